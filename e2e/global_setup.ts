@@ -1,0 +1,40 @@
+import type { TestProject } from 'vitest/node';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServers, type RunningServers } from '../server/main';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+    liveUrl: string;
+    dataDir: string;
+    accessCode: string;
+  }
+}
+
+const ACCESS_CODE = 'E2E_TEST_ACCESS_CODE';
+
+let servers: RunningServers | undefined;
+let dataDir = '';
+
+export async function setup(project: TestProject) {
+  const port = Number(process.env.E2E_PORT ?? 4310);
+  const livePort = Number(process.env.E2E_LIVE_PORT ?? 4311);
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: `http://127.0.0.1:${livePort}`, VITE_API_BASE_URL: '' },
+  });
+  dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
+  servers = await startServers({ port, livePort, dataDir, accessCode: ACCESS_CODE });
+  project.provide('baseUrl', servers.url);
+  project.provide('liveUrl', servers.liveUrl);
+  project.provide('dataDir', dataDir);
+  project.provide('accessCode', ACCESS_CODE);
+}
+
+export async function teardown() {
+  await servers?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,11 @@
+/** The outcome of every backend call: failures are values, never exceptions. */
+export interface ResponseModel<T = unknown> {
+  status: boolean;
+  message: string;
+  /** The decoded payload on success (typed by the endpoint); on failure whatever the body's "data" held. */
+  data: T | undefined;
+}
+
+export function failure<T = unknown>(message: string, data?: unknown): ResponseModel<T> {
+  return { status: false, message, data: data as T | undefined };
+}

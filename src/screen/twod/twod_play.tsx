@@ -1,0 +1,6 @@
+import { NotBuilt } from '@/controls/not_built';
+import type { ScreenProps } from '@/config/route/screen_props';
+
+export function TwodPlay(_props: ScreenProps) {
+  return <NotBuilt name="TwodPlay" />;
+}
