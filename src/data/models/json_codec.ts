@@ -9,7 +9,7 @@ export class DecodeError extends Error {
     readonly path: Segment[],
     readonly expected: string,
   ) {
-    super(`${formatPath(path)}: ${expected} expected`);
+    super(path.length ? `${formatPath(path)}: ${expected} expected` : `${expected} expected`);
     this.name = 'DecodeError';
   }
 
