@@ -8,6 +8,9 @@ import { Global } from '@/utils/global';
 import { ApiService } from './api_service';
 import { decoded } from './decoded';
 
+/** Bet histories belong to a player; without one nothing is asked. */
+export const NOT_SIGNED_IN = 'Not signed in';
+
 export const TwodBetApi = {
   /** Submits the lines, in the order given, to the section. */
   async bet(section: SectionModel, lines: BetValueModel[]): Promise<ResponseModel<BetValueModel>> {
@@ -23,5 +26,3 @@ export const TwodBetApi = {
     return decoded(res, (d) => listFromJson(d, BetModel));
   },
 };
-
-export const NOT_SIGNED_IN = 'Not signed in';
