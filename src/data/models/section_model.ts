@@ -12,3 +12,21 @@ export interface SectionModel {
   createdAt?: string;
   updatedAt?: string;
 }
+
+// Stand-in: minimal decoder until the records land.
+export const SectionModel = {
+  fromJson(json: unknown): SectionModel {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('SectionModel: not an object');
+    const j = json as Record<string, unknown>;
+    const text = (key: string): string | undefined => {
+      const v = j[key];
+      if (v === undefined || v === null) return undefined;
+      if (typeof v !== 'string') throw new Error(`SectionModel: "${key}" has the wrong type`);
+      return v;
+    };
+    return { id: text('_id'), label: text('label'), time: text('time'), date: text('date') };
+  },
+  toJson(m: SectionModel): Record<string, unknown> {
+    return { _id: m.id ?? null, label: m.label ?? null, time: m.time ?? null, date: m.date ?? null };
+  },
+};
