@@ -48,9 +48,9 @@ it.each([
   ['a list error', TwodHistoryState.Error('ဆာဗာ အမှား'), 'error: ဆာဗာ အမှား'],
   ['a prefixed error', ThreedConfigError('no config'), 'error: no config'],
   ['a list loading', TwodHistoryState.Loading, 'spinner'],
-  ['a prefixed success', ThreedConfigSuccess({ id: 'c9' }), 'content c9'],
+  ['a prefixed success', ThreedConfigSuccess({ winZa: 9 }), 'content 9'],
 ])('%s', (_name, state, text) => {
-  render(<HolderView state={state}>{(s) => <p>content {'config' in s ? s.config.id : ''}</p>}</HolderView>);
+  render(<HolderView state={state}>{(s) => <p>content {'config' in s ? s.config.winZa : ''}</p>}</HolderView>);
   expect(screen.getByText(text)).toBeTruthy();
 });
 

@@ -139,10 +139,10 @@ describe('threedConfigProvider', () => {
     const p = pending();
     fetch.mockReturnValueOnce(p.promise);
     const done = threedConfigProvider.get();
-    threedConfigProvider.update({ id: 'pushed' });
-    p.answer(ok({ id: 'stale' }));
+    threedConfigProvider.update({ winZa: 1 });
+    p.answer(ok({ winZa: 2 }));
     await done;
-    expect(threedConfigProvider.state).toEqual({ kind: 'ThreedConfigSuccess', config: { id: 'pushed' } });
+    expect(threedConfigProvider.state).toEqual({ kind: 'ThreedConfigSuccess', config: { winZa: 1 } });
   });
 
   it('an endpoint that throws ends in the error kind', async () => {

@@ -22,23 +22,6 @@ vi.mock('@/utils/shared_pref', () => ({ SharedPref: { getData: vi.fn(async () =>
 vi.mock('@/data/api/user_api', () => ({ UserApi: { profile: vi.fn() } }));
 vi.mock('@/data/api/threed_config_api', () => ({ ThreedConfigApi: { get: vi.fn() } }));
 
-// Decoders as agreed: a record from an object, a throw on anything that is not one or has a wrongly typed key.
-function decoder(keys: Record<string, string>) {
-  return (json: unknown) => {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not an object');
-    const out: Record<string, unknown> = {};
-    for (const [key, type] of Object.entries(keys)) {
-      const v = (json as Record<string, unknown>)[key];
-      if (v === undefined || v === null) continue;
-      if (typeof v !== type) throw new Error(`bad ${key}`);
-      out[key === '_id' ? 'id' : key] = v;
-    }
-    return out;
-  };
-}
-vi.mock('@/data/models/section_model', () => ({ SectionModel: { fromJson: decoder({ _id: 'string', time: 'string' }) } }));
-vi.mock('@/data/models/threed_config_model', () => ({ ThreedConfigModel: { fromJson: decoder({ _id: 'string' }) } }));
-vi.mock('@/data/models/two_d_model', () => ({ TwoDModel: { fromJson: decoder({ tw_1: 'string', is_running: 'boolean' }) } }));
 vi.mock('socket.io-client', async (importOriginal) => {
   const m = await importOriginal<typeof import('socket.io-client')>();
   return {
@@ -110,17 +93,17 @@ describe('signed in', () => {
     vi.mocked(ThreedConfigApi.get).mockResolvedValueOnce({ status: false, message: 'down', data: undefined });
     await threedConfigProvider.get();
     await start();
-    server.push('threed_config', { _id: 'c-while-error' });
+    server.push('threed_config', { win_za: 80 });
     await settle();
     expect(threedConfigProvider.state).toEqual({ kind: 'ThreedConfigError', message: 'down' });
 
-    threedConfigProvider.update({ id: 'c1' });
-    server.push('threed_config', { _id: 5 });
+    threedConfigProvider.update({ winZa: 70 });
+    server.push('threed_config', { win_za: 'bad' });
     await settle();
-    expect(threedConfigProvider.state).toEqual({ kind: 'ThreedConfigSuccess', config: { id: 'c1' } });
+    expect(threedConfigProvider.state).toEqual({ kind: 'ThreedConfigSuccess', config: { winZa: 70 } });
 
-    server.push('threed_config', { _id: 'c2' });
-    await until(() => threedConfigProvider.state.kind === 'ThreedConfigSuccess' && threedConfigProvider.state.config.id === 'c2', 'update');
+    server.push('threed_config', { win_za: 90 });
+    await until(() => threedConfigProvider.state.kind === 'ThreedConfigSuccess' && threedConfigProvider.state.config.winZa === 90, 'update');
   });
 
   it.each([
