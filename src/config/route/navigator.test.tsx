@@ -5,7 +5,13 @@ import { useState } from 'react';
 import type { ScreenProps } from './screen_props';
 import { nav, navigatorKey, NavigatorHost, type RouteDef } from './navigator';
 
-vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: vi.fn() } }));
+const shell = vi.hoisted(() => ({ back: undefined as undefined | (() => void), exits: 0 }));
+vi.mock('@/utils/platform/back_button', () => ({
+  backButton: {
+    listen: (fn: () => void) => ((shell.back = fn), () => (shell.back = undefined)),
+    exitApp: () => void shell.exits++,
+  },
+}));
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -130,4 +136,16 @@ describe('navigator', () => {
     expect(r).toBe(5);
     expect(screen.queryByText('sheet')).toBeNull();
   });
+});
+
+it('the shell back button closes the top and leaves the app at the bottom', () => {
+  mount('/home');
+  shell.exits = 0;
+  act(() => void nav.push('/other'));
+  act(() => shell.back!());
+  expect(nav.currentPath()).toBe('/home');
+  expect(shell.exits).toBe(0);
+  act(() => shell.back!());
+  expect(shell.exits).toBe(1);
+  expect(nav.currentPath()).toBe('/home');
 });
