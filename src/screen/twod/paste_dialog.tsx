@@ -30,7 +30,7 @@ const SNACK_MS = 4_000;
 /** Full-screen page for a pasted or typed bet message; `close` gets the confirmed bets, or nothing. */
 export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) {
   const [state] = useState(() => new _PasteDialogState());
-  const text = useObservable(state.text);
+  const field = useRef<HTMLTextAreaElement>(null);
   const parsed = useObservable(state.parsed);
   const [helpOpen, setHelpOpen] = useState(false);
   const [preview, setPreview] = useState<ParsedEntry[] | undefined>();
@@ -44,6 +44,17 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
       state.dispose();
     };
   }, [state]);
+
+  // The field is left uncontrolled: writing a long value back on every keystroke costs more than the parse.
+  // Paste and clear change the text here, so they are copied into the field.
+  useEffect(
+    () =>
+      state.text.subscribe(() => {
+        const el = field.current;
+        if (el && el.value !== state.text.value) el.value = state.text.value;
+      }),
+    [state],
+  );
 
   useEffect(() => {
     if (!snack) return;
@@ -102,7 +113,8 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
         className={css.text}
         aria-label="136 ခွေပူး 1000"
         placeholder="136 ခွေပူး 1000"
-        value={text}
+        ref={field}
+        defaultValue=""
         spellCheck={false}
         autoCapitalize="off"
         autoCorrect="off"
