@@ -4,6 +4,7 @@ import { createElement, memo, useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { installPointerEvent } from '@/keyboard/pointer_test_support';
 import type { NumberKeyProps } from '@/keyboard/number_key';
+import { CustomKeyboard } from '@/keyboard/custom_keyboard';
 import { FullKeyboard } from './full_keyboard';
 
 vi.mock('@/utils/reusable', () => ({ Reusable: { clickEffect: vi.fn() } }));
@@ -37,5 +38,12 @@ it('a key press updates the field without offering any key new props', () => {
     fireEvent.pointerUp(screen.getByRole('button', { name }));
   }
   expect(screen.getByRole('status', { name: 'ဂဏန်း' }).textContent).toBe('12');
+  expect(offered).toEqual([]);
+});
+
+it('a host passing the pad a new onKey does not offer the keys new props', () => {
+  const { rerender } = render(<CustomKeyboard onKey={() => {}} />);
+  offered.length = 0;
+  rerender(<CustomKeyboard onKey={() => {}} />);
   expect(offered).toEqual([]);
 });
