@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Reusable } from '@/utils/reusable';
 import { NumberKey } from './number_key';
 import { digitRows, enterHeight, enterKey, getKeyColor, keyHeight, topRows } from './key_layout';
-import { useStableCallback } from './use_latest';
+import { useStableCallback } from './use_stable_callback';
 import styles from './custom_keyboard.module.css';
 
 export interface CustomKeyboardProps {

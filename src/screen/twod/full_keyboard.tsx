@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ChevronDown, ClipboardPaste } from 'lucide-react';
 import { CustomKeyboard } from '@/keyboard/custom_keyboard';
-import { useStableCallback } from '@/keyboard/use_latest';
+import { useStableCallback } from '@/keyboard/use_stable_callback';
 import styles from './full_keyboard.module.css';
 
 export interface FullKeyboardProps {
