@@ -17,6 +17,12 @@ export abstract class Notifier<S> {
   protected set state(next: S) {
     globalRef.set(this.atom, next);
   }
+
+  /** Calls back on every change of the state; returns the unsubscribe function. */
+  listen(callback: (state: S) => void): () => void {
+    const store = globalRef;
+    return store.sub(this.atom, () => callback(store.get(this.atom)));
+  }
 }
 
 /** Screens observe a holder with this; it re-renders on every change. */

@@ -1,3 +1,5 @@
+import { bool, int, record, text } from './json_codec';
+
 /** The betting state of one 2D number inside a section. */
 export interface BetValues {
   number?: string;
@@ -6,3 +8,14 @@ export interface BetValues {
   betPercent?: string;
   id?: string;
 }
+
+export const BetValues = record<BetValues>({
+  fields: {
+    number: text('number'),
+    canBet: bool('can_bet'),
+    winZa: int('win_za'),
+    betPercent: text('bet_percent'),
+    id: text('_id'),
+  },
+  written: ['number', 'canBet', 'winZa', 'betPercent', 'id'],
+});

@@ -1,6 +1,7 @@
-import type { BetValues } from './bet_values';
+import { BetValues } from './bet_values';
+import { bool, list, record, text } from './json_codec';
 
-/** One 2D betting section (one draw time of a day). */
+/** One 2D betting section (one draw time of a day); "time" is the section key, e.g. "12_01_AM". */
 export interface SectionModel {
   id?: string;
   label?: string;
@@ -12,3 +13,18 @@ export interface SectionModel {
   createdAt?: string;
   updatedAt?: string;
 }
+
+export const SectionModel = record<SectionModel>({
+  fields: {
+    id: text('_id'),
+    label: text('label'),
+    time: text('time'),
+    isBetOpen: bool('is_bet_open'),
+    isShow: bool('is_show'),
+    date: text('date'),
+    betValues: list('bet_values', BetValues),
+    createdAt: text('createdAt'),
+    updatedAt: text('updatedAt'),
+  },
+  written: ['id', 'label', 'time', 'isBetOpen', 'isShow', 'date', 'betValues', 'createdAt', 'updatedAt'],
+});

@@ -1,3 +1,5 @@
+import { int, record, text } from './json_codec';
+
 /** One carousel item; "type" is the screen that shows it: "home", "twod" or "threed". */
 export interface SliderModel {
   id?: string;
@@ -8,3 +10,16 @@ export interface SliderModel {
   updatedAt?: string;
   v?: number;
 }
+
+export const SliderModel = record<SliderModel>({
+  fields: {
+    id: text('_id'),
+    cover: text('cover'),
+    url: text('url'),
+    type: text('type'),
+    createdAt: text('createdAt'),
+    updatedAt: text('updatedAt'),
+    v: int('__v'),
+  },
+  written: ['id', 'cover', 'url', 'type', 'createdAt', 'updatedAt', 'v'],
+});

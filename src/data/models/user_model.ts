@@ -1,5 +1,7 @@
-import type { UserCashOutAccountModel } from './user_cash_out_account_model';
+import { bool, int, list, record, text } from './json_codec';
+import { UserCashOutAccountModel } from './user_cash_out_account_model';
 
+/** The player. */
 export interface UserModel {
   id?: string;
   isBanned?: boolean;
@@ -10,3 +12,17 @@ export interface UserModel {
   updatedAt?: string;
   receivedAccount?: UserCashOutAccountModel[];
 }
+
+export const UserModel = record<UserModel>({
+  fields: {
+    id: text('_id'),
+    isBanned: bool('is_banned'),
+    balance: int('balance'),
+    phone: text('phone'),
+    name: text('name'),
+    createdAt: text('createdAt'),
+    updatedAt: text('updatedAt'),
+    receivedAccount: list('received_account', UserCashOutAccountModel),
+  },
+  written: ['id', 'isBanned', 'balance', 'phone', 'name', 'createdAt', 'updatedAt', 'receivedAccount'],
+});

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '@/utils/global';
+import { ConfigApi } from './config_api';
+import { ok, startFakeBackend, type FakeBackend } from './fake_backend';
+
+const env = vi.hoisted(() => ({ base: '', live: '' }));
+vi.mock('@/config/env', () => ({
+  get BASE_URL() {
+    return env.base;
+  },
+  get LIVE_URL() {
+    return env.live;
+  },
+  ACCESS_CODE: 'TEST_ACCESS_CODE_ABCD',
+}));
+vi.mock('@/utils/platform/preferences', () => ({
+  preferences: { get: async () => undefined, set: async () => {}, remove: async () => {} },
+}));
+
+let backend: FakeBackend;
+beforeAll(async () => {
+  backend = await startFakeBackend();
+  env.base = backend.url;
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset();
+  Global.reset();
+});
+
+const full = {
+  _id: 'cfg',
+  twod_min_amount: 100,
+  threed_min_amount: 50,
+  version: '1.0.1',
+  show_status: true,
+  contact: [{ target: '09111', name: 'Viber', type: 'viber', _id: 'c1' }],
+  tutorial: [{ title: 'How to bet', url: 'https://youtu.be/x', _id: 't1' }],
+  user: { _id: 'u1', name: 'Aung', balance: 5000 },
+  sections: [{ _id: 's1', time: '12_01_AM', is_bet_open: true }],
+  sliders: [{ _id: 'sl1', type: 'home', cover: '/img/a.png' }],
+  latest_twod: { tw_1: '12', is_running: false },
+};
+
+describe('ConfigApi.get', () => {
+  it('GETs /config and spreads the record into Global', async () => {
+    backend.answer('GET', '/config', ok(full));
+    const res = await ConfigApi.get();
+
+    expect(backend.seen.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /config']);
+    expect(res.status).toBe(true);
+    expect(res.data).toMatchObject({
+      twodMinAmount: 100,
+      version: '1.0.1',
+      contact: [{ target: '09111', name: 'Viber', type: 'viber', id: 'c1' }],
+      tutorial: [{ title: 'How to bet', url: 'https://youtu.be/x', id: 't1' }],
+    });
+    expect(res.data).not.toHaveProperty('latestTwod');
+    expect(Global.config).toBe(res.data);
+    expect(Global.user.value).toEqual({ id: 'u1', name: 'Aung', balance: 5000 });
+    expect(Global.sections).toEqual([{ id: 's1', time: '12_01_AM', isBetOpen: true }]);
+    expect(Global.sliders).toEqual([{ id: 'sl1', type: 'home', cover: '/img/a.png' }]);
+    expect(Global.twodMinAmount.value).toBe(100);
+    expect(Global.threedMinAmount.value).toBe(50);
+  });
+
+  it('without user, sections, sliders and amounts: signs out and empties the lists', async () => {
+    Global.user.value = { id: 'someone' };
+    Global.sections = [{ id: 'old' }];
+    Global.sliders = [{ id: 'old' }];
+    Global.twodMinAmount.value = 100;
+    backend.answer('GET', '/config', ok({ version: '1.0.0' }));
+    const res = await ConfigApi.get();
+
+    expect(res.status).toBe(true);
+    expect(Global.user.value).toBeUndefined();
+    expect(Global.sections).toEqual([]);
+    expect(Global.sliders).toEqual([]);
+    expect(Global.twodMinAmount.value).toBeUndefined();
+    expect(Global.config).toEqual({ version: '1.0.0' });
+  });
+
+  it.each([
+    ['a backend failure', { status: 500, body: { status: false, message: 'Down' } }, 'Down'],
+    ['sections sent as an object', ok({ ...full, sections: { _id: 's1' } }), 'Could not read data.sections'],
+    ['a bad nested section', ok({ ...full, sections: [{ _id: 's1' }, { is_bet_open: 'yes' }] }), 'Could not read data.sections[1].is_bet_open'],
+    ['a bad dropped latest 2D', ok({ ...full, latest_twod: { is_running: 'no' } }), 'Could not read data.latest_twod.is_running'],
+  ])('%s leaves Global untouched', async (_, answer, message) => {
+    Global.user.value = { id: 'someone' };
+    backend.answer('GET', '/config', answer);
+    const res = await ConfigApi.get();
+    expect(res).toMatchObject({ status: false, message });
+    expect(Global.user.value).toEqual({ id: 'someone' });
+    expect(Global.config).toBeUndefined();
+    expect(Global.sections).toEqual([]);
+  });
+});

@@ -1,0 +1,25 @@
+import { BASE_URL } from '@/config/env';
+import { BetModel } from '@/data/models/bet_model';
+import { BetValueModel } from '@/data/models/bet_value_model';
+import { listFromJson } from '@/data/models/json_codec';
+import { failure, type ResponseModel } from '@/data/models/response_model';
+import { Global } from '@/utils/global';
+import { ApiService } from './api_service';
+import { decoded } from './decoded';
+import { NOT_SIGNED_IN } from './twod_bet_api';
+
+export const ThreedBetApi = {
+  /** Submits the 3D lines in the order given. */
+  async bet(lines: BetValueModel[]): Promise<ResponseModel<BetValueModel>> {
+    const body = { bet_values: lines.map(BetValueModel.toJson) };
+    return decoded(await ApiService.post(`${BASE_URL}/threed-bet/bet`, body), BetValueModel.fromJson);
+  },
+
+  /** All 3D bets of the signed-in player. */
+  async history(): Promise<ResponseModel<BetModel[]>> {
+    const id = Global.user.value?.id;
+    if (id === undefined) return failure(NOT_SIGNED_IN);
+    const res = await ApiService.post(`${BASE_URL}/threed-bet/history`, { id, target: 'all' });
+    return decoded(res, (d) => listFromJson(d, BetModel));
+  },
+};

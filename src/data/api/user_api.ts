@@ -1,0 +1,71 @@
+import { BASE_URL } from '@/config/env';
+import { DecodeError, isJsonObject } from '@/data/models/json_codec';
+import type { ResponseModel } from '@/data/models/response_model';
+import { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
+import { UserModel } from '@/data/models/user_model';
+import { Global } from '@/utils/global';
+import { SharedPref } from '@/utils/shared_pref';
+import { ApiService } from './api_service';
+import { decoded } from './decoded';
+import { refreshToken } from './refresh_token';
+
+interface LoginAnswer {
+  token: string;
+  refreshToken: string;
+  user: UserModel;
+}
+
+function readLogin(data: unknown): LoginAnswer {
+  if (!isJsonObject(data)) throw new DecodeError([], 'object');
+  if (typeof data.token !== 'string') throw new DecodeError(['token'], 'text');
+  if (typeof data.refresh_token !== 'string') throw new DecodeError(['refresh_token'], 'text');
+  if (!isJsonObject(data.user)) throw new DecodeError(['user'], 'object');
+  try {
+    return { token: data.token, refreshToken: data.refresh_token, user: UserModel.fromJson(data.user) };
+  } catch (e) {
+    throw e instanceof DecodeError ? e.under('user') : e;
+  }
+}
+
+export const UserApi = {
+  /** Signs in: stores "TOKEN", then "REFRESH_TOKEN", then sets `Global.user`. */
+  async login(phone: string, password: string): Promise<ResponseModel<UserModel>> {
+    const res = decoded(await ApiService.post(`${BASE_URL}/user/login`, { phone, password }), readLogin);
+    if (!res.status || !res.data) return res as ResponseModel<never>;
+    const answer = res.data;
+    await SharedPref.setData('TOKEN', answer.token);
+    await SharedPref.setData('REFRESH_TOKEN', answer.refreshToken);
+    Global.user.value = answer.user;
+    return { ...res, data: answer.user };
+  },
+
+  async register(name: string, phone: string, password: string): Promise<ResponseModel<UserModel>> {
+    return decoded(await ApiService.post(`${BASE_URL}/user/register`, { name, phone, password }), UserModel.fromJson);
+  },
+
+  async profile(): Promise<ResponseModel<UserModel>> {
+    const res = decoded(await ApiService.post(`${BASE_URL}/user/profile`), UserModel.fromJson);
+    if (res.status) Global.user.value = res.data;
+    return res;
+  },
+
+  async update(name: string, phone: string, currentPassword: string, userId: string): Promise<ResponseModel<UserModel>> {
+    const body = { phone, name, current_password: currentPassword };
+    return decoded(await ApiService.patch(`${BASE_URL}/user/${encodeURIComponent(userId)}`, body), UserModel.fromJson);
+  },
+
+  async changePass(currentPassword: string, newPassword: string, userId: string): Promise<ResponseModel<UserModel>> {
+    const body = { user_id: userId, new_password: newPassword, current_password: currentPassword };
+    return decoded(await ApiService.patch(`${BASE_URL}/user/change-password`, body), UserModel.fromJson);
+  },
+
+  /** Sends the player's complete list of receiving accounts; the answer becomes `Global.user`. */
+  async updateReceiveAccount(accounts: UserCashOutAccountModel[]): Promise<ResponseModel<UserModel>> {
+    const body = { accounts: accounts.map(UserCashOutAccountModel.toJson) };
+    const res = decoded(await ApiService.post(`${BASE_URL}/user/update-receive-account`, body), UserModel.fromJson);
+    if (res.status) Global.user.value = res.data;
+    return res;
+  },
+
+  refreshToken,
+};

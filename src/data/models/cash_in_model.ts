@@ -1,0 +1,28 @@
+import { AdminReceiverAccountModel } from './admin_receiver_account_model';
+import { int, obj, record, text } from './json_codec';
+import { UserModel } from './user_model';
+
+/** One cash-in (top-up) request. */
+export interface CashInModel {
+  amount?: number;
+  receiverAccount?: AdminReceiverAccountModel;
+  lastSixDigits?: string;
+  paymentType?: string;
+  status?: string;
+  user?: UserModel;
+  createdAt?: string;
+}
+
+export const CashInModel = record<CashInModel>({
+  fields: {
+    amount: int('amount'),
+    receiverAccount: obj('receiver_account', AdminReceiverAccountModel),
+    lastSixDigits: text('last_six_digits'),
+    paymentType: text('payment_type'),
+    status: text('status'),
+    user: obj('user', UserModel),
+    createdAt: text('createdAt'),
+  },
+  dropped: [text('_id'), text('updatedAt'), int('__v')],
+  written: ['amount', 'receiverAccount', 'lastSixDigits', 'paymentType', 'status', 'user'],
+});

@@ -1,0 +1,46 @@
+import type { ResponseModel } from '@/data/models/response_model';
+import { Notifier } from './holder';
+
+/** A family's loading, success and error kinds, plus the data a success without payload holds. */
+export interface LoadKinds<S, T> {
+  readonly Loading: S;
+  Success(data: T): S;
+  Error(message: string): S;
+  /** When absent, a success that carries no data is reported as an error. */
+  empty?: () => T;
+}
+
+/** A holder that loads its state from one endpoint with `get()`. */
+export abstract class LoadNotifier<S, T> extends Notifier<S> {
+  // Numbers the calls so that only the latest one may set the outcome.
+  private call = 0;
+
+  protected constructor(
+    private readonly kinds: LoadKinds<S, T>,
+    private readonly fetch: () => Promise<ResponseModel<T>>,
+  ) {
+    super(kinds.Loading);
+  }
+
+  /** Loading, then the endpoint's data or its message. An answer overtaken by a later call is dropped. */
+  async get(): Promise<void> {
+    const mine = this.claim();
+    this.state = this.kinds.Loading;
+    let next: S;
+    try {
+      const res = await this.fetch();
+      if (!res.status) next = this.kinds.Error(res.message);
+      else if (res.data !== undefined) next = this.kinds.Success(res.data);
+      else if (this.kinds.empty) next = this.kinds.Success(this.kinds.empty());
+      else next = this.kinds.Error(res.message);
+    } catch (e) {
+      next = this.kinds.Error(e instanceof Error ? e.message : String(e));
+    }
+    if (mine === this.call) this.state = next;
+  }
+
+  /** Marks a newer write, so that answers of earlier calls still in flight are dropped. */
+  protected claim(): number {
+    return ++this.call;
+  }
+}

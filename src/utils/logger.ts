@@ -1,0 +1,7 @@
+// The one debug log: short lines about connection states and the like, never shown to the player or stored.
+// Callers never pass a token, a password or the access code.
+export const Logger = {
+  debug(line: string): void {
+    console.debug(line);
+  },
+};

@@ -1,0 +1,59 @@
+// What the running app does with the pushes of the backend socket and the live feed.
+import { UserApi } from '@/data/api/user_api';
+import { SectionModel } from '@/data/models/section_model';
+import { ThreedConfigModel } from '@/data/models/threed_config_model';
+import { TwoDModel } from '@/data/models/two_d_model';
+import { liveProvider, sectionProvider, threedConfigProvider } from '@/provider/providers';
+import { Global } from './global';
+import { SocketHelper } from './socket_helper';
+import { ZuvelSocket } from './zuvel_socket';
+
+/** Decodes a payload; undefined when it is not the expected record. */
+function decode<T>(fromJson: (json: unknown) => T, payload: unknown): T | undefined {
+  try {
+    return fromJson(payload);
+  } catch {
+    return undefined;
+  }
+}
+
+/** "user_account_update": reloads the profile (into `Global.user`) and runs `onBanned` if the account is now banned. */
+export async function onUserAccountUpdate(onBanned: () => void): Promise<void> {
+  try {
+    const res = await UserApi.profile();
+    if (res.status && Global.user.value?.isBanned === true) onBanned();
+  } catch {
+    // A failed reload changes nothing; the next push or ban check tries again.
+  }
+}
+
+/** "section_update": replaces the held section, but only while one is held. */
+export function onSectionUpdate(payload: unknown): void {
+  if (sectionProvider.state.kind !== 'SectionSuccess') return;
+  const section = decode(SectionModel.fromJson, payload);
+  if (section) sectionProvider.update(section);
+}
+
+/** "threed_config": replaces the held 3D configuration, but only while one is held. */
+export function onThreedConfig(payload: unknown): void {
+  if (threedConfigProvider.state.kind !== 'ThreedConfigSuccess') return;
+  const config = decode(ThreedConfigModel.fromJson, payload);
+  if (config) threedConfigProvider.update(config);
+}
+
+/** "live": marks the live holder for every push that decodes as a day's draw state. */
+export function onLive(payload: unknown): void {
+  if (decode(TwoDModel.fromJson, payload)) liveProvider.update();
+}
+
+/** Connects both sockets and, while a user is signed in, subscribes to the backend's three events. */
+export function startLiveUpdates(onBanned: () => void): void {
+  SocketHelper.clearEvent();
+  SocketHelper.initialize();
+  ZuvelSocket.initialize();
+  ZuvelSocket.listen(onLive);
+  if (!Global.user.value) return;
+  SocketHelper.listen(() => void onUserAccountUpdate(onBanned), 'user_account_update');
+  SocketHelper.listen(onSectionUpdate, 'section_update');
+  SocketHelper.listen(onThreedConfig, 'threed_config');
+}

@@ -1,0 +1,48 @@
+// Test helper: a real Socket.IO server with the "/socket" namespace on a free port.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket } from 'socket.io';
+
+export interface TestSocketServer {
+  url: string;
+  /** Every "init" received, with the token of its handshake. */
+  inits: { id: unknown; token: unknown }[];
+  /** The server side of every connection made, oldest first. */
+  clients: Socket[];
+  /** Emits to every connected client of the namespace. */
+  push(event: string, payload?: unknown): void;
+  close(): Promise<void>;
+}
+
+export async function startTestSocketServer(): Promise<TestSocketServer> {
+  const http = createServer();
+  const server = new Server(http, { transports: ['websocket'] });
+  const nsp = server.of('/socket');
+  const inits: TestSocketServer['inits'] = [];
+  const clients: Socket[] = [];
+  nsp.on('connection', (socket) => {
+    clients.push(socket);
+    socket.on('init', (id: unknown) => inits.push({ id, token: (socket.handshake.auth as { token?: unknown }).token }));
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    inits,
+    clients,
+    push: (event, payload) => void nsp.emit(event, payload),
+    close: () => new Promise<void>((resolve) => void server.close(() => resolve())),
+  };
+}
+
+/** Waits until the condition holds (or fails the test after five seconds). */
+export async function until(cond: () => boolean, what = 'condition'): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Lets in-flight socket traffic arrive before checking that something did not happen. */
+export const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));

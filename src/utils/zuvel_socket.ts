@@ -1,0 +1,38 @@
+import { io, type Socket } from 'socket.io-client';
+import { LIVE_URL } from '@/config/env';
+import { Logger } from './logger';
+import type { SocketHandler } from './socket_helper';
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The live-result feed: the server pushes the day's 2D draw state as "live". */
+export class ZuvelSocket {
+  private static socket: Socket | undefined;
+  // Never emptied: "live" gets one handler per process.
+  private static events: string[] = [];
+  private static handler: SocketHandler | undefined;
+
+  /** Opens a new connection; a previous one is closed and its "live" handler moves over. */
+  static initialize(): void {
+    ZuvelSocket.socket?.disconnect();
+    const socket = io(`${LIVE_URL}/socket`, { transports: ['websocket'], forceNew: true });
+    socket.on('connect', () => Logger.debug('Connected to server'));
+    socket.on('connect_error', (err) => Logger.debug(`error ${errorText(err)}`));
+    socket.on('disconnect', () => Logger.debug('disconnected'));
+    if (ZuvelSocket.handler) socket.on('live', ZuvelSocket.handler);
+    ZuvelSocket.socket = socket;
+  }
+
+  static listen(handler: SocketHandler): void {
+    if (ZuvelSocket.events.includes('live')) {
+      Logger.debug('⚠️ Already listening: live');
+      return;
+    }
+    ZuvelSocket.events.push('live');
+    ZuvelSocket.handler = handler;
+    ZuvelSocket.socket?.on('live', handler);
+    Logger.debug('✅ Now listening: live');
+  }
+}
