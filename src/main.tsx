@@ -1,5 +1,18 @@
 import { createRoot } from 'react-dom/client';
-import { Splash } from '@/screen/splash/splash';
+import { MyApp } from './app';
+import { FCM } from '@/utils/fcm';
+import { orientation } from '@/utils/platform/orientation';
 
-// Replaced by the real start-up sequence.
-createRoot(document.getElementById('root')!).render(<Splash />);
+/** The start-up sequence, each step awaited before the next. */
+async function main(): Promise<void> {
+  await FCM.initialize();
+  // Both answers are discarded; asking warms the platform services up.
+  void ('vibrate' in navigator);
+  void Intl.DateTimeFormat().resolvedOptions().timeZone;
+  await orientation.lockPortrait();
+  createRoot(document.getElementById('root')!).render(
+    <MyApp />,
+  );
+}
+
+void main();

@@ -1,4 +1,10 @@
-// Stand-in: the shared error page replaces this file, same props.
+import styles from './error_page.module.css';
+
+/** A failure message, centred, in place of content that could not load. */
 export function ErrorPage({ message }: { message: string }) {
-  return <div role="alert" style={{ margin: 'auto', textAlign: 'center', color: '#fff' }}>{message}</div>;
+  return (
+    <div className={styles.page} role="alert">
+      {message}
+    </div>
+  );
 }

@@ -1,0 +1,66 @@
+// Key release to updated entry fields on the FullKeyboard, in Chromium with the CPU throttled 4x.
+import { build, preview } from 'vite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, phoneContext } from '../e2e/chromium';
+
+const presses = 400;
+
+export default async function keyboardBench(): Promise<void> {
+  // The production build: development React would time its own checks.
+  const outDir = mkdtempSync(path.join(tmpdir(), 'kb-bench-'));
+  const config = {
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    root: fileURLToPath(new URL('./keyboard_page', import.meta.url)),
+    logLevel: 'warn' as const,
+  };
+  await build({ ...config, build: { outDir, emptyOutDir: true } });
+  const server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const browser = await launchBrowser();
+  try {
+    const page = await (await phoneContext(browser)).newPage();
+    // tsx keeps function names with a helper that the page does not have
+    await page.addInitScript('globalThis.__name = (f) => f');
+    await page.goto(server.resolvedUrls!.local[0]);
+    await page.getByRole('button', { name: 'ENTER' }).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const times = await page.evaluate(async (n) => {
+      const keys = ['1', '2', '5', '0', '0', 'bspace', '7', '8', '3', '000', 'bspace'];
+      const btn = (name: string) => document.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+      const fields = document.querySelectorAll('output');
+      const out: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const b = btn(keys[i % keys.length]);
+        const r = b.getBoundingClientRect();
+        const at = { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: r.x + 5, clientY: r.y + 5, isPrimary: true };
+        b.dispatchEvent(new PointerEvent('pointerdown', at));
+        await new Promise((res) => requestAnimationFrame(res));
+        const changed = new Promise<void>((res) => {
+          const mo = new MutationObserver(() => {
+            mo.disconnect();
+            res();
+          });
+          fields.forEach((f) => mo.observe(f, { childList: true, subtree: true, characterData: true }));
+        });
+        const t0 = performance.now();
+        b.dispatchEvent(new PointerEvent('pointerup', at));
+        await changed;
+        out.push(performance.now() - t0);
+        await new Promise((res) => setTimeout(res, 0));
+      }
+      return out;
+    }, presses);
+
+    times.sort((a, b) => a - b);
+    const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
+    console.log(`presses ${times.length}, CPU 4x slower: release → fields p50 ${q(0.5)} ms, p95 ${q(0.95)} ms, max ${q(1)} ms (target p95 < 8 ms)`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,17 @@
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { appRoutes, type AppRoute } from './app_routes';
+import { navigatorKey } from './navigator';
+
+export interface RouteConfig {
+  routes: readonly AppRoute[];
+  navigatorKey: typeof navigatorKey;
+  initialLocation: string;
+}
+
+export const AppRouter = {
+  /** The route table, the shared navigator key and "/" as the start; no redirect, no guard. */
+  get config(): RouteConfig {
+    EasyOverlay.init();
+    return { routes: appRoutes, navigatorKey, initialLocation: '/' };
+  },
+};

@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import type { ScreenProps } from './screen_props';
+import { nav, navigatorKey, NavigatorHost, type RouteDef } from './navigator';
+
+const shell = vi.hoisted(() => ({ back: undefined as undefined | (() => void), exits: 0 }));
+vi.mock('@/utils/platform/back_button', () => ({
+  backButton: {
+    listen: (fn: () => void) => ((shell.back = fn), () => (shell.back = undefined)),
+    exitApp: () => void shell.exits++,
+  },
+}));
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {name} {n}
+    </button>
+  );
+}
+const Home = () => <Counter name="home" />;
+const Pick = ({ extra }: ScreenProps) => (
+  <button type="button" onClick={() => nav.pop({ picked: extra })}>
+    pick {String(extra)}
+  </button>
+);
+const Other = () => <p>other</p>;
+
+const routes: RouteDef[] = [
+  { path: '/', screen: () => <p>splash</p> },
+  { path: '/home', screen: Home },
+  { path: '/pick', screen: Pick },
+  { path: '/other', screen: Other },
+];
+
+function mount(initialPath = '/') {
+  window.history.replaceState(null, '', initialPath);
+  return render(<NavigatorHost routes={routes} initialPath={initialPath} />);
+}
+const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+
+afterEach(cleanup);
+
+describe('navigator', () => {
+  it('push resolves with the result the pushed route pops with', async () => {
+    mount('/home');
+    let result: unknown;
+    act(() => void nav.push<{ picked: unknown }>('/pick', 7).then((r) => (result = r)));
+    fireEvent.click(screen.getByRole('button', { name: 'pick 7' }));
+    await act(async () => {});
+    expect(result).toEqual({ picked: 7 });
+    expect(nav.currentPath()).toBe('/home');
+  });
+
+  it('keeps the state of a route below the top', () => {
+    mount('/home');
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    act(() => void nav.push('/other'));
+    expect(screen.queryByRole('button', { name: /home/ })).toBeNull(); // hidden
+    expect(screen.getByText('other')).toBeTruthy();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+  });
+
+  it('replace swaps the top; go leaves only the route; the URL follows the top', () => {
+    mount('/');
+    act(() => nav.replace('/home'));
+    expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
+    expect(window.location.pathname).toBe('/home');
+    act(() => void nav.push('/other'));
+    act(() => void nav.push('/pick'));
+    expect(window.location.pathname).toBe('/pick');
+    act(() => nav.go('/home'));
+    expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
+    expect(nav.canPop()).toBe(false);
+    expect(window.location.pathname).toBe('/home');
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy(); // built anew
+  });
+
+  it('the last route is never popped', () => {
+    mount('/home');
+    act(() => nav.pop());
+    expect(nav.currentPath()).toBe('/home');
+  });
+
+  it('browser back closes the top route, then a dialog, and stops at the bottom', async () => {
+    mount('/home');
+    act(() => void nav.push('/other'));
+    back();
+    expect(nav.currentPath()).toBe('/home');
+    let closed: unknown = 'open';
+    act(() => void nav.showDialog((close) => <button onClick={() => close('x')}>in dialog</button>).then((r) => (closed = r)));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    // the route beneath stays visible under the dialog
+    expect(screen.getByText('home 0', { exact: false })).toBeTruthy();
+    back();
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(closed).toBeUndefined();
+    back();
+    expect(nav.currentPath()).toBe('/home');
+  });
+
+  it('a dialog returns its result; a non-dismissible one ignores back and barrier taps', async () => {
+    mount('/home');
+    let r: unknown;
+    act(() => void nav.showDialog<string>((close) => <button onClick={() => close('yes')}>ok</button>, { dismissible: false }).then((v) => (r = v)));
+    back();
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'ok' }));
+    await act(async () => {});
+    expect(r).toBe('yes');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('an unknown path shows the error page with a way back to "/"', () => {
+    mount('/home');
+    act(() => void nav.push('/nowhere'));
+    expect(screen.getByText(/Page not found: \/nowhere/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Go to start' }));
+    expect(screen.getByText('splash')).toBeTruthy();
+    expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/']);
+  });
+
+  it('bottom sheets sit on the same stack and pop closes them first', async () => {
+    mount('/home');
+    let r: unknown = 'open';
+    act(() => void nav.showBottomSheet(() => <p>sheet</p>).then((v) => (r = v)));
+    expect(nav.canPop()).toBe(true);
+    act(() => nav.pop(5));
+    await act(async () => {});
+    expect(r).toBe(5);
+    expect(screen.queryByText('sheet')).toBeNull();
+  });
+});
+
+it('the shell back button closes the top and leaves the app at the bottom', () => {
+  mount('/home');
+  shell.exits = 0;
+  act(() => void nav.push('/other'));
+  act(() => shell.back!());
+  expect(nav.currentPath()).toBe('/home');
+  expect(shell.exits).toBe(0);
+  act(() => shell.back!());
+  expect(shell.exits).toBe(1);
+  expect(nav.currentPath()).toBe('/home');
+});

@@ -1,0 +1,166 @@
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import type { ScreenProps } from './screen_props';
+import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
+import { backButton } from '@/utils/platform/back_button';
+import styles from './navigator.module.css';
+
+export type { DialogOptions, DialogBuilder } from './navigator_controller';
+export { NavigatorController } from './navigator_controller';
+
+/** The root navigator; null until the app root mounts. */
+export const navigatorKey: { current: NavigatorController | null } = { current: null };
+
+/** Navigation from anywhere; without a navigator, every operation does nothing and results are none. */
+export const nav = {
+  push<T>(path: string, extra?: unknown): Promise<T | undefined> {
+    return navigatorKey.current ? navigatorKey.current.push<T>(path, extra) : Promise.resolve(undefined);
+  },
+  replace(path: string, extra?: unknown): void {
+    navigatorKey.current?.replace(path, extra);
+  },
+  go(path: string, extra?: unknown): void {
+    navigatorKey.current?.go(path, extra);
+  },
+  pop(result?: unknown): void {
+    navigatorKey.current?.pop(result);
+  },
+  canPop(): boolean {
+    return navigatorKey.current?.canPop() ?? false;
+  },
+  showDialog<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined> {
+    return navigatorKey.current ? navigatorKey.current.showDialog<T>(build, opts) : Promise.resolve(undefined);
+  },
+  showBottomSheet<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined> {
+    return navigatorKey.current ? navigatorKey.current.showBottomSheet<T>(build, opts) : Promise.resolve(undefined);
+  },
+  currentPath(): string | undefined {
+    return navigatorKey.current?.currentPath();
+  },
+};
+
+export interface RouteDef {
+  path: string;
+  screen: ComponentType<ScreenProps>;
+}
+
+export interface NavigatorHostProps {
+  routes: readonly RouteDef[];
+  initialPath?: string;
+  /** Shown for a path that matches no route. */
+  unknownRoute?: ComponentType<{ path: string }>;
+}
+
+function DefaultUnknown({ path }: { path: string }) {
+  return (
+    <div className={styles.unknown}>
+      <p>Page not found: {path}</p>
+      <button type="button" className={styles.home} onClick={() => nav.go('/')}>
+        Go to start
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Draws the stack: every route stays mounted (those under the top route hidden, keeping their state),
+ * dialogs and sheets over the route beneath. Follows the browser back and the shell's back button.
+ */
+export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown = DefaultUnknown }: NavigatorHostProps) {
+  const [controller] = useState(() => {
+    // Set while building so screens' first effects already find it.
+    const c = new NavigatorController(initialPath);
+    navigatorKey.current = c;
+    return c;
+  });
+  const entries = useSyncExternalStore(controller.subscribe, () => controller.entries, () => controller.entries);
+
+  useEffect(() => {
+    navigatorKey.current = controller;
+    return () => {
+      if (navigatorKey.current === controller) navigatorKey.current = null;
+    };
+  }, [controller]);
+
+  useEffect(() => syncWithHistory(controller), [controller]);
+
+  let topRoute = 0;
+  entries.forEach((e, i) => {
+    if (e.kind === 'route') topRoute = i;
+  });
+
+  return (
+    <div className={styles.stack}>
+      {entries.map((e, i) =>
+        e.kind === 'route' ? (
+          <div key={e.id} className={styles.page} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
+            <RouteView entry={e} routes={routes} Unknown={Unknown} />
+          </div>
+        ) : (
+          <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function RouteView({ entry, routes, Unknown }: { entry: StackEntry; routes: readonly RouteDef[]; Unknown: ComponentType<{ path: string }> }) {
+  const route = routes.find((r) => r.path === entry.path);
+  if (!route) return <Unknown path={entry.path} />;
+  const Screen = route.screen;
+  return <Screen extra={entry.extra} />;
+}
+
+function Overlay({ entry, controller, inert }: { entry: StackEntry; controller: NavigatorController; inert: boolean }) {
+  const close = (result?: unknown) => controller.close(entry.id, result);
+  const dismissible = entry.opts?.dismissible !== false;
+  const sheet = entry.kind === 'sheet';
+  const content: ReactNode = entry.build?.(close);
+  return (
+    <div
+      className={`${styles.barrier} ${sheet ? styles.sheetBarrier : ''}`}
+      style={{ background: entry.opts?.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+      inert={inert}
+      onClick={(ev) => {
+        if (ev.target === ev.currentTarget && dismissible) close(undefined);
+      }}
+    >
+      <div role="dialog" aria-modal="true" className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}>
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Keeps one extra history entry while something can be popped, so the browser back lands here and closes
+ * the top instead of leaving; the URL path follows the top route. Returns the clean-up.
+ */
+function syncWithHistory(c: NavigatorController): () => void {
+  let armed = false;
+  const sync = () => {
+    const url = c.currentPath();
+    if (c.canPop() && !armed) {
+      window.history.pushState({ navTrap: true }, '', url);
+      armed = true;
+    } else if (window.location.pathname !== url) {
+      window.history.replaceState(window.history.state, '', url);
+    }
+  };
+  const onPop = () => {
+    armed = false;
+    // At the bottom the browser has already stepped back onto our own entry: nothing to do.
+    c.back();
+    sync();
+  };
+  sync();
+  const unsubscribe = c.subscribe(sync);
+  window.addEventListener('popstate', onPop);
+  const stopBack = backButton.listen(() => {
+    if (c.back() === 'bottom') backButton.exitApp();
+  });
+  return () => {
+    unsubscribe();
+    window.removeEventListener('popstate', onPop);
+    stopBack();
+  };
+}

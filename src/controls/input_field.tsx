@@ -1,0 +1,56 @@
+import { useId, useState, type ReactNode } from 'react';
+import styles from './input_field.module.css';
+
+export interface InputFieldProps {
+  label: string;
+  prefix?: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  /** Returns the error text, or nothing when the value is fine. */
+  validator?: (value: string) => string | undefined | null;
+  /** Run the validator and show its message: forms set this once their main button is pressed. */
+  validate?: boolean;
+  number?: boolean;
+  secret?: boolean;
+  maxLength?: number;
+}
+
+/** The filled dark text field; digits only with `number`, dots with `secret`, no counter. */
+export function InputField({ label, prefix, value, onChange, validator, validate, number, secret, maxLength }: InputFieldProps) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const error = validate && validator ? validator(value) || undefined : undefined;
+  const cls = [styles.field, focused ? styles.focused : '', error ? styles.error : ''].join(' ');
+  return (
+    <div className={styles.wrap}>
+      <div className={cls}>
+        {prefix && <span className={styles.prefix}>{prefix}</span>}
+        <div className={styles.inner}>
+          <label htmlFor={id} className={`${styles.label} ${value || focused ? styles.floated : ''}`}>
+            {label}
+          </label>
+          <input
+            id={id}
+            className={styles.input}
+            value={value}
+            type={secret ? 'password' : 'text'}
+            inputMode={number ? 'numeric' : undefined}
+            pattern={number ? '[0-9]*' : undefined}
+            maxLength={maxLength}
+            autoComplete={secret ? 'current-password' : 'off'}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${id}-err` : undefined}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onChange={(e) => onChange(number ? e.target.value.replace(/\D/g, '') : e.target.value)}
+          />
+        </div>
+      </div>
+      {error && (
+        <div id={`${id}-err`} className={styles.message}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState, type CSSProperties } from 'react';
+import { BASE_URL } from '@/config/env';
+import styles from './network_image_view.module.css';
+
+const PLACEHOLDER = '/assets/images/icon.png';
+
+/** Stored paths ("uploads/...") live under the backend; full URLs are used as they are. */
+export function imageUrl(path: string | undefined | null): string | undefined {
+  if (!path) return undefined;
+  return path.startsWith('uploads') ? `${BASE_URL}/${path}` : path;
+}
+
+export interface NetworkImageViewProps {
+  path?: string | null;
+  height?: number | string;
+  width?: number | string;
+  fit?: CSSProperties['objectFit'];
+  alt?: string;
+}
+
+/** A remote image clipped to its box, the placeholder with a sheen while it loads, the placeholder alone on failure. */
+export function NetworkImageView({ path, height, width = '100%', fit = 'cover', alt = '' }: NetworkImageViewProps) {
+  const url = imageUrl(path);
+  const [state, setState] = useState<{ url?: string; phase: 'loading' | 'done' | 'failed' }>({ url, phase: 'loading' });
+  // A new path starts loading again.
+  const phase = state.url === url ? state.phase : 'loading';
+  if (state.url !== url) setState({ url, phase: 'loading' });
+
+  return (
+    <div className={styles.box} style={{ height, width }}>
+      {(!url || phase !== 'done') && (
+        <img className={styles.img} src={PLACEHOLDER} alt={url ? '' : alt} style={{ objectFit: fit }} />
+      )}
+      {url && phase === 'loading' && <span className={styles.sheen} aria-hidden="true" />}
+      {url && phase !== 'failed' && (
+        <img
+          className={`${styles.img} ${phase === 'done' ? '' : styles.pending}`}
+          src={url}
+          alt={alt}
+          style={{ objectFit: fit }}
+          onLoad={() => setState({ url, phase: 'done' })}
+          onError={() => setState({ url, phase: 'failed' })}
+        />
+      )}
+    </div>
+  );
+}

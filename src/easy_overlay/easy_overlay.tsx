@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { nav, navigatorKey } from '@/config/route/navigator';
+import { LoadingView } from '@/controls/loading_view';
+import { ToastQueue } from './toast_queue';
+import styles from './easy_overlay.module.css';
+
+const toasts = new ToastQueue();
+
+/** Toasts, the modal overlay and its dismissal, reachable from code without a screen. */
+export const EasyOverlay = {
+  toasts,
+
+  /** Drops a toast still waiting, then shows this one (centred, 2 s). */
+  showToast(text: string): void {
+    toasts.show(text);
+  },
+
+  /** A modal over the current route, background dimmed to 50 %; without a child, the loading overlay. */
+  async show<T = unknown>(child?: ReactNode): Promise<T | undefined> {
+    if (!navigatorKey.current) return undefined;
+    return nav.showDialog<T>(
+      () => <div className={styles.surface}>{child ?? <LoadingView color="#fff" label="Loading" />}</div>,
+      // The loading overlay is closed only by the code that opened it.
+      { barrierColor: 'rgba(0, 0, 0, 0.5)', dismissible: child !== undefined },
+    );
+  },
+
+  /** Closes the top of the stack (the overlay, when one shows); the last route always stays. */
+  dismiss(): void {
+    if (navigatorKey.current?.canPop()) nav.pop();
+  },
+
+  /** Touches the navigator key; nothing else. */
+  init(): void {
+    void navigatorKey.current;
+  },
+};
