@@ -8,7 +8,8 @@ import { SECTION_TIMES } from '../db/today';
 import { threedConfigJson } from '../routes/lottery';
 import { ApiError, invalid } from '../errors';
 import { bool, int, obj, text, type Obj } from '../validate';
-import { newId, yangonDay } from '../util';
+import { addDays, newId, yangonDay } from '../util';
+import { nextThreedDay } from '../db/seed';
 
 export interface ActionResult {
   message: string;
@@ -120,6 +121,8 @@ export const actions: Record<string, Action> = {
       const day = b.date === undefined ? (getSetting<string>(db, 'threed_next_day') ?? yangonDay(now)) : dayOf(b, now);
       const num = text(b, 'num', { pattern: /^[0-9]{3}$/, what: '"num" must have 3 digits' });
       const r = settleThreed(db, day, num, now.toISOString());
+      // The next round opens as soon as this one is drawn.
+      if (day === getSetting<string>(db, 'threed_next_day')) setSetting(db, 'threed_next_day', nextThreedDay(addDays(day, 1)));
       return { message: `3D ${day} = ${num}; paid ${r.payout}`, data: r, users: r.paidUsers, threedConfig: threedConfigJson(db) };
     },
   },
