@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
+import { nav } from '@/config/route/navigator';
 import type { ResponseModel } from '@/data/models/response_model';
 import type { UserModel } from '@/data/models/user_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
@@ -118,6 +119,21 @@ describe('Login', () => {
     expect(field(PASSWORD).value).toBe('123456');
   });
 
+  it('does nothing more once the screen was closed during the call', async () => {
+    const call = pending<ResponseModel<UserModel>>();
+    api.login.mockImplementation(() => call.promise);
+    const user = open('/login');
+    await user.type(field(PHONE), '09123456789');
+    await user.type(field(PASSWORD), '123456');
+    await user.click(screen.getByRole('button', { name: SUBMIT }));
+    act(() => nav.go('/home'));
+    Global.user.value = { id: 'u1', isBanned: false };
+    call.settle(answer(true, 'Login success'));
+    await flush();
+    expect(platform.restartApp).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['route:/home']);
+  });
+
   it('replaces itself with the sign-up screen', async () => {
     const user = open('/login');
     await user.click(screen.getByRole('button', { name: 'အကောင့်သစ် ဖွင့်ရန် နှိပ်ပါ' }));
@@ -132,7 +148,6 @@ describe('Login', () => {
     await user.type(field(PASSWORD), 'secret1');
     await user.click(screen.getByRole('button', { name: 'နောက်သို့' }));
     expect(stack()).toEqual(['route:/home']);
-    const { nav } = await import('@/config/route/navigator');
     act(() => void nav.push('/login'));
     expect(field(PHONE).value).toBe('');
     expect(field(PASSWORD).value).toBe('');

@@ -1,18 +1,23 @@
+import { navigatorKey } from '@/config/route/navigator';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 
 /**
- * Runs a backend call under the loading overlay and closes the overlay on every path. Only our own
- * overlay is closed: once something else has taken it away (a reset of the stack), dismissing would
- * close whatever is on top instead.
+ * Runs a backend call under the loading overlay and closes that overlay on every path. Only our own
+ * overlay is closed: once the stack was reset under it (ban handling going to "/login"), a plain
+ * dismiss would close whatever route is on top instead.
  */
 export async function withLoading<T>(task: () => Promise<T>): Promise<T> {
-  let open = true;
-  void EasyOverlay.show().then(() => {
-    open = false;
-  });
+  const top = () => navigatorKey.current?.entries.at(-1);
+  const before = top();
+  void EasyOverlay.show();
+  const ours = top() !== before ? top() : undefined;
   try {
     return await task();
   } finally {
-    if (open) EasyOverlay.dismiss();
+    const c = navigatorKey.current;
+    if (ours && c?.entries.includes(ours)) {
+      if (top() === ours) EasyOverlay.dismiss();
+      else c.close(ours.id);
+    }
   }
 }
