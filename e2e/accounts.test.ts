@@ -174,4 +174,18 @@ describe('sign-up and account update', () => {
     await restarted(page, () => page.getByRole('button', { name: 'သိမ်းမည်' }).click());
     await expect.poll(() => signedIn(page)).toMatchObject({ phone, name: 'Ko Ko Gyi', state: 'Authorized' });
   });
+
+  it('a password change restarts the app, and the new password signs in', async () => {
+    await push(page, '/change-password');
+    await page.getByLabel('စကားဝှက် အသစ်').pressSequentially('xyz7890');
+    expect(await page.getByLabel('စကားဝှက် အသစ်').inputValue()).toBe('xyz789');
+    await page.getByLabel('လက်ရှိ စကားဝှက်').fill('abc123');
+    await restarted(page, () => page.getByLabel('လက်ရှိ စကားဝှက်').press('Enter'));
+    await expect.poll(() => signedIn(page)).toMatchObject({ phone, state: 'Authorized' });
+    const headers = { 'access-code': inject('accessCode') };
+    const login = async (password: string) =>
+      ((await (await page.request.post(`${inject('baseUrl')}/user/login`, { headers, data: { phone, password } })).json()) as { status: boolean }).status;
+    expect(await login('xyz789')).toBe(true);
+    expect(await login('abc123')).toBe(false);
+  });
 });
