@@ -6,6 +6,7 @@ import { SectionApi } from '@/data/api/section_api';
 import { TwodBetApi } from '@/data/api/twod_bet_api';
 import { UserApi } from '@/data/api/user_api';
 import { SectionModel } from '@/data/models/section_model';
+import { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TwoDModel } from '@/data/models/two_d_model';
 import { Global } from './global';
 import { SocketHelper } from './socket_helper';
@@ -99,6 +100,24 @@ it('"init" joins the signed-in user\'s room: their bet pushes "user_account_upda
   await until(() => outsiderGot.length > 0, 'section push to the outsider');
   await settle(50);
   expect(outsiderGot).toEqual(['section_update']);
+});
+
+it('operator changes reach the connection as "section_update" and "threed_config" that decode as their records', async () => {
+  const sections: unknown[] = [];
+  const configs: unknown[] = [];
+  SocketHelper.initialize();
+  SocketHelper.listen((payload) => sections.push(payload), 'section_update');
+  SocketHelper.listen((payload) => configs.push(payload), 'threed_config');
+  await until(() => h.created.at(-1)?.connected === true, 'backend connection');
+
+  expect((await srv.admin(['section-close', '--time', '04_30_PM'])).ok).toBe(true);
+  expect((await srv.admin(['threed-config', '--win_za', '650', '--special', '777', '--special_win_za', '900', '--special_max', '5000'])).ok).toBe(true);
+  await until(() => sections.length > 0 && configs.length > 0, 'operator pushes');
+
+  expect(SectionModel.fromJson(sections[0])).toMatchObject({ time: '04_30_PM', isBetOpen: false });
+  const config = ThreedConfigModel.fromJson(configs[0]);
+  expect(config).toMatchObject({ winZa: 650, maxBetAmount: 100_000 });
+  expect(config.specialNums).toContainEqual({ number: '777', winZa: 900, canBet: true, maxBetAmount: 5000 });
 });
 
 it('"live" pushes decode as the day\'s draw state', async () => {

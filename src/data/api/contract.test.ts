@@ -1,13 +1,15 @@
 // Every endpoint function against the real reference backend and live-result server, in-process.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, TEST_ACCESS_CODE, type TestServer } from '../../../server/test_helpers';
-import { DEMO_PLAYER } from '../../../server/db/seed';
+import { BANNED_PLAYER, DEMO_PLAYER } from '../../../server/db/seed';
 import type { AdminReceiverAccountModel } from '@/data/models/admin_receiver_account_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import type { SectionModel } from '@/data/models/section_model';
 import type { TwodResultModel } from '@/data/models/twod_result_model';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { setRestartImpl } from '@/utils/platform/restart';
+import { until } from '@/utils/test_socket_server';
 import { Global } from '@/utils/global';
 import { AdminReceiverAccount } from './admin_receiver_account';
 import { apiTiming } from './api_service';
@@ -59,6 +61,7 @@ beforeAll(async () => {
 afterAll(() => srv.stop());
 beforeEach(() => {
   h.store.clear();
+  restarts.length = 0;
   Global.reset();
 });
 
@@ -202,6 +205,20 @@ describe('accounts', () => {
     expect(Global.user.value?.id).toBe(me.id);
     expect(restarts).toEqual([]);
   });
+
+  it('a refresh token the server does not know ends the session: tokens cleared, app restarted, call left unanswered', async () => {
+    const me = await signIn(DEMO_PLAYER.phone, DEMO_PLAYER.password);
+    h.store.set('TOKEN', await srv.expiredToken(me.id!));
+    h.store.set('REFRESH_TOKEN', 'no-such-refresh-token');
+    const toast = vi.spyOn(EasyOverlay, 'showToast');
+    let answered = false;
+    void UserApi.profile().then(() => (answered = true));
+    await until(() => restarts.length > 0, 'restart');
+    expect(toast).toHaveBeenCalledWith('Sessions expired');
+    expect([...h.store.keys()]).toEqual([]);
+    expect(answered).toBe(false);
+    toast.mockRestore();
+  });
 });
 
 describe('lottery', () => {
@@ -235,6 +252,13 @@ describe('lottery', () => {
     const res = await TwodBetApi.bet(section, [line('55', 600, ['55', '56'], 85)]);
     expect(res).toMatchObject({ status: false, message: 'လက်ကျန်ငွေ မလုံလောက်ပါ' });
     expect(ok(await UserApi.profile()).balance).toBe(1_000);
+  });
+
+  it('refuses a bet from a banned player', async () => {
+    await signIn(BANNED_PLAYER.phone, BANNED_PLAYER.password);
+    expect(signedIn()?.isBanned).toBe(true);
+    const res = await TwodBetApi.bet(await openSection('12_01_AM'), [line('01', 100, ['01'], 85)]);
+    expect(res).toMatchObject({ status: false, message: 'အကောင့် ပိတ်ထားပါသည်' });
   });
 
   it('the demo history decodes the attached results: 2D ones as day results, 3D ones as draws', async () => {
