@@ -206,6 +206,14 @@ describe('accounts', () => {
     expect(restarts).toEqual([]);
   });
 
+  it('calls meeting an expired token together each refresh, and all succeed (the refresh token is not used up)', async () => {
+    const me = await signIn(DEMO_PLAYER.phone, DEMO_PLAYER.password);
+    h.store.set('TOKEN', await srv.expiredToken(me.id!));
+    const results = await Promise.all([UserApi.profile(), TwodBetApi.history(), CashInApi.history(), ConfigApi.get()]);
+    expect(results.map((r) => [r.status, r.message])).toEqual(results.map(() => [true, expect.any(String)]));
+    expect(ok(await UserApi.refreshToken())).toMatch(/^ey/);
+  });
+
   it('a refresh token the server does not know ends the session: tokens cleared, app restarted, call left unanswered', async () => {
     const me = await signIn(DEMO_PLAYER.phone, DEMO_PLAYER.password);
     h.store.set('TOKEN', await srv.expiredToken(me.id!));
