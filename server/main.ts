@@ -1,17 +1,17 @@
-// Stand-in until the reference backend lands: serves the built client and a minimal "/config".
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+// Starts the backend (which also serves the built client) and the live-result server.
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { Ctx } from './context';
+import { buildApp } from './app';
+import { openDb } from './db/db';
+import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
+import { ensureToday } from './db/today';
+import { attachBackendSocket } from './sockets/backend_socket';
+import { startLiveServer } from './live/live_server';
+import { operatorRoutes } from './operator/operator_routes';
+import { loadSettings, type SettingOverrides } from './settings';
 
-export interface ServerOptions {
-  host?: string;
-  port?: number;
-  livePort?: number;
-  dataDir?: string;
-  accessCode?: string;
-  staticDir?: string;
-}
+export type ServerOptions = SettingOverrides;
 
 export interface RunningServers {
   url: string;
@@ -19,29 +19,52 @@ export interface RunningServers {
   close(): Promise<void>;
 }
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
-  const host = opts.host ?? '127.0.0.1';
-  const app = Fastify();
-  await app.register(fastifyStatic, { root: opts.staticDir ?? path.join(root, 'dist') });
-  app.get('/config', async () => ({ status: true, message: 'ok', data: { sections: [], sliders: [] } }));
-  app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !req.url.startsWith('/api')) return reply.sendFile('index.html');
-    return reply.code(404).send({ status: false, message: 'Not found' });
-  });
-  await app.listen({ host, port: opts.port ?? 8080 });
+  const settings = loadSettings(opts);
+  const { db, created } = openDb(settings.dataDir);
+  const now = () => new Date();
+  if (created) await seed(db, now());
+  ensureToday(db, now());
+
+  const ctx: Ctx = {
+    db,
+    settings,
+    now,
+    pushes: { sectionUpdate: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined },
+  };
+  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx));
+  const { io, pushes } = attachBackendSocket(app.server, settings);
+  ctx.pushes = pushes;
+
+  // "Today" rolls over while running, too.
+  const rollover = setInterval(() => ensureToday(db, now()), 60_000);
+  rollover.unref();
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const live = await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
   const port = (app.server.address() as { port: number }).port;
+  let closed = false;
   return {
-    url: `http://${host}:${port}`,
-    liveUrl: `http://${host}:${opts.livePort ?? 8081}`,
-    close: () => app.close(),
+    url: `http://${settings.host}:${port}`,
+    liveUrl: live.url,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      clearInterval(rollover);
+      await live.close();
+      await io.close();
+      await app.close().catch(() => undefined);
+      db.close();
+    },
   };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const s = await startServers({ port: Number(process.env.PORT ?? 8080) });
+  const s = await startServers();
   console.log(`Open ${s.url}`);
+  console.log(`Live-result server ${s.liveUrl}`);
+  console.log(`Demo player: phone ${DEMO_PLAYER.phone}, password ${DEMO_PLAYER.password}`);
+  console.log(`Banned player: phone ${BANNED_PLAYER.phone}, password ${BANNED_PLAYER.password}`);
   const stop = () => void s.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);

@@ -1,0 +1,145 @@
+// Schema history. Append a new entry for every change; never edit an applied one.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    _id TEXT PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    is_banned INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE receive_accounts (
+    _id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    number TEXT NOT NULL,
+    type TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX receive_accounts_user ON receive_accounts(user_id, position);
+
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    expires_at INTEGER NOT NULL
+  );
+
+  -- Every credit and debit of a balance; a balance is the sum of its rows.
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    amount INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    ref TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (kind, ref)
+  );
+  CREATE INDEX ledger_user ON ledger(user_id);
+
+  CREATE TABLE sliders (
+    _id TEXT PRIMARY KEY, position INTEGER NOT NULL, cover TEXT NOT NULL, url TEXT NOT NULL, type TEXT NOT NULL,
+    created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE contacts (_id TEXT PRIMARY KEY, position INTEGER NOT NULL, target TEXT NOT NULL, name TEXT NOT NULL, type TEXT NOT NULL);
+  CREATE TABLE tutorials (_id TEXT PRIMARY KEY, position INTEGER NOT NULL, title TEXT NOT NULL, url TEXT NOT NULL);
+
+  CREATE TABLE sections (
+    _id TEXT PRIMARY KEY,
+    label TEXT NOT NULL,
+    time TEXT NOT NULL,
+    date TEXT NOT NULL,
+    is_bet_open INTEGER NOT NULL,
+    is_show INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (date, time)
+  );
+  CREATE TABLE section_numbers (
+    _id TEXT PRIMARY KEY,
+    section_id TEXT NOT NULL REFERENCES sections(_id),
+    number TEXT NOT NULL,
+    can_bet INTEGER NOT NULL,
+    win_za INTEGER NOT NULL,
+    staked INTEGER NOT NULL DEFAULT 0,
+    bet_limit INTEGER NOT NULL,
+    UNIQUE (section_id, number)
+  );
+
+  CREATE TABLE twod_results (
+    _id TEXT PRIMARY KEY,
+    date TEXT NOT NULL,
+    section_time TEXT NOT NULL,
+    number TEXT NOT NULL,
+    set_text TEXT NOT NULL,
+    value_text TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (date, section_time)
+  );
+
+  CREATE TABLE threed_results (
+    _id TEXT PRIMARY KEY, date TEXT NOT NULL UNIQUE, num TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE special_nums (
+    _id TEXT PRIMARY KEY, number TEXT NOT NULL UNIQUE, win_za INTEGER NOT NULL, can_bet INTEGER NOT NULL, max_bet_amount INTEGER NOT NULL
+  );
+
+  CREATE TABLE bets (
+    _id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('twod', 'threed')),
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    section_id TEXT REFERENCES sections(_id),
+    section_time TEXT,
+    date TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX bets_user ON bets(user_id, kind, created_at);
+  CREATE INDEX bets_draw ON bets(kind, date, section_time);
+  CREATE TABLE bet_lines (
+    _id TEXT PRIMARY KEY, bet_id TEXT NOT NULL REFERENCES bets(_id), position INTEGER NOT NULL, label TEXT NOT NULL, amount INTEGER NOT NULL
+  );
+  CREATE INDEX bet_lines_bet ON bet_lines(bet_id, position);
+  CREATE TABLE bet_line_numbers (
+    _id TEXT PRIMARY KEY, line_id TEXT NOT NULL REFERENCES bet_lines(_id), position INTEGER NOT NULL, number TEXT NOT NULL, win_za INTEGER NOT NULL
+  );
+  CREATE INDEX bet_line_numbers_line ON bet_line_numbers(line_id, position);
+
+  CREATE TABLE holidays (_id TEXT PRIMARY KEY, date TEXT NOT NULL, description TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL);
+
+  CREATE TABLE admin_receiver_accounts (
+    _id TEXT PRIMARY KEY, number TEXT NOT NULL, name TEXT NOT NULL, type TEXT NOT NULL, created_at TEXT NOT NULL, updated_at TEXT NOT NULL
+  );
+  CREATE TABLE cash_ins (
+    _id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    amount INTEGER NOT NULL,
+    receiver_account_id TEXT NOT NULL REFERENCES admin_receiver_accounts(_id),
+    last_six_digits TEXT NOT NULL,
+    payment_type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE cash_outs (
+    _id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    amount INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    number TEXT NOT NULL,
+    type TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
+];

@@ -1,0 +1,106 @@
+// The live-result server: past 2D days as a bare array and a "live" feed simulating the trading day.
+import Fastify from 'fastify';
+import { Server } from 'socket.io';
+import type { Db } from '../db/db';
+import { figuresFor } from '../db/settlement';
+import { yangonDay } from '../util';
+
+interface ResultRow { _id: string; date: string; section_time: string; number: string; set_text: string; value_text: string; created_at: string; updated_at: string }
+
+const PAGE_SIZE = 20;
+
+function round(r: ResultRow | undefined) {
+  return r ? { set: r.set_text, value: r.value_text, _id: r._id } : undefined;
+}
+
+function of(r: ResultRow | undefined, id: string) {
+  const n = r?.number ?? '--';
+  return { modern: n[0] + (r ? String((Number(n) * 7) % 10) : '-'), internet: (r ? String((Number(n) * 3) % 10) : '-') + n[1], _id: id };
+}
+
+/** One day's TwoDModel, from the results stored for it. */
+export function dayJson(date: string, rows: ResultRow[], live?: { tw_1: string; tw_2: string; is_running: boolean; current_state: string }) {
+  const m = rows.find((r) => r.section_time === '12_01_AM');
+  const e = rows.find((r) => r.section_time === '04_30_PM');
+  const first = rows.map((r) => r.created_at).sort()[0] ?? `${date}T00:00:00.000Z`;
+  const last = rows.map((r) => r.updated_at).sort().at(-1) ?? first;
+  const id = `day-${date}`;
+  return {
+    _id: id,
+    update_desc: live ? `updated ${new Date().toISOString()}` : 'final',
+    date,
+    current_state: live?.current_state ?? 'closed',
+    is_running: live?.is_running ?? false,
+    tw_1: live?.tw_1 ?? m?.number ?? '--',
+    tw_2: live?.tw_2 ?? e?.number ?? '--',
+    ...(m ? { round_1: round(m) } : {}),
+    ...(e ? { round_2: round(e) } : {}),
+    of_9_30: of(m, `${id}-930`),
+    of_2_00: of(e, `${id}-200`),
+    createdAt: first,
+    updatedAt: last,
+    __v: 0,
+  };
+}
+
+export function historyPage(db: Db, page: number, today: string) {
+  const days = db
+    .prepare('SELECT DISTINCT date FROM twod_results WHERE date < ? ORDER BY date DESC LIMIT ? OFFSET ?')
+    .pluck()
+    .all(today, PAGE_SIZE, (page - 1) * PAGE_SIZE) as string[];
+  const rowsOf = db.prepare('SELECT * FROM twod_results WHERE date = ?');
+  return days.map((d) => dayJson(d, rowsOf.all(d) as ResultRow[]));
+}
+
+export interface LiveServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startLiveServer(db: Db, opts: { host: string; port: number; intervalMs: number; now: () => Date }): Promise<LiveServer> {
+  const app = Fastify({ routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true } });
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type');
+    reply.header('Access-Control-Allow-Methods', 'GET, OPTIONS');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+  });
+  app.get<{ Querystring: { page?: string } }>('/api/twod', async (req) => {
+    const page = Math.max(1, Math.min(1000, Math.floor(Number(req.query.page ?? 1)) || 1));
+    return historyPage(db, page, yangonDay(opts.now()));
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
+
+  const io = new Server(app.server, { cors: { origin: true }, serveClient: false });
+  const nsp = io.of('/socket');
+  let tick = 0;
+  const timer = setInterval(() => {
+    tick++;
+    const today = yangonDay(opts.now());
+    const rows = db.prepare('SELECT * FROM twod_results WHERE date = ?').all(today) as ResultRow[];
+    const rnd = () => String(Math.floor(Math.random() * 100)).padStart(2, '0');
+    const done = rows.length >= 2;
+    const state = done ? 'closed' : rows.length === 1 ? 'evening' : 'morning';
+    const liveNum = rnd();
+    const figures = figuresFor(liveNum);
+    const day = dayJson(today, rows, {
+      tw_1: rows.find((r) => r.section_time === '12_01_AM')?.number ?? liveNum,
+      tw_2: rows.find((r) => r.section_time === '04_30_PM')?.number ?? (rows.length ? liveNum : '--'),
+      is_running: !done,
+      current_state: state,
+    });
+    nsp.emit('live', { ...day, update_desc: `${state} ${figures.set} ${figures.value} #${tick}` });
+  }, opts.intervalMs);
+  timer.unref();
+
+  await app.listen({ host: opts.host, port: opts.port });
+  const port = (app.server.address() as { port: number }).port;
+  return {
+    url: `http://${opts.host}:${port}`,
+    close: async () => {
+      clearInterval(timer);
+      await io.close();
+      await app.close().catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { startTestServer, twodLine, type TestServer } from '../test_helpers';
+
+let s: TestServer;
+let morning: string;
+beforeAll(async () => {
+  s = await startTestServer();
+  const demo = await s.login();
+  morning = ((await s.api('/section/by-time?time=12_01_AM', { token: demo.token })).body.data as { _id: string })._id;
+});
+afterAll(() => s.stop());
+
+const balanceOf = async (token: string) => ((await s.api('/user/profile', { method: 'POST', token })).body.data as { balance: number }).balance;
+
+/** Sum of balances plus stakes minus payouts and cash-in credits: constant whatever bets happen. */
+function conserved(): number {
+  const db = new Database(path.join(s.dataDir, 'app.sqlite'), { readonly: true });
+  try {
+    const q = (sql: string) => (db.prepare(sql).pluck().get() as number | null) ?? 0;
+    return q('SELECT SUM(balance) FROM users') + q('SELECT SUM(total) FROM bets') - q("SELECT SUM(amount) FROM ledger WHERE kind IN ('payout', 'cash_in', 'cash_out_release')") + q("SELECT -SUM(amount) FROM ledger WHERE kind = 'cash_out_hold'");
+  } finally {
+    db.close();
+  }
+}
+
+describe('2D bets', () => {
+  it('debits the stake, stores server win ratios and raises bet_percent', async () => {
+    const p = await s.newPlayer(50_000);
+    const r = await s.api('/twod-bet/bet', {
+      token: p.token,
+      body: { section: morning, bet_values: [{ label: '37 R', amount: 1000, values: [{ number: '37', win_za: 999 }, { number: '73', win_za: 999 }] }] },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.status).toBe(true);
+    expect(await balanceOf(p.token)).toBe(48_000);
+    const sec = (await s.api('/section/by-time?time=12_01_AM', { token: p.token })).body.data as { bet_values: { number: string; bet_percent: string }[] };
+    expect(Number(sec.bet_values.find((v) => v.number === '37')!.bet_percent)).toBeGreaterThan(0);
+    const hist = (await s.api('/twod-bet/history', { token: p.token, body: { id: p.user._id, target: 'week' } })).body.data as {
+      section_time: string;
+      bet_values: { values: { number: string; win_za: number }[] }[];
+    }[];
+    expect(hist).toHaveLength(1);
+    expect(hist[0].section_time).toBe('12_01_AM');
+    expect(hist[0].bet_values[0].values.map((v) => v.win_za)).toEqual([85, 85]);
+  });
+
+  it.each([
+    ['below the minimum amount', () => ({ section: morning, bet_values: [twodLine('11', 50)] }), 422],
+    ['a three-digit number', () => ({ section: morning, bet_values: [twodLine('111', 100)] }), 422],
+    ['a fractional amount', () => ({ section: morning, bet_values: [twodLine('11', 100.5)] }), 422],
+    ['no lines', () => ({ section: morning, bet_values: [] }), 422],
+    ['an unknown section', () => ({ section: 'nope', bet_values: [twodLine('11', 100)] }), 404],
+    ['more than the balance', () => ({ section: morning, bet_values: [twodLine('11', 6000)] }), 409],
+  ])('refuses %s and moves no money', async (_n, body, status) => {
+    const p = await s.newPlayer(5000);
+    const r = await s.api('/twod-bet/bet', { token: p.token, body: body() });
+    expect(r.status).toBe(status);
+    expect(r.body).toMatchObject({ status: false, message: expect.any(String) });
+    expect(await balanceOf(p.token)).toBe(5000);
+  });
+
+  it('refuses a closed section, a closed number and a number past its limit', async () => {
+    const p = await s.newPlayer(1_000_000);
+    const bet = (n: string, amount: number) => s.api('/twod-bet/bet', { token: p.token, body: { section: morning, bet_values: [twodLine(n, amount)] } });
+    await s.admin(['can-bet', '--time', '12_01_AM', '--number', '44', '--can_bet', 'false']);
+    expect((await bet('44', 100)).status).toBe(409);
+    // The per-number limit is 500,000: filling it closes the number for everybody.
+    expect((await bet('88', 500_001)).status).toBe(409);
+    expect((await bet('88', 500_000)).status).toBe(200);
+    const sec = (await s.api('/section/by-time?time=12_01_AM', { token: p.token })).body.data as { bet_values: { number: string; can_bet: boolean; bet_percent: string }[] };
+    expect(sec.bet_values.find((v) => v.number === '88')).toMatchObject({ can_bet: false, bet_percent: '100' });
+    expect((await bet('88', 100)).status).toBe(409);
+    await s.admin(['section-close', '--time', '04_30_PM']);
+    const evening = ((await s.api('/section/by-time?time=04_30_PM', { token: p.token })).body.data as { _id: string; is_bet_open: boolean });
+    expect(evening.is_bet_open).toBe(false);
+    expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: evening._id, bet_values: [twodLine('10', 100)] } })).status).toBe(409);
+    await s.admin(['section-open', '--time', '04_30_PM']);
+    expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: evening._id, bet_values: [twodLine('10', 100)] } })).status).toBe(200);
+    expect(await balanceOf(p.token)).toBe(1_000_000 - 500_000 - 100);
+  });
+
+  it('cannot overspend under concurrent bets, and money is conserved', async () => {
+    const before = conserved();
+    const p = await s.newPlayer(100_000);
+    const afterCredit = conserved();
+    expect(afterCredit).toBe(before);
+    const results = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        s.api('/twod-bet/bet', { token: p.token, body: { section: morning, bet_values: [twodLine(String(i % 100).padStart(2, '0'), 2500), twodLine('99', 500)] } }),
+      ),
+    );
+    const ok = results.filter((r) => r.status === 200).length;
+    expect(ok).toBe(Math.floor(100_000 / 3000));
+    expect(results.every((r) => r.status === 200 || r.status === 409)).toBe(true);
+    expect(await balanceOf(p.token)).toBe(100_000 - ok * 3000);
+    expect(conserved()).toBe(before);
+  });
+});
+
+describe('3D bets', () => {
+  it('uses the special number terms and the per-number limit', async () => {
+    const p = await s.newPlayer(200_000);
+    const bet = (n: string, amount: number) => s.api('/threed-bet/bet', { token: p.token, body: { bet_values: [{ label: n, amount, values: [{ number: n, win_za: 1 }] }] } });
+    expect((await bet('444', 100)).status).toBe(409);
+    expect((await bet('777', 20_001)).status).toBe(409);
+    expect((await bet('777', 15_000)).status).toBe(200);
+    expect((await bet('777', 6_000)).status).toBe(409);
+    expect((await bet('12', 100)).status).toBe(422);
+    const hist = (await s.api('/threed-bet/history', { token: p.token, body: { id: p.user._id, target: 'all' } })).body.data as {
+      section_time?: string;
+      bet_values: { values: { win_za: number }[] }[];
+    }[];
+    expect(hist).toHaveLength(1);
+    expect(hist[0].section_time).toBeUndefined();
+    expect(hist[0].bet_values[0].values[0].win_za).toBe(400);
+    expect(await balanceOf(p.token)).toBe(185_000);
+  });
+
+  it('lists history newest first and only the caller\'s own', async () => {
+    const demo = await s.login();
+    const hist = (await s.api('/twod-bet/history', { token: demo.token, body: { id: demo.user._id, target: 'all' } })).body.data as { createdAt: string; user: string }[];
+    expect(hist.length).toBeGreaterThan(2);
+    expect(hist.every((b) => b.user === demo.user._id)).toBe(true);
+    expect([...hist].map((b) => b.createdAt).sort().reverse()).toEqual(hist.map((b) => b.createdAt));
+    const p = await s.newPlayer(0);
+    expect((await s.api('/twod-bet/history', { token: p.token, body: { id: demo.user._id, target: 'all' } })).status).toBe(403);
+  });
+});

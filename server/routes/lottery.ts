@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import type { Db } from '../db/db';
+import { getSetting } from '../db/db';
+import { ApiError } from '../errors';
+import { betJson, sectionJson, threedJson, type BetRow, type SectionRow, type ThreedRow } from '../db/records';
+import { assertNotBanned, requireUser } from '../auth/guard';
+import { parseLines, placeThreedBet, placeTwodBet } from '../db/betting';
+import { obj, oneOf, text } from '../validate';
+import { addDays, yangonDay } from '../util';
+
+export function threedConfigJson(db: Db) {
+  const latest = db.prepare('SELECT * FROM threed_results ORDER BY date DESC LIMIT 1').get() as ThreedRow | undefined;
+  const special = db.prepare('SELECT number, win_za, can_bet, max_bet_amount, _id FROM special_nums ORDER BY number').all() as {
+    number: string; win_za: number; can_bet: number; max_bet_amount: number; _id: string;
+  }[];
+  return {
+    _id: 'threed-config',
+    win_za: getSetting<number>(db, 'threed_win_za') ?? 500,
+    max_bet_amount: getSetting<number>(db, 'threed_max_bet_amount') ?? 100_000,
+    special_nums: special.map((s) => ({ ...s, can_bet: s.can_bet === 1 })),
+    ...(latest ? { latest_threed: threedJson(latest) } : {}),
+    __v: 0,
+  };
+}
+
+function history(db: Db, userId: string, kind: 'twod' | 'threed', target: 'week' | 'all', now: Date) {
+  const since = target === 'week' ? addDays(yangonDay(now), -7) : '0000-00-00';
+  const rows = db
+    .prepare('SELECT * FROM bets WHERE user_id = ? AND kind = ? AND date >= ? ORDER BY created_at DESC, rowid DESC')
+    .all(userId, kind, since) as BetRow[];
+  return rows.map((b) => betJson(db, b));
+}
+
+export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get<{ Querystring: { time?: unknown } }>('/section/by-time', async (req) => {
+    await requireUser(ctx, req);
+    const time = text(obj(req.query, 'query'), 'time', { max: 20 });
+    const s = db.prepare('SELECT * FROM sections WHERE date = ? AND time = ?').get(yangonDay(ctx.now()), time) as SectionRow | undefined;
+    if (!s) throw new ApiError(404, 'Section not found');
+    return { status: true, message: 'success', data: sectionJson(db, s) };
+  });
+
+  app.post('/twod-bet/bet', async (req) => {
+    const user = await requireUser(ctx, req);
+    assertNotBanned(user);
+    const b = obj(req.body);
+    const sectionId = text(b, 'section', { max: 64 });
+    const lines = parseLines(b, 2);
+    const { bet, section } = placeTwodBet(db, user, sectionId, lines, ctx.now());
+    ctx.pushes.sectionUpdate(section);
+    ctx.pushes.userAccountUpdate(user._id);
+    return { status: true, message: 'ထိုးပြီးပါပြီ', data: bet };
+  });
+
+  app.post('/threed-bet/bet', async (req) => {
+    const user = await requireUser(ctx, req);
+    assertNotBanned(user);
+    const lines = parseLines(obj(req.body), 3);
+    const { bet } = placeThreedBet(db, user, lines, ctx.now());
+    ctx.pushes.userAccountUpdate(user._id);
+    return { status: true, message: 'ထိုးပြီးပါပြီ', data: bet };
+  });
+
+  for (const kind of ['twod', 'threed'] as const) {
+    app.post(`/${kind}-bet/history`, async (req) => {
+      const user = await requireUser(ctx, req);
+      const b = obj(req.body);
+      if (b.id !== undefined && b.id !== null && b.id !== user._id) throw new ApiError(403, 'Not your account');
+      const target = b.target === undefined ? 'all' : oneOf(b, 'target', ['week', 'all'] as const);
+      return { status: true, message: 'success', data: history(db, user._id, kind, target, ctx.now()) };
+    });
+  }
+
+  app.get('/threed-live', async () => {
+    const rows = db.prepare('SELECT * FROM threed_results ORDER BY date DESC').all() as ThreedRow[];
+    return { status: true, message: 'success', data: rows.map(threedJson) };
+  });
+
+  app.get('/threed-config', async () => ({ status: true, message: 'success', data: threedConfigJson(db) }));
+
+  app.get('/set-holiday', async () => {
+    const rows = db.prepare('SELECT * FROM holidays ORDER BY date').all() as {
+      _id: string; date: string; description: string; created_at: string; updated_at: string;
+    }[];
+    return {
+      status: true,
+      message: 'success',
+      data: rows.map((h) => ({ _id: h._id, date: h.date, description: h.description, __v: 0, createdAt: h.created_at, updatedAt: h.updated_at })),
+    };
+  });
+}

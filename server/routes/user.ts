@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { ApiError, invalid } from '../errors';
+import { findUser, userJson, type UserRow } from '../db/records';
+import { requireUser } from '../auth/guard';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { issueRefresh, refreshOwner, signAccess } from '../auth/tokens';
+import { PAY_TYPES, PHONE, arr, obj, oneOf, text } from '../validate';
+import { newId } from '../util';
+
+const phoneOf = (b: Record<string, unknown>) => text(b, 'phone', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' });
+const passwordOf = (b: Record<string, unknown>, key: string) => {
+  const v = b[key];
+  if (typeof v !== 'string' || v.trim() === '') throw invalid(`"${key}" is required`);
+  if (v.trim().length < 6) throw invalid('စကားဝှက် အနည်းဆုံး ၆ လုံးဖြစ်ရပါမည်');
+  if (v.length > 200) throw invalid(`"${key}" is too long`);
+  return v.trim();
+};
+
+async function checkPassword(u: UserRow, password: unknown) {
+  if (typeof password !== 'string' || !(await verifyPassword(password.trim(), u.password_hash))) {
+    throw new ApiError(401, 'စကားဝှက် မှားနေပါသည်');
+  }
+}
+
+export function userRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+  const ok = (u: UserRow, message = 'success') => ({ status: true, message, data: userJson(db, findUser(db, u._id)!) });
+
+  app.post('/user/register', async (req) => {
+    const b = obj(req.body);
+    const name = text(b, 'name', { max: 100 });
+    const phone = phoneOf(b);
+    const password = passwordOf(b, 'password');
+    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
+    const hash = await hashPassword(password);
+    const at = ctx.now().toISOString();
+    const id = newId();
+    try {
+      db.prepare('INSERT INTO users (_id, phone, name, password_hash, balance, is_banned, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, ?, ?)').run(
+        id, phone, name, hash, at, at,
+      );
+    } catch {
+      throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
+    }
+    return ok(findUser(db, id)!, 'အကောင့် ဖွင့်ပြီးပါပြီ');
+  });
+
+  app.post('/user/login', async (req) => {
+    const b = obj(req.body);
+    const phone = text(b, 'phone', { max: 20 });
+    const password = text(b, 'password', { max: 200 });
+    const u = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    if (!u || !(await verifyPassword(password, u.password_hash))) {
+      throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
+    }
+    const token = await signAccess(ctx.settings, u._id);
+    const refresh_token = issueRefresh(db, ctx.settings, u._id);
+    return { status: true, message: 'success', data: { token, refresh_token, user: userJson(db, u) } };
+  });
+
+  app.post('/user/re-generate-new-token', async (req) => {
+    const b = obj(req.body);
+    const t = b.refresh_token;
+    const owner = typeof t === 'string' && t.length <= 200 ? refreshOwner(db, t) : undefined;
+    if (!owner || !findUser(db, owner)) throw new ApiError(400, 'Sessions expired');
+    return { status: true, message: 'success', data: await signAccess(ctx.settings, owner) };
+  });
+
+  app.post('/user/profile', async (req) => ok(await requireUser(ctx, req)));
+
+  app.patch('/user/change-password', async (req) => {
+    const u = await requireUser(ctx, req);
+    const b = obj(req.body);
+    if (b.user_id !== undefined && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
+    const next = passwordOf(b, 'new_password');
+    await checkPassword(u, b.current_password);
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?').run(await hashPassword(next), ctx.now().toISOString(), u._id);
+    return ok(u, 'စကားဝှက် ပြောင်းပြီးပါပြီ');
+  });
+
+  app.patch<{ Params: { id: string } }>('/user/:id', async (req) => {
+    const u = await requireUser(ctx, req);
+    if (req.params.id !== u._id) throw new ApiError(403, 'Not your account');
+    const b = obj(req.body);
+    const name = text(b, 'name', { max: 100 });
+    const phone = phoneOf(b);
+    await checkPassword(u, b.current_password);
+    const taken = db.prepare('SELECT 1 FROM users WHERE phone = ? AND _id != ?').get(phone, u._id);
+    if (taken) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
+    db.prepare('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE _id = ?').run(name, phone, ctx.now().toISOString(), u._id);
+    return ok(u, 'ပြင်ဆင်ပြီးပါပြီ');
+  });
+
+  app.post('/user/update-receive-account', async (req) => {
+    const u = await requireUser(ctx, req);
+    const accounts = arr(obj(req.body), 'accounts', 20).map((a, i) => {
+      const o = obj(a, `accounts[${i}]`);
+      return { name: text(o, 'name', { max: 100 }), number: text(o, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' }), type: oneOf(o, 'type', PAY_TYPES) };
+    });
+    const at = ctx.now().toISOString();
+    db.transaction(() => {
+      db.prepare('DELETE FROM receive_accounts WHERE user_id = ?').run(u._id);
+      const ins = db.prepare('INSERT INTO receive_accounts (_id, user_id, position, name, number, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+      accounts.forEach((a, i) => ins.run(newId(), u._id, i, a.name, a.number, a.type, at, at));
+      db.prepare('UPDATE users SET updated_at = ? WHERE _id = ?').run(at, u._id);
+    })();
+    ctx.pushes.userAccountUpdate(u._id);
+    return ok(u, 'သိမ်းပြီးပါပြီ');
+  });
+}

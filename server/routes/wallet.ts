@@ -1,0 +1,122 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import type { Db } from '../db/db';
+import { ApiError, invalid } from '../errors';
+import { applyLedger } from '../db/ledger';
+import { findUser, userJson, type UserRow } from '../db/records';
+import { assertNotBanned, requireUser } from '../auth/guard';
+import { verifyPassword } from '../auth/passwords';
+import { PAY_TYPES, PHONE, int, obj, oneOf, text } from '../validate';
+import { newId } from '../util';
+
+interface AdminAccountRow { _id: string; number: string; name: string; type: string; created_at: string; updated_at: string }
+interface CashInRow { _id: string; user_id: string; amount: number; receiver_account_id: string; last_six_digits: string; payment_type: string; status: string; created_at: string; updated_at: string }
+interface CashOutRow { _id: string; user_id: string; amount: number; name: string; number: string; type: string; status: string; created_at: string; updated_at: string }
+
+export const CASH_IN_MAX = 1_000_000;
+
+const adminAccountJson = (a: AdminAccountRow) => ({
+  _id: a._id, number: a.number, name: a.name, type: a.type, createdAt: a.created_at, updatedAt: a.updated_at, __v: 0,
+});
+
+export function cashInJson(db: Db, c: CashInRow) {
+  const acc = db.prepare('SELECT * FROM admin_receiver_accounts WHERE _id = ?').get(c.receiver_account_id) as AdminAccountRow;
+  return {
+    _id: c._id,
+    amount: c.amount,
+    receiver_account: adminAccountJson(acc),
+    last_six_digits: c.last_six_digits,
+    payment_type: c.payment_type,
+    status: c.status,
+    user: userJson(db, findUser(db, c.user_id)!),
+    createdAt: c.created_at,
+    updatedAt: c.updated_at,
+    __v: 0,
+  };
+}
+
+export function cashOutJson(db: Db, c: CashOutRow) {
+  return {
+    _id: c._id,
+    amount: c.amount,
+    receiver_account: { name: c.name, number: c.number, type: c.type },
+    status: c.status,
+    user: userJson(db, findUser(db, c.user_id)!),
+    createdAt: c.created_at,
+    updatedAt: c.updated_at,
+    __v: 0,
+  };
+}
+
+function historyOwner(u: UserRow, body: unknown): string {
+  const b = body === undefined || body === null ? {} : obj(body);
+  if (b.user_id !== undefined && b.user_id !== null && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
+  return u._id;
+}
+
+export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
+  const { db } = ctx;
+
+  app.get('/admin-receiver-account', async () => ({
+    status: true,
+    message: 'success',
+    data: (db.prepare('SELECT * FROM admin_receiver_accounts ORDER BY rowid').all() as AdminAccountRow[]).map(adminAccountJson),
+  }));
+
+  app.post('/cash-in/request', async (req) => {
+    const user = await requireUser(ctx, req);
+    assertNotBanned(user);
+    const b = obj(req.body);
+    const amount = int(b, 'amount', { min: 1, max: CASH_IN_MAX });
+    const digits = text(b, 'last_six_digits', { max: 6, pattern: /^[0-9]{6}$/, what: 'Invalid Transaction Code' });
+    const paymentType = oneOf(b, 'payment_type', PAY_TYPES);
+    const accountId = text(obj(b.receiver_account, '"receiver_account"'), '_id', { max: 64 });
+    const acc = db.prepare('SELECT * FROM admin_receiver_accounts WHERE _id = ?').get(accountId) as AdminAccountRow | undefined;
+    if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
+    if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
+    const at = ctx.now().toISOString();
+    const id = newId();
+    db.prepare(
+      "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+    ).run(id, user._id, amount, acc._id, digits, paymentType, at, at);
+    return { status: true, message: 'Successful', data: cashInJson(db, db.prepare('SELECT * FROM cash_ins WHERE _id = ?').get(id) as CashInRow) };
+  });
+
+  app.post('/cash-in/history', async (req) => {
+    const owner = historyOwner(await requireUser(ctx, req), req.body);
+    const rows = db.prepare('SELECT * FROM cash_ins WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').all(owner) as CashInRow[];
+    return { status: true, message: 'success', data: rows.map((r) => cashInJson(db, r)) };
+  });
+
+  app.post('/cash-out/request', async (req) => {
+    const user = await requireUser(ctx, req);
+    assertNotBanned(user);
+    const b = obj(req.body);
+    const amount = int(b, 'amount', { min: 1 });
+    const acc = obj(b.receiver_account, '"receiver_account"');
+    const name = text(acc, 'name', { max: 100 });
+    const number = text(acc, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' });
+    const type = oneOf(acc, 'type', PAY_TYPES);
+    const password = b.password;
+    if (typeof password !== 'string' || !(await verifyPassword(password.trim(), user.password_hash))) {
+      throw new ApiError(401, 'စကားဝှက် မှားနေပါသည်');
+    }
+    const at = ctx.now().toISOString();
+    const id = newId();
+    db.transaction(() => {
+      // The amount is held from the balance while the request is pending.
+      applyLedger(db, user._id, -amount, 'cash_out_hold', id, at);
+      db.prepare(
+        "INSERT INTO cash_outs (_id, user_id, amount, name, number, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+      ).run(id, user._id, amount, name, number, type, at, at);
+    })();
+    ctx.pushes.userAccountUpdate(user._id);
+    return { status: true, message: 'Successful', data: cashOutJson(db, db.prepare('SELECT * FROM cash_outs WHERE _id = ?').get(id) as CashOutRow) };
+  });
+
+  app.post('/cash-out/history', async (req) => {
+    const owner = historyOwner(await requireUser(ctx, req), req.body);
+    const rows = db.prepare('SELECT * FROM cash_outs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').all(owner) as CashOutRow[];
+    return { status: true, message: 'success', data: rows.map((r) => cashOutJson(db, r)) };
+  });
+}

@@ -1,0 +1,87 @@
+// Server settings: environment first, then local defaults. Secrets are generated once into the data folder.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+export interface Settings {
+  host: string;
+  port: number;
+  livePort: number;
+  dataDir: string;
+  accessCode: string;
+  jwtSecret: Uint8Array;
+  operatorSecret: string;
+  accessTtlSec: number;
+  refreshTtlSec: number;
+  liveIntervalMs: number;
+  staticDir: string;
+}
+
+/** Reads one key of a dotenv-style file (no interpolation), or undefined. */
+export function readDotenv(file: string, key: string): string | undefined {
+  if (!existsSync(file)) return undefined;
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
+    if (m && m[1] === key) return m[2].replace(/^(['"])(.*)\1$/, '$2').trim();
+  }
+  return undefined;
+}
+
+interface Secrets {
+  jwt_secret: string;
+  operator_secret: string;
+}
+
+/** The data folder's secrets, created with owner-only permissions on first use. */
+export function dataSecrets(dataDir: string): Secrets {
+  const file = path.join(dataDir, 'secrets.json');
+  if (existsSync(file)) {
+    const s = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
+    if (s.jwt_secret && s.operator_secret) return s as Secrets;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const s: Secrets = { jwt_secret: randomBytes(32).toString('base64url'), operator_secret: randomBytes(24).toString('base64url') };
+  writeFileSync(file, JSON.stringify(s), { mode: 0o600 });
+  return s;
+}
+
+export function defaultAccessCode(env: NodeJS.ProcessEnv = process.env): string {
+  return env.ACCESS_CODE || readDotenv(path.join(repoRoot, '.env'), 'VITE_ACCESS_CODE') || 'LOCAL_DEV_ACCESS_KEY';
+}
+
+function num(v: string | undefined, fallback: number): number {
+  const n = Number(v);
+  return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+export interface SettingOverrides {
+  host?: string;
+  port?: number;
+  livePort?: number;
+  dataDir?: string;
+  accessCode?: string;
+  staticDir?: string;
+  /** How often the live feed pushes, in milliseconds. */
+  liveIntervalMs?: number;
+}
+
+export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(o.dataDir ?? env.DATA_DIR ?? path.join(repoRoot, '.data'));
+  const secrets = dataSecrets(dataDir);
+  return {
+    host: o.host ?? env.HOST ?? '127.0.0.1',
+    port: o.port ?? num(env.PORT, 8080),
+    livePort: o.livePort ?? num(env.LIVE_PORT, 8081),
+    dataDir,
+    accessCode: o.accessCode ?? defaultAccessCode(env),
+    jwtSecret: new TextEncoder().encode(env.JWT_SECRET || secrets.jwt_secret),
+    operatorSecret: env.OPERATOR_SECRET || secrets.operator_secret,
+    accessTtlSec: num(env.ACCESS_TOKEN_TTL_SEC, 15 * 60),
+    refreshTtlSec: num(env.REFRESH_TOKEN_TTL_SEC, 30 * 24 * 3600),
+    liveIntervalMs: o.liveIntervalMs ?? num(env.LIVE_INTERVAL_MS, 3000),
+    staticDir: o.staticDir ?? path.join(repoRoot, 'dist'),
+  };
+}

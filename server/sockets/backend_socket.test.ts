@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collect, startTestServer, twodLine, type TestServer } from '../test_helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer({ liveIntervalMs: 100 });
+});
+afterAll(() => s.stop());
+
+describe('backend socket', () => {
+  it('joins a room only for the user the handshake token proves', async () => {
+    const victim = await s.newPlayer(10_000);
+    const other = await s.newPlayer(0);
+    const own = await s.socket(s.url, victim.token);
+    const guest = await s.socket(s.url);
+    const impostor = await s.socket(s.url, other.token);
+    for (const so of [own, guest, impostor]) so.emit('init', victim.user._id);
+    await new Promise((r) => setTimeout(r, 100));
+
+    const [ownGot, guestGot, impGot, sections] = await Promise.all([
+      collect(own, 'user_account_update', 400),
+      collect(guest, 'user_account_update', 400),
+      collect(impostor, 'user_account_update', 400),
+      collect<{ _id: string; bet_values: { number: string; bet_percent: string }[] }>(guest, 'section_update', 400),
+      (async () => {
+        const sec = (await s.api('/section/by-time?time=12_01_AM', { token: victim.token })).body.data as { _id: string };
+        expect((await s.api('/twod-bet/bet', { token: victim.token, body: { section: sec._id, bet_values: [twodLine('05', 5000)] } })).status).toBe(200);
+      })(),
+    ]);
+    expect(ownGot).toHaveLength(1);
+    expect(ownGot[0]).toEqual({});
+    expect(guestGot).toHaveLength(0);
+    expect(impGot).toHaveLength(0);
+    expect(sections).toHaveLength(1);
+    expect(sections[0].bet_values.find((v) => v.number === '05')!.bet_percent).toBe('1');
+  });
+});
+
+describe('live-result server', () => {
+  it('lists past days as a bare array, newest first, with CORS', async () => {
+    const res = await fetch(`${s.liveUrl}/api//twod/?page=1`, { headers: { origin: 'http://example.test' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const days = (await res.json()) as { date: string; round_1?: { set: string; value: string }; round_2?: unknown }[];
+    expect(Array.isArray(days)).toBe(true);
+    expect(days.length).toBeGreaterThan(3);
+    expect([...days].map((d) => d.date).sort().reverse()).toEqual(days.map((d) => d.date));
+    expect(days.some((d) => d.round_1 && !d.round_2)).toBe(true);
+    const r1 = days[0].round_1!;
+    expect(r1.set).toMatch(/[0-9]$/);
+    expect(r1.value).toMatch(/^[0-9]+\.[0-9]+$/);
+  });
+
+  it('pushes "live" every interval to any connection', async () => {
+    const sock = await s.socket(s.liveUrl);
+    const got = await collect<Record<string, unknown>>(sock, 'live', 450);
+    expect(got.length).toBeGreaterThanOrEqual(2);
+    expect(got[0]).toMatchObject({ is_running: expect.any(Boolean), tw_1: expect.any(String), current_state: expect.any(String), date: expect.any(String) });
+  });
+});
