@@ -5,15 +5,6 @@ import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { Carousel } from './carousel';
 
-// jsdom has no layout observers; the carousel engine needs them to start.
-class NoObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-vi.stubGlobal('ResizeObserver', NoObserver);
-vi.stubGlobal('IntersectionObserver', NoObserver);
-vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} }));
 
 beforeEach(() => {
   Global.reset();

@@ -1,20 +1,12 @@
 import { useEffect, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { Carousel } from '@/controls/carousel';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
 import { Global } from '@/utils/global';
 import { ButtonPlay } from './button_play';
 import { _TwodState } from './twod_landing_state';
 import styles from './twod.module.css';
-
-/** Holds the banner carousel's place (32:17, caption strip) until the shared carousel is in. */
-function CarouselSlot({ caption }: { caption?: string }) {
-  return (
-    <div className={styles.carousel} aria-hidden="true">
-      {caption ? <div className={styles.caption}>{caption}</div> : null}
-    </div>
-  );
-}
 
 /** "/twod": the 2D banners and the play button that opens the section chooser. */
 export function Twod(_props: ScreenProps) {
@@ -28,7 +20,7 @@ export function Twod(_props: ScreenProps) {
     <SafeScaffold appBar={<MyAppBar title="2D ကစားရန်" />}>
       <div className={styles.page}>
         <div className={styles.scroll}>
-          <CarouselSlot caption={Global.config?.twodMarquee} />
+          <Carousel page="twod" caption={Global.config?.twodMarquee} />
         </div>
         <div className={styles.bottom}>
           <ButtonPlay onTap={state._chooseSections} />
