@@ -22,19 +22,15 @@ beforeAll(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
   // The dev server serves the source modules by URL, so a test can open a route through the app's own
-  // navigator (no screen links to these forms yet); the backend calls go to the reference backend.
-  const saved = { access: process.env.VITE_ACCESS_CODE, live: process.env.VITE_LIVE_URL };
+  // navigator where no screen links to it yet; the app talks to the reference backend directly.
+  const keys = ['VITE_API_BASE_URL', 'VITE_ACCESS_CODE', 'VITE_LIVE_URL'] as const;
+  const saved = keys.map((k) => process.env[k]);
+  process.env.VITE_API_BASE_URL = inject('baseUrl');
   process.env.VITE_ACCESS_CODE = inject('accessCode');
   process.env.VITE_LIVE_URL = inject('liveUrl');
-  vite = await createServer({
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, proxy: { '^/(user|config)(/.*)?$': inject('baseUrl') } },
-  });
+  vite = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
   await vite.listen();
-  process.env.VITE_ACCESS_CODE = saved.access;
-  process.env.VITE_LIVE_URL = saved.live;
-  if (saved.access === undefined) delete process.env.VITE_ACCESS_CODE;
-  if (saved.live === undefined) delete process.env.VITE_LIVE_URL;
+  keys.forEach((k, i) => (saved[i] === undefined ? delete process.env[k] : (process.env[k] = saved[i])));
   appUrl = vite.resolvedUrls!.local[0];
 });
 afterAll(async () => {
@@ -44,12 +40,26 @@ afterAll(async () => {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** A fresh phone (no stored tokens) that has started the app and then opened `route`. */
-async function openFresh(route: string): Promise<Page> {
+/** A fresh phone (no stored tokens) on the home screen, its start-up message closed. */
+async function openGuest(): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
   await page.goto(appUrl);
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000, waitUntil: 'commit' });
-  await push(page, route);
+  await closeMessage(page);
+  return page;
+}
+
+async function closeMessage(page: Page) {
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+  await close.waitFor({ timeout: 15_000 });
+  await close.click();
+}
+
+/** A guest reaches the sign-in screen through the home screen's gate. */
+async function openLogin(): Promise<Page> {
+  const page = await openGuest();
+  await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();
+  await page.waitForURL((u) => u.pathname === '/login', { waitUntil: 'commit' });
   return page;
 }
 
@@ -88,7 +98,7 @@ async function signIn(page: Page, phone: string, password: string) {
 describe('sign-in', () => {
   let page: Page;
   beforeAll(async () => {
-    page = await openFresh('/login');
+    page = await openLogin();
   });
   afterAll(async () => {
     await page?.context().close();
@@ -137,7 +147,7 @@ describe('sign-up and account update', () => {
   // Unique per run, so the shared backend never sees the number twice.
   const phone = `09${String(Date.now()).slice(-9)}`;
   beforeAll(async () => {
-    page = await openFresh('/login');
+    page = await openLogin();
   });
   afterAll(async () => {
     await page?.context().close();
