@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { Lock, Phone, User } from 'lucide-react';
 import { nav } from '@/config/route/navigator';
-import { ConfirmDialog } from '@/easy_overlay/confirm_dialog';
+import { CONFIRM_TITLE, ConfirmDialog } from '@/easy_overlay/confirm_dialog';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { haptics } from './platform/haptics';
 import { urlOpener } from './platform/url_opener';
@@ -79,7 +79,7 @@ export const Reusable = {
   async showConfirmDialog(action: () => void | Promise<void>, message: string): Promise<boolean | undefined> {
     const confirmed = await nav.showDialog<boolean>(
       (close) => createElement(ConfirmDialog, { message, onCancel: () => close(false), onConfirm: () => close(true) }),
-      { barrierColor: 'rgba(0, 0, 0, 0.6)' },
+      { barrierColor: 'rgba(0, 0, 0, 0.6)', label: CONFIRM_TITLE },
     );
     if (confirmed) await action();
     return confirmed;

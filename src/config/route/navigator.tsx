@@ -124,7 +124,7 @@ function Overlay({ entry, controller, inert }: { entry: StackEntry; controller: 
         if (ev.target === ev.currentTarget && dismissible) close(undefined);
       }}
     >
-      <div role="dialog" aria-modal="true" className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}>
+      <div role="dialog" aria-modal="true" aria-label={entry.opts?.label} className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}>
         {content}
       </div>
     </div>
