@@ -62,7 +62,9 @@ export const Reusable = {
     if (!link) return;
     try {
       const scheme = opts.scheme?.toLowerCase();
-      const uri = !scheme || scheme === 'url' ? new URL(link.trim()) : new URL(`${scheme}:${encodeURI(link.trim())}`);
+      // Under a scheme the whole link is the path: "?" and "#" in it must not start a query or a fragment.
+      const path = () => encodeURI(link.trim()).replace(/[?#]/g, encodeURIComponent);
+      const uri = !scheme || scheme === 'url' ? new URL(link.trim()) : new URL(`${scheme}:${path()}`);
       const protocol = uri.protocol.replace(/:$/, '').toLowerCase();
       if (!OPENABLE_SCHEMES.has(protocol) || !(await urlOpener.open(uri.href))) EasyOverlay.showToast('Could not launch');
     } catch {
