@@ -1,4 +1,10 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import axiosRetry from 'axios-retry';
 import { ACCESS_CODE, BASE_URL } from '@/config/env';
 import type { ResponseModel } from '@/data/models/response_model';
@@ -65,6 +71,11 @@ function shouldRetry(error: AxiosError): boolean {
   return RETRY_STATUSES.has(error.response.status);
 }
 
+function defaultTransforms(): AxiosRequestTransformer[] {
+  const t = axios.defaults.transformRequest;
+  return t === undefined ? [] : Array.isArray(t) ? t : [t];
+}
+
 function buildClient(url: string, opts: CallOptions): AxiosInstance {
   const backend = isBackend(url);
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -74,6 +85,9 @@ function buildClient(url: string, opts: CallOptions): AxiosInstance {
     headers,
     timeout: apiTiming.timeoutMs,
     validateStatus: (s) => s <= 500,
+    // The browser's XHR adapter drops Content-Type from a call without a body; a null body keeps it and sends
+    // nothing. Only for the backend, which is preflighted anyway: the live-result server stays a simple request.
+    transformRequest: backend ? [...defaultTransforms(), (data: unknown) => data ?? null] : undefined,
   });
 
   axiosRetry(client, {
