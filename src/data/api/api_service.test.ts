@@ -6,6 +6,7 @@ const h = vi.hoisted(() => ({
   base: 'http://127.0.0.1:1',
   live: 'http://127.0.0.1:2',
   store: new Map<string, string>(),
+  removed: [] as string[],
   toasts: [] as string[],
   restarts: 0,
 }));
@@ -25,7 +26,7 @@ vi.mock('@/utils/platform/preferences', () => ({
   preferences: {
     get: async (k: string) => h.store.get(k),
     set: async (k: string, v: string) => void h.store.set(k, v),
-    remove: async (k: string) => void h.store.delete(k),
+    remove: async (k: string) => void (h.removed.push(k), h.store.delete(k)),
   },
 }));
 vi.mock('@/utils/platform/restart', () => ({ restartApp: () => void h.restarts++ }));
@@ -83,6 +84,7 @@ afterAll(() => {
 beforeEach(() => {
   seen = [];
   h.store.clear();
+  h.removed = [];
   h.toasts = [];
   h.restarts = 0;
   apiTiming.retryDelayMs = 1;
@@ -284,8 +286,7 @@ describe('400: session expired', () => {
     void ApiService.get(`${h.base}/x`).then(() => (settled = true));
 
     await vi.waitFor(() => expect(h.toasts).toEqual(['Sessions expired']));
-    expect(h.store.has('TOKEN')).toBe(false);
-    expect(h.store.has('REFRESH_TOKEN')).toBe(false);
+    expect(h.removed).toEqual(['TOKEN', 'REFRESH_TOKEN']);
     expect(h.store.get('NOTI_SAVE_STATUS')).toBe('off');
     expect(h.restarts).toBe(0); // still waiting the 2 seconds (shortened here)
     await vi.waitFor(() => expect(h.restarts).toBe(1));
