@@ -121,7 +121,7 @@ it('shows the held section on the grid, closed numbers untickable, and hands bac
   const page = await openSignedIn();
   await push(page, '/twod');
   await page.getByRole('button', { name: 'ကစားမည်' }).click();
-  await page.getByRole('dialog').getByRole('button').and(page.locator(':enabled')).first().click();
+  await page.getByRole('dialog').getByRole('listitem').getByRole('button').and(page.locator(':enabled')).first().click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/twod-play');
   await push(page, '/select-number');
   const cell = (n: string) => page.getByRole('button', { name: n, exact: true });

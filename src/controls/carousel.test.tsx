@@ -5,7 +5,6 @@ import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { Carousel } from './carousel';
 
-
 beforeEach(() => {
   Global.reset();
   Global.sliders = [
