@@ -33,6 +33,10 @@ export const nav = {
   showBottomSheet<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined> {
     return navigatorKey.current ? navigatorKey.current.showBottomSheet<T>(build, opts) : Promise.resolve(undefined);
   },
+  /** The system back asks the handler first while it is installed; returns the removal. */
+  interceptBack(handler: () => boolean): () => void {
+    return navigatorKey.current ? navigatorKey.current.interceptBack(handler) : () => {};
+  },
   currentPath(): string | undefined {
     return navigatorKey.current?.currentPath();
   },
