@@ -91,6 +91,9 @@ export class _TwodState extends _TwodEntryState {
   private held: SectionModel | undefined;
   private _sending = false;
   private alive = true;
+  // Row keys that survive an edit of the line (a new object in the same place).
+  private readonly keys = new WeakMap<BetValueModel, number>();
+  private nextKey = 1;
 
   constructor(options: TwodPlayOptions) {
     super(options);
@@ -129,6 +132,16 @@ export class _TwodState extends _TwodEntryState {
     this.alive = false;
   }
 
+  /** A stable key for the line's row; an edited line keeps the key of the line it replaced. */
+  keyOf(line: BetValueModel): number {
+    let key = this.keys.get(line);
+    if (key === undefined) {
+      key = this.nextKey++;
+      this.keys.set(line, key);
+    }
+    return key;
+  }
+
   /** Deletes a whole line (the bin). */
   deleteLine(line: BetValueModel): void {
     this.removeLine(this.betLines.indexOf(line));
@@ -143,7 +156,7 @@ export class _TwodState extends _TwodEntryState {
       this.removeLine(index);
       return;
     }
-    this.replaceLine(index, BetValueModel.copyWith(line, values.filter((_, i) => i !== position)));
+    this.replaceWith(index, line, BetValueModel.copyWith(line, values.filter((_, i) => i !== position)));
   }
 
   /** Asks for a new amount; only a whole amount above 99 (and within the cap) replaces the line's. */
@@ -154,7 +167,7 @@ export class _TwodState extends _TwodEntryState {
     if (amount <= 99 || amount > MAX_AMOUNT) return;
     // The list may have changed while the dialog was open; the line is found again by identity.
     const index = this.betLines[position] === line ? position : this.betLines.indexOf(line);
-    if (index >= 0) this.replaceLine(index, { ...line, amount });
+    if (index >= 0) this.replaceWith(index, line, { ...line, amount });
   }
 
   /** The keyboard's "ထိုးမည်": nothing to bet, balance, then the confirmation. */
@@ -217,6 +230,11 @@ export class _TwodState extends _TwodEntryState {
     if (res === undefined) return;
     this.toast(res.message);
     if (res.status && this.alive) this.deps.goToHistory();
+  }
+
+  private replaceWith(index: number, old: BetValueModel, next: BetValueModel): void {
+    this.keys.set(next, this.keyOf(old));
+    this.replaceLine(index, next);
   }
 
   private setSending(on: boolean): void {
