@@ -50,9 +50,7 @@ export function TwodPlay({ extra }: ScreenProps) {
       <div className={styles.body}>
         <TotalBox state={state} />
         <TableHeader />
-        <div className={styles.scroll}>
-          <BetList state={state} linesVersion={linesVersion} />
-        </div>
+        <BetList state={state} linesVersion={linesVersion} />
         <button type="button" className={styles.fab} aria-label="ကီးဘုတ်" onClick={sheet._openKeyboard}>
           <Keyboard size={26} aria-hidden />
         </button>
