@@ -12,7 +12,7 @@ const config: ShellConfig = {
   webDir: 'dist',
   plugins: {
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
-    LocalNotifications: { smallIcon: 'ic_stat_icon', iconColor: '#FFBB00' },
+    LocalNotifications: { iconColor: '#FFBB00' },
   },
 };
 

@@ -10,6 +10,7 @@ export default defineConfig({
     // Node by default; component tests opt in with a `// @vitest-environment jsdom` first line.
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    setupFiles: ['vitest.setup.ts'],
     testTimeout: 20_000,
   },
 });

@@ -2,6 +2,7 @@ import type { TestProject } from 'vitest/node';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { startServers, type RunningServers } from '../server/main';
 
@@ -19,9 +20,22 @@ const ACCESS_CODE = 'E2E_TEST_ACCESS_CODE';
 let servers: RunningServers | undefined;
 let dataDir = '';
 
+/** A port nobody listens on now, so parallel runs on one machine do not collide. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export async function setup(project: TestProject) {
-  const port = Number(process.env.E2E_PORT ?? 4310);
-  const livePort = Number(process.env.E2E_LIVE_PORT ?? 4311);
+  // The live port is built into the client, so both are fixed before the build.
+  const port = Number(process.env.E2E_PORT ?? (await freePort()));
+  const livePort = Number(process.env.E2E_LIVE_PORT ?? (await freePort()));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: `http://127.0.0.1:${livePort}`, VITE_API_BASE_URL: '' },

@@ -6,6 +6,8 @@ export interface DialogOptions {
   /** Whether a tap on the background or the system back closes it (default true). */
   dismissible?: boolean;
   fullScreen?: boolean;
+  /** The dialog's accessible name, for a screen reader and tests. */
+  label?: string;
 }
 
 export type DialogBuilder<T> = (close: (result?: T) => void) => ReactNode;

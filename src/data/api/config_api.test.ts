@@ -64,6 +64,25 @@ describe('ConfigApi.get', () => {
     expect(Global.threedMinAmount.value).toBe(50);
   });
 
+  it('fills Global in order: sliders, sections, user, config, then the minimum amounts', async () => {
+    backend.answer('GET', '/config', ok(full));
+    const seen: string[] = [];
+    const snapshot = (what: string) =>
+      seen.push(`${what}: sliders=${Global.sliders.length} sections=${Global.sections.length} config=${Global.config !== undefined} 2d=${Global.twodMinAmount.value} 3d=${Global.threedMinAmount.value}`);
+    const stops = [
+      Global.user.subscribe(() => snapshot('user')),
+      Global.twodMinAmount.subscribe(() => snapshot('2d')),
+      Global.threedMinAmount.subscribe(() => snapshot('3d')),
+    ];
+    await ConfigApi.get();
+    stops.forEach((stop) => stop());
+    expect(seen).toEqual([
+      'user: sliders=1 sections=1 config=false 2d=undefined 3d=undefined',
+      '2d: sliders=1 sections=1 config=true 2d=100 3d=undefined',
+      '3d: sliders=1 sections=1 config=true 2d=100 3d=50',
+    ]);
+  });
+
   it('without user, sections, sliders and amounts: signs out and empties the lists', async () => {
     Global.user.value = { id: 'someone' };
     Global.sections = [{ id: 'old' }];

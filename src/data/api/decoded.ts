@@ -15,3 +15,17 @@ export function decoded<T>(res: ResponseModel, read: (data: unknown) => T): Resp
     return failure(`Could not read ${formatPath(['data', ...path])}`);
   }
 }
+
+/**
+ * For a placed bet: the backend has taken the money, so an echo that does not decode must not
+ * turn the call into a failure (the player would bet again); `data` is then left empty.
+ */
+export function decodedEcho<T>(res: ResponseModel, read: (data: unknown) => T): ResponseModel<T> {
+  if (!res.status) return res as ResponseModel<T>;
+  try {
+    res.data = read(res.data);
+  } catch {
+    res.data = undefined;
+  }
+  return res as ResponseModel<T>;
+}

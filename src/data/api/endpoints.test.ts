@@ -62,7 +62,7 @@ const cases: Case[] = [
     name: 'CashInApi.request',
     call: () => CashInApi.request({ amount: 5000, receiverAccount: { id: 'r1', number: '0911', name: 'Admin', type: 'kpay' }, lastSixDigits: '123456', paymentType: 'kpay' }),
     method: 'POST', url: '/cash-in/request',
-    body: { amount: 5000, receiver_account: kpay, last_six_digits: '123456', payment_type: 'kpay' },
+    body: { amount: 5000, receiver_account: { ...kpay, createdAt: null, updatedAt: null, __v: null }, last_six_digits: '123456', payment_type: 'kpay', status: null, user: null },
     answer: ok({ _id: 'ci1', amount: 5000, status: 'pending', __v: 0 }),
     data: { amount: 5000, status: 'pending' },
   },

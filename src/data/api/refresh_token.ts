@@ -1,7 +1,14 @@
 import { BASE_URL } from '@/config/env';
+import { DecodeError } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { SharedPref } from '@/utils/shared_pref';
 import { ApiService, RequestMethod } from './api_service';
+import { decoded } from './decoded';
+
+function readToken(data: unknown): string {
+  if (typeof data !== 'string') throw new DecodeError([], 'text');
+  return data;
+}
 
 /** Trades the stored refresh token for a new access token, stored under "TOKEN" on success. */
 export async function refreshToken(): Promise<ResponseModel> {
@@ -12,6 +19,8 @@ export async function refreshToken(): Promise<ResponseModel> {
     `${BASE_URL}/user/re-generate-new-token`,
     { refreshOn498: false },
   );
-  if (res.status && typeof res.data === 'string') await SharedPref.setData('TOKEN', res.data);
-  return res;
+  // A success without a token is no refresh: the caller must not count on a new one.
+  const read = decoded(res, readToken);
+  if (read.status && read.data !== undefined) await SharedPref.setData('TOKEN', read.data);
+  return read;
 }

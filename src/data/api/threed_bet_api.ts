@@ -5,14 +5,14 @@ import { listFromJson } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
 import { ApiService } from './api_service';
-import { decoded } from './decoded';
+import { decoded, decodedEcho } from './decoded';
 import { NOT_SIGNED_IN } from './twod_bet_api';
 
 export const ThreedBetApi = {
   /** Submits the 3D lines in the order given. */
   async bet(lines: BetValueModel[]): Promise<ResponseModel<BetValueModel>> {
     const body = { bet_values: lines.map(BetValueModel.toJson) };
-    return decoded(await ApiService.post(`${BASE_URL}/threed-bet/bet`, body), BetValueModel.fromJson);
+    return decodedEcho(await ApiService.post(`${BASE_URL}/threed-bet/bet`, body), BetValueModel.fromJson);
   },
 
   /** All 3D bets of the signed-in player. */

@@ -6,7 +6,7 @@ import { failure, type ResponseModel } from '@/data/models/response_model';
 import type { SectionModel } from '@/data/models/section_model';
 import { Global } from '@/utils/global';
 import { ApiService } from './api_service';
-import { decoded } from './decoded';
+import { decoded, decodedEcho } from './decoded';
 
 /** Bet histories belong to a player; without one nothing is asked. */
 export const NOT_SIGNED_IN = 'Not signed in';
@@ -15,7 +15,7 @@ export const TwodBetApi = {
   /** Submits the lines, in the order given, to the section. */
   async bet(section: SectionModel, lines: BetValueModel[]): Promise<ResponseModel<BetValueModel>> {
     const body = { section: section.id, bet_values: lines.map(BetValueModel.toJson) };
-    return decoded(await ApiService.post(`${BASE_URL}/twod-bet/bet`, body), BetValueModel.fromJson);
+    return decodedEcho(await ApiService.post(`${BASE_URL}/twod-bet/bet`, body), BetValueModel.fromJson);
   },
 
   /** This week's 2D bets of the signed-in player. */

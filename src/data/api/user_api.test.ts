@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/utils/global';
 import { ok, startFakeBackend, type FakeBackend } from './fake_backend';
-import { UserApi } from './user_api';
+import { SIGN_IN_NOT_STORED, UserApi } from './user_api';
 
 const env = vi.hoisted(() => ({ base: '', live: '' }));
 vi.mock('@/config/env', () => ({
@@ -13,11 +13,12 @@ vi.mock('@/config/env', () => ({
   },
   ACCESS_CODE: 'TEST_ACCESS_CODE_ABCD',
 }));
-const store = vi.hoisted(() => ({ map: new Map<string, string>(), writes: [] as string[] }));
+const store = vi.hoisted(() => ({ map: new Map<string, string>(), writes: [] as string[], refuse: undefined as string | undefined }));
 vi.mock('@/utils/platform/preferences', () => ({
   preferences: {
     get: async (k: string) => store.map.get(k),
     set: async (k: string, v: string) => {
+      if (k === store.refuse) throw new Error('QuotaExceededError');
       store.writes.push(k);
       store.map.set(k, v);
     },
@@ -36,6 +37,7 @@ beforeEach(() => {
   backend.reset();
   store.map.clear();
   store.writes.length = 0;
+  store.refuse = undefined;
   Global.reset();
 });
 
@@ -83,6 +85,16 @@ describe('UserApi.login', () => {
     expect(res).toEqual({ status: false, message, data: undefined });
     expect(store.writes).toEqual([]);
     expect(Global.user.value).toBeUndefined();
+  });
+
+  it.each(['TOKEN', 'REFRESH_TOKEN'])('a store that refuses %s ends in a failure, not a throw, and keeps no half pair', async (key) => {
+    store.map.set('REFRESH_TOKEN', 'other-session');
+    store.refuse = key;
+    backend.answer('POST', '/user/login', ok({ token: 'acc', refresh_token: 'ref', user: userJson }));
+    const res = await UserApi.login('09123456789', 'secret');
+    expect(res).toEqual({ status: false, message: SIGN_IN_NOT_STORED, data: undefined });
+    expect(Global.user.value).toBeUndefined();
+    expect([...store.map.keys()]).toEqual([]);
   });
 });
 

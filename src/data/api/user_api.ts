@@ -1,6 +1,6 @@
 import { BASE_URL } from '@/config/env';
 import { DecodeError, isJsonObject } from '@/data/models/json_codec';
-import type { ResponseModel } from '@/data/models/response_model';
+import { failure, type ResponseModel } from '@/data/models/response_model';
 import { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
 import { UserModel } from '@/data/models/user_model';
 import { Global } from '@/utils/global';
@@ -27,14 +27,25 @@ function readLogin(data: unknown): LoginAnswer {
   }
 }
 
+/** The sign-in succeeded but its tokens could not be stored on the device. */
+export const SIGN_IN_NOT_STORED = 'Could not keep the sign-in on this device';
+
 export const UserApi = {
   /** Signs in: stores "TOKEN", then "REFRESH_TOKEN", then sets `Global.user`. */
   async login(phone: string, password: string): Promise<ResponseModel<UserModel>> {
     const res = decoded(await ApiService.post(`${BASE_URL}/user/login`, { phone, password }), readLogin);
     if (!res.status || !res.data) return res as ResponseModel<never>;
     const answer = res.data;
-    await SharedPref.setData('TOKEN', answer.token);
-    await SharedPref.setData('REFRESH_TOKEN', answer.refreshToken);
+    try {
+      await SharedPref.setData('TOKEN', answer.token);
+      await SharedPref.setData('REFRESH_TOKEN', answer.refreshToken);
+    } catch {
+      // Storage refused (private mode, full). Half a pair would pair this access token with
+      // another session's refresh token, so neither is kept.
+      await SharedPref.clearData('TOKEN').catch(() => false);
+      await SharedPref.clearData('REFRESH_TOKEN').catch(() => false);
+      return failure(SIGN_IN_NOT_STORED);
+    }
     Global.user.value = answer.user;
     return { ...res, data: answer.user };
   },

@@ -21,6 +21,6 @@ describe('BetModel.result', () => {
 
   it('writes its lines but never the result', () => {
     const bet = BetModel.fromJson({ _id: 'b1', __v: 0, user: 'u1', section_time: '04_30_PM', date: '2025-03-05', bet_values: [{ label: '12', amount: 100, _id: 'l1' }], result: twod });
-    expect(BetModel.toJson(bet)).toStrictEqual({ user: 'u1', section_time: '04_30_PM', date: '2025-03-05', bet_values: [{ label: '12', amount: 100 }] });
+    expect(BetModel.toJson(bet)).toStrictEqual({ user: 'u1', section_time: '04_30_PM', date: '2025-03-05', bet_values: [{ label: '12', amount: 100, values: null }] });
   });
 });

@@ -153,9 +153,9 @@ export function record<T extends object>(table: RecordTable<T>): Codec<T> {
       const out: Record<string, unknown> = {};
       for (const name of table.written) {
         const v = x[name];
-        if (v === undefined || v === null) continue;
         const field = table.fields[name] as Field<unknown>;
-        out[field.key] = field.kind.encode!(v);
+        // Every written key is present; a field that is none goes out as JSON null.
+        out[field.key] = v === undefined || v === null ? null : field.kind.encode!(v);
       }
       return out;
     },

@@ -1,6 +1,63 @@
-import { NotBuilt } from '@/controls/not_built';
+import type { LucideIcon } from 'lucide-react';
+import { History, House, Settings, Trophy } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { Setting } from '@/screen/settings/setting';
+import { useHolder } from '@/state/holder';
+import { BetHistoryScreen } from './bet_history_screen';
+import { Home } from './home';
+import { mainTabIndexProvider } from './main_tab_index_provider';
+import { ResultsScreen } from './results_screen';
+import styles from './main_screen.module.css';
 
+interface _NavItem {
+  icon: LucideIcon;
+  label: string;
+}
+
+const _items: readonly _NavItem[] = [
+  { icon: House, label: 'Home' },
+  { icon: Trophy, label: 'ထွက်ဂဏန်း' },
+  { icon: History, label: 'ထိုးစာရင်း' },
+  { icon: Settings, label: 'Setting' },
+];
+
+/** "/home": four tabs, all kept alive (the home set-up runs once), the one at `mainTabIndexProvider` shown. */
 export function MainScreen(_props: ScreenProps) {
-  return <NotBuilt name="MainScreen" />;
+  const index = useHolder(mainTabIndexProvider);
+  const tabs = [<Home key="home" />, <ResultsScreen key="results" />, <BetHistoryScreen key="bets" />, <Setting key="setting" />];
+  return (
+    <div className={styles.main}>
+      <div className={styles.body}>
+        {tabs.map((tab, i) => (
+          <div key={i} className={`${styles.pane} ${i === index ? '' : styles.away}`} inert={i !== index} aria-hidden={i !== index} data-tab={i}>
+            {tab}
+          </div>
+        ))}
+      </div>
+      <_BottomNav index={index} />
+    </div>
+  );
+}
+
+function _BottomNav({ index }: { index: number }) {
+  return (
+    <nav className={styles.bar} aria-label="Main">
+      {_items.map(({ icon: Icon, label }, i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={label}
+            type="button"
+            className={`${styles.cell} ${selected ? styles.selected : ''}`}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => (mainTabIndexProvider.state = i)}
+          >
+            <span className={styles.dot} aria-hidden="true" />
+            <Icon size={22} aria-hidden="true" />
+            <span className={styles.label}>{label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
 }

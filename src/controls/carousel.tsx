@@ -1,0 +1,57 @@
+import { useMemo } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import type { SliderModel } from '@/data/models/slider_model';
+import { Global } from '@/utils/global';
+import { Reusable } from '@/utils/reusable';
+import { MarqueeText } from './marquee_text';
+import { NetworkImageView } from './network_image_view';
+import styles from './carousel.module.css';
+
+export interface CarouselProps {
+  /** "home", "twod" or "threed": the sliders whose "type" is this page. */
+  page: string;
+  /** Scrolling caption over the bottom; none or empty shows no strip. */
+  caption?: string;
+}
+
+const ADVANCE_MS = 4000;
+// Embla's duration is not in milliseconds: 25 settles a slide change in about 800 ms.
+const SLIDE_DURATION = 25;
+
+/** The promotional slides of a page: full width, 32:17, endless, advancing every 4 s; a tap opens the slide's link. */
+export function Carousel({ page, caption }: CarouselProps) {
+  const slides = Carousel.sliders(page);
+  // One plugin instance per carousel; a new one on every render would restart the autoplay.
+  const plugins = useMemo(() => [Autoplay({ delay: ADVANCE_MS, stopOnInteraction: false })], []);
+  const [viewport] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, align: 'start' }, plugins);
+
+  return (
+    <div className={styles.carousel}>
+      <div className={styles.viewport} ref={viewport}>
+        <div className={styles.container}>
+          {slides.map((s, i) => (
+            <button
+              type="button"
+              key={s.id ?? i}
+              className={styles.slide}
+              aria-label={`ကြော်ငြာ ${i + 1}`}
+              aria-roledescription="slide"
+              onClick={() => void Reusable.openURL(s.url)}
+            >
+              <NetworkImageView path={s.cover} height="100%" fit="fill" />
+            </button>
+          ))}
+        </div>
+      </div>
+      {caption ? (
+        <div className={styles.caption}>
+          <MarqueeText text={caption} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The sliders of a page, in their configured order. */
+Carousel.sliders = (page: string): SliderModel[] => Global.sliders.filter((s) => s.type === page);

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { ok, startFakeBackend, type Answer, type FakeBackend } from './fake_backend';
+import { refreshToken } from './refresh_token';
+
+const env = vi.hoisted(() => ({ base: '' }));
+vi.mock('@/config/env', () => ({
+  get BASE_URL() {
+    return env.base;
+  },
+  LIVE_URL: 'http://127.0.0.1:1',
+  ACCESS_CODE: 'TEST_ACCESS_CODE_ABCD',
+}));
+const store = vi.hoisted(() => new Map<string, string>());
+vi.mock('@/utils/platform/preferences', () => ({
+  preferences: {
+    get: async (k: string) => store.get(k),
+    set: async (k: string, v: string) => void store.set(k, v),
+    remove: async (k: string) => void store.delete(k),
+  },
+}));
+
+let backend: FakeBackend;
+beforeAll(async () => {
+  backend = await startFakeBackend();
+  env.base = backend.url;
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.reset();
+  store.clear();
+  store.set('TOKEN', 'old');
+  store.set('REFRESH_TOKEN', 'r-1');
+});
+
+it('stores the new access token and keeps the refresh token', async () => {
+  backend.answer('POST', '/user/re-generate-new-token', ok('new'));
+  expect(await refreshToken()).toEqual({ status: true, message: 'Success', data: 'new' });
+  expect(backend.seen[0].body).toEqual({ refresh_token: 'r-1' });
+  expect(Object.fromEntries(store)).toEqual({ TOKEN: 'new', REFRESH_TOKEN: 'r-1' });
+});
+
+it.each<[string, Answer]>([
+  ['no token', ok(undefined)],
+  ['a numeric token', ok(42)],
+  ['an object', ok({ token: 'new' })],
+])('a success with %s is a failure and stores nothing', async (_, answer) => {
+  backend.answer('POST', '/user/re-generate-new-token', answer);
+  expect(await refreshToken()).toEqual({ status: false, message: 'Could not read data', data: undefined });
+  expect(Object.fromEntries(store)).toEqual({ TOKEN: 'old', REFRESH_TOKEN: 'r-1' });
+});

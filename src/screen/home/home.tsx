@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import type { ScreenProps } from '@/config/route/screen_props';
+import { Carousel } from '@/controls/carousel';
+import { Global } from '@/utils/global';
+import { _HomeState } from './home_state';
+import { PlayButton } from './play_button';
+import { ProfileCard } from './profile_card';
+import { TabAppBar } from './tab_app_bar';
+import { WalletRow } from './wallet_row';
+import styles from './home.module.css';
+
+/** Tab 0 of the main screen; after its first frame it wires the app to the backend (see `_HomeState`). */
+export function Home(_props: ScreenProps) {
+  const [state] = useState(() => new _HomeState());
+  useEffect(() => {
+    state.afterFirstFrame();
+    return () => state.detach();
+  }, [state]);
+
+  return (
+    <div className={styles.home}>
+      <TabAppBar title="ORU 2D" />
+      <div className={styles.stage}>
+        <div className={styles.background} aria-hidden="true" />
+        <div className={styles.column}>
+          <ProfileCard />
+          <Carousel page="home" caption={Global.config?.homeMarquee} />
+          <WalletRow />
+          <div className={styles.plays}>
+            <PlayButton isTwod path="/twod" />
+            <PlayButton isTwod={false} path="/threed" />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

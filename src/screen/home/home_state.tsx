@@ -1,0 +1,96 @@
+import { APP_VERSION } from '@/config/env';
+import { nav, navigatorKey } from '@/config/route/navigator';
+import { UserApi } from '@/data/api/user_api';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { loginProvider } from '@/provider/providers';
+import { UnAuthorized } from '@/state/login/login_state';
+import { FCM } from '@/utils/fcm';
+import { Global } from '@/utils/global';
+import { startLiveUpdates } from '@/utils/socket_reactions';
+import { InAppMessageCard } from './in_app_message_card';
+import { shouldShowInAppMessage } from './in_app_message';
+
+/** Period of the check that the signed-in account has not been banned. */
+export const BAN_CHECK_MS = 10_000;
+
+export const BANNED_TOAST = 'သင့်အကောင့်ကို ပိတ်ထားပါသည်';
+
+/** What the home screen does to wire the running app to the outside; one instance per main screen. */
+export class _HomeState {
+  private banTimer: ReturnType<typeof setInterval> | undefined;
+  private started = false;
+  private pausedBanCheck = false;
+
+  /** The work after the first frame; runs once per instance, however often the screen mounts. */
+  afterFirstFrame(): void {
+    if (this.started) {
+      // A remount (React's strict double mount) only resumes the timer its unmount paused.
+      if (this.pausedBanCheck) this.startBanCheck();
+      this.pausedBanCheck = false;
+      return;
+    }
+    this.started = true;
+    this._showInAppMessage();
+    this.socketInit();
+    void FCM.config(Global.user.value?.id);
+  }
+
+  /** The screen went away: no timer outlives it. */
+  detach(): void {
+    if (this.banTimer === undefined) return;
+    this.pausedBanCheck = true;
+    this.stopBanCheck();
+  }
+
+  /** Connects the backend socket and the live feed, subscribes while a user is signed in, starts the ban check. */
+  socketInit(): void {
+    startLiveUpdates(() => this._handleBanned());
+    this.startBanCheck();
+  }
+
+  startBanCheck(): void {
+    this.stopBanCheck();
+    this.banTimer = setInterval(() => void this.banCheckTick(), BAN_CHECK_MS);
+  }
+
+  stopBanCheck(): void {
+    if (this.banTimer !== undefined) clearInterval(this.banTimer);
+    this.banTimer = undefined;
+  }
+
+  get banCheckRunning(): boolean {
+    return this.banTimer !== undefined;
+  }
+
+  private async banCheckTick(): Promise<void> {
+    try {
+      if (!Global.user.value) return;
+      const res = await UserApi.profile();
+      if (res.status && Global.user.value?.isBanned === true) {
+        this._handleBanned();
+        this.stopBanCheck();
+      }
+    } catch {
+      // the next tick tries again
+    }
+  }
+
+  /** Signs the banned player out of the running app; the stored tokens stay. */
+  _handleBanned(): void {
+    Global.user.value = undefined;
+    loginProvider.state = UnAuthorized;
+    if (!navigatorKey.current) return;
+    nav.go('/login');
+    EasyOverlay.showToast(BANNED_TOAST);
+  }
+
+  _showInAppMessage(): void {
+    if (shouldShowInAppMessage(Global.config, APP_VERSION)) this._showDialog();
+  }
+
+  _showDialog(): void {
+    const config = Global.config;
+    if (!config) return;
+    void EasyOverlay.show(<InAppMessageCard config={config} />);
+  }
+}

@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { globalRef, resetGlobalRef } from '@/provider/global_ref';
+import { betHistoryTabIndexProvider } from './bet_history_tab_index_provider';
+import { BetHistoryScreen } from './bet_history_screen';
+import { mainTabIndexProvider } from './main_tab_index_provider';
+import { MainScreen } from './main_screen';
+
+const mounts = vi.hoisted(() => ({ home: 0 }));
+vi.mock('./home', async () => {
+  const { useEffect } = await import('react');
+  return {
+    Home: () => {
+      useEffect(() => void mounts.home++, []);
+      return <p>home tab</p>;
+    },
+  };
+});
+
+beforeEach(() => {
+  resetGlobalRef();
+  mounts.home = 0;
+});
+afterEach(cleanup);
+
+const wrap = (ui: React.ReactNode) => render(<Provider store={globalRef}>{ui}</Provider>);
+const shownPane = () => document.querySelector('[data-tab]:not([aria-hidden="true"])')!;
+
+describe('MainScreen', () => {
+  it('keeps every tab alive and shows the one the bottom bar picks', () => {
+    wrap(<MainScreen />);
+    const bar = screen.getByRole('navigation', { name: 'Main' });
+    for (const [label, tab] of [['ထွက်ဂဏန်း', 1], ['ထိုးစာရင်း', 2], ['Setting', 3], ['Home', 0]] as const) {
+      fireEvent.click(within(bar).getByRole('button', { name: label }));
+      expect(mainTabIndexProvider.state).toBe(tab);
+      expect(shownPane().getAttribute('data-tab')).toBe(String(tab));
+      expect(within(bar).getByRole('button', { name: label }).getAttribute('aria-current')).toBe('page');
+    }
+    expect(document.querySelectorAll('[data-tab]')).toHaveLength(4);
+    expect(mounts.home).toBe(1);
+  });
+
+  it('follows the holder set from elsewhere (a bet lands on the bet history)', () => {
+    wrap(<MainScreen />);
+    act(() => void (mainTabIndexProvider.state = 2));
+    expect(within(shownPane() as HTMLElement).getByRole('tablist', { name: 'ထိုးစာရင်း' })).toBeTruthy();
+  });
+});
+
+describe('BetHistoryScreen', () => {
+  const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')!.textContent;
+
+  it('moves to the page a bet sets, does not write a hand choice back, and a repeated value leaves the hand choice', () => {
+    wrap(<BetHistoryScreen />);
+    expect(selected()).toBe('2D ထိုးစာရင်း');
+    act(() => void (betHistoryTabIndexProvider.state = 1));
+    expect(selected()).toBe('3D ထိုးစာရင်း');
+    fireEvent.click(screen.getByRole('tab', { name: '2D ထိုးစာရင်း' }));
+    expect(selected()).toBe('2D ထိုးစာရင်း');
+    expect(betHistoryTabIndexProvider.state).toBe(1);
+    act(() => void (betHistoryTabIndexProvider.state = 1));
+    expect(selected()).toBe('2D ထိုးစာရင်း');
+  });
+
+  it('a new main screen opens the page the last one showed', () => {
+    wrap(<BetHistoryScreen />);
+    fireEvent.click(screen.getByRole('tab', { name: '3D ထိုးစာရင်း' }));
+    cleanup();
+    wrap(<BetHistoryScreen />);
+    expect(selected()).toBe('3D ထိုးစာရင်း');
+  });
+});

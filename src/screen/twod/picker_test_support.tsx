@@ -1,0 +1,26 @@
+import { act, render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import type { ComponentType } from 'react';
+import { NavigatorHost, nav, navigatorKey } from '@/config/route/navigator';
+import type { ScreenProps } from '@/config/route/screen_props';
+import { globalRef } from '@/provider/global_ref';
+
+/** The paths on the stack, dialogs marked as such. */
+export const stack = () => navigatorKey.current?.entries.map((e) => (e.kind === 'route' ? e.path : e.kind)) ?? [];
+
+/** Mounts the navigator at "/base" and pushes the screen, keeping what it pops with. */
+export function openPicker(path: string, Screen: ComponentType<ScreenProps>) {
+  const popped: { done: boolean; result: unknown } = { done: false, result: undefined };
+  render(
+    <Provider store={globalRef}>
+      <NavigatorHost routes={[{ path: '/base', screen: () => <p>base</p> }, { path, screen: Screen }]} initialPath="/base" />
+    </Provider>,
+  );
+  act(() => {
+    void nav.push(path).then((r) => {
+      popped.done = true;
+      popped.result = r;
+    });
+  });
+  return popped;
+}

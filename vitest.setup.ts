@@ -1,0 +1,16 @@
+// jsdom lacks the layout observers and media queries that the carousel asks for; give component
+// tests inert ones so any screen that shows a carousel can render.
+if (typeof window !== 'undefined') {
+  class NoObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  const w = window as unknown as Record<string, unknown>;
+  w.ResizeObserver ??= NoObserver;
+  w.IntersectionObserver ??= NoObserver;
+  w.matchMedia ??= () => ({ matches: false, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} });
+}
