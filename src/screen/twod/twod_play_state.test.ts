@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '@/config/route/navigator';
+import { UserApi } from '@/data/api/user_api';
 import { TwodBetApi } from '@/data/api/twod_bet_api';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
@@ -70,6 +71,7 @@ beforeEach(() => {
   vi.spyOn(EasyOverlay, 'dismiss').mockImplementation(() => undefined);
   vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => undefined);
   vi.spyOn(nav, 'go').mockImplementation(() => undefined);
+  vi.spyOn(UserApi, 'profile').mockResolvedValue({ status: true, message: '', data: undefined });
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -147,6 +149,7 @@ describe('_bet', () => {
     expect(toasts).toEqual(['ထိုးပြီးပါပြီ']);
     expect([mainTabIndexProvider.state, betHistoryTabIndexProvider.state, betHistoryRefreshProvider.state]).toEqual([2, 0, 5]);
     expect(nav.go).toHaveBeenCalledWith('/home');
+    expect(UserApi.profile).toHaveBeenCalledTimes(1);
     expect(EasyOverlay.show).toHaveBeenCalledTimes(1);
     expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
   });
@@ -162,6 +165,7 @@ describe('_bet', () => {
     expect(toasts).toEqual([message]);
     expect(brief(state.betLines)).toEqual(['12@500:12', '123 ခွေ@200:12,13,21,23,31,32']);
     expect(nav.go).not.toHaveBeenCalled();
+    expect(UserApi.profile).not.toHaveBeenCalled();
     expect([mainTabIndexProvider.state, betHistoryRefreshProvider.state]).toEqual([0, 0]);
     expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
   });

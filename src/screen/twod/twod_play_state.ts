@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { nav } from '@/config/route/navigator';
+import { UserApi } from '@/data/api/user_api';
 import { TwodBetApi } from '@/data/api/twod_bet_api';
 import { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
@@ -76,6 +77,9 @@ function defaultDeps(): TwodPlayDeps {
       betHistoryTabIndexProvider.state = 0;
       betHistoryRefreshProvider.state = betHistoryRefreshProvider.state + 1;
       nav.go('/home');
+      // The debit's "user_account_update" push can arrive while "/home" reconnects its socket, and be lost;
+      // the balance is read again so the player never sees the amount from before the bet.
+      void UserApi.profile();
     },
   };
 }
