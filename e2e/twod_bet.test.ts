@@ -47,18 +47,23 @@ const snap = async (page: Page, name: string) => {
 };
 const money = (n: number) => new Intl.NumberFormat('en-US').format(n);
 
-/** Signed in as the demo player (the sign-in screen's tokens, stored as it stores them), on "/home". */
+/** Signs in as the demo player on the sign-in screen; the app restarts onto "/home". */
 async function openAsDemo(): Promise<{ page: Page; tokens: Login }> {
-  const tokens = await api<Login>('POST', '/user/login', DEMO);
   const context = await phoneContext(browser);
-  await context.addInitScript(([t, r]) => {
-    localStorage.setItem('CapacitorStorage.TOKEN', t);
-    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
-  }, [tokens.token, tokens.refresh_token]);
   const page = await context.newPage();
   await page.goto(inject('baseUrl'));
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await closeMessage(page);
+  await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+  await page.getByRole('textbox', { name: 'ဖုန်းနံပါတ်' }).fill(DEMO.phone);
+  await page.getByLabel('စကားဝှက်').fill(DEMO.password);
+  await page.getByRole('button', { name: 'အကောင့် ဝင်မည်' }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.TOKEN')), { timeout: 15_000 }).not.toBeNull();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await closeMessage(page);
+  // The same player from the test's side, to read the backend's own figures.
+  const tokens = await api<Login>('POST', '/user/login', DEMO);
   return { page, tokens };
 }
 
