@@ -28,6 +28,7 @@ describe('holidayCard', () => {
     [{ date: '2025-12-25' }, { title: '25 /12/2025 (ကြာသပတေး)', when: 'coming' }],
     [{ date: 'next Friday', description: 'x' }, { title: 'next Friday', description: 'x' }],
     [{ date: '2025-02-30' }, { title: '2025-02-30' }],
+    [{ date: '2025-3-5T00:00:00Z' }, { title: '2025-3-5T00:00:00Z' }],
     [{ description: 'no day' }, { title: '---', description: 'no day' }],
   ])('%j', (holiday, want) => expect(holidayCard(holiday, now)).toEqual(want));
 });

@@ -14,7 +14,8 @@ export interface HolidayCard {
 /** The calendar day written before the "T", at local midnight; none when it is not a date. */
 export function holidayDay(date: string | undefined): Date | undefined {
   const text = date?.split('T')[0].trim();
-  if (!text) return undefined;
+  // Only the full "yyyy-MM-dd" form: the Myanmar date text accepts nothing looser.
+  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
   const day = parse(text, 'yyyy-MM-dd', new Date());
   return isValid(day) ? day : undefined;
 }
