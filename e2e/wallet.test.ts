@@ -78,9 +78,14 @@ it('the demo player reports a cash-in that shows as pending, and a cash-out lowe
 
   await page.getByRole('button', { name: 'ငွေထုတ်', exact: true }).click();
   await page.getByRole('button', { name: 'အကောင့်ထည့်' }).click();
-  await page.getByRole('button', { name: 'Wave', exact: true }).click();
   await page.getByLabel('အကောင့် အမည်').fill('Demo Wave');
   await page.getByLabel('အကောင့် ဖုန်းနံပါတ်').fill('09250000111');
+  // Without a method the save does nothing.
+  await page.getByRole('button', { name: 'သိမ်းမည်' }).click();
+  await page.waitForTimeout(300);
+  expect(where(page)).toBe('/add-cash-out');
+  await page.screenshot({ path: path.join(SHOTS, 'wallet-add-account.png') });
+  await page.getByRole('button', { name: 'Wave', exact: true }).click();
   await page.getByRole('button', { name: 'သိမ်းမည်' }).click();
   await expect.poll(() => where(page)).toBe('/cash-out');
   const account = page.getByRole('button', { name: /Demo Wave/ }).last();
