@@ -29,16 +29,24 @@ export function pageOf(paytype: Paytype): number {
   return paytype === Paytype.kpay ? 0 : 1;
 }
 
+/** The first check of "သေချာသည်": the trimmed six digits, or the message. */
+export function checkDigits(digitsText: string): { error: string } | { digits: string } {
+  const digits = digitsText.trim();
+  if (!digits) return { error: 'Last 6 Transaction is required' };
+  // Six characters that are not all digits are no transaction code either.
+  if (!/^[0-9]{6}$/.test(digits)) return { error: 'Invalid Transaction Code' };
+  return { digits };
+}
+
 /** The checks of "သေချာသည်", in order: digits, account, amount. */
 export function checkCashIn(
   digitsText: string,
   account: AdminReceiverAccountModel | undefined,
   amountText: string,
 ): { error: string } | { digits: string; amount: number } {
-  const digits = digitsText.trim();
-  if (!digits) return { error: 'Last 6 Transaction is required' };
-  // Six characters that are not all digits are no transaction code either.
-  if (!/^[0-9]{6}$/.test(digits)) return { error: 'Invalid Transaction Code' };
+  const checked = checkDigits(digitsText);
+  if ('error' in checked) return checked;
+  const { digits } = checked;
   if (!account) return { error: 'ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ' };
   const amountTrim = amountText.trim();
   if (!amountTrim) return { error: 'ငွေပမာဏ ဖြည့်ပါ' };

@@ -4,7 +4,7 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { nav } from '@/config/route/navigator';
 import { clipboard } from '@/utils/platform/clipboard';
 import { Observable } from '@/utils/observable';
-import { checkCashIn, choosePaytype, prepareChoice, type CashInChoice } from './cash_in_form';
+import { checkCashIn, checkDigits, choosePaytype, prepareChoice, type CashInChoice } from './cash_in_form';
 import { Paytype } from './paytype';
 
 /** The cash-in form: the chosen method and account and the two typed fields; the screen renders its fields. */
@@ -50,10 +50,9 @@ export class _AdminReceiverItemsState {
 
   /** "သေချာသည်": the digit checks first, then the rest in `confirmPayment`. */
   async confirm(): Promise<void> {
-    const digits = this.digits.trim();
-    if (!digits) return EasyOverlay.showToast('Last 6 Transaction is required');
-    if (!/^[0-9]{6}$/.test(digits)) return EasyOverlay.showToast('Invalid Transaction Code');
-    await this.confirmPayment(digits);
+    const checked = checkDigits(this.digits);
+    if ('error' in checked) return EasyOverlay.showToast(checked.error);
+    await this.confirmPayment(checked.digits);
   }
 
   async confirmPayment(digits: string): Promise<void> {
