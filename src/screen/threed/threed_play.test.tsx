@@ -47,6 +47,7 @@ async function openPlay() {
         routes={[
           { path: '/home', screen: () => <p>home</p> },
           { path: '/threed-play', screen: ThreedPlay },
+          { path: '/threed-quick', screen: () => <p>quick</p> },
         ]}
         initialPath="/home"
       />
@@ -111,4 +112,17 @@ it('an accepted bet is sent once, opens the 3D bet history and goes home', async
   expect(stack()).toEqual(['/home']);
   expect([mainTabIndexProvider.state, betHistoryTabIndexProvider.state, betHistoryRefreshProvider.state]).toEqual([2, 1, 1]);
   expect(EasyOverlay.showToast).toHaveBeenLastCalledWith('အောင်မြင်ပါသည်');
+});
+
+it('the quick picker opens without the sheet over it; its result becomes lines and the sheet comes back as it was', async () => {
+  await openPlay();
+  press('1', '2');
+  press('အမြန်');
+  await act(async () => {});
+  expect(stack()).toEqual(['/home', '/threed-play', '/threed-quick']);
+  await act(async () => nav.pop({ selected: ['000-099', '111'], amount: 200 }));
+  expect(stack()).toEqual(['/home', '/threed-play', 'sheet']);
+  expect(sheet().getByRole('status', { name: 'ဂဏန်း' }).textContent).toBe('12');
+  expect(screen.getByText(`${(100 * 200 + 200).toLocaleString('en-US')}/ကျပ်`)).toBeTruthy();
+  expect(screen.getByRole('button', { name: '000-099 ဖျက်' })).toBeTruthy();
 });

@@ -36,7 +36,6 @@ const threedBetDeps: ThreedBetDeps = {
     betHistoryRefreshProvider.state = betHistoryRefreshProvider.state + 1;
     nav.go('/home');
   },
-  openQuick: () => nav.push<ThreedQuickResult>('/threed-quick'),
 };
 
 function useThreedState(state: _TwodState): void {
@@ -45,25 +44,44 @@ function useThreedState(state: _TwodState): void {
 
 /** "/threed-play": composes 3D bet lines on the keyboard and sends them; extra = the held `ThreedConfigModel`. */
 export function ThreedPlay({ extra }: ScreenProps) {
-  const [state] = useState(() => new _TwodState((extra as ThreedConfigModel | undefined) ?? {}, threedBetDeps));
+  const closeSheet = useRef<(() => void) | undefined>(undefined);
+  const alive = useRef(true);
+
+  // One sheet at a time (the first frame under strict mode runs twice); `keepEntry` reopens it as it was.
+  const showSheet = (keepEntry: boolean) => {
+    if (closeSheet.current) return;
+    if (!keepEntry) state.clearEntry();
+    void nav
+      .showBottomSheet<void>((close) => {
+        closeSheet.current = () => close();
+        return <ThreedKeyboardSheet state={state} close={() => close()} />;
+      })
+      .finally(() => {
+        closeSheet.current = undefined;
+      });
+  };
+  const _openKeyboard = () => showSheet(false);
+
+  // A sheet would draw over the pushed picker: it steps aside while "/threed-quick" is open and comes back after.
+  const openQuick = async () => {
+    closeSheet.current?.();
+    const result = await nav.push<ThreedQuickResult>('/threed-quick');
+    if (alive.current) showSheet(true);
+    return result;
+  };
+
+  const [state] = useState(() => new _TwodState((extra as ThreedConfigModel | undefined) ?? {}, { ...threedBetDeps, openQuick: () => openQuick() }));
   useThreedState(state);
   const user = useObservable(Global.user);
-  const sheetOpen = useRef(false);
-
-  const _openKeyboard = () => {
-    // One sheet at a time (the first frame under strict mode runs twice).
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    state.clearEntry();
-    void nav.showBottomSheet<void>((close) => <ThreedKeyboardSheet state={state} close={() => close()} />).finally(() => {
-      sheetOpen.current = false;
-    });
-  };
 
   useEffect(() => {
     state.attach();
+    alive.current = true;
     _openKeyboard();
-    return () => state.dispose();
+    return () => {
+      alive.current = false;
+      state.dispose();
+    };
     // Once per screen: the sheet opens by itself after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
