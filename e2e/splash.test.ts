@@ -28,7 +28,11 @@ it('opens on the splash, fetches the configuration and replaces the splash with 
   await page.screenshot({ path: path.join(SHOTS, 'splash.png') });
 
   const res = await configFetched;
-  expect(res.request().headers()['access-code']).toBe(inject('accessCode'));
+  const headers = await res.request().allHeaders();
+  expect(headers['access-code']).toBe(inject('accessCode'));
+  // A call without a body keeps its JSON headers in the browser too.
+  expect(headers.accept).toBe('application/json');
+  expect(headers['content-type']).toBe('application/json');
   await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
   await expect.poll(() => page.locator('[data-path="/"]').count()).toBe(0);
 

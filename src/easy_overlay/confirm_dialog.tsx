@@ -1,17 +1,17 @@
 import { TriangleAlert } from 'lucide-react';
+/** The dialog's title, also its accessible name. */
+export const CONFIRM_TITLE = 'သေချာပါသလား?';
 import styles from './confirm_dialog.module.css';
 
 /** "Are you sure?" with cancel and confirm; the opener decides what confirm does. */
 export function ConfirmDialog({ message, onCancel, onConfirm }: { message: string; onCancel: () => void; onConfirm: () => void }) {
   return (
-    <div className={styles.card} aria-labelledby="confirm-title">
+    <div className={styles.card}>
       <div className={styles.titleRow}>
         <span className={styles.icon}>
-          <TriangleAlert size={18} color="var(--amber)" />
+          <TriangleAlert size={18} color="var(--amber)" aria-hidden="true" />
         </span>
-        <span id="confirm-title" className={styles.title}>
-          သေချာပါသလား?
-        </span>
+        <span className={styles.title}>{CONFIRM_TITLE}</span>
       </div>
       <p className={styles.message}>{message}</p>
       <div className={styles.buttons}>

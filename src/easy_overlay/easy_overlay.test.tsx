@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorHost, nav } from '@/config/route/navigator';
 import { imageUrl } from '@/controls/network_image_view';
 import { Reusable } from '@/utils/reusable';
@@ -21,6 +21,7 @@ it('the loading overlay stays until dismissed; dismiss never closes the last rou
   mount();
   let done = false;
   act(() => void EasyOverlay.show().then(() => (done = true)));
+  expect(screen.getByRole('dialog', { name: 'Loading' })).toBeTruthy();
   expect(screen.getByRole('progressbar')).toBeTruthy();
   fireEvent.click(screen.getByRole('dialog').parentElement!);
   expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -43,8 +44,11 @@ it.each([
   });
   let r: unknown;
   act(() => void Reusable.showConfirmDialog(action, 'ထိုးရန် သေချာပါသလား').then((v) => (r = v)));
-  expect(screen.getByText('သေချာပါသလား?')).toBeTruthy();
-  expect(screen.getByText('ထိုးရန် သေချာပါသလား')).toBeTruthy();
+  const dialog = screen.getByRole('dialog', { name: 'သေချာပါသလား?' });
+  expect(within(dialog).getByText('သေချာပါသလား?')).toBeTruthy();
+  expect(within(dialog).getByText('ထိုးရန် သေချာပါသလား')).toBeTruthy();
+  // cancel on the left, confirm on the right
+  expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['မလုပ်တော့ပါ', 'သေချာပါသည်']);
   fireEvent.click(screen.getByRole('button', { name: label }));
   await act(async () => {});
   expect(action).toHaveBeenCalledTimes(runs);

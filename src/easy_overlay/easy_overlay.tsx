@@ -21,7 +21,7 @@ export const EasyOverlay = {
     return nav.showDialog<T>(
       () => <div className={styles.surface}>{child ?? <LoadingView color="#fff" label="Loading" />}</div>,
       // The loading overlay is closed only by the code that opened it.
-      { barrierColor: 'rgba(0, 0, 0, 0.5)', dismissible: child !== undefined },
+      { barrierColor: 'rgba(0, 0, 0, 0.5)', dismissible: child !== undefined, label: child === undefined ? 'Loading' : undefined },
     );
   },
 

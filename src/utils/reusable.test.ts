@@ -78,6 +78,10 @@ describe('openURL', () => {
     ['viber://chat?number=959123', undefined, 'viber://chat?number=959123'],
     ['tg://resolve?domain=help', 'url', 'tg://resolve?domain=help'],
     ['09123', 'TEL', 'tel:09123'],
+    // the link is the path of the built link, all of it
+    ['0977#123', 'tel', 'tel:0977%23123'],
+    ['help@example.com?cc=x@example.com', 'mailto', 'mailto:help@example.com%3Fcc=x@example.com'],
+    ['09 777 111', 'tel', 'tel:09%20777%20111'],
   ])('opens %s (scheme %s)', async (link, scheme, want) => {
     await Reusable.openURL(link, { scheme });
     expect(h.opened).toEqual([want]);

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { Lock, Phone, User } from 'lucide-react';
 import { nav } from '@/config/route/navigator';
-import { ConfirmDialog } from '@/easy_overlay/confirm_dialog';
+import { CONFIRM_TITLE, ConfirmDialog } from '@/easy_overlay/confirm_dialog';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { haptics } from './platform/haptics';
 import { urlOpener } from './platform/url_opener';
@@ -62,7 +62,9 @@ export const Reusable = {
     if (!link) return;
     try {
       const scheme = opts.scheme?.toLowerCase();
-      const uri = !scheme || scheme === 'url' ? new URL(link.trim()) : new URL(`${scheme}:${encodeURI(link.trim())}`);
+      // Under a scheme the whole link is the path: "?" and "#" in it must not start a query or a fragment.
+      const path = () => encodeURI(link.trim()).replace(/[?#]/g, encodeURIComponent);
+      const uri = !scheme || scheme === 'url' ? new URL(link.trim()) : new URL(`${scheme}:${path()}`);
       const protocol = uri.protocol.replace(/:$/, '').toLowerCase();
       if (!OPENABLE_SCHEMES.has(protocol) || !(await urlOpener.open(uri.href))) EasyOverlay.showToast('Could not launch');
     } catch {
@@ -79,7 +81,7 @@ export const Reusable = {
   async showConfirmDialog(action: () => void | Promise<void>, message: string): Promise<boolean | undefined> {
     const confirmed = await nav.showDialog<boolean>(
       (close) => createElement(ConfirmDialog, { message, onCancel: () => close(false), onConfirm: () => close(true) }),
-      { barrierColor: 'rgba(0, 0, 0, 0.6)' },
+      { barrierColor: 'rgba(0, 0, 0, 0.6)', label: CONFIRM_TITLE },
     );
     if (confirmed) await action();
     return confirmed;

@@ -70,9 +70,20 @@ describe('signed in', () => {
     expect(sectionProvider.state.kind).toBe('SectionLoading');
 
     sectionProvider.update({ id: 's-morning', time: '12_01_AM' });
+    server.push('section_update', { _id: 's-morning', time: '12_01_AM', is_bet_open: false });
+    await until(() => sectionProvider.state.kind === 'SectionSuccess' && sectionProvider.state.section.isBetOpen === false, 'update');
+    expect(sectionProvider.state).toEqual({ kind: 'SectionSuccess', section: { id: 's-morning', time: '12_01_AM', isBetOpen: false } });
+  });
+
+  it('a pushed section of another draw leaves the held one alone', async () => {
+    await start();
+    sectionProvider.update({ id: 's-morning', time: '12_01_AM' });
+    const before = sectionProvider.state;
     server.push('section_update', { _id: 's-evening', time: '04_30_PM' });
-    await until(() => sectionProvider.state.kind === 'SectionSuccess' && sectionProvider.state.section.id === 's-evening', 'update');
-    expect(sectionProvider.state).toEqual({ kind: 'SectionSuccess', section: { id: 's-evening', time: '04_30_PM' } });
+    server.push('section_update', { _id: 's-morning', time: '12_01_AM', label: 'pushed' });
+    await until(() => sectionProvider.state.kind === 'SectionSuccess' && sectionProvider.state.section.label === 'pushed', 'same-draw update');
+    expect(before).not.toBe(sectionProvider.state);
+    expect(sectionProvider.state).toEqual({ kind: 'SectionSuccess', section: { id: 's-morning', time: '12_01_AM', label: 'pushed' } });
   });
 
   it.each([

@@ -29,9 +29,14 @@ export async function onUserAccountUpdate(onBanned: () => void): Promise<void> {
 
 /** "section_update": replaces the held section, but only while one is held. */
 export function onSectionUpdate(payload: unknown): void {
-  if (sectionProvider.state.kind !== 'SectionSuccess') return;
+  const held = sectionProvider.state;
+  if (held.kind !== 'SectionSuccess') return;
   const section = decode(SectionModel.fromJson, payload);
-  if (section) sectionProvider.update(section);
+  if (!section) return;
+  // The backend pushes every section to everyone; another draw's section must not replace the
+  // one the player is betting on (its numbers and ratios would be shown and sent for this draw).
+  if (held.section.id !== undefined && section.id !== held.section.id) return;
+  sectionProvider.update(section);
 }
 
 /** "threed_config": replaces the held 3D configuration, but only while one is held. */

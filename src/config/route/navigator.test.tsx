@@ -104,6 +104,29 @@ describe('navigator', () => {
     expect(nav.currentPath()).toBe('/home');
   });
 
+  it.each([
+    ['a dialog closed by its own button', () => {
+      act(() => void nav.showDialog((close) => <button onClick={() => close()}>shut</button>));
+      fireEvent.click(screen.getByRole('button', { name: 'shut' }));
+    }],
+    ['go from a deeper stack', () => {
+      act(() => void nav.push('/other'));
+      act(() => void nav.push('/pick'));
+      act(() => nav.go('/home'));
+    }],
+  ])('%s leaves no extra history entry behind, so the next back leaves the app', async (_name, steps) => {
+    mount('/home');
+    const entry = () => (window.history.state as { navTrap?: boolean } | null)?.navTrap === true;
+    steps();
+    expect(nav.canPop()).toBe(false);
+    await vi.waitFor(() => expect(entry()).toBe(false));
+    expect(window.location.pathname).toBe('/home');
+    // and the navigator still traps back once something can be closed again
+    act(() => void nav.push('/other'));
+    expect(entry()).toBe(true);
+    expect(window.location.pathname).toBe('/other');
+  });
+
   it('a dialog returns its result; a non-dismissible one ignores back and barrier taps', async () => {
     mount('/home');
     let r: unknown;

@@ -33,6 +33,10 @@ export const nav = {
   showBottomSheet<T>(build: DialogBuilder<T>, opts?: DialogOptions): Promise<T | undefined> {
     return navigatorKey.current ? navigatorKey.current.showBottomSheet<T>(build, opts) : Promise.resolve(undefined);
   },
+  /** The system back asks the handler first while it is installed; returns the removal. */
+  interceptBack(handler: () => boolean): () => void {
+    return navigatorKey.current ? navigatorKey.current.interceptBack(handler) : () => {};
+  },
   currentPath(): string | undefined {
     return navigatorKey.current?.currentPath();
   },
@@ -124,7 +128,7 @@ function Overlay({ entry, controller, inert }: { entry: StackEntry; controller: 
         if (ev.target === ev.currentTarget && dismissible) close(undefined);
       }}
     >
-      <div role="dialog" aria-modal="true" className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}>
+      <div role="dialog" aria-modal="true" aria-label={entry.opts?.label} className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}>
         {content}
       </div>
     </div>
@@ -137,16 +141,30 @@ function Overlay({ entry, controller, inert }: { entry: StackEntry; controller: 
  */
 function syncWithHistory(c: NavigatorController): () => void {
   let armed = false;
+  // Stepping back off the extra entry ourselves; the popstate that follows is ours, not the user's.
+  let unwinding = false;
   const sync = () => {
+    if (unwinding) return;
     const url = c.currentPath();
     if (c.canPop() && !armed) {
       window.history.pushState({ navTrap: true }, '', url);
       armed = true;
+    } else if (!c.canPop() && armed) {
+      // Closed by code (a dialog's button, go): drop the extra entry, or the next back would do nothing.
+      armed = false;
+      unwinding = true;
+      window.history.replaceState(window.history.state, '', url);
+      window.history.back();
     } else if (window.location.pathname !== url) {
       window.history.replaceState(window.history.state, '', url);
     }
   };
   const onPop = () => {
+    if (unwinding) {
+      unwinding = false;
+      sync();
+      return;
+    }
     armed = false;
     // At the bottom the browser has already stepped back onto our own entry: nothing to do.
     c.back();

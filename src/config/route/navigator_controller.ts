@@ -6,6 +6,8 @@ export interface DialogOptions {
   /** Whether a tap on the background or the system back closes it (default true). */
   dismissible?: boolean;
   fullScreen?: boolean;
+  /** The dialog's accessible name, for a screen reader and tests. */
+  label?: string;
 }
 
 export type DialogBuilder<T> = (close: (result?: T) => void) => ReactNode;
@@ -32,6 +34,7 @@ export class NavigatorController {
   private stack: readonly StackEntry[];
   private nextId = 1;
   private listeners = new Set<() => void>();
+  private backInterceptors: (() => boolean)[] = [];
 
   constructor(initialPath = '/') {
     this.stack = [this.entry('route', pathOnly(initialPath), undefined)];
@@ -97,7 +100,17 @@ export class NavigatorController {
   back(): BackOutcome {
     const top = this.stack[this.stack.length - 1];
     if (top.kind !== 'route' && top.opts?.dismissible === false) return 'blocked';
+    const intercept = this.backInterceptors[this.backInterceptors.length - 1];
+    if (top.kind === 'route' && intercept?.()) return 'blocked';
     return this.pop() ? 'popped' : 'bottom';
+  }
+
+  /** Lets the top screen take the system back first (true: handled, nothing pops); returns the removal. */
+  interceptBack(handler: () => boolean): () => void {
+    this.backInterceptors.push(handler);
+    return () => {
+      this.backInterceptors = this.backInterceptors.filter((h) => h !== handler);
+    };
   }
 
   /** Closes one entry wherever it is (a dialog's own close), resolving it with the result. */

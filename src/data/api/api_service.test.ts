@@ -6,6 +6,7 @@ const h = vi.hoisted(() => ({
   base: 'http://127.0.0.1:1',
   live: 'http://127.0.0.1:2',
   store: new Map<string, string>(),
+  removed: [] as string[],
   toasts: [] as string[],
   restarts: 0,
 }));
@@ -25,7 +26,7 @@ vi.mock('@/utils/platform/preferences', () => ({
   preferences: {
     get: async (k: string) => h.store.get(k),
     set: async (k: string, v: string) => void h.store.set(k, v),
-    remove: async (k: string) => void h.store.delete(k),
+    remove: async (k: string) => void (h.removed.push(k), h.store.delete(k)),
   },
 }));
 vi.mock('@/utils/platform/restart', () => ({ restartApp: () => void h.restarts++ }));
@@ -83,6 +84,7 @@ afterAll(() => {
 beforeEach(() => {
   seen = [];
   h.store.clear();
+  h.removed = [];
   h.toasts = [];
   h.restarts = 0;
   apiTiming.retryDelayMs = 1;
@@ -284,12 +286,30 @@ describe('400: session expired', () => {
     void ApiService.get(`${h.base}/x`).then(() => (settled = true));
 
     await vi.waitFor(() => expect(h.toasts).toEqual(['Sessions expired']));
-    expect(h.store.has('TOKEN')).toBe(false);
-    expect(h.store.has('REFRESH_TOKEN')).toBe(false);
+    expect(h.removed).toEqual(['TOKEN', 'REFRESH_TOKEN']);
     expect(h.store.get('NOTI_SAVE_STATUS')).toBe('off');
     expect(h.restarts).toBe(0); // still waiting the 2 seconds (shortened here)
     await vi.waitFor(() => expect(h.restarts).toBe(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(settled).toBe(false);
+  });
+
+  it('a 400 from the live-result server is only a failed call', async () => {
+    h.store.set('TOKEN', 't');
+    h.store.set('REFRESH_TOKEN', 'r');
+    handler = (_q, res) => json(res, 400, { message: 'bad page' });
+    expect(await ApiService.get(`${h.live}/api//twod/?page=1`)).toEqual({ status: false, message: 'bad page', data: undefined });
+    expect(h.removed).toEqual([]);
+    expect(h.toasts).toEqual([]);
+  });
+});
+
+describe('failure messages', () => {
+  it.each([
+    [422, { message: { field: 'x' } }, 'Error -> 422'],
+    [200, { status: false, message: 7 }, 'Error Code -> 200'],
+  ])('a status %i with a message that is not a text gets the fixed text', async (status, body, message) => {
+    handler = (_q, res) => json(res, status, body);
+    expect((await ApiService.get(`${h.base}/x`)).message).toBe(message);
   });
 });

@@ -1,4 +1,10 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestTransformer,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import axiosRetry from 'axios-retry';
 import { ACCESS_CODE, BASE_URL } from '@/config/env';
 import type { ResponseModel } from '@/data/models/response_model';
@@ -65,6 +71,11 @@ function shouldRetry(error: AxiosError): boolean {
   return RETRY_STATUSES.has(error.response.status);
 }
 
+function defaultTransforms(): AxiosRequestTransformer[] {
+  const t = axios.defaults.transformRequest;
+  return t === undefined ? [] : Array.isArray(t) ? t : [t];
+}
+
 function buildClient(url: string, opts: CallOptions): AxiosInstance {
   const backend = isBackend(url);
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -74,6 +85,9 @@ function buildClient(url: string, opts: CallOptions): AxiosInstance {
     headers,
     timeout: apiTiming.timeoutMs,
     validateStatus: (s) => s <= 500,
+    // The browser's XHR adapter drops Content-Type from a call without a body; a null body keeps it and sends
+    // nothing. Only for the backend, which is preflighted anyway: the live-result server stays a simple request.
+    transformRequest: backend ? [...defaultTransforms(), (data: unknown) => data ?? null] : undefined,
   });
 
   axiosRetry(client, {
@@ -93,7 +107,8 @@ function buildClient(url: string, opts: CallOptions): AxiosInstance {
 
   client.interceptors.response.use(
     async (res: AxiosResponse) => {
-      if (res.status === 400) {
+      // Only the backend owns the sign-in: the outside live-result server cannot end or refresh it.
+      if (backend && res.status === 400) {
         await SharedPref.clearData('TOKEN');
         await SharedPref.clearData('REFRESH_TOKEN');
         EasyOverlay.showToast('Sessions expired');
@@ -102,7 +117,7 @@ function buildClient(url: string, opts: CallOptions): AxiosInstance {
         return never<AxiosResponse>();
       }
       const config = res.config as CallConfig;
-      if (res.status === 498 && opts.refreshOn498 !== false && !config[REPEATED]) {
+      if (backend && res.status === 498 && opts.refreshOn498 !== false && !config[REPEATED]) {
         const refreshed = await refreshToken();
         config[REPEATED] = true;
         // The request hook sets the header again from the store; this only matters if the store has none.
@@ -135,8 +150,8 @@ function interpret(res: AxiosResponse): ResponseModel {
 }
 
 function textOr(v: unknown, fallback: string): string {
-  if (v === undefined || v === null) return fallback;
-  return typeof v === 'string' ? v : String(v);
+  // A message that is not a text would show as "[object Object]"; treat it as missing.
+  return typeof v === 'string' ? v : fallback;
 }
 
 async function createRequest(method: RequestMethod, body: Json | undefined, url: string, opts: CallOptions = {}): Promise<ResponseModel> {

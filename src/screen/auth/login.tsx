@@ -1,6 +1,95 @@
-import { NotBuilt } from '@/controls/not_built';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { nav } from '@/config/route/navigator';
+import { InputField } from '@/controls/input_field';
+import { MyAppBar } from '@/controls/my_app_bar';
+import { MyButton } from '@/controls/my_button';
+import { OrDiv } from '@/controls/or_div';
+import { SafeScaffold } from '@/controls/safe_scaffold';
+import { UserApi } from '@/data/api/user_api';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { Global } from '@/utils/global';
+import { restartApp } from '@/utils/platform/restart';
+import { Reusable } from '@/utils/reusable';
+import { FormState, digitsOnly, unfocus, useFormState } from './helper/form_state';
+import { FormValidator } from './helper/form_validator';
+import { withLoading } from './helper/loading';
+import styles from './auth.module.css';
+
+export const BANNED_MESSAGE = 'သင့်အကောင့်ကို ပိတ်ထားပါသည်';
+
+/** The sign-in form's state: phone and password, checked only when the main button is pressed. */
+export class _LoginState extends FormState<'phone' | 'password'> {
+  constructor() {
+    super({
+      rules: { phone: FormValidator.phone, password: FormValidator.password },
+      secret: ['password'],
+      admit: { phone: digitsOnly(11) },
+    });
+  }
+
+  async _login(): Promise<void> {
+    unfocus();
+    if (!this.validate()) return;
+    const phone = this.trimmed('phone');
+    const password = this.trimmed('password');
+    const res = await withLoading(() => UserApi.login(phone, password));
+    if (!res.status) {
+      EasyOverlay.showToast(res.message);
+      return;
+    }
+    if (!this.mounted) return;
+    // The tokens stay stored for a banned account; it just does not get in.
+    if (Global.user.value?.isBanned === true) {
+      EasyOverlay.showToast(BANNED_MESSAGE);
+      return;
+    }
+    // Start-up runs again and rebuilds everything for the player who just signed in.
+    restartApp();
+  }
+}
 
 export function Login(_props: ScreenProps) {
-  return <NotBuilt name="Login" />;
+  const [s, { values, errors }] = useFormState(() => new _LoginState());
+  return (
+    <SafeScaffold appBar={<MyAppBar title="အကောင့် ဝင်ရန်" />}>
+      <div className={styles.page}>
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void s._login();
+          }}
+        >
+          <h2 className={styles.heading}>အကောင့် ဝင်ရန်</h2>
+          <p className={styles.sub}>ဆက်လက်ကစားရန် login ဝင်ပါ</p>
+          <InputField
+            label="ဖုန်းနံပါတ်"
+            prefix={Reusable.prefix.phone}
+            value={values.phone}
+            onChange={(v) => s.set('phone', v)}
+            validator={() => errors.phone}
+            validate
+            number
+          />
+          <InputField
+            label="စကားဝှက်"
+            prefix={Reusable.prefix.password}
+            value={values.password}
+            onChange={(v) => s.set('password', v)}
+            validator={() => errors.password}
+            validate
+            secret
+          />
+          <div className={styles.actions}>
+            <MyButton type="submit" child="အကောင့် ဝင်မည်" />
+            <OrDiv />
+            <button type="button" className={styles.secondary} onClick={() => nav.replace('/signup')}>
+              အကောင့်သစ် ဖွင့်ရန် နှိပ်ပါ
+            </button>
+          </div>
+        </form>
+      </div>
+    </SafeScaffold>
+  );
 }

@@ -1,6 +1,103 @@
-import { NotBuilt } from '@/controls/not_built';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { nav } from '@/config/route/navigator';
+import { InputField } from '@/controls/input_field';
+import { MyAppBar } from '@/controls/my_app_bar';
+import { MyButton } from '@/controls/my_button';
+import { OrDiv } from '@/controls/or_div';
+import { SafeScaffold } from '@/controls/safe_scaffold';
+import { UserApi } from '@/data/api/user_api';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { loginProvider } from '@/provider/providers';
+import { Authorized } from '@/state/login/login_state';
+import { Reusable } from '@/utils/reusable';
+import { FormState, digitsOnly, unfocus, useFormState } from './helper/form_state';
+import { FormValidator } from './helper/form_validator';
+import { withLoading } from './helper/loading';
+import styles from './auth.module.css';
+
+/** The sign-up form's state: name, phone and password. */
+export class _LoginState extends FormState<'name' | 'phone' | 'password'> {
+  constructor() {
+    super({
+      rules: { name: FormValidator.name, phone: FormValidator.phone, password: FormValidator.password },
+      secret: ['password'],
+      admit: { phone: digitsOnly(11) },
+    });
+  }
+
+  async _signup(): Promise<void> {
+    unfocus();
+    if (!this.validate()) return;
+    const name = this.trimmed('name');
+    const phone = this.trimmed('phone');
+    const password = this.trimmed('password');
+    const res = await withLoading(async () => {
+      const registered = await UserApi.register(name, phone, password);
+      if (registered.status) {
+        // Signs in at once; its own outcome is not looked at, the register answer speaks for both.
+        await UserApi.login(phone, password);
+        loginProvider.state = Authorized;
+      }
+      return registered;
+    });
+    if (res.status) {
+      if (!this.mounted) return;
+      nav.go('/home');
+    }
+    EasyOverlay.showToast(res.message);
+  }
+}
 
 export function Signup(_props: ScreenProps) {
-  return <NotBuilt name="Signup" />;
+  const [s, { values, errors }] = useFormState(() => new _LoginState());
+  return (
+    <SafeScaffold appBar={<MyAppBar title="အကောင့် ဖွင့်ရန်" />}>
+      <div className={styles.page}>
+        <form
+          className={styles.form}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void s._signup();
+          }}
+        >
+          <h2 className={styles.heading}>အကောင့် ဖွင့်ရန်</h2>
+          <p className={styles.sub}>အချက်အလက်များ ဖြည့်ပြီး စတင်ကစားပါ</p>
+          <InputField
+            label="အမည်"
+            prefix={Reusable.prefix.name}
+            value={values.name}
+            onChange={(v) => s.set('name', v)}
+            validator={() => errors.name}
+            validate
+          />
+          <InputField
+            label="ဖုန်းနံပါတ်"
+            prefix={Reusable.prefix.phone}
+            value={values.phone}
+            onChange={(v) => s.set('phone', v)}
+            validator={() => errors.phone}
+            validate
+            number
+          />
+          <InputField
+            label="စကားဝှက်"
+            prefix={Reusable.prefix.password}
+            value={values.password}
+            onChange={(v) => s.set('password', v)}
+            validator={() => errors.password}
+            validate
+            secret
+          />
+          <div className={styles.actions}>
+            <MyButton type="submit" child="အကောင့် ဖွင့်မည်" />
+            <OrDiv />
+            <button type="button" className={styles.secondary} onClick={() => nav.replace('/login')}>
+              အကောင့်ဝင်ရန် နှိပ်ပါ
+            </button>
+          </div>
+        </form>
+      </div>
+    </SafeScaffold>
+  );
 }

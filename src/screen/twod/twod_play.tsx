@@ -1,6 +1,75 @@
-import { NotBuilt } from '@/controls/not_built';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Keyboard } from 'lucide-react';
+import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { MyAppBar } from '@/controls/my_app_bar';
+import { SafeScaffold } from '@/controls/safe_scaffold';
+import type { SectionModel } from '@/data/models/section_model';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { sectionProvider } from '@/provider/providers';
+import { Global } from '@/utils/global';
+import { useObservable } from '@/utils/observable';
+import { Reusable } from '@/utils/reusable';
+import { TableHeader } from './table_header';
+import { BetList } from './twod_play_list';
+import { KeyboardSheet } from './twod_play_sheet';
+import { _TwodState } from './twod_play_state';
+import type { QuickSelectResult } from './twod_state';
+import styles from './twod_play.module.css';
 
-export function TwodPlay(_props: ScreenProps) {
-  return <NotBuilt name="TwodPlay" />;
+const asSection = (extra: unknown): SectionModel | undefined => (extra && typeof extra === 'object' ? (extra as SectionModel) : undefined);
+
+/** "/twod-play": the bet lines of one section, the total, and the keyboard sheet that feeds them. */
+export function TwodPlay({ extra }: ScreenProps) {
+  const [{ state, sheet }] = useState(() => {
+    const section = asSection(extra);
+    const state = new _TwodState({
+      showToast: (t) => EasyOverlay.showToast(t),
+      section,
+      openQuick: () => nav.push<QuickSelectResult>('/twod-quick'),
+    });
+    return { state, sheet: new KeyboardSheet(state, section) };
+  });
+  // The body follows the lines only; a key press redraws the sheet's fields and the total, nothing else.
+  const linesVersion = useSyncExternalStore(state.subscribe, () => state.linesVersion, () => state.linesVersion);
+
+  useEffect(() => {
+    const stop = sectionProvider.listen((s) => state.onSectionState(s));
+    // After the first frame, as the sheet slides over a screen that is already drawn.
+    const frame = requestAnimationFrame(() => sheet._openKeyboard());
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+      state.dispose();
+      sheet.dispose();
+    };
+  }, [state, sheet]);
+
+  return (
+    <SafeScaffold appBar={<MyAppBar title="2D ကစားရန်" actions={<Balance />} />}>
+      <div className={styles.body}>
+        <TotalBox state={state} />
+        <TableHeader />
+        <BetList state={state} linesVersion={linesVersion} />
+        <button type="button" className={styles.fab} aria-label="ကီးဘုတ်" onClick={sheet._openKeyboard}>
+          <Keyboard size={26} aria-hidden />
+        </button>
+      </div>
+    </SafeScaffold>
+  );
+}
+
+function Balance() {
+  const user = useObservable(Global.user);
+  return <span className={styles.balance}>{`${Reusable.priceFormat(user?.balance ?? 0)} ကျပ်`}</span>;
+}
+
+function TotalBox({ state }: { state: _TwodState }) {
+  const total = useSyncExternalStore(state.subscribe, () => state.totalAmount, () => state.totalAmount);
+  return (
+    <div className={styles.total} style={{ background: Reusable.getLinearGradient() }}>
+      <span>စုစုပေါင်း ထိုးကြေး</span>
+      <output className={styles.totalValue} aria-label="စုစုပေါင်း ထိုးကြေး">{`${Reusable.priceFormat(total)}/ကျပ်`}</output>
+    </div>
+  );
 }

@@ -1,6 +1,93 @@
-import { NotBuilt } from '@/controls/not_built';
+import { useEffect, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { ExpandCard } from '@/controls/expand_card';
+import { ExpandedCards } from '@/controls/expanded_cards';
+import { HolderView } from '@/controls/holder_view';
+import type { TwoDModel } from '@/data/models/two_d_model';
+import { twodHistoryProvider } from '@/provider/providers';
+import { useHolder } from '@/state/holder';
+import { loadUnlessHeld } from '@/state/load_once';
+import { dayTitle, drawRows } from './twod_history_rows';
+import styles from './twod_history.module.css';
 
-export function TwodHistory(_props: ScreenProps) {
-  return <NotBuilt name="TwodHistory" />;
+/** The screen's logic: the list is fetched after the first frame unless one is held already. */
+export class _TwodHistoryState {
+  readonly notifier = twodHistoryProvider;
+
+  initState(): void {
+    loadUnlessHeld(this.notifier);
+  }
 }
+
+/** The past days of 2D draws, one card per day; the 2D page of the results tab. */
+export function TwodHistory(_props: ScreenProps) {
+  const [logic] = useState(() => new _TwodHistoryState());
+  const state = useHolder(logic.notifier);
+  useEffect(() => logic.initState(), [logic]);
+  return (
+    <div className={styles.screen}>
+      <HolderView state={state}>{(success) => <_TwodHistoryList list={success.data} />}</HolderView>
+    </div>
+  );
+}
+
+const _TwodHistoryList = function TwodHistoryList({ list }: { list: readonly TwoDModel[] }) {
+  const [_expanded, setExpanded] = useState(ExpandedCards.first);
+  return (
+    <ul className={styles.list} aria-label="2D ထွက်ဂဏန်း">
+      {list.map((day, i) => (
+        <li key={day.id ?? i}>
+          <_TwodHistoryCard day={day} expanded={_expanded.has(i)} onTap={() => setExpanded((open) => ExpandedCards.toggled(open, i))} />
+        </li>
+      ))}
+    </ul>
+  );
+};
+
+const _TwodHistoryCard = function TwodHistoryCard({ day, expanded, onTap }: { day: TwoDModel; expanded: boolean; onTap: () => void }) {
+  const [morning, evening] = drawRows(day);
+  return (
+    <ExpandCard
+      accent="amber"
+      title={dayTitle(day)}
+      expanded={expanded}
+      onToggle={onTap}
+      summary={
+        <span className={styles.badges}>
+          <_ResultBadge label="မနက်" value={morning.result} />
+          <_ResultBadge label="ညနေ" value={evening.result} />
+        </span>
+      }
+    >
+      <div className={styles.table} role="table" aria-label={dayTitle(day)}>
+        <_TableRow time="အချိန်" set="SET" value="VALUE" result="2D" isHeader />
+        <_TableRow {...morning} />
+        <div className={styles.line} role="presentation" />
+        <_TableRow {...evening} />
+      </div>
+    </ExpandCard>
+  );
+};
+
+const _ResultBadge = function ResultBadge({ label, value }: { label: string; value: string }) {
+  return (
+    <span className={styles.badge}>
+      <span className={styles.badgeLabel}>{label}</span>
+      <span className={styles.badgeValue}>{value || '--'}</span>
+    </span>
+  );
+};
+
+const _TableRow = function TableRow({ time, set, value, result, isHeader = false }: { time: string; set: string; value: string; result: string; isHeader?: boolean }) {
+  const role = isHeader ? 'columnheader' : 'cell';
+  return (
+    <div className={`${styles.row} ${isHeader ? styles.header : ''}`} role="row">
+      <span role={role}>{time}</span>
+      <span role={role}>{set}</span>
+      <span role={role}>{value}</span>
+      <span role={role} className={isHeader ? undefined : result === '--' ? styles.noResult : styles.result}>
+        {result}
+      </span>
+    </div>
+  );
+};

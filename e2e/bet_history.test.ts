@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Locator } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { threedWin, twodWin, type WinLine } from '../server/win_rules';
+import { launchBrowser, phoneContext } from './chromium';
+
+// Screenshots for a person to look at; never committed.
+const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
+const DEMO = { phone: '09123456789', password: '123456' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function api<T>(route: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${inject('baseUrl')}${route}`, {
+    method: 'POST',
+    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { status: boolean; message: string; data: T };
+  if (!json.status) throw new Error(`${route}: ${json.message}`);
+  return json.data;
+}
+
+interface WireBet {
+  date: string;
+  section_time?: string;
+  bet_values: WinLine[];
+  result: { results?: { section_time: string; number: string }[]; num?: string } | null;
+}
+
+/** The start of the day label ("16 /05/2024 (") of a date text, by its UTC day as the list shows it. */
+const dayPrefix = (date: string) => {
+  const [y, m, d] = date.slice(0, 10).split('-');
+  return `${d} /${m}/${y} (`;
+};
+const money = (n: number) => n.toLocaleString('en-US');
+const summary = (card: Locator, label: string) => card.getByText(label, { exact: true }).locator('xpath=following-sibling::span').textContent();
+
+it("the demo player's settled past bets show with their win or loss on the bet-history tab", async () => {
+  const login = await api<{ token: string; refresh_token: string }>('/user/login', DEMO);
+  const twod = await api<WireBet[]>('/twod-bet/history', { target: 'week' }, login.token);
+  const threed = await api<WireBet[]>('/threed-bet/history', { target: 'all' }, login.token);
+  // A settled morning and a settled 3D bet of the seed; the figures the backend paid by.
+  const morning = twod.find((b) => b.section_time === '12_01_AM' && b.result)!;
+  const morningNum = morning.result!.results!.find((r) => r.section_time === '12_01_AM')!.number;
+  const dayBets = twod.filter((b) => b.date === morning.date && b.section_time === '12_01_AM');
+  const morningWin = twodWin(dayBets.flatMap((b) => b.bet_values), morningNum);
+  const firstThreed = threed[0];
+  const threedNum = firstThreed.result!.num!;
+  const threedWon = threedWin(firstThreed.bet_values, threedNum);
+
+  const context = await phoneContext(browser);
+  await context.addInitScript(([t, r]) => {
+    localStorage.setItem('CapacitorStorage.TOKEN', t);
+    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
+  }, [login.token, login.refresh_token]);
+  const page = await context.newPage();
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'ထိုးစာရင်း' }).click();
+
+  const twodPage = page.getByRole('tabpanel', { name: '2D ထိုးစာရင်း' });
+  const day = twodPage.getByRole('button', { name: dayPrefix(morning.date) });
+  await day.waitFor();
+  const card = day.locator('xpath=..').getByRole('region', { name: 'မနက်ပိုင်း' });
+  expect(await card.getByText(morningWin > 0 ? 'နိုင်သည်' : 'ရှုံးသည်', { exact: true }).count()).toBe(1);
+  expect(await summary(card, 'အနိုင်ရငွေ =')).toBe(money(morningWin));
+  expect(await summary(card, 'ထွက်ဂဏန်း =')).toBe(morningNum);
+  expect(await twodPage.getByText('ရှုံးသည်', { exact: true }).count()).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'bet-history-2d.png') });
+
+  await page.getByRole('tab', { name: '3D ထိုးစာရင်း' }).click();
+  const threedPage = page.getByRole('tabpanel', { name: '3D ထိုးစာရင်း' });
+  await threedPage.getByRole('button', { expanded: false }).first().click();
+  const threedCard = threedPage.getByRole('region', { name: new RegExp(`^${dayPrefix(firstThreed.date).replace(/[(/]/g, '\\$&')}`) });
+  expect(await threedCard.getByText(threedWon > 0 ? 'နိုင်သည်' : 'ရှုံးသည်', { exact: true }).count()).toBe(1);
+  expect(await summary(threedCard, 'အနိုင်ရငွေ =')).toBe(money(threedWon));
+  await threedCard.getByRole('button', { name: /ကွက်/ }).first().click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS, 'bet-history-3d.png') });
+  await context.close();
+});

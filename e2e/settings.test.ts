@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { launchBrowser, phoneContext } from './chromium';
+
+// Screenshots for a person to look at; never committed.
+const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Login = { token: string; refresh_token: string };
+
+async function login(phone: string, password: string): Promise<Login> {
+  const res = await fetch(`${inject('baseUrl')}/user/login`, {
+    method: 'POST',
+    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  const json = (await res.json()) as { status: boolean; message: string; data: Login };
+  if (!json.status) throw new Error(json.message);
+  return json.data;
+}
+
+async function closeStartMessage(page: Page) {
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+  await close.waitFor();
+  await close.click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+it('the demo player signs out from the settings tab through the confirmation and comes back as a guest', async () => {
+  const tokens = await login('09123456789', '123456');
+  const context = await phoneContext(browser);
+  // Signed in for the first load only: the restart after sign-out must find the store as the app left it.
+  await context.addInitScript(([t, r]) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.TOKEN', t);
+    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
+  }, [tokens.token, tokens.refresh_token]);
+  const page = await context.newPage();
+  await page.goto(inject('baseUrl'));
+  await closeStartMessage(page);
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  const logout = page.getByRole('button', { name: 'အကောင့်မှ ထွက်ရန်' });
+  await logout.waitFor();
+  await page.screenshot({ path: path.join(SHOTS, 'settings-player.png') });
+  await logout.click();
+
+  const dialog = page.getByRole('dialog');
+  await expect.poll(() => dialog.getByText('ယခု အကောင့်မှ ထွက်ရန်').count()).toBe(1);
+  await page.screenshot({ path: path.join(SHOTS, 'settings-logout-dialog.png') });
+  await dialog.getByRole('button', { name: 'သေချာပါသည်' }).click();
+
+  await closeStartMessage(page);
+  expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.TOKEN'), localStorage.getItem('CapacitorStorage.REFRESH_TOKEN')])).toEqual([null, null]);
+  await expect.poll(() => page.getByText('မဝင်ရောက်ရသေးပါ').isVisible()).toBe(true);
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'အကောင့် ဝင်ရန် နှိပ်ပါ' }).isVisible()).toBe(true);
+  expect(await page.getByRole('button', { name: 'အကောင့်မှ ထွက်ရန်' }).count()).toBe(0);
+  await page.screenshot({ path: path.join(SHOTS, 'settings-guest.png') });
+  await context.close();
+});

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { launchBrowser, phoneContext } from './chromium';
+
+// Screenshots for a person to look at; never committed.
+const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
+const DEMO = { phone: '09123456789', password: '123456' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Login = { token: string; refresh_token: string };
+
+async function login(): Promise<Login> {
+  const res = await fetch(`${inject('baseUrl')}/user/login`, {
+    method: 'POST',
+    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO),
+  });
+  return ((await res.json()) as { data: Login }).data;
+}
+
+async function openHome(tokens: Login): Promise<Page> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(([t, r]) => {
+    localStorage.setItem('CapacitorStorage.TOKEN', t);
+    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
+  }, [tokens.token, tokens.refresh_token]);
+  const page = await context.newPage();
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+  await close.waitFor();
+  await close.click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  return page;
+}
+
+const where = (page: Page) => new URL(page.url()).pathname;
+const kyat = (n: number) => `${new Intl.NumberFormat('en-US').format(n)} ကျပ်`;
+const balanceOf = async (page: Page) => Number((await page.getByTestId('balance').textContent())!.replace(/\D/g, ''));
+
+it('the demo player reports a cash-in that shows as pending, and a cash-out lowers the balance by its amount', async () => {
+  const page = await openHome(await login());
+  const cashIn = 4321;
+
+  await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();
+  await page.getByRole('button', { name: /09765432100/ }).waitFor();
+  await page.getByLabel('ငွေပမာဏ').fill(String(cashIn));
+  await page.getByRole('button', { name: 'Wave Pay' }).click();
+  await page.getByRole('button', { name: /09765432122/ }).click();
+  await page.getByLabel('နောက်ဆုံး ၆ လုံး').fill('246813');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'wallet-cash-in.png') });
+  await page.getByRole('button', { name: 'သေချာသည်' }).click();
+  await expect.poll(() => where(page)).toBe('/home');
+
+  await page.getByRole('button', { name: 'ငွေမှတ်တမ်း', exact: true }).click();
+  const card = page.locator('article').filter({ hasText: kyat(cashIn) });
+  await card.waitFor();
+  expect(await card.textContent()).toContain('တင်ပြထားသည်');
+  expect(await card.textContent()).toContain('Wave Money');
+  await page.screenshot({ path: path.join(SHOTS, 'wallet-history.png') });
+  await page.getByRole('button', { name: 'နောက်သို့' }).click();
+
+  await page.getByRole('button', { name: 'လက်ကျန်ငွေ' }).click();
+  await expect.poll(() => page.getByTestId('balance').textContent()).toMatch(/^[\d,]+ ကျပ်$/);
+  const before = await balanceOf(page);
+  const cashOut = 1500;
+
+  await page.getByRole('button', { name: 'ငွေထုတ်', exact: true }).click();
+  await page.getByRole('button', { name: 'အကောင့်ထည့်' }).click();
+  await page.getByLabel('အကောင့် အမည်').fill('Demo Wave');
+  await page.getByLabel('အကောင့် ဖုန်းနံပါတ်').fill('09250000111');
+  // Without a method the save does nothing.
+  await page.getByRole('button', { name: 'သိမ်းမည်' }).click();
+  await page.waitForTimeout(300);
+  expect(where(page)).toBe('/add-cash-out');
+  await page.screenshot({ path: path.join(SHOTS, 'wallet-add-account.png') });
+  await page.getByRole('button', { name: 'Wave', exact: true }).click();
+  await page.getByRole('button', { name: 'သိမ်းမည်' }).click();
+  await expect.poll(() => where(page)).toBe('/cash-out');
+  const account = page.getByRole('button', { name: /Demo Wave/ }).last();
+  await account.click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('ငွေပမာဏ').fill(String(cashOut));
+  await dialog.getByLabel('စကားဝှက်').fill(DEMO.password);
+  await page.screenshot({ path: path.join(SHOTS, 'wallet-cash-out.png') });
+  await dialog.getByRole('button', { name: 'သေချာပါသည်' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await page.getByRole('button', { name: 'နောက်သို့' }).click();
+
+  await expect.poll(() => balanceOf(page)).toBe(before - cashOut);
+  await page.context().close();
+});

@@ -1,0 +1,45 @@
+// Shared by the account screens' component tests: the real navigator and overlay over stubbed endpoints.
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { NavigatorHost, nav, navigatorKey, type RouteDef } from '@/config/route/navigator';
+import type { ResponseModel } from '@/data/models/response_model';
+import { ChangePassword } from './change_password';
+import { Login } from './login';
+import { Signup } from './signup';
+import { UpdateAccount } from './update_account';
+
+export const routes: RouteDef[] = [
+  { path: '/home', screen: () => <p>home</p> },
+  { path: '/login', screen: Login },
+  { path: '/signup', screen: Signup },
+  { path: '/update-account', screen: UpdateAccount },
+  { path: '/change-password', screen: ChangePassword },
+];
+
+/** Opens `path` above "/home", as the screens are reached in the app. */
+export function open(path: string) {
+  window.history.replaceState(null, '', '/home');
+  render(<NavigatorHost routes={routes} initialPath="/home" />);
+  act(() => void nav.push(path));
+  return userEvent.setup();
+}
+
+export const stack = () => navigatorKey.current?.entries.map((e) => `${e.kind}:${e.path}`);
+
+export const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+export const overlayShown = () => screen.queryByRole('progressbar') !== null;
+
+export function answer<T>(status: boolean, message: string, data?: T): ResponseModel<T> {
+  return { status, message, data };
+}
+
+/** A call the test settles by hand, to look at the screen while it is pending. */
+export function pending<T>() {
+  let settle!: (v: T) => void;
+  const promise = new Promise<T>((r) => (settle = r));
+  return { promise, settle };
+}
+
+/** Lets the screen finish its action after the endpoint has answered. */
+export const flush = () => act(async () => {});

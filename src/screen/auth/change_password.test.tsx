@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, screen } from '@testing-library/react';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { Global } from '@/utils/global';
+import { answer, field, flush, open, overlayShown, stack } from './auth_test_kit';
+
+const api = vi.hoisted(() => ({ login: vi.fn(), register: vi.fn(), update: vi.fn(), changePass: vi.fn() }));
+vi.mock('@/data/api/user_api', () => ({ UserApi: api }));
+const platform = vi.hoisted(() => ({ restartApp: vi.fn() }));
+vi.mock('@/utils/platform/restart', () => platform);
+vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));
+
+const NEW = 'စကားဝှက် အသစ်';
+const CURRENT = 'လက်ရှိ စကားဝှက်';
+const SAVE = 'သိမ်းမည်';
+
+let toast: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.clearAllMocks();
+  Global.reset();
+  Global.user.value = { id: 'u1', name: 'Aung Aung', phone: '09123456789' };
+  toast = vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  toast.mockRestore();
+});
+
+describe('ChangePassword', () => {
+  it('takes no seventh character in either field, typed or pasted', async () => {
+    const user = open('/change-password');
+    await user.type(field(NEW), '1234567');
+    await user.click(field(CURRENT));
+    await user.paste('abcdefgh');
+    expect(field(NEW).value).toBe('123456');
+    expect(field(CURRENT).value).toBe('abcdef');
+    expect(field(NEW).type).toBe('password');
+  });
+
+  it.each([
+    ['12345', '', 'စကားဝှက် အနည်းဆုံး ၆ လုံးဖြစ်ရပါမည်', 'ဖြည့်ရန် လိုအပ်ပါသည်'],
+    ['', '123456', 'စကားဝှက် လိုအပ်ပါသည်', undefined],
+  ])('new %j, current %j: messages and nothing sent', async (next, current, newMsg, currentMsg) => {
+    const user = open('/change-password');
+    if (next) await user.type(field(NEW), next);
+    if (current) await user.type(field(CURRENT), current);
+    await user.click(screen.getByRole('button', { name: SAVE }));
+    expect(screen.getByText(newMsg)).toBeTruthy();
+    if (currentMsg) expect(screen.getByText(currentMsg)).toBeTruthy();
+    else expect(field(CURRENT).getAttribute('aria-invalid')).toBeNull();
+    expect(api.changePass).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 'Password changed', 1],
+    [false, 'လက်ရှိ စကားဝှက် မှားနေပါသည်', 0],
+  ])('saved %s: toast %j, %i restarts, overlay gone', async (ok, message, restarts) => {
+    api.changePass.mockResolvedValue(answer(ok, message));
+    const user = open('/change-password');
+    await user.type(field(NEW), 'abc123');
+    await user.type(field(CURRENT), '123456');
+    await user.keyboard('{Enter}');
+    await flush();
+    expect(api.changePass).toHaveBeenCalledWith('123456', 'abc123', 'u1');
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(platform.restartApp).toHaveBeenCalledTimes(restarts);
+    expect(overlayShown()).toBe(false);
+    if (!ok) expect(field(NEW).value).toBe('abc123');
+  });
+
+  it('sends a guest to sign in instead', () => {
+    Global.user.value = undefined;
+    open('/change-password');
+    expect(stack()).toEqual(['route:/home', 'route:/login']);
+  });
+});

@@ -1,0 +1,119 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Validator } from './form_validator';
+
+export interface FormSpec<K extends string> {
+  /** The fields in their order, each with its check. */
+  rules: Record<K, Validator | undefined>;
+  /** Fields whose text is wiped when the screen closes. */
+  secret?: readonly K[];
+  /** What a field admits of what was typed or pasted. */
+  admit?: Partial<Record<K, (text: string) => string>>;
+}
+
+export interface FormView<K extends string> {
+  values: Readonly<Record<K, string>>;
+  /** The messages of the last press of the main button; they stand until the next press. */
+  errors: Readonly<Partial<Record<K, string>>>;
+}
+
+/** Digits only, at most `max`: the phone fields, whether typed or pasted ("09-123 456 789" gives its digits). */
+export const digitsOnly =
+  (max: number) =>
+  (text: string): string =>
+    text.replace(/\D/g, '').slice(0, max);
+
+export const atMost =
+  (max: number) =>
+  (text: string): string =>
+    // By code points, so a cut never splits a character.
+    Array.from(text).slice(0, max).join('');
+
+/** The texts of a form, its messages and whether its screen is still shown; screens render its view. */
+export class FormState<K extends string> {
+  private view: FormView<K>;
+  private listeners = new Set<() => void>();
+  /** False once the screen has closed; long actions check it before navigating. */
+  mounted = true;
+
+  constructor(private readonly spec: FormSpec<K>) {
+    const values = {} as Record<K, string>;
+    for (const k of this.keys()) values[k] = '';
+    this.view = { values, errors: {} as Partial<Record<K, string>> };
+  }
+
+  get values(): Readonly<Record<K, string>> {
+    return this.view.values;
+  }
+
+  get errors(): Readonly<Partial<Record<K, string>>> {
+    return this.view.errors;
+  }
+
+  getView = (): FormView<K> => this.view;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(key: K, text: string): void {
+    const admit = this.spec.admit?.[key];
+    const next = admit ? admit(text) : text;
+    if (next === this.view.values[key]) return;
+    this.update({ ...this.view, values: { ...this.view.values, [key]: next } });
+  }
+
+  /** The text as it goes to the backend. */
+  trimmed(key: K): string {
+    return this.view.values[key].trim();
+  }
+
+  /** Runs every check on the texts as typed and keeps the messages; true when all pass. */
+  validate(): boolean {
+    const errors: Partial<Record<K, string>> = {};
+    for (const k of this.keys()) {
+      const msg = this.spec.rules[k]?.(this.view.values[k]);
+      if (msg) errors[k] = msg;
+    }
+    this.update({ ...this.view, errors });
+    return Object.keys(errors).length === 0;
+  }
+
+  attach(): void {
+    this.mounted = true;
+  }
+
+  /** The screen has closed: nothing typed into a secret field outlives it. */
+  detach(): void {
+    this.mounted = false;
+    const values: Record<K, string> = { ...this.view.values };
+    for (const k of this.spec.secret ?? []) values[k] = '';
+    this.update({ values, errors: {} as Partial<Record<K, string>> });
+  }
+
+  private keys(): K[] {
+    return Object.keys(this.spec.rules) as K[];
+  }
+
+  private update(next: FormView<K>): void {
+    this.view = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** One state object per visit of the screen, released (secrets wiped) when it closes. */
+export function useFormState<S extends FormState<string>>(create: () => S): [S, FormView<Parameters<S['set']>[0]>] {
+  const [state] = useState(create);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
+  return [state, view as FormView<Parameters<S['set']>[0]>];
+}
+
+/** Closes the soft keyboard before a form's action runs. */
+export function unfocus(): void {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (el instanceof HTMLElement) el.blur();
+}

@@ -1,0 +1,92 @@
+import { beforeEach, expect, it, vi } from 'vitest';
+import { Global } from '@/utils/global';
+import { _SettingState, LOGOUT_MESSAGE, type SettingDeps } from './setting_state';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function harness(over: Partial<SettingDeps> = {}) {
+  const log: string[] = [];
+  const deps: Partial<SettingDeps> = {
+    setData: vi.fn(async (k: string, v: string) => void log.push(`set ${k}=${v}`)),
+    clearData: vi.fn(async (k: string) => void log.push(`clear ${k}`)),
+    subscribeTopic: vi.fn(async (t: string) => void log.push(`sub ${t}`)),
+    unSubscribeTopic: vi.fn(async (t: string) => void log.push(`unsub ${t}`)),
+    restart: vi.fn(() => void log.push('restart')),
+    userId: () => undefined,
+    ...over,
+  };
+  return { state: new _SettingState(deps), log, deps };
+}
+
+beforeEach(() => Global.reset());
+
+it.each([
+  [false, undefined, ['set NOTI_SAVE_STATUS=off', 'unsub APP_NOTIFICATION']],
+  [true, undefined, ['set NOTI_SAVE_STATUS=on', 'sub APP_NOTIFICATION']],
+  [false, 'u42', ['set NOTI_SAVE_STATUS=off', 'unsub APP_NOTIFICATION', 'unsub u42']],
+  [true, 'u42', ['set NOTI_SAVE_STATUS=on', 'sub APP_NOTIFICATION', 'sub u42']],
+])('switching to %s with user %s stores first, then changes the topics', async (on, user, want) => {
+  const { state, log } = harness({ userId: () => user });
+  Global.notiStatus.value = !on;
+  await state._updateNotification(on);
+  await flush();
+  expect(Global.notiStatus.value).toBe(on);
+  expect(log).toEqual(want);
+});
+
+it('flips the switch before the store answers and does not wait for the topics', async () => {
+  let stored!: () => void;
+  const subscribe = vi.fn(() => new Promise<void>(() => {}));
+  const { state } = harness({ setData: () => new Promise<void>((r) => (stored = r)), subscribeTopic: subscribe });
+  Global.notiStatus.value = false;
+  const done = state._updateNotification(true);
+  expect(Global.notiStatus.value).toBe(true);
+  expect(subscribe).not.toHaveBeenCalled();
+  stored();
+  await done; // resolves although the subscription never settles
+  await flush();
+  expect(subscribe).toHaveBeenCalledWith('APP_NOTIFICATION');
+});
+
+it('a failing store or topic call neither rejects nor stops the other topics', async () => {
+  const unsub = vi.fn(async (t: string) => {
+    if (t === 'APP_NOTIFICATION') throw new Error('offline');
+  });
+  const { state } = harness({ setData: async () => Promise.reject(new Error('disk')), unSubscribeTopic: unsub, userId: () => 'u1' });
+  const unhandled = vi.fn();
+  process.on('unhandledRejection', unhandled);
+  await expect(state._updateNotification(false)).resolves.toBeUndefined();
+  await flush();
+  process.off('unhandledRejection', unhandled);
+  expect(unsub.mock.calls.map((c) => c[0])).toEqual(['APP_NOTIFICATION', 'u1']);
+  expect(unhandled).not.toHaveBeenCalled();
+  expect(Global.notiStatus.value).toBe(false);
+});
+
+it('logout on confirm clears TOKEN, then REFRESH_TOKEN, then restarts; notifications untouched', async () => {
+  const confirm = vi.fn(async (action: () => Promise<void>, _m: string) => action());
+  const { state, log } = harness({ confirm });
+  Global.notiStatus.value = false;
+  await state._logout();
+  expect(confirm.mock.calls[0][1]).toBe(LOGOUT_MESSAGE);
+  expect(log).toEqual(['clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
+  expect(Global.notiStatus.value).toBe(false);
+});
+
+it('logout cancelled does nothing', async () => {
+  const { state, log } = harness({ confirm: async () => false });
+  await state._logout();
+  expect(log).toEqual([]);
+});
+
+it('a failing token removal still restarts and does not reject', async () => {
+  const { state, log } = harness({
+    confirm: async (action) => action(),
+    clearData: async (k) => {
+      log.push(`clear ${k}`);
+      throw new Error('disk');
+    },
+  });
+  await expect(state._logout()).resolves.toBeUndefined();
+  expect(log).toEqual(['clear TOKEN', 'restart']);
+});

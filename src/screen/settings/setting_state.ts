@@ -1,0 +1,78 @@
+import { FCM, APP_NOTIFICATION_TOPIC } from '@/utils/fcm';
+import { Global } from '@/utils/global';
+import { Logger } from '@/utils/logger';
+import { restartApp } from '@/utils/platform/restart';
+import { Reusable } from '@/utils/reusable';
+import { SharedPref } from '@/utils/shared_pref';
+
+export const NOTI_SAVE_STATUS = 'NOTI_SAVE_STATUS';
+export const LOGOUT_MESSAGE = 'ယခု အကောင့်မှ ထွက်ရန် \nသေချာပါသလား?';
+
+/** What the settings screen does besides drawing; each collaborator can be replaced in tests. */
+export interface SettingDeps {
+  setData: (key: string, value: string) => Promise<unknown>;
+  clearData: (key: string) => Promise<unknown>;
+  subscribeTopic: (topic: string) => Promise<void>;
+  unSubscribeTopic: (topic: string) => Promise<void>;
+  confirm: (action: () => Promise<void>, message: string) => Promise<unknown>;
+  restart: () => void;
+  userId: () => string | undefined;
+}
+
+const defaults: SettingDeps = {
+  setData: (k, v) => SharedPref.setData(k, v),
+  clearData: (k) => SharedPref.clearData(k),
+  subscribeTopic: (t) => FCM.subscribeTopic(t),
+  unSubscribeTopic: (t) => FCM.unSubscribeTopic(t),
+  confirm: (action, message) => Reusable.showConfirmDialog(action, message),
+  restart: () => restartApp(),
+  userId: () => Global.user.value?.id,
+};
+
+/** The settings screen's logic: the notification switch and sign-out. */
+export class _SettingState {
+  private readonly deps: SettingDeps;
+
+  constructor(deps: Partial<SettingDeps> = {}) {
+    this.deps = { ...defaults, ...deps };
+  }
+
+  /** Flips notifications: the switch at once, then the stored choice, then the topics (not awaited). Never rejects. */
+  async _updateNotification(on: boolean): Promise<void> {
+    Global.notiStatus.value = on;
+    try {
+      await this.deps.setData(NOTI_SAVE_STATUS, on ? 'on' : 'off');
+    } catch {
+      // The switch still holds for this run; the topics follow it below.
+      Logger.debug('NOTI_SAVE_STATUS not stored');
+    }
+    const topics = [APP_NOTIFICATION_TOPIC];
+    const userId = this.deps.userId();
+    if (userId) topics.push(userId);
+    const call = on ? this.deps.subscribeTopic : this.deps.unSubscribeTopic;
+    for (const topic of topics) {
+      // A failed (un)subscription is not the player's business; FCM.config repeats it at the next start.
+      void Promise.resolve()
+        .then(() => call(topic))
+        .catch(() => Logger.debug(`------------${topic} topic change failed-------------`));
+    }
+  }
+
+  /** Asks first; on confirm removes "TOKEN", then "REFRESH_TOKEN", then restarts as a guest. Never rejects. */
+  async _logout(): Promise<void> {
+    try {
+      await this.deps.confirm(() => this.signOut(), LOGOUT_MESSAGE);
+    } catch {
+      // nothing to undo: the dialog closed without a sign-out
+    }
+  }
+
+  private async signOut(): Promise<void> {
+    try {
+      await this.deps.clearData('TOKEN');
+      await this.deps.clearData('REFRESH_TOKEN');
+    } finally {
+      this.deps.restart();
+    }
+  }
+}

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '@/config/route/navigator';
+import { UserApi } from '@/data/api/user_api';
+import { TwodBetApi } from '@/data/api/twod_bet_api';
+import type { BetValueModel } from '@/data/models/bet_value_model';
+import type { ResponseModel } from '@/data/models/response_model';
+import type { SectionModel } from '@/data/models/section_model';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { resetGlobalRef } from '@/provider/global_ref';
+import { betHistoryRefreshProvider, sectionProvider } from '@/provider/providers';
+import { betHistoryTabIndexProvider } from '@/screen/home/bet_history_tab_index_provider';
+import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
+import { Global } from '@/utils/global';
+import { Reusable } from '@/utils/reusable';
+import { onSectionUpdate } from '@/utils/socket_reactions';
+import { MSG_LOW_BALANCE, MSG_NO_SECTION, MSG_NOTHING_TO_BET, _TwodState, confirmText, totalAmount } from './twod_play_state';
+import { KEY_R, KEY_SLASH } from './twod_state';
+
+const ALL = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
+const MORNING: SectionModel = {
+  id: 'sec-am',
+  label: 'မနက်ပိုင်း 12:01 PM',
+  time: '12_01_AM',
+  date: '2025-03-05T10:00:00.000',
+  betValues: ALL.map((n) => ({ number: n, winZa: 80 })),
+};
+
+const line = (label: string, amount: number | undefined, numbers: string[]): BetValueModel => ({
+  label,
+  amount,
+  values: numbers.map((number) => ({ number, winZa: 80 })),
+});
+const KHWAY6 = line('123 ခွေ', 200, ['12', '13', '21', '23', '31', '32']);
+
+let toasts: string[];
+let sent: { section: SectionModel; lines: BetValueModel[] }[];
+let answer: (s: SectionModel, l: BetValueModel[]) => Promise<ResponseModel>;
+let confirmed: boolean;
+
+function make(opts: { lines?: BetValueModel[]; keys?: string[] } = {}) {
+  const state = new _TwodState({ showToast: (t) => toasts.push(t), minAmount: () => 100, section: MORNING });
+  // Lines through the state's own adders: grid picks take their amount and ratio as given.
+  for (const l of opts.lines ?? []) {
+    if (l.values?.length === 1) state.addSelectedNumbers({ amount: l.amount, selected: [{ number: l.values[0].number, winZa: 80 }] });
+    else state.addKhway(`${l.label!.split(' ')[0]}|${l.amount}|false`);
+  }
+  for (const k of opts.keys ?? []) state.onKey(k);
+  return state;
+}
+
+const brief = (lines: readonly BetValueModel[]) => lines.map((l) => `${l.label}@${l.amount}:${l.values?.map((v) => v.number).join(',')}`);
+
+beforeEach(() => {
+  resetGlobalRef();
+  Global.reset();
+  Global.user.value = { id: 'u1', balance: 1_000_000 };
+  sectionProvider.update(MORNING);
+  toasts = [];
+  sent = [];
+  confirmed = true;
+  answer = () => Promise.resolve({ status: true, message: 'ထိုးပြီးပါပြီ', data: undefined });
+  vi.spyOn(TwodBetApi, 'bet').mockImplementation((section, lines) => {
+    sent.push({ section, lines });
+    return answer(section, lines) as Promise<ResponseModel<BetValueModel>>;
+  });
+  vi.spyOn(Reusable, 'showConfirmDialog').mockImplementation(async (action) => {
+    if (confirmed) await action();
+    return confirmed;
+  });
+  vi.spyOn(EasyOverlay, 'show').mockResolvedValue(undefined);
+  vi.spyOn(EasyOverlay, 'dismiss').mockImplementation(() => undefined);
+  vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => undefined);
+  vi.spyOn(nav, 'go').mockImplementation(() => undefined);
+  vi.spyOn(UserApi, 'profile').mockResolvedValue({ status: true, message: '', data: undefined });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('totalAmount', () => {
+  it.each([
+    ['12 at 500 and a khway of 6 at 200', [line('12', 500, ['12']), KHWAY6], '', 1_700],
+    ['lines win over the pending amount', [line('12', 500, ['12'])], '300', 500],
+    ['a line without an amount counts 0', [line('12', undefined, ['12']), line('5 * ', 100, ALL.slice(50, 60))], '', 1_000],
+    ['no lines: the pending amount', [], '300', 300],
+    ['no lines, two pending amounts do not read', [], `100${KEY_SLASH}200`, 0],
+    ['no lines, nothing typed', [], '', 0],
+  ])('%s', (_name, lines, entered, want) => {
+    expect(totalAmount(lines, entered)).toBe(want);
+  });
+});
+
+describe('bet action, its checks in order', () => {
+  it.each([
+    // name, lines, keys typed, balance, toast, sent lines
+    ['nothing typed', [], [], 1_000_000, MSG_NOTHING_TO_BET, undefined],
+    ['a number typed with no amount', [], ['1', '2'], 1_000_000, MSG_NOTHING_TO_BET, undefined],
+    ['nothing to bet comes before the balance', [], ['1', '2'], 0, MSG_NOTHING_TO_BET, undefined],
+    ['1,700 against 1,699', [line('12', 500, ['12']), KHWAY6], [], 1_699, MSG_LOW_BALANCE, undefined],
+    ['1,700 against 1,700', [line('12', 500, ['12']), KHWAY6], [], 1_700, 'ထိုးပြီးပါပြီ', ['12@500:12', '123 ခွေ@200:12,13,21,23,31,32']],
+    ['pending 300 checked against 299', [], ['1', '2', '3', '0', '0'], 299, MSG_LOW_BALANCE, undefined],
+    ['pending 300 taken in and sent', [], ['1', '2', '3', '0', '0'], 300, 'ထိုးပြီးပါပြီ', ['12@300:12']],
+    ['pending entry below the minimum: its message, nothing sent', [line('12', 500, ['12'])], ['3', '4', '5', '0'], 1_000_000, 'အနည်းဆုံး 100 ဖိုး ထိုးပါ', undefined],
+    ['a number without amount is left out', [line('12', 500, ['12'])], ['3', '4'], 1_000_000, 'ထိုးပြီးပါပြီ', ['12@500:12']],
+    ['reverse with two amounts becomes two lines', [], ['1', '2', KEY_R, '1', '0', '0', KEY_SLASH, '2', '0', '0'], 1_000_000, 'ထိုးပြီးပါပြီ', ['12@100:12', '21@200:21']],
+    ['balance unknown counts as 0', [line('12', 500, ['12'])], [], undefined, MSG_LOW_BALANCE, undefined],
+  ])('%s', async (_name, lines, keys, balance, toast, want) => {
+    Global.user.value = { id: 'u1', balance };
+    const state = make({ lines, keys });
+    await state.betAction();
+    expect(toasts).toEqual([toast]);
+    expect(sent.map((s) => brief(s.lines))).toEqual(want ? [want] : []);
+  });
+
+  it('asks with the Myanmar date and the label, and sends nothing when declined', async () => {
+    confirmed = false;
+    const state = make({ lines: [line('12', 500, ['12'])] });
+    await state.betAction();
+    expect(Reusable.showConfirmDialog).toHaveBeenCalledWith(expect.any(Function), '05 /03/2025 (ဗုဒ္ဓဟူး) မနက်ပိုင်း 12:01 PM အတွက် ထိုးရန် သေချာပါသလား');
+    expect(sent).toEqual([]);
+    expect(brief(state.betLines)).toEqual(['12@500:12']);
+  });
+
+  it('sends one request however often the button is pressed meanwhile', async () => {
+    let release!: () => void;
+    answer = () => new Promise((resolve) => (release = () => resolve({ status: true, message: 'ok', data: undefined })));
+    const state = make({ lines: [line('12', 500, ['12'])] });
+    const first = state.betAction();
+    await Promise.resolve();
+    await state.betAction();
+    await state.betAction();
+    expect(state.sending).toBe(true);
+    release();
+    await first;
+    expect(sent).toHaveLength(1);
+    expect(state.sending).toBe(false);
+    // Once the answer is in, a new press is a new bet.
+    answer = () => Promise.resolve({ status: false, message: 'no', data: undefined });
+    await state.betAction();
+    expect(sent).toHaveLength(2);
+  });
+});
+
+describe('_bet', () => {
+  it('on success: toast, bet-history tab, 2D page, refresh raised, stack reset to "/home"', async () => {
+    betHistoryRefreshProvider.state = 4;
+    betHistoryTabIndexProvider.state = 1;
+    const state = make({ lines: [line('12', 500, ['12'])] });
+    await state._bet();
+    expect(sent[0].section.id).toBe('sec-am');
+    expect(toasts).toEqual(['ထိုးပြီးပါပြီ']);
+    expect([mainTabIndexProvider.state, betHistoryTabIndexProvider.state, betHistoryRefreshProvider.state]).toEqual([2, 0, 5]);
+    expect(nav.go).toHaveBeenCalledWith('/home');
+    expect(UserApi.profile).toHaveBeenCalledTimes(1);
+    expect(EasyOverlay.show).toHaveBeenCalledTimes(1);
+    expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ status: false, message: 'ထိုးချိန် ပိတ်ပါပြီ', data: undefined }), 'ထိုးချိန် ပိတ်ပါပြီ'],
+    ['unreachable', () => Promise.resolve({ status: false, message: 'Error -> Error', data: undefined }), 'Error -> Error'],
+    ['throwing', () => Promise.reject(new Error('boom')), MSG_NO_SECTION],
+  ])('%s: the message, every line kept, no navigation, overlay dismissed', async (_name, a, message) => {
+    answer = a;
+    const state = make({ lines: [line('12', 500, ['12']), KHWAY6] });
+    await state._bet();
+    expect(toasts).toEqual([message]);
+    expect(brief(state.betLines)).toEqual(['12@500:12', '123 ခွေ@200:12,13,21,23,31,32']);
+    expect(nav.go).not.toHaveBeenCalled();
+    expect(UserApi.profile).not.toHaveBeenCalled();
+    expect([mainTabIndexProvider.state, betHistoryRefreshProvider.state]).toEqual([0, 0]);
+    expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a held section: "Error -> Error", nothing sent, lines kept, overlay dismissed', async () => {
+    const state = make({ lines: [line('12', 500, ['12'])] });
+    resetGlobalRef(); // the section holder back in its loading kind
+    await state._bet();
+    expect(toasts).toEqual([MSG_NO_SECTION]);
+    expect(sent).toEqual([]);
+    expect(state.betLines).toHaveLength(1);
+    expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late success after the screen closed does not navigate', async () => {
+    const state = make({ lines: [line('12', 500, ['12'])] });
+    state.dispose();
+    await state._bet();
+    expect(toasts).toEqual(['ထိုးပြီးပါပြီ']);
+    expect(nav.go).not.toHaveBeenCalled();
+  });
+});
+
+describe('pushed sections', () => {
+  const push = (s: SectionModel) => {
+    onSectionUpdate(SectionModelJson(s));
+  };
+  // The socket hands over raw JSON.
+  const SectionModelJson = (s: SectionModel) => ({
+    _id: s.id,
+    label: s.label,
+    time: s.time,
+    date: s.date,
+    bet_values: s.betValues?.map((b) => ({ number: b.number, win_za: b.winZa })),
+  });
+
+  it('an update of the same section gives new lines its ratios; lines already built keep theirs', async () => {
+    const state = make();
+    const unsub = sectionProvider.listen((s) => state.onSectionState(s));
+    for (const k of ['1', '2', '5', '0', '0', 'enter']) state.onKey(k);
+    push({ ...MORNING, betValues: ALL.map((n) => ({ number: n, winZa: 90 })) });
+    for (const k of ['3', '4', '5', '0', '0', 'enter']) state.onKey(k);
+    expect(state.betLines.map((l) => l.values?.[0].winZa)).toEqual([80, 90]);
+    expect(state.heldSection?.betValues?.[0].winZa).toBe(90);
+    unsub();
+  });
+
+  it("another section's push never redirects the bet", async () => {
+    const state = make({ lines: [line('12', 500, ['12'])] });
+    const unsub = sectionProvider.listen((s) => state.onSectionState(s));
+    push({ id: 'sec-pm', label: 'ညနေပိုင်း 04:30 PM', time: '04_30_PM', date: MORNING.date, betValues: [] });
+    await state._bet();
+    expect(sent.map((s) => s.section.id)).toEqual(['sec-am']);
+    unsub();
+  });
+});
+
+describe('editing the list', () => {
+  it.each([
+    ['100 is accepted', '100', 100],
+    ['99 is ignored', '99', 500],
+    ['closing the dialog changes nothing', undefined, 500],
+    ['more than the cap is ignored', '5000001', 500],
+  ])('%s', async (_name, result, want) => {
+    const state = new _TwodState({
+      showToast: (t) => toasts.push(t),
+      section: MORNING,
+      deps: { editAmount: () => Promise.resolve(result) },
+    });
+    state.addPastedEntries([{ number: '12', amount: 500 }]);
+    await state._editAmount(state.betLines[0], 0);
+    expect(state.betLines[0].amount).toBe(want);
+    expect(toasts).toEqual([]);
+  });
+
+  it('removing the last number removes the line and the total falls', () => {
+    const state = make({ lines: [line('12', 500, ['12']), KHWAY6] });
+    state.removeNumber(state.betLines[1], 0);
+    expect(brief(state.betLines)).toEqual(['12@500:12', '123 ခွေ@200:13,21,23,31,32']);
+    expect(state.totalAmount).toBe(1_500);
+    state.removeNumber(state.betLines[0], 0);
+    expect(brief(state.betLines)).toEqual(['123 ခွေ@200:13,21,23,31,32']);
+    expect(state.totalAmount).toBe(1_000);
+  });
+
+  it('a reverse line with one amount can only be deleted whole', () => {
+    const state = make({ keys: ['1', '2', KEY_R, '3', '0', '0', 'enter'] });
+    const reverse = state.betLines[0];
+    expect(reverse.label).toBe('12 R ');
+    state.removeNumber(reverse, 0);
+    expect(brief(state.betLines)).toEqual(['12 R @300:12,21']);
+    state.deleteLine(reverse);
+    expect(state.betLines).toEqual([]);
+  });
+});
+
+it('the confirmation text survives a section without a readable date', () => {
+  expect(confirmText({ label: 'x', date: 'soon' })).toBe(' x အတွက် ထိုးရန် သေချာပါသလား');
+});

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CashOutApi } from '@/data/api/cash_out_api';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { _AddCashOutAccountState } from './cash_out_amount_state';
+
+vi.mock('@/data/api/cash_out_api', () => ({ CashOutApi: { request: vi.fn() } }));
+vi.mock('@/easy_overlay/easy_overlay', () => ({ EasyOverlay: { showToast: vi.fn(), show: vi.fn(async () => undefined), dismiss: vi.fn() } }));
+
+const account = { id: 'a', name: 'Aye', number: '09111', type: 'wave' };
+let close: ReturnType<typeof vi.fn<() => void>>;
+
+function dialog(amount: string, password: string): _AddCashOutAccountState {
+  close = vi.fn<() => void>();
+  const s = new _AddCashOutAccountState(account, close);
+  s.setAmount(amount);
+  s.setPassword(password);
+  return s;
+}
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('cash-out amount dialog', () => {
+  it.each([
+    ['', '123456'],
+    ['5000', '12345'],
+    ['5000', ''],
+  ])('amount %j with password %j sends nothing', async (amount, password) => {
+    const s = dialog(amount, password);
+    await s._save();
+    expect(s.validate).toBe(true);
+    expect(CashOutApi.request).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('sends the amount as a number with the trimmed password and closes silently', async () => {
+    vi.mocked(CashOutApi.request).mockResolvedValueOnce({ status: true, message: 'Successful', data: {} });
+    const s = dialog('5000', ' 123456 ');
+    await s._save();
+    expect(CashOutApi.request).toHaveBeenCalledWith({ amount: 5000, receiverAccount: account }, '123456');
+    expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(EasyOverlay.showToast).not.toHaveBeenCalled();
+    expect(s.password).toBe('');
+  });
+
+  it('a refusal shows the message and keeps the dialog with its fields', async () => {
+    vi.mocked(CashOutApi.request).mockResolvedValueOnce({ status: false, message: 'စကားဝှက် မှားနေပါသည်', data: undefined });
+    const s = dialog('5000', '654321');
+    await s._save();
+    expect(EasyOverlay.showToast).toHaveBeenCalledWith('စကားဝှက် မှားနေပါသည်');
+    expect(close).not.toHaveBeenCalled();
+    expect([s.amount, s.password]).toEqual(['5000', '654321']);
+  });
+});

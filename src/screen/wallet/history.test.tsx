@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { CashInApi } from '@/data/api/cash_in_api';
+import { CashOutApi } from '@/data/api/cash_out_api';
+import { globalRef, resetGlobalRef } from '@/provider/global_ref';
+import { CashinCard, CashoutCard, History } from './history';
+
+vi.mock('@/data/api/cash_in_api', () => ({ CashInApi: { history: vi.fn() } }));
+vi.mock('@/data/api/cash_out_api', () => ({ CashOutApi: { history: vi.fn() } }));
+
+beforeEach(() => {
+  resetGlobalRef();
+  vi.clearAllMocks();
+});
+afterEach(cleanup);
+
+it.each([
+  [{ amount: 1234567, paymentType: 'wave', status: 'denied' }, '1,234,567 ကျပ်', 'မအောင်မြင်ပါ', 'Wave Money', 'wave.png', '#EF5350'],
+  [{ amount: 5000, paymentType: 'kpay', status: 'pending' }, '5,000 ကျပ်', 'တင်ပြထားသည်', 'KBZ Pay', 'kpay.png', '#FF9800'],
+  [{ paymentType: 'kpay' }, '0 ကျပ်', 'ERROR', 'KBZ Pay', 'kpay.png', '#4A9EFF'],
+])('cash-in card %j', (model, amount, status, method, logo, color) => {
+  const { container } = render(<CashinCard model={model} />);
+  expect(screen.getByText(amount)).toBeTruthy();
+  expect(screen.getByText(status)).toBeTruthy();
+  expect(screen.getByText(method)).toBeTruthy();
+  expect(container.querySelector('img')!.getAttribute('src')).toContain(logo);
+  expect((container.firstChild as HTMLElement).style.getPropertyValue('--status')).toBe(color);
+});
+
+it('a cash-out card takes its method from the receiving account', () => {
+  const { container } = render(<CashoutCard model={{ amount: 100, status: 'approved', receiverAccount: { type: 'wave' } }} />);
+  expect(screen.getByText('Wave Money')).toBeTruthy();
+  expect(screen.getByText('အောင်မြင်သည်')).toBeTruthy();
+  expect(container.querySelector('img')!.getAttribute('src')).toContain('wave.png');
+});
+
+it('each tab loads its list when shown; a failed list shows its message, an empty one says so', async () => {
+  vi.mocked(CashInApi.history).mockResolvedValue({ status: false, message: 'Network Error', data: undefined });
+  vi.mocked(CashOutApi.history).mockResolvedValue({ status: true, message: 'success', data: [] });
+  render(
+    <Provider store={globalRef}>
+      <History />
+    </Provider>,
+  );
+  expect(await screen.findByText('Network Error')).toBeTruthy();
+  expect(CashOutApi.history).not.toHaveBeenCalled();
+
+  await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'ငွေထုတ်မှတ်တမ်း' })));
+  expect(await within(screen.getByRole('tabpanel')).findByText('မှတ်တမ်း မရှိပါ')).toBeTruthy();
+
+  await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'ငွေသွင်းမှတ်တမ်း' })));
+  expect(CashInApi.history).toHaveBeenCalledTimes(2);
+});
