@@ -233,6 +233,7 @@ describe('3D bet', () => {
 
   it.each<[string, () => Promise<ResponseModel<unknown>>, string]>([
     ['refused', async () => ({ status: false, message: 'ပိတ်ထားသည်', data: undefined }), 'ပိတ်ထားသည်'],
+    ['wordless', async () => ({ status: false, message: '', data: undefined }), 'Error -> Error'],
     [
       'thrown',
       async () => {

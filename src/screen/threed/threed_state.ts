@@ -16,6 +16,8 @@ export const MSG_NUMBER_INVALID = 'ထိုးမည့်ဂဏန်း မ�
 export const MSG_AMOUNT_EMPTY = 'ထိုးမည့်ငွေပမာဏ ထည့်ပါ';
 export const MSG_NOTHING_TO_BET = 'ထိုးမည့်ဂဏန်း မရှိပါ';
 export const MSG_LOW_BALANCE = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
+/** Shown for a failure that carries no message of its own. */
+export const MSG_BET_FAILED = 'Error -> Error';
 export const CONFIRM_TEXT = 'ထိုးရန် သေချာပါသလား';
 export const minAmountMessage = (m: number) => `အနည်းဆုံး ${m} ဖိုး ထိုးပါ`;
 
@@ -299,11 +301,12 @@ export class _TwodState {
     try {
       res = await this.deps.submit([...this._betLines]);
     } catch {
-      res = { status: false, message: 'Error -> Error', data: undefined };
+      res = { status: false, message: MSG_BET_FAILED, data: undefined };
     } finally {
       this.deps.dismissLoading();
     }
-    if (res.message) this.deps.showToast(res.message);
+    // A failure always reaches the player, even one that came without a text.
+    if (res.message || !res.status) this.deps.showToast(res.message || MSG_BET_FAILED);
     if (res.status && this.alive) this.deps.onBetPlaced();
     else this.changed();
   }
