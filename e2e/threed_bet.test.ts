@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { launchBrowser, phoneContext } from './chromium';
+
+// Screenshots for a person to look at; never committed.
+const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function api<T>(route: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${inject('baseUrl')}${route}`, {
+    method: 'POST',
+    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { status: boolean; message: string; data: T };
+  if (!json.status) throw new Error(`${route}: ${json.message}`);
+  return json.data;
+}
+
+type Login = { token: string; refresh_token: string };
+const balanceOf = async (token: string) => (await api<{ balance: number }>('/user/profile', {}, token)).balance;
+
+async function openSignedIn(tokens: Login): Promise<Page> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    ([t, r]) => {
+      localStorage.setItem('CapacitorStorage.TOKEN', t);
+      localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
+    },
+    [tokens.token, tokens.refresh_token],
+  );
+  const page = await context.newPage();
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+  await close.waitFor();
+  await close.click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  return page;
+}
+
+it('the demo player bets one 3D number and the balance drops by the stake', async () => {
+  const tokens = await api<Login>('/user/login', { phone: '09123456789', password: '123456' });
+  const before = await balanceOf(tokens.token);
+  const page = await openSignedIn(tokens);
+
+  await page.getByRole('button', { name: /^3D/ }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/threed');
+  await page.getByText('ရက်စွဲ :').waitFor();
+  expect(await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('16px "Noto Sans Myanmar"', 'နောက်ဆုံးထွက် ဂဏန်း')))).toBe(true);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(SHOTS, 'threed.png') });
+
+  await page.getByRole('button', { name: 'ကစားမည်' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/threed-play');
+  const sheet = page.getByRole('dialog');
+  for (const key of ['1', '2', '5', '1', '00']) await sheet.getByRole('button', { name: key, exact: true }).click();
+  await expect.poll(() => sheet.getByRole('status', { name: 'ပမာဏ' }).textContent()).toBe('100');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'threed_play_sheet.png') });
+
+  const bet = page.waitForResponse((r) => new URL(r.url()).pathname === '/threed-bet/bet');
+  await sheet.getByRole('button', { name: 'ထိုးမည်' }).click();
+  await page.getByRole('button', { name: 'သေချာပါသည်' }).click();
+  const sent = (await bet).request().postDataJSON() as { bet_values: { label: string; amount: number; values: { number: string; win_za: number }[] }[] };
+  expect(sent.bet_values).toEqual([{ label: '125', amount: 100, values: [{ number: '125', win_za: 500 }] }]);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+  expect(await balanceOf(tokens.token)).toBe(before - 100);
+  await page.context().close();
+});
