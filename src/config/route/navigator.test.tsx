@@ -159,6 +159,17 @@ describe('navigator', () => {
     expect(r).toBe(5);
     expect(screen.queryByText('sheet')).toBeNull();
   });
+
+  it('a route pushed over an open sheet is drawn above it, the sheet kept underneath', () => {
+    mount('/home');
+    act(() => void nav.showBottomSheet(() => <p>sheet</p>));
+    act(() => void nav.push('/other'));
+    const layer = (el: HTMLElement) => Number(el.style.zIndex);
+    const sheetBarrier = screen.getByText('sheet').closest('[role="dialog"]')!.parentElement!;
+    const page = screen.getByText('other').closest('[data-path]') as HTMLElement;
+    expect(layer(page)).toBeGreaterThan(layer(sheetBarrier));
+    expect(screen.getByText('sheet')).toBeTruthy();
+  });
 });
 
 it('the shell back button closes the top and leaves the app at the bottom', () => {

@@ -96,11 +96,11 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
     <div className={styles.stack}>
       {entries.map((e, i) =>
         e.kind === 'route' ? (
-          <div key={e.id} className={styles.page} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
+          <div key={e.id} className={styles.page} style={{ zIndex: i + 1 }} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
             <RouteView entry={e} routes={routes} Unknown={Unknown} />
           </div>
         ) : (
-          <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} />
+          <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} layer={i + 1} />
         ),
       )}
     </div>
@@ -114,7 +114,8 @@ function RouteView({ entry, routes, Unknown }: { entry: StackEntry; routes: read
   return <Screen extra={entry.extra} />;
 }
 
-function Overlay({ entry, controller, inert }: { entry: StackEntry; controller: NavigatorController; inert: boolean }) {
+/** `layer` is the entry's place on the stack: a route pushed over a sheet or dialog is drawn above it. */
+function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; controller: NavigatorController; inert: boolean; layer: number }) {
   const close = (result?: unknown) => controller.close(entry.id, result);
   const dismissible = entry.opts?.dismissible !== false;
   const sheet = entry.kind === 'sheet';
@@ -122,7 +123,7 @@ function Overlay({ entry, controller, inert }: { entry: StackEntry; controller: 
   return (
     <div
       className={`${styles.barrier} ${sheet ? styles.sheetBarrier : ''}`}
-      style={{ background: entry.opts?.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+      style={{ background: entry.opts?.barrierColor ?? 'rgba(0, 0, 0, 0.54)', zIndex: layer }}
       inert={inert}
       onClick={(ev) => {
         if (ev.target === ev.currentTarget && dismissible) close(undefined);

@@ -114,12 +114,12 @@ it('an accepted bet is sent once, opens the 3D bet history and goes home', async
   expect(EasyOverlay.showToast).toHaveBeenLastCalledWith('အောင်မြင်ပါသည်');
 });
 
-it('the quick picker opens without the sheet over it; its result becomes lines and the sheet comes back as it was', async () => {
+it('the quick picker opens above the sheet, which stays open underneath; its result becomes lines', async () => {
   await openPlay();
   press('1', '2');
   press('အမြန်');
   await act(async () => {});
-  expect(stack()).toEqual(['/home', '/threed-play', '/threed-quick']);
+  expect(stack()).toEqual(['/home', '/threed-play', 'sheet', '/threed-quick']);
   await act(async () => nav.pop({ selected: ['000-099', '111'], amount: 200 }));
   expect(stack()).toEqual(['/home', '/threed-play', 'sheet']);
   expect(sheet().getByRole('status', { name: 'ဂဏန်း' }).textContent).toBe('12');

@@ -45,7 +45,6 @@ function useThreedState(state: _TwodState): void {
 /** "/threed-play": composes 3D bet lines on the keyboard and sends them; extra = the held `ThreedConfigModel`. */
 export function ThreedPlay({ extra }: ScreenProps) {
   const closeSheet = useRef<(() => void) | undefined>(undefined);
-  const alive = useRef(true);
 
   // One sheet at a time (the first frame under strict mode runs twice); `keepEntry` reopens it as it was.
   const showSheet = (keepEntry: boolean) => {
@@ -62,13 +61,8 @@ export function ThreedPlay({ extra }: ScreenProps) {
   };
   const _openKeyboard = () => showSheet(false);
 
-  // A sheet would draw over the pushed picker: it steps aside while "/threed-quick" is open and comes back after.
-  const openQuick = async () => {
-    closeSheet.current?.();
-    const result = await nav.push<ThreedQuickResult>('/threed-quick');
-    if (alive.current) showSheet(true);
-    return result;
-  };
+  // The picker opens above the sheet, which stays open underneath.
+  const openQuick = () => nav.push<ThreedQuickResult>('/threed-quick');
 
   const [state] = useState(() => new _TwodState((extra as ThreedConfigModel | undefined) ?? {}, { ...threedBetDeps, openQuick: () => openQuick() }));
   useThreedState(state);
@@ -76,10 +70,8 @@ export function ThreedPlay({ extra }: ScreenProps) {
 
   useEffect(() => {
     state.attach();
-    alive.current = true;
     _openKeyboard();
     return () => {
-      alive.current = false;
       state.dispose();
     };
     // Once per screen: the sheet opens by itself after the first frame.
