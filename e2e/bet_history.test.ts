@@ -53,7 +53,8 @@ it("the demo player's settled past bets show with their win or loss on the bet-h
   const morningNum = morning.result!.results!.find((r) => r.section_time === '12_01_AM')!.number;
   const dayBets = twod.filter((b) => b.date === morning.date && b.section_time === '12_01_AM');
   const morningWin = twodWin(dayBets.flatMap((b) => b.bet_values), morningNum);
-  const firstThreed = threed[0];
+  // Other files may have placed newer, unsettled 3D bets: take the newest settled one.
+  const firstThreed = threed.find((b) => b.result)!;
   const threedNum = firstThreed.result!.num!;
   const threedWon = threedWin(firstThreed.bet_values, threedNum);
 
@@ -81,8 +82,9 @@ it("the demo player's settled past bets show with their win or loss on the bet-h
 
   await page.getByRole('tab', { name: '3D ထိုးစာရင်း' }).click();
   const threedPage = page.getByRole('tabpanel', { name: '3D ထိုးစာရင်း' });
-  await threedPage.getByRole('button', { expanded: false }).first().click();
-  const threedCard = threedPage.getByRole('region', { name: new RegExp(`^${dayPrefix(firstThreed.date).replace(/[(/]/g, '\\$&')}`) });
+  const threedDay = new RegExp(`^${dayPrefix(firstThreed.date).replace(/[(/]/g, '\\$&')}`);
+  await threedPage.getByRole('button', { name: threedDay, expanded: false }).first().click();
+  const threedCard = threedPage.getByRole('region', { name: threedDay });
   expect(await threedCard.getByText(threedWon > 0 ? 'နိုင်သည်' : 'ရှုံးသည်', { exact: true }).count()).toBe(1);
   expect(await summary(threedCard, 'အနိုင်ရငွေ =')).toBe(money(threedWon));
   await threedCard.getByRole('button', { name: /ကွက်/ }).first().click();

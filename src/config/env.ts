@@ -1,6 +1,7 @@
 // Build-time settings (Vite env). See .env for the local defaults.
 
-const env = import.meta.env;
+// Plain Node (benchmarks, tools) has no Vite env: every setting falls back to its default.
+const env: Record<string, string | undefined> = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
 
 function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
