@@ -8,16 +8,9 @@ import { Global } from './global';
 import { startLiveUpdates } from './socket_reactions';
 import { settle, startTestSocketServer, until, type TestSocketServer } from './test_socket_server';
 
-const h = vi.hoisted(() => ({ url: '', created: [] as Socket[] }));
+const h = vi.hoisted(() => ({ base: '', live: '', created: [] as Socket[] }));
 
-vi.mock('@/config/env', () => ({
-  get BASE_URL() {
-    return h.url;
-  },
-  get LIVE_URL() {
-    return h.url;
-  },
-}));
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
 vi.mock('@/utils/shared_pref', () => ({ SharedPref: { getData: vi.fn(async () => 'tok') } }));
 vi.mock('@/data/api/user_api', () => ({ UserApi: { profile: vi.fn() } }));
 vi.mock('@/data/api/threed_config_api', () => ({ ThreedConfigApi: { get: vi.fn() } }));
@@ -49,7 +42,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = await startTestSocketServer();
-  h.url = server.url;
+  h.base = h.live = server.url;
   h.created = [];
 });
 
