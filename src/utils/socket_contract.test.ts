@@ -16,17 +16,10 @@ import { ZuvelSocket } from './zuvel_socket';
 const h = vi.hoisted(() => ({ base: '', live: '', code: '', store: new Map<string, string>(), created: [] as Socket[] }));
 vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
 vi.mock('@/utils/platform/preferences', async () => (await import('@/test_support/memory_preferences')).memoryPreferences(h.store));
-// Keeps the client connections so they can be closed at the end.
+// Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const m = await importOriginal<typeof import('socket.io-client')>();
-  return {
-    ...m,
-    io: (...args: Parameters<typeof m.io>) => {
-      const s = m.io(...args);
-      h.created.push(s);
-      return s;
-    },
-  };
+  const { recordingClient } = await import('./test_socket_server');
+  return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 
 let srv: TestServer;

@@ -6,17 +6,10 @@ const h = vi.hoisted(() => ({ base: '', live: 'http://127.0.0.1:1', code: 'ACCES
 
 vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
 vi.mock('@/utils/shared_pref', () => ({ SharedPref: { getData: vi.fn(async (key: string) => (key === 'TOKEN' ? 'tok-1' : undefined)) } }));
-// Records every client connection so the test can check and close them.
+// Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const m = await importOriginal<typeof import('socket.io-client')>();
-  return {
-    ...m,
-    io: (...args: Parameters<typeof m.io>) => {
-      const s = m.io(...args);
-      h.created.push(s);
-      return s;
-    },
-  };
+  const { recordingClient } = await import('./test_socket_server');
+  return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 
 let server: TestSocketServer;

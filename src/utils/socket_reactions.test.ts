@@ -15,16 +15,10 @@ vi.mock('@/utils/shared_pref', () => ({ SharedPref: { getData: vi.fn(async () =>
 vi.mock('@/data/api/user_api', () => ({ UserApi: { profile: vi.fn() } }));
 vi.mock('@/data/api/threed_config_api', () => ({ ThreedConfigApi: { get: vi.fn() } }));
 
+// Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const m = await importOriginal<typeof import('socket.io-client')>();
-  return {
-    ...m,
-    io: (...args: Parameters<typeof m.io>) => {
-      const s = m.io(...args);
-      h.created.push(s);
-      return s;
-    },
-  };
+  const { recordingClient } = await import('./test_socket_server');
+  return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 
 let server: TestSocketServer;
