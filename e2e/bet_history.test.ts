@@ -3,6 +3,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { threedWin, twodWin, type WinLine } from '../server/win_rules';
+import { api, seedTokens } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 
 // Screenshots for a person to look at; never committed.
@@ -17,17 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function api<T>(route: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
-    method: 'POST',
-    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { status: boolean; message: string; data: T };
-  if (!json.status) throw new Error(`${route}: ${json.message}`);
-  return json.data;
-}
 
 interface WireBet {
   date: string;
@@ -45,9 +35,9 @@ const money = (n: number) => n.toLocaleString('en-US');
 const summary = (card: Locator, label: string) => card.getByText(label, { exact: true }).locator('xpath=following-sibling::span').textContent();
 
 it("the demo player's settled past bets show with their win or loss on the bet-history tab", async () => {
-  const login = await api<{ token: string; refresh_token: string }>('/user/login', DEMO);
-  const twod = await api<WireBet[]>('/twod-bet/history', { target: 'week' }, login.token);
-  const threed = await api<WireBet[]>('/threed-bet/history', { target: 'all' }, login.token);
+  const login = await api<{ token: string; refresh_token: string }>('POST', '/user/login', DEMO);
+  const twod = await api<WireBet[]>('POST', '/twod-bet/history', { target: 'week' }, login.token);
+  const threed = await api<WireBet[]>('POST', '/threed-bet/history', { target: 'all' }, login.token);
   // A settled morning and a settled 3D bet of the seed; the figures the backend paid by.
   const morning = twod.find((b) => b.section_time === '12_01_AM' && b.result)!;
   const morningNum = morning.result!.results!.find((r) => r.section_time === '12_01_AM')!.number;
@@ -59,10 +49,7 @@ it("the demo player's settled past bets show with their win or loss on the bet-h
   const threedWon = threedWin(firstThreed.bet_values, threedNum);
 
   const context = await phoneContext(browser);
-  await context.addInitScript(([t, r]) => {
-    localStorage.setItem('CapacitorStorage.TOKEN', t);
-    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
-  }, [login.token, login.refresh_token]);
+  await seedTokens(context, login);
   const page = await context.newPage();
   await page.goto(inject('baseUrl'));
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');

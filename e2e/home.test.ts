@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../server/operator/run_admin';
+import { api, seedTokens } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 
 // Screenshots for a person to look at; never committed.
@@ -18,22 +19,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A backend call from another client (not the browser under test). */
-async function api<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
-    method,
-    headers: {
-      'access-code': inject('accessCode'),
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { status: boolean; message: string; data: T };
-  if (!json.status) throw new Error(`${route}: ${json.message}`);
-  return json.data;
-}
-
 type Login = { token: string; refresh_token: string; user: { _id: string; balance: number } };
 const login = (phone: string, password: string) => api<Login>('POST', '/user/login', { phone, password });
 
@@ -46,10 +31,7 @@ async function admin(...args: string[]) {
 async function openHome(tokens?: Login): Promise<{ page: Page; sockets: string[] }> {
   const context = await phoneContext(browser);
   if (tokens) {
-    await context.addInitScript(([t, r]) => {
-      localStorage.setItem('CapacitorStorage.TOKEN', t);
-      localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
-    }, [tokens.token, tokens.refresh_token]);
+    await seedTokens(context, tokens);
   }
   const page = await context.newPage();
   const sockets: string[] = [];

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../server/operator/run_admin';
+import { api } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 
 // Screenshots for a person to look at; never committed.
@@ -20,17 +21,6 @@ afterAll(async () => {
   await admin('section-open', '--time', TIME).catch(() => undefined);
   await browser?.close();
 });
-
-async function api<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
-    method,
-    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { status: boolean; message: string; data: T };
-  if (!json.status) throw new Error(`${route}: ${json.message}`);
-  return json.data;
-}
 
 async function admin(...args: string[]) {
   const r = await runAdmin(args, { url: inject('baseUrl'), dataDir: inject('dataDir') });

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
+import { seedTokens } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 
 // Screenshots for a person to look at; never committed.
@@ -53,13 +54,7 @@ afterAll(async () => {
 async function openSignedIn(): Promise<Page> {
   const tokens = await signIn();
   const context = await phoneContext(browser);
-  await context.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('CapacitorStorage.TOKEN', t);
-      localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
-    },
-    [tokens.token, tokens.refresh_token],
-  );
+  await seedTokens(context, tokens);
   const page = await context.newPage();
   await page.goto(vite.resolvedUrls!.local[0]);
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');

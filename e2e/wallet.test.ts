@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { seedTokens } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 
 // Screenshots for a person to look at; never committed.
@@ -30,10 +31,7 @@ async function login(): Promise<Login> {
 
 async function openHome(tokens: Login): Promise<Page> {
   const context = await phoneContext(browser);
-  await context.addInitScript(([t, r]) => {
-    localStorage.setItem('CapacitorStorage.TOKEN', t);
-    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
-  }, [tokens.token, tokens.refresh_token]);
+  await seedTokens(context, tokens);
   const page = await context.newPage();
   await page.goto(inject('baseUrl'));
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');

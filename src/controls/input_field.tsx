@@ -1,4 +1,5 @@
 import { useId, useState, type ReactNode } from 'react';
+import { digitsOnly } from '@/utils/digits_only';
 import styles from './input_field.module.css';
 
 export interface InputFieldProps {
@@ -42,7 +43,7 @@ export function InputField({ label, prefix, value, onChange, validator, validate
             aria-describedby={error ? `${id}-err` : undefined}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            onChange={(e) => onChange(number ? e.target.value.replace(/\D/g, '') : e.target.value)}
+            onChange={(e) => onChange(number ? digitsOnly(e.target.value) : e.target.value)}
           />
         </div>
       </div>

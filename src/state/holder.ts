@@ -29,3 +29,14 @@ export abstract class Notifier<S> {
 export function useHolder<S>(holder: Notifier<S>): S {
   return useAtomValue(holder.atom);
 }
+
+/** A holder its users set directly (`provider.state = next`). */
+export abstract class SettableNotifier<S> extends Notifier<S> {
+  override get state(): S {
+    return super.state;
+  }
+
+  override set state(next: S) {
+    super.state = next;
+  }
+}

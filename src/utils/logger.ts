@@ -5,3 +5,8 @@ export const Logger = {
     console.debug(line);
   },
 };
+
+/** The message of a caught error, for a debug line. */
+export function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

@@ -14,36 +14,12 @@ import { settle, until } from './test_socket_server';
 import { ZuvelSocket } from './zuvel_socket';
 
 const h = vi.hoisted(() => ({ base: '', live: '', code: '', store: new Map<string, string>(), created: [] as Socket[] }));
-vi.mock('@/config/env', () => ({
-  get BASE_URL() {
-    return h.base;
-  },
-  get LIVE_URL() {
-    return h.live;
-  },
-  get ACCESS_CODE() {
-    return h.code;
-  },
-}));
-// Node has no localStorage, which the preferences plugin's web fallback needs.
-vi.mock('@/utils/platform/preferences', () => ({
-  preferences: {
-    get: async (k: string) => h.store.get(k),
-    set: async (k: string, v: string) => void h.store.set(k, v),
-    remove: async (k: string) => void h.store.delete(k),
-  },
-}));
-// Keeps the client connections so they can be closed at the end.
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
+vi.mock('@/utils/platform/preferences', async () => (await import('@/test_support/memory_preferences')).memoryPreferences(h.store));
+// Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const m = await importOriginal<typeof import('socket.io-client')>();
-  return {
-    ...m,
-    io: (...args: Parameters<typeof m.io>) => {
-      const s = m.io(...args);
-      h.created.push(s);
-      return s;
-    },
-  };
+  const { recordingClient } = await import('./test_socket_server');
+  return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 
 let srv: TestServer;

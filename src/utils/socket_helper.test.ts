@@ -2,27 +2,14 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { settle, startTestSocketServer, until, type TestSocketServer } from './test_socket_server';
 
-const h = vi.hoisted(() => ({ base: '', created: [] as Socket[] }));
+const h = vi.hoisted(() => ({ base: '', live: 'http://127.0.0.1:1', code: 'ACCESS_CODE_SECRET_X', created: [] as Socket[] }));
 
-vi.mock('@/config/env', () => ({
-  get BASE_URL() {
-    return h.base;
-  },
-  LIVE_URL: 'http://127.0.0.1:1',
-  ACCESS_CODE: 'ACCESS_CODE_SECRET_X',
-}));
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
 vi.mock('@/utils/shared_pref', () => ({ SharedPref: { getData: vi.fn(async (key: string) => (key === 'TOKEN' ? 'tok-1' : undefined)) } }));
-// Records every client connection so the test can check and close them.
+// Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const m = await importOriginal<typeof import('socket.io-client')>();
-  return {
-    ...m,
-    io: (...args: Parameters<typeof m.io>) => {
-      const s = m.io(...args);
-      h.created.push(s);
-      return s;
-    },
-  };
+  const { recordingClient } = await import('./test_socket_server');
+  return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 
 let server: TestSocketServer;

@@ -1,14 +1,10 @@
 import { io, type Socket } from 'socket.io-client';
 import { BASE_URL } from '@/config/env';
 import { Global } from './global';
-import { Logger } from './logger';
+import { Logger, errorText } from './logger';
 import { SharedPref } from './shared_pref';
 
 export type SocketHandler = (payload: unknown) => void;
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** The one connection to the backend; the backend pushes account, section and 3D configuration changes through it. */
 export class SocketHelper {

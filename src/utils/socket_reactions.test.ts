@@ -8,30 +8,17 @@ import { Global } from './global';
 import { startLiveUpdates } from './socket_reactions';
 import { settle, startTestSocketServer, until, type TestSocketServer } from './test_socket_server';
 
-const h = vi.hoisted(() => ({ url: '', created: [] as Socket[] }));
+const h = vi.hoisted(() => ({ base: '', live: '', created: [] as Socket[] }));
 
-vi.mock('@/config/env', () => ({
-  get BASE_URL() {
-    return h.url;
-  },
-  get LIVE_URL() {
-    return h.url;
-  },
-}));
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
 vi.mock('@/utils/shared_pref', () => ({ SharedPref: { getData: vi.fn(async () => 'tok') } }));
 vi.mock('@/data/api/user_api', () => ({ UserApi: { profile: vi.fn() } }));
 vi.mock('@/data/api/threed_config_api', () => ({ ThreedConfigApi: { get: vi.fn() } }));
 
+// Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const m = await importOriginal<typeof import('socket.io-client')>();
-  return {
-    ...m,
-    io: (...args: Parameters<typeof m.io>) => {
-      const s = m.io(...args);
-      h.created.push(s);
-      return s;
-    },
-  };
+  const { recordingClient } = await import('./test_socket_server');
+  return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 
 let server: TestSocketServer;
@@ -49,7 +36,7 @@ beforeEach(async () => {
   vi.clearAllMocks();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   server = await startTestSocketServer();
-  h.url = server.url;
+  h.base = h.live = server.url;
   h.created = [];
 });
 

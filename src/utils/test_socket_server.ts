@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket } from 'socket.io';
+import type { Socket as ClientSocket } from 'socket.io-client';
 
 export interface TestSocketServer {
   url: string;
@@ -46,3 +47,15 @@ export async function until(cond: () => boolean, what = 'condition'): Promise<vo
 
 /** Lets in-flight socket traffic arrive before checking that something did not happen. */
 export const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+
+/** socket.io-client with every socket it makes handed to `record`, so a test can close them all. */
+export function recordingClient(m: typeof import('socket.io-client'), record: (s: ClientSocket) => void) {
+  return {
+    ...m,
+    io: (...args: Parameters<typeof m.io>) => {
+      const s = m.io(...args);
+      record(s);
+      return s;
+    },
+  };
+}

@@ -2,24 +2,13 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { settle, startTestSocketServer, until, type TestSocketServer } from './test_socket_server';
 
-const h = vi.hoisted(() => ({ live: '', created: [] as Socket[] }));
+const h = vi.hoisted(() => ({ base: 'http://127.0.0.1:1', live: '', created: [] as Socket[] }));
 
-vi.mock('@/config/env', () => ({
-  BASE_URL: 'http://127.0.0.1:1',
-  get LIVE_URL() {
-    return h.live;
-  },
-}));
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
+// Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const m = await importOriginal<typeof import('socket.io-client')>();
-  return {
-    ...m,
-    io: (...args: Parameters<typeof m.io>) => {
-      const s = m.io(...args);
-      h.created.push(s);
-      return s;
-    },
-  };
+  const { recordingClient } = await import('./test_socket_server');
+  return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 
 let server: TestSocketServer;

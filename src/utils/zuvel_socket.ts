@@ -1,11 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { LIVE_URL } from '@/config/env';
-import { Logger } from './logger';
+import { Logger, errorText } from './logger';
 import type { SocketHandler } from './socket_helper';
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** The live-result feed: the server pushes the day's 2D draw state as "live". */
 export class ZuvelSocket {

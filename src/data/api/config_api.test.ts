@@ -3,16 +3,8 @@ import { Global } from '@/utils/global';
 import { ConfigApi } from './config_api';
 import { ok, startFakeBackend, type FakeBackend } from './fake_backend';
 
-const env = vi.hoisted(() => ({ base: '', live: '' }));
-vi.mock('@/config/env', () => ({
-  get BASE_URL() {
-    return env.base;
-  },
-  get LIVE_URL() {
-    return env.live;
-  },
-  ACCESS_CODE: 'TEST_ACCESS_CODE_ABCD',
-}));
+const env = vi.hoisted(() => ({ base: '', live: '', code: 'TEST_ACCESS_CODE_ABCD' }));
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(env));
 vi.mock('@/utils/platform/preferences', () => ({
   preferences: { get: async () => undefined, set: async () => {}, remove: async () => {} },
 }));

@@ -26,25 +26,8 @@ import { TwodBetApi } from './twod_bet_api';
 import { UserApi } from './user_api';
 
 const h = vi.hoisted(() => ({ base: '', live: '', code: '', store: new Map<string, string>() }));
-vi.mock('@/config/env', () => ({
-  get BASE_URL() {
-    return h.base;
-  },
-  get LIVE_URL() {
-    return h.live;
-  },
-  get ACCESS_CODE() {
-    return h.code;
-  },
-}));
-// Node has no localStorage, which the preferences plugin's web fallback needs.
-vi.mock('@/utils/platform/preferences', () => ({
-  preferences: {
-    get: async (k: string) => h.store.get(k),
-    set: async (k: string, v: string) => void h.store.set(k, v),
-    remove: async (k: string) => void h.store.delete(k),
-  },
-}));
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
+vi.mock('@/utils/platform/preferences', async () => (await import('@/test_support/memory_preferences')).memoryPreferences(h.store));
 
 let srv: TestServer;
 const restarts: number[] = [];

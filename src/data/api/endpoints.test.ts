@@ -14,16 +14,8 @@ import { ThreedConfigApi } from './threed_config_api';
 import { TwodApi } from './twod_api';
 import { TwodBetApi } from './twod_bet_api';
 
-const env = vi.hoisted(() => ({ base: '', live: '' }));
-vi.mock('@/config/env', () => ({
-  get BASE_URL() {
-    return env.base;
-  },
-  get LIVE_URL() {
-    return env.live;
-  },
-  ACCESS_CODE: 'TEST_ACCESS_CODE_ABCD',
-}));
+const env = vi.hoisted(() => ({ base: '', live: '', code: 'TEST_ACCESS_CODE_ABCD' }));
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(env));
 vi.mock('@/utils/platform/preferences', () => ({
   preferences: { get: async () => 'tok', set: async () => {}, remove: async () => {} },
 }));

@@ -2,22 +2,10 @@ import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { ok, startFakeBackend, type Answer, type FakeBackend } from './fake_backend';
 import { refreshToken } from './refresh_token';
 
-const env = vi.hoisted(() => ({ base: '' }));
-vi.mock('@/config/env', () => ({
-  get BASE_URL() {
-    return env.base;
-  },
-  LIVE_URL: 'http://127.0.0.1:1',
-  ACCESS_CODE: 'TEST_ACCESS_CODE_ABCD',
-}));
+const env = vi.hoisted(() => ({ base: '', live: 'http://127.0.0.1:1', code: 'TEST_ACCESS_CODE_ABCD' }));
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(env));
 const store = vi.hoisted(() => new Map<string, string>());
-vi.mock('@/utils/platform/preferences', () => ({
-  preferences: {
-    get: async (k: string) => store.get(k),
-    set: async (k: string, v: string) => void store.set(k, v),
-    remove: async (k: string) => void store.delete(k),
-  },
-}));
+vi.mock('@/utils/platform/preferences', async () => (await import('@/test_support/memory_preferences')).memoryPreferences(store));
 
 let backend: FakeBackend;
 beforeAll(async () => {

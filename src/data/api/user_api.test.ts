@@ -3,16 +3,8 @@ import { Global } from '@/utils/global';
 import { ok, startFakeBackend, type FakeBackend } from './fake_backend';
 import { SIGN_IN_NOT_STORED, UserApi } from './user_api';
 
-const env = vi.hoisted(() => ({ base: '', live: '' }));
-vi.mock('@/config/env', () => ({
-  get BASE_URL() {
-    return env.base;
-  },
-  get LIVE_URL() {
-    return env.live;
-  },
-  ACCESS_CODE: 'TEST_ACCESS_CODE_ABCD',
-}));
+const env = vi.hoisted(() => ({ base: '', live: '', code: 'TEST_ACCESS_CODE_ABCD' }));
+vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(env));
 const store = vi.hoisted(() => ({ map: new Map<string, string>(), writes: [] as string[], refuse: undefined as string | undefined }));
 vi.mock('@/utils/platform/preferences', () => ({
   preferences: {

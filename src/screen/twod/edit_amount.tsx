@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
-import { digitsOnly } from './digits_only';
+import { digitsOnly } from '@/utils/digits_only';
 import styles from './edit_amount.module.css';
 
 export interface EditAmountProps {

@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Layers } from 'lucide-react';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
-import { digitsOnly } from './digits_only';
+import { digitsOnly } from '@/utils/digits_only';
 import { khwayMessage, khwayResult } from './khway_values';
 import styles from './khway_dialog.module.css';
 

@@ -1,9 +1,13 @@
-import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ComponentType } from 'react';
 import { NavigatorHost, nav, navigatorKey } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
-import { globalRef } from '@/provider/global_ref';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { globalRef, resetGlobalRef } from '@/provider/global_ref';
+import { Global } from '@/utils/global';
+import { Reusable } from '@/utils/reusable';
 
 /** The paths on the stack, dialogs marked as such. */
 export const stack = () => navigatorKey.current?.entries.map((e) => (e.kind === 'route' ? e.path : e.kind)) ?? [];
@@ -23,4 +27,19 @@ export function openPicker(path: string, Screen: ComponentType<ScreenProps>) {
     });
   });
   return popped;
+}
+
+/** Each picker test starts from a fresh store with a minimum of 100, toasts and click effects silenced. */
+export function setUpPickerTests() {
+  beforeEach(() => {
+    resetGlobalRef();
+    Global.reset();
+    Global.twodMinAmount.value = 100;
+    vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
+    vi.spyOn(Reusable, 'clickEffect').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
 }

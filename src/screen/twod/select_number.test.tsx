@@ -1,28 +1,16 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { BetValues } from '@/data/models/bet_values';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
-import { resetGlobalRef } from '@/provider/global_ref';
 import { sectionProvider } from '@/provider/providers';
-import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
-import { openPicker } from './picker_test_support';
+import { openPicker, setUpPickerTests } from './picker_test_support';
 import { SelectNumber } from './select_number';
 
 vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));
 
-beforeEach(() => {
-  resetGlobalRef();
-  Global.reset();
-  Global.twodMinAmount.value = 100;
-  vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
-  vi.spyOn(Reusable, 'clickEffect').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpPickerTests();
 
 const entry = (n: string, more: Partial<BetValues> = {}): BetValues => ({ number: n, id: `id${n}`, canBet: true, winZa: 80, betPercent: '0', ...more });
 const cell = (n: string) => screen.getByRole('button', { name: n });

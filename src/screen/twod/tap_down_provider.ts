@@ -1,17 +1,9 @@
-import { Notifier } from '@/state/holder';
+import { SettableNotifier } from '@/state/holder';
 
 /** A yes/no holder set directly. */
-export class TapDownNotifier extends Notifier<boolean> {
+export class TapDownNotifier extends SettableNotifier<boolean> {
   constructor() {
     super(false);
-  }
-
-  override get state(): boolean {
-    return super.state;
-  }
-
-  override set state(next: boolean) {
-    super.state = next;
   }
 }
 

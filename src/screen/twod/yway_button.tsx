@@ -1,7 +1,7 @@
 import { useId, type FormEvent } from 'react';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
-import { digitsOnly } from './digits_only';
+import { digitsOnly } from '@/utils/digits_only';
 import { checkYwayAmount } from './yway_amount';
 import styles from './yway_button.module.css';
 

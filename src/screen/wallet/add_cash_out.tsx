@@ -9,7 +9,7 @@ import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
 import { _AddCashOutAccountState } from './add_cash_out_state';
 import { Paytype } from './paytype';
-import { walletValidators } from './wallet_validators';
+import { FormValidator } from '@/screen/auth/helper/form_validator';
 import styles from './wallet.module.css';
 
 /** A selectable method button. */
@@ -50,7 +50,7 @@ export function AddCashOut({ extra }: ScreenProps) {
           prefix={Reusable.prefix.name}
           value={s.name}
           onChange={(v) => s.setName(v)}
-          validator={walletValidators.require}
+          validator={FormValidator.require}
           validate={s.validate}
         />
         <InputField
@@ -59,7 +59,7 @@ export function AddCashOut({ extra }: ScreenProps) {
           number
           value={s.number}
           onChange={(v) => s.setNumber(v)}
-          validator={walletValidators.phone}
+          validator={FormValidator.phone}
           validate={s.validate}
         />
         <div className={styles.gapTop}>

@@ -6,7 +6,7 @@ import { Global } from '@/utils/global';
 import { Observable } from '@/utils/observable';
 import { Paytype } from './paytype';
 import { accountsAfterAdd, accountsAfterEdit } from './receive_accounts';
-import { walletValidators } from './wallet_validators';
+import { FormValidator } from '@/screen/auth/helper/form_validator';
 
 /** The add/edit form of one receiving account; `editing` is the account being edited, or none when adding. */
 export class _AddCashOutAccountState {
@@ -47,7 +47,7 @@ export class _AddCashOutAccountState {
   async _save(): Promise<void> {
     this.validate = true;
     this.redraw();
-    if (walletValidators.require(this.name) || walletValidators.phone(this.number)) return;
+    if (FormValidator.require(this.name) || FormValidator.phone(this.number)) return;
     // The red line under the method buttons already says what is missing.
     if (!this.paytype) return;
     const next: UserCashOutAccountModel = { name: this.name, number: this.number, type: this.paytype === Paytype.wave ? 'wave' : 'kpay' };

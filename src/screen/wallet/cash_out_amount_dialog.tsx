@@ -6,7 +6,7 @@ import type { UserCashOutAccountModel } from '@/data/models/user_cash_out_accoun
 import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
 import { _AddCashOutAccountState } from './cash_out_amount_state';
-import { walletValidators } from './wallet_validators';
+import { FormValidator } from '@/screen/auth/helper/form_validator';
 import styles from './wallet.module.css';
 
 /** The withdrawal card: amount and sign-in password for one of the player's accounts. */
@@ -29,7 +29,7 @@ export function CashOutAmountDialog({ account, close }: { account: UserCashOutAc
         number
         value={s.amount}
         onChange={(v) => s.setAmount(v)}
-        validator={walletValidators.require}
+        validator={FormValidator.require}
         validate={s.validate}
       />
       <InputField
@@ -38,7 +38,7 @@ export function CashOutAmountDialog({ account, close }: { account: UserCashOutAc
         secret
         value={s.password}
         onChange={(v) => s.setPassword(v)}
-        validator={walletValidators.password}
+        validator={FormValidator.password}
         validate={s.validate}
       />
       <div className={styles.gapTop}>

@@ -2,7 +2,7 @@ import { CashOutApi } from '@/data/api/cash_out_api';
 import type { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Observable } from '@/utils/observable';
-import { walletValidators } from './wallet_validators';
+import { FormValidator } from '@/screen/auth/helper/form_validator';
 
 /** The amount dialog's fields; the password lives only here, only while the dialog is open. */
 export class _AddCashOutAccountState {
@@ -35,7 +35,7 @@ export class _AddCashOutAccountState {
   async _save(): Promise<void> {
     this.validate = true;
     this.redraw();
-    if (walletValidators.require(this.amount) || walletValidators.password(this.password)) return;
+    if (FormValidator.require(this.amount) || FormValidator.password(this.password)) return;
     const password = this.password.trim();
     const amount = Number(this.amount.trim());
     void EasyOverlay.show();

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { digitsOnly as keepDigits } from '@/utils/digits_only';
 import type { Validator } from './form_validator';
 
 export interface FormSpec<K extends string> {
@@ -20,7 +21,7 @@ export interface FormView<K extends string> {
 export const digitsOnly =
   (max: number) =>
   (text: string): string =>
-    text.replace(/\D/g, '').slice(0, max);
+    keepDigits(text, max);
 
 export const atMost =
   (max: number) =>
