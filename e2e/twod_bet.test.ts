@@ -116,7 +116,15 @@ it('a 2D bet from home: typed, reverse, quick, khway and pasted lines, edited, s
 
   // Paste: the sheet makes way for the dialog and stays closed after lines came back.
   await page.getByRole('button', { name: 'Paste' }).click();
-  await page.getByRole('textbox', { name: '136 ခွေပူး 1000' }).fill('56 300\n78 400');
+  const pasteField = page.getByRole('textbox', { name: '136 ခွေပူး 1000' });
+  await pasteField.fill('56 300\n78 400');
+  // The message is shown in a fixed-width face, so columns of numbers and amounts line up.
+  const widths = await pasteField.evaluate((el) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = getComputedStyle(el).font;
+    return [ctx.measureText('iiii').width, ctx.measureText('MMMM').width];
+  });
+  expect(widths[0]).toBeCloseTo(widths[1], 1);
   await snap(page, 'paste');
   await page.getByRole('button', { name: 'Preview & Confirm' }).click();
   await page.getByRole('dialog', { name: 'Preview' }).getByRole('button', { name: 'Confirm' }).click();
