@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigatorKey, NavigatorController } from '@/config/route/navigator';
-import { BAD_VIDEO_TEXT, YTPlayer } from './yt_player';
+import { _YoutubePlayerState, BAD_VIDEO_TEXT, YTPlayer } from './yt_player';
 
 let navc: NavigatorController;
 beforeEach(() => {
@@ -58,4 +58,14 @@ it('the toggle button also leaves full screen', () => {
   // No interceptor is left behind.
   act(() => void navc.back());
   expect(navc.currentPath()).toBe('/tutorial');
+});
+
+it.each([
+  [{ title: 'How to bet', url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }, 'How to bet', 'dQw4w9WgXcQ'],
+  [{ title: 7, url: 'https://youtu.be/dQw4w9WgXcQ' }, '', 'dQw4w9WgXcQ'],
+  [{ title: 'x', url: 'https://example.com/v.mp4' }, 'x', undefined],
+  [null, '', undefined],
+])('_YoutubePlayerState of %o has the title %j and the video id %j', (extra, title, videoId) => {
+  const state = new _YoutubePlayerState(extra);
+  expect([state.title, state.videoId]).toEqual([title, videoId]);
 });

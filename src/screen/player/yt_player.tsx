@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Maximize, Minimize } from 'lucide-react';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { nav } from '@/config/route/navigator';
@@ -14,10 +14,23 @@ function readExtra(extra: unknown): { title: string; url: string } {
   return { title: typeof o.title === 'string' ? o.title : '', url: typeof o.url === 'string' ? o.url : '' };
 }
 
+/** The screen's logic: the video of the route's extra; the full-screen flag starts off with each opening. */
+export class _YoutubePlayerState {
+  readonly title: string;
+  /** None for a link without a recognisable video id: nothing is loaded then. */
+  readonly videoId: string | undefined;
+
+  constructor(extra: unknown) {
+    const { title, url } = readExtra(extra);
+    this.title = title;
+    this.videoId = youtubeVideoId(url);
+  }
+}
+
 /** "/youtube-player": one YouTube video with a full-screen toggle; back leaves full screen first. */
 export function YTPlayer({ extra }: ScreenProps) {
-  const { title, url } = readExtra(extra);
-  const videoId = useMemo(() => youtubeVideoId(url), [url]);
+  const [state] = useState(() => new _YoutubePlayerState(extra));
+  const { title, videoId } = state;
   const [fullScreen, setFullScreen] = useState(false);
   const _toggleFullScreen = () => setFullScreen((f) => !f);
 

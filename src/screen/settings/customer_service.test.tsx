@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '@/utils/global';
-import { CustomerService } from './customer_service';
+import { _CustomerServiceState, CustomerService } from './customer_service';
 
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('@/utils/platform/url_opener', () => ({ urlOpener: { open: async (u: string) => (opened.push(u), true) } }));
@@ -35,4 +35,12 @@ it.each([
   fireEvent.click(screen.getByRole('button', { name: contact.name }));
   await vi.waitFor(() => expect(opened.length + toasts.length).toBe(1));
   expect([opened, toasts]).toEqual([wantOpened, wantToasts]);
+});
+
+it('_CustomerServiceState takes the contacts of the configuration; opening one never rejects', async () => {
+  Global.config = { contact: [{ name: 'Call', type: 'tel', target: '0911' }, { name: 'Bad', type: 'javascript', target: 'x' }] };
+  const state = new _CustomerServiceState();
+  expect(state.contacts.map((c) => c.name)).toEqual(['Call', 'Bad']);
+  for (const c of state.contacts) await state.open(c);
+  expect([opened, toasts]).toEqual([['tel:0911'], ['Could not launch']]);
 });

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import type { ContactModel } from '@/data/models/contact_model';
 import { Globe, Mail, MessageCircleQuestion, Phone, PhoneCall, Send, type LucideIcon } from 'lucide-react';
 import { MyAppBar } from '@/controls/my_app_bar';
 import type { ScreenProps } from '@/config/route/screen_props';
@@ -28,9 +29,21 @@ const ICONS: Record<ContactIcon, LucideIcon | typeof FacebookMark> = {
   help: MessageCircleQuestion,
 };
 
+/** The screen's logic: the configuration's contacts, and the system opening one of them. */
+export class _CustomerServiceState {
+  readonly contacts: readonly ContactModel[] = Global.config?.contact ?? [];
+
+  /** Never rejects: a link that cannot be opened ends in the "Could not launch" toast. */
+  open(contact: ContactModel): Promise<void> {
+    const { link, scheme } = contactLink(contact);
+    return Reusable.openURL(link, { scheme });
+  }
+}
+
 /** "/customer-services": the service's contact channels, each opened with the system. */
 export function CustomerService(_props: ScreenProps) {
-  const contacts = Global.config?.contact ?? [];
+  const [state] = useState(() => new _CustomerServiceState());
+  const contacts = state.contacts;
   return (
     <div className={styles.page}>
       <MyAppBar title="အကူအညီ ဆက်သွယ်ရန်" />
@@ -38,20 +51,11 @@ export function CustomerService(_props: ScreenProps) {
         <p className={styles.empty}>မရှိပါ</p>
       ) : (
         <ul className={styles.list}>
-          {contacts.map((c, i) => {
-            const { link, scheme } = contactLink(c);
-            return (
-              <li key={c.id ?? i}>
-                <Tile
-                  title={c.name ?? ''}
-                  icon={ICONS[_getIcon(c.type)]}
-                  color={_getColor(c.type)}
-                  showChevron
-                  onTap={() => void Reusable.openURL(link, { scheme })}
-                />
-              </li>
-            );
-          })}
+          {contacts.map((c, i) => (
+            <li key={c.id ?? i}>
+              <Tile title={c.name ?? ''} icon={ICONS[_getIcon(c.type)]} color={_getColor(c.type)} showChevron onTap={() => void state.open(c)} />
+            </li>
+          ))}
         </ul>
       )}
     </div>

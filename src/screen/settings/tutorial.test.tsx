@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigatorKey, NavigatorController } from '@/config/route/navigator';
 import { Global } from '@/utils/global';
-import { Tutorial } from './tutorial';
+import { _TutorialState, Tutorial } from './tutorial';
 
 let navc: NavigatorController;
 beforeEach(() => {
@@ -30,4 +30,13 @@ it('a tutorial opens the player with its url and title; missing texts go as empt
   navc.pop();
   fireEvent.click(screen.getAllByRole('button').at(-1)!);
   expect(top().extra).toEqual({ url: '', title: '' });
+});
+
+it('_TutorialState takes the tutorials of the configuration and opens the player with one', () => {
+  Global.config = { tutorial: [{ title: 'Two', url: 'https://youtu.be/dQw4w9WgXcQ' }] };
+  const state = new _TutorialState();
+  expect(state.tutorials.map((t) => t.title)).toEqual(['Two']);
+  state.open(state.tutorials[0]);
+  const top = navc.entries[navc.entries.length - 1];
+  expect([top.path, top.extra]).toEqual(['/youtube-player', { url: 'https://youtu.be/dQw4w9WgXcQ', title: 'Two' }]);
 });

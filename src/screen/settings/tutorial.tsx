@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { CirclePlay } from 'lucide-react';
+import type { TutorialModel } from '@/data/models/tutorial_model';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
@@ -6,9 +8,19 @@ import { Global } from '@/utils/global';
 import { Tile } from './tile';
 import styles from './info_list.module.css';
 
+/** The screen's logic: the configuration's videos, and the player opened for one of them. */
+export class _TutorialState {
+  readonly tutorials: readonly TutorialModel[] = Global.config?.tutorial ?? [];
+
+  open(t: TutorialModel): void {
+    void nav.push('/youtube-player', { url: t.url ?? '', title: t.title ?? '' });
+  }
+}
+
 /** "/tutorial": the how-to videos of the configuration; each opens the player. */
 export function Tutorial(_props: ScreenProps) {
-  const tutorials = Global.config?.tutorial ?? [];
+  const [state] = useState(() => new _TutorialState());
+  const tutorials = state.tutorials;
   return (
     <div className={styles.page}>
       <MyAppBar title="အသုံးပြုနည်းများ" />
@@ -23,7 +35,7 @@ export function Tutorial(_props: ScreenProps) {
                 icon={CirclePlay}
                 color="#1DB954"
                 showChevron
-                onTap={() => void nav.push('/youtube-player', { url: t.url ?? '', title: t.title ?? '' })}
+                onTap={() => state.open(t)}
               />
             </li>
           ))}

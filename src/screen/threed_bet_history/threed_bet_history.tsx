@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CalendarDays, ChevronDown } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { ExpandedCards } from '@/controls/expanded_cards';
 import { HolderView } from '@/controls/holder_view';
 import type { BetModel } from '@/data/models/bet_model';
 import type { ThreedModel } from '@/data/models/threed_model';
@@ -39,16 +40,20 @@ function threedNum(bet: BetModel): string | undefined {
   return r && !('results' in r) ? (r as ThreedModel).num : undefined;
 }
 
+/** Positions of the open entries; a new load builds a new view, so all start collapsed. */
+export class _ThreedBetHistoryViewState {
+  constructor(readonly open: ReadonlySet<number> = new Set()) {}
+
+  toggled(index: number): _ThreedBetHistoryViewState {
+    return new _ThreedBetHistoryViewState(ExpandedCards.toggled(this.open, index));
+  }
+}
+
 export function ThreedBetHistoryView({ bets }: { bets: BetModel[] }) {
-  // Positions of the open entries; a new load builds a new view, so all start collapsed.
-  const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
+  const [view, setView] = useState(() => new _ThreedBetHistoryViewState());
   if (bets.length === 0) return <div className={`${styles.empty} ${styles.dim}`}>စာရင်းမရှိပါ</div>;
-  const toggle = (i: number) =>
-    setOpen((s) => {
-      const next = new Set(s);
-      if (!next.delete(i)) next.add(i);
-      return next;
-    });
+  const toggle = (i: number) => setView((v) => v.toggled(i));
+  const open = view.open;
   return (
     <div className={styles.list}>
       {bets.map((bet, i) => {

@@ -5,7 +5,7 @@ import { Provider } from 'jotai';
 import { ThreedApi } from '@/data/api/threed_api';
 import { ThreedModel } from '@/data/models/threed_model';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
-import { ThreedHistory } from './threed_history';
+import { _ThreedHistoryListState, ThreedHistory } from './threed_history';
 
 vi.mock('@/data/api/threed_api', () => ({ ThreedApi: { get: vi.fn() } }));
 
@@ -66,4 +66,16 @@ it('a failed load shows the message; the next visit loads again, a held list is 
   await show();
   expect(ThreedApi.get).toHaveBeenCalledTimes(2);
   expect(screen.getAllByRole('article')).toHaveLength(3);
+});
+
+it.each([
+  [[], [0]],
+  [[1], [0, 1]],
+  [[0], []],
+  [[1, 1], [0]],
+])('the list state after the taps %j holds the open cards %j; the one before is untouched', (taps, want) => {
+  const first = new _ThreedHistoryListState();
+  const after = taps.reduce((s, i) => s.toggled(i), first);
+  expect([...after._expanded].sort()).toEqual(want);
+  expect([...first._expanded]).toEqual([0]);
 });

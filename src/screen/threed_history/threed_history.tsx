@@ -32,13 +32,22 @@ export function ThreedHistory(_props: ScreenProps) {
   );
 }
 
+/** The open cards of one list: the first starts open; a list created anew starts so again. */
+export class _ThreedHistoryListState {
+  constructor(readonly _expanded: ReadonlySet<number> = ExpandedCards.first()) {}
+
+  toggled(index: number): _ThreedHistoryListState {
+    return new _ThreedHistoryListState(ExpandedCards.toggled(this._expanded, index));
+  }
+}
+
 const _ThreedHistoryList = function ThreedHistoryList({ list }: { list: readonly ThreedModel[] }) {
-  const [_expanded, setExpanded] = useState(ExpandedCards.first);
+  const [state, setState] = useState(() => new _ThreedHistoryListState());
   return (
     <ul className={styles.list} aria-label="3D ထွက်ဂဏန်း">
       {list.map((draw, i) => (
         <li key={draw.id ?? i}>
-          <_ThreedCard draw={draw} expanded={_expanded.has(i)} onTap={() => setExpanded((open) => ExpandedCards.toggled(open, i))} />
+          <_ThreedCard draw={draw} expanded={state._expanded.has(i)} onTap={() => setState((s) => s.toggled(i))} />
         </li>
       ))}
     </ul>

@@ -6,7 +6,7 @@ import { BetModel } from '@/data/models/bet_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { betHistoryRefreshProvider } from '@/provider/providers';
-import { ThreedBetHistory } from '@/screen/threed_bet_history/threed_bet_history';
+import { _ThreedBetHistoryViewState, ThreedBetHistory } from '@/screen/threed_bet_history/threed_bet_history';
 import { TwodBetHistory } from './twod_bet_history';
 
 const api = vi.hoisted(() => ({ twod: vi.fn(), threed: vi.fn() }));
@@ -122,4 +122,14 @@ describe('ThreedBetHistory', () => {
     expect(await screen.findAllByRole('button', { expanded: false })).toHaveLength(2);
     expect(screen.queryByRole('region')).toBeNull();
   });
+});
+
+it.each([
+  [[], []],
+  [[1], [1]],
+  [[1, 0], [0, 1]],
+  [[1, 1], []],
+])('the 3D view state after the taps %j holds the open entries %j, starting all closed', (taps, want) => {
+  const after = taps.reduce((s, i) => s.toggled(i), new _ThreedBetHistoryViewState());
+  expect([...after.open].sort()).toEqual(want);
 });

@@ -6,7 +6,7 @@ import { TwodApi } from '@/data/api/twod_api';
 import { TwoDModel } from '@/data/models/two_d_model';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { twodHistoryProvider } from '@/provider/providers';
-import { TwodHistory } from './twod_history';
+import { _TwodHistoryListState, TwodHistory } from './twod_history';
 
 vi.mock('@/data/api/twod_api', () => ({ TwodApi: { history: vi.fn() } }));
 
@@ -77,4 +77,16 @@ it('a failed load shows the message and the next visit tries again', async () =>
   expect(TwodApi.history).toHaveBeenCalledTimes(2);
   expect(twodHistoryProvider.state).toEqual({ kind: 'Success', data: [] });
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+it.each([
+  [[], [0]],
+  [[1], [0, 1]],
+  [[0], []],
+  [[1, 1], [0]],
+])('the list state after the taps %j holds the open cards %j; the one before is untouched', (taps, want) => {
+  const first = new _TwodHistoryListState();
+  const after = taps.reduce((s, i) => s.toggled(i), first);
+  expect([...after._expanded].sort()).toEqual(want);
+  expect([...first._expanded]).toEqual([0]);
 });

@@ -31,13 +31,22 @@ export function TwodHistory(_props: ScreenProps) {
   );
 }
 
+/** The open cards of one list: the first starts open; a list created anew starts so again. */
+export class _TwodHistoryListState {
+  constructor(readonly _expanded: ReadonlySet<number> = ExpandedCards.first()) {}
+
+  toggled(index: number): _TwodHistoryListState {
+    return new _TwodHistoryListState(ExpandedCards.toggled(this._expanded, index));
+  }
+}
+
 const _TwodHistoryList = function TwodHistoryList({ list }: { list: readonly TwoDModel[] }) {
-  const [_expanded, setExpanded] = useState(ExpandedCards.first);
+  const [state, setState] = useState(() => new _TwodHistoryListState());
   return (
     <ul className={styles.list} aria-label="2D ထွက်ဂဏန်း">
       {list.map((day, i) => (
         <li key={day.id ?? i}>
-          <_TwodHistoryCard day={day} expanded={_expanded.has(i)} onTap={() => setExpanded((open) => ExpandedCards.toggled(open, i))} />
+          <_TwodHistoryCard day={day} expanded={state._expanded.has(i)} onTap={() => setState((s) => s.toggled(i))} />
         </li>
       ))}
     </ul>
