@@ -4,6 +4,7 @@ import { SectionModel } from '@/data/models/section_model';
 import { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TwoDModel } from '@/data/models/two_d_model';
 import { liveProvider, sectionProvider, threedConfigProvider } from '@/provider/providers';
+import type { LiveNotifier } from '@/state/live/live_notifier';
 import { Global } from './global';
 import { SocketHelper } from './socket_helper';
 import { ZuvelSocket } from './zuvel_socket';
@@ -47,16 +48,16 @@ export function onThreedConfig(payload: unknown): void {
 }
 
 /** "live": marks the live holder for every push that decodes as a day's draw state. */
-export function onLive(payload: unknown): void {
-  if (decode(TwoDModel.fromJson, payload)) liveProvider.update();
+export function onLive(payload: unknown, live: LiveNotifier = liveProvider): void {
+  if (decode(TwoDModel.fromJson, payload)) live.update();
 }
 
-/** Connects both sockets and, while a user is signed in, subscribes to the backend's three events. */
-export function startLiveUpdates(onBanned: () => void): void {
+/** Connects both sockets and, while a user is signed in, subscribes to the backend's three events; live pushes mark `live`. */
+export function startLiveUpdates(onBanned: () => void, live: LiveNotifier = liveProvider): void {
   SocketHelper.clearEvent();
   SocketHelper.initialize();
   ZuvelSocket.initialize();
-  ZuvelSocket.listen(onLive);
+  ZuvelSocket.listen((payload) => onLive(payload, live));
   if (!Global.user.value) return;
   SocketHelper.listen(() => void onUserAccountUpdate(onBanned), 'user_account_update');
   SocketHelper.listen(onSectionUpdate, 'section_update');

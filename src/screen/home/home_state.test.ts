@@ -4,7 +4,7 @@ import { UserApi } from '@/data/api/user_api';
 import type { UserModel } from '@/data/models/user_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { resetGlobalRef } from '@/provider/global_ref';
-import { loginProvider } from '@/provider/providers';
+import { liveProvider, loginProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
@@ -58,6 +58,8 @@ describe('after the first frame', () => {
     home.afterFirstFrame();
 
     expect(calls).toEqual(['message', 'sockets', 'fcm u1']);
+    // The live feed marks the holder the state took when it started.
+    expect(vi.mocked(startLiveUpdates).mock.calls[0][1]).toBe(liveProvider);
     expect(home.banCheckRunning).toBe(true);
   });
 

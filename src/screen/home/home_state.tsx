@@ -2,7 +2,8 @@ import { APP_VERSION } from '@/config/env';
 import { nav, navigatorKey } from '@/config/route/navigator';
 import { UserApi } from '@/data/api/user_api';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
-import { loginProvider } from '@/provider/providers';
+import { liveProvider, loginProvider } from '@/provider/providers';
+import type { LiveNotifier } from '@/state/live/live_notifier';
 import { UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
@@ -17,6 +18,8 @@ export const BANNED_TOAST = 'သင့်အကောင့်ကို ပိ�
 
 /** What the home screen does to wire the running app to the outside; one instance per main screen. */
 export class _HomeState {
+  /** The live holder, taken once when the state starts; the live-feed handler marks it. */
+  private readonly _liveNotifier: LiveNotifier = liveProvider;
   private banTimer: ReturnType<typeof setInterval> | undefined;
   private started = false;
   private pausedBanCheck = false;
@@ -44,7 +47,7 @@ export class _HomeState {
 
   /** Connects the backend socket and the live feed, subscribes while a user is signed in, starts the ban check. */
   socketInit(): void {
-    startLiveUpdates(() => this._handleBanned());
+    startLiveUpdates(() => this._handleBanned(), this._liveNotifier);
     this.startBanCheck();
   }
 

@@ -2,11 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
+import { TwodApi } from '@/data/api/twod_api';
+import { ThreedApi } from '@/data/api/threed_api';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { betHistoryTabIndexProvider } from './bet_history_tab_index_provider';
 import { BetHistoryScreen } from './bet_history_screen';
 import { mainTabIndexProvider } from './main_tab_index_provider';
 import { MainScreen } from './main_screen';
+
+// The result and bet lists of the other tabs load on mount; answer them here, never over the network.
+vi.mock('@/data/api/twod_api', () => ({ TwodApi: { history: vi.fn(async () => ({ status: true, message: '', data: [] })) } }));
+vi.mock('@/data/api/threed_api', () => ({ ThreedApi: { get: vi.fn(async () => ({ status: true, message: '', data: [] })) } }));
+vi.mock('@/data/api/twod_bet_api', () => ({ TwodBetApi: { history: vi.fn(async () => ({ status: true, message: '', data: [] })) } }));
+vi.mock('@/data/api/threed_bet_api', () => ({ ThreedBetApi: { history: vi.fn(async () => ({ status: true, message: '', data: [] })) } }));
 
 const mounts = vi.hoisted(() => ({ home: 0 }));
 vi.mock('./home', async () => {
@@ -22,6 +30,8 @@ vi.mock('./home', async () => {
 beforeEach(() => {
   resetGlobalRef();
   mounts.home = 0;
+  vi.mocked(TwodApi.history).mockClear();
+  vi.mocked(ThreedApi.get).mockClear();
 });
 afterEach(cleanup);
 
@@ -40,6 +50,19 @@ describe('MainScreen', () => {
     }
     expect(document.querySelectorAll('[data-tab]')).toHaveLength(4);
     expect(mounts.home).toBe(1);
+  });
+
+  it('switching between the tabs does not reload the result lists', async () => {
+    wrap(<MainScreen />);
+    await vi.waitFor(() => expect(vi.mocked(TwodApi.history)).toHaveBeenCalledTimes(1));
+    const bar = screen.getByRole('navigation', { name: 'Main' });
+    for (const label of ['ထွက်ဂဏန်း', 'Home', 'ထိုးစာရင်း', 'ထွက်ဂဏန်း']) fireEvent.click(within(bar).getByRole('button', { name: label }));
+    const results = screen.getByRole('tablist', { name: 'ထွက်ဂဏန်း' });
+    fireEvent.click(within(results).getByRole('tab', { name: '3D ထွက်ဂဏန်း' }));
+    fireEvent.click(within(results).getByRole('tab', { name: '2D ထွက်ဂဏန်း' }));
+    await act(async () => {});
+    expect(vi.mocked(TwodApi.history)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(ThreedApi.get)).toHaveBeenCalledTimes(1);
   });
 
   it('follows the holder set from elsewhere (a bet lands on the bet history)', () => {
