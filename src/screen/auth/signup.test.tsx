@@ -48,7 +48,7 @@ it('checks every field only when pressed, the name among them', async () => {
 it('registers, signs in, marks the player signed in, goes to "/home" alone and shows the register message', async () => {
   const reg = pending<ResponseModel>();
   api.register.mockImplementation(() => reg.promise);
-  api.login.mockResolvedValue(answer(false, 'ignored'));
+  api.login.mockResolvedValue(answer(true, 'login message not shown'));
   const user = open('/signup');
   await fill(user, '  Mg Mg ', '09111222333', ' abc123 ');
   await user.keyboard('{Enter}');
@@ -65,6 +65,19 @@ it('registers, signs in, marks the player signed in, goes to "/home" alone and s
   expect(toast).toHaveBeenCalledWith('Register success');
   // Sign-up is the one way in without a restart.
   expect(platform.restartApp).not.toHaveBeenCalled();
+});
+
+it('a created account whose sign-in then fails is not marked signed in and goes to the sign-in screen', async () => {
+  api.register.mockResolvedValue(answer(true, 'Register success'));
+  api.login.mockResolvedValue(answer(false, 'Error -> Error'));
+  const user = open('/signup');
+  await fill(user, 'Mg Mg', '09111222333', 'abc123');
+  await user.click(screen.getByRole('button', { name: SUBMIT }));
+  await flush();
+  expect(loginProvider.state.kind).toBe('UnAuthorized');
+  expect(stack()).toEqual(['route:/home', 'route:/login']);
+  expect(overlayShown()).toBe(false);
+  expect(toast).toHaveBeenCalledWith('Register success');
 });
 
 it('a refused sign-up shows the message and keeps every field, without signing in', async () => {

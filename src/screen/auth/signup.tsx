@@ -31,18 +31,22 @@ export class _LoginState extends FormState<'name' | 'phone' | 'password'> {
     const name = this.trimmed('name');
     const phone = this.trimmed('phone');
     const password = this.trimmed('password');
+    let signedIn = false;
     const res = await withLoading(async () => {
       const registered = await UserApi.register(name, phone, password);
       if (registered.status) {
-        // Signs in at once; its own outcome is not looked at, the register answer speaks for both.
-        await UserApi.login(phone, password);
-        loginProvider.state = Authorized;
+        // Signs in at once; the register answer is the message either way.
+        signedIn = (await UserApi.login(phone, password)).status;
+        // Marking a player signed in without a user or tokens would show a signed-in home that fails everywhere.
+        if (signedIn) loginProvider.state = Authorized;
       }
       return registered;
     });
     if (res.status) {
       if (!this.mounted) return;
-      nav.go('/home');
+      // The account exists; if the sign-in after it failed, the player signs in by hand.
+      if (signedIn) nav.go('/home');
+      else nav.replace('/login');
     }
     EasyOverlay.showToast(res.message);
   }
