@@ -13,11 +13,13 @@ export interface InputFieldProps {
   validate?: boolean;
   number?: boolean;
   secret?: boolean;
+  /** A secret field that takes a new password, so password managers offer to make one. */
+  newSecret?: boolean;
   maxLength?: number;
 }
 
 /** The filled dark text field; digits only with `number`, dots with `secret`, no counter. */
-export function InputField({ label, prefix, value, onChange, validator, validate, number, secret, maxLength }: InputFieldProps) {
+export function InputField({ label, prefix, value, onChange, validator, validate, number, secret, newSecret, maxLength }: InputFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
   const error = validate && validator ? validator(value) || undefined : undefined;
@@ -38,7 +40,7 @@ export function InputField({ label, prefix, value, onChange, validator, validate
             inputMode={number ? 'numeric' : undefined}
             pattern={number ? '[0-9]*' : undefined}
             maxLength={maxLength}
-            autoComplete={secret ? 'current-password' : 'off'}
+            autoComplete={secret ? (newSecret ? 'new-password' : 'current-password') : 'off'}
             aria-invalid={error ? true : undefined}
             aria-describedby={error ? `${id}-err` : undefined}
             onFocus={() => setFocused(true)}

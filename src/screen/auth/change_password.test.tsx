@@ -36,6 +36,8 @@ describe('ChangePassword', () => {
     expect(field(NEW).value).toBe('123456');
     expect(field(CURRENT).value).toBe('abcdef');
     expect(field(NEW).type).toBe('password');
+    // Password managers offer a fresh password for the new one and fill only the current one.
+    expect([field(NEW).autocomplete, field(CURRENT).autocomplete]).toEqual(['new-password', 'current-password']);
   });
 
   it.each([

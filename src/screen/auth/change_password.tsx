@@ -69,6 +69,7 @@ export function ChangePassword(_props: ScreenProps) {
             validator={() => errors.newPassword}
             validate
             secret
+            newSecret
             maxLength={MAX}
           />
           <InputField

@@ -92,6 +92,7 @@ export function Signup(_props: ScreenProps) {
             validator={() => errors.password}
             validate
             secret
+            newSecret
           />
           <div className={styles.actions}>
             <MyButton type="submit" child="အကောင့် ဖွင့်မည်" />
