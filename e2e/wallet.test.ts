@@ -44,6 +44,18 @@ async function openHome(tokens: Login): Promise<Page> {
 
 const where = (page: Page) => new URL(page.url()).pathname;
 const kyat = (n: number) => `${new Intl.NumberFormat('en-US').format(n)} ကျပ်`;
+/** Width over height of each payment logo as drawn, next to that of its image file: equal when nothing is cropped. */
+const logoRatios = (page: Page) =>
+  page.locator('img[src*="kpay.png"], img[src*="wave.png"]').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((i) => [Math.round((i.clientWidth / i.clientHeight) * 10), Math.round((i.naturalWidth / i.naturalHeight) * 10)]),
+  );
+const expectWholeLogos = async (page: Page) => {
+  // Polled until every logo has loaded (a loading image has no natural size yet).
+  await expect.poll(async () => (await logoRatios(page)).every(([, file]) => file > 0)).toBe(true);
+  const ratios = await logoRatios(page);
+  expect(ratios.length).toBeGreaterThan(0);
+  expect(ratios.map(([drawn]) => drawn)).toEqual(ratios.map(([, file]) => file));
+};
 const balanceOf = async (page: Page) => Number((await page.getByTestId('balance').textContent())!.replace(/\D/g, ''));
 
 it('the demo player reports a cash-in that shows as pending, and a cash-out lowers the balance by its amount', async () => {
@@ -52,6 +64,7 @@ it('the demo player reports a cash-in that shows as pending, and a cash-out lowe
 
   await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();
   await page.getByRole('button', { name: /09765432100/ }).waitFor();
+  await expectWholeLogos(page);
   await page.getByLabel('ငွေပမာဏ').fill(String(cashIn));
   await page.getByRole('button', { name: 'Wave Pay' }).click();
   await page.getByRole('button', { name: /09765432122/ }).click();
@@ -66,6 +79,7 @@ it('the demo player reports a cash-in that shows as pending, and a cash-out lowe
   await card.waitFor();
   expect(await card.textContent()).toContain('တင်ပြထားသည်');
   expect(await card.textContent()).toContain('Wave Money');
+  await expectWholeLogos(page);
   await page.screenshot({ path: path.join(SHOTS, 'wallet-history.png') });
   await page.getByRole('button', { name: 'နောက်သို့' }).click();
 

@@ -86,8 +86,10 @@ describe('3D entry grammar', () => {
   it.each<[string, string[], string]>([
     ['no number', [], 'ထိုးမည့်ဂဏန်း ထည့်ပါ'],
     ['one digit', ['1'], MSG_NUMBER_INVALID],
-    ['two digits', ['1', '2'], MSG_NUMBER_INVALID],
-    ['a star short of three positions', ['1', S], MSG_NUMBER_INVALID],
+    // Checked in order: a short number has no amount yet, and the amount rule comes first.
+    ['two digits', ['1', '2'], MSG_AMOUNT_EMPTY],
+    ['a star short of three positions', ['1', S], MSG_AMOUNT_EMPTY],
+    ['a lone star', [S], MSG_AMOUNT_EMPTY],
     ['no amount', ['1', '2', '3'], MSG_AMOUNT_EMPTY],
     ['a slash without a second amount', ['1', '2', '3', R, '2', '00', SL], MSG_AMOUNT_EMPTY],
     ['below the minimum', ['1', '2', '3', '9', '9'], 'အနည်းဆုံး 100 ဖိုး ထိုးပါ'],

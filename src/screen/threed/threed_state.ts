@@ -181,9 +181,10 @@ export class _TwodState {
     const number = this._enteredNumber;
     const amount = this._enteredAmount;
     if (number === '') return MSG_NUMBER_EMPTY;
-    if (number.length === 1 || this._generateValue().length === 0) return MSG_NUMBER_INVALID;
-    // "100 / " has no second amount yet.
+    if (number.length === 1) return MSG_NUMBER_INVALID;
+    // "100 / " has no second amount yet. A short number ("12") has no amount either, so it hears this first.
     if (amount === '' || amount.endsWith(KEY_SLASH)) return MSG_AMOUNT_EMPTY;
+    if (this._generateValue().length === 0) return MSG_NUMBER_INVALID;
     const amounts = this.amounts();
     const m = this.deps.minAmount();
     if (typeof m === 'number' && Number.isFinite(m) && amounts.some((a) => a < m)) return minAmountMessage(m);
