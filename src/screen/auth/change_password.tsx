@@ -1,7 +1,6 @@
 import type { ScreenProps } from '@/config/route/screen_props';
 import { nav } from '@/config/route/navigator';
 import { DarkShapeLogo } from '@/controls/dark_shape_logo';
-import { InputField } from '@/controls/input_field';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { MyButton } from '@/controls/my_button';
 import { SafeScaffold } from '@/controls/safe_scaffold';
@@ -9,6 +8,7 @@ import { UserApi } from '@/data/api/user_api';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { restartApp } from '@/utils/platform/restart';
 import { Reusable } from '@/utils/reusable';
+import { FormField, SubmitForm } from './helper/form_field';
 import { FormState, atMost, unfocus, useFormState } from './helper/form_state';
 import { FormValidator } from './helper/form_validator';
 import { withLoading } from './helper/loading';
@@ -46,46 +46,35 @@ export class _UpdateAccountState extends FormState<'newPassword' | 'currentPassw
 
 export function ChangePassword(_props: ScreenProps) {
   useSignedInOnly();
-  const [s, { values, errors }] = useFormState(() => new _UpdateAccountState());
+  const [s] = useFormState(() => new _UpdateAccountState());
   return (
     <SafeScaffold appBar={<MyAppBar title="Change Password" />}>
       <div className={styles.page}>
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void s._save();
-          }}
-        >
+        <SubmitForm className={styles.form} onSubmit={() => void s._save()}>
           <div className={styles.logo}>
             <DarkShapeLogo />
           </div>
-          <InputField
+          <FormField
+            form={s}
+            name="newPassword"
             label="စကားဝှက် အသစ်"
             prefix={Reusable.prefix.password}
-            value={values.newPassword}
-            onChange={(v) => s.set('newPassword', v)}
-            validator={() => errors.newPassword}
-            validate
             secret
             newSecret
             maxLength={MAX}
           />
-          <InputField
+          <FormField
+            form={s}
+            name="currentPassword"
             label="လက်ရှိ စကားဝှက်"
             prefix={Reusable.prefix.password}
-            value={values.currentPassword}
-            onChange={(v) => s.set('currentPassword', v)}
-            validator={() => errors.currentPassword}
-            validate
             secret
             maxLength={MAX}
           />
           <div className={styles.actions}>
             <MyButton type="submit" child="သိမ်းမည်" />
           </div>
-        </form>
+        </SubmitForm>
       </div>
     </SafeScaffold>
   );

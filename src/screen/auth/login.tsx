@@ -1,6 +1,5 @@
 import type { ScreenProps } from '@/config/route/screen_props';
 import { nav } from '@/config/route/navigator';
-import { InputField } from '@/controls/input_field';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { MyButton } from '@/controls/my_button';
 import { OrDiv } from '@/controls/or_div';
@@ -10,6 +9,7 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
 import { restartApp } from '@/utils/platform/restart';
 import { Reusable } from '@/utils/reusable';
+import { FormField, SubmitForm } from './helper/form_field';
 import { FormState, digitsOnly, unfocus, useFormState } from './helper/form_state';
 import { FormValidator } from './helper/form_validator';
 import { withLoading } from './helper/loading';
@@ -49,36 +49,25 @@ export class _LoginState extends FormState<'phone' | 'password'> {
 }
 
 export function Login(_props: ScreenProps) {
-  const [s, { values, errors }] = useFormState(() => new _LoginState());
+  const [s] = useFormState(() => new _LoginState());
   return (
     <SafeScaffold appBar={<MyAppBar title="အကောင့် ဝင်ရန်" />}>
       <div className={styles.page}>
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void s._login();
-          }}
-        >
+        <SubmitForm className={styles.form} onSubmit={() => void s._login()}>
           <h2 className={styles.heading}>အကောင့် ဝင်ရန်</h2>
           <p className={styles.sub}>ဆက်လက်ကစားရန် login ဝင်ပါ</p>
-          <InputField
+          <FormField
+            form={s}
+            name="phone"
             label="ဖုန်းနံပါတ်"
             prefix={Reusable.prefix.phone}
-            value={values.phone}
-            onChange={(v) => s.set('phone', v)}
-            validator={() => errors.phone}
-            validate
             number
           />
-          <InputField
+          <FormField
+            form={s}
+            name="password"
             label="စကားဝှက်"
             prefix={Reusable.prefix.password}
-            value={values.password}
-            onChange={(v) => s.set('password', v)}
-            validator={() => errors.password}
-            validate
             secret
           />
           <div className={styles.actions}>
@@ -88,7 +77,7 @@ export function Login(_props: ScreenProps) {
               အကောင့်သစ် ဖွင့်ရန် နှိပ်ပါ
             </button>
           </div>
-        </form>
+        </SubmitForm>
       </div>
     </SafeScaffold>
   );

@@ -1,6 +1,5 @@
 import type { ScreenProps } from '@/config/route/screen_props';
 import { nav } from '@/config/route/navigator';
-import { InputField } from '@/controls/input_field';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { MyButton } from '@/controls/my_button';
 import { OrDiv } from '@/controls/or_div';
@@ -10,6 +9,7 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { loginProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
 import { Reusable } from '@/utils/reusable';
+import { FormField, SubmitForm } from './helper/form_field';
 import { FormState, digitsOnly, unfocus, useFormState } from './helper/form_state';
 import { FormValidator } from './helper/form_validator';
 import { withLoading } from './helper/loading';
@@ -53,44 +53,31 @@ export class _LoginState extends FormState<'name' | 'phone' | 'password'> {
 }
 
 export function Signup(_props: ScreenProps) {
-  const [s, { values, errors }] = useFormState(() => new _LoginState());
+  const [s] = useFormState(() => new _LoginState());
   return (
     <SafeScaffold appBar={<MyAppBar title="အကောင့် ဖွင့်ရန်" />}>
       <div className={styles.page}>
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void s._signup();
-          }}
-        >
+        <SubmitForm className={styles.form} onSubmit={() => void s._signup()}>
           <h2 className={styles.heading}>အကောင့် ဖွင့်ရန်</h2>
           <p className={styles.sub}>အချက်အလက်များ ဖြည့်ပြီး စတင်ကစားပါ</p>
-          <InputField
+          <FormField
+            form={s}
+            name="name"
             label="အမည်"
             prefix={Reusable.prefix.name}
-            value={values.name}
-            onChange={(v) => s.set('name', v)}
-            validator={() => errors.name}
-            validate
           />
-          <InputField
+          <FormField
+            form={s}
+            name="phone"
             label="ဖုန်းနံပါတ်"
             prefix={Reusable.prefix.phone}
-            value={values.phone}
-            onChange={(v) => s.set('phone', v)}
-            validator={() => errors.phone}
-            validate
             number
           />
-          <InputField
+          <FormField
+            form={s}
+            name="password"
             label="စကားဝှက်"
             prefix={Reusable.prefix.password}
-            value={values.password}
-            onChange={(v) => s.set('password', v)}
-            validator={() => errors.password}
-            validate
             secret
             newSecret
           />
@@ -101,7 +88,7 @@ export function Signup(_props: ScreenProps) {
               အကောင့်ဝင်ရန် နှိပ်ပါ
             </button>
           </div>
-        </form>
+        </SubmitForm>
       </div>
     </SafeScaffold>
   );

@@ -1,6 +1,5 @@
 import type { ScreenProps } from '@/config/route/screen_props';
 import { nav } from '@/config/route/navigator';
-import { InputField } from '@/controls/input_field';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { MyButton } from '@/controls/my_button';
 import { SafeScaffold } from '@/controls/safe_scaffold';
@@ -9,6 +8,7 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
 import { restartApp } from '@/utils/platform/restart';
 import { Reusable } from '@/utils/reusable';
+import { FormField, SubmitForm } from './helper/form_field';
 import { FormState, digitsOnly, unfocus, useFormState } from './helper/form_state';
 import { FormValidator } from './helper/form_validator';
 import { withLoading } from './helper/loading';
@@ -48,48 +48,35 @@ export class _UpdateAccountState extends FormState<'name' | 'phone' | 'currentPa
 
 export function UpdateAccount(_props: ScreenProps) {
   useSignedInOnly();
-  const [s, { values, errors }] = useFormState(() => new _UpdateAccountState());
+  const [s] = useFormState(() => new _UpdateAccountState());
   return (
     <SafeScaffold appBar={<MyAppBar title="Update Account" />} background="#242222">
       <div className={`${styles.page} ${styles.plain}`}>
-        <form
-          className={styles.form}
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void s._save();
-          }}
-        >
-          <InputField
+        <SubmitForm className={styles.form} onSubmit={() => void s._save()}>
+          <FormField
+            form={s}
+            name="name"
             label="အမည်"
             prefix={Reusable.prefix.name}
-            value={values.name}
-            onChange={(v) => s.set('name', v)}
-            validator={() => errors.name}
-            validate
           />
-          <InputField
+          <FormField
+            form={s}
+            name="phone"
             label="ဖုန်းနံပါတ်"
             prefix={Reusable.prefix.phone}
-            value={values.phone}
-            onChange={(v) => s.set('phone', v)}
-            validator={() => errors.phone}
-            validate
             number
           />
-          <InputField
+          <FormField
+            form={s}
+            name="currentPassword"
             label="လက်ရှိ စကားဝှက်"
             prefix={Reusable.prefix.password}
-            value={values.currentPassword}
-            onChange={(v) => s.set('currentPassword', v)}
-            validator={() => errors.currentPassword}
-            validate
             secret
           />
           <div className={styles.actions}>
             <MyButton type="submit" child="သိမ်းမည်" />
           </div>
-        </form>
+        </SubmitForm>
       </div>
     </SafeScaffold>
   );
