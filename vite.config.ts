@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['vitest.setup.ts'],
     testTimeout: 20_000,
+    // The players' clock (+06:30) for every unit test, whatever the machine's zone.
+    env: { TZ: 'Asia/Yangon' },
   },
 });
