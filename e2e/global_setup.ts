@@ -21,7 +21,7 @@ let servers: RunningServers | undefined;
 let dataDir = '';
 
 /** A port nobody listens on now, so parallel runs on one machine do not collide. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

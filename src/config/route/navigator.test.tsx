@@ -31,7 +31,7 @@ const Other = () => <p>other</p>;
 
 const routes: RouteDef[] = [
   { path: '/', screen: () => <p>splash</p> },
-  { path: '/home', screen: Home },
+  { path: '/home', screen: Home, fixed: true },
   { path: '/pick', screen: Pick },
   { path: '/other', screen: Other },
 ];
@@ -70,6 +70,8 @@ describe('navigator', () => {
     act(() => nav.replace('/home'));
     expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
     expect(window.location.pathname).toBe('/home');
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    const kept = navigatorKey.current!.entries[0];
     act(() => void nav.push('/other'));
     act(() => void nav.push('/pick'));
     expect(window.location.pathname).toBe('/pick');
@@ -77,7 +79,34 @@ describe('navigator', () => {
     expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
     expect(nav.canPop()).toBe(false);
     expect(window.location.pathname).toBe('/home');
-    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy(); // built anew
+    // the kept instance, with its state: not built anew
+    expect(navigatorKey.current!.entries[0]).toBe(kept);
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a route that is not kept', '/other', ['/other', '/pick'], 'other'],
+    ['a kept route that is not at the bottom', '/home', ['/other', '/home'], 'home 0'],
+  ])('go to %s builds it anew as the only route', (_name, target, pushes, shown) => {
+    mount(pushes[0]);
+    act(() => void nav.push(pushes[1]));
+    const before = navigatorKey.current!.entries.map((e) => e.id);
+    act(() => nav.go(target));
+    const after = navigatorKey.current!.entries;
+    expect(after.map((e) => e.path)).toEqual([target]);
+    expect(before).not.toContain(after[0].id);
+    expect(screen.getByText(shown, { exact: false })).toBeTruthy();
+  });
+
+  it('go back to the kept bottom route resolves every push above it, never the bottom', async () => {
+    mount('/home');
+    const results: unknown[] = [];
+    act(() => void nav.push('/other').then((r) => results.push(['other', r])));
+    act(() => void nav.showDialog(() => <p>d</p>).then((r) => results.push(['dialog', r])));
+    act(() => nav.go('/home'));
+    await act(async () => {});
+    expect(results).toEqual([['dialog', undefined], ['other', undefined]]);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('the last route is never popped', () => {

@@ -45,6 +45,8 @@ export const nav = {
 export interface RouteDef {
   path: string;
   screen: ComponentType<ScreenProps>;
+  /** One instance for the app's run: `go` to it pops back to the one at the bottom instead of building anew. */
+  fixed?: boolean;
 }
 
 export interface NavigatorHostProps {
@@ -72,7 +74,7 @@ function DefaultUnknown({ path }: { path: string }) {
 export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown = DefaultUnknown }: NavigatorHostProps) {
   const [controller] = useState(() => {
     // Set while building so screens' first effects already find it.
-    const c = new NavigatorController(initialPath);
+    const c = new NavigatorController(initialPath, (path) => routes.some((r) => r.path === path && r.fixed === true));
     navigatorKey.current = c;
     return c;
   });

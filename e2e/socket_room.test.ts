@@ -1,0 +1,82 @@
+// The player's room survives an expired access token: a backend of its own with a 3-second token, restarted
+// while the app runs.
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServers, type RunningServers } from '../server/main';
+import { runAdmin } from '../server/operator/run_admin';
+import { seedTokens } from './backend';
+import { launchBrowser, phoneContext } from './chromium';
+import { freePort } from './global_setup';
+
+const TOKEN_TTL_SEC = 3;
+let browser: Browser;
+let servers: RunningServers | undefined;
+let port = 0;
+let dataDir = '';
+
+const start = () =>
+  startServers({ port, livePort: 0, dataDir, accessCode: inject('accessCode'), accessTtlSec: TOKEN_TTL_SEC, staticDir: path.resolve('dist') });
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  port = await freePort();
+  dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-room-'));
+  servers = await start();
+});
+afterAll(async () => {
+  await browser?.close();
+  await servers?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function call<T>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${servers!.url}${route}`, {
+    method,
+    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { status: boolean; message: string; data: T };
+  if (!json.status) throw new Error(`${route}: ${json.message}`);
+  return json.data;
+}
+
+it('a reconnect after the token ran out refreshes it, joins the room again and gets the approval push', async () => {
+  const tokens = await call<{ token: string; refresh_token: string }>('POST', '/user/login', { phone: '09123456789', password: '123456' });
+  const context = await phoneContext(browser);
+  await seedTokens(context, tokens);
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
+  const pushes: string[] = [];
+  page.on('websocket', (ws) => {
+    if (new URL(ws.url()).port === String(port)) ws.on('framereceived', (f) => pushes.push(String(f.payload)));
+  });
+  await page.goto(servers!.url);
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await expect.poll(() => log.includes('USER ROOM CONNECTED')).toBe(true);
+
+  // The token runs out, then the backend goes away and comes back: the app reconnects on its own.
+  await page.waitForTimeout((TOKEN_TTL_SEC + 1) * 1000);
+  await servers!.close();
+  servers = await start();
+  await expect.poll(() => log.includes('USER ROOM RECONNECTED'), { timeout: 10_000 }).toBe(true);
+  expect(log.filter((l) => l.startsWith('USER ROOM NOT JOINED'))).toEqual([]);
+
+  // A cash-in approved now reaches the app through its room, not the 10-second poll.
+  const fresh = await call<{ token: string }>('POST', '/user/login', { phone: '09123456789', password: '123456' });
+  const accounts = await call<{ _id: string; type: string }[]>('GET', '/admin-receiver-account');
+  const cashIn = await call<{ _id: string }>(
+    'POST',
+    '/cash-in/request',
+    { amount: 5000, receiver_account: accounts[0], last_six_digits: '123456', payment_type: accounts[0].type },
+    fresh.token,
+  );
+  const pushed = pushes.length;
+  const approved = await runAdmin(['cash-in-approve', '--id', cashIn._id], { url: servers!.url, dataDir });
+  expect(approved.ok).toBe(true);
+  await expect.poll(() => pushes.slice(pushed).some((p) => p.includes('"user_account_update"')), { timeout: 3000 }).toBe(true);
+  await context.close();
+});
