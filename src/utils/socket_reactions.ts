@@ -3,7 +3,7 @@ import { UserApi } from '@/data/api/user_api';
 import { SectionModel } from '@/data/models/section_model';
 import { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TwoDModel } from '@/data/models/two_d_model';
-import { liveProvider, sectionProvider, threedConfigProvider } from '@/provider/providers';
+import { liveProvider, loginProvider, sectionProvider, threedConfigProvider } from '@/provider/providers';
 import type { LiveNotifier } from '@/state/live/live_notifier';
 import { Global } from './global';
 import { SocketHelper } from './socket_helper';
@@ -18,11 +18,24 @@ function decode<T>(fromJson: (json: unknown) => T, payload: unknown): T | undefi
   }
 }
 
+/** The player signed in to this run, or none: a refused or banned account left in `Global.user` is not one. */
+export function signedInPlayerId(): string | undefined {
+  return loginProvider.state.kind === 'Authorized' ? Global.user.value?.id : undefined;
+}
+
+/** Reloads the profile and runs `onBanned` if the signed-in player is now banned; a guest is left alone. */
+export async function reloadAndCheckBan(onBanned: () => void): Promise<void> {
+  const id = signedInPlayerId();
+  if (id === undefined) return;
+  const res = await UserApi.profile();
+  // Only if it is still that player: a sign-out or another sign-in meanwhile is not theirs to undo.
+  if (res.status && signedInPlayerId() === id && Global.user.value?.isBanned === true) onBanned();
+}
+
 /** "user_account_update": reloads the profile (into `Global.user`) and runs `onBanned` if the account is now banned. */
 export async function onUserAccountUpdate(onBanned: () => void): Promise<void> {
   try {
-    const res = await UserApi.profile();
-    if (res.status && Global.user.value?.isBanned === true) onBanned();
+    await reloadAndCheckBan(onBanned);
   } catch {
     // A failed reload changes nothing; the next push or ban check tries again.
   }
@@ -58,6 +71,17 @@ export function startLiveUpdates(onBanned: () => void, live: LiveNotifier = live
   SocketHelper.initialize();
   ZuvelSocket.initialize();
   ZuvelSocket.listen((payload) => onLive(payload, live));
+  subscribeUser(onBanned);
+}
+
+/** A new backend connection for a player who signed up in the running app, with the player's events. */
+export function startUserUpdates(onBanned: () => void): void {
+  SocketHelper.clearEvent();
+  SocketHelper.initialize();
+  subscribeUser(onBanned);
+}
+
+function subscribeUser(onBanned: () => void): void {
   if (!Global.user.value) return;
   SocketHelper.listen(() => void onUserAccountUpdate(onBanned), 'user_account_update');
   SocketHelper.listen(onSectionUpdate, 'section_update');

@@ -1,13 +1,12 @@
 import { APP_VERSION } from '@/config/env';
 import { nav, navigatorKey } from '@/config/route/navigator';
-import { UserApi } from '@/data/api/user_api';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { liveProvider, loginProvider } from '@/provider/providers';
 import type { LiveNotifier } from '@/state/live/live_notifier';
 import { UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
-import { startLiveUpdates } from '@/utils/socket_reactions';
+import { reloadAndCheckBan, signedInPlayerId, startLiveUpdates, startUserUpdates } from '@/utils/socket_reactions';
 import { InAppMessageCard } from './in_app_message_card';
 import { shouldShowInAppMessage } from './in_app_message';
 
@@ -23,6 +22,8 @@ export class _HomeState {
   private banTimer: ReturnType<typeof setInterval> | undefined;
   private started = false;
   private pausedBanCheck = false;
+  // Set when the live updates started for a guest: a sign-up later in this run wires the new player up.
+  private stopLoginWatch: (() => void) | undefined;
 
   /** The work after the first frame; runs once per instance, however often the screen mounts. */
   afterFirstFrame(): void {
@@ -36,6 +37,22 @@ export class _HomeState {
     this._showInAppMessage();
     this.socketInit();
     void FCM.config(Global.user.value?.id);
+    if (signedInPlayerId() === undefined) this.watchForSignUp();
+  }
+
+  /**
+   * The main screen is kept across a sign-up (no restart), so the new player's room, events and push topic
+   * are set up here once the sign-in state turns to them.
+   */
+  private watchForSignUp(): void {
+    this.stopLoginWatch = loginProvider.listen(() => {
+      const id = signedInPlayerId();
+      if (id === undefined) return;
+      this.stopLoginWatch?.();
+      this.stopLoginWatch = undefined;
+      startUserUpdates(() => this._handleBanned());
+      void FCM.config(id);
+    });
   }
 
   /** The screen went away: no timer outlives it. */
@@ -67,12 +84,10 @@ export class _HomeState {
 
   private async banCheckTick(): Promise<void> {
     try {
-      if (!Global.user.value) return;
-      const res = await UserApi.profile();
-      if (res.status && Global.user.value?.isBanned === true) {
+      await reloadAndCheckBan(() => {
         this._handleBanned();
         this.stopBanCheck();
-      }
+      });
     } catch {
       // the next tick tries again
     }
