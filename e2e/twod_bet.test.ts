@@ -189,9 +189,8 @@ it('a 2D bet from home: typed, reverse, quick, khway and pasted lines, edited, s
 });
 
 it("a refused bet shows the backend's message and keeps every line", async () => {
-  const { page, tokens, sockets } = await openAsDemo();
+  const { page, tokens } = await openAsDemo();
   const before = (await api<{ balance: number }>('POST', '/user/profile', undefined, tokens.token)).balance;
-  const socketsBefore = sockets.length;
   await openPlay(page);
   await type(page, ['1', '2', '5', '0', '0']);
   await key(page, 'ENTER');
