@@ -52,6 +52,10 @@ it('the demo player signs out from the settings tab through the confirmation and
   await closeStartMessage(page);
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  // Notifications off: the choice outlives the restart, in a browser too.
+  const noti = page.getByRole('switch', { name: 'အသိပေးချက်များ' });
+  await noti.click();
+  await expect.poll(() => noti.getAttribute('aria-checked')).toBe('false');
   const logout = page.getByRole('button', { name: 'အကောင့်မှ ထွက်ရန်' });
   await logout.waitFor();
   await page.screenshot({ path: path.join(SHOTS, 'settings-player.png') });
@@ -68,6 +72,7 @@ it('the demo player signs out from the settings tab through the confirmation and
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
   await expect.poll(() => page.getByRole('button', { name: 'အကောင့် ဝင်ရန် နှိပ်ပါ' }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'အကောင့်မှ ထွက်ရန်' }).count()).toBe(0);
+  expect(await page.getByRole('switch', { name: 'အသိပေးချက်များ' }).getAttribute('aria-checked')).toBe('false');
   await page.screenshot({ path: path.join(SHOTS, 'settings-guest.png') });
   await context.close();
 });
