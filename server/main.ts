@@ -42,6 +42,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
 
   await app.listen({ host: settings.host, port: settings.port });
   const live = await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+  // The client settings report the port the live server really took (0 asks for any free one).
+  settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
   let closed = false;
   return {

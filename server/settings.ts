@@ -10,6 +10,8 @@ export interface Settings {
   host: string;
   port: number;
   livePort: number;
+  /** The live-result server's address as players reach it, when not the backend's host at `livePort`. */
+  livePublicUrl: string | undefined;
   dataDir: string;
   accessCode: string;
   jwtSecret: Uint8Array;
@@ -76,6 +78,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     host: o.host ?? env.HOST ?? '127.0.0.1',
     port: o.port ?? num(env.PORT, 8080),
     livePort: o.livePort ?? num(env.LIVE_PORT, 8081),
+    livePublicUrl: env.LIVE_PUBLIC_URL || undefined,
     dataDir,
     accessCode: o.accessCode ?? defaultAccessCode(env),
     jwtSecret: new TextEncoder().encode(env.JWT_SECRET || secrets.jwt_secret),

@@ -47,7 +47,14 @@ export function configJson(db: Db, now: Date) {
   return out;
 }
 
+/** Where the client finds the live-result server; a build setting of the client overrides it. */
+export function clientSettingsJson(settings: Ctx['settings']) {
+  return { live_port: settings.livePort, ...(settings.livePublicUrl ? { live_url: settings.livePublicUrl } : {}) };
+}
+
 export function configRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get('/config/client', async () => ({ status: true, message: 'success', data: clientSettingsJson(ctx.settings) }));
+
   app.get('/config', async (req) => {
     const user = await currentUser(ctx, req, false);
     const data = configJson(ctx.db, ctx.now());

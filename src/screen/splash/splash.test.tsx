@@ -7,7 +7,10 @@ import { Splash } from './splash';
 
 const h = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('@/data/api/config_api', () => ({
-  ConfigApi: { get: async () => (h.calls++, { status: false, message: 'Error -> Error', data: undefined }) },
+  ConfigApi: {
+    get: async () => (h.calls++, { status: false, message: 'Error -> Error', data: undefined }),
+    clientSettings: async () => ({ status: false, message: 'Error -> Error', data: undefined }),
+  },
 }));
 vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));
 

@@ -12,8 +12,11 @@ export const SPLASH_WAIT_MS = 1000;
 
 /** Loads the configuration once per start, then hands over to "/home" for good. */
 export async function _goNext(isMounted: () => boolean): Promise<void> {
+  // Where the live results are, read during the wait; the home screen connects to it.
+  const settings = ConfigApi.clientSettings();
   await new Promise((r) => setTimeout(r, SPLASH_WAIT_MS));
   const res = await ConfigApi.get();
+  await settings;
   if (res.status && Global.user.value) loginProvider.state = Authorized;
   if (isMounted()) nav.replace('/home');
 }
