@@ -41,6 +41,8 @@ function mount(initialPath = '/') {
   return render(<NavigatorHost routes={routes} initialPath={initialPath} />);
 }
 const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+const page = (path: string) => document.querySelector(`[data-path="${path}"]`) as HTMLElement;
+const fading = () => [...document.querySelectorAll('[data-path]')].filter((el) => el.className.includes('enter')).map((el) => el.getAttribute('data-path'));
 
 afterEach(cleanup);
 
@@ -59,6 +61,7 @@ describe('navigator', () => {
     mount('/home');
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
     act(() => void nav.push('/other'));
+    fireEvent.animationEnd(page('/other'));
     expect(screen.queryByRole('button', { name: /home/ })).toBeNull(); // hidden
     expect(screen.getByText('other')).toBeTruthy();
     act(() => nav.pop());
@@ -107,6 +110,26 @@ describe('navigator', () => {
     await act(async () => {});
     expect(results).toEqual([['dialog', undefined], ['other', undefined]]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a route that comes on top fades in over the one beneath, which hides when it is done; the first route and a pop do not', async () => {
+    mount('/');
+    expect(fading()).toEqual([]);
+    act(() => nav.replace('/home'));
+    expect(fading()).toEqual(['/home']);
+    fireEvent.animationEnd(page('/home'));
+    act(() => void nav.push('/other'));
+    expect(fading()).toEqual(['/other']);
+    expect(page('/home').hidden).toBe(false);
+    fireEvent.animationEnd(page('/other'));
+    expect([fading(), page('/home').hidden]).toEqual([[], true]);
+    act(() => nav.pop());
+    expect(fading()).toEqual([]);
+    // Without an animation end (a hidden tab), the route beneath is hidden soon all the same.
+    act(() => void nav.push('/pick', 1));
+    expect(page('/home').hidden).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect([fading(), page('/home').hidden]).toEqual([[], true]);
   });
 
   it('the last route is never popped', () => {

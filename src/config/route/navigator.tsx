@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ScreenProps } from './screen_props';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
@@ -89,16 +89,27 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
 
   useEffect(() => syncWithHistory(controller), [controller]);
 
-  let topRoute = 0;
-  entries.forEach((e, i) => {
-    if (e.kind === 'route') topRoute = i;
-  });
+  const routeIndexes = entries.flatMap((e, i) => (e.kind === 'route' ? [i] : []));
+  const topRoute = routeIndexes[routeIndexes.length - 1] ?? 0;
+  const below = routeIndexes[routeIndexes.length - 2];
+  const entering = useEnteringRoute(entries[topRoute]);
 
   return (
     <div className={styles.stack}>
       {entries.map((e, i) =>
         e.kind === 'route' ? (
-          <div key={e.id} className={styles.page} style={{ zIndex: i + 1 }} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
+          <div
+            key={e.id}
+            className={`${styles.page} ${e.id === entering.id ? styles.enter : ''}`}
+            style={{ zIndex: i + 1 }}
+            data-path={e.path}
+            // The route beneath stays in view while the new one fades in over it.
+            hidden={i < topRoute && !(entering.id !== undefined && i === below)}
+            inert={i < entries.length - 1}
+            onAnimationEnd={(ev) => {
+              if (ev.target === ev.currentTarget && e.id === entering.id) entering.done();
+            }}
+          >
             <RouteView entry={e} routes={routes} Unknown={Unknown} />
           </div>
         ) : (
@@ -107,6 +118,31 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
       )}
     </div>
   );
+}
+
+const ENTER_FALLBACK_MS = 500;
+
+/**
+ * The id of a route that has just come on top (pushed, replaced or gone to) and fades in upwards; none for
+ * the first route and for one uncovered again by a pop.
+ */
+function useEnteringRoute(top: StackEntry | undefined): { id: number | undefined; done: () => void } {
+  const [id, setId] = useState<number | undefined>(undefined);
+  const seen = useRef<Set<number> | null>(null);
+  useLayoutEffect(() => {
+    if (!top) return;
+    if (seen.current === null) {
+      seen.current = new Set([top.id]);
+      return;
+    }
+    if (seen.current.has(top.id)) return;
+    seen.current.add(top.id);
+    setId(top.id);
+    // Where no animation runs (a hidden tab, no CSS), its end never comes: uncover nothing for long.
+    const entered = top.id;
+    setTimeout(() => setId((cur) => (cur === entered ? undefined : cur)), ENTER_FALLBACK_MS);
+  }, [top]);
+  return { id, done: () => setId(undefined) };
 }
 
 function RouteView({ entry, routes, Unknown }: { entry: StackEntry; routes: readonly RouteDef[]; Unknown: ComponentType<{ path: string }> }) {
