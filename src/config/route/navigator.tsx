@@ -106,6 +106,7 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
             // The route beneath stays in view while the new one fades in over it.
             hidden={i < topRoute && !(entering.id !== undefined && i === below)}
             inert={i < entries.length - 1}
+            aria-hidden={i < topRoute || undefined}
             onAnimationEnd={(ev) => {
               if (ev.target === ev.currentTarget && e.id === entering.id) entering.done();
             }}
