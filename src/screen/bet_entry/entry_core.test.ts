@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ResponseModel } from '@/data/models/response_model';
 import { resetGlobalRef } from '@/provider/global_ref';
 import { sectionProvider } from '@/provider/providers';
-import { _TwodState as _ThreedState } from '@/screen/threed/threed_state';
-import { _TwodState } from '@/screen/twod/twod_state';
+import { _TwodState as _ThreedState } from '@/screen/threed/play/threed_state';
+import { _TwodState } from '@/screen/twod/play/twod_state';
 import { Global } from '@/utils/global';
 
 const ALL = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));

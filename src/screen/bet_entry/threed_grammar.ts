@@ -1,6 +1,6 @@
 import type { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TheedNumHelper } from '@/screen/threed/theed_num_helper';
-import { quickKeyNumbers } from '@/screen/threed/threed_quick_keys';
+import { quickKeyNumbers } from '@/screen/threed/quick/threed_quick_keys';
 import { Global } from '@/utils/global';
 import { KEY_R, KEY_STAR, isDigitKey, type EntryGrammar, type LineDraft } from './entry_core';
 

@@ -3,7 +3,7 @@ import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { BetValues } from '@/data/models/bet_values';
 import { EntryCore, isDigitKey, isPositiveWhole, type QuickResult } from '@/screen/bet_entry/entry_core';
 import { twodGrammar } from '@/screen/bet_entry/twod_grammar';
-import { TwodNumHelper } from './twod_num_helper';
+import { TwodNumHelper } from '@/screen/twod/twod_num_helper';
 
 export { KEY_R, KEY_SLASH, KEY_STAR, MSG_NUMBER_EMPTY, MSG_NUMBER_INVALID, minAmountMessage } from '@/screen/bet_entry/entry_core';
 export { MAX_AMOUNT, MSG_AMOUNT_EMPTY } from '@/screen/bet_entry/twod_grammar';

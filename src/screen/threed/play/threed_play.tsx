@@ -11,13 +11,13 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { betHistoryRefreshProvider } from '@/provider/providers';
 import { betHistoryTabIndexProvider } from '@/screen/home/bet_history_tab_index_provider';
 import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
-import { EditAmount } from '@/screen/twod/edit_amount';
-import { FullKeyboard } from '@/screen/twod/full_keyboard';
-import { TableHeader } from '@/screen/twod/table_header';
+import { EditAmount } from '@/screen/twod/play/edit_amount';
+import { FullKeyboard } from '@/screen/twod/play/full_keyboard';
+import { TableHeader } from '@/screen/twod/play/table_header';
 import { Global } from '@/utils/global';
 import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
-import { formatDdMmYyyy } from './threed_date';
+import { formatDdMmYyyy } from '@/screen/threed/threed_date';
 import { _TwodState, KEY_R, type ThreedBetDeps, type ThreedQuickResult } from './threed_state';
 import styles from './threed_play.module.css';
 
