@@ -81,8 +81,8 @@ function defaultDeps(): TwodPlayDeps {
 }
 
 /**
- * The 2D play screen's state: the entry grammar and lines of the base, plus the bet list's edits,
- * the total, and the bet action with its submission. The screen is a view of it.
+ * The 2D play screen's state: the entry, lines, edits and total of the base, plus the held section
+ * and the bet action with its submission. The screen is a view of it.
  */
 export class _TwodState extends _TwodEntryState {
   readonly section: SectionModel | undefined;
