@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { Ctx } from './context';
-import { buildApp } from './app';
+import { buildApp, type AppOptions } from './app';
 import { openDb } from './db/db';
 import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
 import { ensureToday } from './db/today';
@@ -11,7 +11,7 @@ import { startLiveServer } from './live/live_server';
 import { operatorRoutes } from './operator/operator_routes';
 import { loadSettings, type SettingOverrides } from './settings';
 
-export type ServerOptions = SettingOverrides;
+export type ServerOptions = SettingOverrides & AppOptions;
 
 export interface RunningServers {
   url: string;
@@ -32,7 +32,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     now,
     pushes: { sectionUpdate: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined },
   };
-  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx));
+  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx), { logStream: opts.logStream });
   const { io, pushes } = attachBackendSocket(app.server, settings);
   ctx.pushes = pushes;
 
