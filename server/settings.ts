@@ -103,6 +103,7 @@ export interface SettingOverrides {
   auth?: Partial<AuthLimits>;
   cashIn?: Partial<CashInLimits>;
   logLevel?: string;
+  trustProxy?: boolean | string;
 }
 
 /** TRUST_PROXY: "true", or the proxies' addresses and ranges ("127.0.0.1,10.0.0.0/8"); unset: none. */
@@ -143,7 +144,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       pendingMax: num(env.CASH_IN_PENDING_MAX, 3),
       ...o.cashIn,
     },
-    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    trustProxy: o.trustProxy ?? trustProxyOf(env.TRUST_PROXY),
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
   };
 }

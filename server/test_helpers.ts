@@ -12,13 +12,14 @@ export const TEST_ACCESS_CODE = 'TEST_ACCESS_CODE_ABC';
 
 export interface Reply {
   status: number;
+  headers?: Headers;
   body: { status?: unknown; message?: unknown; data?: unknown } & Record<string, unknown>;
 }
 
 /** Address limits loose enough for tests that sign many players up from one address; attack tests tighten them. */
 export const ROOMY_LIMITS: Partial<AuthLimits> = { perAddressPerMinute: 100_000, addressFailures: 100_000, hashPerAddress: 1_000, hashQueueMax: 10_000 };
 
-export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir'> = {}) {
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
   const s = await startServers({
     port: 0,
@@ -34,8 +35,11 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
   let transfer = 100_000;
   const sockets: Socket[] = [];
 
-  async function api(p: string, o: { method?: string; body?: unknown; token?: string; accessCode?: string | null } = {}): Promise<Reply> {
-    const headers: Record<string, string> = { accept: 'application/json' };
+  async function api(
+    p: string,
+    o: { method?: string; body?: unknown; token?: string; accessCode?: string | null; headers?: Record<string, string> } = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { accept: 'application/json', ...o.headers };
     if (o.accessCode !== null) headers['access-code'] = o.accessCode ?? TEST_ACCESS_CODE;
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     if (o.body !== undefined) headers['content-type'] = 'application/json';
@@ -44,7 +48,7 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
       headers,
       body: o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body),
     });
-    return { status: res.status, body: (await res.json()) as Reply['body'] };
+    return { status: res.status, body: (await res.json()) as Reply['body'], headers: res.headers };
   }
 
   async function login(phone = '09123456789', password = '123456') {
