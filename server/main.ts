@@ -42,6 +42,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
 
   await app.listen({ host: settings.host, port: settings.port });
   const live = await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+  // The page's connect rule names the live server's port; with port 0 it is known only now.
+  if (settings.livePort === 0) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
   let closed = false;
   return {

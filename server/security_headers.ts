@@ -70,6 +70,7 @@ export function helmetOptions(settings: Settings, scriptHashes: string[]): Fasti
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginOpenerPolicy: { policy: 'same-origin' },
     crossOriginEmbedderPolicy: false,
+    frameguard: { action: 'deny' },
   };
 }
 
