@@ -69,5 +69,12 @@ it('the demo player signs out from the settings tab through the confirmation and
   await expect.poll(() => page.getByRole('button', { name: 'အကောင့် ဝင်ရန် နှိပ်ပါ' }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'အကောင့်မှ ထွက်ရန်' }).count()).toBe(0);
   await page.screenshot({ path: path.join(SHOTS, 'settings-guest.png') });
+  // The sign-out ended the session on the backend too: a copy of the refresh token no longer refreshes.
+  const again = await fetch(`${inject('baseUrl')}/user/re-generate-new-token`, {
+    method: 'POST',
+    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh_token: tokens.refresh_token }),
+  });
+  expect(again.status).toBe(400);
   await context.close();
 });
