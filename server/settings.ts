@@ -136,7 +136,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       delayMs: num(env.AUTH_DELAY_MS, 2000),
       hashConcurrency: num(env.HASH_CONCURRENCY, 2),
       hashPerAddress: num(env.HASH_PER_ADDRESS, 4),
-      hashQueueMax: num(env.HASH_QUEUE_MAX, 64),
+      hashQueueMax: num(env.HASH_QUEUE_MAX, 32),
       ...o.auth,
     },
     cashIn: {

@@ -164,7 +164,7 @@ describe('answer time', () => {
 describe('a flood of wrong sign-ins', () => {
   it('from one client is mostly turned away at once; another player signs in and reads meanwhile', async () => {
     // The deployed limits: 30 checks a minute per address, 4 hashes in line per address, 2 at once.
-    const s = await serverWith({ perAddressPerMinute: 30, hashPerAddress: 4, hashConcurrency: 2, hashQueueMax: 64 });
+    const s = await serverWith({ perAddressPerMinute: 30, hashPerAddress: 4, hashConcurrency: 2, hashQueueMax: 32 });
     const p = await s.newPlayer(0);
     let hashed = 0;
     const flood = Array.from({ length: 200 }, () =>
