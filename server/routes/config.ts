@@ -49,7 +49,7 @@ export function configJson(db: Db, now: Date) {
 
 /** Where the client finds the live-result server; a build setting of the client overrides it. */
 export function clientSettingsJson(settings: Ctx['settings']) {
-  return { live_port: settings.livePort, ...(settings.livePublicUrl ? { live_url: settings.livePublicUrl } : {}) };
+  return { live_port: settings.livePort, ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}) };
 }
 
 export function configRoutes(app: FastifyInstance, ctx: Ctx) {
