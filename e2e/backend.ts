@@ -3,8 +3,13 @@ import { inject } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 
 /** One backend call; its `data`, or a failure naming the route and the backend's message. */
-export async function api<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
+export function api<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
+  return apiAt<T>(inject('baseUrl'), method, route, body, token);
+}
+
+/** The same call to a backend of the test's own at `base`. */
+export async function apiAt<T = unknown>(base: string, method: string, route: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${base}${route}`, {
     method,
     headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),

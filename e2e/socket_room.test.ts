@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServers, type RunningServers } from '../server/main';
 import { runAdmin } from '../server/operator/run_admin';
-import { seedTokens } from './backend';
+import { apiAt, seedTokens } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 import { freePort } from './global_setup';
 
@@ -32,16 +32,7 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call<T>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${servers!.url}${route}`, {
-    method,
-    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { status: boolean; message: string; data: T };
-  if (!json.status) throw new Error(`${route}: ${json.message}`);
-  return json.data;
-}
+const call = <T>(method: string, route: string, body?: unknown, token?: string) => apiAt<T>(servers!.url, method, route, body, token);
 
 it('a reconnect after the token ran out refreshes it, joins the room again and gets the approval push', async () => {
   const tokens = await call<{ token: string; refresh_token: string }>('POST', '/user/login', { phone: '09123456789', password: '123456' });
