@@ -63,13 +63,14 @@ it('joins the user room with the token on connect and again after a forced recon
   SocketHelper.initialize();
   await until(() => server.inits.length === 1, 'first init');
   expect(server.inits[0]).toEqual({ id: 'u-42', token: 'tok-1' });
-  expect(log).toContain('USER ROOM CONNECTED');
+  // Logged once the backend's answer is back.
+  await until(() => log.includes('USER ROOM CONNECTED'), 'join logged');
 
   server.clients[0].conn.close(); // the transport drops; the client reconnects by itself
   await until(() => server.inits.length === 2, 'init after reconnect');
   expect(server.inits[1]).toEqual({ id: 'u-42', token: 'tok-1' });
+  await until(() => log.includes('USER ROOM RECONNECTED'), 'rejoin logged');
   expect(log).toContain('disconnected');
-  expect(log).toContain('USER ROOM RECONNECTED');
   expect(log.join('\n')).not.toMatch(/tok-1|ACCESS_CODE_SECRET_X/);
 });
 
