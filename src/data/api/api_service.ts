@@ -56,6 +56,8 @@ export interface CallOptions {
    * have acted on, and such a failure comes back marked `unsure`.
    */
   once?: boolean;
+  /** One attempt only (the connection watch's probe): the caller asks again on its own schedule. */
+  single?: boolean;
 }
 
 function isObject(v: unknown): v is Json {
@@ -157,7 +159,7 @@ async function sendWithRetries(call: Call): Promise<Sent> {
     if (a.answered) return a;
     // A bet may have been placed although its answer was lost: never sent again by itself.
     if (call.opts.once) return { answered: false, unsure: a.retryable };
-    if (!a.retryable || retry >= apiTiming.retries || clock.now() + apiTiming.retryDelayMs >= deadline) {
+    if (!a.retryable || call.opts.single || retry >= apiTiming.retries || clock.now() + apiTiming.retryDelayMs >= deadline) {
       return { answered: false, unsure: false };
     }
     Connection.retryStarted(call.id);
