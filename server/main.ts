@@ -11,7 +11,10 @@ import { startLiveServer } from './live/live_server';
 import { operatorRoutes } from './operator/operator_routes';
 import { loadSettings, type SettingOverrides } from './settings';
 
-export type ServerOptions = SettingOverrides;
+export type ServerOptions = SettingOverrides & {
+  /** false: the backend alone (a test's own backend beside a shared live-result server). */
+  live?: boolean;
+};
 
 export interface RunningServers {
   url: string;
@@ -41,7 +44,10 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   rollover.unref();
 
   await app.listen({ host: settings.host, port: settings.port });
-  const live = await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+  const live =
+    opts.live === false
+      ? { url: '', close: async () => undefined }
+      : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
   const port = (app.server.address() as { port: number }).port;
   let closed = false;
   return {
