@@ -4,6 +4,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { BACKEND_DOWN_TEXT, OFFLINE_TEXT, RETRY_BUTTON_TEXT, RETRYING_TEXT } from '../src/controls/connection_texts';
+import { MSG_BET_NOT_PLACED, MSG_BET_PLACED } from '../src/screen/bet_entry/bet_reconcile';
+import { runAdmin } from '../server/operator/run_admin';
 import { apiAt, ownBackend, seedTokens } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 
@@ -162,5 +164,62 @@ describe.concurrent('connection', () => {
     await within(5000, async () => (await threedPage.getByText('results down').count()) === 0 && (await threedPage.getByRole('button').count()) > 0);
     await context.close();
   });
-});
 
+  it('a bet whose answer is lost is neither lost nor doubled, and the player is told which it is', async ({ expect }) => {
+    const own = await ownBackend();
+    try {
+      const r = await runAdmin(['section-open', '--time', '12_01_AM'], { url: own.url, dataDir: own.dataDir });
+      expect(r.ok, r.message).toBe(true);
+      const tokens = await apiAt<{ token: string; refresh_token: string; user: { _id: string } }>(own.url, 'POST', '/user/login', DEMO);
+      const balance = async () => (await apiAt<{ balance: number }>(own.url, 'POST', '/user/profile', undefined, tokens.token)).balance;
+      const bets = () => apiAt<unknown[]>(own.url, 'POST', '/twod-bet/history', { id: tokens.user._id, target: 'week' }, tokens.token);
+      const context = await phoneContext(browser);
+      await seedTokens(context, tokens);
+      const page = await openHome(context, own.url);
+      await page.getByRole('button', { name: /^2D/ }).first().click();
+      await within(5000, at(page, '/twod'), '2D');
+      await page.getByRole('button', { name: 'ကစားမည်' }).click();
+      await page.getByRole('dialog').getByRole('listitem').getByRole('button', { name: /မနက်ပိုင်း/ }).click();
+      await within(5000, at(page, '/twod-play'), '2D play');
+      for (const k of ['4', '2', '5', '0', '0', 'ENTER']) await page.getByRole('button', { name: k, exact: true }).click();
+      const before = await balance();
+      const held = (await bets()).length;
+      const bet = async () => {
+        await page.getByRole('button', { name: 'ထိုးမည်' }).click();
+        await page.getByRole('button', { name: 'သေချာပါသည်' }).click();
+      };
+      const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+
+      // The request never reaches the backend: not placed, and the line stays to be sent again by the player.
+      await context.route((u) => u.pathname === '/twod-bet/bet', (route) => route.abort('connectionreset'));
+      await bet();
+      await within(15_000, () => toast(MSG_BET_NOT_PLACED).isVisible(), 'not-placed message');
+      await shot(page, 'bet_not_placed');
+      expect(new URL(page.url()).pathname).toBe('/twod-play');
+      expect(await bets()).toHaveLength(held);
+      expect(await balance()).toBe(before);
+      await context.unrouteAll();
+
+      // The backend places it and its answer is lost on the way back: the player hears it was placed, once.
+      let sent = 0;
+      await context.route(
+        (u) => u.pathname === '/twod-bet/bet',
+        async (route) => {
+          sent++;
+          await route.fetch();
+          await route.abort('connectionreset');
+        },
+      );
+      await page.keyboard.press('Escape').catch(() => undefined);
+      await bet();
+      await within(15_000, () => toast(MSG_BET_PLACED).isVisible(), 'placed message');
+      await within(5000, at(page, '/home'), 'bet history');
+      expect(sent).toBe(1);
+      expect(await bets()).toHaveLength(held + 1);
+      expect(await balance()).toBe(before - 500);
+      await context.close();
+    } finally {
+      await own.dispose();
+    }
+  });
+});

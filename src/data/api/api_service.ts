@@ -58,6 +58,8 @@ export interface CallOptions {
   once?: boolean;
   /** One attempt only (the connection watch's probe): the caller asks again on its own schedule. */
   single?: boolean;
+  /** A shorter wait than `apiTiming.budgetMs`, for a read made while the player already waited on another call. */
+  budgetMs?: number;
 }
 
 function isObject(v: unknown): v is Json {
@@ -151,7 +153,7 @@ type Sent = { answered: true; status: number; body: unknown } | { answered: fals
 async function sendWithRetries(call: Call): Promise<Sent> {
   const { clock } = apiDeps;
   const started = clock.now();
-  const deadline = started + apiTiming.budgetMs;
+  const deadline = started + Math.min(call.opts.budgetMs ?? apiTiming.budgetMs, apiTiming.budgetMs);
   const perAttempt = call.opts.once ? apiTiming.onceTimeoutMs : apiTiming.timeoutMs;
   for (let retry = 0; ; retry++) {
     const a = await attempt(call.method, call.url, call.body, call.backend, Math.max(1, Math.min(perAttempt, deadline - clock.now())));
