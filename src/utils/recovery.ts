@@ -1,38 +1,12 @@
 // What comes back by itself with the link: lists that ended in error load again, and a start-up that ran
 // without its configuration gets it now.
-import {
-  adminRecieverAccountProvider,
-  cashInHistoryProvider,
-  cashOutHistoryProvider,
-  setHolidayProvider,
-  threedBetHistoryProvider,
-  threedConfigProvider,
-  threedHistoryProvider,
-  twodBetHistoryProvider,
-  twodHistoryProvider,
-} from '@/provider/providers';
+import { listProviders } from '@/provider/providers';
+import type { OnceLoaded } from '@/state/load_once';
 import { Connection } from './connection';
 import { startConfig } from './start_config';
 
-interface Reloadable {
-  readonly state: { readonly kind: string };
-  get(): Promise<void>;
-}
-
-const holders: readonly Reloadable[] = [
-  twodHistoryProvider,
-  threedHistoryProvider,
-  twodBetHistoryProvider,
-  threedBetHistoryProvider,
-  setHolidayProvider,
-  threedConfigProvider,
-  adminRecieverAccountProvider,
-  cashInHistoryProvider,
-  cashOutHistoryProvider,
-];
-
 /** Reloads what failed; the holders still loading or loaded are left alone. */
-export function recover(list: readonly Reloadable[] = holders): void {
+export function recover(list: readonly OnceLoaded[] = listProviders): void {
   if (!startConfig.loaded.value) void startConfig.load();
   for (const h of list) if (h.state.kind.endsWith('Error')) void h.get();
 }
