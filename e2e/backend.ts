@@ -58,14 +58,14 @@ export async function ownBackend(): Promise<OwnBackend> {
     url: running.url,
     dataDir,
     async stop() {
-      await running?.close();
+      await running?.close({ abrupt: true });
       running = undefined;
     },
     async start() {
       running ??= await run();
     },
     async dispose() {
-      await running?.close();
+      await running?.close({ abrupt: true });
       running = undefined;
       rmSync(dataDir, { recursive: true, force: true });
     },

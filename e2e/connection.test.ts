@@ -23,6 +23,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** A phone whose every wait fails within 10 s, naming the step, rather than running into the test's time-out. */
+async function phone(): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  context.setDefaultTimeout(10_000);
+  return context;
+}
+
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `connection_${name}.png`) });
 const banner = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
@@ -71,7 +78,7 @@ const tokenStored = (page: Page) => async () =>
 
 describe.concurrent('connection', () => {
   it('says so when the device goes offline and stops saying it when it is back', async () => {
-    const context = await phoneContext(browser);
+    const context = await phone();
     const page = await openHome(context, inject('baseUrl'));
     await context.setOffline(true);
     await within(3000, () => banner(page, OFFLINE_TEXT).isVisible());
@@ -84,7 +91,7 @@ describe.concurrent('connection', () => {
   it('a sign-in waiting on a stopped backend says it retries, and goes through when the backend is back', async () => {
     const own = await ownBackend();
     try {
-      const context = await phoneContext(browser);
+      const context = await phone();
       await shellFromDisk(context, own.url);
       const page = await openHome(context, own.url);
       await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();
@@ -113,7 +120,7 @@ describe.concurrent('connection', () => {
     const own = await ownBackend();
     try {
       const tokens = await apiAt<{ token: string; refresh_token: string }>(own.url, 'POST', '/user/login', DEMO);
-      const context = await phoneContext(browser);
+      const context = await phone();
       await seedTokens(context, tokens);
       await shellFromDisk(context, own.url);
       await own.stop();
@@ -138,7 +145,7 @@ describe.concurrent('connection', () => {
   });
 
   it('a result tab in error loads again on its next visit and through the retry button', async () => {
-    const context = await phoneContext(browser);
+    const context = await phone();
     const fail = { twod: true, threed: true };
     const down = { status: 500, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"message":"results down"}' };
     await context.route((u) => u.pathname === '/api//twod/', (r) => (fail.twod ? r.fulfill(down) : r.continue()));
@@ -173,7 +180,7 @@ describe.concurrent('connection', () => {
       const tokens = await apiAt<{ token: string; refresh_token: string; user: { _id: string } }>(own.url, 'POST', '/user/login', DEMO);
       const balance = async () => (await apiAt<{ balance: number }>(own.url, 'POST', '/user/profile', undefined, tokens.token)).balance;
       const bets = () => apiAt<unknown[]>(own.url, 'POST', '/twod-bet/history', { id: tokens.user._id, target: 'week' }, tokens.token);
-      const context = await phoneContext(browser);
+      const context = await phone();
       await seedTokens(context, tokens);
       const page = await openHome(context, own.url);
       await page.getByRole('button', { name: /^2D/ }).first().click();

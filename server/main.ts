@@ -19,7 +19,8 @@ export type ServerOptions = SettingOverrides & {
 export interface RunningServers {
   url: string;
   liveUrl: string;
-  close(): Promise<void>;
+  /** Waits for requests in flight; `abrupt` cuts them, as a crash or a lost link would. */
+  close(opts?: { abrupt?: boolean }): Promise<void>;
 }
 
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
@@ -53,12 +54,15 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   return {
     url: `http://${settings.host}:${port}`,
     liveUrl: live.url,
-    close: async () => {
+    close: async (opts = {}) => {
       if (closed) return;
       closed = true;
       clearInterval(rollover);
       await live.close();
-      await io.close();
+      // Closing socket.io closes the HTTP server, which then waits for the connections still open.
+      const closing = io.close();
+      if (opts.abrupt) app.server.closeAllConnections();
+      await closing;
       await app.close().catch(() => undefined);
       db.close();
     },
