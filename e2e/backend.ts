@@ -52,7 +52,9 @@ export interface OwnBackend {
 export async function ownBackend(): Promise<OwnBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-own-'));
   const port = await freePort();
-  const run = () => startServers({ port, dataDir, accessCode: inject('accessCode'), live: false });
+  // The shared live server's port, which the page's connect rule must name.
+  const livePort = Number(new URL(inject('liveUrl')).port);
+  const run = () => startServers({ port, livePort, dataDir, accessCode: inject('accessCode'), live: false });
   let running: RunningServers | undefined = await run();
   return {
     url: running.url,

@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { Ctx } from './context';
-import { buildApp } from './app';
+import { buildApp, type AppOptions } from './app';
 import { openDb } from './db/db';
 import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
 import { ensureToday } from './db/today';
@@ -11,10 +11,11 @@ import { startLiveServer } from './live/live_server';
 import { operatorRoutes } from './operator/operator_routes';
 import { loadSettings, type SettingOverrides } from './settings';
 
-export type ServerOptions = SettingOverrides & {
-  /** false: the backend alone (a test's own backend beside a shared live-result server). */
-  live?: boolean;
-};
+export type ServerOptions = SettingOverrides &
+  AppOptions & {
+    /** false: the backend alone (a test's own backend beside a shared live-result server on `livePort`). */
+    live?: boolean;
+  };
 
 export interface RunningServers {
   url: string;
@@ -36,7 +37,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     now,
     pushes: { sectionUpdate: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined },
   };
-  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx));
+  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx), { logStream: opts.logStream });
   const { io, pushes } = attachBackendSocket(app.server, settings);
   ctx.pushes = pushes;
 
@@ -49,6 +50,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     opts.live === false
       ? { url: '', close: async () => undefined }
       : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+  // The page's connect rule names the live server's port; with port 0 it is known only now.
+  if (settings.livePort === 0 && live.url) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
   let closed = false;
   return {
