@@ -1,13 +1,13 @@
 // Calls to the reference backend from another client than the browser under test.
 import { inject } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServers, type RunningServers } from '../server/main';
+import { freePort } from './free_port';
 
-/** One backend call; its `data`, or a failure naming the route and the backend's message. */
-export function api<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
-  return apiAt<T>(inject('baseUrl'), method, route, body, token);
-}
-
-/** The same call to a backend of the test's own at `base`. */
+/** One call to the backend at `base`; its `data`, or a failure naming the route and the backend's message. */
 export async function apiAt<T = unknown>(base: string, method: string, route: string, body?: unknown, token?: string): Promise<T> {
   const res = await fetch(`${base}${route}`, {
     method,
@@ -19,6 +19,11 @@ export async function apiAt<T = unknown>(base: string, method: string, route: st
   return json.data;
 }
 
+/** One call to the shared backend. */
+export function api<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
+  return apiAt<T>(inject('baseUrl'), method, route, body, token);
+}
+
 /** Stores the tokens where the app's preferences read them in a browser, before any page of the context loads. */
 export async function seedTokens(context: BrowserContext, tokens: { token: string; refresh_token: string }): Promise<void> {
   await context.addInitScript(
@@ -28,4 +33,43 @@ export async function seedTokens(context: BrowserContext, tokens: { token: strin
     },
     [tokens.token, tokens.refresh_token],
   );
+}
+
+/** A backend of one test, on a port of its own, that the test stops and starts again; its data survives. */
+export interface OwnBackend {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  /** Stops it for good and removes its data. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * Starts one. It serves the built client like the shared one, beside the shared live-result server, which
+ * it tells the client of; a fresh seeded database keeps the test's bets away from the other tests.
+ */
+export async function ownBackend(opts: { accessTtlSec?: number } = {}): Promise<OwnBackend> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-own-'));
+  const port = await freePort();
+  // The shared live server's port, which the page's connect rule must name.
+  const livePort = Number(new URL(inject('liveUrl')).port);
+  const run = () => startServers({ port, livePort, dataDir, accessCode: inject('accessCode'), live: false, ...opts });
+  let running: RunningServers | undefined = await run();
+  return {
+    url: running.url,
+    dataDir,
+    async stop() {
+      await running?.close({ abrupt: true });
+      running = undefined;
+    },
+    async start() {
+      running ??= await run();
+    },
+    async dispose() {
+      await running?.close({ abrupt: true });
+      running = undefined;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

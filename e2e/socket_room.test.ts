@@ -1,38 +1,25 @@
 // The player's room survives an expired access token: a backend of its own with a 3-second token, restarted
 // while the app runs.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { startServers, type RunningServers } from '../server/main';
 import { runAdmin } from '../server/operator/run_admin';
-import { apiAt, seedTokens } from './backend';
+import { apiAt, ownBackend, seedTokens, type OwnBackend } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
-import { freePort } from './global_setup';
 
 const TOKEN_TTL_SEC = 3;
 let browser: Browser;
-let servers: RunningServers | undefined;
-let port = 0;
-let dataDir = '';
-
-const start = () =>
-  startServers({ port, livePort: 0, dataDir, accessCode: inject('accessCode'), accessTtlSec: TOKEN_TTL_SEC, staticDir: path.resolve('dist') });
+let backend: OwnBackend;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  port = await freePort();
-  dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-room-'));
-  servers = await start();
+  backend = await ownBackend({ accessTtlSec: TOKEN_TTL_SEC });
 });
 afterAll(async () => {
   await browser?.close();
-  await servers?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  await backend?.dispose();
 });
 
-const call = <T>(method: string, route: string, body?: unknown, token?: string) => apiAt<T>(servers!.url, method, route, body, token);
+const call = <T>(method: string, route: string, body?: unknown, token?: string) => apiAt<T>(backend.url, method, route, body, token);
 
 it('a reconnect after the token ran out refreshes it, joins the room again and gets the approval push', async () => {
   const tokens = await call<{ token: string; refresh_token: string }>('POST', '/user/login', { phone: '09123456789', password: '123456' });
@@ -43,16 +30,16 @@ it('a reconnect after the token ran out refreshes it, joins the room again and g
   page.on('console', (m) => log.push(m.text()));
   const pushes: string[] = [];
   page.on('websocket', (ws) => {
-    if (new URL(ws.url()).port === String(port)) ws.on('framereceived', (f) => pushes.push(String(f.payload)));
+    if (new URL(ws.url()).host === new URL(backend.url).host) ws.on('framereceived', (f) => pushes.push(String(f.payload)));
   });
-  await page.goto(servers!.url);
+  await page.goto(backend.url);
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await expect.poll(() => log.includes('USER ROOM CONNECTED')).toBe(true);
 
   // The token runs out, then the backend goes away and comes back: the app reconnects on its own.
   await page.waitForTimeout((TOKEN_TTL_SEC + 1) * 1000);
-  await servers!.close();
-  servers = await start();
+  await backend.stop();
+  await backend.start();
   await expect.poll(() => log.includes('USER ROOM RECONNECTED'), { timeout: 10_000 }).toBe(true);
   expect(log.filter((l) => l.startsWith('USER ROOM NOT JOINED'))).toEqual([]);
 
@@ -66,7 +53,7 @@ it('a reconnect after the token ran out refreshes it, joins the room again and g
     fresh.token,
   );
   const pushed = pushes.length;
-  const approved = await runAdmin(['cash-in-approve', '--id', cashIn._id], { url: servers!.url, dataDir });
+  const approved = await runAdmin(['cash-in-approve', '--id', cashIn._id], { url: backend.url, dataDir: backend.dataDir });
   expect(approved.ok).toBe(true);
   await expect.poll(() => pushes.slice(pushed).some((p) => p.includes('"user_account_update"')), { timeout: 3000 }).toBe(true);
   await context.close();

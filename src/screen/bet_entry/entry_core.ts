@@ -85,8 +85,8 @@ export interface LoadingCover {
   dismissLoading: () => void;
 }
 
-/** The stake of lines, amount × count of numbers each. */
-export function totalStake(lines: readonly BetValueModel[]): number {
+/** What the lines cost together: amount × count of numbers, summed. */
+export function linesStake(lines: readonly BetValueModel[]): number {
   let sum = 0;
   for (const line of lines) sum += (line.amount ?? 0) * (line.values?.length ?? 0);
   return sum;
@@ -172,7 +172,7 @@ export class EntryCore {
 
   /** The total stake of the screen, a whole number of kyat: the lines, and the lines a pending entry will become. */
   get totalAmount(): number {
-    return totalStake(this._betLines) + totalStake(this.pendingLines());
+    return linesStake(this._betLines) + linesStake(this.pendingLines());
   }
 
   /**

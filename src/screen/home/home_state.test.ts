@@ -9,6 +9,7 @@ import { Authorized, UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
 import { startLiveUpdates, startUserUpdates } from '@/utils/socket_reactions';
+import { startConfig } from '@/utils/start_config';
 import { _HomeState, BAN_CHECK_MS, BANNED_TOAST } from './home_state';
 
 vi.mock('@/utils/socket_reactions', async (importOriginal) => ({
@@ -99,6 +100,9 @@ describe('after the first frame', () => {
 });
 
 describe('a sign-up in the running app', () => {
+  beforeEach(() => void (startConfig.loaded.value = true));
+  afterEach(() => void (startConfig.loaded.value = false));
+
   it('wires the new player up once: their events and push topic', () => {
     home.afterFirstFrame();
     expect(startUserUpdates).not.toHaveBeenCalled();

@@ -7,6 +7,7 @@ import { UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
 import { reloadAndCheckBan, signedInPlayerId, startLiveUpdates, startUserUpdates } from '@/utils/socket_reactions';
+import { startConfig } from '@/utils/start_config';
 import { InAppMessageCard } from './in_app_message_card';
 import { shouldShowInAppMessage } from './in_app_message';
 
@@ -24,6 +25,7 @@ export class _HomeState {
   private pausedBanCheck = false;
   // Set when the live updates started for a guest: a sign-up later in this run wires the new player up.
   private stopLoginWatch: (() => void) | undefined;
+  private offLateConfig: (() => void) | undefined;
 
   /** The work after the first frame; runs once per instance, however often the screen mounts. */
   afterFirstFrame(): void {
@@ -38,6 +40,7 @@ export class _HomeState {
     this.socketInit();
     void FCM.config(Global.user.value?.id);
     if (signedInPlayerId() === undefined) this.watchForSignUp();
+    if (!startConfig.loaded.value) this.offLateConfig = startConfig.loaded.subscribe(() => this.lateConfig());
   }
 
   /**
@@ -47,12 +50,28 @@ export class _HomeState {
   private watchForSignUp(): void {
     this.stopLoginWatch = loginProvider.listen(() => {
       const id = signedInPlayerId();
-      if (id === undefined) return;
+      // A start-up configuration that comes late is wired by `lateConfig`.
+      if (id === undefined || !startConfig.loaded.value) return;
       this.stopLoginWatch?.();
       this.stopLoginWatch = undefined;
       startUserUpdates(() => this._handleBanned());
       void FCM.config(id);
     });
+  }
+
+  /** The start-up ran without its configuration, which came when the link did: do what depends on it now. */
+  lateConfig(): void {
+    if (!startConfig.loaded.value) return;
+    this.offLateConfig?.();
+    this.offLateConfig = undefined;
+    this._showInAppMessage();
+    // The sockets were opened for a guest: open them again, subscribed for the player the configuration named.
+    if (Global.user.value) {
+      this.stopLoginWatch?.();
+      this.stopLoginWatch = undefined;
+      this.socketInit();
+      void FCM.config(Global.user.value.id);
+    }
   }
 
   /** The screen went away: no timer outlives it. */

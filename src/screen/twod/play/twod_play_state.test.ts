@@ -13,7 +13,7 @@ import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { onSectionUpdate } from '@/utils/socket_reactions';
-import { closedNumbersMessage, totalStake } from '@/screen/bet_entry/entry_core';
+import { closedNumbersMessage, linesStake } from '@/screen/bet_entry/entry_core';
 import { MSG_LOW_BALANCE, MSG_NO_SECTION, MSG_NOTHING_TO_BET, _TwodState, confirmText } from './twod_play_state';
 import { KEY_R, KEY_SLASH, KEY_STAR } from './twod_state';
 
@@ -77,12 +77,12 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('totalStake', () => {
+describe('linesStake', () => {
   it.each([
     ['12 at 500 and a khway of 6 at 200', [line('12', 500, ['12']), KHWAY6], 1_700],
     ['a line without an amount counts 0', [line('12', undefined, ['12']), line('5 * ', 100, ALL.slice(50, 60))], 1_000],
     ['no lines', [], 0],
-  ])('%s', (_name, lines, want) => expect(totalStake(lines)).toBe(want));
+  ])('%s', (_name, lines, want) => expect(linesStake(lines)).toBe(want));
 });
 
 describe('totalAmount counts a pending entry as the lines it becomes', () => {
