@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { FCM } from '@/utils/fcm';
 import { orientation } from '@/utils/platform/orientation';
+import { webApp } from '@/utils/platform/web_app';
 
 /** The start-up sequence, each step awaited before the next. */
 async function main(): Promise<void> {
@@ -13,6 +14,8 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <MyApp />,
   );
+  // After the first render: the worker only matters from the next start on.
+  void webApp.register();
 }
 
 void main();

@@ -1,0 +1,133 @@
+// The installed web app: installable, opens without a network, and offers a reload when a new build is out.
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServers, type RunningServers } from '../server/main';
+import { launchBrowser, phoneContext, phoneProfile } from './chromium';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
+const RELOAD = 'ပြန်ဖွင့်မည်';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the app and waits until its service worker controls the page (one reload after the first visit). */
+async function visitUntilControlled(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return page;
+}
+
+it('passes the browser installability check with our manifest and icons', async () => {
+  const profile = mkdtempSync(path.join(tmpdir(), 'e2e-profile-'));
+  const context = await phoneProfile(profile);
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(inject('baseUrl'));
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const cdp = await context.newCDPSession(page);
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+  expect(manifest.errors).toEqual([]);
+  const data = JSON.parse(manifest.data ?? '{}');
+  expect(data).toMatchObject({ display: 'standalone', orientation: 'portrait', start_url: '/', scope: '/', theme_color: '#0B161F' });
+  expect(data.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+  );
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+  expect(installabilityErrors).toEqual([]);
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+it('opens from the cache without a network: splash, then the guest home; API calls are never answered from it', async () => {
+  const context = await phoneContext(browser);
+  const page = await visitUntilControlled(context, inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
+  // Backend images seen while online are kept for later.
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('backend-images')).keys()).length)).toBeGreaterThan(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  expect(await page.title()).toBe('2D 3D');
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(1);
+  await page.screenshot({ path: path.join(SHOTS, 'offline_splash.png') });
+
+  const cachedUrls = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+    return urls;
+  });
+  expect(cachedUrls).toContain('/index.html');
+  expect(cachedUrls.filter((u) => /^\/(config|user|section|twod-bet|threed-bet|threed-config|set-holiday|cash-in|cash-out)/.test(u))).toEqual([]);
+  const apiOffline = await page.evaluate(() => fetch('/config').then((r) => `answered ${r.status}`, () => 'failed'));
+  expect(apiOffline).toBe('failed');
+
+  // The configuration call gives up after its retries; the home route (a chunk of its own) opens from the cache.
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 40_000, interval: 500 }).toBe('/home');
+  await expect.poll(() => page.locator('[data-path="/home"]').count()).toBe(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'offline_home.png') });
+  await context.close();
+});
+
+it('offers a reload in Myanmar when a new build is deployed, above the screens, and reloads into it on a tap', async () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'e2e-deploy-'));
+  const site = path.join(root, 'site');
+  const next = path.join(root, 'next');
+  const dataDir = path.join(root, 'data');
+  cpSync(path.resolve('dist'), site, { recursive: true });
+  // The same sources built again unminified: every chunk name and the worker's precache list change.
+  execFileSync('npx', ['vite', 'build', '--outDir', next, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_ACCESS_CODE: inject('accessCode'), VITE_LIVE_URL: inject('liveUrl'), VITE_API_BASE_URL: '' },
+  });
+  const start = (port = 0) => startServers({ port, livePort: 0, dataDir, accessCode: inject('accessCode'), staticDir: site });
+  let servers: RunningServers | undefined = await start();
+  try {
+    const context = await phoneContext(browser);
+    const page = await visitUntilControlled(context, servers.url);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
+    const oldScript = await page.locator('script[type="module"]').first().getAttribute('src');
+    expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
+
+    // Deploy: the server restarts on the same address with the new build.
+    const port = Number(new URL(servers.url).port);
+    await servers.close();
+    rmSync(site, { recursive: true, force: true });
+    cpSync(next, site, { recursive: true });
+    servers = await start(port);
+
+    // Coming back to the app makes it look for a new build.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const reload = page.getByRole('button', { name: RELOAD });
+    await expect.poll(() => reload.count(), { timeout: 20_000 }).toBe(1);
+    // Nothing was swapped in by itself: still the old build, still where the player was.
+    expect(await page.locator('script[type="module"]').first().getAttribute('src')).toBe(oldScript);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    // The offer takes its own room: the screen below starts where it ends.
+    const bar = (await page.getByRole('region', { name: 'ဗားရှင်းအသစ်' }).boundingBox())!;
+    const screen = (await page.locator('[data-path="/home"]').boundingBox())!;
+    expect(screen.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+    await page.screenshot({ path: path.join(SHOTS, 'update_offer.png') });
+
+    await Promise.all([page.waitForEvent('load'), reload.click()]);
+    await expect.poll(() => page.locator('script[type="module"]').first().getAttribute('src')).not.toBe(oldScript);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
+    expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
+    await context.close();
+  } finally {
+    await servers?.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+});
