@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The Android and iOS projects are generated from this; `npm run cap -- sync` copies it into them.
-const config: CapacitorConfig = {
+const config = {
   appId: 'com.luckynumbers.twodthreed',
   appName: '2D 3D',
   // The native build (`npm run build:native`) has its own folder, so a web build never reaches the shells.
@@ -16,6 +16,6 @@ const config: CapacitorConfig = {
   },
   // The Firebase messaging package would otherwise clash with Firebase's own Swift package name.
   experimental: { ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } } },
-};
+} satisfies CapacitorConfig;
 
 export default config;
