@@ -6,6 +6,7 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServers, type RunningServers } from '../server/main';
+import { runAdmin } from '../server/operator/run_admin';
 import { launchBrowser, phoneContext, phoneProfile } from './chromium';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
@@ -30,6 +31,15 @@ async function visitUntilControlled(context: BrowserContext, url: string): Promi
   return page;
 }
 
+/** The home screen's in-app notice, shown at each start when the configuration has one. */
+async function closeNotice(page: Page): Promise<void> {
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+  await close.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  if (await close.isVisible()) await close.click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await page.waitForTimeout(300);
+}
+
 it('passes the browser installability check with our manifest and icons', async () => {
   const profile = mkdtempSync(path.join(tmpdir(), 'e2e-profile-'));
   const context = await phoneProfile(profile);
@@ -46,6 +56,16 @@ it('passes the browser installability check with our manifest and icons', async 
   );
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
   expect(installabilityErrors).toEqual([]);
+
+  // Installing works, and the installed app opens in a window of its own.
+  const manifestId = new URL('/', inject('baseUrl')).href;
+  await cdp.send('PWA.install', { manifestId });
+  const appWindow = context.waitForEvent('page');
+  await cdp.send('PWA.launch', { manifestId });
+  const app = await appWindow;
+  await expect.poll(() => new URL(app.url()).pathname, { timeout: 20_000 }).toBe('/home');
+  await closeNotice(app);
+  await app.screenshot({ path: path.join(SHOTS, 'standalone_home.png') });
   await context.close();
   rmSync(profile, { recursive: true, force: true });
 });
@@ -81,23 +101,67 @@ it('opens from the cache without a network: splash, then the guest home; API cal
   await context.close();
 });
 
-it('offers a reload in Myanmar when a new build is deployed, above the screens, and reloads into it on a tap', async () => {
+/** The betting screen of the morning draw with its keyboard open, reached as the demo player would. */
+async function openBetting(page: Page, url: string, accessCode: string): Promise<void> {
+  const res = await fetch(`${url}/user/login`, {
+    method: 'POST',
+    headers: { 'access-code': accessCode, 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: '09123456789', password: '123456' }),
+  });
+  const { data } = (await res.json()) as { data: { token: string; refresh_token: string } };
+  await page.evaluate(([t, r]) => {
+    localStorage.setItem('CapacitorStorage.TOKEN', t);
+    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
+  }, [data.token, data.refresh_token]);
+  await page.reload();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
+  await closeNotice(page);
+  await page.getByRole('button', { name: /^2D/ }).first().click();
+  await page.getByRole('button', { name: 'ကစားမည်' }).click();
+  await page.getByRole('dialog').getByRole('listitem').getByRole('button', { name: /မနက်ပိုင်း/ }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/twod-play');
+  await page.getByRole('button', { name: 'ENTER' }).waitFor();
+}
+
+/** The screen's buttons that the offer covers: overlapping it, or not the topmost element at their centre. */
+function coveredButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[role="region"][aria-label="ဗားရှင်းအသစ်"]')!;
+    const b = bar.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const el of document.querySelectorAll('button')) {
+      if (bar.contains(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const overlaps = r.top < b.bottom && r.bottom > b.top;
+      if (overlaps || !hit || bar.contains(hit)) covered.push(el.getAttribute('aria-label') ?? el.textContent ?? '?');
+    }
+    return covered;
+  });
+}
+
+it('offers a reload in Myanmar when a new build is deployed, covering none of the betting screen, and reloads on a tap', async () => {
   const root = mkdtempSync(path.join(tmpdir(), 'e2e-deploy-'));
   const site = path.join(root, 'site');
   const next = path.join(root, 'next');
   const dataDir = path.join(root, 'data');
   cpSync(path.resolve('dist'), site, { recursive: true });
   // The same sources built again unminified: every chunk name and the worker's precache list change.
-  execFileSync('npx', ['vite', 'build', '--outDir', next, '--emptyOutDir', '--minify', 'false', '--logLevel', 'warn'], {
+  execFileSync('npx', ['vite', 'build', '--outDir', next, '--emptyOutDir', '--minify', 'false', '--logLevel', 'error'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_ACCESS_CODE: inject('accessCode'), VITE_LIVE_URL: inject('liveUrl'), VITE_API_BASE_URL: '' },
   });
   const start = (port = 0) => startServers({ port, livePort: 0, dataDir, accessCode: inject('accessCode'), staticDir: site });
   let servers: RunningServers | undefined = await start();
   try {
+    const admin = await runAdmin(['section-open', '--time', '12_01_AM'], { url: servers.url, dataDir });
+    expect(admin.ok, admin.message).toBe(true);
     const context = await phoneContext(browser);
     const page = await visitUntilControlled(context, servers.url);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
+    await openBetting(page, servers.url, inject('accessCode'));
+    await page.getByRole('button', { name: '1', exact: true }).click();
+    await page.getByRole('button', { name: '2', exact: true }).click();
     const oldScript = await page.locator('script[type="module"]').first().getAttribute('src');
     expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
 
@@ -112,13 +176,13 @@ it('offers a reload in Myanmar when a new build is deployed, above the screens, 
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const reload = page.getByRole('button', { name: RELOAD });
     await expect.poll(() => reload.count(), { timeout: 20_000 }).toBe(1);
-    // Nothing was swapped in by itself: still the old build, still where the player was.
+    // Nothing was swapped in by itself: the old build, the same screen, the typed digits, every control reachable.
     expect(await page.locator('script[type="module"]').first().getAttribute('src')).toBe(oldScript);
-    expect(new URL(page.url()).pathname).toBe('/home');
-    // The offer takes its own room: the screen below starts where it ends.
-    const bar = (await page.getByRole('region', { name: 'ဗားရှင်းအသစ်' }).boundingBox())!;
-    const screen = (await page.locator('[data-path="/home"]').boundingBox())!;
-    expect(screen.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+    expect(new URL(page.url()).pathname).toBe('/twod-play');
+    expect(await page.locator('output[aria-label="ဂဏန်း"]').first().textContent()).toBe('12');
+    expect(await page.getByRole('button', { name: 'ENTER' }).isVisible()).toBe(true);
+    expect(await coveredButtons(page)).toEqual([]);
+    await page.waitForTimeout(250);
     await page.screenshot({ path: path.join(SHOTS, 'update_offer.png') });
 
     await Promise.all([page.waitForEvent('load'), reload.click()]);
