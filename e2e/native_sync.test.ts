@@ -79,8 +79,8 @@ it('copies the current native build, with its URLs and without a service worker,
   }
   const plugins = JSON.parse(readFileSync(path.join(project, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[];
   expect(plugins.map((p) => p.pkg)).toEqual(expect.arrayContaining(['@capacitor/local-notifications', '@capacitor-firebase/messaging']));
-  // The committed project files come out as they went in (the plugin lists too, so none is missing from them);
-  // only the way to node_modules differs in this copy.
+  // The committed project files come out as they went in (the plugin lists too: after adding a plugin, run
+  // `npm run cap -- sync` and commit what it changes); only the way to node_modules differs in this copy.
   const text = (dir: string, f: string) => readFileSync(path.join(dir, f), 'utf8').replace(/[\w./-]*node_modules\//g, 'node_modules/');
   for (const f of ['android/app/src/main/AndroidManifest.xml', 'ios/App/App/Info.plist', 'android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', 'ios/App/CapApp-SPM/Package.swift']) {
     expect({ f, text: text(project, f) }).toEqual({ f, text: text(ROOT, f) });
