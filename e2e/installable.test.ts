@@ -1,6 +1,6 @@
 // The installed web app: installable, opens without a network, and offers a reload when a new build is out.
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,8 +22,7 @@ afterAll(async () => {
 });
 
 /** Opens the app and waits until its service worker controls the page (one reload after the first visit). */
-async function visitUntilControlled(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
+async function visitUntilControlled(page: Page, url: string): Promise<Page> {
   await page.goto(url);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
@@ -72,7 +71,7 @@ it('passes the browser installability check with our manifest and icons', async 
 
 it('opens from the cache without a network: splash, then the guest home; API calls are never answered from it', async () => {
   const context = await phoneContext(browser);
-  const page = await visitUntilControlled(context, inject('baseUrl'));
+  const page = await visitUntilControlled(await context.newPage(), inject('baseUrl'));
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
   // Backend images seen while online are kept for later.
   await expect.poll(() => page.evaluate(async () => (await (await caches.open('backend-images')).keys()).length)).toBeGreaterThan(0);
@@ -158,8 +157,13 @@ it('offers a reload in Myanmar when a new build is deployed, covering none of th
     const admin = await runAdmin(['section-open', '--time', '12_01_AM'], { url: servers.url, dataDir });
     expect(admin.ok, admin.message).toBe(true);
     const context = await phoneContext(browser);
-    const page = await visitUntilControlled(context, servers.url);
+    const page = await context.newPage();
+    // A phone whose status bar the app draws under.
+    await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24 } });
+    await visitUntilControlled(page, servers.url);
     await openBetting(page, servers.url, inject('accessCode'));
+    const frameTop = () => page.locator('[data-path="/twod-play"] > div').first().evaluate((el) => getComputedStyle(el).paddingTop);
+    expect(await frameTop()).toBe('24px');
     await page.getByRole('button', { name: '1', exact: true }).click();
     await page.getByRole('button', { name: '2', exact: true }).click();
     const oldScript = await page.locator('script[type="module"]').first().getAttribute('src');
@@ -182,6 +186,9 @@ it('offers a reload in Myanmar when a new build is deployed, covering none of th
     expect(await page.locator('output[aria-label="ဂဏန်း"]').first().textContent()).toBe('12');
     expect(await page.getByRole('button', { name: 'ENTER' }).isVisible()).toBe(true);
     expect(await coveredButtons(page)).toEqual([]);
+    // The offer keeps clear of the status bar; the screen below it does not add that room a second time.
+    expect(await frameTop()).toBe('0px');
+    expect(await page.locator('[data-update-offer]').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('28px');
     await page.waitForTimeout(250);
     await page.screenshot({ path: path.join(SHOTS, 'update_offer.png') });
 

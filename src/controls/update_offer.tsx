@@ -14,7 +14,7 @@ export function UpdateOffer() {
   const waiting = useObservable(updateWaiting);
   if (!waiting) return null;
   return (
-    <div className={styles.bar} role="region" aria-label="ဗားရှင်းအသစ်">
+    <div className={styles.bar} role="region" aria-label="ဗားရှင်းအသစ်" data-update-offer>
       <p className={styles.text} role="status">
         {UPDATE_TEXT}
       </p>
