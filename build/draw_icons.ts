@@ -17,7 +17,7 @@ interface Art {
   plate: 'none' | 'full' | 'rounded' | 'circle';
   /** Logo width as a share of the image width. */
   logo: number;
-  /** White silhouette for the status bar; the logo's amber otherwise. */
+  /** White silhouette for the status bar, the two words stacked to fill its square; the logo's amber otherwise. */
   mono?: boolean;
 }
 
@@ -31,7 +31,7 @@ function android(): Art[] {
     out.push({ file: `${RES}/mipmap-${d}/ic_launcher_round.png`, width: 48 * k, plate: 'circle', logo: 0.7 });
     // Adaptive foreground: 108dp, of which a 66dp circle is always shown.
     out.push({ file: `${RES}/mipmap-${d}/ic_launcher_foreground.png`, width: 108 * k, plate: 'none', logo: 0.42 });
-    out.push({ file: `${RES}/drawable-${d}/ic_stat_notify.png`, width: 24 * k, plate: 'none', logo: 0.96, mono: true });
+    out.push({ file: `${RES}/drawable-${d}/ic_stat_notify.png`, width: 24 * k, plate: 'none', logo: 1, mono: true });
     out.push({ file: `${RES}/drawable-port-${d}/splash.png`, width: 320 * k, height: 480 * k, plate: 'full', logo: 0.45 });
   }
   out.push({ file: `${RES}/drawable/splash.png`, width: 320, height: 480, plate: 'full', logo: 0.45 });
@@ -57,13 +57,21 @@ const web: Art[] = [
 ];
 
 function logoSvg(width: number, color: string, mono: boolean): string {
-  // 2:1 frame with the two words; a bolder stroke where the icon is tiny.
-  const stroke = mono ? 14 : 9;
+  if (mono) {
+    // A status-bar icon is a few pixels across: the words on two lines in a heavy weight, no frame.
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${width}" viewBox="0 0 100 100">
+      <g font-family="Logo" font-weight="900" font-size="50" fill="${color}" text-anchor="middle">
+        <text x="50" y="46">2D</text><text x="50" y="96">3D</text>
+      </g>
+    </svg>`;
+  }
+  // 2:1 frame with the two words, as on the logo.
+  const stroke = 9;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${width / 2}" viewBox="0 0 256 128">
     <rect x="${stroke / 2 + 2}" y="${stroke / 2 + 10}" width="${252 - stroke}" height="${108 - stroke}" rx="${(108 - stroke) / 2}"
       fill="none" stroke="${color}" stroke-width="${stroke}"/>
-    <text x="128" y="66" text-anchor="middle" dominant-baseline="central" font-family="Logo" font-weight="${mono ? 900 : 700}"
-      font-size="${mono ? 66 : 64}" fill="${color}" letter-spacing="1">2D 3D</text>
+    <text x="128" y="66" text-anchor="middle" dominant-baseline="central" font-family="Logo" font-weight="700"
+      font-size="64" fill="${color}" letter-spacing="1">2D 3D</text>
   </svg>`;
 }
 
