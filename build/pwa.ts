@@ -34,10 +34,9 @@ export function pwaOptions(disable: boolean): Partial<VitePWAOptions> {
       // Every chunk of the build, lazy routes included; woff (not woff2) is only a fallback nobody here needs.
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico}'],
       navigateFallback: '/index.html',
-      // Backend paths are never answered with the app shell.
-      navigateFallbackDenylist: [
-        /^\/(config|user|cash-in|cash-out|admin-receiver-account|section|twod-bet|threed-bet|threed-live|threed-config|set-holiday|uploads|socket\.io|api)(\/|\?|$)/,
-      ],
+      // Every page of the app opens from the shell, "/cash-in" and "/set-holiday" too (the backend has paths of
+      // those names, but a page load is never a backend call); stored images opened on their own are not pages.
+      navigateFallbackDenylist: [/^\/uploads\//],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

@@ -97,6 +97,11 @@ it('opens from the cache without a network: splash, then the guest home; API cal
   await expect.poll(() => page.locator('[data-path="/home"]').count()).toBe(1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(SHOTS, 'offline_home.png') });
+
+  // A page whose path the backend also uses opens the app too.
+  await page.goto(`${inject('baseUrl')}/set-holiday`);
+  expect(await page.title()).toBe('2D 3D');
+  await expect.poll(() => page.getByRole('progressbar').count()).toBe(1);
   await context.close();
 });
 
