@@ -1,5 +1,5 @@
 // The installed web app: installable, opens without a network, and offers a reload when a new build is out.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -145,65 +145,72 @@ function coveredButtons(page: Page): Promise<string[]> {
   });
 }
 
-it('offers a reload in Myanmar when a new build is deployed, covering none of the betting screen, and reloads on a tap', async () => {
-  const root = mkdtempSync(path.join(tmpdir(), 'e2e-deploy-'));
-  const site = path.join(root, 'site');
-  const next = path.join(root, 'next');
-  const dataDir = path.join(root, 'data');
-  cpSync(path.resolve('dist'), site, { recursive: true });
-  // The same sources built again unminified: every chunk name and the worker's precache list change.
-  execFileSync('npx', ['vite', 'build', '--outDir', next, '--emptyOutDir', '--minify', 'false', '--logLevel', 'error'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_ACCESS_CODE: inject('accessCode'), VITE_LIVE_URL: inject('liveUrl'), VITE_API_BASE_URL: '' },
+describe('a new build', () => {
+  let deploy = '';
+  beforeAll(() => {
+    deploy = mkdtempSync(path.join(tmpdir(), 'e2e-deploy-'));
+    // The same sources built again unminified: every chunk name and the worker's precache list change.
+    execFileSync('npx', ['vite', 'build', '--outDir', path.join(deploy, 'next'), '--emptyOutDir', '--minify', 'false', '--logLevel', 'error'], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_ACCESS_CODE: inject('accessCode'), VITE_LIVE_URL: inject('liveUrl'), VITE_API_BASE_URL: '' },
+    });
   });
-  const start = (port = 0) => startServers({ port, livePort: 0, dataDir, accessCode: inject('accessCode'), staticDir: site });
-  let servers: RunningServers | undefined = await start();
-  try {
-    const admin = await runAdmin(['section-open', '--time', '12_01_AM'], { url: servers.url, dataDir });
-    expect(admin.ok, admin.message).toBe(true);
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    // A phone whose status bar the app draws under.
-    await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24 } });
-    await visitUntilControlled(page, servers.url);
-    await openBetting(page, servers.url, inject('accessCode'));
-    const frameTop = () => page.locator('[data-path="/twod-play"] > div').first().evaluate((el) => getComputedStyle(el).paddingTop);
-    expect(await frameTop()).toBe('24px');
-    await page.getByRole('button', { name: '1', exact: true }).click();
-    await page.getByRole('button', { name: '2', exact: true }).click();
-    const oldScript = await page.locator('script[type="module"]').first().getAttribute('src');
-    expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
+  afterAll(() => {
+    if (deploy) rmSync(deploy, { recursive: true, force: true });
+  });
 
-    // Deploy: the server restarts on the same address with the new build.
-    const port = Number(new URL(servers.url).port);
-    await servers.close();
-    rmSync(site, { recursive: true, force: true });
-    cpSync(next, site, { recursive: true });
-    servers = await start(port);
+  it('offers a reload in Myanmar when a new build is deployed, covering none of the betting screen, and reloads on a tap', async () => {
+    const site = path.join(deploy, 'site');
+    const dataDir = path.join(deploy, 'data');
+    cpSync(path.resolve('dist'), site, { recursive: true });
+    const start = (port = 0) => startServers({ port, livePort: 0, dataDir, accessCode: inject('accessCode'), staticDir: site });
+    let servers: RunningServers | undefined = await start();
+    try {
+      const admin = await runAdmin(['section-open', '--time', '12_01_AM'], { url: servers.url, dataDir });
+      expect(admin.ok, admin.message).toBe(true);
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      // A phone whose status bar the app draws under.
+      await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24 } });
+      await visitUntilControlled(page, servers.url);
+      await openBetting(page, servers.url, inject('accessCode'));
+      const frameTop = () => page.locator('[data-path="/twod-play"] > div').first().evaluate((el) => getComputedStyle(el).paddingTop);
+      expect(await frameTop()).toBe('24px');
+      await page.getByRole('button', { name: '1', exact: true }).click();
+      await page.getByRole('button', { name: '2', exact: true }).click();
+      const oldScript = await page.locator('script[type="module"]').first().getAttribute('src');
+      expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
 
-    // Coming back to the app makes it look for a new build.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    const reload = page.getByRole('button', { name: RELOAD });
-    await expect.poll(() => reload.count(), { timeout: 20_000 }).toBe(1);
-    // Nothing was swapped in by itself: the old build, the same screen, the typed digits, every control reachable.
-    expect(await page.locator('script[type="module"]').first().getAttribute('src')).toBe(oldScript);
-    expect(new URL(page.url()).pathname).toBe('/twod-play');
-    expect(await page.locator('output[aria-label="ဂဏန်း"]').first().textContent()).toBe('12');
-    expect(await page.getByRole('button', { name: 'ENTER' }).isVisible()).toBe(true);
-    expect(await coveredButtons(page)).toEqual([]);
-    // The offer keeps clear of the status bar; the screen below it does not add that room a second time.
-    expect(await frameTop()).toBe('0px');
-    expect(await page.locator('[data-update-offer]').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('28px');
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: path.join(SHOTS, 'update_offer.png') });
+      // Deploy: the server restarts on the same address with the new build.
+      const port = Number(new URL(servers.url).port);
+      await servers.close();
+      rmSync(site, { recursive: true, force: true });
+      cpSync(path.join(deploy, 'next'), site, { recursive: true });
+      servers = await start(port);
 
-    await Promise.all([page.waitForEvent('load'), reload.click()]);
-    await expect.poll(() => page.locator('script[type="module"]').first().getAttribute('src')).not.toBe(oldScript);
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
-    expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
-    await context.close();
-  } finally {
-    await servers?.close();
-    rmSync(root, { recursive: true, force: true });
-  }
+      // Coming back to the app makes it look for a new build.
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      const reload = page.getByRole('button', { name: RELOAD });
+      await expect.poll(() => reload.count(), { timeout: 20_000 }).toBe(1);
+      // Nothing was swapped in by itself: the old build, the same screen, the typed digits, every control reachable.
+      expect(await page.locator('script[type="module"]').first().getAttribute('src')).toBe(oldScript);
+      expect(new URL(page.url()).pathname).toBe('/twod-play');
+      expect(await page.locator('output[aria-label="ဂဏန်း"]').first().textContent()).toBe('12');
+      expect(await page.getByRole('button', { name: 'ENTER' }).isVisible()).toBe(true);
+      expect(await coveredButtons(page)).toEqual([]);
+      // The offer keeps clear of the status bar; the screen below it does not add that room a second time.
+      expect(await frameTop()).toBe('0px');
+      expect(await page.locator('[data-update-offer]').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('28px');
+      await page.waitForTimeout(250);
+      await page.screenshot({ path: path.join(SHOTS, 'update_offer.png') });
+
+      await Promise.all([page.waitForEvent('load'), reload.click()]);
+      await expect.poll(() => page.locator('script[type="module"]').first().getAttribute('src')).not.toBe(oldScript);
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
+      expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
+      await context.close();
+    } finally {
+      await servers?.close();
+    }
+  }, 120_000);
 });
