@@ -11,6 +11,8 @@ import { launchBrowser, phoneContext, phoneProfile } from './chromium';
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
 const RELOAD = 'ပြန်ဖွင့်မည်';
+// Room for a machine busy with other test runs.
+const SLOW = { timeout: 10_000 };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,16 +28,17 @@ async function visitUntilControlled(page: Page, url: string): Promise<Page> {
   await page.goto(url);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), SLOW).toBe(true);
   return page;
 }
 
-/** The home screen's in-app notice, shown at each start when the configuration has one. */
+/** The home screen's in-app notice, shown at each start when the configuration has one (the seeded one has). */
 async function closeNotice(page: Page): Promise<void> {
   const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await close.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  // On a loaded machine the configuration, and so the notice, can take a while.
+  await close.waitFor({ timeout: 15_000 }).catch(() => undefined);
   if (await close.isVisible()) await close.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await expect.poll(() => page.getByRole('dialog').count(), SLOW).toBe(0);
   await page.waitForTimeout(300);
 }
 
@@ -74,12 +77,12 @@ it('opens from the cache without a network: splash, then the guest home; API cal
   const page = await visitUntilControlled(await context.newPage(), inject('baseUrl'));
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
   // Backend images seen while online are kept for later.
-  await expect.poll(() => page.evaluate(async () => (await (await caches.open('backend-images')).keys()).length)).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('backend-images')).keys()).length), SLOW).toBeGreaterThan(0);
 
   await context.setOffline(true);
   await page.reload();
   expect(await page.title()).toBe('2D 3D');
-  await expect.poll(() => page.getByRole('progressbar').count()).toBe(1);
+  await expect.poll(() => page.getByRole('progressbar').count(), SLOW).toBe(1);
   await page.screenshot({ path: path.join(SHOTS, 'offline_splash.png') });
 
   const cachedUrls = await page.evaluate(async () => {
@@ -94,14 +97,14 @@ it('opens from the cache without a network: splash, then the guest home; API cal
 
   // The configuration call gives up after its retries; the home route (a chunk of its own) opens from the cache.
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 40_000, interval: 500 }).toBe('/home');
-  await expect.poll(() => page.locator('[data-path="/home"]').count()).toBe(1);
+  await expect.poll(() => page.locator('[data-path="/home"]').count(), SLOW).toBe(1);
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(SHOTS, 'offline_home.png') });
 
   // A page whose path the backend also uses opens the app too.
   await page.goto(`${inject('baseUrl')}/set-holiday`);
   expect(await page.title()).toBe('2D 3D');
-  await expect.poll(() => page.getByRole('progressbar').count()).toBe(1);
+  await expect.poll(() => page.getByRole('progressbar').count(), SLOW).toBe(1);
   await context.close();
 });
 
@@ -121,9 +124,10 @@ async function openBetting(page: Page, url: string, accessCode: string): Promise
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
   await closeNotice(page);
   await page.getByRole('button', { name: /^2D/ }).first().click();
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/twod');
   await page.getByRole('button', { name: 'ကစားမည်' }).click();
   await page.getByRole('dialog').getByRole('listitem').getByRole('button', { name: /မနက်ပိုင်း/ }).click();
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/twod-play');
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).toBe('/twod-play');
   await page.getByRole('button', { name: 'ENTER' }).waitFor();
 }
 
@@ -205,7 +209,7 @@ describe('a new build', () => {
       await page.screenshot({ path: path.join(SHOTS, 'update_offer.png') });
 
       await Promise.all([page.waitForEvent('load'), reload.click()]);
-      await expect.poll(() => page.locator('script[type="module"]').first().getAttribute('src')).not.toBe(oldScript);
+      await expect.poll(() => page.locator('script[type="module"]').first().getAttribute('src'), SLOW).not.toBe(oldScript);
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
       expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
       await context.close();
