@@ -72,6 +72,24 @@ async function within(ms: number, check: () => Promise<boolean> | boolean, what 
   }
 }
 
+/** Every request to `pathname` is cut before it reaches the backend. */
+const neverArrives = (context: BrowserContext, pathname: string) =>
+  context.route((u) => u.pathname === pathname, (route) => route.abort('connectionreset'));
+
+/** Every request to `pathname` reaches the backend, and its answer is cut on the way back; counts them. */
+async function answerLost(context: BrowserContext, pathname: string): Promise<{ sent: number }> {
+  const seen = { sent: 0 };
+  await context.route(
+    (u) => u.pathname === pathname,
+    async (route) => {
+      seen.sent++;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  return seen;
+}
+
 const at = (page: Page, pathname: string) => () => new URL(page.url()).pathname === pathname;
 // The sign-in restarts the app: a read during the reload counts as not yet.
 const tokenStored = (page: Page) => async () =>
@@ -199,7 +217,7 @@ describe.concurrent('connection', () => {
       const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
 
       // The request never reaches the backend: not placed, and the line stays to be sent again by the player.
-      await context.route((u) => u.pathname === '/twod-bet/bet', (route) => route.abort('connectionreset'));
+      await neverArrives(context, '/twod-bet/bet');
       await bet();
       await within(15_000, () => toast(MSG_BET_NOT_PLACED).isVisible(), 'not-placed message');
       await shot(page, 'bet_not_placed');
@@ -209,20 +227,12 @@ describe.concurrent('connection', () => {
       await context.unrouteAll();
 
       // The backend places it and its answer is lost on the way back: the player hears it was placed, once.
-      let sent = 0;
-      await context.route(
-        (u) => u.pathname === '/twod-bet/bet',
-        async (route) => {
-          sent++;
-          await route.fetch();
-          await route.abort('connectionreset');
-        },
-      );
+      const lost = await answerLost(context, '/twod-bet/bet');
       await page.keyboard.press('Escape').catch(() => undefined);
       await bet();
       await within(15_000, () => toast(MSG_BET_PLACED).isVisible(), 'placed message');
       await within(5000, at(page, '/home'), 'bet history');
-      expect(sent).toBe(1);
+      expect(lost.sent).toBe(1);
       expect(await bets()).toHaveLength(held + 1);
       expect(await balance()).toBe(before - 500);
       await context.close();
@@ -252,7 +262,7 @@ describe.concurrent('connection', () => {
       const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
 
       // The request never reaches the backend: not placed, and the dialog keeps what was typed.
-      await context.route((u) => u.pathname === '/cash-out/request', (route) => route.abort('connectionreset'));
+      await neverArrives(context, '/cash-out/request');
       await send();
       await within(15_000, () => toast(CASH_OUT_TEXTS.notPlaced).isVisible(), 'not-placed message');
       await page.waitForTimeout(400); // the toast's fade-in
@@ -264,19 +274,11 @@ describe.concurrent('connection', () => {
       await context.unrouteAll();
 
       // The backend takes it and its answer is lost on the way back: told it went through, taken once.
-      let sent = 0;
-      await context.route(
-        (u) => u.pathname === '/cash-out/request',
-        async (route) => {
-          sent++;
-          await route.fetch();
-          await route.abort('connectionreset');
-        },
-      );
+      const lost = await answerLost(context, '/cash-out/request');
       await send();
       await within(15_000, () => toast(CASH_OUT_TEXTS.placed).isVisible(), 'placed message');
       await within(5000, async () => (await page.getByRole('dialog').count()) === 0, 'dialog closed');
-      expect(sent).toBe(1);
+      expect(lost.sent).toBe(1);
       expect(await cashOuts()).toHaveLength(1);
       expect(await balance()).toBe(before - 1500);
       await context.close();
