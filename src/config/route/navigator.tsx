@@ -130,6 +130,8 @@ const ENTER_FALLBACK_MS = 500;
 function useEnteringRoute(top: StackEntry | undefined): { id: number | undefined; done: () => void } {
   const [id, setId] = useState<number | undefined>(undefined);
   const seen = useRef<Set<number> | null>(null);
+  const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(fallback.current), []);
   useLayoutEffect(() => {
     if (!top) return;
     if (seen.current === null) {
@@ -141,7 +143,8 @@ function useEnteringRoute(top: StackEntry | undefined): { id: number | undefined
     setId(top.id);
     // Where no animation runs (a hidden tab, no CSS), its end never comes: uncover nothing for long.
     const entered = top.id;
-    setTimeout(() => setId((cur) => (cur === entered ? undefined : cur)), ENTER_FALLBACK_MS);
+    clearTimeout(fallback.current);
+    fallback.current = setTimeout(() => setId((cur) => (cur === entered ? undefined : cur)), ENTER_FALLBACK_MS);
   }, [top]);
   return { id, done: () => setId(undefined) };
 }
