@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ScreenProps } from './screen_props';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
@@ -120,6 +120,8 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
   const dismissible = entry.opts?.dismissible !== false;
   const sheet = entry.kind === 'sheet';
   const content: ReactNode = entry.build?.(close);
+  const box = useRef<HTMLDivElement>(null);
+  const titleId = useDialogFocus(box, entry.opts?.label === undefined);
   return (
     <div
       className={`${styles.barrier} ${sheet ? styles.sheetBarrier : ''}`}
@@ -129,11 +131,59 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
         if (ev.target === ev.currentTarget && dismissible) close(undefined);
       }}
     >
-      <div role="dialog" aria-modal="true" aria-label={entry.opts?.label} className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}>
+      <div
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.opts?.label}
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}
+        onKeyDown={(ev) => {
+          if (ev.key === 'Escape' && dismissible && !ev.defaultPrevented) {
+            ev.stopPropagation();
+            close(undefined);
+          }
+        }}
+      >
         {content}
       </div>
     </div>
   );
+}
+
+const TITLE = 'h1, h2, h3, [data-dialog-title]';
+
+/**
+ * A screen reader lands in the dialog when it opens and back on the control that opened it when it closes.
+ * Without a label of its own, the dialog is named by its first heading; returns that heading's id.
+ */
+function useDialogFocus(box: { current: HTMLDivElement | null }, nameByHeading: boolean): string | undefined {
+  const fallbackId = useId();
+  const [titleId, setTitleId] = useState<string>();
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    if (nameByHeading) {
+      const heading = el.querySelector<HTMLElement>(TITLE);
+      if (heading) {
+        heading.id ||= fallbackId;
+        setTitleId(heading.id);
+      }
+    }
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A field that focused itself (autoFocus) keeps its focus.
+    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      // After the commit, once the screen beneath is no longer inert; unless focus has moved on (a next dialog).
+      requestAnimationFrame(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || !now.isConnected;
+        if (lost && opener?.isConnected && !opener.closest('[inert], [hidden]')) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [box, nameByHeading, fallbackId]);
+  return titleId;
 }
 
 /**

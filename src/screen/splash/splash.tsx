@@ -27,9 +27,9 @@ export function Splash(_props: ScreenProps) {
     };
   }, []);
   return (
-    <div className={styles.splash}>
+    <main className={styles.splash}>
       <div className={styles.gap} />
       <LoadingView />
-    </div>
+    </main>
   );
 }

@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { runAdmin } from '../server/operator/run_admin';
+import { launchBrowser, phoneContext } from './chromium';
+
+// Every screen, sheet and dialog of the app, as a screen reader meets them: axe-core finds nothing on any.
+const DEMO = { phone: '09123456789', password: '123456' };
+
+let browser: Browser;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  // Both sections open, so the chooser and the play screen can be reached.
+  for (const time of ['12_01_AM', '04_30_PM']) {
+    const r = await runAdmin(['section-open', '--time', time], { url: inject('baseUrl'), dataDir: inject('dataDir') });
+    if (!r.ok) throw new Error(r.message);
+  }
+  page = await (await phoneContext(browser)).newPage();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Axe's findings on the page as it is now, one line each: rule, impact, the elements it names. */
+async function findings(p: Page): Promise<string[]> {
+  // Animations settle first: a half-faded colour is not the colour the player reads.
+  await p.waitForTimeout(350);
+  const { violations } = await new AxeBuilder({ page: p }).analyze();
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+const seen: string[] = [];
+async function check(what: string) {
+  seen.push(what);
+  expect.soft(await findings(page), what).toEqual([]);
+}
+
+const path = () => new URL(page.url()).pathname;
+const at = (want: string) => expect.poll(path, { timeout: 15_000 }).toBe(want);
+const button = (name: string | RegExp, within: Page | Locator = page) => within.getByRole('button', { name, exact: typeof name === 'string' });
+const dialog = (name: string) => page.getByRole('dialog', { name });
+const tab = (name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+
+async function back(to: string) {
+  await page.goBack();
+  await at(to);
+}
+
+async function closeMessage() {
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+  await close.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  if (await close.isVisible()) await close.click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
+it('a guest meets no accessibility fault on the splash, home tabs, sign-in and information screens', async () => {
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('progressbar').first().waitFor();
+  await check('splash');
+  await at('/home');
+  await page.getByRole('dialog').first().waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await page.getByRole('dialog').count()) await check('home notice');
+  await closeMessage();
+  await check('home');
+  for (const t of ['ထွက်ဂဏန်း', 'ထိုးစာရင်း', 'Setting']) {
+    await tab(t).click();
+    await check(`${t} tab`);
+  }
+  await button('အကောင့် ဝင်ရန် နှိပ်ပါ').click();
+  await at('/login');
+  await check('/login');
+  await button('အကောင့်သစ် ဖွင့်ရန် နှိပ်ပါ').click();
+  await at('/signup');
+  await check('/signup');
+  await button('နောက်သို့').click();
+  await at('/home');
+  for (const [row, route] of [
+    ['အကူအညီ ဆက်သွယ်ရန်', '/customer-services'],
+    ['အသုံးပြုနည်းများ ကြည့်ရန်', '/tutorial'],
+    ['2D Holidays', '/set-holiday'],
+  ] as const) {
+    await button(row).click();
+    await at(route);
+    await check(route);
+    await back('/home');
+  }
+});
+
+it('a signed-in player meets none on the wallet, betting, history and account screens, their sheets and dialogs', async () => {
+  await button('အကောင့် ဝင်ရန် နှိပ်ပါ').click();
+  await page.getByRole('textbox', { name: 'ဖုန်းနံပါတ်' }).fill(DEMO.phone);
+  await page.getByLabel('စကားဝှက်').fill(DEMO.password);
+  await button('အကောင့် ဝင်မည်').click();
+  await at('/home');
+  await closeMessage();
+  await tab('Home').click();
+  await check('home, signed in');
+
+  for (const [label, route] of [
+    ['ငွေသွင်း', '/cash-in'],
+    ['ငွေထုတ်', '/cash-out'],
+    ['ငွေမှတ်တမ်း', '/wallet-history'],
+  ] as const) {
+    await button(label).click();
+    await at(route);
+    await check(route);
+    if (route === '/cash-out') {
+      const accounts = page.getByRole('main').getByRole('listitem');
+      if (await accounts.count()) {
+        await accounts.first().getByRole('button').first().click();
+        await dialog('ငွေထုတ်ရန်').waitFor();
+        await check('cash-out amount dialog');
+        await page.goBack();
+      }
+      await button('အကောင့်ထည့်').click();
+      await at('/add-cash-out');
+      await check('/add-cash-out');
+      await back('/cash-out');
+    }
+    await back('/home');
+  }
+
+  // 2D: landing, section chooser, play screen with its keyboard sheet, paste page with help and preview.
+  await button(/^2D/).first().click();
+  await at('/twod');
+  await check('/twod');
+  await button('ကစားမည်').click();
+  await page.getByRole('dialog').first().waitFor();
+  await check('2D section chooser');
+  await page.getByRole('dialog').getByRole('listitem').getByRole('button', { name: /မနက်ပိုင်း/ }).click();
+  await at('/twod-play');
+  await button('ENTER').waitFor();
+  await check('2D keyboard sheet');
+  await button('Paste').click();
+  await dialog('Copy-Paste').waitFor();
+  await check('paste page');
+  await button('အသုံးပြုပုံ').click();
+  await check('paste help');
+  await button('ပိတ်မည်').click();
+  await page.getByRole('textbox').fill('12-1000\n5 ပတ္ 100\nဘရိတ် 5 = 1000');
+  await check('paste page with text');
+  await button('Preview & Confirm').click();
+  await dialog('Preview').waitFor();
+  await check('paste preview');
+  await button('ပြင်မည်').click();
+  await button('Back').click();
+  await button('ENTER').waitFor();
+  await button('ခွေ').click();
+  await check('khway dialog');
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await button('ပိတ်').click();
+  await check('/twod-play');
+  await back('/twod');
+  await back('/home');
+
+  // 3D: landing, play screen with its sheet.
+  await button(/^3D/).first().click();
+  await at('/threed');
+  await check('/threed');
+  await button('ကစားမည်').click();
+  await at('/threed-play');
+  await button('ENTER').waitFor();
+  await check('3D keyboard sheet');
+  await button('ပိတ်').click();
+  await check('/threed-play');
+  await back('/threed');
+  await back('/home');
+
+  await tab('ထိုးစာရင်း').click();
+  await check('bet history, signed in');
+  await page.getByRole('tab', { name: '3D ထိုးစာရင်း' }).click();
+  await check('3D bet history, signed in');
+
+  await tab('Setting').click();
+  await check('settings, signed in');
+  for (const [row, route] of [
+    ['အကောင့်ပြင်ဆင်ရန်', '/update-account'],
+  ] as const) {
+    await button(row).click();
+    await at(route);
+    await check(route);
+    await back('/home');
+  }
+  await button('အကောင့်မှ ထွက်ရန်').click();
+  await dialog('သေချာပါသလား?').waitFor();
+  await check('logout confirmation');
+  await button('မလုပ်တော့ပါ').click();
+  expect(seen.length).toBeGreaterThan(20);
+});
