@@ -83,6 +83,12 @@ it('a guest meets no accessibility fault on the splash, home tabs, sign-in and i
     await button(row).click();
     await at(route);
     await check(route);
+    if (route === '/tutorial' && (await page.getByRole('main').getByRole('listitem').count())) {
+      await page.getByRole('listitem').first().getByRole('button').click();
+      await at('/youtube-player');
+      await check('/youtube-player');
+      await back('/tutorial');
+    }
     await back('/home');
   }
 });
@@ -105,6 +111,10 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
     await button(label).click();
     await at(route);
     await check(route);
+    if (route === '/wallet-history') {
+      await page.getByRole('tab', { name: 'ငွေထုတ်မှတ်တမ်း' }).click();
+      await check('cash-out history');
+    }
     if (route === '/cash-out') {
       const accounts = page.getByRole('main').getByRole('listitem');
       if (await accounts.count()) {
@@ -133,7 +143,7 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await button('ENTER').waitFor();
   await check('2D keyboard sheet');
   await button('Paste').click();
-  await dialog('Copy-Paste').waitFor();
+  await page.getByRole('heading', { name: 'Copy-Paste' }).waitFor();
   await check('paste page');
   await button('အသုံးပြုပုံ').click();
   await check('paste help');
@@ -148,8 +158,9 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await button('ENTER').waitFor();
   await button('ခွေ').click();
   await check('khway dialog');
+  // Escape closes a dialog, as a keyboard user expects.
   await page.keyboard.press('Escape');
-  await page.goBack();
+  await expect.poll(() => page.getByRole('dialog', { name: 'ခွေ' }).count()).toBe(0);
   await button('ပိတ်').click();
   await check('/twod-play');
   await back('/twod');
@@ -171,7 +182,8 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await tab('ထိုးစာရင်း').click();
   await check('bet history, signed in');
   await page.getByRole('tab', { name: '3D ထိုးစာရင်း' }).click();
-  await check('3D bet history, signed in');
+  await page.getByRole('tabpanel', { name: '3D ထိုးစာရင်း' }).getByRole('button', { expanded: false }).first().click();
+  await check('3D bet history with an invoice open');
 
   await tab('Setting').click();
   await check('settings, signed in');
