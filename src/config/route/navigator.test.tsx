@@ -183,3 +183,37 @@ it('the shell back button closes the top and leaves the app at the bottom', () =
   expect(shell.exits).toBe(1);
   expect(nav.currentPath()).toBe('/home');
 });
+
+describe('dialogs for a screen reader', () => {
+  it('takes focus when it opens, is named by its heading, closes on Escape and gives focus back', async () => {
+    mount('/home');
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    act(() => void nav.showDialog((close) => (
+      <div>
+        <h2>ငွေထုတ်ရန်</h2>
+        <button type="button" onClick={() => close()}>ok</button>
+      </div>
+    )));
+    const dialog = screen.getByRole('dialog', { name: 'ငွေထုတ်ရန်' });
+    expect(document.activeElement).toBe(dialog);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'ok' }), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a label given by the opener names it, and a field that focuses itself keeps the focus', () => {
+    mount('/home');
+    act(() => void nav.showDialog(() => <input aria-label="ပမာဏ" autoFocus />, { label: 'Loading' }));
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'ပမာဏ' }));
+  });
+
+  it('Escape leaves a dialog that only its code may close', () => {
+    mount('/home');
+    act(() => void nav.showDialog(() => <p>wait</p>, { dismissible: false, label: 'Loading' }));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toBeTruthy();
+  });
+});

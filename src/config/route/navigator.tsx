@@ -1,4 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useDialogFocus } from '@/controls/use_dialog_focus';
 import type { ScreenProps } from './screen_props';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
@@ -150,40 +151,6 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
       </div>
     </div>
   );
-}
-
-const TITLE = 'h1, h2, h3, [data-dialog-title]';
-
-/**
- * A screen reader lands in the dialog when it opens and back on the control that opened it when it closes.
- * Without a label of its own, the dialog is named by its first heading; returns that heading's id.
- */
-function useDialogFocus(box: { current: HTMLDivElement | null }, nameByHeading: boolean): string | undefined {
-  const fallbackId = useId();
-  const [titleId, setTitleId] = useState<string>();
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    if (nameByHeading) {
-      const heading = el.querySelector<HTMLElement>(TITLE);
-      if (heading) {
-        heading.id ||= fallbackId;
-        setTitleId(heading.id);
-      }
-    }
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // A field that focused itself (autoFocus) keeps its focus.
-    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    return () => {
-      // After the commit, once the screen beneath is no longer inert; unless focus has moved on (a next dialog).
-      requestAnimationFrame(() => {
-        const now = document.activeElement;
-        const lost = now === null || now === document.body || !now.isConnected;
-        if (lost && opener?.isConnected && !opener.closest('[inert], [hidden]')) opener.focus({ preventScroll: true });
-      });
-    };
-  }, [box, nameByHeading, fallbackId]);
-  return titleId;
 }
 
 /**
