@@ -217,3 +217,15 @@ describe('dialogs for a screen reader', () => {
     expect(screen.getByRole('dialog', { name: 'Loading' })).toBeTruthy();
   });
 });
+
+it('a content that is a dialog of its own is the one dialog, and takes the focus', () => {
+  mount('/home');
+  act(() => void nav.showDialog(() => (
+    <form role="dialog" aria-label="ခွေ">
+      <input aria-label="ဂဏန်း" />
+    </form>
+  )));
+  const dialogs = screen.getAllByRole('dialog');
+  expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['ခွေ']);
+  expect(document.activeElement).toBe(dialogs[0]);
+});

@@ -122,7 +122,7 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
   const sheet = entry.kind === 'sheet';
   const content: ReactNode = entry.build?.(close);
   const box = useRef<HTMLDivElement>(null);
-  const titleId = useDialogFocus(box, entry.opts?.label === undefined);
+  const { titleId, framesDialog } = useDialogFocus(box, entry.opts?.label === undefined);
   return (
     <div
       className={`${styles.barrier} ${sheet ? styles.sheetBarrier : ''}`}
@@ -134,9 +134,9 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
     >
       <div
         ref={box}
-        role="dialog"
-        aria-modal="true"
-        aria-label={entry.opts?.label}
+        role={framesDialog ? undefined : 'dialog'}
+        aria-modal={framesDialog ? undefined : 'true'}
+        aria-label={framesDialog ? undefined : entry.opts?.label}
         aria-labelledby={titleId}
         tabIndex={-1}
         className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}
