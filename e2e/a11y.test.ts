@@ -143,7 +143,7 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await button('ENTER').waitFor();
   await check('2D keyboard sheet');
   await button('Paste').click();
-  await page.getByRole('heading', { name: 'Copy-Paste' }).waitFor();
+  await dialog('Copy-Paste').waitFor();
   await check('paste page');
   await button('အသုံးပြုပုံ').click();
   await check('paste help');

@@ -262,7 +262,8 @@ export function _PreviewDialog({
             ))}
           </div>
         )}
-        <ol className={css.rows}>
+        {/* Focusable, so a long list scrolls from a keyboard too. */}
+        <ol className={css.rows} tabIndex={0}>
           {list.map((e, i) => (
             <li key={e.number} className={css.row}>
               <span className={css.pos}>{i + 1}</span>
