@@ -25,7 +25,7 @@ afterAll(async () => {
 /** Axe's findings on the page as it is now, one line each: rule, impact, the elements it names. */
 async function findings(p: Page): Promise<string[]> {
   // Animations settle first: a half-faded colour is not the colour the player reads.
-  await p.waitForTimeout(350);
+  await p.waitForTimeout(250);
   const { violations } = await new AxeBuilder({ page: p }).analyze();
   return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
 }
@@ -161,6 +161,22 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   // Escape closes a dialog, as a keyboard user expects.
   await page.keyboard.press('Escape');
   await expect.poll(() => page.getByRole('dialog', { name: 'ခွေ' }).count()).toBe(0);
+  for (const [key, route] of [
+    ['အမြန်', '/twod-quick'],
+    ['ရွေးကွက်', '/select-number'],
+  ] as const) {
+    await button(key).click();
+    await at(route);
+    await check(route);
+    if (route === '/select-number') {
+      await button('အရောင် သတ်မှတ်ချက်').click();
+      await dialog('အရောင် သတ်မှတ်ချက်').waitFor();
+      await check('colour key dialog');
+      await page.keyboard.press('Escape');
+    }
+    await back('/twod-play');
+    await button('ENTER').waitFor();
+  }
   await button('ပိတ်').click();
   await check('/twod-play');
   await back('/twod');
@@ -174,6 +190,11 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await at('/threed-play');
   await button('ENTER').waitFor();
   await check('3D keyboard sheet');
+  await button('အမြန်').click();
+  await at('/threed-quick');
+  await check('/threed-quick');
+  await back('/threed-play');
+  await button('ENTER').waitFor();
   await button('ပိတ်').click();
   await check('/threed-play');
   await back('/threed');
