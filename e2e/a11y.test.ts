@@ -1,16 +1,30 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { runAdmin } from '../server/operator/run_admin';
 import { launchBrowser, phoneContext } from './chromium';
 
 // Every screen, sheet and dialog of the app, as a screen reader meets them: axe-core finds nothing on any.
 const DEMO = { phone: '09123456789', password: '123456' };
+// Screenshots for a person to look at; never committed.
+const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
+const MIXED = [
+  '5 ပတ္ 100', // Zawgyi: the round of 5, 19 numbers
+  '12-1000',
+  '၃၄@၅၀၀', // Myanmar digits: 34 and 43
+  '3 ေနာက္ 300', // Zawgyi: 03 to 93
+  'ဘရိတ် ၅ = ၁၀၀၀', // keyword first: no form reads it
+  'Total 5000', // skipped on purpose, not an error
+  'hello 12',
+];
 
 let browser: Browser;
 let page: Page;
 beforeAll(async () => {
   browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
   // Both sections open, so the chooser and the play screen can be reached.
   for (const time of ['12_01_AM', '04_30_PM']) {
     const r = await runAdmin(['section-open', '--time', time], { url: inject('baseUrl'), dataDir: inject('dataDir') });
@@ -36,8 +50,8 @@ async function check(what: string) {
   expect.soft(await findings(page), what).toEqual([]);
 }
 
-const path = () => new URL(page.url()).pathname;
-const at = (want: string) => expect.poll(path, { timeout: 15_000 }).toBe(want);
+const pathname = () => new URL(page.url()).pathname;
+const at = (want: string) => expect.poll(pathname, { timeout: 15_000 }).toBe(want);
 const button = (name: string | RegExp, within: Page | Locator = page) => within.getByRole('button', { name, exact: typeof name === 'string' });
 const dialog = (name: string) => page.getByRole('dialog', { name });
 const tab = (name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
@@ -148,11 +162,21 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await button('အသုံးပြုပုံ').click();
   await check('paste help');
   await button('ပိတ်မည်').click();
-  await page.getByRole('textbox').fill('12-1000\n5 ပတ္ 100\nဘရိတ် 5 = 1000');
-  await check('paste page with text');
+  // A chat message mixing Zawgyi, Unicode and Myanmar digits: what is understood counts, the rest is named.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseUrl') });
+  await page.evaluate((text) => navigator.clipboard.writeText(text), MIXED.join('\n'));
+  await button('Paste').click();
+  // Pasted Zawgyi is kept in Unicode.
+  await expect.poll(() => page.getByRole('textbox').inputValue()).toContain('5 ပတ် 100\n12-1000\n၃၄@၅၀၀\n3 နောက် 300');
+  await expect.poll(() => dialog('Copy-Paste').getByRole('status').textContent()).toBe('30 ကွက်  •  6,900');
+  const unread = page.getByRole('region', { name: 'နားမလည်သော စာကြောင်းများ' }).getByRole('button');
+  expect(await unread.allTextContents()).toEqual(['5.ဘရိတ် ၅ = ၁၀၀၀', '7.hello 12']);
+  await check('paste page with a mixed message');
+  await page.screenshot({ path: path.join(SHOTS, 'paste-mixed.png') });
   await button('Preview & Confirm').click();
   await dialog('Preview').waitFor();
   await check('paste preview');
+  await page.screenshot({ path: path.join(SHOTS, 'paste-mixed-preview.png') });
   await button('ပြင်မည်').click();
   await button('Back').click();
   await button('ENTER').waitFor();

@@ -175,6 +175,18 @@ describe('PasteDialog', () => {
     expect(close.mock.calls[0][0]).toHaveLength(20);
   });
 
+  it('keeps a pasted Zawgyi message in Unicode, by its button or the field’s own paste', async () => {
+    const { field, chip } = open();
+    await act(() => loadZawgyi());
+    clip.readText.mockResolvedValueOnce('3 ေနာက္ 300');
+    await act(async () => click('Paste'));
+    expect(field.value).toBe('3 နောက် 300');
+    field.setSelectionRange(field.value.length, field.value.length);
+    fireEvent.paste(field, { clipboardData: { getData: () => '\n5 ပတ္ 100' } });
+    expect(field.value).toBe('3 နောက် 300\n5 ပတ် 100');
+    expect(chip()).toBe('28 ကွက်  •  4,900');
+  });
+
   it('reads a Zawgyi line typed before the converter arrived once it has', async () => {
     const { type, chip } = open();
     type('3 ေနာက္ 300');

@@ -151,6 +151,16 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
         autoCapitalize="off"
         autoCorrect="off"
         onChange={(e) => state.setText(e.target.value)}
+        onPaste={(e) => {
+          // A Zawgyi message pasted from a chat is kept in Unicode; typed text stays as typed (and is read alike).
+          const text = e.clipboardData.getData('text/plain');
+          const unicode = state.unicode(text);
+          if (unicode === text) return;
+          e.preventDefault();
+          const el = e.currentTarget;
+          el.setRangeText(unicode, el.selectionStart, el.selectionEnd, 'end');
+          state.setText(el.value);
+        }}
       />
 
       {unread.length > 0 && <UnreadLines unread={unread} onPick={selectLine} />}

@@ -60,9 +60,14 @@ export class _PasteDialogState {
     return this.parsed.value;
   }
 
+  /** Pasted text as the field keeps it: Zawgyi lines in Unicode, so they show as the player meant them. */
+  unicode(text: string): string {
+    return this.zawgyi ? this.zawgyi.zawgyiToUnicode(text) : text;
+  }
+
   /** Appends the clipboard's text on a new line; nothing when it holds no text. */
   async paste(): Promise<void> {
-    const clip = (await clipboard.readText()).trim();
+    const clip = this.unicode((await clipboard.readText()).trim());
     if (clip === '') return;
     const current = this.text.value.trim();
     this.text.value = current === '' ? clip : `${current}\n${clip}`;
