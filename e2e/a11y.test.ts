@@ -56,6 +56,13 @@ const button = (name: string | RegExp, within: Page | Locator = page) => within.
 const dialog = (name: string) => page.getByRole('dialog', { name });
 const tab = (name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
 
+/** Opens a screen by a tap and checks it. */
+async function visit(trigger: Locator, route: string) {
+  await trigger.click();
+  await at(route);
+  await check(route);
+}
+
 async function back(to: string) {
   await page.goBack();
   await at(to);
@@ -81,12 +88,8 @@ it('a guest meets no accessibility fault on the splash, home tabs, sign-in and i
     await tab(t).click();
     await check(`${t} tab`);
   }
-  await button('အကောင့် ဝင်ရန် နှိပ်ပါ').click();
-  await at('/login');
-  await check('/login');
-  await button('အကောင့်သစ် ဖွင့်ရန် နှိပ်ပါ').click();
-  await at('/signup');
-  await check('/signup');
+  await visit(button('အကောင့် ဝင်ရန် နှိပ်ပါ'), '/login');
+  await visit(button('အကောင့်သစ် ဖွင့်ရန် နှိပ်ပါ'), '/signup');
   await button('နောက်သို့').click();
   await at('/home');
   for (const [row, route] of [
@@ -94,9 +97,7 @@ it('a guest meets no accessibility fault on the splash, home tabs, sign-in and i
     ['အသုံးပြုနည်းများ ကြည့်ရန်', '/tutorial'],
     ['2D Holidays', '/set-holiday'],
   ] as const) {
-    await button(row).click();
-    await at(route);
-    await check(route);
+    await visit(button(row), route);
     if (route === '/tutorial' && (await page.getByRole('main').getByRole('listitem').count())) {
       await page.getByRole('listitem').first().getByRole('button').click();
       await at('/youtube-player');
@@ -122,9 +123,7 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
     ['ငွေထုတ်', '/cash-out'],
     ['ငွေမှတ်တမ်း', '/wallet-history'],
   ] as const) {
-    await button(label).click();
-    await at(route);
-    await check(route);
+    await visit(button(label), route);
     if (route === '/wallet-history') {
       await page.getByRole('tab', { name: 'ငွေထုတ်မှတ်တမ်း' }).click();
       await check('cash-out history');
@@ -137,18 +136,14 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
         await check('cash-out amount dialog');
         await page.goBack();
       }
-      await button('အကောင့်ထည့်').click();
-      await at('/add-cash-out');
-      await check('/add-cash-out');
+      await visit(button('အကောင့်ထည့်'), '/add-cash-out');
       await back('/cash-out');
     }
     await back('/home');
   }
 
   // 2D: landing, section chooser, play screen with its keyboard sheet, paste page with help and preview.
-  await button(/^2D/).first().click();
-  await at('/twod');
-  await check('/twod');
+  await visit(button(/^2D/).first(), '/twod');
   await button('ကစားမည်').click();
   await page.getByRole('dialog').first().waitFor();
   await check('2D section chooser');
@@ -189,9 +184,7 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
     ['အမြန်', '/twod-quick'],
     ['ရွေးကွက်', '/select-number'],
   ] as const) {
-    await button(key).click();
-    await at(route);
-    await check(route);
+    await visit(button(key), route);
     if (route === '/select-number') {
       await button('အရောင် သတ်မှတ်ချက်').click();
       await dialog('အရောင် သတ်မှတ်ချက်').waitFor();
@@ -207,16 +200,12 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await back('/home');
 
   // 3D: landing, play screen with its sheet.
-  await button(/^3D/).first().click();
-  await at('/threed');
-  await check('/threed');
+  await visit(button(/^3D/).first(), '/threed');
   await button('ကစားမည်').click();
   await at('/threed-play');
   await button('ENTER').waitFor();
   await check('3D keyboard sheet');
-  await button('အမြန်').click();
-  await at('/threed-quick');
-  await check('/threed-quick');
+  await visit(button('အမြန်'), '/threed-quick');
   await back('/threed-play');
   await button('ENTER').waitFor();
   await button('ပိတ်').click();
@@ -232,14 +221,8 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
 
   await tab('Setting').click();
   await check('settings, signed in');
-  for (const [row, route] of [
-    ['အကောင့်ပြင်ဆင်ရန်', '/update-account'],
-  ] as const) {
-    await button(row).click();
-    await at(route);
-    await check(route);
-    await back('/home');
-  }
+  await visit(button('အကောင့်ပြင်ဆင်ရန်'), '/update-account');
+  await back('/home');
   await button('အကောင့်မှ ထွက်ရန်').click();
   await dialog('သေချာပါသလား?').waitFor();
   await check('logout confirmation');
