@@ -31,7 +31,15 @@ beforeAll(async () => {
     if (!r.ok) throw new Error(r.message);
   }
   page = await (await phoneContext(browser)).newPage();
+  // The screens load what they need under the backend's page policy too (the Zawgyi converter among them).
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
 });
+
+const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 afterAll(async () => {
   await browser?.close();
 });
@@ -171,6 +179,7 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await button('Preview & Confirm').click();
   await dialog('Preview').waitFor();
   await check('paste preview');
+  expect(await violations()).toEqual([]);
   await page.screenshot({ path: path.join(SHOTS, 'paste-mixed-preview.png') });
   await button('ပြင်မည်').click();
   await button('Back').click();
