@@ -5,6 +5,7 @@ import './theme.css';
 import { AppRouter } from '@/config/route/app_router';
 import { appRoutes } from '@/config/route/app_routes';
 import { NavigatorHost } from '@/config/route/navigator';
+import { ConnectionBanner } from '@/controls/connection_banner';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { ToastOverlay } from '@/easy_overlay/toast_overlay';
 import { globalRef } from '@/provider/global_ref';
@@ -22,7 +23,10 @@ export function MyApp() {
   return (
     <Provider store={globalRef}>
       <div className={styles.safe}>
-        <NavigatorHost routes={config.routes} initialPath={initialLocation(config.initialLocation)} />
+        <ConnectionBanner />
+        <div className={styles.stage}>
+          <NavigatorHost routes={config.routes} initialPath={initialLocation(config.initialLocation)} />
+        </div>
         <ToastOverlay queue={EasyOverlay.toasts} />
       </div>
     </Provider>
