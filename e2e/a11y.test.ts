@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../server/operator/run_admin';
+import { OFFLINE_TEXT, RETRY_BUTTON_TEXT } from '../src/controls/connection_texts';
 import { launchBrowser, phoneContext } from './chromium';
 
 // Every screen, sheet and dialog of the app, as a screen reader meets them: axe-core finds nothing on any.
@@ -84,6 +85,11 @@ async function closeMessage() {
 }
 
 it('a guest meets no accessibility fault on the splash, home tabs, sign-in and information screens', async () => {
+  // The 3D results fail at first, so the error page and its retry button are checked too.
+  const down = { status: 500, contentType: 'application/json', body: '{"message":"results down"}' };
+  const threedLive = (u: URL) => u.pathname === '/threed-live';
+  const failThreed = (r: Route) => r.fulfill(down);
+  await page.route(threedLive, failThreed);
   await page.goto(inject('baseUrl'));
   await page.getByRole('progressbar').first().waitFor();
   await check('splash');
@@ -92,9 +98,23 @@ it('a guest meets no accessibility fault on the splash, home tabs, sign-in and i
   if (await page.getByRole('dialog').count()) await check('home notice');
   await closeMessage();
   await check('home');
+  await page.context().setOffline(true);
+  await page.getByRole('status').filter({ hasText: OFFLINE_TEXT }).waitFor();
+  await check('home with the offline banner');
+  await page.context().setOffline(false);
   for (const t of ['ထွက်ဂဏန်း', 'ထိုးစာရင်း', 'Setting']) {
     await tab(t).click();
     await check(`${t} tab`);
+    if (t === 'ထွက်ဂဏန်း') {
+      await page.getByRole('tab', { name: '3D ထွက်ဂဏန်း' }).click();
+      const retry = button(RETRY_BUTTON_TEXT);
+      await retry.waitFor();
+      await check('3D results failed, with the retry button');
+      await page.unroute(threedLive, failThreed);
+      await retry.click();
+      const panel = page.getByRole('tabpanel', { name: '3D ထွက်ဂဏန်း' });
+      await expect.poll(async () => (await panel.getByText('results down').count()) === 0 && (await panel.getByRole('button').count()) > 0).toBe(true);
+    }
   }
   await visit(button('အကောင့် ဝင်ရန် နှိပ်ပါ'), '/login');
   await visit(button('အကောင့်သစ် ဖွင့်ရန် နှိပ်ပါ'), '/signup');
