@@ -28,12 +28,14 @@ const Pick = ({ extra }: ScreenProps) => (
   </button>
 );
 const Other = () => <p>other</p>;
+const Titled = () => <h1>ငွေသွင်းရန်</h1>;
 
 const routes: RouteDef[] = [
   { path: '/', screen: () => <p>splash</p> },
   { path: '/home', screen: Home },
   { path: '/pick', screen: Pick },
   { path: '/other', screen: Other },
+  { path: '/titled', screen: Titled },
 ];
 
 function mount(initialPath = '/') {
@@ -228,4 +230,24 @@ it('a content that is a dialog of its own is the one dialog, and takes the focus
   const dialogs = screen.getAllByRole('dialog');
   expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['ခွေ']);
   expect(document.activeElement).toBe(dialogs[0]);
+});
+
+describe('routes for a screen reader', () => {
+  it('a new route takes the focus on its title, and a pop gives it back to the control that was focused', () => {
+    mount('/home');
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    act(() => void nav.push('/titled'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'ငွေသွင်းရန်' }));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a route without a title takes the focus itself; the first route is left alone', () => {
+    const before = document.activeElement;
+    mount('/home');
+    expect(document.activeElement).toBe(before);
+    act(() => void nav.push('/other'));
+    expect((document.activeElement as HTMLElement).dataset.path).toBe('/other');
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
+import { useRouteFocus } from './use_route_focus';
 import type { ScreenProps } from './screen_props';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
@@ -93,8 +94,11 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
     if (e.kind === 'route') topRoute = i;
   });
 
+  const stack = useRef<HTMLDivElement>(null);
+  useRouteFocus(stack, entries[topRoute]?.id);
+
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} ref={stack}>
       {entries.map((e, i) =>
         e.kind === 'route' ? (
           <div key={e.id} className={styles.page} style={{ zIndex: i + 1 }} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
