@@ -3,6 +3,7 @@ import { MyApp } from './app';
 import { FCM } from '@/utils/fcm';
 import { watchConnection } from '@/utils/connection_watch';
 import { orientation } from '@/utils/platform/orientation';
+import { webApp } from '@/utils/platform/web_app';
 import { startRecovery } from '@/utils/recovery';
 
 /** The start-up sequence, each step awaited before the next. */
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <MyApp />,
   );
+  // After the first render: the worker only matters from the next start on.
+  void webApp.register();
 }
 
 void main();

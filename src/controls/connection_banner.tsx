@@ -13,7 +13,7 @@ export function ConnectionBanner() {
   return (
     <div className={styles.region} role="status" aria-live="polite">
       {text && (
-        <div className={styles.banner}>
+        <div className={styles.banner} data-connection-banner>
           <WifiOff size={16} aria-hidden="true" />
           <span>{text}</span>
         </div>
