@@ -2,6 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { SignJWT } from 'jose';
 import { io, type Socket } from 'socket.io-client';
 import { startServers } from './main';
@@ -15,9 +17,37 @@ export interface Reply {
   body: { status?: unknown; message?: unknown; data?: unknown } & Record<string, unknown>;
 }
 
+/** PostgreSQL server the tests may create databases on (CI sets it), or undefined. */
+export const testPostgresUrl = process.env.TEST_DATABASE_URL || undefined;
+
+/** Which engine the server tests run on: TEST_ENGINE=postgres runs them again on PostgreSQL. */
+export const testEngine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A new empty database on the test PostgreSQL server, dropped by `drop`. */
+export async function freshPostgresDb(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!testPostgresUrl) throw new Error('TEST_DATABASE_URL is not set');
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: testPostgresUrl });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(testPostgresUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
-  const s = await startServers({ port: 0, livePort: 0, dataDir, accessCode: TEST_ACCESS_CODE, staticDir: dataDir, liveIntervalMs: opts.liveIntervalMs });
+  const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
+  const s = await startServers({
+    port: 0, livePort: 0, dataDir, databaseUrl: pgDb?.url, accessCode: TEST_ACCESS_CODE, staticDir: dataDir, liveIntervalMs: opts.liveIntervalMs,
+  });
   const sockets: Socket[] = [];
 
   async function api(p: string, o: { method?: string; body?: unknown; token?: string; accessCode?: string | null } = {}): Promise<Reply> {
@@ -87,6 +117,7 @@ export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
     async stop() {
       for (const so of sockets) so.disconnect();
       await s.close();
+      await pgDb?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

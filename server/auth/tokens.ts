@@ -1,6 +1,6 @@
-import { SignJWT, jwtVerify, errors } from 'jose';
-import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/db';
+import { SignJWT } from 'jose';
+import { createHash, createHmac, createSecretKey, randomBytes, timingSafeEqual, type KeyObject } from 'node:crypto';
+import type { Queries } from '../db/sql';
 
 export interface TokenSettings {
   jwtSecret: Uint8Array;
@@ -10,43 +10,71 @@ export interface TokenSettings {
 
 export type AccessCheck = { ok: true; userId: string } | { ok: false; expired: boolean };
 
+// The signing key is imported once per secret, not on every request.
+const keys = new WeakMap<Uint8Array, KeyObject>();
+function keyOf(secret: Uint8Array): KeyObject {
+  let k = keys.get(secret);
+  if (!k) {
+    k = createSecretKey(secret);
+    keys.set(secret, k);
+  }
+  return k;
+}
+
 export async function signAccess(s: TokenSettings, userId: string): Promise<string> {
   return new SignJWT({ typ: 'access' })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(userId)
     .setIssuedAt()
     .setExpirationTime(Math.floor(Date.now() / 1000) + s.accessTtlSec)
-    .sign(s.jwtSecret);
+    .sign(keyOf(s.jwtSecret));
 }
 
-export async function checkAccess(s: TokenSettings, token: string): Promise<AccessCheck> {
+const BAD: AccessCheck = { ok: false, expired: false };
+
+function jsonPart(part: string): Record<string, unknown> | undefined {
   try {
-    const { payload } = await jwtVerify(token, s.jwtSecret, { algorithms: ['HS256'] });
-    if (payload.typ !== 'access' || typeof payload.sub !== 'string') return { ok: false, expired: false };
-    return { ok: true, userId: payload.sub };
-  } catch (e) {
-    return { ok: false, expired: e instanceof errors.JWTExpired };
+    const v: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
   }
+}
+
+/**
+ * Checks an access token: HS256 only, signature compared in constant time, then its lifetime.
+ * Synchronous HMAC: on every authenticated request, so it stays off the thread pool the password hashes use.
+ */
+export function checkAccess(s: TokenSettings, token: string): AccessCheck {
+  const parts = token.split('.');
+  if (parts.length !== 3) return BAD;
+  const [head, body, sig] = parts;
+  const want = createHmac('sha256', keyOf(s.jwtSecret)).update(`${head}.${body}`).digest();
+  const got = Buffer.from(sig, 'base64url');
+  if (got.length !== want.length || !timingSafeEqual(got, want)) return BAD;
+  const header = jsonPart(head);
+  const payload = jsonPart(body);
+  if (header?.alg !== 'HS256' || header.crit !== undefined || !payload) return BAD;
+  if (payload.typ !== 'access' || typeof payload.sub !== 'string') return BAD;
+  const now = Math.floor(Date.now() / 1000);
+  if (payload.nbf !== undefined && !(typeof payload.nbf === 'number' && payload.nbf <= now)) return BAD;
+  if (typeof payload.exp !== 'number') return BAD;
+  if (payload.exp <= now) return { ok: false, expired: true };
+  return { ok: true, userId: payload.sub };
 }
 
 const digest = (t: string) => createHash('sha256').update(t).digest('hex');
 
 /** A new opaque refresh token; only its digest is stored. */
-export function issueRefresh(db: Db, s: TokenSettings, userId: string): string {
+export async function issueRefresh(q: Queries, s: TokenSettings, userId: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    digest(token),
-    userId,
-    Date.now() + s.refreshTtlSec * 1000,
-  );
+  await q.run('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)', digest(token), userId, Date.now() + s.refreshTtlSec * 1000);
   return token;
 }
 
 /** The user a refresh token belongs to, or undefined when it is unknown or past its lifetime. */
-export function refreshOwner(db: Db, token: string): string | undefined {
-  const row = db.prepare('SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?').get(digest(token)) as
-    | { user_id: string; expires_at: number }
-    | undefined;
+export async function refreshOwner(q: Queries, token: string): Promise<string | undefined> {
+  const row = await q.one<{ user_id: string; expires_at: number }>('SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?', digest(token));
   if (!row || row.expires_at < Date.now()) return undefined;
   return row.user_id;
 }

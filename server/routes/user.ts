@@ -25,45 +25,46 @@ async function checkPassword(u: UserRow, password: unknown) {
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const ok = (u: UserRow, message = 'success') => ({ status: true, message, data: userJson(db, findUser(db, u._id)!) });
+  const ok = async (u: UserRow, message = 'success') => ({ status: true, message, data: await userJson(db, (await findUser(db, u._id))!) });
 
   app.post('/user/register', async (req) => {
     const b = obj(req.body);
     const name = text(b, 'name', { max: 100 });
     const phone = phoneOf(b);
     const password = passwordOf(b, 'password');
-    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
+    if (await db.value('SELECT 1 FROM users WHERE phone = ?', phone)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     const hash = await hashPassword(password);
     const at = ctx.now().toISOString();
     const id = newId();
     try {
-      db.prepare('INSERT INTO users (_id, phone, name, password_hash, balance, is_banned, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, ?, ?)').run(
+      await db.run(
+        'INSERT INTO users (_id, phone, name, password_hash, balance, is_banned, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, ?, ?)',
         id, phone, name, hash, at, at,
       );
     } catch {
       throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     }
-    return ok(findUser(db, id)!, 'အကောင့် ဖွင့်ပြီးပါပြီ');
+    return ok((await findUser(db, id))!, 'အကောင့် ဖွင့်ပြီးပါပြီ');
   });
 
   app.post('/user/login', async (req) => {
     const b = obj(req.body);
     const phone = text(b, 'phone', { max: 20 });
     const password = text(b, 'password', { max: 200 });
-    const u = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    const u = await db.one<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
     if (!u || !(await verifyPassword(password, u.password_hash))) {
       throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
     }
     const token = await signAccess(ctx.settings, u._id);
-    const refresh_token = issueRefresh(db, ctx.settings, u._id);
-    return { status: true, message: 'success', data: { token, refresh_token, user: userJson(db, u) } };
+    const refresh_token = await issueRefresh(db, ctx.settings, u._id);
+    return { status: true, message: 'success', data: { token, refresh_token, user: await userJson(db, u) } };
   });
 
   app.post('/user/re-generate-new-token', async (req) => {
     const b = obj(req.body);
     const t = b.refresh_token;
-    const owner = typeof t === 'string' && t.length <= 200 ? refreshOwner(db, t) : undefined;
-    if (!owner || !findUser(db, owner)) throw new ApiError(400, 'Sessions expired');
+    const owner = typeof t === 'string' && t.length <= 200 ? await refreshOwner(db, t) : undefined;
+    if (!owner || !(await findUser(db, owner))) throw new ApiError(400, 'Sessions expired');
     return { status: true, message: 'success', data: await signAccess(ctx.settings, owner) };
   });
 
@@ -75,7 +76,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     if (b.user_id !== undefined && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
     const next = passwordOf(b, 'new_password');
     await checkPassword(u, b.current_password);
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?').run(await hashPassword(next), ctx.now().toISOString(), u._id);
+    await db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?', await hashPassword(next), ctx.now().toISOString(), u._id);
     return ok(u, 'စကားဝှက် ပြောင်းပြီးပါပြီ');
   });
 
@@ -86,9 +87,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const name = text(b, 'name', { max: 100 });
     const phone = phoneOf(b);
     await checkPassword(u, b.current_password);
-    const taken = db.prepare('SELECT 1 FROM users WHERE phone = ? AND _id != ?').get(phone, u._id);
+    const taken = await db.value('SELECT 1 FROM users WHERE phone = ? AND _id != ?', phone, u._id);
     if (taken) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
-    db.prepare('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE _id = ?').run(name, phone, ctx.now().toISOString(), u._id);
+    try {
+      await db.run('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE _id = ?', name, phone, ctx.now().toISOString(), u._id);
+    } catch {
+      throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
+    }
     return ok(u, 'ပြင်ဆင်ပြီးပါပြီ');
   });
 
@@ -99,12 +104,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
       return { name: text(o, 'name', { max: 100 }), number: text(o, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' }), type: oneOf(o, 'type', PAY_TYPES) };
     });
     const at = ctx.now().toISOString();
-    db.transaction(() => {
-      db.prepare('DELETE FROM receive_accounts WHERE user_id = ?').run(u._id);
-      const ins = db.prepare('INSERT INTO receive_accounts (_id, user_id, position, name, number, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-      accounts.forEach((a, i) => ins.run(newId(), u._id, i, a.name, a.number, a.type, at, at));
-      db.prepare('UPDATE users SET updated_at = ? WHERE _id = ?').run(at, u._id);
-    })();
+    await db.tx(async (q) => {
+      await q.run('DELETE FROM receive_accounts WHERE user_id = ?', u._id);
+      for (const [i, a] of accounts.entries()) {
+        await q.run(
+          'INSERT INTO receive_accounts (_id, user_id, position, name, number, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          newId(), u._id, i, a.name, a.number, a.type, at, at,
+        );
+      }
+      await q.run('UPDATE users SET updated_at = ? WHERE _id = ?', at, u._id);
+    });
     ctx.pushes.userAccountUpdate(u._id);
     return ok(u, 'သိမ်းပြီးပါပြီ');
   });
