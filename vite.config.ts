@@ -2,6 +2,14 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+const POSTGRES_TESTS = [
+  'server/app.test.ts',
+  'server/db/today.test.ts',
+  'server/routes/lottery.test.ts',
+  'server/operator/scripted_day.test.ts',
+  'server/sockets/backend_socket.test.ts',
+];
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -9,8 +17,14 @@ export default defineConfig({
   test: {
     // Node by default; component tests opt in with a `// @vitest-environment jsdom` first line.
     environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['vitest.setup.ts'],
     testTimeout: 20_000,
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'] } },
+      // The backend's contract and money tests once more on PostgreSQL, when a server is given.
+      ...(process.env.TEST_DATABASE_URL
+        ? [{ extends: true as const, test: { name: 'postgres', include: POSTGRES_TESTS, env: { TEST_ENGINE: 'postgres' } } }]
+        : []),
+    ],
   },
 });

@@ -3,11 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { spawn } from 'node:child_process';
 import pg from 'pg';
 import { SignJWT } from 'jose';
 import { io, type Socket } from 'socket.io-client';
 import { startServers } from './main';
-import { dataSecrets } from './settings';
+import { dataSecrets, repoRoot } from './settings';
 import { runAdmin } from './operator/run_admin';
 
 export const TEST_ACCESS_CODE = 'TEST_ACCESS_CODE_ABC';
@@ -42,12 +43,8 @@ export async function freshPostgresDb(): Promise<{ url: string; drop(): Promise<
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
-export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
-  const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
-  const s = await startServers({
-    port: 0, livePort: 0, dataDir, databaseUrl: pgDb?.url, accessCode: TEST_ACCESS_CODE, staticDir: dataDir, liveIntervalMs: opts.liveIntervalMs,
-  });
+/** Calls to a running backend as players and as its operator; `dataDir` holds its secrets. */
+export function testClient(url: string, dataDir: string) {
   const sockets: Socket[] = [];
 
   async function api(p: string, o: { method?: string; body?: unknown; token?: string; accessCode?: string | null } = {}): Promise<Reply> {
@@ -55,7 +52,7 @@ export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
     if (o.accessCode !== null) headers['access-code'] = o.accessCode ?? TEST_ACCESS_CODE;
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     if (o.body !== undefined) headers['content-type'] = 'application/json';
-    const res = await fetch(s.url + p, {
+    const res = await fetch(url + p, {
       method: o.method ?? (o.body === undefined ? 'GET' : 'POST'),
       headers,
       body: o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body),
@@ -88,7 +85,7 @@ export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
     return { ...p, phone };
   }
 
-  const admin = (args: string[]) => runAdmin(args, { url: s.url, dataDir });
+  const admin = (args: string[]) => runAdmin(args, { url, dataDir });
 
   async function expiredToken(userId: string) {
     const key = new TextEncoder().encode(dataSecrets(dataDir).jwt_secret);
@@ -96,8 +93,8 @@ export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
     return new SignJWT({ typ: 'access' }).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuedAt(past - 60).setExpirationTime(past).sign(key);
   }
 
-  function socket(url: string, token?: string): Promise<Socket> {
-    const sock = io(`${url}/socket`, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false });
+  function socket(at: string, token?: string): Promise<Socket> {
+    const sock = io(`${at}/socket`, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false });
     sockets.push(sock);
     return new Promise((resolve, reject) => {
       sock.once('connect', () => resolve(sock));
@@ -105,17 +102,25 @@ export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
     });
   }
 
+  const disconnect = () => {
+    for (const so of sockets) so.disconnect();
+  };
+  return { api, login, newPlayer, admin, expiredToken, socket, disconnect };
+}
+
+export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
+  const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
+  const s = await startServers({
+    port: 0, livePort: 0, dataDir, databaseUrl: pgDb?.url, accessCode: TEST_ACCESS_CODE, staticDir: dataDir, liveIntervalMs: opts.liveIntervalMs,
+  });
+  const c = testClient(s.url, dataDir);
   return {
     ...s,
+    ...c,
     dataDir,
-    api,
-    login,
-    newPlayer,
-    admin,
-    expiredToken,
-    socket,
     async stop() {
-      for (const so of sockets) so.disconnect();
+      c.disconnect();
       await s.close();
       await pgDb?.drop();
       rmSync(dataDir, { recursive: true, force: true });
@@ -124,6 +129,39 @@ export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+export interface BackendProcess {
+  url: string;
+  liveUrl: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+/** The backend in a process of its own (as `npm run server` starts it); resolves once it listens. */
+export function spawnBackend(env: Record<string, string>): Promise<BackendProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const url = /^Open (\S+)$/m.exec(out)?.[1];
+      const liveUrl = /^Live-result server (\S+)$/m.exec(out)?.[1];
+      if (url && liveUrl) resolve({ url, liveUrl, pid: child.pid!, stop });
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}) before listening: ${err.trim()}`)));
+  });
+}
 
 /** Resolves with the events of that name received within `ms`. */
 export function collect<T = unknown>(sock: Socket, event: string, ms: number): Promise<T[]> {
