@@ -138,8 +138,8 @@ export interface BackendProcess {
 }
 
 /** The backend in a process of its own (as `npm run server` starts it); resolves once it listens. */
-export function spawnBackend(env: Record<string, string>): Promise<BackendProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')], {
+export function spawnBackend(env: Record<string, string>, script = path.join(repoRoot, 'server', 'main.ts'), nodeArgs: string[] = []): Promise<BackendProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: repoRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

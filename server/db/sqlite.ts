@@ -1,10 +1,19 @@
 // SQLite (better-sqlite3) behind the data-access interface: each statement text is prepared once.
-// One connection serves every request, so while a transaction is open (it may span awaits) any other
-// query waits for it instead of running inside it.
+//
+// One connection serves every request. Transactions run one at a time (one may span awaits; any other
+// query waits for it instead of running inside it). Transactions that arrive in the same turn of the
+// event loop share one commit, each inside its own savepoint: a refused one is rolled back alone, and
+// none resolves before the shared commit is on disk. Committing costs far more than the statements.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { withoutRowLocks, type Db, type Param, type Queries } from './sql';
+
+interface Batch {
+  waiting: { resolve(): void; reject(e: unknown): void }[];
+  /** Set when the enclosing transaction was lost; every member fails with it. */
+  failed?: unknown;
+}
 
 export function openSqlite(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
@@ -12,6 +21,8 @@ export function openSqlite(dataDir: string): Db {
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
+  // Each transaction runs in a savepoint, whose undo pages would otherwise go through a temporary file.
+  raw.pragma('temp_store = MEMORY');
 
   // Rows as objects, and (for value) as arrays: a statement's mode is part of it, so two caches.
   const rows = new Map<string, Database.Statement>();
@@ -43,6 +54,69 @@ export function openSqlite(dataDir: string): Db {
   const begin = raw.prepare('BEGIN IMMEDIATE');
   const commit = raw.prepare('COMMIT');
   const rollback = raw.prepare('ROLLBACK');
+  const savepoint = raw.prepare('SAVEPOINT one_tx');
+  const releaseSavepoint = raw.prepare('RELEASE one_tx');
+  const rollbackSavepoint = raw.prepare('ROLLBACK TO one_tx');
+
+  let batch: Batch | undefined;
+  let finishing: Promise<void> = Promise.resolve();
+
+  async function finish(b: Batch) {
+    // Runs when no member is mid-way; later transactions open the next batch.
+    await idle();
+    if (batch === b) batch = undefined;
+    if (!b.failed) {
+      try {
+        commit.run();
+      } catch (e) {
+        b.failed = e;
+        if (raw.inTransaction) rollback.run();
+      }
+    }
+    for (const w of b.waiting) {
+      if (b.failed) w.reject(b.failed);
+      else w.resolve();
+    }
+  }
+
+  function openBatch(): Batch {
+    begin.run();
+    const b: Batch = { waiting: [] };
+    batch = b;
+    finishing = new Promise((r) => setImmediate(() => void finish(b).finally(r)));
+    return b;
+  }
+
+  async function tx<T>(fn: (q: Queries) => Promise<T>): Promise<T> {
+    await idle();
+    let release!: () => void;
+    busy = new Promise((r) => (release = r));
+    let b: Batch;
+    let out: T;
+    try {
+      b = batch ?? openBatch();
+      savepoint.run();
+      try {
+        out = await fn(direct);
+        releaseSavepoint.run();
+      } catch (e) {
+        if (raw.inTransaction) {
+          rollbackSavepoint.run();
+          releaseSavepoint.run();
+        } else {
+          // SQLite gave up the whole transaction: the batch's earlier members are lost too.
+          b.failed = e;
+          if (batch === b) batch = undefined;
+        }
+        throw e;
+      }
+    } finally {
+      busy = undefined;
+      release();
+    }
+    await new Promise<void>((resolve, reject) => b.waiting.push({ resolve, reject }));
+    return out;
+  }
 
   return {
     engine: 'sqlite',
@@ -58,29 +132,12 @@ export function openSqlite(dataDir: string): Db {
       if (busy) await idle();
       return direct.value<T>(sql, ...p);
     },
-    async run(sql: string, ...p: Param[]) {
-      if (busy) await idle();
-      return direct.run(sql, ...p);
-    },
-    async tx<T>(fn: (q: Queries) => Promise<T>): Promise<T> {
-      await idle();
-      let release!: () => void;
-      busy = new Promise((r) => (release = r));
-      begin.run();
-      try {
-        const out = await fn(direct);
-        commit.run();
-        return out;
-      } catch (e) {
-        if (raw.inTransaction) rollback.run();
-        throw e;
-      } finally {
-        busy = undefined;
-        release();
-      }
-    },
+    // A lone write is a transaction of its own, so it too is on disk before it resolves.
+    run: (sql: string, ...p: Param[]) => tx((q) => q.run(sql, ...p)),
+    tx,
     exclusive: (fn) => fn(),
     async migrate(migrations) {
+      await finishing;
       const version = raw.pragma('user_version', { simple: true }) as number;
       for (let v = version; v < migrations.length; v++) {
         raw.transaction(() => {
@@ -92,6 +149,7 @@ export function openSqlite(dataDir: string): Db {
     },
     async close() {
       await idle();
+      await finishing;
       raw.close();
     },
   };
