@@ -47,10 +47,9 @@ export function openSqlite(dataDir: string): Db {
     run: async (sql: string, ...p: Param[]) => stmt(sql).run(...p).changes,
   };
 
+  // Waiting is always `while (busy) await busy;` right before the work, with no await in between:
+  // a waiter that wakes up re-checks, so it never runs alongside a transaction that started first.
   let busy: Promise<void> | undefined;
-  const idle = async () => {
-    while (busy) await busy;
-  };
   const begin = raw.prepare('BEGIN IMMEDIATE');
   const commit = raw.prepare('COMMIT');
   const rollback = raw.prepare('ROLLBACK');
@@ -63,7 +62,7 @@ export function openSqlite(dataDir: string): Db {
 
   async function finish(b: Batch) {
     // Runs when no member is mid-way; later transactions open the next batch.
-    await idle();
+    while (busy) await busy;
     if (batch === b) batch = undefined;
     if (!b.failed) {
       try {
@@ -88,7 +87,7 @@ export function openSqlite(dataDir: string): Db {
   }
 
   async function tx<T>(fn: (q: Queries) => Promise<T>): Promise<T> {
-    await idle();
+    while (busy) await busy;
     let release!: () => void;
     busy = new Promise((r) => (release = r));
     let b: Batch;
@@ -121,15 +120,15 @@ export function openSqlite(dataDir: string): Db {
   return {
     engine: 'sqlite',
     async one<T>(sql: string, ...p: Param[]) {
-      if (busy) await idle();
+      while (busy) await busy;
       return direct.one<T>(sql, ...p);
     },
     async all<T>(sql: string, ...p: Param[]) {
-      if (busy) await idle();
+      while (busy) await busy;
       return direct.all<T>(sql, ...p);
     },
     async value<T>(sql: string, ...p: Param[]) {
-      if (busy) await idle();
+      while (busy) await busy;
       return direct.value<T>(sql, ...p);
     },
     // A lone write is a transaction of its own, so it too is on disk before it resolves.
@@ -148,7 +147,7 @@ export function openSqlite(dataDir: string): Db {
       return version === 0;
     },
     async close() {
-      await idle();
+      while (busy) await busy;
       await finishing;
       raw.close();
     },
