@@ -30,7 +30,7 @@ export async function signAccess(s: TokenSettings, userId: string): Promise<stri
     .sign(keyOf(s.jwtSecret));
 }
 
-const BAD: AccessCheck = { ok: false, expired: false };
+const BAD = { ok: false, expired: false } as const;
 
 function jsonPart(part: string): Record<string, unknown> | undefined {
   try {
@@ -41,11 +41,30 @@ function jsonPart(part: string): Record<string, unknown> | undefined {
   }
 }
 
+// Tokens whose signature was verified, with their subject and expiry: a player sends the same
+// token with every request, so each is verified once. Oldest entries go first.
+const VERIFIED_MAX = 10_000;
+const verified = new Map<string, { secret: Uint8Array; userId: string; exp: number }>();
+
 /**
  * Checks an access token: HS256 only, signature compared in constant time, then its lifetime.
  * Synchronous HMAC: on every authenticated request, so it stays off the thread pool the password hashes use.
  */
 export function checkAccess(s: TokenSettings, token: string): AccessCheck {
+  const known = verified.get(token);
+  if (known && known.secret === s.jwtSecret) {
+    if (known.exp <= Math.floor(Date.now() / 1000)) return { ok: false, expired: true };
+    return { ok: true, userId: known.userId };
+  }
+  const check = verify(s, token);
+  if (check.ok) {
+    if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value!);
+    verified.set(token, { secret: s.jwtSecret, userId: check.userId, exp: check.exp });
+  }
+  return check.ok ? { ok: true, userId: check.userId } : check;
+}
+
+function verify(s: TokenSettings, token: string): { ok: true; userId: string; exp: number } | { ok: false; expired: boolean } {
   const parts = token.split('.');
   if (parts.length !== 3) return BAD;
   const [head, body, sig] = parts;
@@ -60,7 +79,7 @@ export function checkAccess(s: TokenSettings, token: string): AccessCheck {
   if (payload.nbf !== undefined && !(typeof payload.nbf === 'number' && payload.nbf <= now)) return BAD;
   if (typeof payload.exp !== 'number') return BAD;
   if (payload.exp <= now) return { ok: false, expired: true };
-  return { ok: true, userId: payload.sub };
+  return { ok: true, userId: payload.sub, exp: payload.exp };
 }
 
 const digest = (t: string) => createHash('sha256').update(t).digest('hex');
