@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { nav } from '@/config/route/navigator';
 import { UserApi } from '@/data/api/user_api';
 import { TwodBetApi } from '@/data/api/twod_bet_api';
-import { BetValueModel } from '@/data/models/bet_value_model';
+import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import type { SectionModel } from '@/data/models/section_model';
 import { betHistoryRefreshProvider, sectionProvider } from '@/provider/providers';
@@ -12,22 +12,18 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import type { SectionState } from '@/state/section/section_state';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
+import { MSG_NOTHING_TO_BET, sendCovered, totalStake } from '@/screen/bet_entry/entry_core';
+import { twodGrammar } from '@/screen/bet_entry/twod_grammar';
 import { EditAmount } from './edit_amount';
-import { MAX_AMOUNT, _TwodState as _TwodEntryState, type TwodStateOptions } from './twod_state';
+import { _TwodState as _TwodEntryState, type TwodStateOptions } from './twod_state';
 
-export const MSG_NOTHING_TO_BET = 'ထိုးမည့်ဂဏန်း မရှိပါ';
-export const MSG_LOW_BALANCE = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
+export { MSG_LOW_BALANCE, MSG_NOTHING_TO_BET } from '@/screen/bet_entry/entry_core';
 /** Shown when no section is held in its success state; nothing is sent. */
 export const MSG_NO_SECTION = 'Error -> Error';
 
-const WHOLE = /^[0-9]+$/;
-
 /** The total stake: the lines' amount × count, or with no lines the pending amount; 0 when it does not read. */
 export function totalAmount(lines: readonly BetValueModel[], enteredAmount: string): number {
-  if (lines.length === 0) return WHOLE.test(enteredAmount) ? Number(enteredAmount) : 0;
-  let sum = 0;
-  for (const line of lines) sum += (line.amount ?? 0) * (line.values?.length ?? 0);
-  return sum;
+  return totalStake(twodGrammar, lines, enteredAmount);
 }
 
 /** "05 /03/2025 (ဗုဒ္ဓဟူး) မနက်ပိုင်း အတွက် ထိုးရန် သေချာပါသလား" */
@@ -85,23 +81,16 @@ function defaultDeps(): TwodPlayDeps {
 }
 
 /**
- * The 2D play screen's state: the entry grammar and lines of the base, plus the bet list's edits,
- * the total, and the bet action with its submission. The screen is a view of it.
+ * The 2D play screen's state: the entry, lines, edits and total of the base, plus the held section
+ * and the bet action with its submission. The screen is a view of it.
  */
 export class _TwodState extends _TwodEntryState {
   readonly section: SectionModel | undefined;
   private readonly deps: TwodPlayDeps;
-  private readonly toast: (text: string) => void;
   private held: SectionModel | undefined;
-  private _sending = false;
-  private alive = true;
-  // Row keys that survive an edit of the line (a new object in the same place).
-  private readonly keys = new WeakMap<BetValueModel, number>();
-  private nextKey = 1;
 
   constructor(options: TwodPlayOptions) {
     super(options);
-    this.toast = options.showToast;
     this.section = options.section;
     this.deps = { ...defaultDeps(), ...options.deps };
     const state = this.deps.sectionState();
@@ -113,15 +102,6 @@ export class _TwodState extends _TwodEntryState {
     return this.held;
   }
 
-  /** True from the bet press until its request has returned; a second press meanwhile does nothing. */
-  get sending(): boolean {
-    return this._sending;
-  }
-
-  get totalAmount(): number {
-    return totalAmount(this.betLines, this.enteredAmount);
-  }
-
   /**
    * A pushed section replaces the held one only when it is the same section: the backend pushes every
    * section's changes to everyone, and a bet must never go to another draw than the one confirmed.
@@ -131,117 +111,50 @@ export class _TwodState extends _TwodEntryState {
     if (this.held === undefined || this.held.id === undefined || state.section.id === this.held.id) this.held = state.section;
   }
 
-  /** The screen is gone: a late bet outcome no longer navigates. */
-  dispose(): void {
-    this.alive = false;
-  }
-
-  /** A stable key for the line's row; an edited line keeps the key of the line it replaced. */
-  keyOf(line: BetValueModel): number {
-    let key = this.keys.get(line);
-    if (key === undefined) {
-      key = this.nextKey++;
-      this.keys.set(line, key);
-    }
-    return key;
-  }
-
-  /** Deletes a whole line (the bin). */
-  deleteLine(line: BetValueModel): void {
-    this.removeLine(this.betLines.indexOf(line));
-  }
-
   /** Removes one number from a line; the line goes when none is left. Lines labelled "… R " keep theirs. */
   removeNumber(line: BetValueModel, position: number): void {
-    const index = this.betLines.indexOf(line);
-    const values = line.values ?? [];
-    if (index < 0 || line.label?.endsWith(' R ') || position < 0 || position >= values.length) return;
-    if (values.length === 1) {
-      this.removeLine(index);
-      return;
-    }
-    this.replaceWith(index, line, BetValueModel.copyWith(line, values.filter((_, i) => i !== position)));
+    this.removeNumberAt(this.betLines.indexOf(line), position);
   }
 
   /** Asks for a new amount; only a whole amount above 99 (and within the cap) replaces the line's. */
   async _editAmount(line: BetValueModel, position: number): Promise<void> {
     const amountController = String(line.amount ?? '');
-    const text = (await this.deps.editAmount(line.label ?? '', amountController)) ?? '0';
-    const amount = WHOLE.test(text.trim()) ? Number(text.trim()) : 0;
-    if (amount <= 99 || amount > MAX_AMOUNT) return;
+    const text = await this.deps.editAmount(line.label ?? '', amountController);
     // The list may have changed while the dialog was open; the line is found again by identity.
-    const index = this.betLines[position] === line ? position : this.betLines.indexOf(line);
-    if (index >= 0) this.replaceWith(index, line, { ...line, amount });
+    this.applyEditedAmount(this.betLines[position] === line ? position : this.betLines.indexOf(line), text);
   }
 
   /** The keyboard's "ထိုးမည်": nothing to bet, balance, then the confirmation. */
-  betAction = async (): Promise<void> => {
-    if (this._sending) return;
-    if (this.betLines.length === 0 && (this.enteredAmount === '' || this.enteredNumber === '')) {
-      this.toast(MSG_NOTHING_TO_BET);
-      return;
-    }
-    if ((this.deps.balance() ?? 0) < this.totalAmount) {
-      this.toast(MSG_LOW_BALANCE);
-      return;
-    }
-    this.setSending(true);
-    try {
-      await this.deps.confirm(() => this._onHtoeMal(), confirmText(this.section));
-    } finally {
-      this.setSending(false);
-    }
-  };
+  betAction = (): Promise<void> =>
+    this.placeBet(() => this.deps.balance(), () => this.deps.confirm(() => this._onHtoeMal(), confirmText(this.section)));
 
   /** After confirmation: a pending entry with an amount becomes lines first, then everything is sent. */
   async _onHtoeMal(): Promise<void> {
-    if (this.enteredAmount !== '') {
-      const message = this.validate();
-      if (message !== undefined) {
-        this.toast(message);
-        return;
-      }
-      this.onEnter();
-      // The entry was refused after all (the toast told why): nothing is sent.
-      if (this.enteredAmount !== '') return;
-    }
-    await this._bet();
+    if (this.takePendingEntry()) await this._bet();
   }
 
   /** Sends all lines to the held section; on any failure every line stays. */
   async _bet(): Promise<void> {
-    this.deps.showLoading();
-    let res: ResponseModel | undefined;
-    try {
-      const state = this.deps.sectionState();
-      const section = state.kind === 'SectionSuccess' ? (this.held ?? state.section) : undefined;
-      if (section === undefined) {
-        this.toast(MSG_NO_SECTION);
-        return;
-      }
-      if (this.betLines.length === 0) {
-        this.toast(MSG_NOTHING_TO_BET);
-        return;
-      }
-      // A copy: the lines sent are the lines confirmed, whatever happens to the list meanwhile.
-      res = await this.deps.bet(section, this.betLines.slice());
-    } catch {
-      // The request layer answers every failure as a value; anything else still reaches the player.
-      res = { status: false, message: MSG_NO_SECTION, data: undefined };
-    } finally {
-      this.deps.dismissLoading();
-    }
+    const res = await sendCovered(
+      this.deps,
+      async () => {
+        const state = this.deps.sectionState();
+        const section = state.kind === 'SectionSuccess' ? (this.held ?? state.section) : undefined;
+        if (section === undefined) {
+          this.showToast(MSG_NO_SECTION);
+          return undefined;
+        }
+        if (this.betLines.length === 0) {
+          this.showToast(MSG_NOTHING_TO_BET);
+          return undefined;
+        }
+        // A copy: the lines sent are the lines confirmed, whatever happens to the list meanwhile.
+        return this.deps.bet(section, this.betLines.slice());
+      },
+      MSG_NO_SECTION,
+    );
     if (res === undefined) return;
-    this.toast(res.message);
-    if (res.status && this.alive) this.deps.goToHistory();
-  }
-
-  private replaceWith(index: number, old: BetValueModel, next: BetValueModel): void {
-    this.keys.set(next, this.keyOf(old));
-    this.replaceLine(index, next);
-  }
-
-  private setSending(on: boolean): void {
-    this._sending = on;
+    this.showToast(res.message);
+    if (res.status && this.isShown) this.deps.goToHistory();
   }
 }

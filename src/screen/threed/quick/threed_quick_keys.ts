@@ -1,4 +1,4 @@
-import type { QuickTableKeys } from '@/screen/twod/quick_keys';
+import type { QuickTableKeys } from '@/screen/twod/pickers/quick_keys';
 
 const digits = Array.from({ length: 10 }, (_, d) => d);
 const THREE_DIGITS = /^[0-9]{3}$/;

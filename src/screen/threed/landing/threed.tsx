@@ -5,10 +5,10 @@ import { Carousel } from '@/controls/carousel';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
 import { threedConfigProvider } from '@/provider/providers';
-import { ButtonPlay } from '@/screen/twod/button_play';
+import { ButtonPlay } from '@/screen/twod/landing/button_play';
 import { Global } from '@/utils/global';
 import { LastThreedView } from './last_threed_view';
-import { formatDdMmYyyy } from './threed_date';
+import { formatDdMmYyyy } from '@/screen/threed/threed_date';
 import styles from './threed.module.css';
 
 /** Opens "/threed-play" with the configuration held right now; without one, nothing happens. */

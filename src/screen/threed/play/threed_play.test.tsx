@@ -12,7 +12,7 @@ import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { betHistoryRefreshProvider } from '@/provider/providers';
 import { betHistoryTabIndexProvider } from '@/screen/home/bet_history_tab_index_provider';
 import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
-import { stack } from '@/screen/twod/picker_test_support';
+import { stack } from '@/screen/twod/pickers/picker_test_support';
 import { Global } from '@/utils/global';
 import { ThreedPlay } from './threed_play';
 

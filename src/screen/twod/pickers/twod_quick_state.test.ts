@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { resetGlobalRef } from '@/provider/global_ref';
 import { QUICK_TABLES, quickChipLabel } from './quick_keys';
 import { _TwodQuickState } from './twod_quick_state';
-import { _TwodState } from './twod_state';
+import { _TwodState } from '@/screen/twod/play/twod_state';
 
 beforeEach(() => {
   resetGlobalRef();

@@ -11,20 +11,19 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { betHistoryRefreshProvider } from '@/provider/providers';
 import { betHistoryTabIndexProvider } from '@/screen/home/bet_history_tab_index_provider';
 import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
-import { EditAmount } from '@/screen/twod/edit_amount';
-import { FullKeyboard } from '@/screen/twod/full_keyboard';
-import { TableHeader } from '@/screen/twod/table_header';
+import { EditAmount } from '@/screen/twod/play/edit_amount';
+import { FullKeyboard } from '@/screen/twod/play/full_keyboard';
+import { TableHeader } from '@/screen/twod/play/table_header';
 import { Global } from '@/utils/global';
 import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
-import { formatDdMmYyyy } from './threed_date';
+import { formatDdMmYyyy } from '@/screen/threed/threed_date';
 import { _TwodState, KEY_R, type ThreedBetDeps, type ThreedQuickResult } from './threed_state';
 import styles from './threed_play.module.css';
 
 /** The real outside world of the 3D bet. */
 const threedBetDeps: ThreedBetDeps = {
   showToast: (text) => EasyOverlay.showToast(text),
-  minAmount: () => Global.threedMinAmount.value,
   balance: () => Global.user.value?.balance ?? 0,
   confirm: async (message) => (await Reusable.showConfirmDialog(() => {}, message)) === true,
   submit: (lines) => ThreedBetApi.bet(lines),
@@ -95,7 +94,7 @@ export function ThreedPlay({ extra }: ScreenProps) {
         <TableHeader />
         <ul className={styles.lines} aria-label="ထိုးမည့်ဂဏန်းများ">
           {state.betLines.map((line, i) => (
-            <BetLineRow key={lineKey(line)} line={line} onEdit={() => void _editAmount(line, i)} onDelete={() => state.removeLine(i)} onRemoveNumber={(n) => state.removeNumber(i, n)} />
+            <BetLineRow key={state.keyOf(line)} line={line} onEdit={() => void _editAmount(line, i)} onDelete={() => state.removeLine(i)} onRemoveNumber={(n) => state.removeNumber(i, n)} />
           ))}
         </ul>
         <button type="button" className={styles.keyboardButton} aria-label="ကီးဘုတ်" onClick={_openKeyboard}>
@@ -104,18 +103,6 @@ export function ThreedPlay({ extra }: ScreenProps) {
       </div>
     </SafeScaffold>
   );
-}
-
-// Stable row keys per line object, so an open row stays open when a line above it goes.
-const keys = new WeakMap<BetValueModel, number>();
-let nextKey = 1;
-function lineKey(line: BetValueModel): number {
-  let k = keys.get(line);
-  if (k === undefined) {
-    k = nextKey++;
-    keys.set(line, k);
-  }
-  return k;
 }
 
 function BetLineRow(p: { line: BetValueModel; onEdit: () => void; onDelete: () => void; onRemoveNumber: (index: number) => void }) {

@@ -1,7 +1,7 @@
 import { HolderView } from '@/controls/holder_view';
 import { threedConfigProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
-import { formatDdMmYyyy } from './threed_date';
+import { formatDdMmYyyy } from '@/screen/threed/threed_date';
 import styles from './last_threed_view.module.css';
 
 /** The latest 3D result, following the held configuration. */

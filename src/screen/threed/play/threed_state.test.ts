@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import type { ThreedConfigModel } from '@/data/models/threed_config_model';
-import { TheedNumHelper } from './theed_num_helper';
+import { TheedNumHelper } from '@/screen/threed/theed_num_helper';
 import {
   _TwodState,
   CONFIRM_TEXT,
