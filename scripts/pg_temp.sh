@@ -4,6 +4,7 @@
 #   scripts/pg_temp.sh stop DIR
 set -euo pipefail
 BIN=${PG_BIN:-/usr/lib/postgresql/15/bin}
+if [ ! -x "$BIN/initdb" ]; then BIN=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1); fi
 cmd=${1:?start or stop}
 dir=${2:?data folder}
 
