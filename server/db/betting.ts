@@ -1,8 +1,8 @@
 // Placing bets: every rule is checked and the money moved in one transaction.
-import type { Db, Queries } from './sql';
+import { insertRows, type Db, type Queries } from './sql';
 import { getSetting } from './db';
 import { applyLedger } from './ledger';
-import { betRecord, betResult, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
+import { betRecord, twodResultJson, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
 import { ApiError, invalid } from '../errors';
 import { arr, int, obj, text } from '../validate';
 import { newId, yangonDay } from '../util';
@@ -52,27 +52,26 @@ const overLimit = (n: string, left: number) => new ApiError(409, `${n} အတွ
 type NewBet = Omit<BetRow, 'total' | 'created_at' | 'updated_at'>;
 
 /** Debits the stake and stores the bet; returns its record, built from what was written. */
-async function debitAndStore(q: Queries, bet: NewBet, lines: Line[], winZa: (n: string) => number, at: string) {
+async function debitAndStore(q: Queries, bet: NewBet, lines: Line[], winZa: (n: string) => number, at: string, result: unknown) {
   const total = totalOf(lines);
   await applyLedger(q, bet.user_id, -total, 'bet', bet._id, at);
   await q.run(
     'INSERT INTO bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     bet._id, bet.kind, bet.user_id, bet.section_id, bet.section_time, bet.date, total, at, at,
   );
-  const stored: BetLineJson[] = [];
-  for (const [i, l] of lines.entries()) {
-    const lineId = newId();
-    await q.run('INSERT INTO bet_lines (_id, bet_id, position, label, amount) VALUES (?, ?, ?, ?, ?)', lineId, bet._id, i, l.label, l.amount);
-    const values: BetLineJson['values'] = [];
-    for (const [j, n] of l.numbers.entries()) {
-      const v = { _id: newId(), number: n, win_za: winZa(n) };
-      await q.run('INSERT INTO bet_line_numbers (_id, line_id, position, number, win_za) VALUES (?, ?, ?, ?, ?)', v._id, lineId, j, n, v.win_za);
-      values.push(v);
-    }
-    stored.push({ label: l.label, amount: l.amount, values, _id: lineId });
-  }
-  const row: BetRow = { ...bet, total, created_at: at, updated_at: at };
-  return betRecord(row, stored, await betResult(q, row));
+  const stored: BetLineJson[] = lines.map((l) => ({
+    label: l.label,
+    amount: l.amount,
+    values: l.numbers.map((n) => ({ _id: newId(), number: n, win_za: winZa(n) })),
+    _id: newId(),
+  }));
+  await insertRows(q, 'bet_lines (_id, bet_id, position, label, amount)', stored.map((l, i) => [l._id, bet._id, i, l.label, l.amount]));
+  await insertRows(
+    q,
+    'bet_line_numbers (_id, line_id, position, number, win_za)',
+    stored.flatMap((l) => l.values.map((v, j) => [v._id, l._id, j, v.number, v.win_za])),
+  );
+  return betRecord({ ...bet, total, created_at: at, updated_at: at }, stored, result);
 }
 
 /** A 2D bet on one of today's open sections. Only the numbers the bet names are read and written. */
@@ -80,12 +79,16 @@ export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Li
   const at = now.toISOString();
   return db.tx(async (q) => {
     // A shared lock: bets on a section run side by side, while closing it or posting its result waits for them.
-    const section = await q.one<SectionRow>('SELECT * FROM sections WHERE _id = ? FOR SHARE', sectionId);
+    // The minimum stake and whether the draw has a result come with it, in the same statement.
+    const section = await q.one<SectionRow & { min_amount: string | null; has_result: number }>(
+      "SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount, CASE WHEN EXISTS (SELECT 1 FROM twod_results r WHERE r.date = s.date AND r.section_time = s.time) THEN 1 ELSE 0 END AS has_result FROM sections s WHERE s._id = ? FOR SHARE",
+      sectionId,
+    );
     if (!section) throw new ApiError(404, 'Section not found');
     if (section.is_bet_open !== 1 || section.is_show !== 1 || section.date !== yangonDay(now)) {
       throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     }
-    checkMinimum(lines, (await getSetting<number>(q, 'twod_min_amount')) ?? 100);
+    checkMinimum(lines, section.min_amount === null ? 100 : (JSON.parse(section.min_amount) as number));
     const winZa = new Map<string, number>();
     for (const [n, add] of perNumber(lines)) {
       // Checks the number and takes its share of the limit in one step; a full number closes.
@@ -103,7 +106,9 @@ export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Li
       winZa.set(n, taken);
     }
     const bet: NewBet = { _id: newId(), kind: 'twod', user_id: user._id, section_id: sectionId, section_time: section.time, date: section.date };
-    return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at);
+    // A section reopened after its result: the bet carries the result, as listed bets do.
+    const result = section.has_result === 1 ? await twodResultJson(q, section.date) : undefined;
+    return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at, result);
   });
 }
 
@@ -142,6 +147,7 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
       winZa.set(n, s?.win_za ?? defaultWinZa);
     }
     const bet: NewBet = { _id: newId(), kind: 'threed', user_id: user._id, section_id: null, section_time: null, date: day };
-    return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at);
+    // No result yet: a drawn day takes no bets (checked above).
+    return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at, undefined);
   });
 }

@@ -31,3 +31,21 @@ export interface Db extends Queries {
 
 /** Drops a trailing row-lock clause, for an engine that locks the whole database instead. */
 export const withoutRowLocks = (sql: string) => sql.replace(/\s+FOR\s+(UPDATE|SHARE)\s*$/i, '');
+
+const ROWS_PER_INSERT = 100;
+const insertTexts = new Map<string, string>();
+
+/** Inserts rows with as few statements as it can (up to 100 rows each); `into` is "table (col, …)". */
+export async function insertRows(q: Queries, into: string, rows: Param[][]): Promise<void> {
+  for (let i = 0; i < rows.length; i += ROWS_PER_INSERT) {
+    const chunk = rows.slice(i, i + ROWS_PER_INSERT);
+    const key = `${into}|${chunk[0].length}|${chunk.length}`;
+    let sql = insertTexts.get(key);
+    if (!sql) {
+      const row = `(${Array(chunk[0].length).fill('?').join(', ')})`;
+      sql = `INSERT INTO ${into} VALUES ${Array(chunk.length).fill(row).join(', ')}`;
+      insertTexts.set(key, sql);
+    }
+    await q.run(sql, ...chunk.flat());
+  }
+}
