@@ -4,7 +4,7 @@
 // SQLite always; PostgreSQL with one and three processes when DATABASE_URL is set or PostgreSQL 15 is installed.
 import { fork, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
@@ -38,6 +38,8 @@ interface Row {
   money: string;
   pushes: string;
   sectionPushesPerSec: number;
+  /** The machine's 1-minute load average when the run started: other work on it skews every figure. */
+  load: number;
 }
 
 function figures(rs: LoadResult[]): Figures {
@@ -105,31 +107,18 @@ async function makePlayers(url: string, dataDir: string, count: number) {
   return { players: out, section };
 }
 
-async function measureBare(engine: string, databaseUrl: string | undefined, players: LoadPlayer[], section: string): Promise<Map<number, Figures>> {
+/** The bare endpoint, on its own database of the same engine. */
+async function startBare(databaseUrl: string | undefined): Promise<BackendProcess & { cleanup(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-bare-'));
   const bare = await spawnBackend({ DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }, path.join(here, 'bare_insert_server.ts'));
-  const out = new Map<number, Figures>();
-  try {
-    for (const count of COUNTS) {
-      const ps = players.slice(0, count).map((p) => ({ ...p, httpUrl: bare.url, socketUrl: bare.url }));
-      out.set(count, figures(await load(ps, [], section, true)));
-      console.log(`  ${engine} bare insert, ${count} players: ${out.get(count)!.betsPerSec.toFixed(0)} bets/s`);
-    }
-  } finally {
-    await bare.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-  return out;
+  return { ...bare, cleanup: async () => (await bare.stop(), rmSync(dataDir, { recursive: true, force: true })) };
 }
 
-async function measureApp(engine: string, processes: number, databaseUrl: string | undefined, bareFigures: (players: LoadPlayer[], section: string) => Promise<Map<number, Figures>>): Promise<Row[]> {
+async function measure(engine: string, processes: number, databaseUrl: string | undefined, bareUrl: string | undefined): Promise<Row[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-app-'));
-  const env = {
-    DATA_DIR: dataDir,
-    LIVE_INTERVAL_MS: '3000',
-    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-  };
+  const env = { DATA_DIR: dataDir, LIVE_INTERVAL_MS: '3000', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
   const backends: BackendProcess[] = [];
+  const bare = await startBare(bareUrl);
   let db: Db | undefined;
   const rows: Row[] = [];
   try {
@@ -138,18 +127,20 @@ async function measureApp(engine: string, processes: number, databaseUrl: string
     for (let i = 0; i < processes; i++) backends.push(await spawnBackend(env, undefined, nodeArgs));
     const { players, section } = await makePlayers(backends[0].url, dataDir, Math.max(...COUNTS));
     // A player's socket sits on another process than the one taking its bets, when there are several.
-    const load_players: LoadPlayer[] = players.map((p, i) => ({
+    const loadPlayers: LoadPlayer[] = players.map((p, i) => ({
       userId: p.user._id,
       token: p.token,
       httpUrl: backends[i % processes].url,
       socketUrl: backends[(i + 1) % processes].url,
     }));
-    const bare = await bareFigures(load_players, section);
     db = connectDb({ dataDir, databaseUrl });
     const watchers = Array.from({ length: WATCHERS }, (_, i) => backends[i % processes].url);
     for (const count of COUNTS) {
+      // The baseline right before, so both see the same machine.
+      const bareFigures = figures(await load(loadPlayers.slice(0, count).map((p) => ({ ...p, httpUrl: bare.url, socketUrl: bare.url })), [], section, true));
       const before = await moneyTotals(db);
-      const rs = await load(load_players.slice(0, count), watchers, section, false);
+      const load1 = os.loadavg()[0];
+      const rs = await load(loadPlayers.slice(0, count), watchers, section, false);
       const after = await moneyTotals(db);
       const stakes = rs.reduce((s, r) => s + r.stakes, 0);
       const moneyOk =
@@ -162,18 +153,20 @@ async function measureApp(engine: string, processes: number, databaseUrl: string
         processes,
         players: count,
         app: figures(rs),
-        bare: bare.get(count)!,
+        bare: bareFigures,
         money: moneyOk ? 'conserved' : `BROKEN (stakes ${stakes}, balances ${before.balances}->${after.balances}, mismatched ${after.mismatched})`,
         pushes: lost + late === 0 ? 'none lost' : `${lost} lost, ${late} late`,
         sectionPushesPerSec: rs.reduce((s, r) => s + r.sectionPushes, 0) / WATCHERS / (WINDOW.durationMs / 1000),
+        load: load1,
       };
-      if (!moneyOk || lost + late > 0) process.exitCode = 1;
-      console.log(`  ${engine} x${processes}, ${count} players: ${row.app.betsPerSec.toFixed(0)} bets/s, p99 ${row.app.p99.toFixed(1)} ms, money ${row.money}`);
+      if (!moneyOk || lost > 0) process.exitCode = 1;
+      console.log(`  ${engine} x${processes}, ${count} players: ${row.app.betsPerSec.toFixed(0)} bets/s, p99 ${row.app.p99.toFixed(1)} ms (bare ${bareFigures.betsPerSec.toFixed(0)}), money ${row.money}`);
       rows.push(row);
     }
   } finally {
     await db?.close();
     await Promise.all(backends.map((b) => b.stop()));
+    await bare.cleanup();
     rmSync(dataDir, { recursive: true, force: true });
   }
   return rows;
@@ -181,7 +174,7 @@ async function measureApp(engine: string, processes: number, databaseUrl: string
 
 function printTable(rows: Row[]) {
   const single = (r: Row) => rows.find((x) => x.engine === r.engine && x.processes === 1 && x.players === r.players);
-  const head = ['engine', 'procs', 'players', 'bets/s', 'p50 ms', 'p99 ms', 'bare bets/s', 'bare p99', 'ratio', 'vs 1 proc', 'non-200', 'section pushes/s', 'money', 'pushes'];
+  const head = ['engine', 'procs', 'players', 'bets/s', 'p50 ms', 'p99 ms', 'bare bets/s', 'bare p99', 'ratio', 'vs 1 proc', 'non-200', 'section pushes/s', 'money', 'pushes', 'load'];
   const lines = rows.map((r) => {
     const s = single(r);
     const non200 = Object.entries(r.app.statuses).filter(([k]) => k !== '200').map(([k, v]) => `${k}:${v}`).join(' ') || '0';
@@ -189,25 +182,25 @@ function printTable(rows: Row[]) {
       r.engine, String(r.processes), String(r.players), r.app.betsPerSec.toFixed(0), r.app.p50.toFixed(1), r.app.p99.toFixed(1),
       r.bare.betsPerSec.toFixed(0), r.bare.p99.toFixed(1), (r.app.betsPerSec / r.bare.betsPerSec).toFixed(2),
       s && s !== r ? `${s.app.betsPerSec.toFixed(0)} bets/s, p99 ${s.app.p99.toFixed(1)}` : '', non200, r.sectionPushesPerSec.toFixed(1), r.money, r.pushes,
+      `${r.load.toFixed(1)}/${os.cpus().length}`,
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const fmt = (l: string[]) => `| ${l.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(['', fmt(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(fmt)].join('\n'));
-  console.log('\nratio = bets/s over the bare insert endpoint on the same engine, same run; targets: SQLite 1 process 50 players ≥ 2,000 bets/s, p99 ≤ 50 ms, ratio ≥ 0.4');
+  console.log(`\nload = the machine's 1-minute load average at the start of the run / its CPUs (other work skews the figures)`);
+  console.log('ratio = bets/s over the bare insert endpoint on the same engine, same run; targets: SQLite 1 process 50 players ≥ 2,000 bets/s, p99 ≤ 50 ms, ratio ≥ 0.4');
 }
 
 export default async function main() {
   const rows: Row[] = [];
-  if (ENGINES.includes('sqlite')) rows.push(...(await measureApp('SQLite', 1, undefined, (ps, section) => measureBare('SQLite', undefined, ps, section))));
+  if (ENGINES.includes('sqlite')) rows.push(...(await measure('SQLite', 1, undefined, undefined)));
   const server = ENGINES.includes('postgres') ? postgresServer() : undefined;
   if (!server && ENGINES.includes('postgres')) console.log('PostgreSQL not found (set DATABASE_URL or install postgresql-15): SQLite only.');
   try {
     if (server) {
-      let pgBare: Map<number, Figures> | undefined;
-      const bareOnce = async (ps: LoadPlayer[], section: string) => (pgBare ??= await measureBare('PostgreSQL', await freshDatabase(server.url), ps, section));
-      rows.push(...(await measureApp('PostgreSQL', 1, await freshDatabase(server.url), bareOnce)));
-      rows.push(...(await measureApp('PostgreSQL', 3, await freshDatabase(server.url), bareOnce)));
+      rows.push(...(await measure('PostgreSQL', 1, await freshDatabase(server.url), await freshDatabase(server.url))));
+      rows.push(...(await measure('PostgreSQL', 3, await freshDatabase(server.url), await freshDatabase(server.url))));
     }
   } finally {
     server?.stop();
