@@ -8,6 +8,7 @@ const POSTGRES_TESTS = [
   'server/routes/lottery.test.ts',
   'server/operator/scripted_day.test.ts',
   'server/sockets/backend_socket.test.ts',
+  'server/attacks/*.test.ts',
 ];
 
 export default defineConfig({

@@ -4,7 +4,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { createAdapter } from '@socket.io/postgres-adapter';
 import type { Ctx } from './context';
-import { buildApp } from './app';
+import { buildApp, type AppOptions } from './app';
 import { connectDb, migrate } from './db/db';
 import type { Db } from './db/sql';
 import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
@@ -14,7 +14,7 @@ import { startLiveServer } from './live/live_server';
 import { operatorRoutes } from './operator/operator_routes';
 import { loadSettings, type SettingOverrides } from './settings';
 
-export type ServerOptions = SettingOverrides;
+export type ServerOptions = SettingOverrides & AppOptions;
 
 export interface RunningServers {
   url: string;
@@ -50,7 +50,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     now,
     pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined },
   };
-  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx));
+  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx), { logStream: opts.logStream });
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = sockets.pushes;
@@ -61,6 +61,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
 
   await app.listen({ host: settings.host, port: settings.port });
   const live = await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+  // The page's connect rule names the live server's port; with port 0 it is known only now.
+  if (settings.livePort === 0) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
   let closed = false;
   return {

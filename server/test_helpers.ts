@@ -7,14 +7,15 @@ import { spawn } from 'node:child_process';
 import pg from 'pg';
 import { SignJWT } from 'jose';
 import { io, type Socket } from 'socket.io-client';
-import { startServers } from './main';
-import { dataSecrets, repoRoot } from './settings';
+import { startServers, type ServerOptions } from './main';
+import { dataSecrets, repoRoot, type AuthLimits } from './settings';
 import { runAdmin } from './operator/run_admin';
 
 export const TEST_ACCESS_CODE = 'TEST_ACCESS_CODE_ABC';
 
 export interface Reply {
   status: number;
+  headers?: Headers;
   body: { status?: unknown; message?: unknown; data?: unknown } & Record<string, unknown>;
 }
 
@@ -43,12 +44,24 @@ export async function freshPostgresDb(): Promise<{ url: string; drop(): Promise<
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
 
+/** Address limits loose enough for tests that sign many players up from one address; attack tests tighten them. */
+export const ROOMY_LIMITS: Partial<AuthLimits> = { perAddressPerMinute: 100_000, addressFailures: 100_000, hashPerAddress: 1_000, hashQueueMax: 10_000 };
+
+/** The same limits for a backend started as a process, through its environment. */
+export const ROOMY_LIMITS_ENV = { AUTH_PER_MINUTE: '100000', AUTH_ADDRESS_FAILURES: '100000', HASH_PER_ADDRESS: '1000', HASH_QUEUE_MAX: '10000' };
+
+// Each test cash-in names its own transfer, as a real one would.
+let transfer = 100_000;
+
 /** Calls to a running backend as players and as its operator; `dataDir` holds its secrets. */
 export function testClient(url: string, dataDir: string) {
   const sockets: Socket[] = [];
 
-  async function api(p: string, o: { method?: string; body?: unknown; token?: string; accessCode?: string | null } = {}): Promise<Reply> {
-    const headers: Record<string, string> = { accept: 'application/json' };
+  async function api(
+    p: string,
+    o: { method?: string; body?: unknown; token?: string; accessCode?: string | null; headers?: Record<string, string> } = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { accept: 'application/json', ...o.headers };
     if (o.accessCode !== null) headers['access-code'] = o.accessCode ?? TEST_ACCESS_CODE;
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     if (o.body !== undefined) headers['content-type'] = 'application/json';
@@ -57,7 +70,7 @@ export function testClient(url: string, dataDir: string) {
       headers,
       body: o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body),
     });
-    return { status: res.status, body: (await res.json()) as Reply['body'] };
+    return { status: res.status, body: (await res.json()) as Reply['body'], headers: res.headers };
   }
 
   async function login(phone = '09123456789', password = '123456') {
@@ -77,7 +90,7 @@ export function testClient(url: string, dataDir: string) {
       const amount = Math.min(left, 1_000_000);
       const ci = await api('/cash-in/request', {
         token: p.token,
-        body: { amount, receiver_account: accounts[0], last_six_digits: '123456', payment_type: accounts[0].type },
+        body: { amount, receiver_account: accounts[0], last_six_digits: String(transfer++), payment_type: accounts[0].type },
       });
       await admin(['cash-in-approve', '--id', (ci.body.data as { _id: string })._id]);
       left -= amount;
@@ -108,11 +121,19 @@ export function testClient(url: string, dataDir: string) {
   return { api, login, newPlayer, admin, expiredToken, socket, disconnect };
 }
 
-export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
   const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
   const s = await startServers({
-    port: 0, livePort: 0, dataDir, databaseUrl: pgDb?.url, accessCode: TEST_ACCESS_CODE, staticDir: dataDir, liveIntervalMs: opts.liveIntervalMs,
+    port: 0,
+    livePort: 0,
+    dataDir,
+    databaseUrl: pgDb?.url,
+    accessCode: TEST_ACCESS_CODE,
+    staticDir: dataDir,
+    logLevel: 'silent',
+    ...opts,
+    auth: { ...ROOMY_LIMITS, ...opts.auth },
   });
   const c = testClient(s.url, dataDir);
   return {
@@ -141,7 +162,7 @@ export interface BackendProcess {
 export function spawnBackend(env: Record<string, string>, script = path.join(repoRoot, 'server', 'main.ts'), nodeArgs: string[] = []): Promise<BackendProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', ...ROOMY_LIMITS_ENV, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -1,6 +1,5 @@
 import { SignJWT } from 'jose';
-import { createHash, createHmac, createSecretKey, randomBytes, timingSafeEqual, type KeyObject } from 'node:crypto';
-import type { Queries } from '../db/sql';
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 export interface TokenSettings {
   jwtSecret: Uint8Array;
@@ -8,7 +7,7 @@ export interface TokenSettings {
   refreshTtlSec: number;
 }
 
-export type AccessCheck = { ok: true; userId: string } | { ok: false; expired: boolean };
+export type AccessCheck = { ok: true; userId: string; sessionId?: string } | { ok: false; expired: boolean };
 
 // The signing key is imported once per secret, not on every request.
 const keys = new WeakMap<Uint8Array, KeyObject>();
@@ -21,8 +20,9 @@ function keyOf(secret: Uint8Array): KeyObject {
   return k;
 }
 
-export async function signAccess(s: TokenSettings, userId: string): Promise<string> {
-  return new SignJWT({ typ: 'access' })
+/** A short-lived access token; `sessionId` names the refresh token (the sign-in) it belongs to. */
+export async function signAccess(s: TokenSettings, userId: string, sessionId?: string): Promise<string> {
+  return new SignJWT({ typ: 'access', ...(sessionId ? { sid: sessionId } : {}) })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(userId)
     .setIssuedAt()
@@ -44,7 +44,7 @@ function jsonPart(part: string): Record<string, unknown> | undefined {
 // Tokens whose signature was verified, with their subject and expiry: a player sends the same
 // token with every request, so each is verified once. Oldest entries go first.
 const VERIFIED_MAX = 10_000;
-const verified = new Map<string, { secret: Uint8Array; userId: string; exp: number }>();
+const verified = new Map<string, { secret: Uint8Array; access: AccessCheck & { ok: true }; exp: number }>();
 
 /**
  * Checks an access token: HS256 only, signature compared in constant time, then its lifetime.
@@ -54,17 +54,16 @@ export function checkAccess(s: TokenSettings, token: string): AccessCheck {
   const known = verified.get(token);
   if (known && known.secret === s.jwtSecret) {
     if (known.exp <= Math.floor(Date.now() / 1000)) return { ok: false, expired: true };
-    return { ok: true, userId: known.userId };
+    return known.access;
   }
   const check = verify(s, token);
-  if (check.ok) {
-    if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value!);
-    verified.set(token, { secret: s.jwtSecret, userId: check.userId, exp: check.exp });
-  }
-  return check.ok ? { ok: true, userId: check.userId } : check;
+  if (!check.ok) return check;
+  if (verified.size >= VERIFIED_MAX) verified.delete(verified.keys().next().value!);
+  verified.set(token, { secret: s.jwtSecret, access: check.access, exp: check.exp });
+  return check.access;
 }
 
-function verify(s: TokenSettings, token: string): { ok: true; userId: string; exp: number } | { ok: false; expired: boolean } {
+function verify(s: TokenSettings, token: string): { ok: true; access: AccessCheck & { ok: true }; exp: number } | { ok: false; expired: boolean } {
   const parts = token.split('.');
   if (parts.length !== 3) return BAD;
   const [head, body, sig] = parts;
@@ -79,21 +78,6 @@ function verify(s: TokenSettings, token: string): { ok: true; userId: string; ex
   if (payload.nbf !== undefined && !(typeof payload.nbf === 'number' && payload.nbf <= now)) return BAD;
   if (typeof payload.exp !== 'number') return BAD;
   if (payload.exp <= now) return { ok: false, expired: true };
-  return { ok: true, userId: payload.sub, exp: payload.exp };
-}
-
-const digest = (t: string) => createHash('sha256').update(t).digest('hex');
-
-/** A new opaque refresh token; only its digest is stored. */
-export async function issueRefresh(q: Queries, s: TokenSettings, userId: string): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
-  await q.run('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)', digest(token), userId, Date.now() + s.refreshTtlSec * 1000);
-  return token;
-}
-
-/** The user a refresh token belongs to, or undefined when it is unknown or past its lifetime. */
-export async function refreshOwner(q: Queries, token: string): Promise<string | undefined> {
-  const row = await q.one<{ user_id: string; expires_at: number }>('SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?', digest(token));
-  if (!row || row.expires_at < Date.now()) return undefined;
-  return row.user_id;
+  const access = { ok: true as const, userId: payload.sub, ...(typeof payload.sid === 'string' ? { sessionId: payload.sid } : {}) };
+  return { ok: true, access, exp: payload.exp };
 }

@@ -2,7 +2,7 @@
 import { insertRows, type Db, type Queries } from './sql';
 import { getSetting } from './db';
 import { applyLedger } from './ledger';
-import { betRecord, twodResultJson, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
+import { betRecord, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
 import { ApiError, invalid } from '../errors';
 import { arr, int, obj, text } from '../validate';
 import { newId, yangonDay } from '../util';
@@ -52,7 +52,7 @@ const overLimit = (n: string, left: number) => new ApiError(409, `${n} အတွ
 type NewBet = Omit<BetRow, 'total' | 'created_at' | 'updated_at'>;
 
 /** Debits the stake and stores the bet; returns its record, built from what was written. */
-async function debitAndStore(q: Queries, bet: NewBet, lines: Line[], winZa: (n: string) => number, at: string, result: unknown) {
+async function debitAndStore(q: Queries, bet: NewBet, lines: Line[], winZa: (n: string) => number, at: string) {
   const total = totalOf(lines);
   await applyLedger(q, bet.user_id, -total, 'bet', bet._id, at);
   await q.run(
@@ -71,7 +71,7 @@ async function debitAndStore(q: Queries, bet: NewBet, lines: Line[], winZa: (n: 
     'bet_line_numbers (_id, line_id, position, number, win_za)',
     stored.flatMap((l) => l.values.map((v, j) => [v._id, l._id, j, v.number, v.win_za])),
   );
-  return betRecord({ ...bet, total, created_at: at, updated_at: at }, stored, result);
+  return betRecord({ ...bet, total, created_at: at, updated_at: at }, stored, null);
 }
 
 /** A 2D bet on one of today's open sections. Only the numbers the bet names are read and written. */
@@ -79,9 +79,9 @@ export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Li
   const at = now.toISOString();
   return db.tx(async (q) => {
     // A shared lock: bets on a section run side by side, while closing it or posting its result waits for them.
-    // The minimum stake and whether the draw has a result come with it, in the same statement.
-    const section = await q.one<SectionRow & { min_amount: string | null; has_result: number }>(
-      "SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount, CASE WHEN EXISTS (SELECT 1 FROM twod_results r WHERE r.date = s.date AND r.section_time = s.time) THEN 1 ELSE 0 END AS has_result FROM sections s WHERE s._id = ? FOR SHARE",
+    // The minimum stake comes with it, in the same statement.
+    const section = await q.one<SectionRow & { min_amount: string | null }>(
+      "SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount FROM sections s WHERE s._id = ? FOR SHARE",
       sectionId,
     );
     if (!section) throw new ApiError(404, 'Section not found');
@@ -106,9 +106,8 @@ export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Li
       winZa.set(n, taken);
     }
     const bet: NewBet = { _id: newId(), kind: 'twod', user_id: user._id, section_id: sectionId, section_time: section.time, date: section.date };
-    // A section reopened after its result: the bet carries the result, as listed bets do.
-    const result = section.has_result === 1 ? await twodResultJson(q, section.date) : undefined;
-    return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at, result);
+    // No result yet: a section with a result is closed and cannot be opened again.
+    return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at);
   });
 }
 
@@ -140,7 +139,7 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
       if (s && s.can_bet !== 1) throw cannotBet(n);
       const limit = s ? s.max_bet_amount : maxAmount;
       const have = (await q.value<number>(
-        "SELECT COALESCE(SUM(l.amount), 0) FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id WHERE b.kind = 'threed' AND b.user_id = ? AND b.date = ? AND n.number = ?",
+        "SELECT COALESCE(SUM(l.amount), 0) FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id WHERE b.kind = 'threed' AND b.user_id = ? AND b.date = ? AND n.number = ? AND b.voided_at IS NULL",
         user._id, day, n,
       )) ?? 0;
       if (have + add > limit) throw overLimit(n, limit - have);
@@ -148,6 +147,6 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
     }
     const bet: NewBet = { _id: newId(), kind: 'threed', user_id: user._id, section_id: null, section_time: null, date: day };
     // No result yet: a drawn day takes no bets (checked above).
-    return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at, undefined);
+    return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at);
   });
 }

@@ -48,7 +48,7 @@ export async function settleTwodIn(q: Queries, day: string, sectionTime: string,
       newId(), day, sectionTime, number, figures.set, figures.value, at, at,
     );
   }
-  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ?", day, sectionTime);
+  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ? AND voided_at IS NULL", day, sectionTime);
   return pay(q, bets, (lines) => twodWin(lines, number), at);
 }
 
@@ -65,6 +65,6 @@ export async function settleThreedIn(q: Queries, day: string, num: string, at: s
   if (prev === undefined) {
     await q.run('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', newId(), day, num, at, at);
   }
-  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ?", day);
+  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL", day);
   return pay(q, bets, (lines) => threedWin(lines, num), at);
 }

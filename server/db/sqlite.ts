@@ -120,18 +120,22 @@ export function openSqlite(dataDir: string): Db {
   return {
     engine: 'sqlite',
     async one<T>(sql: string, ...p: Param[]) {
+      if (!stmt(sql, false).readonly) return tx((q) => q.one<T>(sql, ...p));
       while (busy) await busy;
       return direct.one<T>(sql, ...p);
     },
     async all<T>(sql: string, ...p: Param[]) {
+      if (!stmt(sql, false).readonly) return tx((q) => q.all<T>(sql, ...p));
       while (busy) await busy;
       return direct.all<T>(sql, ...p);
     },
     async value<T>(sql: string, ...p: Param[]) {
+      if (!stmt(sql, true).readonly) return tx((q) => q.value<T>(sql, ...p));
       while (busy) await busy;
       return direct.value<T>(sql, ...p);
     },
-    // A lone write is a transaction of its own, so it too is on disk before it resolves.
+    // A lone write (here, or a statement above that writes) is a transaction of its own, so it too is on
+    // disk before it resolves.
     run: (sql: string, ...p: Param[]) => tx((q) => q.run(sql, ...p)),
     tx,
     exclusive: (fn) => fn(),

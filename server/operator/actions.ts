@@ -10,6 +10,9 @@ import { ApiError, invalid } from '../errors';
 import { bool, int, obj, text, type Obj } from '../validate';
 import { addDays, newId, yangonDay } from '../util';
 import { nextThreedDay } from '../db/seed';
+import { endUserSessions } from '../auth/sessions';
+import { sameDigitsAs } from '../db/cash_in_checks';
+import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult, voidDraw } from '../db/corrections';
 
 export interface ActionResult {
   message: string;
@@ -69,9 +72,20 @@ function cashAction(table: 'cash_ins' | 'cash_outs', to: 'approved' | 'denied'):
   };
 }
 
+/** A draw is posted on its day or later, never ahead: its numbers are not known before. */
+function notAhead(day: string, now: Date) {
+  if (day > yangonDay(now)) throw new ApiError(409, `${day} is a future day; a result is posted on its draw day`);
+}
+
 function setOpen(open: boolean): Action['run'] {
   return async (db, b, now) => {
     const s = await sectionRow(db, dayOf(b, now), timeOf(b));
+    if (open) {
+      // Bets taken on a known number would be paid when the result is posted again.
+      const known = await db.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', s.date, s.time);
+      if (known !== undefined) throw new ApiError(409, `${s.date} ${s.time} already has the result ${known}; use twod-void to correct it first`);
+      if (s.date !== yangonDay(now)) throw new ApiError(409, `${s.date} is not today; only today's sections take bets`);
+    }
     // Waits for the bets in flight on the section, which hold it shared.
     await db.run('UPDATE sections SET is_bet_open = ?, updated_at = ? WHERE _id = ?', open ? 1 : 0, now.toISOString(), s._id);
     const json = await sectionJson(db, await sectionRow(db, s.date, s.time));
@@ -82,7 +96,11 @@ function setOpen(open: boolean): Action['run'] {
 function setBan(banned: boolean): Action['run'] {
   return async (db, b, now) => {
     const id = await userByPhone(db, b);
-    await db.run('UPDATE users SET is_banned = ?, updated_at = ? WHERE _id = ?', banned ? 1 : 0, now.toISOString(), id);
+    await db.tx(async (q) => {
+      await q.run('UPDATE users SET is_banned = ?, updated_at = ? WHERE _id = ?', banned ? 1 : 0, now.toISOString(), id);
+      // A banned player's sign-ins end; the short-lived access token lets the app see the ban and say so.
+      if (banned) await endUserSessions(q, id);
+    });
     return { message: `${String(b.phone)} ${banned ? 'banned' : 'unbanned'}`, users: [id] };
   };
 }
@@ -96,11 +114,18 @@ export const actions: Record<string, Action> = {
   'cash-out-approve': { help: '--id <cash-out id>: the held amount is paid out', run: cashAction('cash_outs', 'approved') },
   'cash-out-deny': { help: '--id <cash-out id>: give the held amount back', run: cashAction('cash_outs', 'denied') },
   'pending': {
-    help: 'list pending cash-ins and cash-outs',
+    help: 'list pending cash-ins (with other reports of the same transaction digits) and cash-outs',
     run: async (db) => ({
       message: 'pending requests',
       data: {
-        cash_in: await db.all("SELECT c._id, u.phone, c.amount, c.payment_type, c.last_six_digits, c.created_at FROM cash_ins c JOIN users u ON u._id = c.user_id WHERE c.status = 'pending' ORDER BY c.created_at, c._id"),
+        // Each cash-in lists the other reports of the same digits to the same account, for the operator to check.
+        cash_in: await Promise.all(
+          (
+            await db.all<{ _id: string }>(
+              "SELECT c._id, u.phone, c.amount, c.payment_type, c.last_six_digits, c.created_at FROM cash_ins c JOIN users u ON u._id = c.user_id WHERE c.status = 'pending' ORDER BY c.created_at, c._id",
+            )
+          ).map(async (c) => ({ ...c, same_digits: await sameDigitsAs(db, c._id) })),
+        ),
         cash_out: await db.all("SELECT c._id, u.phone, c.amount, c.type, c.number, c.created_at FROM cash_outs c JOIN users u ON u._id = c.user_id WHERE c.status = 'pending' ORDER BY c.created_at, c._id"),
       },
     }),
@@ -111,6 +136,7 @@ export const actions: Record<string, Action> = {
       const day = dayOf(b, now);
       const time = timeOf(b);
       const number = text(b, 'number', { pattern: /^[0-9]{2}$/, what: '"number" must have 2 digits' });
+      notAhead(day, now);
       const r = await db.tx((q) => settleTwodIn(q, day, time, number, now.toISOString()));
       const id = await db.value<string>('SELECT _id FROM sections WHERE date = ? AND time = ?', day, time);
       return { message: `${day} ${time} = ${number}; paid ${r.payout}`, data: r, users: r.paidUsers, sections: id ? [id] : [] };
@@ -124,12 +150,50 @@ export const actions: Record<string, Action> = {
       const r = await db.tx(async (q) => {
         const next = await getSetting<string>(q, 'threed_next_day');
         const day = given ?? next ?? yangonDay(now);
+        notAhead(day, now);
         const settled = await settleThreedIn(q, day, num, now.toISOString());
         // The next round opens as soon as this one is drawn.
         if (day === next) await setSetting(q, 'threed_next_day', nextThreedDay(addDays(day, 1)));
         return { ...settled, day };
       });
       return { message: `3D ${r.day} = ${num}; paid ${r.payout}`, data: { paidUsers: r.paidUsers, payout: r.payout }, users: r.paidUsers, threedConfig: await threedConfigJson(db) };
+    },
+  },
+  'twod-void': {
+    help: '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD]: correct a posted 2D result: refund every bet of the draw, take back its payouts, remove the result',
+    run: async (db, b, now) => {
+      const day = dayOf(b, now);
+      const time = timeOf(b);
+      const at = now.toISOString();
+      const v = await db.tx(async (q) => {
+        // The section first, as settling takes it: no bet of the draw is in flight meanwhile.
+        await q.value('SELECT 1 FROM sections WHERE date = ? AND time = ? FOR UPDATE', day, time);
+        if (!(await hasTwodResult(q, day, time))) throw new ApiError(404, `${day} ${time} has no result to correct`);
+        const voided = await voidDraw(q, 'twod', day, time, at);
+        await clearSectionStakes(q, day, time);
+        await removeTwodResult(q, day, time);
+        return voided;
+      });
+      const id = await db.value<string>('SELECT _id FROM sections WHERE date = ? AND time = ?', day, time);
+      return {
+        message: `${day} ${time} voided: ${v.bets} bets, refunded ${v.refunded}, took back ${v.takenBack}`,
+        data: v,
+        users: v.users,
+        sections: id ? [id] : [],
+      };
+    },
+  },
+  'threed-void': {
+    help: '--date YYYY-MM-DD: correct a posted 3D result: refund every bet of the draw, take back its payouts, remove the result',
+    run: async (db, b, now) => {
+      const day = text(b, 'date', { pattern: DAY, what: '"date" must be YYYY-MM-DD' });
+      const at = now.toISOString();
+      const v = await db.tx(async (q) => {
+        await q.value("SELECT value FROM settings WHERE key = 'threed_next_day' FOR UPDATE");
+        if (!(await removeThreedResult(q, day))) throw new ApiError(404, `${day} has no 3D result to correct`);
+        return voidDraw(q, 'threed', day, null, at);
+      });
+      return { message: `3D ${day} voided: ${v.bets} bets, refunded ${v.refunded}, took back ${v.takenBack}`, data: v, users: v.users, threedConfig: await threedConfigJson(db) };
     },
   },
   'section-open': { help: '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD]', run: setOpen(true) },
@@ -146,10 +210,15 @@ export const actions: Record<string, Action> = {
   },
   'threed-config': {
     help: '[--win_za N] [--max_bet_amount N] [--next_round YYYY-MM-DD] [--special NNN --special_win_za N --special_max N --can_bet true|false] [--remove_special NNN]',
-    run: async (db, b) => {
+    run: async (db, b, now) => {
       const winZa = has(b, 'win_za') ? int(b, 'win_za', { min: 1, max: 100_000 }) : undefined;
       const maxAmount = has(b, 'max_bet_amount') ? int(b, 'max_bet_amount', { min: 1 }) : undefined;
       const nextRound = has(b, 'next_round') ? text(b, 'next_round', { pattern: DAY, what: '"next_round" must be YYYY-MM-DD' }) : undefined;
+      if (nextRound !== undefined) {
+        // Bets on a day already drawn would be bets on a known number.
+        if (nextRound < yangonDay(now)) throw new ApiError(409, `${nextRound} is in the past; the next round is today or later`);
+        if (await db.value('SELECT 1 FROM threed_results WHERE date = ?', nextRound)) throw new ApiError(409, `${nextRound} already has a 3D result; use threed-void to correct it first`);
+      }
       const special = has(b, 'special')
         ? {
             number: text(b, 'special', { pattern: /^[0-9]{3}$/, what: '"special" must have 3 digits' }),
@@ -190,7 +259,7 @@ export const actions: Record<string, Action> = {
   message: {
     help: `[--${MESSAGE_TEXT.join(' <text>] [--')} <text>] [--${MESSAGE_BOOL.join(' true|false] [--')} true|false]: set the in-app message`,
     run: async (db, b) => {
-      const texts = MESSAGE_TEXT.filter((k) => has(b, k)).map((k) => [k, text(b, k, { min: 0, max: 2000 })] as const);
+      const texts = MESSAGE_TEXT.filter((k) => has(b, k)).map((k) => [k, text(b, k, { min: 0, max: 2000, multiline: true })] as const);
       const flags = MESSAGE_BOOL.filter((k) => has(b, k)).map((k) => [k, bool(b, k)] as const);
       await db.tx(async (q) => {
         for (const [k, v] of [...texts, ...flags]) await setSetting(q, k, v);

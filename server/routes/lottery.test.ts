@@ -97,22 +97,6 @@ describe('2D bets', () => {
   });
 });
 
-describe('2D bets after a result', () => {
-  it('a bet on a section reopened after its result carries that result, as listed bets do', async () => {
-    const p = await s.newPlayer(10_000);
-    const evening = (await s.api('/section/by-time?time=04_30_PM', { token: p.token })).body.data as { _id: string };
-    expect((await s.admin(['twod-result', '--time', '04_30_PM', '--number', '18'])).ok).toBe(true);
-    expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: evening._id, bet_values: [twodLine('18', 100)] } })).status).toBe(409);
-    await s.admin(['section-open', '--time', '04_30_PM']);
-    const r = await s.api('/twod-bet/bet', { token: p.token, body: { section: evening._id, bet_values: [twodLine('18', 100)] } });
-    expect(r.status).toBe(200);
-    const placed = r.body.data as { result: { results: { section_time: string; number: string }[] } | null };
-    expect(placed.result?.results).toContainEqual(expect.objectContaining({ section_time: '04_30_PM', number: '18' }));
-    const hist = (await s.api('/twod-bet/history', { token: p.token, body: { id: p.user._id, target: 'week' } })).body.data as { result: unknown }[];
-    expect(hist[0].result).toEqual(placed.result);
-  });
-});
-
 describe('3D bets', () => {
   it('uses the special number terms and the per-number limit', async () => {
     const p = await s.newPlayer(200_000);

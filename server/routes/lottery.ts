@@ -24,9 +24,13 @@ export async function threedConfigJson(q: Queries) {
   };
 }
 
+/** The player's bets, newest first; voided (refunded) bets are left out. */
 async function history(q: Queries, userId: string, kind: 'twod' | 'threed', target: 'week' | 'all', now: Date) {
   const since = target === 'week' ? addDays(yangonDay(now), -7) : '0000-00-00';
-  const rows = await q.all<BetRow>('SELECT * FROM bets WHERE user_id = ? AND kind = ? AND date >= ? ORDER BY created_at DESC, _id DESC', userId, kind, since);
+  const rows = await q.all<BetRow>(
+    'SELECT * FROM bets WHERE user_id = ? AND kind = ? AND date >= ? AND voided_at IS NULL ORDER BY created_at DESC, _id DESC',
+    userId, kind, since,
+  );
   const out = [];
   for (const b of rows) out.push(await betJson(q, b));
   return out;
