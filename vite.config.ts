@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { assertNativeEnv } from './build/native_env.ts';
+import { pwaOptions } from './build/pwa.ts';
 
 const POSTGRES_TESTS = [
   'server/app.test.ts',
@@ -11,21 +15,26 @@ const POSTGRES_TESTS = [
   'server/attacks/*.test.ts',
 ];
 
-export default defineConfig({
-  plugins: [react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020' },
-  test: {
-    // Node by default; component tests opt in with a `// @vitest-environment jsdom` first line.
-    environment: 'node',
-    setupFiles: ['vitest.setup.ts'],
-    testTimeout: 20_000,
-    projects: [
-      { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'] } },
-      // The backend's contract and money tests once more on PostgreSQL, when a server is given.
-      ...(process.env.TEST_DATABASE_URL
-        ? [{ extends: true as const, test: { name: 'postgres', include: POSTGRES_TESTS, env: { TEST_ENGINE: 'postgres' } } }]
-        : []),
-    ],
-  },
+export default defineConfig(({ mode }) => {
+  // `--mode native` builds the web assets of the Android and iOS shells: no service worker, own folder.
+  const native = mode === 'native';
+  if (native) assertNativeEnv(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    plugins: [react(), VitePWA(pwaOptions(native))],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { outDir: native ? 'dist-native' : 'dist', target: 'es2020' },
+    test: {
+      // Node by default; component tests opt in with a `// @vitest-environment jsdom` first line.
+      environment: 'node',
+      setupFiles: ['vitest.setup.ts'],
+      testTimeout: 20_000,
+      projects: [
+        { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'] } },
+        // The backend's contract and money tests once more on PostgreSQL, when a server is given.
+        ...(process.env.TEST_DATABASE_URL
+          ? [{ extends: true as const, test: { name: 'postgres', include: POSTGRES_TESTS, env: { TEST_ENGINE: 'postgres' } } }]
+          : []),
+      ],
+    },
+  };
 });

@@ -14,13 +14,18 @@ import { startLiveServer } from './live/live_server';
 import { operatorRoutes } from './operator/operator_routes';
 import { loadSettings, type SettingOverrides } from './settings';
 
-export type ServerOptions = SettingOverrides & AppOptions;
+export type ServerOptions = SettingOverrides &
+  AppOptions & {
+    /** false: the backend alone (a test's own backend beside a shared live-result server on `livePort`). */
+    live?: boolean;
+  };
 
 export interface RunningServers {
   url: string;
   liveUrl: string;
   db: Db;
-  close(): Promise<void>;
+  /** Waits for requests in flight; `abrupt` cuts them, as a crash or a lost link would. */
+  close(opts?: { abrupt?: boolean }): Promise<void>;
 }
 
 /** Pushes between backend processes on one PostgreSQL database travel over LISTEN/NOTIFY. */
@@ -60,21 +65,27 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   rollover.unref();
 
   await app.listen({ host: settings.host, port: settings.port });
-  const live = await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+  const live =
+    opts.live === false
+      ? { url: '', close: async () => undefined }
+      : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
   // The page's connect rule names the live server's port; with port 0 it is known only now.
-  if (settings.livePort === 0) settings.livePort = Number(new URL(live.url).port);
+  if (settings.livePort === 0 && live.url) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
   let closed = false;
   return {
     url: `http://${settings.host}:${port}`,
     liveUrl: live.url,
     db,
-    close: async () => {
+    close: async (opts = {}) => {
       if (closed) return;
       closed = true;
       clearInterval(rollover);
       await live.close();
-      await sockets.close();
+      // Closing socket.io closes the HTTP server, which then waits for the connections still open.
+      const closing = sockets.close();
+      if (opts.abrupt) app.server.closeAllConnections();
+      await closing;
       await app.close().catch(() => undefined);
       await shared?.close();
       await db.close();

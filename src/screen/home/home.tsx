@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { Carousel } from '@/controls/carousel';
 import { Global } from '@/utils/global';
+import { useObservable } from '@/utils/observable';
+import { startConfig } from '@/utils/start_config';
 import { _HomeState } from './home_state';
 import { PlayButton } from './play_button';
 import { ProfileCard } from './profile_card';
@@ -12,6 +14,8 @@ import styles from './home.module.css';
 /** Tab 0 of the main screen; after its first frame it wires the app to the backend (see `_HomeState`). */
 export function Home(_props: ScreenProps) {
   const [state] = useState(() => new _HomeState());
+  // A start without a backend gets its configuration later: the slides and caption follow it.
+  const configLoaded = useObservable(startConfig.loaded);
   useEffect(() => {
     state.afterFirstFrame();
     return () => state.detach();
@@ -24,7 +28,7 @@ export function Home(_props: ScreenProps) {
         <div className={styles.background} aria-hidden="true" />
         <div className={styles.column}>
           <ProfileCard />
-          <Carousel page="home" caption={Global.config?.homeMarquee} />
+          <Carousel key={String(configLoaded)} page="home" caption={Global.config?.homeMarquee} />
           <WalletRow />
           <div className={styles.plays}>
             <PlayButton isTwod path="/twod" />

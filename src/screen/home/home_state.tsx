@@ -8,6 +8,7 @@ import { UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
 import { startLiveUpdates } from '@/utils/socket_reactions';
+import { startConfig } from '@/utils/start_config';
 import { InAppMessageCard } from './in_app_message_card';
 import { shouldShowInAppMessage } from './in_app_message';
 
@@ -23,6 +24,7 @@ export class _HomeState {
   private banTimer: ReturnType<typeof setInterval> | undefined;
   private started = false;
   private pausedBanCheck = false;
+  private offLateConfig: (() => void) | undefined;
 
   /** The work after the first frame; runs once per instance, however often the screen mounts. */
   afterFirstFrame(): void {
@@ -36,6 +38,20 @@ export class _HomeState {
     this._showInAppMessage();
     this.socketInit();
     void FCM.config(Global.user.value?.id);
+    if (!startConfig.loaded.value) this.offLateConfig = startConfig.loaded.subscribe(() => this.lateConfig());
+  }
+
+  /** The start-up ran without its configuration, which came when the link did: do what depends on it now. */
+  lateConfig(): void {
+    if (!startConfig.loaded.value) return;
+    this.offLateConfig?.();
+    this.offLateConfig = undefined;
+    this._showInAppMessage();
+    // The sockets were opened for a guest: open them again, subscribed for the player the configuration named.
+    if (Global.user.value) {
+      this.socketInit();
+      void FCM.config(Global.user.value.id);
+    }
   }
 
   /** The screen went away: no timer outlives it. */

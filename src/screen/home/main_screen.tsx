@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { History, House, Settings, Trophy } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { Shown } from '@/controls/shown';
 import { Setting } from '@/screen/settings/setting';
 import { useHolder } from '@/state/holder';
 import { BetHistoryScreen } from './bet_history_screen';
@@ -30,7 +31,7 @@ export function MainScreen(_props: ScreenProps) {
       <div className={styles.body}>
         {tabs.map((tab, i) => (
           <div key={i} className={`${styles.pane} ${i === index ? '' : styles.away}`} inert={i !== index} aria-hidden={i !== index} data-tab={i}>
-            {tab}
+            <Shown when={i === index}>{tab}</Shown>
           </div>
         ))}
       </div>

@@ -2,10 +2,7 @@ import { useEffect } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { nav } from '@/config/route/navigator';
 import { LoadingView } from '@/controls/loading_view';
-import { ConfigApi } from '@/data/api/config_api';
-import { Global } from '@/utils/global';
-import { loginProvider } from '@/provider/providers';
-import { Authorized } from '@/state/login/login_state';
+import { startConfig } from '@/utils/start_config';
 import styles from './splash.module.css';
 
 export const SPLASH_WAIT_MS = 1000;
@@ -13,8 +10,7 @@ export const SPLASH_WAIT_MS = 1000;
 /** Loads the configuration once per start, then hands over to "/home" for good. */
 export async function _goNext(isMounted: () => boolean): Promise<void> {
   await new Promise((r) => setTimeout(r, SPLASH_WAIT_MS));
-  const res = await ConfigApi.get();
-  if (res.status && Global.user.value) loginProvider.state = Authorized;
+  await startConfig.load();
   if (isMounted()) nav.replace('/home');
 }
 

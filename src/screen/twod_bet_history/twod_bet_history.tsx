@@ -5,6 +5,7 @@ import { HolderView } from '@/controls/holder_view';
 import type { BetModel } from '@/data/models/bet_model';
 import { betHistoryRefreshProvider, twodBetHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
+import { useReloadWhenShown } from '@/state/reload_when_shown';
 import { BetInvoiceTwod } from './bet_invoice_twod';
 import { dayLabel, EVENING, groupDataByDate, MORNING, sectionInvoice, type BetDayGroup } from './twod_bet_groups';
 import { loadKey } from './load_key';
@@ -26,9 +27,10 @@ export function TwodBetHistory(_props: ScreenProps) {
   const [logic] = useState(() => new _TowdBetHistoryState());
   useEffect(() => logic.attach(), [logic]);
   const state = useHolder(logic.notifier);
+  useReloadWhenShown(logic.notifier);
   return (
     <div className={styles.screen}>
-      <HolderView state={state}>{(success) => <TwodBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
+      <HolderView state={state} onRetry={() => void logic.notifier.get()}>{(success) => <TwodBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
     </div>
   );
 }
