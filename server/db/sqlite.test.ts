@@ -48,6 +48,18 @@ describe('SQLite transactions', () => {
     expect(await d.all('SELECT k, v FROM t ORDER BY k')).toEqual([{ k: 'a', v: 2 }, { k: 'c', v: 2 }, { k: 'd', v: 5 }]);
   });
 
+  it('rolls back a refused first transaction of a turn without losing the ones after it', async () => {
+    const d = await fresh();
+    const write = (k: string, fail = false) =>
+      d.tx(async (q) => {
+        await q.run('INSERT INTO t (k, v) VALUES (?, 1)', k);
+        if (fail) throw new Error(`refused ${k}`);
+      });
+    const all = await Promise.allSettled([write('x', true), write('y'), write('z', true), write('w')]);
+    expect(all.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(committed()).toEqual(['w', 'y']);
+  });
+
   it('never lets a query of another request run inside an open transaction', async () => {
     const d = await fresh();
     let release!: () => void;

@@ -93,17 +93,20 @@ export function openSqlite(dataDir: string): Db {
     let b: Batch;
     let out: T;
     try {
+      // The first of a batch needs no savepoint: refused, it rolls back the transaction it opened.
+      const first = !batch;
       b = batch ?? openBatch();
-      savepoint.run();
+      if (!first) savepoint.run();
       try {
         out = await fn(direct);
-        releaseSavepoint.run();
+        if (!first) releaseSavepoint.run();
       } catch (e) {
-        if (raw.inTransaction) {
+        if (!first && raw.inTransaction) {
           rollbackSavepoint.run();
           releaseSavepoint.run();
         } else {
-          // SQLite gave up the whole transaction: the batch's earlier members are lost too.
+          // The batch's transaction is gone: rolled back here, or given up by SQLite with any earlier members.
+          if (raw.inTransaction) rollback.run();
           b.failed = e;
           if (batch === b) batch = undefined;
         }
