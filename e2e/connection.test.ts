@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { BACKEND_DOWN_TEXT, OFFLINE_TEXT, RETRY_BUTTON_TEXT, RETRYING_TEXT } from '../src/controls/connection_texts';
 import { MSG_BET_NOT_PLACED, MSG_BET_PLACED } from '../src/screen/bet_entry/bet_reconcile';
+import { CASH_OUT_TEXTS } from '../src/screen/wallet/wallet_send';
 import { runAdmin } from '../server/operator/run_admin';
 import { apiAt, ownBackend, seedTokens } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
@@ -69,6 +70,24 @@ async function within(ms: number, check: () => Promise<boolean> | boolean, what 
     if (Date.now() > end) throw new Error(`${what} did not hold within ${ms} ms`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** Every request to `pathname` is cut before it reaches the backend. */
+const neverArrives = (context: BrowserContext, pathname: string) =>
+  context.route((u) => u.pathname === pathname, (route) => route.abort('connectionreset'));
+
+/** Every request to `pathname` reaches the backend, and its answer is cut on the way back; counts them. */
+async function answerLost(context: BrowserContext, pathname: string): Promise<{ sent: number }> {
+  const seen = { sent: 0 };
+  await context.route(
+    (u) => u.pathname === pathname,
+    async (route) => {
+      seen.sent++;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  return seen;
 }
 
 const at = (page: Page, pathname: string) => () => new URL(page.url()).pathname === pathname;
@@ -198,7 +217,7 @@ describe.concurrent('connection', () => {
       const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
 
       // The request never reaches the backend: not placed, and the line stays to be sent again by the player.
-      await context.route((u) => u.pathname === '/twod-bet/bet', (route) => route.abort('connectionreset'));
+      await neverArrives(context, '/twod-bet/bet');
       await bet();
       await within(15_000, () => toast(MSG_BET_NOT_PLACED).isVisible(), 'not-placed message');
       await shot(page, 'bet_not_placed');
@@ -208,22 +227,60 @@ describe.concurrent('connection', () => {
       await context.unrouteAll();
 
       // The backend places it and its answer is lost on the way back: the player hears it was placed, once.
-      let sent = 0;
-      await context.route(
-        (u) => u.pathname === '/twod-bet/bet',
-        async (route) => {
-          sent++;
-          await route.fetch();
-          await route.abort('connectionreset');
-        },
-      );
+      const lost = await answerLost(context, '/twod-bet/bet');
       await page.keyboard.press('Escape').catch(() => undefined);
       await bet();
       await within(15_000, () => toast(MSG_BET_PLACED).isVisible(), 'placed message');
       await within(5000, at(page, '/home'), 'bet history');
-      expect(sent).toBe(1);
+      expect(lost.sent).toBe(1);
       expect(await bets()).toHaveLength(held + 1);
       expect(await balance()).toBe(before - 500);
+      await context.close();
+    } finally {
+      await own.dispose();
+    }
+  });
+
+  it('a cash-out whose answer is lost is neither lost nor doubled', async ({ expect }) => {
+    const own = await ownBackend();
+    try {
+      const tokens = await apiAt<{ token: string; refresh_token: string }>(own.url, 'POST', '/user/login', DEMO);
+      const account = { name: 'Demo Wave', number: '09250000111', type: 'wave' };
+      await apiAt(own.url, 'POST', '/user/update-receive-account', { accounts: [account] }, tokens.token);
+      const balance = async () => (await apiAt<{ balance: number }>(own.url, 'POST', '/user/profile', undefined, tokens.token)).balance;
+      const cashOuts = () => apiAt<unknown[]>(own.url, 'POST', '/cash-out/history', {}, tokens.token);
+      const context = await phone();
+      await seedTokens(context, tokens);
+      const page = await openHome(context, own.url);
+      await page.getByRole('button', { name: 'ငွေထုတ်', exact: true }).click();
+      await page.getByRole('button', { name: /Demo Wave/ }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel('ငွေပမာဏ').fill('1500');
+      await dialog.getByLabel('စကားဝှက်').fill(DEMO.password);
+      const before = await balance();
+      const send = () => dialog.getByRole('button', { name: 'သေချာပါသည်' }).click();
+      const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+
+      // The request never reaches the backend: not placed, and the dialog keeps what was typed.
+      await neverArrives(context, '/cash-out/request');
+      await send();
+      await within(15_000, () => toast(CASH_OUT_TEXTS.notPlaced).isVisible(), 'not-placed message');
+      await page.waitForTimeout(400); // the toast's fade-in
+      await shot(page, 'cash_out_not_placed');
+      expect(await dialog.getByLabel('ငွေပမာဏ').inputValue()).toBe('1500');
+      expect(await dialog.getByLabel('စကားဝှက်').inputValue()).toBe(DEMO.password);
+      expect(await cashOuts()).toHaveLength(0);
+      expect(await balance()).toBe(before);
+      await context.unrouteAll();
+
+      // The backend takes it and its answer is lost on the way back: told it went through, taken once.
+      const lost = await answerLost(context, '/cash-out/request');
+      await send();
+      await within(15_000, () => toast(CASH_OUT_TEXTS.placed).isVisible(), 'placed message');
+      await within(5000, async () => (await page.getByRole('dialog').count()) === 0, 'dialog closed');
+      expect(lost.sent).toBe(1);
+      expect(await cashOuts()).toHaveLength(1);
+      expect(await balance()).toBe(before - 1500);
       await context.close();
     } finally {
       await own.dispose();

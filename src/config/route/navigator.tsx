@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useDialogFocus } from '@/controls/use_dialog_focus';
+import { useRouteFocus } from './use_route_focus';
 import type { ScreenProps } from './screen_props';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
@@ -92,8 +94,11 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
     if (e.kind === 'route') topRoute = i;
   });
 
+  const stack = useRef<HTMLDivElement>(null);
+  useRouteFocus(stack, entries[topRoute]?.id);
+
   return (
-    <div className={styles.stack}>
+    <div className={styles.stack} ref={stack}>
       {entries.map((e, i) =>
         e.kind === 'route' ? (
           <div key={e.id} className={styles.page} style={{ zIndex: i + 1 }} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
@@ -120,6 +125,8 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
   const dismissible = entry.opts?.dismissible !== false;
   const sheet = entry.kind === 'sheet';
   const content: ReactNode = entry.build?.(close);
+  const box = useRef<HTMLDivElement>(null);
+  const { titleId, framesDialog } = useDialogFocus(box, entry.opts?.label === undefined);
   return (
     <div
       className={`${styles.barrier} ${sheet ? styles.sheetBarrier : ''}`}
@@ -129,7 +136,21 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
         if (ev.target === ev.currentTarget && dismissible) close(undefined);
       }}
     >
-      <div role="dialog" aria-modal="true" aria-label={entry.opts?.label} className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}>
+      <div
+        ref={box}
+        role={framesDialog ? undefined : 'dialog'}
+        aria-modal={framesDialog ? undefined : 'true'}
+        aria-label={framesDialog ? undefined : entry.opts?.label}
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}
+        onKeyDown={(ev) => {
+          if (ev.key === 'Escape' && dismissible && !ev.defaultPrevented) {
+            ev.stopPropagation();
+            close(undefined);
+          }
+        }}
+      >
         {content}
       </div>
     </div>

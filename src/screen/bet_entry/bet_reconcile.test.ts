@@ -6,10 +6,8 @@ import {
   MSG_BET_NOT_PLACED,
   MSG_BET_PLACED,
   MSG_BET_UNKNOWN,
-  decide,
   historyHolds,
   sendBetOnce,
-  type BetOutcome,
   type SentBet,
 } from './bet_reconcile';
 
@@ -32,22 +30,6 @@ describe('historyHolds', () => {
   });
 });
 
-describe('decide', () => {
-  it.each<[string, boolean | undefined, number | undefined, number | undefined, BetOutcome]>([
-    ['listed and paid for', true, 10_000, 8000, 'placed'],
-    ['not listed', false, 10_000, 8000, 'not_placed'],
-    ['listed (an earlier identical bet), balance unchanged', true, 10_000, 10_000, 'not_placed'],
-    ['listed, balance moved by something else too', true, 10_000, 9000, 'unknown'],
-    ['history unread, paid for', undefined, 10_000, 8000, 'placed'],
-    ['history unread, balance unchanged', undefined, 10_000, 10_000, 'not_placed'],
-    ['history and profile unread', undefined, 10_000, undefined, 'unknown'],
-    ['listed, profile unread', true, 10_000, undefined, 'unknown'],
-    ['balance before unknown', true, undefined, 8000, 'unknown'],
-  ])('%s', (_name, held, before, after, want) => {
-    expect(decide(held, { ...bet, balanceBefore: before }, after)).toBe(want);
-  });
-});
-
 describe('sendBetOnce', () => {
   const ok = <T,>(data: T): ResponseModel<T> => ({ status: true, message: 'success', data });
   const lost: ResponseModel = { status: false, message: 'Error -> Error', data: undefined, unsure: true };
@@ -60,9 +42,9 @@ describe('sendBetOnce', () => {
   });
 
   it.each<[string, ResponseModel<BetModel[]>, ResponseModel<{ balance: number }>, ResponseModel]>([
-    ['placed after all', ok([placed()]), ok({ balance: 8000 }), { status: true, message: MSG_BET_PLACED, data: undefined }],
-    ['not placed', ok([]), ok({ balance: 10_000 }), { status: false, message: MSG_BET_NOT_PLACED, data: undefined }],
-    ['no way to tell', { status: false, message: 'Error -> Error', data: undefined }, { status: false, message: 'Error -> Error', data: undefined }, { status: false, message: MSG_BET_UNKNOWN, data: undefined }],
+    ['placed after all', ok([placed()]), ok({ balance: 8000 }), { status: true, message: MSG_BET_PLACED, data: undefined, settled: 'placed' }],
+    ['not placed', ok([]), ok({ balance: 10_000 }), { status: false, message: MSG_BET_NOT_PLACED, data: undefined, settled: 'not_placed' }],
+    ['no way to tell', { status: false, message: 'Error -> Error', data: undefined }, { status: false, message: 'Error -> Error', data: undefined }, { status: false, message: MSG_BET_UNKNOWN, data: undefined, settled: 'unknown' }],
   ])('a lost answer is settled by reading back: %s', async (_name, history, profile, want) => {
     const send = vi.fn(async () => lost);
     const res = await sendBetOnce(send, bet, { history: async () => history, profile: async () => profile });

@@ -1,5 +1,6 @@
 // A bet whose answer was lost may still have been placed. Before telling the player anything, the app reads
 // their bet history and balance and says which it was; it never sends the same bet again by itself.
+import { sendOnce, type OutcomeTexts, type Spend } from '@/data/api/lost_answer';
 import type { BetModel } from '@/data/models/bet_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
@@ -10,14 +11,10 @@ export const MSG_BET_PLACED = 'ထိုးပြီးပါပြီ';
 export const MSG_BET_NOT_PLACED = 'ထိုးမှု မအောင်မြင်ပါ။ ဂဏန်းများ မပျက်ပါ၊ ထပ်ထိုးနိုင်ပါသည်';
 export const MSG_BET_UNKNOWN = 'ထိုးမှု အောင်မြင်ခြင်း ရှိမရှိ မသေချာပါ။ ထိုးစာရင်းကို စစ်ပြီးမှ ထပ်ထိုးပါ';
 
-export type BetOutcome = 'placed' | 'not_placed' | 'unknown';
+const BET_TEXTS: OutcomeTexts = { placed: MSG_BET_PLACED, notPlaced: MSG_BET_NOT_PLACED, unknown: MSG_BET_UNKNOWN };
 
-export interface SentBet {
+export interface SentBet extends Spend {
   lines: readonly BetValueModel[];
-  /** The stake of all lines together. */
-  total: number;
-  /** The balance just before sending; none when unknown. */
-  balanceBefore: number | undefined;
   /** A 2D bet belongs to one section (its key and date); a 3D bet to none. */
   section?: { time?: string; date?: string };
 }
@@ -48,37 +45,8 @@ export function historyHolds(history: readonly BetModel[], bet: SentBet): boolea
   );
 }
 
-/**
- * What the two reads say. No matching bet in a history that loaded: not placed (a placed bet is listed).
- * A match is trusted only with the balance down by the stake, since an identical earlier bet also matches;
- * an unchanged balance means not placed. Anything else: unknown, and the player checks.
- */
-export function decide(held: boolean | undefined, bet: SentBet, balanceAfter: number | undefined): BetOutcome {
-  if (held === false) return 'not_placed';
-  const before = bet.balanceBefore;
-  if (before === undefined || balanceAfter === undefined) return 'unknown';
-  if (before - balanceAfter === bet.total) return 'placed';
-  if (balanceAfter === before) return 'not_placed';
-  return 'unknown';
-}
-
-/** Reads both (at once: the player is waiting) and decides. */
-export async function reconcileBet(bet: SentBet, reads: ReconcileReads): Promise<BetOutcome> {
-  const [history, profile] = await Promise.all([reads.history(), reads.profile()]);
-  const held = history.status && history.data ? historyHolds(history.data, bet) : undefined;
-  const after = profile.status ? profile.data?.balance : undefined;
-  return decide(held, bet, after);
-}
-
-/** The outcome as the answer the bet screens show: a placed bet is a success like any other. */
-export function outcomeResponse(outcome: BetOutcome): ResponseModel {
-  if (outcome === 'placed') return { status: true, message: MSG_BET_PLACED, data: undefined };
-  return { status: false, message: outcome === 'not_placed' ? MSG_BET_NOT_PLACED : MSG_BET_UNKNOWN, data: undefined };
-}
-
-/** Sends once; an answer lost on the way is settled by the reads before the caller hears of it. */
-export async function sendBetOnce(send: () => Promise<ResponseModel>, bet: SentBet, reads: ReconcileReads): Promise<ResponseModel> {
-  const res = await send();
-  if (!res.unsure) return res;
-  return outcomeResponse(await reconcileBet(bet, reads));
+/** Sends once; an answer lost on the way is settled by the bet history and the balance. */
+export function sendBetOnce(send: () => Promise<ResponseModel>, bet: SentBet, reads: ReconcileReads): Promise<ResponseModel> {
+  const settling = { list: reads.history, holds: (h: readonly BetModel[]) => historyHolds(h, bet), spend: { ...bet, profile: reads.profile } };
+  return sendOnce(send, settling, BET_TEXTS);
 }

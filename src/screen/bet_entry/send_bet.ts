@@ -1,5 +1,5 @@
 // The bet submissions as the play screens call them: sent at most once, a lost answer settled by reading back.
-import type { CallOptions } from '@/data/api/api_service';
+import { SETTLING_READ } from '@/data/api/lost_answer';
 import { ThreedBetApi } from '@/data/api/threed_bet_api';
 import { TwodBetApi } from '@/data/api/twod_bet_api';
 import { UserApi } from '@/data/api/user_api';
@@ -9,9 +9,6 @@ import type { SectionModel } from '@/data/models/section_model';
 import { Global } from '@/utils/global';
 import { sendBetOnce } from './bet_reconcile';
 import { linesStake } from './entry_core';
-
-// The player has already waited for the bet itself: the reads that settle it get half the usual wait.
-const SETTLING_READ: CallOptions = { budgetMs: 20_000 };
 
 export function sendTwodBet(section: SectionModel, lines: BetValueModel[]): Promise<ResponseModel> {
   return sendBetOnce(

@@ -28,13 +28,13 @@ export function MainScreen(_props: ScreenProps) {
   const tabs = [<Home key="home" />, <ResultsScreen key="results" />, <BetHistoryScreen key="bets" />, <Setting key="setting" />];
   return (
     <div className={styles.main}>
-      <div className={styles.body}>
+      <main className={styles.body}>
         {tabs.map((tab, i) => (
           <div key={i} className={`${styles.pane} ${i === index ? '' : styles.away}`} inert={i !== index} aria-hidden={i !== index} data-tab={i}>
             <Shown when={i === index}>{tab}</Shown>
           </div>
         ))}
-      </div>
+      </main>
       <_BottomNav index={index} />
     </div>
   );

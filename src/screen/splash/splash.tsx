@@ -23,9 +23,9 @@ export function Splash(_props: ScreenProps) {
     };
   }, []);
   return (
-    <div className={styles.splash}>
+    <main className={styles.splash}>
       <div className={styles.gap} />
       <LoadingView />
-    </div>
+    </main>
   );
 }

@@ -65,17 +65,18 @@ export function TwodBetHistoryView({ bets }: { bets: BetModel[] }) {
         const open = !closed.has(i);
         const morning = sectionInvoice(group, MORNING);
         const evening = sectionInvoice(group, EVENING);
+        const day = dayLabel(group.date);
         return (
           <div key={group.date}>
             <button type="button" className={styles.dayHeader} aria-expanded={open} onClick={() => toggle(i)}>
-              <span>{dayLabel(group.date)}</span>
+              <span>{day}</span>
               {open ? <ChevronUp size={20} aria-hidden /> : <ChevronDown size={20} aria-hidden />}
             </button>
             <div className={`${styles.collapse} ${open ? '' : styles.closed}`} inert={!open} aria-hidden={!open}>
               <div className={styles.collapseInner}>
                 <div className={styles.dayBody}>
-                  <BetInvoiceTwod label="မနက်ပိုင်း" resultNumber={morning.resultNumber} bets={morning.bets} />
-                  <BetInvoiceTwod label="ညနေပိုင်း" resultNumber={evening.resultNumber} bets={evening.bets} />
+                  <BetInvoiceTwod label="မနက်ပိုင်း" name={`မနက်ပိုင်း ${day}`} resultNumber={morning.resultNumber} bets={morning.bets} />
+                  <BetInvoiceTwod label="ညနေပိုင်း" name={`ညနေပိုင်း ${day}`} resultNumber={evening.resultNumber} bets={evening.bets} />
                 </div>
               </div>
             </div>

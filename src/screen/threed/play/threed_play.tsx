@@ -12,7 +12,7 @@ import { betHistoryRefreshProvider } from '@/provider/providers';
 import { betHistoryTabIndexProvider } from '@/screen/home/bet_history_tab_index_provider';
 import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
 import { EditAmount } from '@/screen/twod/play/edit_amount';
-import { FullKeyboard } from '@/screen/twod/play/full_keyboard';
+import { FullKeyboard, KEYBOARD_SHEET } from '@/screen/twod/play/full_keyboard';
 import { TableHeader } from '@/screen/twod/play/table_header';
 import { Global } from '@/utils/global';
 import { useObservable } from '@/utils/observable';
@@ -53,7 +53,7 @@ export function ThreedPlay({ extra }: ScreenProps) {
       .showBottomSheet<void>((close) => {
         closeSheet.current = () => close();
         return <ThreedKeyboardSheet state={state} close={() => close()} />;
-      })
+      }, KEYBOARD_SHEET)
       .finally(() => {
         closeSheet.current = undefined;
       });
