@@ -6,6 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { assertNativeEnv } from './build/native_env.ts';
 import { pwaOptions } from './build/pwa.ts';
 
+const POSTGRES_TESTS = [
+  'server/app.test.ts',
+  'server/db/today.test.ts',
+  'server/routes/lottery.test.ts',
+  'server/operator/scripted_day.test.ts',
+  'server/sockets/backend_socket.test.ts',
+  'server/attacks/*.test.ts',
+];
+
 export default defineConfig(({ mode }) => {
   // `--mode native` builds the web assets of the Android and iOS shells: no service worker, own folder.
   const native = mode === 'native';
@@ -17,11 +26,17 @@ export default defineConfig(({ mode }) => {
     test: {
       // Node by default; component tests opt in with a `// @vitest-environment jsdom` first line.
       environment: 'node',
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['vitest.setup.ts'],
       testTimeout: 20_000,
       // The players' clock (+06:30) for every unit test, whatever the machine's zone.
       env: { TZ: 'Asia/Yangon' },
+      projects: [
+        { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'] } },
+        // The backend's contract and money tests once more on PostgreSQL, when a server is given.
+        ...(process.env.TEST_DATABASE_URL
+          ? [{ extends: true as const, test: { name: 'postgres', include: POSTGRES_TESTS, env: { TZ: 'Asia/Yangon', TEST_ENGINE: 'postgres' } } }]
+          : []),
+      ],
     },
   };
 });
