@@ -82,6 +82,6 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     accessTtlSec: num(env.ACCESS_TOKEN_TTL_SEC, 15 * 60),
     refreshTtlSec: num(env.REFRESH_TOKEN_TTL_SEC, 30 * 24 * 3600),
     liveIntervalMs: o.liveIntervalMs ?? num(env.LIVE_INTERVAL_MS, 3000),
-    staticDir: o.staticDir ?? path.join(repoRoot, 'dist'),
+    staticDir: path.resolve(o.staticDir ?? env.STATIC_DIR ?? path.join(repoRoot, 'dist')),
   };
 }

@@ -5,9 +5,14 @@ import { NavigatorHost, navigatorKey } from '@/config/route/navigator';
 import { Global } from '@/utils/global';
 import { Splash } from './splash';
 
-const h = vi.hoisted(() => ({ calls: 0 }));
+const h = vi.hoisted(() => ({ calls: 0, answerAfterMs: 0 }));
 vi.mock('@/data/api/config_api', () => ({
-  ConfigApi: { get: async () => (h.calls++, { status: false, message: 'Error -> Error', data: undefined }) },
+  ConfigApi: {
+    get: () => {
+      h.calls++;
+      return new Promise((r) => setTimeout(() => r({ status: false, message: 'Error -> Error', data: undefined }), h.answerAfterMs));
+    },
+  },
 }));
 vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));
 
@@ -19,6 +24,7 @@ const routes = [
 beforeEach(() => {
   vi.useFakeTimers();
   h.calls = 0;
+  h.answerAfterMs = 0;
   Global.reset();
 });
 afterEach(() => {
@@ -26,15 +32,28 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('waits a second, loads the configuration and replaces itself with "/home" even when the load fails', async () => {
+const paths = () => navigatorKey.current?.entries.map((e) => e.path);
+
+it('asks for the configuration at once and stays a full second even when it answers (here: fails) sooner', async () => {
   render(<NavigatorHost routes={routes} initialPath="/" />);
   expect(screen.getByRole('progressbar')).toBeTruthy();
+  await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+  expect(h.calls).toBe(1);
   await act(async () => void (await vi.advanceTimersByTimeAsync(999)));
-  expect(h.calls).toBe(0);
+  expect(paths()).toEqual(['/']);
   await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
   expect(h.calls).toBe(1);
   expect(screen.getByText('home')).toBeTruthy();
-  expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
+  expect(paths()).toEqual(['/home']);
+});
+
+it('stays past the second until the configuration has answered', async () => {
+  h.answerAfterMs = 2500;
+  render(<NavigatorHost routes={routes} initialPath="/" />);
+  await act(async () => void (await vi.advanceTimersByTimeAsync(2499)));
+  expect(paths()).toEqual(['/']);
+  await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+  expect(paths()).toEqual(['/home']);
 });
 
 it('does not navigate once removed', async () => {

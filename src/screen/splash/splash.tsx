@@ -12,8 +12,8 @@ export const SPLASH_WAIT_MS = 1000;
 
 /** Loads the configuration once per start, then hands over to "/home" for good. */
 export async function _goNext(isMounted: () => boolean): Promise<void> {
-  await new Promise((r) => setTimeout(r, SPLASH_WAIT_MS));
-  const res = await ConfigApi.get();
+  // The request runs during the wait: the splash lasts at least the wait and until the answer (or failure).
+  const [, res] = await Promise.all([new Promise((r) => setTimeout(r, SPLASH_WAIT_MS)), ConfigApi.get()]);
   if (res.status && Global.user.value) loginProvider.state = Authorized;
   if (isMounted()) nav.replace('/home');
 }
