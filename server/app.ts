@@ -1,11 +1,12 @@
 // The backend: JSON API under the access code, the built client and the uploaded images.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Ctx } from './context';
+import { serveClient } from './client_files';
+import { compressResponses } from './compression';
 import { ApiError } from './errors';
 import { configRoutes } from './routes/config';
 import { userRoutes } from './routes/user';
@@ -46,6 +47,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void)
     }
   });
   app.addContentTypeParser('*', (_req, _payload, done) => done(new ApiError(415, 'Send JSON'), undefined));
+  await compressResponses(app);
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
@@ -73,14 +75,6 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void)
   extra?.(app);
 
   await app.register(fastifyStatic, { root: path.join(here, 'uploads'), prefix: '/uploads/', decorateReply: false });
-  const hasClient = existsSync(path.join(ctx.settings.staticDir, 'index.html'));
-  if (hasClient) await app.register(fastifyStatic, { root: ctx.settings.staticDir, wildcard: false });
-
-  app.setNotFoundHandler((req, reply) => {
-    if (hasClient && req.method === 'GET' && !isApiPath(req.url) && !req.url.startsWith('/uploads/')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ status: false, message: 'Not found' });
-  });
+  await serveClient(app, ctx.settings.staticDir, isApiPath);
   return app;
 }

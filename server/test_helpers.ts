@@ -17,7 +17,7 @@ export interface Reply {
 
 export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
-  const s = await startServers({ port: 0, livePort: 0, dataDir, accessCode: TEST_ACCESS_CODE, staticDir: dataDir, liveIntervalMs: opts.liveIntervalMs });
+  const s = await startServers({ port: 0, livePort: 0, dataDir, accessCode: TEST_ACCESS_CODE, staticDir: path.join(dataDir, 'no-client'), liveIntervalMs: opts.liveIntervalMs });
   const sockets: Socket[] = [];
 
   async function api(p: string, o: { method?: string; body?: unknown; token?: string; accessCode?: string | null } = {}): Promise<Reply> {

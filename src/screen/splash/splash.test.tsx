@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { NavigatorHost, navigatorKey } from '@/config/route/navigator';
 import { Global } from '@/utils/global';
@@ -62,4 +64,34 @@ it('does not navigate once removed', async () => {
   view.unmount();
   await act(async () => void (await vi.advanceTimersByTimeAsync(1500)));
   expect(c.entries.map((e) => e.path)).toEqual(['/']);
+});
+
+describe('the splash index.html paints before any script', () => {
+  const html = readFileSync(path.resolve(__dirname, '../../../index.html'), 'utf8');
+  const boot = new DOMParser().parseFromString(html, 'text/html').getElementById('boot')!;
+  // Tag, attributes (classes aside, sorted) and text: what the two splashes draw.
+  const shape = (el: Element): unknown => [
+    el.tagName.toLowerCase(),
+    [...el.attributes].filter((a) => a.name !== 'class').map((a) => `${a.name}=${a.value}`).sort(),
+    el.children.length ? [...el.children].map(shape) : el.textContent?.trim(),
+  ];
+
+  it('draws the same logo as the app splash that takes over', () => {
+    const view = render(<NavigatorHost routes={routes} initialPath="/" />);
+    expect(shape(boot.querySelector('svg')!)).toEqual(shape(view.container.querySelector('svg')!));
+  });
+
+  it('spins the same dots in the same beat', () => {
+    const view = render(<NavigatorHost routes={routes} initialPath="/" />);
+    const dots = (root: Element) => [...root.querySelectorAll('[role="progressbar"] > *')].map((d) => {
+      const s = (d as HTMLElement).style;
+      return [s.transform, parseFloat(s.animationDelay)];
+    });
+    expect(dots(boot)).toHaveLength(8);
+    expect(dots(boot)).toEqual(dots(view.container));
+  });
+
+  it('needs no script: no script or external style inside it', () => {
+    expect(boot.querySelector('script, link, img')).toBeNull();
+  });
 });

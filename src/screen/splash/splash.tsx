@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { nav } from '@/config/route/navigator';
 import { LoadingView } from '@/controls/loading_view';
@@ -6,6 +6,8 @@ import { ConfigApi } from '@/data/api/config_api';
 import { Global } from '@/utils/global';
 import { loginProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
+import { bootSpinnerStart, continueBeat } from './boot_splash';
+import { SplashLogo } from './splash_logo';
 import styles from './splash.module.css';
 
 export const SPLASH_WAIT_MS = 1000;
@@ -19,6 +21,10 @@ export async function _goNext(isMounted: () => boolean): Promise<void> {
 }
 
 export function Splash(_props: ScreenProps) {
+  // Read while index.html's splash is still in the page; React removes it when this one commits.
+  const [bootStart] = useState(() => bootSpinnerStart());
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => continueBeat(ref.current, bootStart), [bootStart]);
   useEffect(() => {
     let mounted = true;
     void _goNext(() => mounted);
@@ -27,7 +33,8 @@ export function Splash(_props: ScreenProps) {
     };
   }, []);
   return (
-    <div className={styles.splash}>
+    <div className={styles.splash} ref={ref}>
+      <SplashLogo className={styles.logo} />
       <div className={styles.gap} />
       <LoadingView />
     </div>
