@@ -125,11 +125,17 @@ function printSizes(output: Rollup.RolldownOutput): void {
   const firstGz = first.reduce((s, c) => s + gz(c.code), 0);
   const allGz = chunks.reduce((s, c) => s + gz(c.code), 0);
   console.log(`JavaScript, gzip: first screen ${kb(firstGz)} in ${first.length} chunk(s) (target at most 120 KB); all ${kb(allGz)} in ${chunks.length} chunks (target at most 250 KB)`);
+  // Each module's share of its chunk's gzip size, by its share of the chunk's code before minifying.
   const modules = first
-    .flatMap((c) => Object.entries(c.modules).map(([id, m]) => ({ id, size: m.code ? gz(m.code) : 0 })))
+    .flatMap((c) => {
+      const parts = Object.entries(c.modules).map(([id, m]) => ({ id, raw: m.code ? gz(m.code) : 0 }));
+      const sum = parts.reduce((s, p) => s + p.raw, 0) || 1;
+      const chunk = gz(c.code);
+      return parts.map((p) => ({ id: p.id, size: (p.raw / sum) * chunk }));
+    })
     .sort((a, b) => b.size - a.size)
-    .slice(0, 12);
-  console.log('  largest modules of the first screen (gzip of each alone):');
+    .slice(0, 15);
+  console.log('  largest modules of the first screen (gzip, approximate):');
   for (const m of modules) console.log(`    ${kb(m.size).padStart(8)}  ${path.relative(root, m.id.replace(/\0/g, '')).replace(/^node_modules\//, '')}`);
 }
 
@@ -143,6 +149,7 @@ export default async function bench(): Promise<void> {
   const output = (await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir, emptyOutDir: true } })) as Rollup.RolldownOutput;
   writeFileSync(path.join(outDir, 'bare.html'), BARE_PAGE);
   printSizes(output);
+  if (process.env.STARTUP_SIZES_ONLY) return rmSync(outDir, { recursive: true, force: true });
 
   const server = await startServer(outDir, port, livePort, dataDir);
   const browser = await launchBrowser();

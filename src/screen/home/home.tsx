@@ -13,7 +13,7 @@ import styles from './home.module.css';
 export function Home(_props: ScreenProps) {
   const [state] = useState(() => new _HomeState());
   useEffect(() => {
-    state.afterFirstFrame();
+    void state.afterFirstFrame();
     return () => state.detach();
   }, [state]);
 
