@@ -26,8 +26,8 @@ it('takes its speed from the size the layout reports and never reads a size itse
   render(<MarqueeText text="ဒီနေ့ ထွက်ဂဏန်း" />);
   const track = screen.getByRole('marquee').firstElementChild as HTMLElement;
   expect(track.style.animationDuration).toBe('10s');
-  act(() => report([{ borderBoxSize: [{ inlineSize: 400, blockSize: 20 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver));
-  expect(track.style.animationDuration).toBe('10s');
+  act(() => report([{ borderBoxSize: [{ inlineSize: 480, blockSize: 20 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+  expect(track.style.animationDuration).toBe('12s');
   act(() => report([{ borderBoxSize: [{ inlineSize: 800, blockSize: 20 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver));
   expect(track.style.animationDuration).toBe('20s');
   // A short caption still takes a few seconds to pass.
