@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ScreenProps } from './screen_props';
 import { nav, navigatorKey, NavigatorHost, type RouteDef } from './navigator';
 
@@ -182,4 +182,43 @@ it('the shell back button closes the top and leaves the app at the bottom', () =
   act(() => shell.back!());
   expect(shell.exits).toBe(1);
   expect(nav.currentPath()).toBe('/home');
+});
+
+describe('a route prepared before its replace', () => {
+  const seen = vi.hoisted(() => ({ builds: 0, effects: 0 }));
+  function Built() {
+    const [id] = useState(() => ++seen.builds);
+    useEffect(() => void seen.effects++, []);
+    return <p>built {id}</p>;
+  }
+  const withBuilt: RouteDef[] = [...routes, { path: '/built', screen: Built }];
+
+  it('is built out of sight, runs no effect until opened, and opening keeps that build', async () => {
+    seen.builds = 0;
+    seen.effects = 0;
+    render(<NavigatorHost routes={withBuilt} initialPath="/" />);
+    await act(async () => nav.prepare('/built'));
+    expect(seen.builds).toBe(1);
+    expect(seen.effects).toBe(0);
+    expect(screen.getByText('splash')).toBeTruthy();
+    expect(screen.getByText('built 1').closest('[hidden]')).not.toBeNull();
+    expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/']);
+    await act(async () => nav.replace('/built'));
+    expect(screen.getByText('built 1').closest('[hidden]')).toBeNull();
+    expect(seen.builds).toBe(1);
+    expect(seen.effects).toBe(1);
+    expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/built']);
+  });
+
+  it('is dropped when another route replaces the top', async () => {
+    seen.builds = 0;
+    render(<NavigatorHost routes={withBuilt} initialPath="/" />);
+    await act(async () => nav.prepare('/built'));
+    await act(async () => nav.replace('/other'));
+    expect(screen.getByText('other')).toBeTruthy();
+    expect(screen.queryByText(/built/)).toBeNull();
+    await act(async () => nav.replace('/built'));
+    // A fresh build: the prepared one went with the other replace.
+    expect(screen.getByText('built 2')).toBeTruthy();
+  });
 });

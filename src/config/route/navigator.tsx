@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Activity, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ScreenProps } from './screen_props';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
@@ -17,6 +17,10 @@ export const nav = {
   },
   replace(path: string, extra?: unknown): void {
     navigatorKey.current?.replace(path, extra);
+  },
+  /** Builds the route a coming `replace` opens, out of sight; its effects wait until it opens. */
+  prepare(path: string): void {
+    navigatorKey.current?.prepare(path);
   },
   go(path: string, extra?: unknown): void {
     navigatorKey.current?.go(path, extra);
@@ -77,6 +81,7 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
     return c;
   });
   const entries = useSyncExternalStore(controller.subscribe, () => controller.entries, () => controller.entries);
+  const prepared = useSyncExternalStore(controller.subscribe, () => controller.prepared, () => controller.prepared);
 
   useEffect(() => {
     navigatorKey.current = controller;
@@ -92,19 +97,28 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
     if (e.kind === 'route') topRoute = i;
   });
 
-  return (
-    <div className={styles.stack}>
-      {entries.map((e, i) =>
-        e.kind === 'route' ? (
-          <div key={e.id} className={styles.page} style={{ zIndex: i + 1 }} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
-            <RouteView entry={e} routes={routes} Unknown={Unknown} />
-          </div>
-        ) : (
-          <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} layer={i + 1} />
-        ),
-      )}
-    </div>
+  const pages: ReactNode[] = entries.map((e, i) =>
+    e.kind === 'route' ? (
+      <div key={e.id} className={styles.page} style={{ zIndex: i + 1 }} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
+        <Activity mode="visible">
+          <RouteView entry={e} routes={routes} Unknown={Unknown} />
+        </Activity>
+      </div>
+    ) : (
+      <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} layer={i + 1} />
+    ),
   );
+  if (prepared) {
+    // In the same list and shape as its entry's page, so opening it keeps what was built here.
+    pages.push(
+      <div key={prepared.id} className={styles.page} hidden inert>
+        <Activity mode="hidden">
+          <RouteView entry={prepared} routes={routes} Unknown={Unknown} />
+        </Activity>
+      </div>,
+    );
+  }
+  return <div className={styles.stack}>{pages}</div>;
 }
 
 function RouteView({ entry, routes, Unknown }: { entry: StackEntry; routes: readonly RouteDef[]; Unknown: ComponentType<{ path: string }> }) {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { Carousel } from '@/controls/carousel';
+import { afterNextFrame } from '@/utils/after_frame';
 import { Global } from '@/utils/global';
 import { _HomeState } from './home_state';
 import { PlayButton } from './play_button';
@@ -13,8 +14,11 @@ import styles from './home.module.css';
 export function Home(_props: ScreenProps) {
   const [state] = useState(() => new _HomeState());
   useEffect(() => {
-    void state.afterFirstFrame();
-    return () => state.detach();
+    const cancel = afterNextFrame(() => void state.afterFirstFrame());
+    return () => {
+      cancel();
+      state.detach();
+    };
   }, [state]);
 
   return (

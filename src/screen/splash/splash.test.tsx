@@ -32,6 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const paths = () => navigatorKey.current?.entries.map((e) => e.path);
@@ -53,6 +54,16 @@ it('stays past the second until the configuration has answered', async () => {
   h.answerAfterMs = 2500;
   render(<NavigatorHost routes={routes} initialPath="/" />);
   await act(async () => void (await vi.advanceTimersByTimeAsync(2499)));
+  expect(paths()).toEqual(['/']);
+  await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+  expect(paths()).toEqual(['/home']);
+});
+
+it('counts the second from when index.html painted the splash', async () => {
+  // The page painted its own splash 600 ms before the app's took over.
+  vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{ startTime: performance.now() - 600 } as PerformanceEntry]);
+  render(<NavigatorHost routes={routes} initialPath="/" />);
+  await act(async () => void (await vi.advanceTimersByTimeAsync(399)));
   expect(paths()).toEqual(['/']);
   await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
   expect(paths()).toEqual(['/home']);

@@ -12,11 +12,25 @@ import styles from './splash.module.css';
 
 export const SPLASH_WAIT_MS = 1000;
 
+/**
+ * When the player first saw the splash (document time): index.html's own paint of it, or now when nothing has
+ * been painted yet.
+ */
+export function splashShownAt(): number {
+  const paint = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint')[0] : undefined;
+  return paint ? paint.startTime : performance.now();
+}
+
 /** Loads the configuration once per start, then hands over to "/home" for good. */
-export async function _goNext(isMounted: () => boolean): Promise<void> {
-  // The request runs during the wait: the splash lasts at least the wait and until the answer (or failure).
-  const [, res] = await Promise.all([new Promise((r) => setTimeout(r, SPLASH_WAIT_MS)), ConfigApi.get()]);
-  if (res.status && Global.user.value) loginProvider.state = Authorized;
+export async function _goNext(isMounted: () => boolean, shownAt = splashShownAt()): Promise<void> {
+  // The request runs during the wait: the splash stays a full second on screen and until the answer (or failure).
+  const wait = Math.max(0, SPLASH_WAIT_MS - (performance.now() - shownAt));
+  const loaded = ConfigApi.get().then((res) => {
+    if (res.status && Global.user.value) loginProvider.state = Authorized;
+    // Home is built behind the splash while the second runs out; the replace then only shows it.
+    if (isMounted()) nav.prepare('/home');
+  });
+  await Promise.all([new Promise((r) => setTimeout(r, wait)), loaded]);
   if (isMounted()) nav.replace('/home');
 }
 
