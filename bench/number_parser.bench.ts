@@ -1,5 +1,5 @@
 // parse() throughput on a 10,000-line message that mixes every line form with some noise.
-import { NumberParser } from '../src/screen/twod/number_parser';
+import { NumberParser } from '../src/screen/twod/paste/number_parser';
 
 const FORMS = [
   'ညီကို 1000', 'နခ 500', 'ပါဝါ 1000', 'power 200', 'အပူး 1000', 'မပူး 100', 'စုံပူး 100', 'မမ 50', 'စုံမ 50',

@@ -2,7 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { resetGlobalRef } from '@/provider/global_ref';
 import { sectionProvider } from '@/provider/providers';
-import { KEY_R, KEY_SLASH, KEY_STAR, _TwodState } from '@/screen/twod/twod_state';
+import { KEY_R, KEY_SLASH, KEY_STAR, _TwodState } from '@/screen/twod/play/twod_state';
 
 const HELD_LINES = 20_000;
 const KEYS = 300_000;

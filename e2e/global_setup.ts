@@ -41,7 +41,8 @@ export async function setup(project: TestProject) {
     env: { ...process.env, VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: `http://127.0.0.1:${livePort}`, VITE_API_BASE_URL: '' },
   });
   dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
-  servers = await startServers({ port, livePort, dataDir, accessCode: ACCESS_CODE });
+  // One address signs in for every test: its limit is raised; the per-phone waits and locks stay as deployed.
+  servers = await startServers({ port, livePort, dataDir, accessCode: ACCESS_CODE, logLevel: 'warn', auth: { perAddressPerMinute: 10_000, addressFailures: 10_000 } });
   project.provide('baseUrl', servers.url);
   project.provide('liveUrl', servers.liveUrl);
   project.provide('dataDir', dataDir);

@@ -69,5 +69,38 @@ it('the demo player signs out from the settings tab through the confirmation and
   await expect.poll(() => page.getByRole('button', { name: 'အကောင့် ဝင်ရန် နှိပ်ပါ' }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'အကောင့်မှ ထွက်ရန်' }).count()).toBe(0);
   await page.screenshot({ path: path.join(SHOTS, 'settings-guest.png') });
+  // The sign-out ended the session on the backend too: a copy of the refresh token no longer refreshes.
+  const again = await fetch(`${inject('baseUrl')}/user/re-generate-new-token`, {
+    method: 'POST',
+    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh_token: tokens.refresh_token }),
+  });
+  expect(again.status).toBe(400);
+  await context.close();
+});
+
+// The backend's content security policy lets the app load all it needs, the video frame included.
+it('home, settings, tutorials and the video player load with no policy violation', async () => {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
+  });
+  const page = await context.newPage();
+  const res = await page.goto(inject('baseUrl'));
+  expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  await closeStartMessage(page);
+  // Images of the slides and tiles have loaded under the policy.
+  await expect.poll(() => page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth > 0).length)).toBeGreaterThan(0);
+
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByRole('button', { name: 'အသုံးပြုနည်းများ ကြည့်ရန်' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/tutorial');
+  await page.getByRole('listitem').first().getByRole('button').click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/youtube-player');
+  await page.locator('iframe').waitFor({ state: 'attached' });
+  await page.screenshot({ path: path.join(SHOTS, 'policy-video-player.png') });
+  expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
   await context.close();
 });

@@ -1,6 +1,8 @@
 // The backend: JSON API under the access code, the built client and the uploaded images.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,10 +10,13 @@ import type { Ctx } from './context';
 import { serveClient } from './client_files';
 import { compressResponses } from './compression';
 import { ApiError } from './errors';
+import { PasswordGuard, RetryLater } from './auth/password_guard';
 import { configRoutes } from './routes/config';
 import { userRoutes } from './routes/user';
 import { lotteryRoutes } from './routes/lottery';
 import { walletRoutes } from './routes/wallet';
+import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
+import { loggerOptions } from './request_log';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -20,6 +25,7 @@ const API_PREFIXES = [
   '/threed-live', '/threed-config', '/set-holiday',
 ];
 
+/** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
 export function isApiPath(url: string): boolean {
   const p = url.split('?')[0];
   return API_PREFIXES.some((pre) => p === pre || p.startsWith(`${pre}/`) || p.startsWith(`${pre}?`));
@@ -32,8 +38,34 @@ function sameSecret(given: unknown, want: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void): Promise<FastifyInstance> {
-  const app = Fastify({ bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } });
+/** Errors of the router itself answer like every other refusal (and never 400, which signs the player out). */
+function routerError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(414).send({ status: false, message: 'URL too long' });
+  return reply.code(422).send({ status: false, message: 'Invalid request' });
+}
+
+export interface AppOptions {
+  /** Where request logs go instead of standard output. */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void, opts: AppOptions = {}): Promise<FastifyInstance> {
+  const { settings } = ctx;
+  const app = Fastify({
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: settings.trustProxy,
+    logger: loggerOptions(settings.logLevel, opts.logStream),
+    frameworkErrors: routerError,
+  });
+  const indexHtml = path.join(settings.staticDir, 'index.html');
+  await app.register(helmet, helmetOptions(settings, inlineScriptHashes(indexHtml)));
+  await app.register(rateLimit, { global: false });
+  const passwords = new PasswordGuard(
+    ctx.db,
+    settings.auth,
+    app.createRateLimit({ max: settings.auth.perAddressPerMinute, timeWindow: 60_000, keyGenerator: (req: FastifyRequest) => req.ip }),
+  );
 
   // Bodies: JSON only; an empty body reads as no body (the profile call posts none).
   app.removeAllContentTypeParsers();
@@ -54,27 +86,40 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void)
     reply.header('Access-Control-Allow-Headers', 'access-code, authorization, content-type, accept');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
     if (req.method === 'OPTIONS') return reply.code(204).send();
-    if (isApiPath(req.url) && !sameSecret(req.headers['access-code'], ctx.settings.accessCode)) {
-      return reply.code(403).send({ status: false, message: 'Access denied' });
-    }
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof RetryLater) reply.header('Retry-After', Math.ceil(err.retryAfterMs / 1000));
     if (err instanceof ApiError) return reply.code(err.status).send({ status: false, message: err.message });
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ status: false, message: 'Body too large' });
+    if (status === 414) return reply.code(414).send({ status: false, message: 'URL too long' });
     if (status >= 400 && status < 500) return reply.code(422).send({ status: false, message: 'Invalid request' });
-    console.error(`${req.method} ${req.url.split('?')[0]} failed: ${err.message}`);
+    req.log.error({ err }, 'request failed');
     return reply.code(500).send({ status: false, message: 'Server error' });
   });
 
-  configRoutes(app, ctx);
-  userRoutes(app, ctx);
-  lotteryRoutes(app, ctx);
-  walletRoutes(app, ctx);
+  // Every player route sits behind the access code. The hook belongs to the routes, so it judges the path
+  // the router matched (decoded), however the URL spelled it.
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (req, reply) => {
+      if (!sameSecret(req.headers['access-code'], settings.accessCode)) {
+        return reply.code(403).send({ status: false, message: 'Access denied' });
+      }
+    });
+    configRoutes(api, ctx);
+    userRoutes(api, ctx, passwords);
+    lotteryRoutes(api, ctx);
+    walletRoutes(api, ctx, passwords);
+  });
   extra?.(app);
 
-  await app.register(fastifyStatic, { root: path.join(here, 'uploads'), prefix: '/uploads/', decorateReply: false });
-  await serveClient(app, ctx.settings.staticDir, isApiPath);
+  await app.register(fastifyStatic, {
+    root: path.join(here, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+    setHeaders: uploadHeaders,
+  });
+  await serveClient(app, settings.staticDir, isApiPath);
   return app;
 }

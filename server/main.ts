@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { Ctx } from './context';
-import { buildApp } from './app';
+import { buildApp, type AppOptions } from './app';
 import { openDb } from './db/db';
 import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
 import { ensureToday } from './db/today';
@@ -11,7 +11,7 @@ import { startLiveServer } from './live/live_server';
 import { operatorRoutes } from './operator/operator_routes';
 import { loadSettings, type SettingOverrides } from './settings';
 
-export type ServerOptions = SettingOverrides;
+export type ServerOptions = SettingOverrides & AppOptions;
 
 export interface RunningServers {
   url: string;
@@ -32,7 +32,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     now,
     pushes: { sectionUpdate: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined },
   };
-  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx));
+  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx), { logStream: opts.logStream });
   const { io, pushes } = attachBackendSocket(app.server, settings);
   ctx.pushes = pushes;
 
@@ -42,6 +42,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
 
   await app.listen({ host: settings.host, port: settings.port });
   const live = await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+  // The page's connect rule names the live server's port; with port 0 it is known only now.
+  if (settings.livePort === 0) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
   let closed = false;
   return {

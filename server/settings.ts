@@ -18,6 +18,40 @@ export interface Settings {
   refreshTtlSec: number;
   liveIntervalMs: number;
   staticDir: string;
+  /** The live-result server's origin as the client knows it; empty: the page's host on `livePort`. */
+  liveUrl: string;
+  auth: AuthLimits;
+  cashIn: CashInLimits;
+  /** Fastify's trustProxy: which proxies may name the client address (X-Forwarded-For); false: none. */
+  trustProxy: boolean | string;
+  logLevel: string;
+}
+
+/** Limits on password checks (sign-in and every action that asks for the password). */
+export interface AuthLimits {
+  /** Password checks per minute from one client address, all password routes together. */
+  perAddressPerMinute: number;
+  /** Wrong passwords for one phone number before it is locked. */
+  phoneFailures: number;
+  /** Wrong passwords from one client address before it is locked (many players can share one address). */
+  addressFailures: number;
+  /** How long a lock lasts, and how long a wrong password is remembered, in seconds. */
+  lockSec: number;
+  /** Wait before the next try after the third wrong password; doubles with each further one. */
+  delayMs: number;
+  /** Password hashes computed at once; the rest wait in line. */
+  hashConcurrency: number;
+  /** Hashes one client address may have waiting or running. */
+  hashPerAddress: number;
+  /** Hashes waiting in all before new ones are turned away. */
+  hashQueueMax: number;
+}
+
+export interface CashInLimits {
+  /** Days within which the same transaction digits to the same receiving account are refused. */
+  duplicateWindowDays: number;
+  /** Cash-ins one player may have waiting for the operator. */
+  pendingMax: number;
 }
 
 /** Reads one key of a dotenv-style file (no interpolation), or undefined. */
@@ -66,6 +100,16 @@ export interface SettingOverrides {
   staticDir?: string;
   /** How often the live feed pushes, in milliseconds. */
   liveIntervalMs?: number;
+  auth?: Partial<AuthLimits>;
+  cashIn?: Partial<CashInLimits>;
+  logLevel?: string;
+  trustProxy?: boolean | string;
+}
+
+/** TRUST_PROXY: "true", or the proxies' addresses and ranges ("127.0.0.1,10.0.0.0/8"); unset: none. */
+function trustProxyOf(v: string | undefined): boolean | string {
+  if (v === undefined || v === '' || v === 'false') return false;
+  return v === 'true' ? true : v;
 }
 
 export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): Settings {
@@ -83,5 +127,24 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     refreshTtlSec: num(env.REFRESH_TOKEN_TTL_SEC, 30 * 24 * 3600),
     liveIntervalMs: o.liveIntervalMs ?? num(env.LIVE_INTERVAL_MS, 3000),
     staticDir: path.resolve(o.staticDir ?? env.STATIC_DIR ?? path.join(repoRoot, 'dist')),
+    liveUrl: env.LIVE_URL ?? env.VITE_LIVE_URL ?? readDotenv(path.join(repoRoot, '.env'), 'VITE_LIVE_URL') ?? '',
+    auth: {
+      perAddressPerMinute: num(env.AUTH_PER_MINUTE, 30),
+      phoneFailures: num(env.AUTH_PHONE_FAILURES, 5),
+      addressFailures: num(env.AUTH_ADDRESS_FAILURES, 30),
+      lockSec: num(env.AUTH_LOCK_SEC, 15 * 60),
+      delayMs: num(env.AUTH_DELAY_MS, 2000),
+      hashConcurrency: num(env.HASH_CONCURRENCY, 2),
+      hashPerAddress: num(env.HASH_PER_ADDRESS, 4),
+      hashQueueMax: num(env.HASH_QUEUE_MAX, 32),
+      ...o.auth,
+    },
+    cashIn: {
+      duplicateWindowDays: num(env.CASH_IN_DUPLICATE_DAYS, 7),
+      pendingMax: num(env.CASH_IN_PENDING_MAX, 3),
+      ...o.cashIn,
+    },
+    trustProxy: o.trustProxy ?? trustProxyOf(env.TRUST_PROXY),
+    logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
   };
 }

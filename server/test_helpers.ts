@@ -4,24 +4,42 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SignJWT } from 'jose';
 import { io, type Socket } from 'socket.io-client';
-import { startServers } from './main';
-import { dataSecrets } from './settings';
+import { startServers, type ServerOptions } from './main';
+import { dataSecrets, type AuthLimits } from './settings';
 import { runAdmin } from './operator/run_admin';
 
 export const TEST_ACCESS_CODE = 'TEST_ACCESS_CODE_ABC';
 
 export interface Reply {
   status: number;
+  headers?: Headers;
   body: { status?: unknown; message?: unknown; data?: unknown } & Record<string, unknown>;
 }
 
-export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
+/** Address limits loose enough for tests that sign many players up from one address; attack tests tighten them. */
+export const ROOMY_LIMITS: Partial<AuthLimits> = { perAddressPerMinute: 100_000, addressFailures: 100_000, hashPerAddress: 1_000, hashQueueMax: 10_000 };
+
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
-  const s = await startServers({ port: 0, livePort: 0, dataDir, accessCode: TEST_ACCESS_CODE, staticDir: path.join(dataDir, 'no-client'), liveIntervalMs: opts.liveIntervalMs });
+  const s = await startServers({
+    port: 0,
+    livePort: 0,
+    dataDir,
+    accessCode: TEST_ACCESS_CODE,
+    staticDir: path.join(dataDir, 'no-client'),
+    logLevel: 'silent',
+    ...opts,
+    auth: { ...ROOMY_LIMITS, ...opts.auth },
+  });
+  // Each test cash-in names its own transfer, as a real one would.
+  let transfer = 100_000;
   const sockets: Socket[] = [];
 
-  async function api(p: string, o: { method?: string; body?: unknown; token?: string; accessCode?: string | null } = {}): Promise<Reply> {
-    const headers: Record<string, string> = { accept: 'application/json' };
+  async function api(
+    p: string,
+    o: { method?: string; body?: unknown; token?: string; accessCode?: string | null; headers?: Record<string, string> } = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { accept: 'application/json', ...o.headers };
     if (o.accessCode !== null) headers['access-code'] = o.accessCode ?? TEST_ACCESS_CODE;
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     if (o.body !== undefined) headers['content-type'] = 'application/json';
@@ -30,7 +48,7 @@ export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
       headers,
       body: o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body),
     });
-    return { status: res.status, body: (await res.json()) as Reply['body'] };
+    return { status: res.status, body: (await res.json()) as Reply['body'], headers: res.headers };
   }
 
   async function login(phone = '09123456789', password = '123456') {
@@ -50,7 +68,7 @@ export async function startTestServer(opts: { liveIntervalMs?: number } = {}) {
       const amount = Math.min(left, 1_000_000);
       const ci = await api('/cash-in/request', {
         token: p.token,
-        body: { amount, receiver_account: accounts[0], last_six_digits: '123456', payment_type: accounts[0].type },
+        body: { amount, receiver_account: accounts[0], last_six_digits: String(transfer++), payment_type: accounts[0].type },
       });
       await admin(['cash-in-approve', '--id', (ci.body.data as { _id: string })._id]);
       left -= amount;

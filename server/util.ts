@@ -22,3 +22,8 @@ export function addDays(day: string, n: number): string {
   d.setUTCDate(d.getUTCDate() + n);
   return d.toISOString().slice(0, 10);
 }
+
+const MM_DIGITS = '၀၁၂၃၄၅၆၇၈၉';
+
+/** Digits written in Myanmar numerals, for messages. */
+export const mmDigits = (s: string | number) => String(s).replace(/[0-9]/g, (d) => MM_DIGITS[Number(d)]);

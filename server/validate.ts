@@ -15,9 +15,28 @@ export function arr(o: Obj, key: string, max = 1000): unknown[] {
   return v;
 }
 
-export function text(o: Obj, key: string, opts: { min?: number; max?: number; pattern?: RegExp; what?: string } = {}): string {
+// Control characters, broken surrogates and bidirectional overrides (U+202A-U+202E, U+2066-U+2069) make a name show as
+// something else in lists and in the operator's terminal; the joiners Myanmar text needs stay allowed.
+const CONTROL = /[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069]/u;
+const LINE_CHARS = /[\n\r\t]/g;
+
+interface TextOpts {
+  min?: number;
+  max?: number;
+  pattern?: RegExp;
+  what?: string;
+  /** Line breaks and tabs are allowed (longer texts such as a message body). */
+  multiline?: boolean;
+  /** Every character is allowed (passwords, which are only ever compared). */
+  anyChars?: boolean;
+}
+
+export function text(o: Obj, key: string, opts: TextOpts = {}): string {
   const v = o[key];
   if (typeof v !== 'string') throw invalid(`"${key}" is required`);
+  if (!opts.anyChars) {
+    if (CONTROL.test(opts.multiline ? v.replace(LINE_CHARS, '') : v)) throw invalid(`"${key}": မသုံးနိုင်သော စာလုံး ပါနေပါသည်`);
+  }
   const t = v.trim();
   const min = opts.min ?? 1;
   const max = opts.max ?? 200;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FullKeyboard } from '@/screen/twod/full_keyboard';
+import { FullKeyboard } from '@/screen/twod/play/full_keyboard';
 
 // A host that only echoes digits into the number field: what is timed is the pad and the re-render.
 function Host() {

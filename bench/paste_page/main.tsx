@@ -1,7 +1,7 @@
 // Bench page: the paste dialog alone, with a hook to measure keystroke-to-frame time.
 import { createRoot } from 'react-dom/client';
-import { PasteDialog } from '@/screen/twod/paste_dialog';
-import { NumberParser } from '@/screen/twod/number_parser';
+import { PasteDialog } from '@/screen/twod/paste/paste_dialog';
+import { NumberParser } from '@/screen/twod/paste/number_parser';
 
 declare global {
   interface Window {

@@ -11,7 +11,7 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { ToastOverlay } from '@/easy_overlay/toast_overlay';
 import { globalRef } from '@/provider/global_ref';
 import { sectionProvider } from '@/provider/providers';
-import { TwodPlay } from '@/screen/twod/twod_play';
+import { TwodPlay } from '@/screen/twod/play/twod_play';
 import { Global } from '@/utils/global';
 
 declare global {

@@ -11,6 +11,11 @@ function bearer(req: FastifyRequest): string | undefined {
   return m ? m[1] : h.trim() || undefined;
 }
 
+const sessions = new WeakMap<FastifyRequest, string>();
+
+/** The sign-in session named by the request's access token (none for tokens from before sessions had ids). */
+export const requestSession = (req: FastifyRequest): string | undefined => sessions.get(req);
+
 /**
  * The signed-in user of a request. No token: undefined (or 401 when required).
  * An expired token answers 498 so the client refreshes; any other bad token answers 400.
@@ -28,6 +33,7 @@ export async function currentUser(ctx: Ctx, req: FastifyRequest, required: boole
   }
   const user = findUser(ctx.db, check.userId);
   if (!user) throw new ApiError(400, 'Sessions expired');
+  if (check.sessionId) sessions.set(req, check.sessionId);
   return user;
 }
 

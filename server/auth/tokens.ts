@@ -1,6 +1,4 @@
 import { SignJWT, jwtVerify, errors } from 'jose';
-import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/db';
 
 export interface TokenSettings {
   jwtSecret: Uint8Array;
@@ -8,10 +6,11 @@ export interface TokenSettings {
   refreshTtlSec: number;
 }
 
-export type AccessCheck = { ok: true; userId: string } | { ok: false; expired: boolean };
+export type AccessCheck = { ok: true; userId: string; sessionId?: string } | { ok: false; expired: boolean };
 
-export async function signAccess(s: TokenSettings, userId: string): Promise<string> {
-  return new SignJWT({ typ: 'access' })
+/** A short-lived access token; `sessionId` names the refresh token (the sign-in) it belongs to. */
+export async function signAccess(s: TokenSettings, userId: string, sessionId?: string): Promise<string> {
+  return new SignJWT({ typ: 'access', ...(sessionId ? { sid: sessionId } : {}) })
     .setProtectedHeader({ alg: 'HS256' })
     .setSubject(userId)
     .setIssuedAt()
@@ -23,30 +22,8 @@ export async function checkAccess(s: TokenSettings, token: string): Promise<Acce
   try {
     const { payload } = await jwtVerify(token, s.jwtSecret, { algorithms: ['HS256'] });
     if (payload.typ !== 'access' || typeof payload.sub !== 'string') return { ok: false, expired: false };
-    return { ok: true, userId: payload.sub };
+    return { ok: true, userId: payload.sub, ...(typeof payload.sid === 'string' ? { sessionId: payload.sid } : {}) };
   } catch (e) {
     return { ok: false, expired: e instanceof errors.JWTExpired };
   }
-}
-
-const digest = (t: string) => createHash('sha256').update(t).digest('hex');
-
-/** A new opaque refresh token; only its digest is stored. */
-export function issueRefresh(db: Db, s: TokenSettings, userId: string): string {
-  const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO refresh_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    digest(token),
-    userId,
-    Date.now() + s.refreshTtlSec * 1000,
-  );
-  return token;
-}
-
-/** The user a refresh token belongs to, or undefined when it is unknown or past its lifetime. */
-export function refreshOwner(db: Db, token: string): string | undefined {
-  const row = db.prepare('SELECT user_id, expires_at FROM refresh_tokens WHERE token_hash = ?').get(digest(token)) as
-    | { user_id: string; expires_at: number }
-    | undefined;
-  if (!row || row.expires_at < Date.now()) return undefined;
-  return row.user_id;
 }

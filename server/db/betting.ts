@@ -130,7 +130,7 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
       }[]).map((s) => [s.number, s]),
     );
     const already = db.prepare(
-      "SELECT COALESCE(SUM(l.amount), 0) FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id WHERE b.kind = 'threed' AND b.user_id = ? AND b.date = ? AND n.number = ?",
+      "SELECT COALESCE(SUM(l.amount), 0) FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id WHERE b.kind = 'threed' AND b.user_id = ? AND b.date = ? AND n.number = ? AND b.voided_at IS NULL",
     );
     for (const [n, add] of perNumber(lines)) {
       const s = special.get(n);

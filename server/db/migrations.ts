@@ -142,4 +142,25 @@ export const migrations: readonly string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  `
+  -- Sessions: an access token names the refresh token it came from, so one session can be kept or ended.
+  ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT;
+  CREATE INDEX refresh_tokens_user ON refresh_tokens(user_id);
+  CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+
+  -- A voided bet was refunded by a correction; it no longer counts for results or limits.
+  ALTER TABLE bets ADD COLUMN voided_at TEXT;
+
+  -- Wrong passwords per phone number and per client address, for growing waits and locks.
+  CREATE TABLE password_failures (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_at BIGINT NOT NULL,
+    locked_until BIGINT NOT NULL
+  );
+  CREATE INDEX password_failures_last ON password_failures(last_at);
+
+  CREATE INDEX cash_ins_digits ON cash_ins(receiver_account_id, last_six_digits, created_at);
+  CREATE INDEX cash_ins_user_status ON cash_ins(user_id, status);
+  `,
 ];

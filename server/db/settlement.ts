@@ -45,7 +45,7 @@ export function settleTwod(db: Db, day: string, sectionTime: string, number: str
       ).run(newId(), day, sectionTime, number, figures.set, figures.value, at, at);
     }
     db.prepare('UPDATE sections SET is_bet_open = 0, updated_at = ? WHERE date = ? AND time = ? AND is_bet_open = 1').run(at, day, sectionTime);
-    const bets = db.prepare("SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ?").all(day, sectionTime) as {
+    const bets = db.prepare("SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ? AND voided_at IS NULL").all(day, sectionTime) as {
       _id: string;
       user_id: string;
     }[];
@@ -61,7 +61,7 @@ export function settleThreed(db: Db, day: string, num: string, at: string): Sett
     if (!prev) {
       db.prepare('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(newId(), day, num, at, at);
     }
-    const bets = db.prepare("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ?").all(day) as { _id: string; user_id: string }[];
+    const bets = db.prepare("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL").all(day) as { _id: string; user_id: string }[];
     return pay(db, bets, (lines) => threedWin(lines, num), at);
   })();
 }

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { getSetting } from './db';
 import { newId, yangonDay } from '../util';
+import { hasTwodResult } from './corrections';
 
 export const SECTION_TIMES = [
   { time: '12_01_AM', label: 'မနက်ပိုင်း 12:01 PM' },
@@ -9,7 +10,7 @@ export const SECTION_TIMES = [
 
 export const numbers2d = () => Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
 
-/** Creates a day's two sections, open, with all 100 numbers. */
+/** Creates a day's two sections, open, with all 100 numbers; a section whose result is already known stays closed. */
 export function createSections(db: Db, day: string, at: string, open = true): void {
   const winZa = getSetting<number>(db, 'twod_win_za') ?? 85;
   const limit = getSetting<number>(db, 'twod_number_limit') ?? 500_000;
@@ -21,7 +22,8 @@ export function createSections(db: Db, day: string, at: string, open = true): vo
   );
   for (const s of SECTION_TIMES) {
     const id = newId();
-    if (insSection.run(id, s.label, s.time, day, open ? 1 : 0, at, at).changes === 0) continue;
+    const takesBets = open && !hasTwodResult(db, day, s.time);
+    if (insSection.run(id, s.label, s.time, day, takesBets ? 1 : 0, at, at).changes === 0) continue;
     for (const n of numbers2d()) insNum.run(newId(), id, n, winZa, limit);
   }
 }

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { collect, startTestServer, twodLine, type TestServer } from '../test_helpers';
 import { parseAdminArgs } from './run_admin';
+import { yangonDay } from '../util';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -51,6 +52,8 @@ describe('operator actions', () => {
     const watcher = await s.socket(s.url);
     await new Promise((r) => setTimeout(r, 100));
     const sec = (await s.api('/section/by-time?time=12_01_AM', { token: a.token })).body.data as { _id: string };
+    // The 3D draw is today, so its result may be posted in this run.
+    expect((await s.admin(['threed-config', '--next_round', yangonDay(new Date())])).ok).toBe(true);
 
     // Concurrent bets and wallet requests from both players.
     const bets = await Promise.all([

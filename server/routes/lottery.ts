@@ -24,10 +24,11 @@ export function threedConfigJson(db: Db) {
   };
 }
 
+/** The player's bets, newest first; voided (refunded) bets are left out. */
 function history(db: Db, userId: string, kind: 'twod' | 'threed', target: 'week' | 'all', now: Date) {
   const since = target === 'week' ? addDays(yangonDay(now), -7) : '0000-00-00';
   const rows = db
-    .prepare('SELECT * FROM bets WHERE user_id = ? AND kind = ? AND date >= ? ORDER BY created_at DESC, rowid DESC')
+    .prepare('SELECT * FROM bets WHERE user_id = ? AND kind = ? AND date >= ? AND voided_at IS NULL ORDER BY created_at DESC, rowid DESC')
     .all(userId, kind, since) as BetRow[];
   return rows.map((b) => betJson(db, b));
 }

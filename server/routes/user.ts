@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError, invalid } from '../errors';
 import { findUser, userJson, type UserRow } from '../db/records';
-import { requireUser } from '../auth/guard';
-import { hashPassword, verifyPassword } from '../auth/passwords';
-import { issueRefresh, refreshOwner, signAccess } from '../auth/tokens';
+import { requestSession, requireUser } from '../auth/guard';
+import type { PasswordGuard } from '../auth/password_guard';
+import { signAccess } from '../auth/tokens';
+import { endSession, endUserSessions, sessionOf, startSession } from '../auth/sessions';
 import { PAY_TYPES, PHONE, arr, obj, oneOf, text } from '../validate';
 import { newId } from '../util';
 
@@ -17,23 +18,18 @@ const passwordOf = (b: Record<string, unknown>, key: string) => {
   return v.trim();
 };
 
-async function checkPassword(u: UserRow, password: unknown) {
-  if (typeof password !== 'string' || !(await verifyPassword(password.trim(), u.password_hash))) {
-    throw new ApiError(401, 'စကားဝှက် မှားနေပါသည်');
-  }
-}
-
-export function userRoutes(app: FastifyInstance, ctx: Ctx) {
+export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGuard) {
   const { db } = ctx;
   const ok = (u: UserRow, message = 'success') => ({ status: true, message, data: userJson(db, findUser(db, u._id)!) });
 
   app.post('/user/register', async (req) => {
+    await passwords.limitAddress(req);
     const b = obj(req.body);
     const name = text(b, 'name', { max: 100 });
     const phone = phoneOf(b);
     const password = passwordOf(b, 'password');
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
-    const hash = await hashPassword(password);
+    const hash = await passwords.hash(req, password);
     const at = ctx.now().toISOString();
     const id = newId();
     try {
@@ -49,22 +45,33 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/user/login', async (req) => {
     const b = obj(req.body);
     const phone = text(b, 'phone', { max: 20 });
-    const password = text(b, 'password', { max: 200 });
+    const password = text(b, 'password', { max: 200, anyChars: true });
     const u = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-    if (!u || !(await verifyPassword(password, u.password_hash))) {
+    // An unknown phone costs one hash too, so the answer time does not tell registered numbers apart.
+    if (!(await passwords.check(req, phone, password, u?.password_hash)) || !u) {
       throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
     }
-    const token = await signAccess(ctx.settings, u._id);
-    const refresh_token = issueRefresh(db, ctx.settings, u._id);
-    return { status: true, message: 'success', data: { token, refresh_token, user: userJson(db, u) } };
+    const { refreshToken, sessionId } = startSession(db, ctx.settings, u._id);
+    const token = await signAccess(ctx.settings, u._id, sessionId);
+    return { status: true, message: 'success', data: { token, refresh_token: refreshToken, user: userJson(db, u) } };
   });
 
+  // The refresh token is not rotated: the client keeps the one it got at sign-in.
   app.post('/user/re-generate-new-token', async (req) => {
     const b = obj(req.body);
     const t = b.refresh_token;
-    const owner = typeof t === 'string' && t.length <= 200 ? refreshOwner(db, t) : undefined;
-    if (!owner || !findUser(db, owner)) throw new ApiError(400, 'Sessions expired');
-    return { status: true, message: 'success', data: await signAccess(ctx.settings, owner) };
+    const session = typeof t === 'string' && t.length <= 200 ? sessionOf(db, t) : undefined;
+    const owner = session && findUser(db, session.userId);
+    if (!session || !owner || owner.is_banned === 1) throw new ApiError(400, 'Sessions expired');
+    return { status: true, message: 'success', data: await signAccess(ctx.settings, owner._id, session.sessionId) };
+  });
+
+  // Sign-out ends the session of the refresh token sent; possession of the token is the proof. Always a success,
+  // so a client signing out is never sent through the expired-session path.
+  app.post('/user/logout', async (req) => {
+    const t = req.body === undefined ? undefined : obj(req.body).refresh_token;
+    if (typeof t === 'string' && t.length <= 200) endSession(db, t);
+    return { status: true, message: 'success', data: null };
   });
 
   app.post('/user/profile', async (req) => ok(await requireUser(ctx, req)));
@@ -74,8 +81,13 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const b = obj(req.body);
     if (b.user_id !== undefined && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
     const next = passwordOf(b, 'new_password');
-    await checkPassword(u, b.current_password);
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?').run(await hashPassword(next), ctx.now().toISOString(), u._id);
+    await passwords.checkUser(req, u, b.current_password);
+    const hash = await passwords.hash(req, next);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?').run(hash, ctx.now().toISOString(), u._id);
+      // Every other sign-in ends; this device stays signed in.
+      endUserSessions(db, u._id, requestSession(req));
+    })();
     return ok(u, 'စကားဝှက် ပြောင်းပြီးပါပြီ');
   });
 
@@ -85,7 +97,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx) {
     const b = obj(req.body);
     const name = text(b, 'name', { max: 100 });
     const phone = phoneOf(b);
-    await checkPassword(u, b.current_password);
+    await passwords.checkUser(req, u, b.current_password);
     const taken = db.prepare('SELECT 1 FROM users WHERE phone = ? AND _id != ?').get(phone, u._id);
     if (taken) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     db.prepare('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE _id = ?').run(name, phone, ctx.now().toISOString(), u._id);

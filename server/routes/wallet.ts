@@ -5,9 +5,10 @@ import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
 import { findUser, userJson, type UserRow } from '../db/records';
 import { assertNotBanned, requireUser } from '../auth/guard';
-import { verifyPassword } from '../auth/passwords';
+import type { PasswordGuard } from '../auth/password_guard';
+import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
 import { PAY_TYPES, PHONE, int, obj, oneOf, text } from '../validate';
-import { newId } from '../util';
+import { mmDigits, newId } from '../util';
 
 interface AdminAccountRow { _id: string; number: string; name: string; type: string; created_at: string; updated_at: string }
 interface CashInRow { _id: string; user_id: string; amount: number; receiver_account_id: string; last_six_digits: string; payment_type: string; status: string; created_at: string; updated_at: string }
@@ -54,7 +55,11 @@ function historyOwner(u: UserRow, body: unknown): string {
   return u._id;
 }
 
-export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
+export const SAME_TRANSFER = 'ဤငွေလွှဲ နံပါတ်ဖြင့် ငွေသွင်းထားပြီး ဖြစ်ပါသည်။ အကူအညီလိုပါက ဝန်ဆောင်မှုသို့ ဆက်သွယ်ပါ။';
+export const tooManyPending = (max: number) =>
+  `စစ်ဆေးဆဲ ငွေသွင်းမှု ${mmDigits(max)} ခု ရှိနေပါသည်။ အတည်ပြုပြီးမှ ထပ်မံ ငွေသွင်းပါ။`;
+
+export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGuard) {
   const { db } = ctx;
 
   app.get('/admin-receiver-account', async () => ({
@@ -74,11 +79,17 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     const acc = db.prepare('SELECT * FROM admin_receiver_accounts WHERE _id = ?').get(accountId) as AdminAccountRow | undefined;
     if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
     if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
-    const at = ctx.now().toISOString();
+    const now = ctx.now();
+    const at = now.toISOString();
+    const since = new Date(now.getTime() - ctx.settings.cashIn.duplicateWindowDays * 86_400_000).toISOString();
     const id = newId();
-    db.prepare(
-      "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-    ).run(id, user._id, amount, acc._id, digits, paymentType, at, at);
+    db.transaction(() => {
+      if (pendingCashIns(db, user._id) >= ctx.settings.cashIn.pendingMax) throw new ApiError(409, tooManyPending(ctx.settings.cashIn.pendingMax));
+      if (sameTransfer(db, acc._id, digits, since)) throw new ApiError(409, SAME_TRANSFER);
+      db.prepare(
+        "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+      ).run(id, user._id, amount, acc._id, digits, paymentType, at, at);
+    })();
     return { status: true, message: 'Successful', data: cashInJson(db, db.prepare('SELECT * FROM cash_ins WHERE _id = ?').get(id) as CashInRow) };
   });
 
@@ -97,10 +108,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx) {
     const name = text(acc, 'name', { max: 100 });
     const number = text(acc, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' });
     const type = oneOf(acc, 'type', PAY_TYPES);
-    const password = b.password;
-    if (typeof password !== 'string' || !(await verifyPassword(password.trim(), user.password_hash))) {
-      throw new ApiError(401, 'စကားဝှက် မှားနေပါသည်');
-    }
+    await passwords.checkUser(req, user, b.password);
     const at = ctx.now().toISOString();
     const id = newId();
     db.transaction(() => {

@@ -3,14 +3,6 @@ import type { ScreenProps } from './screen_props';
 import { lazyScreen } from './lazy_screen';
 import { Splash } from '@/screen/splash/splash';
 import { MainScreen } from '@/screen/home/main_screen';
-import { Twod } from '@/screen/twod/twod';
-import { TwodPlay } from '@/screen/twod/twod_play';
-import { TwodQuick } from '@/screen/twod/twod_quick';
-import { Threed } from '@/screen/threed/threed';
-import { ThreedQuick } from '@/screen/threed/threed_quick';
-import { ThreedPlay } from '@/screen/threed/threed_play';
-import { ThreedAlert } from '@/screen/threed/threed_alert';
-import { SelectNumber } from '@/screen/twod/select_number';
 
 export interface AppRoute {
   /** The route's name is its path. */
@@ -26,14 +18,14 @@ const r = (path: string, screen: ComponentType<ScreenProps>, fixed = true): AppR
 export const appRoutes: readonly AppRoute[] = [
   r('/', Splash),
   r('/home', MainScreen),
-  r('/twod', Twod),
-  r('/twod-play', TwodPlay, false),
-  r('/twod-quick', TwodQuick),
-  r('/threed', Threed),
-  r('/threed-quick', ThreedQuick),
-  r('/threed-play', ThreedPlay, false),
+  r('/twod', lazyScreen(() => import('@/screen/twod/landing/twod').then((m) => m.Twod))),
+  r('/twod-play', lazyScreen(() => import('@/screen/twod/play/twod_play').then((m) => m.TwodPlay)), false),
+  r('/twod-quick', lazyScreen(() => import('@/screen/twod/pickers/twod_quick').then((m) => m.TwodQuick))),
+  r('/threed', lazyScreen(() => import('@/screen/threed/landing/threed').then((m) => m.Threed))),
+  r('/threed-quick', lazyScreen(() => import('@/screen/threed/quick/threed_quick').then((m) => m.ThreedQuick))),
+  r('/threed-play', lazyScreen(() => import('@/screen/threed/play/threed_play').then((m) => m.ThreedPlay)), false),
   r('/threed-history', lazyScreen(() => import('@/screen/threed_history/threed_history').then((m) => m.ThreedHistory))),
-  r('/threed-alert', ThreedAlert),
+  r('/threed-alert', lazyScreen(() => import('@/screen/threed/landing/threed_alert').then((m) => m.ThreedAlert))),
   r('/threed-bet-history', lazyScreen(() => import('@/screen/threed_bet_history/threed_bet_history').then((m) => m.ThreedBetHistory)), false),
   r('/youtube-player', lazyScreen(() => import('@/screen/player/yt_player').then((m) => m.YTPlayer)), false),
   r('/cash-in', lazyScreen(() => import('@/screen/wallet/cash_in').then((m) => m.CashIn))),
@@ -41,7 +33,7 @@ export const appRoutes: readonly AppRoute[] = [
   r('/add-cash-out', lazyScreen(() => import('@/screen/wallet/add_cash_out').then((m) => m.AddCashOut)), false),
   r('/wallet-history', lazyScreen(() => import('@/screen/wallet/history').then((m) => m.History))),
   r('/set-holiday', lazyScreen(() => import('@/screen/set_holidays/set_holiday').then((m) => m.SetHoliday))),
-  r('/select-number', SelectNumber),
+  r('/select-number', lazyScreen(() => import('@/screen/twod/pickers/select_number').then((m) => m.SelectNumber))),
   r('/twod-history', lazyScreen(() => import('@/screen/twod_history/twod_history').then((m) => m.TwodHistory))),
   r('/twod-bet-history', lazyScreen(() => import('@/screen/twod_bet_history/twod_bet_history').then((m) => m.TwodBetHistory)), false),
   r('/login', lazyScreen(() => import('@/screen/auth/login').then((m) => m.Login))),

@@ -1,14 +1,7 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestTransformer,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-import axiosRetry from 'axios-retry';
 import { ACCESS_CODE, BASE_URL } from '@/config/env';
 import type { ResponseModel } from '@/data/models/response_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { Connection } from '@/utils/connection';
 import { restartApp } from '@/utils/platform/restart';
 import { SharedPref } from '@/utils/shared_pref';
 import { refreshToken } from './refresh_token';
@@ -27,21 +20,42 @@ type Json = Record<string, unknown>;
 export const apiTiming = {
   retries: 10,
   retryDelayMs: 2000,
-  /** Per attempt, connection and receive together: a hung backend ends in a failure instead of never. */
-  timeoutMs: 15_000,
+  /** Per attempt of an ordinary call, connection and receive together. */
+  timeoutMs: 8000,
+  /** The one attempt of a call sent at most once (a bet): long enough for a slow link. */
+  onceTimeoutMs: 20_000,
+  /** No new attempt starts after this much time since the call began: a hung backend ends the wait. */
+  budgetMs: 40_000,
   sessionExpiredWaitMs: 2000,
+};
+
+export interface ApiClock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** The network and the clock of the request layer; tests put stand-ins here. */
+export const apiDeps: { fetch: (url: string, init: RequestInit) => Promise<Response>; clock: ApiClock } = {
+  fetch: (url, init) => globalThis.fetch(url, init),
+  clock: {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  },
 };
 
 /** Statuses above 500 that a gateway or proxy answers with while the backend is briefly away. */
 const RETRY_STATUSES = new Set([502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599]);
 
-// Marks the one repeat that a 498 earns, so a second 498 ends the call instead of refreshing again.
-const REPEATED = Symbol('repeated-after-refresh');
-type CallConfig = InternalAxiosRequestConfig & { [REPEATED]?: boolean };
-
-interface CallOptions {
+export interface CallOptions {
   /** The token refresh itself must not refresh on 498. */
   refreshOn498?: boolean;
+  /**
+   * Sent at most once (a bet spends money): no automatic repeat after a failure that the backend may
+   * have acted on, and such a failure comes back marked `unsure`.
+   */
+  once?: boolean;
 }
 
 function isObject(v: unknown): v is Json {
@@ -65,88 +79,129 @@ function isBackend(url: string | undefined): boolean {
 
 const never = <T>() => new Promise<T>(() => {});
 
-function shouldRetry(error: AxiosError): boolean {
-  if (axios.isCancel(error) || error.code === 'ERR_CANCELED') return false;
-  if (!error.response) return true; // no connection, reset, time-out
-  return RETRY_STATUSES.has(error.response.status);
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => void apiDeps.clock.setTimeout(resolve, ms));
 }
 
-function defaultTransforms(): AxiosRequestTransformer[] {
-  const t = axios.defaults.transformRequest;
-  return t === undefined ? [] : Array.isArray(t) ? t : [t];
+/** A delivered answer (status 500 or lower), or a failed attempt (transport, time-out, a status above 500). */
+type Attempt = { answered: true; status: number; body: unknown } | { answered: false; retryable: boolean };
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text; // not JSON: the outcome rules turn it into a failure where an object is needed
+  }
 }
 
-function buildClient(url: string, opts: CallOptions): AxiosInstance {
-  const backend = isBackend(url);
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  if (backend) headers['access-code'] = ACCESS_CODE;
-
-  const client = axios.create({
-    headers,
-    timeout: apiTiming.timeoutMs,
-    validateStatus: (s) => s <= 500,
-    // The browser's XHR adapter drops Content-Type from a call without a body; a null body keeps it and sends
-    // nothing. Only for the backend, which is preflighted anyway: the live-result server stays a simple request.
-    transformRequest: backend ? [...defaultTransforms(), (data: unknown) => data ?? null] : undefined,
-  });
-
-  axiosRetry(client, {
-    retries: apiTiming.retries,
-    retryDelay: () => apiTiming.retryDelayMs,
-    retryCondition: shouldRetry,
-    shouldResetTimeout: true,
-  });
-
-  client.interceptors.request.use(async (config) => {
-    // Read before every attempt, never cached: a refresh elsewhere may just have replaced it.
-    const token = backend ? await SharedPref.getData('TOKEN') : undefined;
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
-    return config;
-  });
-
-  client.interceptors.response.use(
-    async (res: AxiosResponse) => {
-      // Only the backend owns the sign-in: the outside live-result server cannot end or refresh it.
-      if (backend && res.status === 400) {
-        await SharedPref.clearData('TOKEN');
-        await SharedPref.clearData('REFRESH_TOKEN');
-        EasyOverlay.showToast('Sessions expired');
-        await new Promise((r) => setTimeout(r, apiTiming.sessionExpiredWaitMs));
-        restartApp();
-        return never<AxiosResponse>();
-      }
-      const config = res.config as CallConfig;
-      if (backend && res.status === 498 && opts.refreshOn498 !== false && !config[REPEATED]) {
-        const refreshed = await refreshToken();
-        config[REPEATED] = true;
-        // The request hook sets the header again from the store; this only matters if the store has none.
-        if (refreshed.status && typeof refreshed.data === 'string') config.headers.set('Authorization', `Bearer ${refreshed.data}`);
-        // A fresh retry budget for the repeat.
-        delete (config as unknown as Record<string, unknown>)['axios-retry'];
-        return client.request(config);
-      }
-      return res;
-    },
-    (error) => Promise.reject(error),
-  );
-
-  return client;
+async function headersFor(backend: boolean, hasBody: boolean): Promise<Record<string, string>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  // The backend is preflighted anyway; a bodiless call to the live-result server stays a simple request.
+  if (backend || hasBody) headers['Content-Type'] = 'application/json';
+  if (!backend) return headers;
+  headers['access-code'] = ACCESS_CODE;
+  // Read before every attempt, never cached: a refresh elsewhere may just have replaced it.
+  const token = await SharedPref.getData('TOKEN');
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
 }
 
-function interpret(res: AxiosResponse): ResponseModel {
-  const b: unknown = res.data;
-  if (res.status === 200 || res.status === 201) {
+async function attempt(method: RequestMethod, url: string, body: string | undefined, backend: boolean, timeoutMs: number): Promise<Attempt> {
+  const { clock } = apiDeps;
+  const abort = new AbortController();
+  let timer: unknown;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => {
+      abort.abort();
+      reject(new Error('time-out'));
+    }, timeoutMs);
+  });
+  const work = (async (): Promise<Attempt> => {
+    const headers = await headersFor(backend, body !== undefined);
+    const res = await apiDeps.fetch(url, { method: method.toUpperCase(), headers, body, signal: abort.signal });
+    // The time-out covers the whole body, not only the first byte.
+    const text = await res.text();
+    if (res.status > 500) return { answered: false, retryable: RETRY_STATUSES.has(res.status) };
+    return { answered: true, status: res.status, body: parseBody(text) };
+  })();
+  try {
+    return await Promise.race([work, timedOut]);
+  } catch {
+    return { answered: false, retryable: true }; // no connection, reset, time-out
+  } finally {
+    clock.clearTimeout(timer);
+    work.catch(() => {}); // a late rejection after the time-out is already answered
+  }
+}
+
+interface Call {
+  id: number;
+  method: RequestMethod;
+  url: string;
+  body: string | undefined;
+  backend: boolean;
+  opts: CallOptions;
+}
+
+type Sent = { answered: true; status: number; body: unknown } | { answered: false; unsure: boolean };
+
+/** Attempts until an answer, a failure that is not retried, or the end of the retries or of the budget. */
+async function sendWithRetries(call: Call): Promise<Sent> {
+  const { clock } = apiDeps;
+  const started = clock.now();
+  const deadline = started + apiTiming.budgetMs;
+  const perAttempt = call.opts.once ? apiTiming.onceTimeoutMs : apiTiming.timeoutMs;
+  for (let retry = 0; ; retry++) {
+    const a = await attempt(call.method, call.url, call.body, call.backend, Math.max(1, Math.min(perAttempt, deadline - clock.now())));
+    if (call.backend) Connection.reportBackend(a.answered);
+    if (a.answered) return a;
+    // A bet may have been placed although its answer was lost: never sent again by itself.
+    if (call.opts.once) return { answered: false, unsure: a.retryable };
+    if (!a.retryable || retry >= apiTiming.retries || clock.now() + apiTiming.retryDelayMs >= deadline) {
+      return { answered: false, unsure: false };
+    }
+    Connection.retryStarted(call.id);
+    await sleep(apiTiming.retryDelayMs);
+  }
+}
+
+/** The central sign-in rules on a delivered answer: 400 ends the session, 498 refreshes once and repeats. */
+async function send(call: Call): Promise<Sent> {
+  const first = await sendWithRetries(call);
+  // Only the backend owns the sign-in: the outside live-result server cannot end or refresh it.
+  if (!call.backend || !first.answered) return first;
+  if (first.status === 400) return sessionExpired(call);
+  if (first.status !== 498 || call.opts.refreshOn498 === false) return first;
+  await refreshToken();
+  // One repeat with a fresh retry budget; the header comes from the store, which a good refresh has replaced.
+  const repeated = await sendWithRetries(call);
+  if (repeated.answered && repeated.status === 400) return sessionExpired(call);
+  return repeated;
+}
+
+async function sessionExpired(call: Call): Promise<never> {
+  Connection.retryEnded(call.id);
+  await SharedPref.clearData('TOKEN');
+  await SharedPref.clearData('REFRESH_TOKEN');
+  EasyOverlay.showToast('Sessions expired');
+  await sleep(apiTiming.sessionExpiredWaitMs);
+  restartApp();
+  // The pending call is abandoned: its caller never sees a result.
+  return never<never>();
+}
+
+function interpret(status: number, b: unknown): ResponseModel {
+  if (status === 200 || status === 201) {
     if (Array.isArray(b)) return { status: true, message: 'custom url data', data: b };
     if (!isObject(b)) throw new Error('body is not an object');
     if (b.status === true) {
       if (typeof b.message !== 'string') throw new Error('success without a message');
       return { status: true, message: b.message, data: b.data };
     }
-    return { status: false, message: textOr(b.message, `Error Code -> ${res.status}`), data: b.data };
+    return { status: false, message: textOr(b.message, `Error Code -> ${status}`), data: b.data };
   }
   if (!isObject(b)) throw new Error('body is not an object');
-  return { status: false, message: textOr(b.message, `Error -> ${res.status}`), data: b.data };
+  return { status: false, message: textOr(b.message, `Error -> ${status}`), data: b.data };
 }
 
 function textOr(v: unknown, fallback: string): string {
@@ -154,13 +209,26 @@ function textOr(v: unknown, fallback: string): string {
   return typeof v === 'string' ? v : fallback;
 }
 
+const FAILED = 'Error -> Error';
+
 async function createRequest(method: RequestMethod, body: Json | undefined, url: string, opts: CallOptions = {}): Promise<ResponseModel> {
+  const id = Connection.nextCallId();
   try {
-    const client = buildClient(url, opts);
-    const res = await client.request({ method, url, data: method === RequestMethod.get ? undefined : body });
-    return interpret(res);
+    const call: Call = {
+      id,
+      method,
+      url,
+      body: method === RequestMethod.get || body === undefined ? undefined : JSON.stringify(body),
+      backend: isBackend(url),
+      opts,
+    };
+    const sent = await send(call);
+    if (!sent.answered) return sent.unsure ? { status: false, message: FAILED, data: undefined, unsure: true } : { status: false, message: FAILED, data: undefined };
+    return interpret(sent.status, sent.body);
   } catch {
-    return { status: false, message: 'Error -> Error', data: undefined };
+    return { status: false, message: FAILED, data: undefined };
+  } finally {
+    Connection.retryEnded(id);
   }
 }
 
@@ -170,8 +238,8 @@ export const ApiService = {
   get(url: string): Promise<ResponseModel> {
     return createRequest(RequestMethod.get, undefined, url);
   },
-  post(url: string, body?: Json): Promise<ResponseModel> {
-    return createRequest(RequestMethod.post, body, url);
+  post(url: string, body?: Json, opts?: CallOptions): Promise<ResponseModel> {
+    return createRequest(RequestMethod.post, body, url, opts);
   },
   patch(url: string, body: Json): Promise<ResponseModel> {
     return createRequest(RequestMethod.patch, body, url);

@@ -128,6 +128,18 @@ describe('accounts', () => {
     expect(restarts).toEqual([]);
   });
 
+  it('logout ends the session: the stored refresh token no longer refreshes', async () => {
+    await signIn(DEMO_PLAYER.phone, DEMO_PLAYER.password);
+    const refresh = h.store.get('REFRESH_TOKEN');
+    expect(ok(await UserApi.logout())).toBeNull();
+    const r = await srv.api('/user/re-generate-new-token', { body: { refresh_token: refresh } });
+    expect(r.status).toBe(400);
+    // Without a stored refresh token there is nothing to end, and no call.
+    h.store.clear();
+    expect(await UserApi.logout()).toMatchObject({ status: true });
+    expect(restarts).toEqual([]);
+  });
+
   it('register, profile, update, password change and receiving accounts round-trip', async () => {
     const phone = `09${String(Date.now()).slice(-9)}`;
     const made = ok(await UserApi.register('Ko Ko', phone, 'first-pass'));

@@ -12,7 +12,7 @@ export const ThreedBetApi = {
   /** Submits the 3D lines in the order given. */
   async bet(lines: BetValueModel[]): Promise<ResponseModel<BetValueModel>> {
     const body = { bet_values: lines.map(BetValueModel.toJson) };
-    return decodedEcho(await ApiService.post(`${BASE_URL}/threed-bet/bet`, body), BetValueModel.fromJson);
+    return decodedEcho(await ApiService.post(`${BASE_URL}/threed-bet/bet`, body, { once: true }), BetValueModel.fromJson);
   },
 
   /** All 3D bets of the signed-in player. */

@@ -5,7 +5,7 @@ import { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_mod
 import { UserModel } from '@/data/models/user_model';
 import { Global } from '@/utils/global';
 import { SharedPref } from '@/utils/shared_pref';
-import { ApiService } from './api_service';
+import { ApiService, RequestMethod } from './api_service';
 import { decoded } from './decoded';
 import { refreshToken } from './refresh_token';
 
@@ -79,4 +79,11 @@ export const UserApi = {
   },
 
   refreshToken,
+
+  /** Ends this device's session on the backend (its refresh token stops working); nothing is stored or cleared here. */
+  async logout(): Promise<ResponseModel> {
+    const stored = await SharedPref.getData('REFRESH_TOKEN');
+    if (!stored) return { status: true, message: 'success', data: null };
+    return ApiService.createRequest(RequestMethod.post, { refresh_token: stored }, `${BASE_URL}/user/logout`, { refreshOn498: false });
+  },
 };

@@ -4,6 +4,8 @@ export interface ResponseModel<T = unknown> {
   message: string;
   /** The decoded payload on success (typed by the endpoint); on failure whatever the body's "data" held. */
   data: T | undefined;
+  /** A call sent at most once got no answer, so the backend may still have acted on it (a bet may be placed). */
+  unsure?: boolean;
 }
 
 export function failure<T = unknown>(message: string, data?: unknown): ResponseModel<T> {

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { Global } from '@/utils/global';
-import { _SettingState, LOGOUT_MESSAGE, type SettingDeps } from './setting_state';
+import { _SettingState, END_SESSION_WAIT_MS, LOGOUT_MESSAGE, type SettingDeps } from './setting_state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -9,6 +9,7 @@ function harness(over: Partial<SettingDeps> = {}) {
   const deps: Partial<SettingDeps> = {
     setData: vi.fn(async (k: string, v: string) => void log.push(`set ${k}=${v}`)),
     clearData: vi.fn(async (k: string) => void log.push(`clear ${k}`)),
+    endSession: vi.fn(async () => void log.push('end session')),
     subscribeTopic: vi.fn(async (t: string) => void log.push(`sub ${t}`)),
     unSubscribeTopic: vi.fn(async (t: string) => void log.push(`unsub ${t}`)),
     restart: vi.fn(() => void log.push('restart')),
@@ -69,8 +70,34 @@ it('logout on confirm clears TOKEN, then REFRESH_TOKEN, then restarts; notificat
   Global.notiStatus.value = false;
   await state._logout();
   expect(confirm.mock.calls[0][1]).toBe(LOGOUT_MESSAGE);
-  expect(log).toEqual(['clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
+  expect(log).toEqual(['end session', 'clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
   expect(Global.notiStatus.value).toBe(false);
+});
+
+it.each([
+  ['fails', () => Promise.reject(new Error('offline'))],
+  ['throws at once', () => {
+    throw new Error('no store');
+  }],
+])('logout signs out all the same when ending the session %s', async (_n, endSession) => {
+  const { state, log } = harness({ confirm: async (action) => action(), endSession });
+  await expect(state._logout()).resolves.toBeUndefined();
+  expect(log).toEqual(['clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
+});
+
+it('logout waits for the backend only so long', async () => {
+  vi.useFakeTimers();
+  try {
+    const { state, log } = harness({ confirm: async (action) => action(), endSession: () => new Promise(() => {}) });
+    const done = state._logout();
+    await vi.advanceTimersByTimeAsync(END_SESSION_WAIT_MS - 1);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(log).toEqual(['clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 it('logout cancelled does nothing', async () => {
@@ -88,5 +115,5 @@ it('a failing token removal still restarts and does not reject', async () => {
     },
   });
   await expect(state._logout()).resolves.toBeUndefined();
-  expect(log).toEqual(['clear TOKEN', 'restart']);
+  expect(log).toEqual(['end session', 'clear TOKEN', 'restart']);
 });

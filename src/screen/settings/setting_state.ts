@@ -4,14 +4,18 @@ import { Logger } from '@/utils/logger';
 import { restartApp } from '@/utils/platform/restart';
 import { Reusable } from '@/utils/reusable';
 import { SharedPref } from '@/utils/shared_pref';
+import { UserApi } from '@/data/api/user_api';
 
 export const NOTI_SAVE_STATUS = 'NOTI_SAVE_STATUS';
 export const LOGOUT_MESSAGE = 'ယခု အကောင့်မှ ထွက်ရန် \nသေချာပါသလား?';
+/** How long sign-out waits for the backend to end the session before it signs out anyway. */
+export const END_SESSION_WAIT_MS = 3000;
 
 /** What the settings screen does besides drawing; each collaborator can be replaced in tests. */
 export interface SettingDeps {
   setData: (key: string, value: string) => Promise<unknown>;
   clearData: (key: string) => Promise<unknown>;
+  endSession: () => Promise<unknown>;
   subscribeTopic: (topic: string) => Promise<void>;
   unSubscribeTopic: (topic: string) => Promise<void>;
   confirm: (action: () => Promise<void>, message: string) => Promise<unknown>;
@@ -22,6 +26,7 @@ export interface SettingDeps {
 const defaults: SettingDeps = {
   setData: (k, v) => SharedPref.setData(k, v),
   clearData: (k) => SharedPref.clearData(k),
+  endSession: () => UserApi.logout(),
   subscribeTopic: (t) => FCM.subscribeTopic(t),
   unSubscribeTopic: (t) => FCM.unSubscribeTopic(t),
   confirm: (action, message) => Reusable.showConfirmDialog(action, message),
@@ -58,7 +63,10 @@ export class _SettingState {
     }
   }
 
-  /** Asks first; on confirm removes "TOKEN", then "REFRESH_TOKEN", then restarts as a guest. Never rejects. */
+  /**
+   * Asks first; on confirm asks the backend to end the session (its failure ignored, its wait bounded),
+   * removes "TOKEN", then "REFRESH_TOKEN", then restarts as a guest. Never rejects.
+   */
   async _logout(): Promise<void> {
     try {
       await this.deps.confirm(() => this.signOut(), LOGOUT_MESSAGE);
@@ -68,6 +76,11 @@ export class _SettingState {
   }
 
   private async signOut(): Promise<void> {
+    // A refresh token left alive would outlast the sign-out on a copied store; the sign-out does not depend on it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, END_SESSION_WAIT_MS)));
+    await Promise.race([Promise.resolve().then(() => this.deps.endSession()).catch(() => undefined), waited]);
+    clearTimeout(timer);
     try {
       await this.deps.clearData('TOKEN');
       await this.deps.clearData('REFRESH_TOKEN');

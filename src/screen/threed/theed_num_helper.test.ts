@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TheedNumHelper } from './theed_num_helper';
-import { quickKeyNumbers, THREED_QUICK_TABLES } from './threed_quick_keys';
+import { quickKeyNumbers, THREED_QUICK_TABLES } from '@/screen/threed/quick/threed_quick_keys';
 
 describe('TheedNumHelper', () => {
   it.each([

@@ -1,0 +1,77 @@
+// An audit of the money after an attack, recomputed from the records rather than read from the ledger's
+// own totals: every kyat on a balance must come from an approved cash-in, and every move must be a row.
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { betLines } from '../db/records';
+import { threedWin, twodWin } from '../win_rules';
+
+const KNOWN_KINDS = ['opening', 'opening_adjust', 'cash_in', 'cash_out_hold', 'cash_out_release', 'bet', 'bet_refund', 'payout', 'payout_reversal'];
+
+export interface Audit {
+  /** Users whose balance differs from the sum of their ledger rows. */
+  mismatched: number;
+  negative: number;
+  unknownKinds: string[];
+  /** Each ledger kind against what the records say it must total. */
+  kinds: Record<string, { ledger: number; records: number }>;
+  /** All balances against approved cash-ins minus cash-outs, stakes and won payouts. */
+  balances: number;
+  expected: number;
+}
+
+export function auditMoney(dataDir: string): Audit {
+  const db = new Database(path.join(dataDir, 'app.sqlite'), { readonly: true });
+  try {
+    const q = (sql: string, ...args: unknown[]) => (db.prepare(sql).pluck().get(...args) as number | null) ?? 0;
+    const ledger = (kind: string) => q('SELECT SUM(amount) FROM ledger WHERE kind = ?', kind);
+    // What settled bets should have paid, from the results and the win rules; voided bets pay nothing.
+    let won = 0;
+    const bets = db.prepare('SELECT _id, kind, date, section_time FROM bets WHERE voided_at IS NULL').all() as {
+      _id: string; kind: 'twod' | 'threed'; date: string; section_time: string | null;
+    }[];
+    for (const b of bets) {
+      const result =
+        b.kind === 'twod'
+          ? (db.prepare('SELECT number FROM twod_results WHERE date = ? AND section_time = ?').pluck().get(b.date, b.section_time) as string | undefined)
+          : (db.prepare('SELECT num FROM threed_results WHERE date = ?').pluck().get(b.date) as string | undefined);
+      if (result !== undefined) won += (b.kind === 'twod' ? twodWin : threedWin)(betLines(db, b._id), result);
+    }
+    const records = {
+      // The demo data's opening balances are the one source taken as written.
+      opening: ledger('opening'),
+      opening_adjust: ledger('opening_adjust'),
+      cash_in: q("SELECT SUM(amount) FROM cash_ins WHERE status = 'approved'"),
+      cash_out_hold: -q('SELECT SUM(amount) FROM cash_outs'),
+      cash_out_release: q("SELECT SUM(amount) FROM cash_outs WHERE status = 'denied'"),
+      bet: -q('SELECT SUM(total) FROM bets'),
+      bet_refund: q('SELECT SUM(total) FROM bets WHERE voided_at IS NOT NULL'),
+      // Payouts made and then taken back by a correction cancel out; what stays paid is what the results say.
+      payout: won + q("SELECT SUM(l.amount) FROM ledger l JOIN bets b ON b._id = l.ref WHERE l.kind = 'payout' AND b.voided_at IS NOT NULL"),
+      payout_reversal: -q("SELECT SUM(l.amount) FROM ledger l JOIN bets b ON b._id = l.ref WHERE l.kind = 'payout' AND b.voided_at IS NOT NULL"),
+    };
+    const kinds = Object.fromEntries(Object.entries(records).map(([k, v]) => [k, { ledger: ledger(k), records: v }]));
+    return {
+      mismatched: q('SELECT COUNT(*) FROM users u WHERE u.balance != (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u._id)'),
+      negative: q('SELECT COUNT(*) FROM users WHERE balance < 0'),
+      unknownKinds: (db.prepare('SELECT DISTINCT kind FROM ledger').pluck().all() as string[]).filter((k) => !KNOWN_KINDS.includes(k)),
+      kinds,
+      balances: q('SELECT SUM(balance) FROM users'),
+      expected: Object.values(records).reduce((a, b) => a + b, 0),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** The audit's verdict in one comparable value: all zero and equal when the money balances. */
+export function moneyVerdict(a: Audit) {
+  return {
+    mismatched: a.mismatched,
+    negative: a.negative,
+    unknownKinds: a.unknownKinds,
+    kindsOff: Object.entries(a.kinds).filter(([, v]) => v.ledger !== v.records).map(([k]) => k),
+    balancesOff: a.balances - a.expected,
+  };
+}
+
+export const BALANCED = { mismatched: 0, negative: 0, unknownKinds: [], kindsOff: [], balancesOff: 0 };

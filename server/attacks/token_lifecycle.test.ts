@@ -1,0 +1,93 @@
+// Refresh tokens end when the player signs out, changes the password or is banned; they are not rotated.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test_helpers';
+import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.stop());
+
+const refresh = (t: string) => s.api('/user/re-generate-new-token', { body: { refresh_token: t } });
+const logout = (body: unknown) => s.api('/user/logout', { method: 'POST', body });
+
+describe('refresh tokens', () => {
+  it.each([
+    [
+      'sign-out ends that session only',
+      async (p: Session, other: Session) => {
+        expect((await logout({ refresh_token: p.refresh })).body).toMatchObject({ status: true });
+        return { ended: [p.refresh], alive: [other.refresh] };
+      },
+    ],
+    [
+      'a password change ends the other sessions and keeps the one that changed it',
+      async (p: Session, other: Session) => {
+        const r = await s.api('/user/change-password', { method: 'PATCH', token: p.token, body: { user_id: p.user._id, new_password: 'changed1', current_password: 'secret1' } });
+        expect(r.status).toBe(200);
+        return { ended: [other.refresh], alive: [p.refresh] };
+      },
+    ],
+    [
+      'a ban ends every session',
+      async (p: Session, other: Session) => {
+        expect((await s.admin(['ban', '--phone', p.phone])).ok).toBe(true);
+        return { ended: [p.refresh, other.refresh], alive: [] };
+      },
+    ],
+  ])('%s', async (_n, act) => {
+    const p = await s.newPlayer(0);
+    const other = await s.login(p.phone, 'secret1');
+    const { ended, alive } = await act(p, { ...other, phone: p.phone });
+    for (const t of ended) expect((await refresh(t)).status).toBe(400);
+    for (const t of alive) expect((await refresh(t)).body).toMatchObject({ status: true, data: expect.any(String) });
+  });
+
+  it('a banned player who signs in again gets a session that cannot refresh', async () => {
+    const p = await s.newPlayer(0);
+    await s.admin(['ban', '--phone', p.phone]);
+    const again = await s.login(p.phone, 'secret1');
+    expect(again.user).toMatchObject({ is_banned: true });
+    expect((await refresh(again.refresh)).status).toBe(400);
+    // The access token still shows the ban, so the app can say so.
+    expect((await s.api('/user/profile', { method: 'POST', token: again.token })).body.data).toMatchObject({ is_banned: true });
+  });
+
+  it('is not rotated: the one from sign-in keeps refreshing, and the new access token works', async () => {
+    const p = await s.newPlayer(0);
+    for (let i = 0; i < 3; i++) {
+      const r = await refresh(p.refresh);
+      expect(r.status).toBe(200);
+      expect((await s.api('/user/profile', { method: 'POST', token: r.body.data as string })).body.data).toMatchObject({ _id: p.user._id });
+    }
+  });
+
+  it('a password change made with a refreshed token keeps that session too', async () => {
+    const p = await s.newPlayer(0);
+    const fresh = (await refresh(p.refresh)).body.data as string;
+    await s.api('/user/change-password', { method: 'PATCH', token: fresh, body: { user_id: p.user._id, new_password: 'changed1', current_password: 'secret1' } });
+    expect((await refresh(p.refresh)).status).toBe(200);
+  });
+
+  it.each([
+    ['an unknown token', { refresh_token: 'never-issued' }],
+    ['an ended token', null],
+    ['no token', {}],
+    ['a number', { refresh_token: 42 }],
+    ['a huge token', { refresh_token: 'x'.repeat(5000) }],
+    ['no body', undefined],
+  ])('sign-out with %s still answers success, never 400', async (_n, body) => {
+    const p = await s.newPlayer(0);
+    if (body === null) await logout({ refresh_token: p.refresh });
+    const r = await logout(body === null ? { refresh_token: p.refresh } : body);
+    expect(r).toMatchObject({ status: 200, body: { status: true } });
+    expect((await refresh(p.refresh)).status).toBe(body === null ? 400 : 200);
+  });
+
+  it('leaves the money balanced', () => {
+    expect(moneyVerdict(auditMoney(s.dataDir))).toEqual(BALANCED);
+  });
+});
+
+type Session = Awaited<ReturnType<TestServer['newPlayer']>>;

@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { resetGlobalRef } from '@/provider/global_ref';
+import { openPicker } from '@/screen/twod/pickers/picker_test_support';
+import { Global } from '@/utils/global';
+import { Reusable } from '@/utils/reusable';
+import { ThreedQuick } from './threed_quick';
+
+vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));
+
+beforeEach(() => {
+  resetGlobalRef();
+  Global.reset();
+  Global.twodMinAmount.value = 100;
+  vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
+  vi.spyOn(Reusable, 'clickEffect').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const amount = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'ငွေပမာဏ' }), { target: { value: text } });
+
+it('hands back the ticked keys in tick order with the amount; a second tick unticks', async () => {
+  const popped = openPicker('/threed-quick', ThreedQuick);
+  for (const chip of ['000-099', '500', '111', '500']) tap(chip);
+  expect(Reusable.clickEffect).toHaveBeenCalledTimes(4);
+  expect(screen.getByRole('button', { name: '500' }).getAttribute('aria-pressed')).toBe('false');
+  amount('200');
+  await act(async () => tap('ရွေးမည်'));
+  expect(popped).toEqual({ done: true, result: { selected: ['000-099', '111'], amount: 200 } });
+});
+
+it('an amount below the 2D minimum is refused and the screen stays', async () => {
+  const popped = openPicker('/threed-quick', ThreedQuick);
+  tap('111');
+  amount('50');
+  await act(async () => tap('ရွေးမည်'));
+  expect(EasyOverlay.showToast).toHaveBeenCalledWith('အနည်းဆုံး 100 ဖိုး ထိုးပါ');
+  expect(popped.done).toBe(false);
+});

@@ -1,0 +1,93 @@
+import type { BetNumModel } from '@/data/models/bet_num_model';
+import type { BetValueModel } from '@/data/models/bet_value_model';
+import type { BetValues } from '@/data/models/bet_values';
+import { EntryCore, isDigitKey, isPositiveWhole, type QuickResult } from '@/screen/bet_entry/entry_core';
+import { twodGrammar } from '@/screen/bet_entry/twod_grammar';
+import { TwodNumHelper } from '@/screen/twod/twod_num_helper';
+
+export { KEY_R, KEY_SLASH, KEY_STAR, MSG_NUMBER_EMPTY, MSG_NUMBER_INVALID, minAmountMessage } from '@/screen/bet_entry/entry_core';
+export { MAX_AMOUNT, MSG_AMOUNT_EMPTY } from '@/screen/bet_entry/twod_grammar';
+
+/** What the quick-selection screen hands back. */
+export type QuickSelectResult = QuickResult;
+
+/** What the number grid hands back. */
+export interface SelectNumberResult {
+  selected?: readonly BetValues[];
+  amount?: number;
+}
+
+/** One pasted bet, as the paste dialog hands it back (`KbEntry`). */
+export interface PastedEntry {
+  number: string;
+  amount: number;
+}
+
+export interface TwodStateOptions {
+  /** Shows a message to the player; the screen passes `EasyOverlay.showToast`. */
+  showToast: (text: string) => void;
+  /** The current minimum per number; defaults to `Global.twodMinAmount`. Undefined skips the check. */
+  minAmount?: () => number | undefined;
+  /** Opens the quick-selection screen and resolves with its result ("quick" key). */
+  openQuick?: () => Promise<QuickSelectResult | null | undefined>;
+  /** Called after every change, like a `subscribe` listener. */
+  onChange?: () => void;
+}
+
+const TWO_DIGITS = /^[0-9]{2}$/;
+
+/**
+ * The 2D play screen's entry state: the entry core under the 2D grammar, plus the lines the 2D pickers
+ * and dialogs add (khway, number grid, paste). The screen renders its fields and re-renders on `subscribe`.
+ */
+export class _TwodState extends EntryCore {
+  constructor(options: TwodStateOptions) {
+    super(twodGrammar, options);
+  }
+
+  /** Turns the typed entry into bet lines, or shows why it cannot. */
+  onEnter(): void {
+    this.commitEntry();
+  }
+
+  /** The khway numbers of the digits: every ordered pair, doubles only when `apuu`. */
+  _generateKhwayValueWithApuu(digits: string, apuu: boolean): BetNumModel[] {
+    const chars = Array.from(digits);
+    const out: string[] = [];
+    for (const a of chars) for (const b of chars) if (apuu || a !== b) out.push(a + b);
+    return TwodNumHelper.generateTwodValues(out);
+  }
+
+  /** Adds the line of a khway dialog result ("digits|amount|flag"); returns whether a line was added. */
+  addKhway(result: string | null | undefined): boolean {
+    if (!result) return false;
+    const [digitsPart = '', amountPart = '', flag] = result.split('|');
+    const digits = digitsPart.trim();
+    const amountText = amountPart.trim();
+    if (!isDigitKey(digits) || !isDigitKey(amountText)) return false;
+    const amount = Number(amountText);
+    if (!isPositiveWhole(amount)) return false;
+    const values = this._generateKhwayValueWithApuu(digits, flag === 'true');
+    return this.addLines(values.length === 0 ? [] : [{ label: `${digits} ခွေ`, amount, values }]) > 0;
+  }
+
+  /** Adds one line per number picked on the grid, with the entry's own win ratio; returns the count added. */
+  addSelectedNumbers(result: SelectNumberResult | null | undefined): number {
+    const amount = result?.amount;
+    if (!isPositiveWhole(amount)) return 0;
+    const lines: BetValueModel[] = [];
+    for (const { number, winZa } of result?.selected ?? []) {
+      if (number !== undefined && TWO_DIGITS.test(number)) lines.push({ label: number, amount, values: [{ number, winZa: winZa ?? 0 }] });
+    }
+    return this.addLines(lines);
+  }
+
+  /** Adds one line per pasted entry; returns the count added (0 tells the screen to reopen the keyboard). */
+  addPastedEntries(entries: readonly PastedEntry[] | null | undefined): number {
+    const lines: BetValueModel[] = [];
+    for (const { number, amount } of entries ?? []) {
+      if (TWO_DIGITS.test(number) && isPositiveWhole(amount)) lines.push({ label: number, amount, values: TwodNumHelper.generateTwodValues([number]) });
+    }
+    return this.addLines(lines);
+  }
+}
