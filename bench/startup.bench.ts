@@ -17,11 +17,13 @@ const ACCESS_CODE = 'BENCH_STARTUP_ACCESS';
 const CPU_RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const SLOW_RUNS = Number(process.env.STARTUP_SLOW_RUNS ?? 3);
 
-// The baseline: the same dark page, showing its text after the splash's 1 s, nothing else.
+// The baseline: the same dark page, showing its text after the splash's 1 s, nothing else. Its script is a file
+// of its own, as the server's page policy allows no inline script.
 const BARE_PAGE = `<!doctype html>
 <html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1.0">
-<style>html,body{margin:0;height:100%;background:#0b161f;color:#fff}</style></head>
-<body><script>setTimeout(function(){var p=document.createElement('p');p.dataset.bare='';p.textContent='Home';document.body.appendChild(p)},1000)</script></body></html>`;
+<style>html,body{margin:0;height:100%;background:#0b161f;color:#fff}</style><script src="/bare.js" defer></script></head>
+<body></body></html>`;
+const BARE_SCRIPT = `setTimeout(function(){var p=document.createElement('p');p.dataset.bare='';p.textContent='Home';document.body.appendChild(p)},1000);`;
 
 // Installed before any page script: resolves `window.__shown` with the time of the first frame showing the target.
 const WATCH = (selector: string, text: string) => `
@@ -89,6 +91,7 @@ async function coldStart(browser: Browser, url: string, link: Link, selector: st
   try {
     const page: Page = await context.newPage();
     await page.addInitScript(WATCH(selector, text));
+    if (process.env.STARTUP_DEBUG) page.on('console', (m) => console.log('console', m.text())).on('pageerror', (e) => console.log('pageerror', e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
@@ -148,6 +151,7 @@ export default async function bench(): Promise<void> {
   Object.assign(process.env, { VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: `http://127.0.0.1:${livePort}`, VITE_API_BASE_URL: '' });
   const output = (await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir, emptyOutDir: true } })) as Rollup.RolldownOutput;
   writeFileSync(path.join(outDir, 'bare.html'), BARE_PAGE);
+  writeFileSync(path.join(outDir, 'bare.js'), BARE_SCRIPT);
   printSizes(output);
   if (process.env.STARTUP_SIZES_ONLY) return rmSync(outDir, { recursive: true, force: true });
 
