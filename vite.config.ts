@@ -3,11 +3,12 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { fontPreload } from './tools/font_preload';
 import { lateStyles } from './tools/late_styles';
+import { paintFirst } from './tools/paint_first';
 import { precompress } from './tools/precompress';
 
 export default defineConfig({
   // Start-up on a slow link: the splash paints before the styles arrive; text files ship precompressed.
-  plugins: [react(), lateStyles(), fontPreload(), precompress()],
+  plugins: [react(), lateStyles(), fontPreload(), paintFirst(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', target: 'es2020' },
   test: {

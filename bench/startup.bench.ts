@@ -25,7 +25,7 @@ const BARE_PAGE = `<!doctype html>
 <body></body></html>`;
 const BARE_SCRIPT = `setTimeout(function(){var p=document.createElement('p');p.dataset.bare='';p.textContent='Home';document.body.appendChild(p)},1000);`;
 
-// Installed before any page script: resolves `window.__shown` with the time of the first frame showing the target.
+// Installed before any page script: resolves `window.__shown` with the start of the first frame drawing the target.
 const WATCH = (selector: string, text: string) => `
   window.__shown = new Promise(function (resolve) {
     var done = false;
@@ -35,11 +35,12 @@ const WATCH = (selector: string, text: string) => `
       if (!el || el.textContent.indexOf(${JSON.stringify(text)}) < 0) return;
       done = true;
       var inDom = performance.now();
-      requestAnimationFrame(function () { setTimeout(function () {
+      // The frame that draws it starts here; timing the task after it would count whatever else is queued.
+      requestAnimationFrame(function () {
         var framed = performance.now();
         // Readable: the text's own font is in (this browser has no Myanmar font of its own).
         document.fonts.ready.then(function () { resolve({ inDom: inDom, framed: framed, readable: Math.max(framed, performance.now()) }); });
-      }, 0); });
+      });
     }
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   });`;
@@ -174,7 +175,7 @@ export default async function bench(): Promise<void> {
     const a = median(appCpu.map((s) => s.framed));
     const b = median(bareCpu.map((s) => s.framed));
     console.log(`Start to home content, CPU 4x, cold cache, median of ${CPU_RUNS} (target at most 1.1x the bare page):`);
-    console.log(`  app ${sec(a)} (splash painted ${sec(median(appCpu.map((s) => s.firstPaint)))}, font in ${sec(median(appCpu.map((s) => s.readable)))}); bare page ${sec(b)}; ratio ${(a / b).toFixed(2)}`);
+    console.log(`  app ${sec(a)} (splash painted ${sec(median(appCpu.map((s) => s.firstPaint)))}, font in ${sec(median(appCpu.map((s) => s.readable)))}); bare page ${sec(b)} (painted ${sec(median(bareCpu.map((s) => s.firstPaint)))}); ratio ${(a / b).toFixed(2)}`);
 
     const appSlow: Shown[] = [];
     const bareSlow: Shown[] = [];

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import type { ScreenProps } from './screen_props';
-import { nav, navigatorKey, NavigatorHost, type RouteDef } from './navigator';
+import { nav, navigatorKey, NavigatorHost, RouteShown, type RouteDef } from './navigator';
 
 const shell = vi.hoisted(() => ({ back: undefined as undefined | (() => void), exits: 0 }));
 vi.mock('@/utils/platform/back_button', () => ({
@@ -185,28 +185,32 @@ it('the shell back button closes the top and leaves the app at the bottom', () =
 });
 
 describe('a route prepared before its replace', () => {
-  const seen = vi.hoisted(() => ({ builds: 0, effects: 0 }));
+  const seen = vi.hoisted(() => ({ builds: 0, shownEffects: 0 }));
   function Built() {
     const [id] = useState(() => ++seen.builds);
-    useEffect(() => void seen.effects++, []);
+    const shown = useContext(RouteShown);
+    useEffect(() => {
+      if (shown) seen.shownEffects++;
+    }, [shown]);
     return <p>built {id}</p>;
   }
   const withBuilt: RouteDef[] = [...routes, { path: '/built', screen: Built }];
 
-  it('is built out of sight, runs no effect until opened, and opening keeps that build', async () => {
+  it('is built beneath the stack and told it is not shown; opening keeps that build and tells it', async () => {
     seen.builds = 0;
-    seen.effects = 0;
+    seen.shownEffects = 0;
     render(<NavigatorHost routes={withBuilt} initialPath="/" />);
     await act(async () => nav.prepare('/built'));
     expect(seen.builds).toBe(1);
-    expect(seen.effects).toBe(0);
+    expect(seen.shownEffects).toBe(0);
     expect(screen.getByText('splash')).toBeTruthy();
-    expect(screen.getByText('built 1').closest('[hidden]')).not.toBeNull();
+    // Out of reach of the player and of assistive technology.
+    expect(screen.getByText('built 1').closest('[aria-hidden="true"][inert]')).not.toBeNull();
     expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/']);
     await act(async () => nav.replace('/built'));
-    expect(screen.getByText('built 1').closest('[hidden]')).toBeNull();
+    expect(screen.getByText('built 1').closest('[aria-hidden]')).toBeNull();
     expect(seen.builds).toBe(1);
-    expect(seen.effects).toBe(1);
+    expect(seen.shownEffects).toBe(1);
     expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/built']);
   });
 

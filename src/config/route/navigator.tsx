@@ -1,4 +1,4 @@
-import { Activity, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import type { ScreenProps } from './screen_props';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
@@ -6,6 +6,12 @@ import styles from './navigator.module.css';
 
 export type { DialogOptions, DialogBuilder } from './navigator_controller';
 export { NavigatorController } from './navigator_controller';
+
+/**
+ * Whether the route around a screen is open: false while it is being prepared out of sight, where a screen
+ * holds back what it does once shown.
+ */
+export const RouteShown = createContext(true);
 
 /** The root navigator; null until the app root mounts. */
 export const navigatorKey: { current: NavigatorController | null } = { current: null };
@@ -18,7 +24,7 @@ export const nav = {
   replace(path: string, extra?: unknown): void {
     navigatorKey.current?.replace(path, extra);
   },
-  /** Builds the route a coming `replace` opens, out of sight; its effects wait until it opens. */
+  /** Builds the route a coming `replace` opens, out of sight (its screens see `RouteShown` false). */
   prepare(path: string): void {
     navigatorKey.current?.prepare(path);
   },
@@ -100,21 +106,22 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
   const pages: ReactNode[] = entries.map((e, i) =>
     e.kind === 'route' ? (
       <div key={e.id} className={styles.page} style={{ zIndex: i + 1 }} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
-        <Activity mode="visible">
+        <RouteShown value={true}>
           <RouteView entry={e} routes={routes} Unknown={Unknown} />
-        </Activity>
+        </RouteShown>
       </div>
     ) : (
       <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} layer={i + 1} />
     ),
   );
   if (prepared) {
-    // In the same list and shape as its entry's page, so opening it keeps what was built here.
+    // Laid out beneath the stack, in the same list and shape as its entry's page: opening it keeps what was
+    // built and laid out here.
     pages.push(
-      <div key={prepared.id} className={styles.page} hidden inert>
-        <Activity mode="hidden">
+      <div key={prepared.id} className={styles.page} style={{ zIndex: 0 }} aria-hidden inert>
+        <RouteShown value={false}>
           <RouteView entry={prepared} routes={routes} Unknown={Unknown} />
-        </Activity>
+        </RouteShown>
       </div>,
     );
   }

@@ -66,10 +66,7 @@ export class NavigatorController {
     top?.resolve(undefined);
   }
 
-  /**
-   * Builds the route that a coming `replace` will open, out of sight and with its effects held back, so
-   * the replace only has to show it.
-   */
+  /** Builds and lays out the route that a coming `replace` will open, out of sight: the replace only shows it. */
   prepare(path: string): void {
     if (this.ready?.path === pathOnly(path)) return;
     this.ready = this.entry('route', pathOnly(path), undefined);

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+import { RouteShown } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { Carousel } from '@/controls/carousel';
 import { afterNextFrame } from '@/utils/after_frame';
@@ -13,13 +14,16 @@ import styles from './home.module.css';
 /** Tab 0 of the main screen; after its first frame it wires the app to the backend (see `_HomeState`). */
 export function Home(_props: ScreenProps) {
   const [state] = useState(() => new _HomeState());
+  // Built behind the splash, home waits until it is shown before wiring the app up.
+  const shown = useContext(RouteShown);
   useEffect(() => {
+    if (!shown) return;
     const cancel = afterNextFrame(() => void state.afterFirstFrame());
     return () => {
       cancel();
       state.detach();
     };
-  }, [state]);
+  }, [state, shown]);
 
   return (
     <div className={styles.home}>
