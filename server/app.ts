@@ -99,6 +99,8 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     return reply.code(500).send({ status: false, message: 'Server error' });
   });
 
+  await serveClient(app, settings.staticDir, isApiPath);
+
   // Every player route sits behind the access code. The hook belongs to the routes, so it judges the path
   // the router matched (decoded), however the URL spelled it.
   await app.register(async (api) => {
@@ -120,6 +122,5 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     decorateReply: false,
     setHeaders: uploadHeaders,
   });
-  await serveClient(app, settings.staticDir, isApiPath);
   return app;
 }

@@ -29,8 +29,8 @@ beforeAll(async () => {
   dir = path.join(mkdtempSync(path.join(tmpdir(), 'client-files-')), 'dist');
   app = Fastify();
   await compressResponses(app);
-  app.get('/config', async () => ({ status: true, data: { big: 'y'.repeat(5000) } }));
   await serveClient(app, dir, (url) => url.startsWith('/config'));
+  app.get('/config', async () => ({ status: true, data: { big: 'y'.repeat(5000) } }));
   await app.ready();
 });
 afterAll(async () => {
@@ -90,6 +90,16 @@ describe('the built client', () => {
     const r = await get('/config/none');
     expect(r.statusCode).toBe(404);
     expect(r.json()).toEqual({ status: false, message: 'Not found' });
+  });
+
+  it.each([
+    ['a navigation', { 'sec-fetch-mode': 'navigate' }, 'page'],
+    ['a request for HTML', { accept: 'text/html,application/xhtml+xml' }, 'page'],
+    ['the app with its access code', { accept: 'text/html', 'access-code': 'X' }, 'api'],
+    ['a request for JSON', { accept: 'application/json' }, 'api'],
+  ])('answers an app route that is also an API path, for %s, with the %s', async (_n, headers, want) => {
+    const r = await app.inject({ method: 'GET', url: '/config', headers });
+    expect(r.headers['content-type']).toMatch(want === 'page' ? /text\/html/ : /json/);
   });
 
   it('compresses API answers on the fly', async () => {
