@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { fontPreload } from './tools/font_preload';
-import { lateStyles } from './tools/late_styles';
-import { paintFirst } from './tools/paint_first';
-import { precompress } from './tools/precompress';
+import { fontPreload } from './tools/font_preload.ts';
+import { lateStyles } from './tools/late_styles.ts';
+import { paintFirst } from './tools/paint_first.ts';
+import { precompress } from './tools/precompress.ts';
 
 export default defineConfig({
   // Start-up on a slow link: the splash paints before the styles arrive; text files ship precompressed.

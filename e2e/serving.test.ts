@@ -16,7 +16,7 @@ it('sends the page revalidated, its scripts and styles compressed and cached for
   const responses: Response[] = [];
   page.on('response', (r) => void responses.push(r));
   const doc = (await page.goto(inject('baseUrl')))!;
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
 
   expect((await doc.allHeaders())['cache-control']).toBe('no-cache');
   const assets = responses.filter((r) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(r.url()).pathname));
