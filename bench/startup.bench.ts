@@ -3,7 +3,6 @@
 // Also the JavaScript the first screen needs and all of it, gzip, with the largest modules of the first part.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/chromium';
+import { freePort } from '../e2e/free_port';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ACCESS_CODE = 'BENCH_STARTUP_ACCESS';
@@ -50,17 +50,6 @@ interface Shown {
   framed: number;
   readable: number;
   firstPaint: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** The backend in its own process, serving `staticDir`; resolves once it listens. */
@@ -166,23 +155,22 @@ export default async function bench(): Promise<void> {
     await app('cpu');
     await bare('cpu');
 
-    const appCpu: Shown[] = [];
-    const bareCpu: Shown[] = [];
-    for (let i = 0; i < CPU_RUNS; i++) {
-      appCpu.push(await app('cpu'));
-      bareCpu.push(await bare('cpu'));
-    }
+    // The app and the bare page take turns, so a slower moment of the machine weighs on both.
+    const turns = async (link: Link, n: number) => {
+      const out = { app: [] as Shown[], bare: [] as Shown[] };
+      for (let i = 0; i < n; i++) {
+        out.app.push(await app(link));
+        out.bare.push(await bare(link));
+      }
+      return out;
+    };
+    const { app: appCpu, bare: bareCpu } = await turns('cpu', CPU_RUNS);
     const a = median(appCpu.map((s) => s.framed));
     const b = median(bareCpu.map((s) => s.framed));
     console.log(`Start to home content, CPU 4x, cold cache, median of ${CPU_RUNS} (target at most 1.1x the bare page):`);
     console.log(`  app ${sec(a)} (splash painted ${sec(median(appCpu.map((s) => s.firstPaint)))}, font in ${sec(median(appCpu.map((s) => s.readable)))}); bare page ${sec(b)} (painted ${sec(median(bareCpu.map((s) => s.firstPaint)))}); ratio ${(a / b).toFixed(2)}`);
 
-    const appSlow: Shown[] = [];
-    const bareSlow: Shown[] = [];
-    for (let i = 0; i < SLOW_RUNS; i++) {
-      appSlow.push(await app('slow3g'));
-      bareSlow.push(await bare('slow3g'));
-    }
+    const { app: appSlow, bare: bareSlow } = await turns('slow3g', SLOW_RUNS);
     const fp = median(appSlow.map((s) => s.firstPaint));
     const home = median(appSlow.map((s) => s.framed));
     const readable = median(appSlow.map((s) => s.readable));

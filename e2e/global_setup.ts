@@ -2,9 +2,9 @@ import type { TestProject } from 'vitest/node';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { startServers, type RunningServers } from '../server/main';
+import { freePort } from './free_port';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,18 +19,6 @@ const ACCESS_CODE = 'E2E_TEST_ACCESS_CODE';
 
 let servers: RunningServers | undefined;
 let dataDir = '';
-
-/** A port nobody listens on now, so parallel runs on one machine do not collide. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 export async function setup(project: TestProject) {
   // The live port is built into the client, so both are fixed before the build.

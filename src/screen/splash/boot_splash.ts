@@ -11,3 +11,8 @@ export function continueBeat(el: Element | null, start: number | undefined): voi
   if (!el || start === undefined || !el.getAnimations) return;
   for (const a of el.getAnimations({ subtree: true })) a.startTime = start;
 }
+
+/** Whether index.html's splash is still in the page: this is the start's first splash, on screen since its paint. */
+export function bootSplashInPage(doc: Document = document): boolean {
+  return doc.getElementById('boot') !== null;
+}

@@ -59,11 +59,18 @@ it('stays past the second until the configuration has answered', async () => {
   expect(paths()).toEqual(['/home']);
 });
 
-it('counts the second from when index.html painted the splash', async () => {
+it.each([
+  ['taking over index.html\'s splash counts the second from its paint', true, 400],
+  ['opened later in the run stays its own full second', false, 1000],
+])('a splash %s', async (_n, boot, wantMs) => {
   // The page painted its own splash 600 ms before the app's took over.
   vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{ startTime: performance.now() - 600 } as PerformanceEntry]);
+  const staticSplash = document.createElement('div');
+  staticSplash.id = 'boot';
+  if (boot) document.body.append(staticSplash);
   render(<NavigatorHost routes={routes} initialPath="/" />);
-  await act(async () => void (await vi.advanceTimersByTimeAsync(399)));
+  staticSplash.remove();
+  await act(async () => void (await vi.advanceTimersByTimeAsync(wantMs - 1)));
   expect(paths()).toEqual(['/']);
   await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
   expect(paths()).toEqual(['/home']);

@@ -6,7 +6,7 @@ import { ConfigApi } from '@/data/api/config_api';
 import { Global } from '@/utils/global';
 import { loginProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
-import { bootSpinnerStart, continueBeat } from './boot_splash';
+import { bootSpinnerStart, bootSplashInPage, continueBeat } from './boot_splash';
 import { SplashLogo } from './splash_logo';
 import styles from './splash.module.css';
 
@@ -37,15 +37,17 @@ export async function _goNext(isMounted: () => boolean, shownAt = splashShownAt(
 export function Splash(_props: ScreenProps) {
   // Read while index.html's splash is still in the page; React removes it when this one commits.
   const [bootStart] = useState(() => bootSpinnerStart());
+  // The splash that takes over index.html's has been on screen since that one painted; any later one since now.
+  const [shownAt] = useState(() => (bootSplashInPage() ? splashShownAt() : performance.now()));
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => continueBeat(ref.current, bootStart), [bootStart]);
   useEffect(() => {
     let mounted = true;
-    void _goNext(() => mounted);
+    void _goNext(() => mounted, shownAt);
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [shownAt]);
   return (
     <div className={styles.splash} ref={ref}>
       <SplashLogo className={styles.logo} />
