@@ -1,21 +1,31 @@
 import { defineConfig } from 'vitest/config';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { fontPreload } from './tools/font_preload.ts';
-import { lateStyles } from './tools/late_styles.ts';
-import { paintFirst } from './tools/paint_first.ts';
-import { precompress } from './tools/precompress.ts';
+import { assertNativeEnv } from './build/native_env.ts';
+import { pwaOptions } from './build/pwa.ts';
+import { fontPreload } from './build/font_preload.ts';
+import { lateStyles } from './build/late_styles.ts';
+import { paintFirst } from './build/paint_first.ts';
+import { precompress } from './build/precompress.ts';
 
-export default defineConfig({
-  // Start-up on a slow link: the splash paints before the styles arrive; text files ship precompressed.
-  plugins: [react(), lateStyles(), fontPreload(), paintFirst(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020' },
-  test: {
-    // Node by default; component tests opt in with a `// @vitest-environment jsdom` first line.
-    environment: 'node',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
-    setupFiles: ['vitest.setup.ts'],
-    testTimeout: 20_000,
-  },
+export default defineConfig(({ mode }) => {
+  // `--mode native` builds the web assets of the Android and iOS shells: no service worker, own folder.
+  const native = mode === 'native';
+  if (native) assertNativeEnv(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
+    // Start-up on a slow link: the splash paints before the styles and the app's script; the server's
+    // text files ship precompressed (the shells read theirs from the device).
+    plugins: [react(), VitePWA(pwaOptions(native)), lateStyles(), fontPreload(), paintFirst(), ...(native ? [] : [precompress()])],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { outDir: native ? 'dist-native' : 'dist', target: 'es2020' },
+    test: {
+      // Node by default; component tests opt in with a `// @vitest-environment jsdom` first line.
+      environment: 'node',
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+      setupFiles: ['vitest.setup.ts'],
+      testTimeout: 20_000,
+    },
+  };
 });

@@ -1,10 +1,15 @@
 // Calls to the reference backend from another client than the browser under test.
 import { inject } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServers, type RunningServers } from '../server/main';
+import { freePort } from './free_port';
 
-/** One backend call; its `data`, or a failure naming the route and the backend's message. */
-export async function api<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
+/** One call to the backend at `base`; its `data`, or a failure naming the route and the backend's message. */
+export async function apiAt<T = unknown>(base: string, method: string, route: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${base}${route}`, {
     method,
     headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -12,6 +17,11 @@ export async function api<T = unknown>(method: string, route: string, body?: unk
   const json = (await res.json()) as { status: boolean; message: string; data: T };
   if (!json.status) throw new Error(`${route}: ${json.message}`);
   return json.data;
+}
+
+/** One call to the shared backend. */
+export function api<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
+  return apiAt<T>(inject('baseUrl'), method, route, body, token);
 }
 
 /** Stores the tokens where the app's preferences read them in a browser, before any page of the context loads. */
@@ -23,4 +33,43 @@ export async function seedTokens(context: BrowserContext, tokens: { token: strin
     },
     [tokens.token, tokens.refresh_token],
   );
+}
+
+/** A backend of one test, on a port of its own, that the test stops and starts again; its data survives. */
+export interface OwnBackend {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  /** Stops it for good and removes its data. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * Starts one. It serves the built client like the shared one, beside the shared live-result server, whose
+ * address the build carries; a fresh seeded database keeps the test's bets away from the other tests.
+ */
+export async function ownBackend(): Promise<OwnBackend> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-own-'));
+  const port = await freePort();
+  // The shared live server's port, which the page's connect rule must name.
+  const livePort = Number(new URL(inject('liveUrl')).port);
+  const run = () => startServers({ port, livePort, dataDir, accessCode: inject('accessCode'), live: false });
+  let running: RunningServers | undefined = await run();
+  return {
+    url: running.url,
+    dataDir,
+    async stop() {
+      await running?.close({ abrupt: true });
+      running = undefined;
+    },
+    async start() {
+      running ??= await run();
+    },
+    async dispose() {
+      await running?.close({ abrupt: true });
+      running = undefined;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -18,7 +18,7 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+function launchArgs(): string[] {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -29,19 +29,30 @@ export async function launchBrowser(): Promise<Browser> {
   ];
   // Chromium refuses to start as root without it; users are never root.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return args;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs() });
 }
 
 /** A phone: 360x800, touch, Yangon time. */
+const PHONE = {
+  viewport: { width: 360, height: 800 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  timezoneId: 'Asia/Yangon',
+  locale: 'en-US',
+};
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Yangon',
-    locale: 'en-US',
-  });
+  return browser.newContext(PHONE);
+}
+
+/** A phone with a real (not incognito) profile in `userDataDir`, as installing an app needs. */
+export async function phoneProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...PHONE, executablePath: chromiumPath(), headless: true, args: launchArgs() });
 }
 
 export async function openPhone(browser: Browser, url: string): Promise<Page> {

@@ -11,12 +11,17 @@ import { startLiveServer } from './live/live_server';
 import { operatorRoutes } from './operator/operator_routes';
 import { loadSettings, type SettingOverrides } from './settings';
 
-export type ServerOptions = SettingOverrides & AppOptions;
+export type ServerOptions = SettingOverrides &
+  AppOptions & {
+    /** false: the backend alone (a test's own backend beside a shared live-result server on `livePort`). */
+    live?: boolean;
+  };
 
 export interface RunningServers {
   url: string;
   liveUrl: string;
-  close(): Promise<void>;
+  /** Waits for requests in flight; `abrupt` cuts them, as a crash or a lost link would. */
+  close(opts?: { abrupt?: boolean }): Promise<void>;
 }
 
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
@@ -41,20 +46,26 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   rollover.unref();
 
   await app.listen({ host: settings.host, port: settings.port });
-  const live = await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+  const live =
+    opts.live === false
+      ? { url: '', close: async () => undefined }
+      : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
   // The page's connect rule names the live server's port; with port 0 it is known only now.
-  if (settings.livePort === 0) settings.livePort = Number(new URL(live.url).port);
+  if (settings.livePort === 0 && live.url) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
   let closed = false;
   return {
     url: `http://${settings.host}:${port}`,
     liveUrl: live.url,
-    close: async () => {
+    close: async (opts = {}) => {
       if (closed) return;
       closed = true;
       clearInterval(rollover);
       await live.close();
-      await io.close();
+      // Closing socket.io closes the HTTP server, which then waits for the connections still open.
+      const closing = io.close();
+      if (opts.abrupt) app.server.closeAllConnections();
+      await closing;
       await app.close().catch(() => undefined);
       db.close();
     },

@@ -5,6 +5,8 @@ import './theme.css';
 import { AppRouter } from '@/config/route/app_router';
 import { appRoutes } from '@/config/route/app_routes';
 import { NavigatorHost } from '@/config/route/navigator';
+import { ConnectionBanner } from '@/controls/connection_banner';
+import { UpdateOffer } from '@/controls/update_offer';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { ToastOverlay } from '@/easy_overlay/toast_overlay';
 import { globalRef } from '@/provider/global_ref';
@@ -21,9 +23,15 @@ export function MyApp() {
   const config = AppRouter.config;
   return (
     <Provider store={globalRef}>
-      <div className={styles.safe}>
-        <NavigatorHost routes={config.routes} initialPath={initialLocation(config.initialLocation)} />
-        <ToastOverlay queue={EasyOverlay.toasts} />
+      <div className={styles.shell}>
+        <UpdateOffer />
+        <div className={styles.safe}>
+          <ConnectionBanner />
+          <div className={styles.stage}>
+            <NavigatorHost routes={config.routes} initialPath={initialLocation(config.initialLocation)} />
+          </div>
+          <ToastOverlay queue={EasyOverlay.toasts} />
+        </div>
       </div>
     </Provider>
   );

@@ -18,9 +18,20 @@ function isError(state: HolderState): state is Extract<HolderState, { message: s
   return state.kind.endsWith('Error');
 }
 
-/** The one display of a holder: the spinner while loading, the error page with the message, or the content. */
-export function HolderView<S extends HolderState>({ state, children }: { state: S; children: (success: SuccessOf<S>) => ReactNode }) {
+/**
+ * The one display of a holder: the spinner while loading, the error page with the message (and, given
+ * `onRetry`, its retry button), or the content.
+ */
+export function HolderView<S extends HolderState>({
+  state,
+  onRetry,
+  children,
+}: {
+  state: S;
+  onRetry?: () => void;
+  children: (success: SuccessOf<S>) => ReactNode;
+}) {
   if (isSuccess(state)) return <>{children(state)}</>;
-  if (isError(state)) return <ErrorPage message={state.message} />;
+  if (isError(state)) return <ErrorPage message={state.message} onRetry={onRetry} />;
   return <LoadingView />;
 }

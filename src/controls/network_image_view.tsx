@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { BASE_URL } from '@/config/env';
+import { placeholderOnError } from './image_fallback';
 import styles from './network_image_view.module.css';
 
 const PLACEHOLDER = '/assets/images/icon.png';
@@ -29,7 +30,7 @@ export function NetworkImageView({ path, height, width = '100%', fit = 'cover', 
   return (
     <div className={styles.box} style={{ height, width }}>
       {(!url || phase !== 'done') && (
-        <img className={styles.img} src={PLACEHOLDER} alt={url ? '' : alt} style={{ objectFit: fit }} />
+        <img className={styles.img} src={PLACEHOLDER} alt={url ? '' : alt} style={{ objectFit: fit }} onError={placeholderOnError} />
       )}
       {url && phase === 'loading' && <span className={styles.sheen} aria-hidden="true" />}
       {url && phase !== 'failed' && (

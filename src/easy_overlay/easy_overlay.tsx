@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { nav, navigatorKey } from '@/config/route/navigator';
 import { LoadingView } from '@/controls/loading_view';
+import { Connection } from '@/utils/connection';
+import { RetryNote } from './retry_note';
 import { ToastQueue } from './toast_queue';
 import styles from './easy_overlay.module.css';
 
@@ -18,8 +20,19 @@ export const EasyOverlay = {
   /** A modal over the current route, background dimmed to 50 %; without a child, the loading overlay. */
   async show<T = unknown>(child?: ReactNode): Promise<T | undefined> {
     if (!navigatorKey.current) return undefined;
+    // Calls made from here on are the ones the player waits on.
+    const since = Connection.lastCallId();
     return nav.showDialog<T>(
-      () => <div className={styles.surface}>{child ?? <LoadingView color="#fff" label="Loading" />}</div>,
+      () => (
+        <div className={styles.surface}>
+          {child ?? (
+            <div className={styles.loading}>
+              <LoadingView color="#fff" label="Loading" />
+              <RetryNote since={since} />
+            </div>
+          )}
+        </div>
+      ),
       // The loading overlay is closed only by the code that opened it.
       { barrierColor: 'rgba(0, 0, 0, 0.5)', dismissible: child !== undefined, label: child === undefined ? 'Loading' : undefined },
     );

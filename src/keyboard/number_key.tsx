@@ -3,6 +3,7 @@ import { Delete } from 'lucide-react';
 import type { NumberKeyModel } from './numberkey_model';
 import { TapStatus } from './tap_status';
 import { isWholeNumber } from './key_layout';
+import { inkOn } from '@/utils/ink';
 import styles from './number_key.module.css';
 
 export interface NumberKeyProps {
@@ -89,7 +90,7 @@ export const NumberKey = memo(function NumberKey({ model, color, height, onTap }
       className={className}
       data-state={status}
       aria-label={model.label}
-      style={{ height, ...(digit ? null : { '--key-face': color }) } as CSSProperties}
+      style={{ height, ...(digit ? null : { '--key-face': color, '--key-ink': inkOn(color) }) } as CSSProperties}
       onPointerDown={onPointerDown}
       onClick={onClick}
       onContextMenu={(e) => e.preventDefault()}

@@ -29,3 +29,16 @@ export const liveProvider = new LiveNotifier();
 
 /** Raised by every successful bet; the bet-history lists reload when it changes. */
 export const betHistoryRefreshProvider = new IntNotifier();
+
+/** The holders that load a list from one endpoint: what a returning connection reloads when they failed. */
+export const listProviders = [
+  twodHistoryProvider,
+  threedHistoryProvider,
+  twodBetHistoryProvider,
+  threedBetHistoryProvider,
+  setHolidayProvider,
+  threedConfigProvider,
+  adminRecieverAccountProvider,
+  cashInHistoryProvider,
+  cashOutHistoryProvider,
+] as const;

@@ -157,3 +157,26 @@ it('a list success without data holds an empty list', async () => {
   await setHolidayProvider.get();
   expect(setHolidayProvider.state).toEqual({ kind: 'Success', data: [] });
 });
+
+describe('loadedAt', () => {
+  beforeEach(() => resetGlobalRef());
+
+  it('is the start of the last call that loaded the list; a failure keeps the older one', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      const history = vi.mocked(TwodApi.history);
+      const first = pending();
+      history.mockReturnValueOnce(first.promise as never);
+      const load = twodHistoryProvider.get();
+      vi.setSystemTime(1_005_000); // the answer comes later than the question
+      first.answer({ status: true, message: 'ok', data: [] });
+      await load;
+      expect(twodHistoryProvider.loadedAt).toBe(1_000_000);
+      history.mockResolvedValueOnce({ status: false, message: 'Error -> Error', data: undefined });
+      await twodHistoryProvider.get();
+      expect(twodHistoryProvider.loadedAt).toBe(1_000_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

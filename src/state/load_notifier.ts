@@ -14,6 +14,7 @@ export interface LoadKinds<S, T> {
 export abstract class LoadNotifier<S, T> extends Notifier<S> {
   // Numbers the calls so that only the latest one may set the outcome.
   private call = 0;
+  private _loadedAt: number | undefined;
 
   protected constructor(
     private readonly kinds: LoadKinds<S, T>,
@@ -25,10 +26,14 @@ export abstract class LoadNotifier<S, T> extends Notifier<S> {
   /** Loading, then the endpoint's data or its message. An answer overtaken by a later call is dropped. */
   async get(): Promise<void> {
     const mine = this.claim();
+    // The start of the call: anything settled while it ran may be missing from the answer.
+    const startedAt = Date.now();
     this.state = this.kinds.Loading;
     let next: S;
+    let loaded = false;
     try {
       const res = await this.fetch();
+      loaded = res.status && (res.data !== undefined || this.kinds.empty !== undefined);
       if (!res.status) next = this.kinds.Error(res.message);
       else if (res.data !== undefined) next = this.kinds.Success(res.data);
       else if (this.kinds.empty) next = this.kinds.Success(this.kinds.empty());
@@ -36,7 +41,14 @@ export abstract class LoadNotifier<S, T> extends Notifier<S> {
     } catch (e) {
       next = this.kinds.Error(e instanceof Error ? e.message : String(e));
     }
-    if (mine === this.call) this.state = next;
+    if (mine !== this.call) return;
+    if (loaded) this._loadedAt = startedAt;
+    this.state = next;
+  }
+
+  /** When the held list was asked for; none before the first success. */
+  get loadedAt(): number | undefined {
+    return this._loadedAt;
   }
 
   /** Marks a newer write, so that answers of earlier calls still in flight are dropped. */

@@ -4,6 +4,15 @@ import { Observable } from './observable';
 
 let callSeq = 0;
 const retryingCalls = new Set<number>();
+const recoveredListeners = new Set<() => void>();
+let wasLost = false;
+
+// Told once per return of the link, when neither the device nor the backend says it is gone any more.
+function checkRecovered(): void {
+  const lost = Connection.isLost();
+  if (wasLost && !lost) for (const l of [...recoveredListeners]) l();
+  wasLost = lost;
+}
 
 export const Connection = {
   /** The device reports a network (the platform bridge keeps it current). */
@@ -24,6 +33,21 @@ export const Connection = {
 
   reportBackend(answered: boolean): void {
     Connection.backendAnswering.value = answered;
+    checkRecovered();
+  },
+
+  reportDevice(online: boolean): void {
+    const cameBack = online && !Connection.deviceOnline.value;
+    Connection.deviceOnline.value = online;
+    // Back online: the backend gets the benefit of the doubt until a call says otherwise.
+    if (cameBack) Connection.backendAnswering.value = true;
+    checkRecovered();
+  },
+
+  /** Calls back each time the link comes back; returns the unsubscribe function. */
+  onRecovered(listener: () => void): () => void {
+    recoveredListeners.add(listener);
+    return () => recoveredListeners.delete(listener);
   },
 
   retryStarted(id: number): void {

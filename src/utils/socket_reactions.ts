@@ -4,6 +4,7 @@ import { SectionModel } from '@/data/models/section_model';
 import { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TwoDModel } from '@/data/models/two_d_model';
 import { liveProvider, sectionProvider, threedConfigProvider } from '@/provider/providers';
+import { markSettlePush } from '@/state/draw_settle';
 import type { LiveNotifier } from '@/state/live/live_notifier';
 import { Global } from './global';
 import { SocketHelper } from './socket_helper';
@@ -30,6 +31,8 @@ export async function onUserAccountUpdate(onBanned: () => void): Promise<void> {
 
 /** "section_update": replaces the held section, but only while one is held. */
 export function onSectionUpdate(payload: unknown): void {
+  // A result may have come with it: held result and bet lists load again on their next visit.
+  markSettlePush();
   const held = sectionProvider.state;
   if (held.kind !== 'SectionSuccess') return;
   const section = decode(SectionModel.fromJson, payload);
@@ -42,6 +45,7 @@ export function onSectionUpdate(payload: unknown): void {
 
 /** "threed_config": replaces the held 3D configuration, but only while one is held. */
 export function onThreedConfig(payload: unknown): void {
+  markSettlePush();
   if (threedConfigProvider.state.kind !== 'ThreedConfigSuccess') return;
   const config = decode(ThreedConfigModel.fromJson, payload);
   if (config) threedConfigProvider.update(config);

@@ -28,12 +28,14 @@ const Pick = ({ extra }: ScreenProps) => (
   </button>
 );
 const Other = () => <p>other</p>;
+const Titled = () => <h1>ငွေသွင်းရန်</h1>;
 
 const routes: RouteDef[] = [
   { path: '/', screen: () => <p>splash</p> },
   { path: '/home', screen: Home },
   { path: '/pick', screen: Pick },
   { path: '/other', screen: Other },
+  { path: '/titled', screen: Titled },
 ];
 
 function mount(initialPath = '/') {
@@ -224,5 +226,71 @@ describe('a route prepared before its replace', () => {
     await act(async () => nav.replace('/built'));
     // A fresh build: the prepared one went with the other replace.
     expect(screen.getByText('built 2')).toBeTruthy();
+  });
+});
+
+describe('dialogs for a screen reader', () => {
+  it('takes focus when it opens, is named by its heading, closes on Escape and gives focus back', async () => {
+    mount('/home');
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    act(() => void nav.showDialog((close) => (
+      <div>
+        <h2>ငွေထုတ်ရန်</h2>
+        <button type="button" onClick={() => close()}>ok</button>
+      </div>
+    )));
+    const dialog = screen.getByRole('dialog', { name: 'ငွေထုတ်ရန်' });
+    expect(document.activeElement).toBe(dialog);
+    fireEvent.keyDown(screen.getByRole('button', { name: 'ok' }), { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a label given by the opener names it, and a field that focuses itself keeps the focus', () => {
+    mount('/home');
+    act(() => void nav.showDialog(() => <input aria-label="ပမာဏ" autoFocus />, { label: 'Loading' }));
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'ပမာဏ' }));
+  });
+
+  it('Escape leaves a dialog that only its code may close', () => {
+    mount('/home');
+    act(() => void nav.showDialog(() => <p>wait</p>, { dismissible: false, label: 'Loading' }));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Loading' })).toBeTruthy();
+  });
+});
+
+it('a content that is a dialog of its own is the one dialog, and takes the focus', () => {
+  mount('/home');
+  act(() => void nav.showDialog(() => (
+    <form role="dialog" aria-label="ခွေ">
+      <input aria-label="ဂဏန်း" />
+    </form>
+  )));
+  const dialogs = screen.getAllByRole('dialog');
+  expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['ခွေ']);
+  expect(document.activeElement).toBe(dialogs[0]);
+});
+
+describe('routes for a screen reader', () => {
+  it('a new route takes the focus on its title, and a pop gives it back to the control that was focused', () => {
+    mount('/home');
+    const opener = screen.getByRole('button', { name: 'home 0' });
+    opener.focus();
+    act(() => void nav.push('/titled'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'ငွေသွင်းရန်' }));
+    act(() => nav.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a route without a title takes the focus itself; the first route is left alone', () => {
+    const before = document.activeElement;
+    mount('/home');
+    expect(document.activeElement).toBe(before);
+    act(() => void nav.push('/other'));
+    expect((document.activeElement as HTMLElement).dataset.path).toBe('/other');
   });
 });

@@ -1,4 +1,7 @@
-import { createContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Shown } from '@/controls/shown';
+import { useDialogFocus } from '@/controls/use_dialog_focus';
+import { useRouteFocus } from './use_route_focus';
 import type { ScreenProps } from './screen_props';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
@@ -103,12 +106,15 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
     if (e.kind === 'route') topRoute = i;
   });
 
+  const stack = useRef<HTMLDivElement>(null);
+  useRouteFocus(stack, entries[topRoute]?.id);
+
   const pages: ReactNode[] = entries.map((e, i) =>
     e.kind === 'route' ? (
       <div key={e.id} className={styles.page} style={{ zIndex: i + 1 }} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
-        <RouteShown value={true}>
+        <RouteLayer shown>
           <RouteView entry={e} routes={routes} Unknown={Unknown} />
-        </RouteShown>
+        </RouteLayer>
       </div>
     ) : (
       <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} layer={i + 1} />
@@ -119,13 +125,26 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
     // built and laid out here.
     pages.push(
       <div key={prepared.id} className={styles.page} style={{ zIndex: 0 }} aria-hidden inert>
-        <RouteShown value={false}>
+        <RouteLayer shown={false}>
           <RouteView entry={prepared} routes={routes} Unknown={Unknown} />
-        </RouteShown>
+        </RouteLayer>
       </div>,
     );
   }
-  return <div className={styles.stack}>{pages}</div>;
+  return (
+    <div className={styles.stack} ref={stack}>
+      {pages}
+    </div>
+  );
+}
+
+/** Tells the screens of a route, and the tab pages in them, whether the route is open. */
+function RouteLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <RouteShown value={shown}>
+      <Shown when={shown}>{children}</Shown>
+    </RouteShown>
+  );
 }
 
 function RouteView({ entry, routes, Unknown }: { entry: StackEntry; routes: readonly RouteDef[]; Unknown: ComponentType<{ path: string }> }) {
@@ -141,6 +160,8 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
   const dismissible = entry.opts?.dismissible !== false;
   const sheet = entry.kind === 'sheet';
   const content: ReactNode = entry.build?.(close);
+  const box = useRef<HTMLDivElement>(null);
+  const { titleId, framesDialog } = useDialogFocus(box, entry.opts?.label === undefined);
   return (
     <div
       className={`${styles.barrier} ${sheet ? styles.sheetBarrier : ''}`}
@@ -150,7 +171,21 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
         if (ev.target === ev.currentTarget && dismissible) close(undefined);
       }}
     >
-      <div role="dialog" aria-modal="true" aria-label={entry.opts?.label} className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}>
+      <div
+        ref={box}
+        role={framesDialog ? undefined : 'dialog'}
+        aria-modal={framesDialog ? undefined : 'true'}
+        aria-label={framesDialog ? undefined : entry.opts?.label}
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className={entry.opts?.fullScreen ? styles.full : sheet ? styles.sheet : styles.dialog}
+        onKeyDown={(ev) => {
+          if (ev.key === 'Escape' && dismissible && !ev.defaultPrevented) {
+            ev.stopPropagation();
+            close(undefined);
+          }
+        }}
+      >
         {content}
       </div>
     </div>

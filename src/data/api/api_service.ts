@@ -56,6 +56,10 @@ export interface CallOptions {
    * have acted on, and such a failure comes back marked `unsure`.
    */
   once?: boolean;
+  /** One attempt only (the connection watch's probe): the caller asks again on its own schedule. */
+  single?: boolean;
+  /** A shorter wait than `apiTiming.budgetMs`, for a read made while the player already waited on another call. */
+  budgetMs?: number;
 }
 
 function isObject(v: unknown): v is Json {
@@ -149,7 +153,7 @@ type Sent = { answered: true; status: number; body: unknown } | { answered: fals
 async function sendWithRetries(call: Call): Promise<Sent> {
   const { clock } = apiDeps;
   const started = clock.now();
-  const deadline = started + apiTiming.budgetMs;
+  const deadline = started + Math.min(call.opts.budgetMs ?? apiTiming.budgetMs, apiTiming.budgetMs);
   const perAttempt = call.opts.once ? apiTiming.onceTimeoutMs : apiTiming.timeoutMs;
   for (let retry = 0; ; retry++) {
     const a = await attempt(call.method, call.url, call.body, call.backend, Math.max(1, Math.min(perAttempt, deadline - clock.now())));
@@ -157,7 +161,7 @@ async function sendWithRetries(call: Call): Promise<Sent> {
     if (a.answered) return a;
     // A bet may have been placed although its answer was lost: never sent again by itself.
     if (call.opts.once) return { answered: false, unsure: a.retryable };
-    if (!a.retryable || retry >= apiTiming.retries || clock.now() + apiTiming.retryDelayMs >= deadline) {
+    if (!a.retryable || call.opts.single || retry >= apiTiming.retries || clock.now() + apiTiming.retryDelayMs >= deadline) {
       return { answered: false, unsure: false };
     }
     Connection.retryStarted(call.id);

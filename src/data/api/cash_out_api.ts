@@ -4,22 +4,23 @@ import { listFromJson } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
 import { Global } from '@/utils/global';
-import { ApiService } from './api_service';
-import { decoded } from './decoded';
+import { ApiService, type CallOptions } from './api_service';
+import { decoded, decodedEcho } from './decoded';
 
 export const CashOutApi = {
+  /** Takes the amount from the balance: sent at most once (a repeat would take it twice). */
   async request(model: CashOutModel, password: string): Promise<ResponseModel<CashOutModel>> {
     const body = {
       password,
       amount: model.amount,
       receiver_account: model.receiverAccount && UserCashOutAccountModel.toJson(model.receiverAccount),
     };
-    return decoded(await ApiService.post(`${BASE_URL}/cash-out/request`, body), CashOutModel.fromJson);
+    return decodedEcho(await ApiService.post(`${BASE_URL}/cash-out/request`, body, { once: true }), CashOutModel.fromJson);
   },
 
   /** The signed-in player's cash-outs; a guest asks with a null id. */
-  async history(): Promise<ResponseModel<CashOutModel[]>> {
+  async history(opts?: CallOptions): Promise<ResponseModel<CashOutModel[]>> {
     const body = { user_id: Global.user.value?.id ?? null };
-    return decoded(await ApiService.post(`${BASE_URL}/cash-out/history`, body), (d) => listFromJson(d, CashOutModel));
+    return decoded(await ApiService.post(`${BASE_URL}/cash-out/history`, body, opts), (d) => listFromJson(d, CashOutModel));
   },
 };

@@ -17,8 +17,8 @@ export function decoded<T>(res: ResponseModel, read: (data: unknown) => T): Resp
 }
 
 /**
- * For a placed bet: the backend has taken the money, so an echo that does not decode must not
- * turn the call into a failure (the player would bet again); `data` is then left empty.
+ * For a bet, a cash-out or a cash-in report that the backend took: an echo that does not decode must
+ * not turn the call into a failure (the player would send it again); `data` is then left empty.
  */
 export function decodedEcho<T>(res: ResponseModel, read: (data: unknown) => T): ResponseModel<T> {
   if (!res.status) return res as ResponseModel<T>;

@@ -4,7 +4,7 @@ import { BetValueModel } from '@/data/models/bet_value_model';
 import { listFromJson } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
-import { ApiService } from './api_service';
+import { ApiService, type CallOptions } from './api_service';
 import { decoded, decodedEcho } from './decoded';
 import { NOT_SIGNED_IN } from './twod_bet_api';
 
@@ -16,10 +16,10 @@ export const ThreedBetApi = {
   },
 
   /** All 3D bets of the signed-in player. */
-  async history(): Promise<ResponseModel<BetModel[]>> {
+  async history(opts?: CallOptions): Promise<ResponseModel<BetModel[]>> {
     const id = Global.user.value?.id;
     if (id === undefined) return failure(NOT_SIGNED_IN);
-    const res = await ApiService.post(`${BASE_URL}/threed-bet/history`, { id, target: 'all' });
+    const res = await ApiService.post(`${BASE_URL}/threed-bet/history`, { id, target: 'all' }, opts);
     return decoded(res, (d) => listFromJson(d, BetModel));
   },
 };

@@ -5,7 +5,7 @@ import { listFromJson } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import type { SectionModel } from '@/data/models/section_model';
 import { Global } from '@/utils/global';
-import { ApiService } from './api_service';
+import { ApiService, type CallOptions } from './api_service';
 import { decoded, decodedEcho } from './decoded';
 
 /** Bet histories belong to a player; without one nothing is asked. */
@@ -19,10 +19,10 @@ export const TwodBetApi = {
   },
 
   /** This week's 2D bets of the signed-in player. */
-  async history(): Promise<ResponseModel<BetModel[]>> {
+  async history(opts?: CallOptions): Promise<ResponseModel<BetModel[]>> {
     const id = Global.user.value?.id;
     if (id === undefined) return failure(NOT_SIGNED_IN);
-    const res = await ApiService.post(`${BASE_URL}/twod-bet/history`, { id, target: 'week' });
+    const res = await ApiService.post(`${BASE_URL}/twod-bet/history`, { id, target: 'week' }, opts);
     return decoded(res, (d) => listFromJson(d, BetModel));
   },
 };

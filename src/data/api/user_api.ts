@@ -5,7 +5,7 @@ import { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_mod
 import { UserModel } from '@/data/models/user_model';
 import { Global } from '@/utils/global';
 import { SharedPref } from '@/utils/shared_pref';
-import { ApiService, RequestMethod } from './api_service';
+import { ApiService, RequestMethod, type CallOptions } from './api_service';
 import { decoded } from './decoded';
 import { refreshToken } from './refresh_token';
 
@@ -54,8 +54,8 @@ export const UserApi = {
     return decoded(await ApiService.post(`${BASE_URL}/user/register`, { name, phone, password }), UserModel.fromJson);
   },
 
-  async profile(): Promise<ResponseModel<UserModel>> {
-    const res = decoded(await ApiService.post(`${BASE_URL}/user/profile`), UserModel.fromJson);
+  async profile(opts?: CallOptions): Promise<ResponseModel<UserModel>> {
+    const res = decoded(await ApiService.post(`${BASE_URL}/user/profile`, undefined, opts), UserModel.fromJson);
     if (res.status) Global.user.value = res.data;
     return res;
   },

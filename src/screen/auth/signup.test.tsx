@@ -101,3 +101,13 @@ it('sends a name of spaces only as an empty text', async () => {
   await user.click(screen.getByRole('button', { name: SUBMIT }));
   expect(api.register).toHaveBeenCalledWith('', '09123456789', '123456');
 });
+
+it('a name typed on a Zawgyi keyboard, and a phone in Myanmar digits, are sent in Unicode and ASCII, as the fields then show', async () => {
+  api.register.mockResolvedValue(answer(false, 'x'));
+  const user = open('/signup');
+  await fill(user, 'ေမာင္ေမာင္', '၀၉၁၂၃၄၅၆၇၈၉', '123456');
+  await user.click(screen.getByRole('button', { name: SUBMIT }));
+  await flush();
+  expect(api.register).toHaveBeenCalledWith('မောင်မောင်', '09123456789', '123456');
+  expect([field('အမည်').value, field('ဖုန်းနံပါတ်').value]).toEqual(['မောင်မောင်', '09123456789']);
+});

@@ -22,12 +22,14 @@ export class _LoginState extends FormState<'name' | 'phone' | 'password'> {
       rules: { name: FormValidator.name, phone: FormValidator.phone, password: FormValidator.password },
       secret: ['password'],
       admit: { phone: digitsOnly(11) },
+      unicode: ['name'],
     });
   }
 
   async _signup(): Promise<void> {
     unfocus();
     if (!this.validate()) return;
+    await this.toUnicode();
     const name = this.trimmed('name');
     const phone = this.trimmed('phone');
     const password = this.trimmed('password');

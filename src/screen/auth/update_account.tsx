@@ -22,6 +22,7 @@ export class _UpdateAccountState extends FormState<'name' | 'phone' | 'currentPa
       rules: { name: FormValidator.name, phone: FormValidator.phone, currentPassword: FormValidator.require },
       secret: ['currentPassword'],
       admit: { phone: digitsOnly(11) },
+      unicode: ['name'],
     });
     const user = Global.user.value;
     this.set('name', user?.name ?? '');
@@ -31,6 +32,7 @@ export class _UpdateAccountState extends FormState<'name' | 'phone' | 'currentPa
   async _save(): Promise<void> {
     unfocus();
     if (!this.validate()) return;
+    await this.toUnicode();
     const name = this.trimmed('name');
     const phone = this.trimmed('phone');
     const currentPassword = this.trimmed('currentPassword');

@@ -79,6 +79,11 @@ export interface LoadingCover {
 /** The stake of the lines, amount × count of numbers each, or with no lines what the grammar counts for the pending amount. */
 export function totalStake(grammar: EntryGrammar, lines: readonly BetValueModel[], enteredAmount: string): number {
   if (lines.length === 0) return grammar.pendingTotal(enteredAmount);
+  return linesStake(lines);
+}
+
+/** What the lines cost together: amount × count of numbers, summed. */
+export function linesStake(lines: readonly BetValueModel[]): number {
   let sum = 0;
   for (const line of lines) sum += (line.amount ?? 0) * (line.values?.length ?? 0);
   return sum;

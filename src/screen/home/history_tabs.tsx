@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Shown } from '@/controls/shown';
 import { TabAppBar } from './tab_app_bar';
 import styles from './history_tabs.module.css';
 
@@ -40,7 +41,7 @@ export function HistoryTabs({ title, labels, pages, index, onSelect }: HistoryTa
         <div className={styles.track} style={{ transform: `translateX(-${index * 50}%)` }}>
           {pages.map((page, i) => (
             <div key={labels[i]} className={styles.page} role="tabpanel" aria-label={labels[i]} inert={i !== index} aria-hidden={i !== index}>
-              {page}
+              <Shown when={i === index}>{page}</Shown>
             </div>
           ))}
         </div>

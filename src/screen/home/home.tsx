@@ -4,6 +4,8 @@ import type { ScreenProps } from '@/config/route/screen_props';
 import { Carousel } from '@/controls/carousel';
 import { afterNextFrame } from '@/utils/after_frame';
 import { Global } from '@/utils/global';
+import { useObservable } from '@/utils/observable';
+import { startConfig } from '@/utils/start_config';
 import { _HomeState } from './home_state';
 import { PlayButton } from './play_button';
 import { ProfileCard } from './profile_card';
@@ -16,6 +18,8 @@ export function Home(_props: ScreenProps) {
   const [state] = useState(() => new _HomeState());
   // Built behind the splash, home waits until it is shown before wiring the app up.
   const shown = useContext(RouteShown);
+  // A start without a backend gets its configuration later: the slides and caption follow it.
+  const configLoaded = useObservable(startConfig.loaded);
   useEffect(() => {
     if (!shown) return;
     const cancel = afterNextFrame(() => void state.afterFirstFrame());
@@ -32,7 +36,7 @@ export function Home(_props: ScreenProps) {
         <div className={styles.background} aria-hidden="true" />
         <div className={styles.column}>
           <ProfileCard />
-          <Carousel page="home" caption={Global.config?.homeMarquee} />
+          <Carousel key={String(configLoaded)} page="home" caption={Global.config?.homeMarquee} />
           <WalletRow />
           <div className={styles.plays}>
             <PlayButton isTwod path="/twod" />

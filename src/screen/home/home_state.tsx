@@ -8,6 +8,7 @@ import type { LiveNotifier } from '@/state/live/live_notifier';
 import { UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
+import { startConfig } from '@/utils/start_config';
 import { InAppMessageCard } from './in_app_message_card';
 import { shouldShowInAppMessage } from './in_app_message';
 
@@ -24,6 +25,7 @@ export class _HomeState {
   private started = false;
   private pausedBanCheck = false;
   private detached = false;
+  private offLateConfig: (() => void) | undefined;
 
   /** The work after the first frame; runs once per instance, however often the screen mounts. */
   async afterFirstFrame(): Promise<void> {
@@ -39,8 +41,20 @@ export class _HomeState {
     const userId = Global.user.value?.id;
     // The other screens' code, fetched while the player looks at home.
     preloadScreens();
+    if (!startConfig.loaded.value) this.offLateConfig = startConfig.loaded.subscribe(() => this.lateConfig());
     await this.socketInit();
     void FCM.config(userId);
+  }
+
+  /** The start-up ran without its configuration, which came when the link did: do what depends on it now. */
+  lateConfig(): void {
+    if (!startConfig.loaded.value) return;
+    this.offLateConfig?.();
+    this.offLateConfig = undefined;
+    this._showInAppMessage();
+    // The sockets were opened for a guest: open them again, subscribed for the player the configuration named.
+    const user = Global.user.value;
+    if (user) void this.socketInit().then(() => FCM.config(user.id));
   }
 
   /** The screen went away: no timer outlives it. */

@@ -2,6 +2,7 @@ import type { LucideIcon } from 'lucide-react';
 import { History, House, Settings, Trophy } from 'lucide-react';
 import { lazyScreen } from '@/config/route/lazy_screen';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { Shown } from '@/controls/shown';
 import { useHolder } from '@/state/holder';
 import { Home } from './home';
 import { mainTabIndexProvider } from './main_tab_index_provider';
@@ -30,13 +31,13 @@ export function MainScreen(_props: ScreenProps) {
   const tabs = [<Home key="home" />, <ResultsScreen key="results" />, <BetHistoryScreen key="bets" />, <Setting key="setting" />];
   return (
     <div className={styles.main}>
-      <div className={styles.body}>
+      <main className={styles.body}>
         {tabs.map((tab, i) => (
           <div key={i} className={`${styles.pane} ${i === index ? '' : styles.away}`} inert={i !== index} aria-hidden={i !== index} data-tab={i}>
-            {tab}
+            <Shown when={i === index}>{tab}</Shown>
           </div>
         ))}
-      </div>
+      </main>
       <_BottomNav index={index} />
     </div>
   );

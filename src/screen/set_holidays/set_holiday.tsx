@@ -29,7 +29,7 @@ export function SetHoliday(_props: ScreenProps) {
   useEffect(() => logic.initState(), [logic]);
   return (
     <SafeScaffold appBar={<MyAppBar title="2D ပိတ်ရက်" />}>
-      <HolderView state={state}>
+      <HolderView state={state} onRetry={() => void logic.notifier.get()}>
         {(success) =>
           success.data.length === 0 ? (
             <p className={styles.empty}>ပိတ်ရက် မရှိပါ</p>

@@ -2,10 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { nav } from '@/config/route/navigator';
 import { LoadingView } from '@/controls/loading_view';
-import { ConfigApi } from '@/data/api/config_api';
-import { Global } from '@/utils/global';
-import { loginProvider } from '@/provider/providers';
-import { Authorized } from '@/state/login/login_state';
+import { startConfig } from '@/utils/start_config';
 import { bootSpinnerStart, bootSplashInPage, continueBeat } from './boot_splash';
 import { SplashLogo } from './splash_logo';
 import styles from './splash.module.css';
@@ -25,8 +22,7 @@ export function splashShownAt(): number {
 export async function _goNext(isMounted: () => boolean, shownAt = splashShownAt()): Promise<void> {
   // The request runs during the wait: the splash stays a full second on screen and until the answer (or failure).
   const wait = Math.max(0, SPLASH_WAIT_MS - (performance.now() - shownAt));
-  const loaded = ConfigApi.get().then((res) => {
-    if (res.status && Global.user.value) loginProvider.state = Authorized;
+  const loaded = startConfig.load().then(() => {
     // Home is built behind the splash while the second runs out; the replace then only shows it.
     if (isMounted()) nav.prepare('/home');
   });
@@ -39,7 +35,7 @@ export function Splash(_props: ScreenProps) {
   const [bootStart] = useState(() => bootSpinnerStart());
   // The splash that takes over index.html's has been on screen since that one painted; any later one since now.
   const [shownAt] = useState(() => (bootSplashInPage() ? splashShownAt() : performance.now()));
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => continueBeat(ref.current, bootStart), [bootStart]);
   useEffect(() => {
     let mounted = true;
@@ -49,10 +45,10 @@ export function Splash(_props: ScreenProps) {
     };
   }, [shownAt]);
   return (
-    <div className={styles.splash} ref={ref}>
+    <main className={styles.splash} ref={ref}>
       <SplashLogo className={styles.logo} />
       <div className={styles.gap} />
       <LoadingView />
-    </div>
+    </main>
   );
 }

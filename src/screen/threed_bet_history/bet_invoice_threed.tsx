@@ -1,6 +1,6 @@
 import type { BetModel } from '@/data/models/bet_model';
 import { check10Za, generatePermutation, generateWinningNumbers, threedWin, totalStake } from '@/screen/twod_bet_history/bet_invoice_rules';
-import { _TableHeader, InvoiceCard, LineTable } from '@/screen/twod_bet_history/invoice_parts';
+import { InvoiceCard, InvoiceTable, LineTable } from '@/screen/twod_bet_history/invoice_parts';
 
 function _BetSection3D({ bet, resultNumber }: { bet: BetModel; resultNumber?: string }) {
   return <LineTable lines={bet.betValues ?? []} firstPosition={1} resultNumber={resultNumber} />;
@@ -9,8 +9,9 @@ function _BetSection3D({ bet, resultNumber }: { bet: BetModel; resultNumber?: st
 function Invoice({ label, resultNumber, bet }: { label: string; resultNumber?: string; bet: BetModel }) {
   return (
     <InvoiceCard accent="threed" label={label} resultNumber={resultNumber} stake={totalStake([bet])} win={threedWin(bet, resultNumber)}>
-      <_TableHeader />
-      <_BetSection3D bet={bet} resultNumber={resultNumber} />
+      <InvoiceTable>
+        <_BetSection3D bet={bet} resultNumber={resultNumber} />
+      </InvoiceTable>
     </InvoiceCard>
   );
 }

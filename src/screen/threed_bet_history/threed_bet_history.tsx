@@ -7,6 +7,7 @@ import type { BetModel } from '@/data/models/bet_model';
 import type { ThreedModel } from '@/data/models/threed_model';
 import { betHistoryRefreshProvider, threedBetHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
+import { useReloadWhenShown } from '@/state/reload_when_shown';
 import { dateLabel } from '@/screen/twod_bet_history/date_label';
 import { loadKey } from '@/screen/twod_bet_history/load_key';
 import styles from '@/screen/twod_bet_history/twod_bet_history.module.css';
@@ -28,9 +29,10 @@ export function ThreedBetHistory(_props: ScreenProps) {
   const [logic] = useState(() => new _TowdBetHistoryState());
   useEffect(() => logic.attach(), [logic]);
   const state = useHolder(logic.notifier);
+  useReloadWhenShown(logic.notifier);
   return (
     <div className={styles.screen}>
-      <HolderView state={state}>{(success) => <ThreedBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
+      <HolderView state={state} onRetry={() => void logic.notifier.get()}>{(success) => <ThreedBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
     </div>
   );
 }

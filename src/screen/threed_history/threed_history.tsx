@@ -7,6 +7,7 @@ import { HolderView } from '@/controls/holder_view';
 import type { ThreedModel } from '@/data/models/threed_model';
 import { threedHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
+import { useReloadWhenShown } from '@/state/reload_when_shown';
 import { loadUnlessHeld } from '@/state/load_once';
 import { formattedDate } from './threed_date';
 import styles from './threed_history.module.css';
@@ -24,10 +25,11 @@ export class _ThreedHistoryState {
 export function ThreedHistory(_props: ScreenProps) {
   const [logic] = useState(() => new _ThreedHistoryState());
   const state = useHolder(logic.notifier);
+  useReloadWhenShown(logic.notifier);
   useEffect(() => logic.initState(), [logic]);
   return (
     <div className={styles.screen}>
-      <HolderView state={state}>{(success) => <_ThreedHistoryList list={success.data} />}</HolderView>
+      <HolderView state={state} onRetry={() => void logic.notifier.get()}>{(success) => <_ThreedHistoryList list={success.data} />}</HolderView>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { BetModel } from '@/data/models/bet_model';
 import { totalStake, twodWin } from './bet_invoice_rules';
-import { _TableHeader, InvoiceCard, invoiceStyles, LineTable, NO_BETS } from './invoice_parts';
+import { InvoiceCard, invoiceStyles, InvoiceTable, LineTable, NO_BETS } from './invoice_parts';
 
 /** One bet's lines; numbering runs on from the lines of the section's earlier bets. */
 function _BetSection({ bet, firstPosition, resultNumber }: { bet: BetModel; firstPosition: number; resultNumber?: string }) {
@@ -8,20 +8,19 @@ function _BetSection({ bet, firstPosition, resultNumber }: { bet: BetModel; firs
 }
 
 /** What the player staked in one 2D section of one day, and what it won. */
-export function BetInvoiceTwod({ label, resultNumber, bets }: { label: string; resultNumber?: string; bets: readonly BetModel[] }) {
+export function BetInvoiceTwod({ label, name, resultNumber, bets }: { label: string; name?: string; resultNumber?: string; bets: readonly BetModel[] }) {
   // Positions count along the section's lines in order (by place, so lines without an id still number right).
   const starts = bets.reduce<number[]>((acc, b, i) => [...acc, i === 0 ? 1 : acc[i - 1] + (bets[i - 1].betValues?.length ?? 0)], []);
   return (
-    <InvoiceCard accent="twod" label={label} resultNumber={resultNumber} stake={totalStake(bets)} win={twodWin(bets, resultNumber)}>
+    <InvoiceCard accent="twod" label={label} name={name} resultNumber={resultNumber} stake={totalStake(bets)} win={twodWin(bets, resultNumber)}>
       {bets.length === 0 ? (
         <div className={invoiceStyles.none}>{NO_BETS}</div>
       ) : (
-        <>
-          <_TableHeader />
+        <InvoiceTable>
           {bets.map((bet, i) => (
             <_BetSection key={i} bet={bet} firstPosition={starts[i]} resultNumber={resultNumber} />
           ))}
-        </>
+        </InvoiceTable>
       )}
     </InvoiceCard>
   );

@@ -1,5 +1,5 @@
 // Pieces common to the 2D and 3D invoices: the card, the table header, a line table and the summary rows.
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import { Reusable } from '@/utils/reusable';
@@ -10,15 +10,29 @@ export type Accent = 'twod' | 'threed';
 
 export function _TableHeader() {
   return (
-    <div className={styles.tableHeader} role="row">
-      <span role="columnheader">စဉ်</span>
-      <span role="columnheader" className={styles.right}>
-        ဂဏန်း
-      </span>
-      <span role="columnheader" className={styles.center}>
-        ပမာဏ
-      </span>
-    </div>
+    <thead>
+      <tr className={styles.tableHeader}>
+        <th scope="col" className={styles.positionCol}>
+          စဉ်
+        </th>
+        <th scope="col" className={styles.right}>
+          ဂဏန်း
+        </th>
+        <th scope="col" className={styles.center}>
+          ပမာဏ
+        </th>
+      </tr>
+    </thead>
+  );
+}
+
+/** The header and line tables of an invoice, as one table a screen reader can walk by row and column. */
+export function InvoiceTable({ children }: { children: ReactNode }) {
+  return (
+    <table className={styles.table}>
+      <_TableHeader />
+      {children}
+    </table>
   );
 }
 
@@ -41,43 +55,60 @@ export function LineTable({ lines, firstPosition, resultNumber }: { lines: reado
       return next;
     });
   return (
-    <div>
+    <tbody>
       {lines.map((line, i) => {
         const open = expanded.has(i);
         const amount = String(line.amount ?? 0);
         return (
-          <div key={line.id ?? i}>
-            <button type="button" className={styles.line} aria-expanded={open} onClick={() => toggle(i)}>
-              <span className={styles.position}>{firstPosition + i}</span>
-              <span className={styles.right}>{`${(line.label ?? '').trim()} x ${lineCount(line)} ကွက်`}</span>
-              <span className={styles.center}>{amount}</span>
-              <ChevronDown size={16} aria-hidden className={`${styles.arrow} ${open ? styles.open : ''}`} />
-            </button>
+          <Fragment key={line.id ?? i}>
+            {/* The whole row takes the tap; the button in it is what a keyboard and a screen reader use. */}
+            <tr className={styles.line} onClick={() => toggle(i)}>
+              <td className={styles.position}>{firstPosition + i}</td>
+              <td className={styles.right}>
+                <button type="button" className={styles.lineButton} aria-expanded={open}>
+                  {`${(line.label ?? '').trim()} x ${lineCount(line)} ကွက်`}
+                </button>
+              </td>
+              <td className={styles.center}>
+                {amount}
+                <ChevronDown size={16} aria-hidden className={`${styles.arrow} ${open ? styles.open : ''}`} />
+              </td>
+            </tr>
+            {open &&
+              (line.values ?? []).map((v, j) => (
+                <tr key={j} className={`${styles.num} ${v.number !== undefined && v.number === resultNumber ? styles.hit : ''}`}>
+                  <td>-</td>
+                  <td className={styles.right}>{`${v.number ?? ''} (${v.winZa ?? ''}ဆ)`}</td>
+                  <td className={styles.center}>{amount}</td>
+                </tr>
+              ))}
             {open && (
-              <div className={styles.lineBody}>
-                {(line.values ?? []).map((v, j) => (
-                  <div key={j} className={`${styles.num} ${v.number !== undefined && v.number === resultNumber ? styles.hit : ''}`}>
-                    <span>-</span>
-                    <span className={styles.right}>{`${v.number ?? ''} (${v.winZa ?? ''}ဆ)`}</span>
-                    <span className={styles.center}>{amount}</span>
-                  </div>
-                ))}
-                <div className={styles.lineFoot}>{`ထိုးကြေး = ${Reusable.priceFormat(lineStake(line))}`}</div>
-              </div>
+              <tr>
+                <td colSpan={3} className={styles.lineFoot}>{`ထိုးကြေး = ${Reusable.priceFormat(lineStake(line))}`}</td>
+              </tr>
             )}
-          </div>
+          </Fragment>
         );
       })}
-    </div>
+    </tbody>
   );
 }
 
 /** The card: header strip with the outcome pill, the tables, then stake, win and result. */
-export function InvoiceCard(props: { accent: Accent; label: string; resultNumber?: string; stake: number; win: number; children: ReactNode }) {
-  const { accent, label, resultNumber, stake, win, children } = props;
+export function InvoiceCard(props: {
+  accent: Accent;
+  label: string;
+  /** The card's name for a screen reader when the label alone repeats from day to day. */
+  name?: string;
+  resultNumber?: string;
+  stake: number;
+  win: number;
+  children: ReactNode;
+}) {
+  const { accent, label, name, resultNumber, stake, win, children } = props;
   const result = outcome(win, resultNumber);
   return (
-    <section className={`${styles.card} ${accent === 'threed' ? styles.threed : ''}`} aria-label={label}>
+    <section className={`${styles.card} ${accent === 'threed' ? styles.threed : ''}`} aria-label={name ?? label}>
       <div className={styles.head}>
         <span>{label}</span>
         {result && <span className={`${styles.pill} ${styles[result]}`}>{result === 'won' ? 'နိုင်သည်' : 'ရှုံးသည်'}</span>}

@@ -46,7 +46,9 @@ describe('TwodBetHistory', () => {
     expect(days.map((d) => d.textContent)).toEqual(['16 /05/2024 (ကြာသပတေး)', '15 /05/2024 (ဗုဒ္ဓဟူး)']);
 
     const [morning16, evening16, morning15, evening15] = screen.getAllByRole('region');
-    expect(morning16.getAttribute('aria-label')).toBe('မနက်ပိုင်း');
+    // Named with the day too: every day has a morning card.
+    expect(morning16.getAttribute('aria-label')).toBe('မနက်ပိုင်း 16 /05/2024 (ကြာသပတေး)');
+    expect(within(morning16).getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['စဉ်', 'ဂဏန်း', 'ပမာဏ']);
     expect(within(morning16).getByText('နိုင်သည်')).toBeTruthy();
     expect(summary(morning16, 'စုစုပေါင်းထိုးကြေး =')).toBe('2,500');
     expect(summary(morning16, 'အနိုင်ရငွေ =')).toBe('85,000');
@@ -64,12 +66,16 @@ describe('TwodBetHistory', () => {
     wrap(<TwodBetHistory />);
     const morning = (await screen.findAllByRole('region'))[0];
     const line = within(morning).getByRole('button', { name: /45 R x 2 ကွက်/ });
-    expect(line.textContent).toContain('1000');
+    const row = line.closest('tr')!;
+    expect(Array.from(row.cells, (c) => c.textContent)).toEqual(['1', '45 R x 2 ကွက်', '1000']);
     fireEvent.click(line);
     expect(within(morning).getByText('45 (85ဆ)').parentElement!.className).toMatch(/hit/);
     expect(within(morning).getByText('54 (85ဆ)').parentElement!.className).not.toMatch(/hit/);
     expect(within(morning).getByText('ထိုးကြေး = 2,000')).toBeTruthy();
-    expect(within(morning).getByRole('button', { name: /12 x 1 ကွက်/ }).textContent?.startsWith('2')).toBe(true);
+    expect(within(morning).getByRole('button', { name: /12 x 1 ကွက်/ }).closest('tr')!.cells[0].textContent).toBe('2');
+    // The whole row takes the tap, not only its button.
+    fireEvent.click(row.cells[2]);
+    expect(line.getAttribute('aria-expanded')).toBe('false');
 
     const day = screen.getAllByRole('button', { name: /16 \/05\/2024/ })[0];
     fireEvent.click(day);

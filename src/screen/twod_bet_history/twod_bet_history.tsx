@@ -5,6 +5,7 @@ import { HolderView } from '@/controls/holder_view';
 import type { BetModel } from '@/data/models/bet_model';
 import { betHistoryRefreshProvider, twodBetHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
+import { useReloadWhenShown } from '@/state/reload_when_shown';
 import { BetInvoiceTwod } from './bet_invoice_twod';
 import { dayLabel, EVENING, groupDataByDate, MORNING, sectionInvoice, type BetDayGroup } from './twod_bet_groups';
 import { loadKey } from './load_key';
@@ -26,9 +27,10 @@ export function TwodBetHistory(_props: ScreenProps) {
   const [logic] = useState(() => new _TowdBetHistoryState());
   useEffect(() => logic.attach(), [logic]);
   const state = useHolder(logic.notifier);
+  useReloadWhenShown(logic.notifier);
   return (
     <div className={styles.screen}>
-      <HolderView state={state}>{(success) => <TwodBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
+      <HolderView state={state} onRetry={() => void logic.notifier.get()}>{(success) => <TwodBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
     </div>
   );
 }
@@ -63,17 +65,18 @@ export function TwodBetHistoryView({ bets }: { bets: BetModel[] }) {
         const open = !closed.has(i);
         const morning = sectionInvoice(group, MORNING);
         const evening = sectionInvoice(group, EVENING);
+        const day = dayLabel(group.date);
         return (
           <div key={group.date}>
             <button type="button" className={styles.dayHeader} aria-expanded={open} onClick={() => toggle(i)}>
-              <span>{dayLabel(group.date)}</span>
+              <span>{day}</span>
               {open ? <ChevronUp size={20} aria-hidden /> : <ChevronDown size={20} aria-hidden />}
             </button>
             <div className={`${styles.collapse} ${open ? '' : styles.closed}`} inert={!open} aria-hidden={!open}>
               <div className={styles.collapseInner}>
                 <div className={styles.dayBody}>
-                  <BetInvoiceTwod label="မနက်ပိုင်း" resultNumber={morning.resultNumber} bets={morning.bets} />
-                  <BetInvoiceTwod label="ညနေပိုင်း" resultNumber={evening.resultNumber} bets={evening.bets} />
+                  <BetInvoiceTwod label="မနက်ပိုင်း" name={`မနက်ပိုင်း ${day}`} resultNumber={morning.resultNumber} bets={morning.bets} />
+                  <BetInvoiceTwod label="ညနေပိုင်း" name={`ညနေပိုင်း ${day}`} resultNumber={evening.resultNumber} bets={evening.bets} />
                 </div>
               </div>
             </div>

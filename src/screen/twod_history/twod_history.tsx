@@ -6,6 +6,7 @@ import { HolderView } from '@/controls/holder_view';
 import type { TwoDModel } from '@/data/models/two_d_model';
 import { twodHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
+import { useReloadWhenShown } from '@/state/reload_when_shown';
 import { loadUnlessHeld } from '@/state/load_once';
 import { dayTitle, drawRows } from './twod_history_rows';
 import styles from './twod_history.module.css';
@@ -23,10 +24,11 @@ export class _TwodHistoryState {
 export function TwodHistory(_props: ScreenProps) {
   const [logic] = useState(() => new _TwodHistoryState());
   const state = useHolder(logic.notifier);
+  useReloadWhenShown(logic.notifier);
   useEffect(() => logic.initState(), [logic]);
   return (
     <div className={styles.screen}>
-      <HolderView state={state}>{(success) => <_TwodHistoryList list={success.data} />}</HolderView>
+      <HolderView state={state} onRetry={() => void logic.notifier.get()}>{(success) => <_TwodHistoryList list={success.data} />}</HolderView>
     </div>
   );
 }

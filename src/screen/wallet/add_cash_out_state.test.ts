@@ -57,6 +57,17 @@ describe('_AddCashOutAccountState._save', () => {
     expect(EasyOverlay.show).not.toHaveBeenCalled();
   });
 
+  it('an account name typed in Zawgyi is saved in Unicode, and the field shows it so', async () => {
+    vi.mocked(UserApi.updateReceiveAccount).mockResolvedValueOnce({ status: true, message: 'ok', data: {} });
+    const s = new _AddCashOutAccountState();
+    s.setName('ေဇာ္ေဇာ္');
+    s.setNumber('09333');
+    s.setPaytype(Paytype.kpay);
+    await s._save();
+    expect(UserApi.updateReceiveAccount).toHaveBeenCalledWith([a, b, { name: 'ဇော်ဇော်', number: '09333', type: 'kpay' }]);
+    expect(s.name).toBe('ဇော်ဇော်');
+  });
+
   it('a refused save shows the message and keeps the form open with its text', async () => {
     vi.mocked(UserApi.updateReceiveAccount).mockResolvedValueOnce({ status: false, message: 'ဖုန်းနံပါတ် မှားနေပါသည်', data: undefined });
     const s = new _AddCashOutAccountState();

@@ -4,6 +4,7 @@ import type { UserCashOutAccountModel } from '@/data/models/user_cash_out_accoun
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
 import { Observable } from '@/utils/observable';
+import { loadZawgyi, unicodeText } from '@/utils/zawgyi_loader';
 import { Paytype } from './paytype';
 import { accountsAfterAdd, accountsAfterEdit } from './receive_accounts';
 import { FormValidator } from '@/screen/auth/helper/form_validator';
@@ -22,6 +23,7 @@ export class _AddCashOutAccountState {
     this.name = editing?.name ?? '';
     this.number = editing?.number ?? '';
     this.paytype = editing ? (editing.type === 'wave' ? Paytype.wave : Paytype.kpay) : undefined;
+    void loadZawgyi();
   }
 
   private redraw(): void {
@@ -50,6 +52,10 @@ export class _AddCashOutAccountState {
     if (FormValidator.require(this.name) || FormValidator.phone(this.number)) return;
     // The red line under the method buttons already says what is missing.
     if (!this.paytype) return;
+    // An account name typed on a Zawgyi keyboard is saved in Unicode, as the field then shows it.
+    const typed = this.name;
+    const unicode = await unicodeText(typed);
+    if (unicode !== typed && this.name === typed) this.setName(unicode);
     const next: UserCashOutAccountModel = { name: this.name, number: this.number, type: this.paytype === Paytype.wave ? 'wave' : 'kpay' };
     const current = Global.user.value?.receivedAccount;
     const accounts = this.editing ? accountsAfterEdit(current, this.editing, next) : accountsAfterAdd(current, next);

@@ -13,6 +13,7 @@ import { Reusable } from '@/utils/reusable';
 import { pageOf } from './cash_in_form';
 import { _AdminReceiverItemsState } from './cash_in_state';
 import { Paytype, paytypeName } from './paytype';
+import { placeholderOnError } from '@/controls/image_fallback';
 import styles from './wallet.module.css';
 
 /** "/cash-in": the service's accounts, loaded afresh on every visit, and the report form. */
@@ -23,7 +24,7 @@ export function CashIn(_props: ScreenProps) {
   }, []);
   return (
     <SafeScaffold appBar={<MyAppBar title="ငွေသွင်းရန်" />}>
-      <HolderView state={state}>{(success) => <AdminReceiverItems accounts={success.data} />}</HolderView>
+      <HolderView state={state} onRetry={() => void adminRecieverAccountProvider.get()}>{(success) => <AdminReceiverItems accounts={success.data} />}</HolderView>
     </SafeScaffold>
   );
 }
@@ -47,7 +48,7 @@ export function AdminReceiverItems({ accounts }: { accounts: readonly AdminRecei
 
   const method = (t: Paytype) => (
     <button type="button" className={styles.method} aria-pressed={choice.paytype === t} onClick={() => s.choosePaytype(t)}>
-      <img className={styles.logo} src={Reusable.payImg(t)} alt="" />
+      <img className={styles.logo} src={Reusable.payImg(t)} alt="" onError={placeholderOnError} />
       {paytypeName(t)}
     </button>
   );

@@ -1,4 +1,3 @@
-import { CashInApi } from '@/data/api/cash_in_api';
 import type { AdminReceiverAccountModel } from '@/data/models/admin_receiver_account_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { nav } from '@/config/route/navigator';
@@ -6,6 +5,7 @@ import { clipboard } from '@/utils/platform/clipboard';
 import { Observable } from '@/utils/observable';
 import { checkCashIn, checkDigits, choosePaytype, prepareChoice, type CashInChoice } from './cash_in_form';
 import { Paytype } from './paytype';
+import { sendCashIn } from './wallet_send';
 
 /** The cash-in form: the chosen method and account and the two typed fields; the screen renders its fields. */
 export class _AdminReceiverItemsState {
@@ -61,7 +61,7 @@ export class _AdminReceiverItemsState {
     void EasyOverlay.show();
     let res;
     try {
-      res = await CashInApi.request({
+      res = await sendCashIn({
         amount: checked.amount,
         receiverAccount: this.choice.account,
         lastSixDigits: checked.digits,

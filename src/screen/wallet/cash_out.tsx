@@ -9,6 +9,7 @@ import { Global } from '@/utils/global';
 import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
 import { CashOutAmountDialog } from './cash_out_amount_dialog';
+import { placeholderOnError } from '@/controls/image_fallback';
 import styles from './wallet.module.css';
 
 function openAmountDialog(account: UserCashOutAccountModel): void {
@@ -34,7 +35,7 @@ export function CashOut(_props: ScreenProps) {
           {accounts.map((a, i) => (
             <li key={a.id ?? i} className={styles.outCard} style={{ '--border': a.type === 'kpay' ? '#4A9EFF' : '#1DB954' } as React.CSSProperties}>
               <button type="button" className={styles.outMain} onClick={() => openAmountDialog(a)}>
-                <img className={styles.logo} src={Reusable.payImg(a.type)} alt="" />
+                <img className={styles.logo} src={Reusable.payImg(a.type)} alt="" onError={placeholderOnError} />
                 <span className={styles.accountText}>
                   <span className={styles.accountNumber}>{a.name ?? ''}</span>
                   <span className={styles.outNumber}>{a.number ?? ''}</span>

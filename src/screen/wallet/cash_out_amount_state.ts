@@ -1,8 +1,8 @@
-import { CashOutApi } from '@/data/api/cash_out_api';
 import type { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Observable } from '@/utils/observable';
 import { FormValidator } from '@/screen/auth/helper/form_validator';
+import { sendCashOut } from './wallet_send';
 
 /** The amount dialog's fields; the password lives only here, only while the dialog is open. */
 export class _AddCashOutAccountState {
@@ -31,7 +31,7 @@ export class _AddCashOutAccountState {
     this.redraw();
   }
 
-  /** Sends the withdrawal; a refusal keeps the dialog and its fields. */
+  /** Sends the withdrawal; a refusal or a lost answer keeps the dialog and its fields. */
   async _save(): Promise<void> {
     this.validate = true;
     this.redraw();
@@ -41,11 +41,13 @@ export class _AddCashOutAccountState {
     void EasyOverlay.show();
     let res;
     try {
-      res = await CashOutApi.request({ amount, receiverAccount: this.account }, password);
+      res = await sendCashOut({ amount, receiverAccount: this.account }, password);
     } finally {
       EasyOverlay.dismiss();
     }
     if (!res.status) return EasyOverlay.showToast(res.message);
+    // An answered success closes silently; one read back after a lost answer says so, after the long wait.
+    if (res.settled) EasyOverlay.showToast(res.message);
     this.password = '';
     this.close();
   }

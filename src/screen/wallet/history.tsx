@@ -10,6 +10,7 @@ import { cashInHistoryProvider, cashOutHistoryProvider } from '@/provider/provid
 import { useHolder } from '@/state/holder';
 import { Reusable } from '@/utils/reusable';
 import { WalletHelper } from './wallet_helper';
+import { placeholderOnError } from '@/controls/image_fallback';
 import styles from './history.module.css';
 
 const TABS = ['ငွေသွင်းမှတ်တမ်း', 'ငွေထုတ်မှတ်တမ်း'] as const;
@@ -51,7 +52,7 @@ export function CashInHistory() {
   useEffect(() => {
     void cashInHistoryProvider.get();
   }, []);
-  return <HolderView state={state}>{(s) => <Cards items={s.data} card={(m) => <CashinCard model={m} />} />}</HolderView>;
+  return <HolderView state={state} onRetry={() => void cashInHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashinCard model={m} />} />}</HolderView>;
 }
 
 export function CashOutHistory() {
@@ -59,7 +60,7 @@ export function CashOutHistory() {
   useEffect(() => {
     void cashOutHistoryProvider.get();
   }, []);
-  return <HolderView state={state}>{(s) => <Cards items={s.data} card={(m) => <CashoutCard model={m} />} />}</HolderView>;
+  return <HolderView state={state} onRetry={() => void cashOutHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashoutCard model={m} />} />}</HolderView>;
 }
 
 /** One label and value line of a card. */
@@ -86,7 +87,7 @@ function WalletCard(props: { kind: 'in' | 'out'; amount?: number; type?: string;
       </div>
       <div className={styles.amountLine}>
         <span className={styles.amount}>{`${Reusable.priceFormat(props.amount ?? 0)} ကျပ်`}</span>
-        <img className={styles.logo} src={Reusable.payImg(props.type)} alt="" />
+        <img className={styles.logo} src={Reusable.payImg(props.type)} alt="" onError={placeholderOnError} />
       </div>
       <div className={styles.rows}>
         <DetailRow icon={Wallet} label="နည်းလမ်း" value={WalletHelper.methodName(props.type)} />

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { digitsOnly as keepDigits } from '@/utils/digits_only';
+import { loadZawgyi, unicodeText } from '@/utils/zawgyi_loader';
 import type { Validator } from './form_validator';
 
 export interface FormSpec<K extends string> {
@@ -9,6 +10,8 @@ export interface FormSpec<K extends string> {
   secret?: readonly K[];
   /** What a field admits of what was typed or pasted. */
   admit?: Partial<Record<K, (text: string) => string>>;
+  /** Free-text fields (names) that a Zawgyi keyboard may have typed: sent in Unicode. */
+  unicode?: readonly K[];
 }
 
 export interface FormView<K extends string> {
@@ -80,8 +83,20 @@ export class FormState<K extends string> {
     return Object.keys(errors).length === 0;
   }
 
+  /** Rewrites the Zawgyi text of the `unicode` fields in Unicode, in the fields too, so the player sees what is sent. */
+  async toUnicode(): Promise<void> {
+    for (const k of this.spec.unicode ?? []) {
+      const text = this.view.values[k];
+      const next = await unicodeText(text);
+      // Typing during the load wins over the converted text.
+      if (next !== text && this.view.values[k] === text) this.set(k, next);
+    }
+  }
+
   attach(): void {
     this.mounted = true;
+    // Fetched while the player types, so the press of the main button does not wait for it.
+    if (this.spec.unicode?.length) void loadZawgyi();
   }
 
   /** The screen has closed: nothing typed into a secret field outlives it. */

@@ -10,7 +10,7 @@ export function LastThreedView() {
   return (
     <section className={styles.card} aria-label="နောက်ဆုံးထွက် ဂဏန်း">
       <h2 className={styles.title}>နောက်ဆုံးထွက် ဂဏန်း</h2>
-      <HolderView state={state}>
+      <HolderView state={state} onRetry={() => void threedConfigProvider.get()}>
         {({ config }) => (
           <div className={styles.body}>
             <div className={styles.circle}>{config.latestThreed?.num || '---'}</div>

@@ -4,15 +4,15 @@ import type { ScreenProps } from '@/config/route/screen_props';
 import { nav } from '@/config/route/navigator';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
-import { ThreedBetApi } from '@/data/api/threed_bet_api';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { sendThreedBet } from '@/screen/bet_entry/send_bet';
 import { betHistoryRefreshProvider } from '@/provider/providers';
 import { betHistoryTabIndexProvider } from '@/screen/home/bet_history_tab_index_provider';
 import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
 import { EditAmount } from '@/screen/twod/play/edit_amount';
-import { FullKeyboard } from '@/screen/twod/play/full_keyboard';
+import { FullKeyboard, KEYBOARD_SHEET } from '@/screen/twod/play/full_keyboard';
 import { TableHeader } from '@/screen/twod/play/table_header';
 import { Global } from '@/utils/global';
 import { useObservable } from '@/utils/observable';
@@ -26,7 +26,7 @@ const threedBetDeps: ThreedBetDeps = {
   showToast: (text) => EasyOverlay.showToast(text),
   balance: () => Global.user.value?.balance ?? 0,
   confirm: async (message) => (await Reusable.showConfirmDialog(() => {}, message)) === true,
-  submit: (lines) => ThreedBetApi.bet(lines),
+  submit: (lines) => sendThreedBet(lines),
   showLoading: () => void EasyOverlay.show(),
   dismissLoading: () => EasyOverlay.dismiss(),
   onBetPlaced: () => {
@@ -53,7 +53,7 @@ export function ThreedPlay({ extra }: ScreenProps) {
       .showBottomSheet<void>((close) => {
         closeSheet.current = () => close();
         return <ThreedKeyboardSheet state={state} close={() => close()} />;
-      })
+      }, KEYBOARD_SHEET)
       .finally(() => {
         closeSheet.current = undefined;
       });

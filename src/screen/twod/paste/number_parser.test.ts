@@ -147,3 +147,32 @@ describe('NumberParser.parse properties', () => {
     );
   });
 });
+
+describe('NumberParser.report', () => {
+  it('names each line no form reads by its place in the text, as written, and skips blank and Total lines silently', () => {
+    const text = '12-1000\r\n\r\n  hello  \nTotal 15000\n   \n12 34 56 1000\r34@500\nPOWER 100';
+    expect(NumberParser.report(text)).toEqual({
+      entries: NumberParser.parse(text),
+      unread: [
+        { line: 3, text: 'hello' },
+        { line: 6, text: '12 34 56 1000' },
+        { line: 8, text: 'POWER 100' },
+      ],
+    });
+  });
+
+  it('lists a line whose amount passes a 64-bit integer, and still reads the others', () => {
+    const { entries, unread } = NumberParser.report('12-99999999999999999999\n34-5');
+    expect(entries).toEqual([{ number: '34', amount: 5n }]);
+    expect(unread).toEqual([{ line: 1, text: '12-99999999999999999999' }]);
+  });
+
+  it('gives the same entries as parse, on any text', () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom('12-1000', '34@500', 'x', '', ' ', 'Total 5', '5 ပတ် 100', '12 500 R 300', '\r'), { maxLength: 10 }), fc.constantFrom('\n', '\r\n', '\r'), (lines, br) => {
+        const text = lines.join(br);
+        expect(NumberParser.report(text).entries).toEqual(NumberParser.parse(text));
+      }),
+    );
+  });
+});

@@ -278,6 +278,30 @@ const isTotalLine = (line: string) => {
   return (c === 84 || c === 116) && line.slice(0, 5).toLowerCase() === 'total';
 };
 
+/** A line of the text that no form reads, as written, and where it stands: `line` counts from 1. */
+export interface UnreadLine {
+  line: number;
+  text: string;
+}
+
+export interface ParseReport {
+  entries: ParsedEntry[];
+  /** In text order; blank lines and "Total" lines are skipped on purpose and never listed. */
+  unread: UnreadLine[];
+}
+
+// Line by line as the player sees them, so an unread line is named by its place in the field.
+const LINE_ENDS = /\r\n|\n|\r/;
+
+/** Reads one line into the accumulator; false when no form reads it. */
+function readLine(line: string, acc: Accumulator): boolean {
+  if (line.length > FOLD_ABOVE) line = line.replace(SPACE_RUNS, ' ');
+  acc.begin();
+  if (!applyLine(line, acc)) return false;
+  acc.commit();
+  return true;
+}
+
 export const NumberParser = {
   /**
    * A pasted bet message to the numbers it stakes, summed per number and sorted. Never throws;
@@ -286,12 +310,26 @@ export const NumberParser = {
   parse(text: string): ParsedEntry[] {
     const acc = new Accumulator();
     for (const piece of text.split(SPLIT_LINES)) {
-      let line = piece.trim();
-      if (line === '' || isTotalLine(line)) continue;
-      if (line.length > FOLD_ABOVE) line = line.replace(SPACE_RUNS, ' ');
-      acc.begin();
-      if (applyLine(line, acc)) acc.commit();
+      const line = piece.trim();
+      if (line !== '' && !isTotalLine(line)) readLine(line, acc);
     }
     return acc.result();
+  },
+
+  /**
+   * `parse`, and the lines it could not read. `prepare` rewrites each trimmed line before it is read (the
+   * encodings and digits a phone may have typed); an unread line is reported as it was written.
+   */
+  report(text: string, prepare: (line: string) => string = (l) => l): ParseReport {
+    const acc = new Accumulator();
+    const unread: UnreadLine[] = [];
+    text.split(LINE_ENDS).forEach((piece, i) => {
+      const written = piece.trim();
+      if (written === '') return;
+      const line = prepare(written).trim();
+      if (line === '' || isTotalLine(line)) return;
+      if (!readLine(line, acc)) unread.push({ line: i + 1, text: written });
+    });
+    return { entries: acc.result(), unread };
   },
 };

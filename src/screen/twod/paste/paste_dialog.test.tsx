@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { PasteDialog } from './paste_dialog';
+import { loadZawgyi } from '@/utils/zawgyi_loader';
+import { HELP_LINES, helpExample, helpExampleWorks, PasteDialog, WORKING_FORM } from './paste_dialog';
 
 const clip = vi.hoisted(() => ({ readText: vi.fn(async () => '') }));
 vi.mock('@/utils/platform/clipboard', () => ({ clipboard: clip }));
@@ -66,7 +67,8 @@ describe('PasteDialog', () => {
     const { type, close } = open();
     type('ဘရိတ် 5 = 1000\nခွေ 123 1000');
     click('Preview & Confirm');
-    expect(screen.getByRole('alert').textContent).toBe('ဂဏန်းထည့်ပါ');
+    // Names how many lines it could not read; the lines themselves are listed on the page.
+    expect(screen.getByRole('alert').textContent).toBe('ဂဏန်းထည့်ပါ  •  2 ကြောင်း နားမလည်ပါ');
     expect(screen.queryByRole('dialog', { name: 'Preview' })).toBeNull();
     act(() => vi.advanceTimersByTime(4_000));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -138,15 +140,70 @@ describe('PasteDialog', () => {
     ]);
   });
 
-  it('shows the help text and closes it', () => {
+  it('shows the help text, marks the two keyword-first examples as not understood with the form that works, and closes', () => {
     open();
     click('အသုံးပြုပုံ');
     const help = screen.getByRole('dialog', { name: 'အသုံးပြုပုံ' });
-    expect(help.textContent).toContain(
-      'ဥပမာများ:\n\n• 12-1000\n• 34@500\n• 56 2000\n• ညီကို 1000 → ညီနောင် bundles\n• နခ 500\n• ပါဝါ 1000\n' +
-        '• 2 ထိပ် 500\n• 3 နောက် 300\n• ဘရိတ် 5 = 1000\n• အပူး 1000\n• ခွေ 123 1000\n\nတစ်ကြောင်းစီ ခွဲရေးပေးပါ။',
+    expect(document.activeElement).toBe(help);
+    expect(help.textContent).toBe(
+      'အသုံးပြုပုံ' +
+        'ဥပမာများ:\n\n• 12-1000\n• 34@500\n• 56 2000\n• ညီကို 1000 → ညီနောင် bundles\n• နခ 500\n• ပါဝါ 1000\n' +
+        '• 2 ထိပ် 500\n• 3 နောက် 300\n• ဘရိတ် 5 = 1000  ✗ နားမလည်ပါ → 5 ဘရိတ် 1000\n• အပူး 1000\n' +
+        '• ခွေ 123 1000  ✗ နားမလည်ပါ → 123 ခွေ 1000\n\nတစ်ကြောင်းစီ ခွဲရေးပေးပါ။\n' +
+        'ပိတ်မည်',
     );
     click('ပိတ်မည်');
     expect(screen.queryByRole('dialog', { name: 'အသုံးပြုပုံ' })).toBeNull();
+  });
+
+  it('marks the lines of a mixed message it cannot read, selects one in the field on a tap, and lists them in the preview', async () => {
+    const { field, type, chip, close } = open();
+    await act(() => loadZawgyi());
+    type('5 ပတ္ 100\n12-1000\nဘရိတ် 5 = 1000\n၁၂-၁၀၀၀\nhello');
+    // The round of 5 at 100 each, and 12 twice.
+    expect(chip()).toBe('20 ကွက်  •  3,900');
+    expect(screen.getByText('2 ကြောင်း နားမလည်ပါ')).toBeTruthy();
+    const marked = within(screen.getByRole('region', { name: 'နားမလည်သော စာကြောင်းများ' })).getAllByRole('button');
+    expect(marked.map((b) => b.textContent)).toEqual(['3.ဘရိတ် 5 = 1000', '5.hello']);
+    fireEvent.click(marked[1]);
+    expect(field.value.slice(field.selectionStart, field.selectionEnd)).toBe('hello');
+
+    click('Preview & Confirm');
+    const preview = screen.getByRole('dialog', { name: 'Preview' });
+    expect(within(preview).getByRole('note').textContent).toBe('2 ကြောင်း နားမလည်ပါ (မထည့်ပါ)3. ဘရိတ် 5 = 10005. hello');
+    fireEvent.click(within(preview).getByRole('button', { name: 'Confirm' }));
+    expect(close.mock.calls[0][0]).toHaveLength(20);
+  });
+
+  it('keeps a pasted Zawgyi message in Unicode, by its button or the field’s own paste', async () => {
+    const { field, chip } = open();
+    await act(() => loadZawgyi());
+    clip.readText.mockResolvedValueOnce('3 ေနာက္ 300');
+    await act(async () => click('Paste'));
+    expect(field.value).toBe('3 နောက် 300');
+    field.setSelectionRange(field.value.length, field.value.length);
+    fireEvent.paste(field, { clipboardData: { getData: () => '\n5 ပတ္ 100' } });
+    expect(field.value).toBe('3 နောက် 300\n5 ပတ် 100');
+    expect(chip()).toBe('28 ကွက်  •  4,900');
+  });
+
+  it('reads a Zawgyi line typed before the converter arrived once it has', async () => {
+    const { type, chip } = open();
+    type('3 ေနာက္ 300');
+    await act(async () => {
+      await loadZawgyi();
+      await Promise.resolve();
+    });
+    expect(chip()).toBe('10 ကွက်  •  3,000');
+    expect(screen.queryByText(/နားမလည်ပါ/)).toBeNull();
+  });
+});
+
+describe('help examples', () => {
+  it('each either works as written or is marked, and the form offered instead works', () => {
+    const examples = HELP_LINES.map(helpExample).filter((e): e is string => e !== undefined);
+    expect(examples).toHaveLength(11);
+    expect(examples.filter((e) => !helpExampleWorks(e))).toEqual(['ဘရိတ် 5 = 1000', 'ခွေ 123 1000']);
+    expect(Object.values(WORKING_FORM).every(helpExampleWorks)).toBe(true);
   });
 });

@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { ArrowLeft, CircleQuestionMark, ClipboardPaste, Receipt, X } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ArrowLeft, CircleQuestionMark, ClipboardPaste, Receipt, TriangleAlert, X } from 'lucide-react';
+import { useDialogFocus } from '@/controls/use_dialog_focus';
 import { Fmt } from '@/utils/reusable';
 import { useObservable } from '@/utils/observable';
 import type { KbEntry } from './kb_entry';
-import type { ParsedEntry } from './number_parser';
+import { NumberParser, type ParsedEntry, type UnreadLine } from './number_parser';
 import { _PasteDialogState, toKbEntries, totalOf } from './paste_dialog_state';
 import css from './paste_dialog.module.css';
 
-const HELP_LINES = [
+export const HELP_LINES = [
   'ဥပမာများ:',
   '',
   '• 12-1000',
@@ -25,6 +26,21 @@ const HELP_LINES = [
   'တစ်ကြောင်းစီ ခွဲရေးပေးပါ။',
 ];
 
+// Help examples written keyword first, which no form reads; the help says so and shows the form that works.
+export const WORKING_FORM: Readonly<Record<string, string>> = {
+  'ဘရိတ် 5 = 1000': '5 ဘရိတ် 1000',
+  'ခွေ 123 1000': '123 ခွေ 1000',
+};
+
+/** The example of a help line ("• 12-1000", "• ညီကို 1000 → ညီနောင် bundles"), or none for other lines. */
+export const helpExample = (line: string): string | undefined => (line.startsWith('• ') ? line.slice(2).split(' → ')[0] : undefined);
+
+/** True when the parser reads the example: the help never offers a form that gives nothing. */
+export const helpExampleWorks = (example: string): boolean => NumberParser.report(example).unread.length === 0;
+
+/** "2 ကြောင်း နားမလည်ပါ": how many lines were not understood. */
+export const unreadText = (n: number) => `${n} ကြောင်း နားမလည်ပါ`;
+
 const SNACK_MS = 4_000;
 
 /** Full-screen page for a pasted or typed bet message; `close` gets the confirmed bets, or nothing. */
@@ -32,6 +48,7 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
   const [state] = useState(() => new _PasteDialogState());
   const field = useRef<HTMLTextAreaElement>(null);
   const parsed = useObservable(state.parsed);
+  const unread = useObservable(state.unread);
   const [helpOpen, setHelpOpen] = useState(false);
   const [preview, setPreview] = useState<ParsedEntry[] | undefined>();
   const [snack, setSnack] = useState(0); // bumped per snack bar, so each one gets its full time
@@ -62,6 +79,17 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
     return () => clearTimeout(t);
   }, [snack]);
 
+  /** Selects a line in the field, so the player can mend it. */
+  const selectLine = (line: number) => {
+    const el = field.current;
+    if (!el) return;
+    const lines = el.value.split(/(\r\n|\n|\r)/);
+    let start = 0;
+    for (let k = 0; k < (line - 1) * 2; k++) start += lines[k]?.length ?? 0;
+    el.focus();
+    el.setSelectionRange(start, start + (lines[(line - 1) * 2]?.length ?? 0));
+  };
+
   const onPreview = () => {
     const list = state.parseNow();
     if (list.length === 0) {
@@ -79,7 +107,8 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
   };
 
   return (
-    <div className={css.page} role="dialog" aria-modal="true" aria-label="Copy-Paste">
+    // The page is the content of a full-screen dialog; its heading names that dialog.
+    <div className={css.page}>
       <header className={css.appBar}>
         <button type="button" className={css.iconButton} aria-label="Back" onClick={() => close()}>
           <ArrowLeft size={22} />
@@ -100,13 +129,16 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
         <button type="button" className={css.outlined} onClick={() => state.clear()}>
           <X size={16} aria-hidden /> Clear
         </button>
-        {parsed.length > 0 && (
-          <span className={css.chip} role="status">
-            {parsed.length}
-            {' ကွက်  •  '}
-            {Fmt.numFull(totalOf(parsed))}
-          </span>
-        )}
+        <div className={css.chips}>
+          {parsed.length > 0 && (
+            <span className={css.chip} role="status">
+              {parsed.length}
+              {' ကွက်  •  '}
+              {Fmt.numFull(totalOf(parsed))}
+            </span>
+          )}
+          <span aria-live="polite">{unread.length > 0 && <span className={css.unreadChip}>{unreadText(unread.length)}</span>}</span>
+        </div>
       </div>
 
       <textarea
@@ -119,7 +151,19 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
         autoCapitalize="off"
         autoCorrect="off"
         onChange={(e) => state.setText(e.target.value)}
+        onPaste={(e) => {
+          // A Zawgyi message pasted from a chat is kept in Unicode; typed text stays as typed (and is read alike).
+          const text = e.clipboardData.getData('text/plain');
+          const unicode = state.unicode(text);
+          if (unicode === text) return;
+          e.preventDefault();
+          const el = e.currentTarget;
+          el.setRangeText(unicode, el.selectionStart, el.selectionEnd, 'end');
+          state.setText(el.value);
+        }}
       />
+
+      {unread.length > 0 && <UnreadLines unread={unread} onPick={selectLine} />}
 
       <button type="button" className={css.primary} onClick={onPreview}>
         Preview &amp; Confirm
@@ -127,12 +171,55 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
 
       {snack > 0 && (
         <div key={snack} className={css.snack} role="alert">
-          ဂဏန်းထည့်ပါ
+          {unread.length > 0 ? `ဂဏန်းထည့်ပါ  •  ${unreadText(unread.length)}` : 'ဂဏန်းထည့်ပါ'}
         </div>
       )}
 
       {helpOpen && <HelpDialog onClose={() => setHelpOpen(false)} />}
-      {preview && <_PreviewDialog list={preview} onAnswer={onAnswer} />}
+      {preview && <_PreviewDialog list={preview} unread={unread} onAnswer={onAnswer} />}
+    </div>
+  );
+}
+
+/** The lines not understood, each with its place in the field; a tap selects it there. */
+function UnreadLines({ unread, onPick }: { unread: readonly UnreadLine[]; onPick: (line: number) => void }) {
+  return (
+    <section className={css.unread} aria-label="နားမလည်သော စာကြောင်းများ">
+      <ul className={css.unreadList}>
+        {unread.map((u) => (
+          <li key={u.line}>
+            <button type="button" className={css.unreadRow} onClick={() => onPick(u.line)}>
+              <TriangleAlert size={14} aria-hidden />
+              <span className={css.unreadNo}>{`${u.line}.`}</span>
+              <span className={css.unreadText}>{u.text}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function HelpLine({ line }: { line: string }) {
+  const example = helpExample(line);
+  if (example === undefined || helpExampleWorks(example)) return <>{`${line}\n`}</>;
+  const working = WORKING_FORM[example];
+  return (
+    <>
+      <span className={css.helpUnread}>{line}</span>
+      <span className={css.helpNote}>{`  ✗ နားမလည်ပါ${working ? ` → ${working}` : ''}`}</span>
+      {'\n'}
+    </>
+  );
+}
+
+/** A dialog over the page: it takes the focus when it opens and gives it back when it closes. */
+function ModalBox({ label, className, children }: { label: string; className: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box, false);
+  return (
+    <div ref={box} tabIndex={-1} className={className} role="dialog" aria-modal="true" aria-label={label}>
+      {children}
     </div>
   );
 }
@@ -140,30 +227,53 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
 function HelpDialog({ onClose }: { onClose: () => void }) {
   return (
     <div className={css.scrim} onPointerDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div className={css.dialog} role="dialog" aria-modal="true" aria-label="အသုံးပြုပုံ">
+      <ModalBox className={css.dialog} label="အသုံးပြုပုံ">
         <h2 className={css.dialogTitle}>အသုံးပြုပုံ</h2>
-        <div className={css.helpText}>{HELP_LINES.join('\n')}</div>
+        {/* Focusable, so it scrolls from a keyboard too. */}
+        <div className={css.helpText} tabIndex={0}>
+          {HELP_LINES.map((line, i) => (
+            <HelpLine key={i} line={line} />
+          ))}
+        </div>
         <div className={css.dialogActions}>
           <button type="button" className={css.textButton} onClick={onClose}>
             ပိတ်မည်
           </button>
         </div>
-      </div>
+      </ModalBox>
     </div>
   );
 }
 
 /** Every parsed number with its amount, and the total; answers yes (confirm) or no. */
-export function _PreviewDialog({ list, onAnswer }: { list: ParsedEntry[]; onAnswer: (yes: boolean) => void }) {
+export function _PreviewDialog({
+  list,
+  unread = [],
+  onAnswer,
+}: {
+  list: ParsedEntry[];
+  /** Lines left out of the list: shown first, so nothing is confirmed without the player seeing them. */
+  unread?: readonly UnreadLine[];
+  onAnswer: (yes: boolean) => void;
+}) {
   return (
     <div className={css.scrim} onPointerDown={(e) => e.target === e.currentTarget && onAnswer(false)}>
-      <div className={`${css.dialog} ${css.preview}`} role="dialog" aria-modal="true" aria-label="Preview">
+      <ModalBox className={`${css.dialog} ${css.preview}`} label="Preview">
         <div className={css.previewHeader}>
           <Receipt size={20} aria-hidden />
           <span className={css.previewTitle}>Preview</span>
           <span className={css.count}>{`${list.length} ကွက်`}</span>
         </div>
-        <ol className={css.rows}>
+        {unread.length > 0 && (
+          <div className={css.previewUnread} role="note">
+            <span className={css.previewUnreadTitle}>{`${unreadText(unread.length)} (မထည့်ပါ)`}</span>
+            {unread.map((u) => (
+              <span key={u.line} className={css.previewUnreadLine}>{`${u.line}. ${u.text}`}</span>
+            ))}
+          </div>
+        )}
+        {/* Focusable, so a long list scrolls from a keyboard too. */}
+        <ol className={css.rows} tabIndex={0}>
           {list.map((e, i) => (
             <li key={e.number} className={css.row}>
               <span className={css.pos}>{i + 1}</span>
@@ -184,7 +294,7 @@ export function _PreviewDialog({ list, onAnswer }: { list: ParsedEntry[]; onAnsw
             Confirm
           </button>
         </div>
-      </div>
+      </ModalBox>
     </div>
   );
 }

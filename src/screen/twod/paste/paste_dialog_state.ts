@@ -1,7 +1,17 @@
+import { asciiDigits } from '@/utils/digits_only';
 import { Observable } from '@/utils/observable';
 import { clipboard } from '@/utils/platform/clipboard';
+import { loadZawgyi } from '@/utils/zawgyi_loader';
 import type { KbEntry } from './kb_entry';
-import { NumberParser, type ParsedEntry } from './number_parser';
+import { NumberParser, type ParsedEntry, type UnreadLine } from './number_parser';
+
+type Zawgyi = NonNullable<Awaited<ReturnType<typeof loadZawgyi>>>;
+
+/** How a pasted line is read: a Zawgyi line in Unicode, then Myanmar digits as the ASCII digits they stand for. */
+export const readableLine =
+  (zawgyi?: Zawgyi) =>
+  (line: string): string =>
+    asciiDigits(zawgyi ? zawgyi.zawgyiToUnicode(line) : line);
 
 // Texts up to this size parse in well under a millisecond, so they parse on every change; longer ones
 // keep the last result shown and parse once typing pauses.
@@ -12,8 +22,23 @@ const PARSE_DELAY_MS = 150;
 export class _PasteDialogState {
   readonly text = new Observable('');
   readonly parsed = new Observable<ParsedEntry[]>([]);
+  /** The lines of the text that no form reads, so the player can mend them before confirming. */
+  readonly unread = new Observable<UnreadLine[]>([]);
+  /** Settles once Zawgyi lines can be read (or cannot be, when the converter fails to load). */
+  readonly ready: Promise<void>;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private parsedText = '';
+  private parsedText: string | undefined = '';
+  private zawgyi: Zawgyi | undefined;
+
+  constructor() {
+    this.ready = loadZawgyi().then((z) => {
+      if (!z) return;
+      this.zawgyi = z;
+      // What was read without the converter is read again with it.
+      this.parsedText = undefined;
+      this.parseNow();
+    });
+  }
 
   /** Every change of the field. */
   setText(next: string): void {
@@ -28,14 +53,21 @@ export class _PasteDialogState {
     const text = this.text.value;
     if (text !== this.parsedText) {
       this.parsedText = text;
-      this.parsed.value = NumberParser.parse(text);
+      const report = NumberParser.report(text, readableLine(this.zawgyi));
+      this.parsed.value = report.entries;
+      this.unread.value = report.unread;
     }
     return this.parsed.value;
   }
 
+  /** Pasted text as the field keeps it: Zawgyi lines in Unicode, so they show as the player meant them. */
+  unicode(text: string): string {
+    return this.zawgyi ? this.zawgyi.zawgyiToUnicode(text) : text;
+  }
+
   /** Appends the clipboard's text on a new line; nothing when it holds no text. */
   async paste(): Promise<void> {
-    const clip = (await clipboard.readText()).trim();
+    const clip = this.unicode((await clipboard.readText()).trim());
     if (clip === '') return;
     const current = this.text.value.trim();
     this.text.value = current === '' ? clip : `${current}\n${clip}`;

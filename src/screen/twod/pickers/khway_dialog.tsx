@@ -52,7 +52,9 @@ export function KhwayDialog({ close }: KhwayDialogProps) {
   };
 
   return (
-    <form className={styles.panel} role="dialog" aria-modal="true" aria-labelledby={`${id}-title`} onSubmit={onSubmit} noValidate>
+    // A form may not be the dialog itself; it sits in one.
+    <div role="dialog" aria-modal="true" aria-labelledby={`${id}-title`}>
+      <form className={styles.panel} onSubmit={onSubmit} noValidate>
       <h2 id={`${id}-title`} className={styles.title}>
         ခွေ
       </h2>
@@ -115,6 +117,7 @@ export function KhwayDialog({ close }: KhwayDialogProps) {
       <button type="submit" className={styles.confirm}>
         Confirm
       </button>
-    </form>
+      </form>
+    </div>
   );
 }

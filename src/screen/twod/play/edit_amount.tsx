@@ -35,7 +35,9 @@ export function EditAmount({ title, amount, close }: EditAmountProps) {
   };
 
   return (
-    <form className={styles.panel} role="dialog" aria-modal="true" aria-labelledby={`${id}-title`} onSubmit={onSubmit} noValidate>
+    // A form may not be the dialog itself; it sits in one.
+    <div role="dialog" aria-modal="true" aria-labelledby={`${id}-title`}>
+      <form className={styles.panel} onSubmit={onSubmit} noValidate>
       <h2 id={`${id}-title`} className={styles.title}>
         {title}
       </h2>
@@ -55,6 +57,7 @@ export function EditAmount({ title, amount, close }: EditAmountProps) {
       <button type="submit" className={styles.confirm}>
         Confirm
       </button>
-    </form>
+      </form>
+    </div>
   );
 }

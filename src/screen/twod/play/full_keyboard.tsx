@@ -1,8 +1,12 @@
 import { memo } from 'react';
 import { ChevronDown, ClipboardPaste } from 'lucide-react';
+import type { DialogOptions } from '@/config/route/navigator';
 import { CustomKeyboard } from '@/keyboard/custom_keyboard';
 import { useStableCallback } from '@/keyboard/use_stable_callback';
 import styles from './full_keyboard.module.css';
+
+/** The sheet the keyboard opens in, named as the button that opens it. */
+export const KEYBOARD_SHEET: DialogOptions = { label: 'ကီးဘုတ်' };
 
 export interface FullKeyboardProps {
   /** The 2D form (action row, half the screen high) or the 3D form (natural height). */

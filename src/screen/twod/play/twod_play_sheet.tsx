@@ -3,7 +3,7 @@ import { nav } from '@/config/route/navigator';
 import type { SectionModel } from '@/data/models/section_model';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
-import { FullKeyboard } from './full_keyboard';
+import { FullKeyboard, KEYBOARD_SHEET } from './full_keyboard';
 import type { KbEntry } from '@/screen/twod/paste/kb_entry';
 import { KhwayDialog } from '@/screen/twod/pickers/khway_dialog';
 import { PasteDialog } from '@/screen/twod/paste/paste_dialog';
@@ -56,7 +56,7 @@ export class KeyboardSheet {
       .showBottomSheet<void>((close) => {
         this.closeSheet = () => close();
         return <SheetContent state={this.state} section={this.section} sheet={this} close={() => close()} />;
-      })
+      }, KEYBOARD_SHEET)
       .then(() => {
         this.open = false;
         this.closeSheet = undefined;

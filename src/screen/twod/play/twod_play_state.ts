@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { nav } from '@/config/route/navigator';
 import { UserApi } from '@/data/api/user_api';
-import { TwodBetApi } from '@/data/api/twod_bet_api';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import type { SectionModel } from '@/data/models/section_model';
@@ -13,6 +12,7 @@ import type { SectionState } from '@/state/section/section_state';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { MSG_NOTHING_TO_BET, sendCovered, totalStake } from '@/screen/bet_entry/entry_core';
+import { sendTwodBet } from '@/screen/bet_entry/send_bet';
 import { twodGrammar } from '@/screen/bet_entry/twod_grammar';
 import { EditAmount } from './edit_amount';
 import { _TwodState as _TwodEntryState, type TwodStateOptions } from './twod_state';
@@ -60,7 +60,7 @@ export interface TwodPlayOptions extends TwodStateOptions {
 
 function defaultDeps(): TwodPlayDeps {
   return {
-    bet: (section, lines) => TwodBetApi.bet(section, lines),
+    bet: (section, lines) => sendTwodBet(section, lines),
     sectionState: () => sectionProvider.state,
     balance: () => Global.user.value?.balance,
     confirm: (action, message) => Reusable.showConfirmDialog(action, message),

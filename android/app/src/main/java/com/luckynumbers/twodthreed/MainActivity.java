@@ -1,0 +1,5 @@
+package com.luckynumbers.twodthreed;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,46 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+const PAGE = ':scope > [data-path]';
+
+/**
+ * Where a screen reader is when the top route changes: on a new route its title (or the route itself), on a
+ * route uncovered by a pop the control it last had focused there. The first route is left alone.
+ */
+export function useRouteFocus(stack: { current: HTMLElement | null }, topId: number | undefined): void {
+  // The control last focused on each route, so going back lands where the player was.
+  const lastFocus = useRef(new WeakMap<Element, HTMLElement>());
+  const first = useRef(true);
+
+  useEffect(() => {
+    const el = stack.current;
+    if (!el) return;
+    const remember = (ev: FocusEvent) => {
+      const target = ev.target instanceof HTMLElement ? ev.target : null;
+      const page = target?.closest('[data-path]');
+      if (target && page?.parentElement === el) lastFocus.current.set(page, target);
+    };
+    el.addEventListener('focusin', remember);
+    return () => el.removeEventListener('focusin', remember);
+  }, [stack]);
+
+  useLayoutEffect(() => {
+    const el = stack.current;
+    if (!el || topId === undefined) return;
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const pages = el.querySelectorAll<HTMLElement>(PAGE);
+    const page = pages[pages.length - 1];
+    // A field that focused itself keeps its focus.
+    if (!page || page.contains(document.activeElement)) return;
+    const back = lastFocus.current.get(page);
+    if (back?.isConnected) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    const title = page.querySelector<HTMLElement>('h1') ?? page;
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }, [stack, topId]);
+}

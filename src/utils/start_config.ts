@@ -1,0 +1,20 @@
+// The configuration load of the start-up, kept so that a start without a backend can finish later.
+import { ConfigApi } from '@/data/api/config_api';
+import { loginProvider } from '@/provider/providers';
+import { Authorized } from '@/state/login/login_state';
+import { Global } from './global';
+import { Observable } from './observable';
+
+export const startConfig = {
+  /** A configuration has loaded in this run; until then the app runs on the start-up defaults. */
+  loaded: new Observable(false),
+
+  /** Loads it and applies it as the splash does: a configuration that names a user signs the player in. */
+  async load(): Promise<boolean> {
+    const res = await ConfigApi.get();
+    if (!res.status) return false;
+    if (Global.user.value) loginProvider.state = Authorized;
+    startConfig.loaded.value = true;
+    return true;
+  },
+};
