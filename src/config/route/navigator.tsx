@@ -1,4 +1,4 @@
-import { createContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, startTransition, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Shown } from '@/controls/shown';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
 import { useRouteFocus } from './use_route_focus';
@@ -90,7 +90,12 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
     return c;
   });
   const entries = useSyncExternalStore(controller.subscribe, () => controller.entries, () => controller.entries);
-  const prepared = useSyncExternalStore(controller.subscribe, () => controller.prepared, () => controller.prepared);
+  // The prepared route renders as a transition, in slices between frames, so building it never blocks the page.
+  const [prepared, setPrepared] = useState(() => controller.prepared);
+  useEffect(() => controller.subscribe(() => {
+    const next = controller.prepared;
+    startTransition(() => setPrepared(next));
+  }), [controller]);
 
   useEffect(() => {
     navigatorKey.current = controller;
@@ -120,7 +125,8 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
       <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} layer={i + 1} />
     ),
   );
-  if (prepared) {
+  // Once opened, the prepared route is drawn as its entry (same key) until the transition drops it here.
+  if (prepared && !entries.some((e) => e.id === prepared.id)) {
     // Laid out beneath the stack, in the same list and shape as its entry's page: opening it keeps what was
     // built and laid out here.
     pages.push(
