@@ -10,6 +10,15 @@ import { lateStyles } from './build/late_styles.ts';
 import { paintFirst } from './build/paint_first.ts';
 import { precompress } from './build/precompress.ts';
 
+const POSTGRES_TESTS = [
+  'server/app.test.ts',
+  'server/db/today.test.ts',
+  'server/routes/lottery.test.ts',
+  'server/operator/scripted_day.test.ts',
+  'server/sockets/backend_socket.test.ts',
+  'server/attacks/*.test.ts',
+];
+
 export default defineConfig(({ mode }) => {
   // `--mode native` builds the web assets of the Android and iOS shells: no service worker, own folder.
   const native = mode === 'native';
@@ -23,9 +32,15 @@ export default defineConfig(({ mode }) => {
     test: {
       // Node by default; component tests opt in with a `// @vitest-environment jsdom` first line.
       environment: 'node',
-      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['vitest.setup.ts'],
       testTimeout: 20_000,
+      projects: [
+        { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'] } },
+        // The backend's contract and money tests once more on PostgreSQL, when a server is given.
+        ...(process.env.TEST_DATABASE_URL
+          ? [{ extends: true as const, test: { name: 'postgres', include: POSTGRES_TESTS, env: { TEST_ENGINE: 'postgres' } } }]
+          : []),
+      ],
     },
   };
 });

@@ -170,7 +170,7 @@ describe('a new build', () => {
     const site = path.join(deploy, 'site');
     const dataDir = path.join(deploy, 'data');
     cpSync(path.resolve('dist'), site, { recursive: true });
-    const start = (port = 0) => startServers({ port, livePort: 0, dataDir, accessCode: inject('accessCode'), staticDir: site });
+    const start = (port = 0) => startServers({ port, livePort: 0, dataDir, accessCode: inject('accessCode'), staticDir: site, logLevel: 'warn' });
     let servers: RunningServers | undefined = await start();
     try {
       const admin = await runAdmin(['section-open', '--time', '12_01_AM'], { url: servers.url, dataDir });
@@ -190,7 +190,8 @@ describe('a new build', () => {
 
       // Deploy: the server restarts on the same address with the new build.
       const port = Number(new URL(servers.url).port);
-      await servers.close();
+      // The page's sockets stay open; a graceful close would wait on them.
+      await servers.close({ abrupt: true });
       rmSync(site, { recursive: true, force: true });
       cpSync(path.join(deploy, 'next'), site, { recursive: true });
       servers = await start(port);

@@ -1,7 +1,7 @@
 // The backend: JSON API under the access code, the built client and the uploaded images.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
@@ -59,7 +59,9 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     frameworkErrors: routerError,
   });
   const indexHtml = path.join(settings.staticDir, 'index.html');
-  await app.register(helmet, helmetOptions(settings, inlineScriptHashes(indexHtml)));
+  // Built once: the Fastify plugin builds it anew for every request, a tenth of a bet's cost.
+  const securityHeaders = helmet(helmetOptions(settings, inlineScriptHashes(indexHtml)));
+  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
   await app.register(rateLimit, { global: false });
   const passwords = new PasswordGuard(
     ctx.db,

@@ -1,9 +1,10 @@
-import type { Db } from './db/db';
+import type { Db } from './db/sql';
 import type { Settings } from './settings';
 
 /** What the routes push to connected clients. */
 export interface Pushes {
-  sectionUpdate(section: unknown): void;
+  /** A section's numbers or state changed; its current state is pushed soon, at most once per short interval. */
+  sectionChanged(sectionId: string): void;
   userAccountUpdate(userId: string): void;
   threedConfig(config: unknown): void;
 }

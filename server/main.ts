@@ -1,9 +1,12 @@
 // Starts the backend (which also serves the built client) and the live-result server.
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import pg from 'pg';
+import { createAdapter } from '@socket.io/postgres-adapter';
 import type { Ctx } from './context';
 import { buildApp, type AppOptions } from './app';
-import { openDb } from './db/db';
+import { connectDb, migrate } from './db/db';
+import type { Db } from './db/sql';
 import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
 import { ensureToday } from './db/today';
 import { attachBackendSocket } from './sockets/backend_socket';
@@ -20,29 +23,45 @@ export type ServerOptions = SettingOverrides &
 export interface RunningServers {
   url: string;
   liveUrl: string;
+  db: Db;
   /** Waits for requests in flight; `abrupt` cuts them, as a crash or a lost link would. */
   close(opts?: { abrupt?: boolean }): Promise<void>;
 }
 
+/** Pushes between backend processes on one PostgreSQL database travel over LISTEN/NOTIFY. */
+async function socketAdapter(url: string, db: Db) {
+  const pool = new pg.Pool({ connectionString: url, max: 3 });
+  pool.on('error', (e) => console.error(`Socket.IO adapter connection lost: ${e.message}`));
+  // Pushes larger than a notification wait here for the other processes to read them.
+  await db.exclusive(() =>
+    pool.query('CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)'),
+  );
+  return { adapter: createAdapter(pool, { errorHandler: (e) => console.error(`Socket.IO adapter: ${e.message}`) }), close: () => pool.end() };
+}
+
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
   const settings = loadSettings(opts);
-  const { db, created } = openDb(settings.dataDir);
+  const db = connectDb(settings);
   const now = () => new Date();
-  if (created) await seed(db, now());
-  ensureToday(db, now());
+  // One process at a time: the first on a new database creates and seeds it.
+  await db.exclusive(async () => {
+    if (await migrate(db)) await seed(db, now());
+    await ensureToday(db, now());
+  });
 
   const ctx: Ctx = {
     db,
     settings,
     now,
-    pushes: { sectionUpdate: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined },
+    pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined },
   };
   const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx), { logStream: opts.logStream });
-  const { io, pushes } = attachBackendSocket(app.server, settings);
-  ctx.pushes = pushes;
+  const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
+  const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
+  ctx.pushes = sockets.pushes;
 
   // "Today" rolls over while running, too.
-  const rollover = setInterval(() => ensureToday(db, now()), 60_000);
+  const rollover = setInterval(() => void ensureToday(db, now()).catch((e: Error) => console.error(`day rollover: ${e.message}`)), 60_000);
   rollover.unref();
 
   await app.listen({ host: settings.host, port: settings.port });
@@ -57,17 +76,19 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   return {
     url: `http://${settings.host}:${port}`,
     liveUrl: live.url,
+    db,
     close: async (opts = {}) => {
       if (closed) return;
       closed = true;
       clearInterval(rollover);
       await live.close();
       // Closing socket.io closes the HTTP server, which then waits for the connections still open.
-      const closing = io.close();
+      const closing = sockets.close();
       if (opts.abrupt) app.server.closeAllConnections();
       await closing;
       await app.close().catch(() => undefined);
-      db.close();
+      await shared?.close();
+      await db.close();
     },
   };
 }

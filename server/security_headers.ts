@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyReply } from 'fastify';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { HelmetOptions } from 'helmet';
 import type { Settings } from './settings';
 
 /** Hashes of the inline scripts of the built page, so the page's own may run and no other. */
@@ -37,9 +37,8 @@ export function liveSources(settings: Pick<Settings, 'liveUrl' | 'livePort'>, ho
   return [origin.origin, `${ws}//${origin.host}`];
 }
 
-export function helmetOptions(settings: Settings, scriptHashes: string[]): FastifyHelmetOptions {
+export function helmetOptions(settings: Settings, scriptHashes: string[]): HelmetOptions {
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -63,7 +62,7 @@ export function helmetOptions(settings: Settings, scriptHashes: string[]): Fasti
         formAction: ["'self'"],
         frameAncestors: ["'none'"],
       },
-    } as FastifyHelmetOptions['contentSecurityPolicy'],
+    },
     // The YouTube player refuses to play without the embedding page's origin.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Images and API answers are read by the native app and the dev server, which are other origins.

@@ -11,6 +11,8 @@ export interface Settings {
   port: number;
   livePort: number;
   dataDir: string;
+  /** PostgreSQL connection URL; unset means SQLite in the data folder. */
+  databaseUrl?: string;
   accessCode: string;
   jwtSecret: Uint8Array;
   operatorSecret: string;
@@ -72,13 +74,20 @@ interface Secrets {
 /** The data folder's secrets, created with owner-only permissions on first use. */
 export function dataSecrets(dataDir: string): Secrets {
   const file = path.join(dataDir, 'secrets.json');
-  if (existsSync(file)) {
+  const present = existsSync(file);
+  if (present) {
     const s = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>;
     if (s.jwt_secret && s.operator_secret) return s as Secrets;
   }
   mkdirSync(dataDir, { recursive: true });
   const s: Secrets = { jwt_secret: randomBytes(32).toString('base64url'), operator_secret: randomBytes(24).toString('base64url') };
-  writeFileSync(file, JSON.stringify(s), { mode: 0o600 });
+  try {
+    // Created only if absent: processes starting together on one folder must end up with one secret.
+    writeFileSync(file, JSON.stringify(s), { mode: 0o600, flag: present ? 'w' : 'wx' });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    return JSON.parse(readFileSync(file, 'utf8')) as Secrets;
+  }
   return s;
 }
 
@@ -96,6 +105,7 @@ export interface SettingOverrides {
   port?: number;
   livePort?: number;
   dataDir?: string;
+  databaseUrl?: string;
   accessCode?: string;
   staticDir?: string;
   /** How often the live feed pushes, in milliseconds. */
@@ -120,6 +130,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     port: o.port ?? num(env.PORT, 8080),
     livePort: o.livePort ?? num(env.LIVE_PORT, 8081),
     dataDir,
+    databaseUrl: o.databaseUrl ?? (env.DATABASE_URL || undefined),
     accessCode: o.accessCode ?? defaultAccessCode(env),
     jwtSecret: new TextEncoder().encode(env.JWT_SECRET || secrets.jwt_secret),
     operatorSecret: env.OPERATOR_SECRET || secrets.operator_secret,

@@ -2,10 +2,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { spawn } from 'node:child_process';
+import pg from 'pg';
 import { SignJWT } from 'jose';
 import { io, type Socket } from 'socket.io-client';
 import { startServers, type ServerOptions } from './main';
-import { dataSecrets, type AuthLimits } from './settings';
+import { dataSecrets, repoRoot, type AuthLimits } from './settings';
 import { runAdmin } from './operator/run_admin';
 
 export const TEST_ACCESS_CODE = 'TEST_ACCESS_CODE_ABC';
@@ -16,23 +19,42 @@ export interface Reply {
   body: { status?: unknown; message?: unknown; data?: unknown } & Record<string, unknown>;
 }
 
+/** PostgreSQL server the tests may create databases on (CI sets it), or undefined. */
+export const testPostgresUrl = process.env.TEST_DATABASE_URL || undefined;
+
+/** Which engine the server tests run on: TEST_ENGINE=postgres runs them again on PostgreSQL. */
+export const testEngine = process.env.TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** A new empty database on the test PostgreSQL server, dropped by `drop`. */
+export async function freshPostgresDb(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!testPostgresUrl) throw new Error('TEST_DATABASE_URL is not set');
+  const name = `test_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const c = new pg.Client({ connectionString: testPostgresUrl });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(testPostgresUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 /** Address limits loose enough for tests that sign many players up from one address; attack tests tighten them. */
 export const ROOMY_LIMITS: Partial<AuthLimits> = { perAddressPerMinute: 100_000, addressFailures: 100_000, hashPerAddress: 1_000, hashQueueMax: 10_000 };
 
-export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy'> = {}) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
-  const s = await startServers({
-    port: 0,
-    livePort: 0,
-    dataDir,
-    accessCode: TEST_ACCESS_CODE,
-    staticDir: path.join(dataDir, 'no-client'),
-    logLevel: 'silent',
-    ...opts,
-    auth: { ...ROOMY_LIMITS, ...opts.auth },
-  });
-  // Each test cash-in names its own transfer, as a real one would.
-  let transfer = 100_000;
+/** The same limits for a backend started as a process, through its environment. */
+export const ROOMY_LIMITS_ENV = { AUTH_PER_MINUTE: '100000', AUTH_ADDRESS_FAILURES: '100000', HASH_PER_ADDRESS: '1000', HASH_QUEUE_MAX: '10000' };
+
+// Each test cash-in names its own transfer, as a real one would.
+let transfer = 100_000;
+
+/** Calls to a running backend as players and as its operator; `dataDir` holds its secrets. */
+export function testClient(url: string, dataDir: string) {
   const sockets: Socket[] = [];
 
   async function api(
@@ -43,7 +65,7 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
     if (o.accessCode !== null) headers['access-code'] = o.accessCode ?? TEST_ACCESS_CODE;
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     if (o.body !== undefined) headers['content-type'] = 'application/json';
-    const res = await fetch(s.url + p, {
+    const res = await fetch(url + p, {
       method: o.method ?? (o.body === undefined ? 'GET' : 'POST'),
       headers,
       body: o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body),
@@ -76,7 +98,7 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
     return { ...p, phone };
   }
 
-  const admin = (args: string[]) => runAdmin(args, { url: s.url, dataDir });
+  const admin = (args: string[]) => runAdmin(args, { url, dataDir });
 
   async function expiredToken(userId: string) {
     const key = new TextEncoder().encode(dataSecrets(dataDir).jwt_secret);
@@ -84,8 +106,8 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
     return new SignJWT({ typ: 'access' }).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setIssuedAt(past - 60).setExpirationTime(past).sign(key);
   }
 
-  function socket(url: string, token?: string): Promise<Socket> {
-    const sock = io(`${url}/socket`, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false });
+  function socket(at: string, token?: string): Promise<Socket> {
+    const sock = io(`${at}/socket`, { transports: ['websocket'], auth: token ? { token } : {}, reconnection: false });
     sockets.push(sock);
     return new Promise((resolve, reject) => {
       sock.once('connect', () => resolve(sock));
@@ -93,24 +115,74 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
     });
   }
 
+  const disconnect = () => {
+    for (const so of sockets) so.disconnect();
+  };
+  return { api, login, newPlayer, admin, expiredToken, socket, disconnect };
+}
+
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy'> = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
+  const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
+  const s = await startServers({
+    port: 0,
+    livePort: 0,
+    dataDir,
+    databaseUrl: pgDb?.url,
+    accessCode: TEST_ACCESS_CODE,
+    staticDir: path.join(dataDir, 'no-client'),
+    logLevel: 'silent',
+    ...opts,
+    auth: { ...ROOMY_LIMITS, ...opts.auth },
+  });
+  const c = testClient(s.url, dataDir);
   return {
     ...s,
+    ...c,
     dataDir,
-    api,
-    login,
-    newPlayer,
-    admin,
-    expiredToken,
-    socket,
     async stop() {
-      for (const so of sockets) so.disconnect();
+      c.disconnect();
       await s.close();
+      await pgDb?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+export interface BackendProcess {
+  url: string;
+  liveUrl: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+/** The backend in a process of its own (as `npm run server` starts it); resolves once it listens. */
+export function spawnBackend(env: Record<string, string>, script = path.join(repoRoot, 'server', 'main.ts'), nodeArgs: string[] = []): Promise<BackendProcess> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
+    cwd: repoRoot,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', ...ROOMY_LIMITS_ENV, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      const url = /^Open (\S+)$/m.exec(out)?.[1];
+      const liveUrl = /^Live-result server (\S+)$/m.exec(out)?.[1];
+      if (url && liveUrl) resolve({ url, liveUrl, pid: child.pid!, stop });
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}) before listening: ${err.trim()}`)));
+  });
+}
 
 /** Resolves with the events of that name received within `ms`. */
 export function collect<T = unknown>(sock: Socket, event: string, ms: number): Promise<T[]> {

@@ -1,8 +1,17 @@
 import { randomBytes } from 'node:crypto';
 
-/** A new record id: 24 hex characters, the shape the client knows from the hosted backend. */
+const processPart = randomBytes(5).toString('hex');
+let counter = randomBytes(3).readUIntBE(0, 3);
+
+/**
+ * A new record id: 24 hex characters, the shape the client knows from the hosted backend (seconds,
+ * a random part per process, a counter). Ids of one process sort in the order they were made, so
+ * they break ties between rows written in the same millisecond.
+ */
 export function newId(): string {
-  return randomBytes(12).toString('hex');
+  counter = (counter + 1) % 0x1000000;
+  const seconds = Math.floor(Date.now() / 1000).toString(16).padStart(8, '0');
+  return seconds + processPart + counter.toString(16).padStart(6, '0');
 }
 
 const YANGON_OFFSET_MS = 6.5 * 3600_000;

@@ -13,7 +13,7 @@ async function serverWith(auth: Partial<AuthLimits>, trustProxy: boolean | strin
   return s;
 }
 afterAll(async () => {
-  for (const s of servers) expect(moneyVerdict(auditMoney(s.dataDir))).toEqual(BALANCED);
+  for (const s of servers) expect(moneyVerdict(await auditMoney(s.db))).toEqual(BALANCED);
   await Promise.all(servers.map((s) => s.stop()));
 });
 

@@ -1,8 +1,6 @@
 // One transfer is one cash-in: the same digits to the same receiving account are refused for a week and
 // flagged to the operator; a player has a few cash-ins waiting at most.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { startTestServer, type TestServer } from '../test_helpers';
 import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
 
@@ -21,14 +19,7 @@ const cashIn = (p: Player, digits: string, account = accounts[0], amount = 1000)
   s.api('/cash-in/request', { token: p.token, body: { amount, receiver_account: account, last_six_digits: digits, payment_type: account.type } });
 const idOf = (r: { body: { data?: unknown } }) => (r.body.data as { _id: string })._id;
 
-function sql(q: string, ...args: unknown[]) {
-  const db = new Database(path.join(s.dataDir, 'app.sqlite'));
-  try {
-    db.prepare(q).run(...args);
-  } finally {
-    db.close();
-  }
-}
+const sql = (q: string, ...args: (string | number)[]) => s.db.run(q, ...args);
 
 describe('transaction digits', () => {
   it.each([
@@ -46,7 +37,7 @@ describe('transaction digits', () => {
     expect(r1.status).toBe(200);
     if (then === 'approve') await s.admin(['cash-in-approve', '--id', idOf(r1)]);
     if (then === 'deny') await s.admin(['cash-in-deny', '--id', idOf(r1)]);
-    if (then === 'age') sql('UPDATE cash_ins SET created_at = ? WHERE _id = ?', new Date(Date.now() - 8 * 86_400_000).toISOString(), idOf(r1));
+    if (then === 'age') await sql('UPDATE cash_ins SET created_at = ? WHERE _id = ?', new Date(Date.now() - 8 * 86_400_000).toISOString(), idOf(r1));
     const other = accounts.find((a) => a._id !== accounts[0]._id)!;
     const r2 = await cashIn(second, digits, where === 'same-account' ? accounts[0] : other);
     expect(r2.status).toBe(status);
@@ -85,7 +76,7 @@ describe('waiting cash-ins', () => {
     expect((await cashIn(p, freshDigits())).status).toBe(200);
   });
 
-  it('leaves the money balanced', () => {
-    expect(moneyVerdict(auditMoney(s.dataDir))).toEqual(BALANCED);
+  it('leaves the money balanced', async () => {
+    expect(moneyVerdict(await auditMoney(s.db))).toEqual(BALANCED);
   });
 });

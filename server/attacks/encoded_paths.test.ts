@@ -1,7 +1,5 @@
 // Every player route refuses a caller without the access code, however the path is spelled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { startTestServer, TEST_ACCESS_CODE, twodLine, type TestServer } from '../test_helpers';
 import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
 
@@ -52,14 +50,7 @@ const SPELLINGS: [string, (p: string) => string][] = [
   ['as written', (p) => p],
 ];
 
-function registered(phone: string): number {
-  const db = new Database(path.join(s.dataDir, 'app.sqlite'), { readonly: true });
-  try {
-    return db.prepare('SELECT COUNT(*) FROM users WHERE phone = ?').pluck().get(phone) as number;
-  } finally {
-    db.close();
-  }
-}
+const registered = async (phone: string) => (await s.db.value<number>('SELECT COUNT(*) FROM users WHERE phone = ?', phone)) ?? 0;
 
 const pathOf = (p: string) => p.replace('ID', player.user._id);
 
@@ -79,7 +70,7 @@ describe('encoded paths without the access code', () => {
     }
     // Nothing above reached a handler: no bet, no new account, the password unchanged.
     expect((await s.login(player.phone, 'secret1')).user.balance).toBe(50_000);
-    expect(registered('09777000111')).toBe(0);
+    expect(await registered('09777000111')).toBe(0);
   });
 
   it.each(SPELLINGS)('%s: HEAD on the read routes answers 403 too', async (_name, spell) => {
@@ -105,7 +96,7 @@ describe('encoded paths without the access code', () => {
     expect(r.status).toBe(403);
   });
 
-  it('leaves the money balanced', () => {
-    expect(moneyVerdict(auditMoney(s.dataDir))).toEqual(BALANCED);
+  it('leaves the money balanced', async () => {
+    expect(moneyVerdict(await auditMoney(s.db))).toEqual(BALANCED);
   });
 });

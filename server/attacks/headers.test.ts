@@ -122,7 +122,7 @@ describe('request log', () => {
     for (const secret of secrets) expect(text).not.toContain(secret);
   });
 
-  it('leaves the money balanced', () => {
-    expect(moneyVerdict(auditMoney(s.dataDir))).toEqual(BALANCED);
+  it('leaves the money balanced', async () => {
+    expect(moneyVerdict(await auditMoney(s.db))).toEqual(BALANCED);
   });
 });

@@ -1,7 +1,6 @@
 // An audit of the money after an attack, recomputed from the records rather than read from the ledger's
 // own totals: every kyat on a balance must come from an approved cash-in, and every move must be a row.
-import Database from 'better-sqlite3';
-import path from 'node:path';
+import type { Queries } from '../db/sql';
 import { betLines } from '../db/records';
 import { threedWin, twodWin } from '../win_rules';
 
@@ -19,48 +18,45 @@ export interface Audit {
   expected: number;
 }
 
-export function auditMoney(dataDir: string): Audit {
-  const db = new Database(path.join(dataDir, 'app.sqlite'), { readonly: true });
-  try {
-    const q = (sql: string, ...args: unknown[]) => (db.prepare(sql).pluck().get(...args) as number | null) ?? 0;
-    const ledger = (kind: string) => q('SELECT SUM(amount) FROM ledger WHERE kind = ?', kind);
-    // What settled bets should have paid, from the results and the win rules; voided bets pay nothing.
-    let won = 0;
-    const bets = db.prepare('SELECT _id, kind, date, section_time FROM bets WHERE voided_at IS NULL').all() as {
-      _id: string; kind: 'twod' | 'threed'; date: string; section_time: string | null;
-    }[];
-    for (const b of bets) {
-      const result =
-        b.kind === 'twod'
-          ? (db.prepare('SELECT number FROM twod_results WHERE date = ? AND section_time = ?').pluck().get(b.date, b.section_time) as string | undefined)
-          : (db.prepare('SELECT num FROM threed_results WHERE date = ?').pluck().get(b.date) as string | undefined);
-      if (result !== undefined) won += (b.kind === 'twod' ? twodWin : threedWin)(betLines(db, b._id), result);
-    }
-    const records = {
-      // The demo data's opening balances are the one source taken as written.
-      opening: ledger('opening'),
-      opening_adjust: ledger('opening_adjust'),
-      cash_in: q("SELECT SUM(amount) FROM cash_ins WHERE status = 'approved'"),
-      cash_out_hold: -q('SELECT SUM(amount) FROM cash_outs'),
-      cash_out_release: q("SELECT SUM(amount) FROM cash_outs WHERE status = 'denied'"),
-      bet: -q('SELECT SUM(total) FROM bets'),
-      bet_refund: q('SELECT SUM(total) FROM bets WHERE voided_at IS NOT NULL'),
-      // Payouts made and then taken back by a correction cancel out; what stays paid is what the results say.
-      payout: won + q("SELECT SUM(l.amount) FROM ledger l JOIN bets b ON b._id = l.ref WHERE l.kind = 'payout' AND b.voided_at IS NOT NULL"),
-      payout_reversal: -q("SELECT SUM(l.amount) FROM ledger l JOIN bets b ON b._id = l.ref WHERE l.kind = 'payout' AND b.voided_at IS NOT NULL"),
-    };
-    const kinds = Object.fromEntries(Object.entries(records).map(([k, v]) => [k, { ledger: ledger(k), records: v }]));
-    return {
-      mismatched: q('SELECT COUNT(*) FROM users u WHERE u.balance != (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u._id)'),
-      negative: q('SELECT COUNT(*) FROM users WHERE balance < 0'),
-      unknownKinds: (db.prepare('SELECT DISTINCT kind FROM ledger').pluck().all() as string[]).filter((k) => !KNOWN_KINDS.includes(k)),
-      kinds,
-      balances: q('SELECT SUM(balance) FROM users'),
-      expected: Object.values(records).reduce((a, b) => a + b, 0),
-    };
-  } finally {
-    db.close();
+export async function auditMoney(db: Queries): Promise<Audit> {
+  const q = async (sql: string, ...args: (string | number | null)[]) => (await db.value<number | null>(sql, ...args)) ?? 0;
+  const ledger = (kind: string) => q('SELECT SUM(amount) FROM ledger WHERE kind = ?', kind);
+  // What settled bets should have paid, from the results and the win rules; voided bets pay nothing.
+  let won = 0;
+  const bets = await db.all<{ _id: string; kind: 'twod' | 'threed'; date: string; section_time: string | null }>(
+    'SELECT _id, kind, date, section_time FROM bets WHERE voided_at IS NULL',
+  );
+  for (const b of bets) {
+    const result =
+      b.kind === 'twod'
+        ? await db.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', b.date, b.section_time)
+        : await db.value<string>('SELECT num FROM threed_results WHERE date = ?', b.date);
+    if (result !== undefined) won += (b.kind === 'twod' ? twodWin : threedWin)(await betLines(db, b._id), result);
   }
+  const reversed = await q("SELECT SUM(l.amount) FROM ledger l JOIN bets b ON b._id = l.ref WHERE l.kind = 'payout' AND b.voided_at IS NOT NULL");
+  const records: Record<string, number> = {
+    // The demo data's opening balances are the one source taken as written.
+    opening: await ledger('opening'),
+    opening_adjust: await ledger('opening_adjust'),
+    cash_in: await q("SELECT SUM(amount) FROM cash_ins WHERE status = 'approved'"),
+    cash_out_hold: -(await q('SELECT SUM(amount) FROM cash_outs')),
+    cash_out_release: await q("SELECT SUM(amount) FROM cash_outs WHERE status = 'denied'"),
+    bet: -(await q('SELECT SUM(total) FROM bets')),
+    bet_refund: await q('SELECT SUM(total) FROM bets WHERE voided_at IS NOT NULL'),
+    // Payouts made and then taken back by a correction cancel out; what stays paid is what the results say.
+    payout: won + reversed,
+    payout_reversal: -reversed,
+  };
+  const kinds: Audit['kinds'] = {};
+  for (const [k, v] of Object.entries(records)) kinds[k] = { ledger: await ledger(k), records: v };
+  return {
+    mismatched: await q('SELECT COUNT(*) FROM users u WHERE u.balance != (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u._id)'),
+    negative: await q('SELECT COUNT(*) FROM users WHERE balance < 0'),
+    unknownKinds: (await db.all<{ kind: string }>('SELECT DISTINCT kind FROM ledger')).map((r) => r.kind).filter((k) => !KNOWN_KINDS.includes(k)),
+    kinds,
+    balances: await q('SELECT SUM(balance) FROM users'),
+    expected: Object.values(records).reduce((a, b) => a + b, 0),
+  };
 }
 
 /** The audit's verdict in one comparable value: all zero and equal when the money balances. */

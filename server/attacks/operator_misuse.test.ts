@@ -1,12 +1,7 @@
 // Operator actions that would pay on a known number are refused; a posted draw is corrected only by voiding it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import path from 'node:path';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { startTestServer, twodLine, type TestServer } from '../test_helpers';
 import { addDays, yangonDay } from '../util';
-import { openDb } from '../db/db';
 import { createSections } from '../db/today';
 import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
 
@@ -21,14 +16,7 @@ const balance = async (token: string) => ((await s.api('/user/profile', { method
 const sectionId = async (token: string, time: string) => ((await s.api(`/section/by-time?time=${time}`, { token })).body.data as { _id: string; is_bet_open: boolean });
 const bet = (token: string, section: string, n: string, amount: number) => s.api('/twod-bet/bet', { token, body: { section, bet_values: [twodLine(n, amount)] } });
 
-function rows(sql: string, ...args: unknown[]) {
-  const db = new Database(path.join(s.dataDir, 'app.sqlite'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...args);
-  } finally {
-    db.close();
-  }
-}
+const rows = (sql: string, ...args: (string | number)[]) => s.db.all(sql, ...args);
 
 describe('operator misuse', () => {
   it('re-opening a posted draw is refused, so a known number cannot be bet on and paid (the 84,000 Ks case)', async () => {
@@ -43,16 +31,16 @@ describe('operator misuse', () => {
     expect(await balance(p.token)).toBe(10_000);
   });
 
-  const pastSectionDay = () => (rows('SELECT date FROM sections WHERE date < ? ORDER BY date DESC LIMIT 1', today) as { date: string }[])[0].date;
+  const pastSectionDay = async () => ((await rows('SELECT date FROM sections WHERE date < ? ORDER BY date DESC LIMIT 1', today)) as { date: string }[])[0].date;
   it.each([
     ['a 2D result for tomorrow', () => ['twod-result', '--time', '12_01_AM', '--number', '12', '--date', addDays(today, 1)], 'SELECT * FROM twod_results WHERE date = ?', addDays(today, 1)],
     ['a 3D result for a day ahead', () => ['threed-result', '--num', '123', '--date', addDays(today, 3)], 'SELECT * FROM threed_results WHERE date = ?', addDays(today, 3)],
     ['a 3D round on a past day', () => ['threed-config', '--next_round', addDays(today, -2)], "SELECT * FROM settings WHERE key = 'threed_next_day' AND value = ?", JSON.stringify(addDays(today, -2))],
-    ['re-opening a past day', () => ['section-open', '--time', '12_01_AM', '--date', pastSectionDay()], "SELECT * FROM sections WHERE date < ? AND is_bet_open = 1", today],
+    ['re-opening a past day', async () => ['section-open', '--time', '12_01_AM', '--date', await pastSectionDay()], "SELECT * FROM sections WHERE date < ? AND is_bet_open = 1", today],
   ])('%s is refused with a message and changes nothing', async (_n, args, check, arg) => {
-    const r = await s.admin(args());
+    const r = await s.admin(await args());
     expect(r).toMatchObject({ ok: false, status: 409, message: expect.any(String) });
-    expect(rows(check, arg)).toEqual([]);
+    expect(await rows(check, arg)).toEqual([]);
   });
 
   it('a correction voids the draw: stakes back, payouts taken back, every step a ledger row; then it may re-open', async () => {
@@ -67,7 +55,7 @@ describe('operator misuse', () => {
     const v = await s.admin(['twod-void', '--time', '12_01_AM']);
     expect(v).toMatchObject({ ok: true, data: { refunded: expect.any(Number), takenBack: 85_000 } });
     expect([await balance(winner.token), await balance(loser.token)]).toEqual([20_000, 20_000]);
-    const steps = rows("SELECT kind, amount FROM ledger WHERE user_id = ? ORDER BY id", winner.user._id) as { kind: string; amount: number }[];
+    const steps = (await rows("SELECT kind, amount FROM ledger WHERE user_id = ? ORDER BY id", winner.user._id)) as { kind: string; amount: number }[];
     expect(steps.slice(-4)).toEqual([
       { kind: 'bet', amount: -1000 },
       { kind: 'payout', amount: 85_000 },
@@ -98,34 +86,27 @@ describe('operator misuse', () => {
     const out = await s.api('/cash-out/request', { token: p.token, body: { password: 'secret1', amount: won, receiver_account: { name: 'P', number: '09111222333', type: 'kpay' } } });
     expect(out.status).toBe(200);
 
-    const before = rows('SELECT COUNT(*) AS n FROM ledger');
+    const before = await rows('SELECT COUNT(*) AS n FROM ledger');
     const v = await s.admin(['threed-void', '--date', today]);
     expect(v).toMatchObject({ ok: false, status: 409, message: expect.stringContaining(p.phone) });
-    expect(rows('SELECT COUNT(*) AS n FROM ledger')).toEqual(before);
-    expect(rows('SELECT * FROM threed_results WHERE date = ?', today)).toHaveLength(1);
+    expect(await rows('SELECT COUNT(*) AS n FROM ledger')).toEqual(before);
+    expect(await rows('SELECT * FROM threed_results WHERE date = ?', today)).toHaveLength(1);
     expect(await balance(other.token)).toBe(500);
     // Nor can the round move back onto the drawn day.
     expect(await s.admin(['threed-config', '--next_round', today])).toMatchObject({ ok: false, status: 409 });
   });
 
-  it('a new day whose result was stored ahead opens that section closed', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'sections-'));
-    const { db } = openDb(dir);
-    try {
-      const day = '2031-01-02';
-      db.prepare("INSERT INTO twod_results (_id, date, section_time, number, set_text, value_text, created_at, updated_at) VALUES ('r', ?, '12_01_AM', '45', '', '', '', '')").run(day);
-      createSections(db, day, `${day}T00:00:00.000Z`);
-      expect(db.prepare('SELECT time, is_bet_open FROM sections WHERE date = ? ORDER BY time').all(day)).toEqual([
-        { time: '04_30_PM', is_bet_open: 1 },
-        { time: '12_01_AM', is_bet_open: 0 },
-      ]);
-    } finally {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+  it('a new day whose result was stored ahead opens that section closed', async () => {
+    const day = '2031-01-02';
+    await s.db.run("INSERT INTO twod_results (_id, date, section_time, number, set_text, value_text, created_at, updated_at) VALUES ('r', ?, '12_01_AM', '45', '', '', '', '')", day);
+    await s.db.tx((q) => createSections(q, day, `${day}T00:00:00.000Z`));
+    expect(await s.db.all('SELECT time, is_bet_open FROM sections WHERE date = ? ORDER BY time', day)).toEqual([
+      { time: '04_30_PM', is_bet_open: 1 },
+      { time: '12_01_AM', is_bet_open: 0 },
+    ]);
   });
 
-  it('leaves the money balanced', () => {
-    expect(moneyVerdict(auditMoney(s.dataDir))).toEqual(BALANCED);
+  it('leaves the money balanced', async () => {
+    expect(moneyVerdict(await auditMoney(s.db))).toEqual(BALANCED);
   });
 });

@@ -85,8 +85,8 @@ describe('refresh tokens', () => {
     expect((await refresh(p.refresh)).status).toBe(body === null ? 400 : 200);
   });
 
-  it('leaves the money balanced', () => {
-    expect(moneyVerdict(auditMoney(s.dataDir))).toEqual(BALANCED);
+  it('leaves the money balanced', async () => {
+    expect(moneyVerdict(await auditMoney(s.db))).toEqual(BALANCED);
   });
 });
 

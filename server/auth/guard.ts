@@ -26,12 +26,12 @@ export async function currentUser(ctx: Ctx, req: FastifyRequest, required: boole
     if (required) throw new ApiError(401, 'ကျေးဇူးပြု၍ အကောင့်ဝင်ပါ');
     return undefined;
   }
-  const check = await checkAccess(ctx.settings, token);
+  const check = checkAccess(ctx.settings, token);
   if (!check.ok) {
     if (check.expired) throw new ApiError(498, 'Token expired');
     throw new ApiError(400, 'Sessions expired');
   }
-  const user = findUser(ctx.db, check.userId);
+  const user = await findUser(ctx.db, check.userId);
   if (!user) throw new ApiError(400, 'Sessions expired');
   if (check.sessionId) sessions.set(req, check.sessionId);
   return user;

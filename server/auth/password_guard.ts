@@ -2,7 +2,7 @@
 // phone number and per address, one hash per check whether or not the phone is registered, and a bounded
 // hashing line.
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/db';
+import type { Db } from '../db/sql';
 import type { AuthLimits } from '../settings';
 import { ApiError } from '../errors';
 import type { UserRow } from '../db/records';
@@ -77,17 +77,20 @@ export class PasswordGuard {
   private async checkNow(req: FastifyRequest, phoneKey: string, password: string, stored: string | undefined): Promise<boolean> {
     const addrKey = `addr:${req.ip}`;
     const now = this.clock();
-    this.refuseWhileWaiting(readFailures(this.db, phoneKey), phoneKey, now);
-    this.refuseWhileWaiting(readFailures(this.db, addrKey), addrKey, now);
+    this.refuseWhileWaiting(await readFailures(this.db, phoneKey), phoneKey, now);
+    this.refuseWhileWaiting(await readFailures(this.db, addrKey), addrKey, now);
     const against = stored ?? (await this.dummy);
     const ok = await this.queue.run(req.ip, () => verifyPassword(password, against));
     const at = this.clock();
     if (ok) {
-      clearFailures(this.db, phoneKey);
+      await clearFailures(this.db, phoneKey);
       return true;
     }
-    const rows = [addFailure(this.db, phoneKey, at, this.counting(this.limits.phoneFailures)), addFailure(this.db, addrKey, at, this.counting(this.limits.addressFailures))];
-    pruneFailures(this.db, at, this.lockMs());
+    const rows = [
+      await addFailure(this.db, phoneKey, at, this.counting(this.limits.phoneFailures)),
+      await addFailure(this.db, addrKey, at, this.counting(this.limits.addressFailures)),
+    ];
+    await pruneFailures(this.db, at, this.lockMs());
     // The wrong password that locks says so at once, instead of a plain "wrong password".
     const locked = Math.max(...rows.map((r) => r.locked_until));
     if (locked > at) throw new RetryLater(lockedMessage(locked - at, at), locked - at);

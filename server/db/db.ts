@@ -1,36 +1,23 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
+// Opens the configured database: PostgreSQL when a connection URL is set, else SQLite in the data folder.
 import { migrations } from './migrations';
+import { openPostgres } from './postgres';
+import { openSqlite } from './sqlite';
+import type { Db, Queries } from './sql';
 
-export type Db = Database.Database;
+export type { Db, Queries } from './sql';
 
-/** Opens (creating when missing) the database in the data folder and applies pending migrations. */
-export function openDb(dataDir: string): { db: Db; created: boolean } {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'app.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  const created = version === 0;
-  for (let v = version; v < migrations.length; v++) {
-    db.transaction(() => {
-      db.exec(migrations[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
-  }
-  return { db, created };
+export function connectDb(o: { databaseUrl?: string; dataDir: string }): Db {
+  return o.databaseUrl ? openPostgres(o.databaseUrl) : openSqlite(o.dataDir);
 }
 
-export function getSetting<T>(db: Db, key: string): T | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row ? (JSON.parse(row.value) as T) : undefined;
+/** Applies pending migrations; true when the database was new. The caller holds `db.exclusive`. */
+export const migrate = (db: Db) => db.migrate(migrations);
+
+export async function getSetting<T>(q: Queries, key: string): Promise<T | undefined> {
+  const value = await q.value<string>('SELECT value FROM settings WHERE key = ?', key);
+  return value === undefined ? undefined : (JSON.parse(value) as T);
 }
 
-export function setSetting(db: Db, key: string, value: unknown): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    JSON.stringify(value),
-  );
+export async function setSetting(q: Queries, key: string, value: unknown): Promise<void> {
+  await q.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', key, JSON.stringify(value));
 }

@@ -1,5 +1,5 @@
 // Rows to the JSON records the client decodes: snake_case keys, "_id" ids, ISO date-times.
-import type { Db } from './db';
+import type { Queries } from './sql';
 
 export interface UserRow {
   _id: string;
@@ -12,10 +12,11 @@ export interface UserRow {
   updated_at: string;
 }
 
-export function userJson(db: Db, u: UserRow) {
-  const accounts = db
-    .prepare('SELECT _id, name, number, type, created_at, updated_at FROM receive_accounts WHERE user_id = ? ORDER BY position')
-    .all(u._id) as { _id: string; name: string; number: string; type: string; created_at: string; updated_at: string }[];
+export async function userJson(q: Queries, u: UserRow) {
+  const accounts = await q.all<{ _id: string; name: string; number: string; type: string; created_at: string; updated_at: string }>(
+    'SELECT _id, name, number, type, created_at, updated_at FROM receive_accounts WHERE user_id = ? ORDER BY position',
+    u._id,
+  );
   return {
     _id: u._id,
     is_banned: u.is_banned === 1,
@@ -35,8 +36,8 @@ export function userJson(db: Db, u: UserRow) {
   };
 }
 
-export function findUser(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE _id = ?').get(id) as UserRow | undefined;
+export function findUser(q: Queries, id: string): Promise<UserRow | undefined> {
+  return q.one<UserRow>('SELECT * FROM users WHERE _id = ?', id);
 }
 
 export interface SectionRow {
@@ -56,10 +57,11 @@ export function betPercent(staked: number, limit: number): string {
   return String(Math.min(100, Math.round((staked / limit) * 10000) / 100));
 }
 
-export function sectionJson(db: Db, s: SectionRow) {
-  const nums = db
-    .prepare('SELECT _id, number, can_bet, win_za, staked, bet_limit FROM section_numbers WHERE section_id = ? ORDER BY number')
-    .all(s._id) as { _id: string; number: string; can_bet: number; win_za: number; staked: number; bet_limit: number }[];
+export async function sectionJson(q: Queries, s: SectionRow) {
+  const nums = await q.all<{ _id: string; number: string; can_bet: number; win_za: number; staked: number; bet_limit: number }>(
+    'SELECT _id, number, can_bet, win_za, staked, bet_limit FROM section_numbers WHERE section_id = ? ORDER BY number',
+    s._id,
+  );
   return {
     _id: s._id,
     label: s.label,
@@ -103,30 +105,35 @@ export interface BetRow {
   updated_at: string;
 }
 
-export function betLines(db: Db, betId: string) {
-  const lines = db.prepare('SELECT _id, label, amount FROM bet_lines WHERE bet_id = ? ORDER BY position').all(betId) as {
-    _id: string;
-    label: string;
-    amount: number;
-  }[];
-  const numsOf = db.prepare('SELECT _id, number, win_za FROM bet_line_numbers WHERE line_id = ? ORDER BY position');
-  return lines.map((l) => ({
-    label: l.label,
-    amount: l.amount,
-    values: numsOf.all(l._id) as { _id: string; number: string; win_za: number }[],
-    _id: l._id,
-  }));
+export interface BetLineJson {
+  label: string;
+  amount: number;
+  values: { _id: string; number: string; win_za: number }[];
+  _id: string;
+}
+
+export async function betLines(q: Queries, betId: string): Promise<BetLineJson[]> {
+  const lines = await q.all<{ _id: string; label: string; amount: number }>(
+    'SELECT _id, label, amount FROM bet_lines WHERE bet_id = ? ORDER BY position',
+    betId,
+  );
+  const out: BetLineJson[] = [];
+  for (const l of lines) {
+    const values = await q.all<{ _id: string; number: string; win_za: number }>(
+      'SELECT _id, number, win_za FROM bet_line_numbers WHERE line_id = ? ORDER BY position',
+      l._id,
+    );
+    out.push({ label: l.label, amount: l.amount, values, _id: l._id });
+  }
+  return out;
 }
 
 /** The 2D result of a day as attached to bets: every section result known for that day. */
-export function twodResultJson(db: Db, day: string) {
-  const rows = db.prepare('SELECT _id, section_time, number, created_at, updated_at FROM twod_results WHERE date = ? ORDER BY section_time = ?, section_time').all(day, '04_30_PM') as {
-    _id: string;
-    section_time: string;
-    number: string;
-    created_at: string;
-    updated_at: string;
-  }[];
+export async function twodResultJson(q: Queries, day: string) {
+  const rows = await q.all<{ _id: string; section_time: string; number: string; created_at: string; updated_at: string }>(
+    "SELECT _id, section_time, number, created_at, updated_at FROM twod_results WHERE date = ? ORDER BY section_time = '04_30_PM', section_time",
+    day,
+  );
   if (rows.length === 0) return undefined;
   return {
     _id: rows[0]._id,
@@ -137,21 +144,27 @@ export function twodResultJson(db: Db, day: string) {
   };
 }
 
-export function betJson(db: Db, b: BetRow) {
-  let result: unknown;
+/** The result attached to a bet: its draw's, once posted. */
+export async function betResult(q: Queries, b: Pick<BetRow, 'kind' | 'date' | 'section_time'>): Promise<unknown> {
   if (b.kind === 'twod') {
-    const own = db.prepare('SELECT 1 FROM twod_results WHERE date = ? AND section_time = ?').get(b.date, b.section_time);
-    if (own) result = twodResultJson(db, b.date);
-  } else {
-    const r = db.prepare('SELECT * FROM threed_results WHERE date = ?').get(b.date) as ThreedRow | undefined;
-    if (r) result = threedJson(r);
+    const own = await q.value('SELECT 1 FROM twod_results WHERE date = ? AND section_time = ?', b.date, b.section_time);
+    return own ? twodResultJson(q, b.date) : undefined;
   }
+  const r = await q.one<ThreedRow>('SELECT * FROM threed_results WHERE date = ?', b.date);
+  return r ? threedJson(r) : undefined;
+}
+
+export async function betJson(q: Queries, b: BetRow, lines?: BetLineJson[]) {
+  return betRecord(b, lines ?? (await betLines(q, b._id)), await betResult(q, b));
+}
+
+export function betRecord(b: BetRow, lines: BetLineJson[], result: unknown) {
   return {
     _id: b._id,
     user: b.user_id,
     ...(b.section_time ? { section_time: b.section_time } : {}),
     date: `${b.date}T00:00:00.000Z`,
-    bet_values: betLines(db, b._id),
+    bet_values: lines,
     result: result ?? null,
     createdAt: b.created_at,
     updatedAt: b.updated_at,

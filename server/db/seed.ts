@@ -1,9 +1,9 @@
 // Demo data for a new database, so every screen has something to show on first start.
-import type { Db } from './db';
+import type { Db, Queries } from './sql';
 import { setSetting } from './db';
 import { applyLedger } from './ledger';
 import { createSections, ensureToday, numbers2d } from './today';
-import { settleThreed, settleTwod } from './settlement';
+import { settleThreedIn, settleTwodIn } from './settlement';
 import { hashPassword } from '../auth/passwords';
 import { addDays, newId, yangonDay } from '../util';
 
@@ -34,22 +34,17 @@ const seedRandom = (seed: number) => () => {
   return seed / 2147483648;
 };
 
-async function addUser(db: Db, p: { phone: string; password: string; name: string; balance: number }, banned: boolean, at: string) {
+async function addUser(q: Queries, p: { phone: string; password: string; name: string; balance: number }, hash: string, banned: boolean, at: string) {
   const id = newId();
-  db.prepare('INSERT INTO users (_id, phone, name, password_hash, balance, is_banned, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?)').run(
-    id,
-    p.phone,
-    p.name,
-    await hashPassword(p.password),
-    banned ? 1 : 0,
-    at,
-    at,
+  await q.run(
+    'INSERT INTO users (_id, phone, name, password_hash, balance, is_banned, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?)',
+    id, p.phone, p.name, hash, banned ? 1 : 0, at, at,
   );
-  applyLedger(db, id, p.balance, 'opening', id, at);
+  await applyLedger(q, id, p.balance, 'opening', id, at);
   return id;
 }
 
-function settings(db: Db, today: string) {
+async function settings(q: Queries, today: string) {
   const values: Record<string, unknown> = {
     twod_min_amount: 100,
     threed_min_amount: 100,
@@ -76,80 +71,81 @@ function settings(db: Db, today: string) {
     show_status: true,
     action_text: 'ကြည့်မည်',
   };
-  for (const [k, v] of Object.entries(values)) setSetting(db, k, v);
+  for (const [k, v] of Object.entries(values)) await setSetting(q, k, v);
 }
 
-function lists(db: Db, at: string) {
-  const slider = db.prepare('INSERT INTO sliders (_id, position, cover, url, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  [
+async function insertAll(q: Queries, sql: string, rows: (string | number)[][]) {
+  for (const r of rows) await q.run(sql, newId(), ...r);
+}
+
+async function lists(q: Queries, at: string) {
+  const sliders = [
     ['uploads/home_1.svg', 'https://example.com/welcome', 'home'],
     ['uploads/home_2.svg', 'https://example.com/draws', 'home'],
     ['uploads/twod_1.svg', 'https://example.com/2d', 'twod'],
     ['uploads/twod_2.svg', 'https://example.com/2d-rates', 'twod'],
     ['uploads/threed_1.svg', 'https://example.com/3d', 'threed'],
     ['uploads/threed_2.svg', 'https://example.com/3d-rates', 'threed'],
-  ].forEach(([cover, url, type], i) => slider.run(newId(), i, cover, url, type, at, at));
+  ];
+  await insertAll(q, 'INSERT INTO sliders (_id, position, cover, url, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)', sliders.map((r, i) => [i, ...r, at, at]));
 
-  const contact = db.prepare('INSERT INTO contacts (_id, position, target, name, type) VALUES (?, ?, ?, ?, ?)');
-  [
+  const contacts = [
     ['09777111222', 'ဖုန်း', 'tel'],
     ['support@example.com', 'Email', 'mailto'],
     ['https://t.me/example_support', 'Telegram', 'url'],
     ['https://www.facebook.com/example', 'Facebook', 'url'],
     ['viber://chat?number=%2B959777111222', 'Viber', 'url'],
-  ].forEach(([target, name, type], i) => contact.run(newId(), i, target, name, type));
+  ];
+  await insertAll(q, 'INSERT INTO contacts (_id, position, target, name, type) VALUES (?, ?, ?, ?, ?)', contacts.map((r, i) => [i, ...r]));
 
-  const tutorial = db.prepare('INSERT INTO tutorials (_id, position, title, url) VALUES (?, ?, ?, ?)');
-  [
+  const tutorials = [
     ['2D ထိုးနည်း', 'https://www.youtube.com/watch?v=aqz-KE-bpKQ'],
     ['3D ထိုးနည်း', 'https://youtu.be/ScMzIvxBSi4'],
     ['ငွေသွင်း ငွေထုတ် လုပ်နည်း', 'https://www.youtube.com/watch?v=jNQXAC9IVRw'],
-  ].forEach(([title, url], i) => tutorial.run(newId(), i, title, url));
+  ];
+  await insertAll(q, 'INSERT INTO tutorials (_id, position, title, url) VALUES (?, ?, ?, ?)', tutorials.map((r, i) => [i, ...r]));
 
-  const admin = db.prepare('INSERT INTO admin_receiver_accounts (_id, number, name, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)');
-  [
+  const accounts = [
     ['09765432100', 'U Aung Aung', 'kpay'],
     ['09765432111', 'Daw Hla Hla', 'kpay'],
     ['09765432122', 'U Kyaw Kyaw', 'wave'],
-  ].forEach(([number, name, type]) => admin.run(newId(), number, name, type, at, at));
+  ];
+  await insertAll(q, 'INSERT INTO admin_receiver_accounts (_id, number, name, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)', accounts.map((r) => [...r, at, at]));
 
-  const special = db.prepare('INSERT INTO special_nums (_id, number, win_za, can_bet, max_bet_amount) VALUES (?, ?, ?, ?, ?)');
-  special.run(newId(), '777', 400, 1, 20_000);
-  special.run(newId(), '000', 450, 1, 30_000);
-  special.run(newId(), '444', 500, 0, 0);
+  await insertAll(q, 'INSERT INTO special_nums (_id, number, win_za, can_bet, max_bet_amount) VALUES (?, ?, ?, ?, ?)', [
+    ['777', 400, 1, 20_000],
+    ['000', 450, 1, 30_000],
+    ['444', 500, 0, 0],
+  ]);
 }
 
-function holidays(db: Db, today: string, at: string) {
-  const ins = db.prepare('INSERT INTO holidays (_id, date, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)');
+async function holidays(q: Queries, today: string, at: string) {
   const year = today.slice(0, 4);
-  [
+  const days = [
     [`${year}-01-04`, 'လွတ်လပ်ရေးနေ့'],
     [`${year}-04-13`, 'သင်္ကြန်'],
     [`${year}-04-14`, 'သင်္ကြန်'],
     [`${year}-12-25`, 'ခရစ္စမတ်'],
     [addDays(today, 10), 'ဘဏ်ပိတ်ရက်'],
-  ].forEach(([d, text]) => ins.run(newId(), `${d}T00:00:00.000Z`, text, at, at));
+  ];
+  await insertAll(q, 'INSERT INTO holidays (_id, date, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', days.map(([d, text]) => [`${d}T00:00:00.000Z`, text, at, at]));
 }
 
-function pastBet(db: Db, userId: string, kind: 'twod' | 'threed', day: string, sectionTime: string | null, lines: [string, number, string[], number][], at: string) {
+async function pastBet(q: Queries, userId: string, kind: 'twod' | 'threed', day: string, sectionTime: string | null, lines: [string, number, string[], number][], at: string) {
   const betId = newId();
   const total = lines.reduce((s, [, amount, nums]) => s + amount * nums.length, 0);
-  applyLedger(db, userId, -total, 'bet', betId, at);
-  db.prepare('INSERT INTO bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)').run(
-    betId,
-    kind,
-    userId,
-    sectionTime,
-    day,
-    total,
-    at,
-    at,
+  await applyLedger(q, userId, -total, 'bet', betId, at);
+  await q.run(
+    'INSERT INTO bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)',
+    betId, kind, userId, sectionTime, day, total, at, at,
   );
-  lines.forEach(([label, amount, nums, winZa], i) => {
+  for (const [i, [label, amount, nums, winZa]] of lines.entries()) {
     const lineId = newId();
-    db.prepare('INSERT INTO bet_lines (_id, bet_id, position, label, amount) VALUES (?, ?, ?, ?, ?)').run(lineId, betId, i, label, amount);
-    nums.forEach((n, j) => db.prepare('INSERT INTO bet_line_numbers (_id, line_id, position, number, win_za) VALUES (?, ?, ?, ?, ?)').run(newId(), lineId, j, n, winZa));
-  });
+    await q.run('INSERT INTO bet_lines (_id, bet_id, position, label, amount) VALUES (?, ?, ?, ?, ?)', lineId, betId, i, label, amount);
+    for (const [j, n] of nums.entries()) {
+      await q.run('INSERT INTO bet_line_numbers (_id, line_id, position, number, win_za) VALUES (?, ?, ?, ?, ?)', newId(), lineId, j, n, winZa);
+    }
+  }
 }
 
 /** Fills a new database with demo data relative to `now`. */
@@ -158,44 +154,45 @@ export async function seed(db: Db, now: Date): Promise<void> {
   const at = now.toISOString();
   const rand = seedRandom(Number(today.replaceAll('-', '')));
   const since = `${addDays(today, -30)}T00:00:00.000Z`;
-  // Opening credit large enough for the past bets; trimmed to the advertised balance at the end.
-  const demo = await addUser(db, { ...DEMO_PLAYER, balance: 10_000_000 }, false, since);
-  const banned = await addUser(db, { ...BANNED_PLAYER, balance: 10_000_000 }, true, since);
-  db.transaction(() => {
-    settings(db, today);
-    lists(db, at);
-    holidays(db, today, at);
+  const [demoHash, bannedHash] = await Promise.all([hashPassword(DEMO_PLAYER.password), hashPassword(BANNED_PLAYER.password)]);
+  await db.tx(async (q) => {
+    // Opening credit large enough for the past bets; trimmed to the advertised balance at the end.
+    const demo = await addUser(q, { ...DEMO_PLAYER, balance: 10_000_000 }, demoHash, false, since);
+    const banned = await addUser(q, { ...BANNED_PLAYER, balance: 10_000_000 }, bannedHash, true, since);
+    await settings(q, today);
+    await lists(q, at);
+    await holidays(q, today, at);
 
     // Past 2D days: sections closed, results posted, a few of the demo player's bets settled.
     for (let back = 14; back >= 1; back--) {
       const day = addDays(today, -back);
       const weekday = new Date(`${day}T00:00:00.000Z`).getUTCDay();
       if (weekday === 0 || weekday === 6) continue;
-      createSections(db, day, `${day}T05:00:00.000Z`, false);
+      await createSections(q, day, `${day}T05:00:00.000Z`, false);
       const morning = numbers2d()[Math.floor(rand() * 100)];
       const evening = numbers2d()[Math.floor(rand() * 100)];
       const dayAt = `${day}T10:00:00.000Z`;
       if (back <= 6) {
-        pastBet(db, demo, 'twod', day, '12_01_AM', [[morning, 500, [morning], 85], ['12 R', 200, ['12', '21'], 85]], `${day}T03:00:00.000Z`);
-        pastBet(db, demo, 'twod', day, '04_30_PM', [['5*', 100, ['50', '51', '52', '53', '54', '55', '56', '57', '58', '59'], 85]], `${day}T07:00:00.000Z`);
+        await pastBet(q, demo, 'twod', day, '12_01_AM', [[morning, 500, [morning], 85], ['12 R', 200, ['12', '21'], 85]], `${day}T03:00:00.000Z`);
+        await pastBet(q, demo, 'twod', day, '04_30_PM', [['5*', 100, ['50', '51', '52', '53', '54', '55', '56', '57', '58', '59'], 85]], `${day}T07:00:00.000Z`);
       }
-      settleTwod(db, day, '12_01_AM', morning, dayAt);
+      await settleTwodIn(q, day, '12_01_AM', morning, dayAt);
       // One half day: only the morning draw took place.
-      if (back !== 9) settleTwod(db, day, '04_30_PM', evening, dayAt);
+      if (back !== 9) await settleTwodIn(q, day, '04_30_PM', evening, dayAt);
     }
 
     const draws = previousThreedDays(today, 8);
-    draws.forEach((day, i) => {
+    for (const [i, day] of draws.entries()) {
       const num = String(Math.floor(rand() * 1000)).padStart(3, '0');
-      if (i < 2) pastBet(db, demo, 'threed', day, null, [[num, 200, [num], 500], ['123', 100, ['123', '321'], 500]], `${day}T02:00:00.000Z`);
-      if (i === 0) pastBet(db, banned, 'threed', day, null, [['555', 100, ['555'], 500]], `${day}T02:00:00.000Z`);
-      settleThreed(db, day, num, `${day}T08:00:00.000Z`);
-    });
+      if (i < 2) await pastBet(q, demo, 'threed', day, null, [[num, 200, [num], 500], ['123', 100, ['123', '321'], 500]], `${day}T02:00:00.000Z`);
+      if (i === 0) await pastBet(q, banned, 'threed', day, null, [['555', 100, ['555'], 500]], `${day}T02:00:00.000Z`);
+      await settleThreedIn(q, day, num, `${day}T08:00:00.000Z`);
+    }
 
     for (const [id, want] of [[demo, DEMO_PLAYER.balance], [banned, BANNED_PLAYER.balance]] as const) {
-      const have = db.prepare('SELECT balance FROM users WHERE _id = ?').pluck().get(id) as number;
-      applyLedger(db, id, want - have, 'opening_adjust', id, at);
+      const have = (await q.value<number>('SELECT balance FROM users WHERE _id = ?', id)) ?? 0;
+      await applyLedger(q, id, want - have, 'opening_adjust', id, at);
     }
-  })();
-  ensureToday(db, now);
+  });
+  await ensureToday(db, now);
 }

@@ -1,7 +1,7 @@
 // Posting draw results: attaches them to the day's bets and pays the winners once.
-import type { Db } from './db';
+import type { Db, Queries } from './sql';
 import { applyLedger } from './ledger';
-import { betLines } from './records';
+import { betLines, type BetLineJson } from './records';
 import { ApiError } from '../errors';
 import { newId } from '../util';
 import { twodWin, threedWin } from '../win_rules';
@@ -19,12 +19,12 @@ export function figuresFor(number: string): { set: string; value: string } {
   return { set, value };
 }
 
-function pay(db: Db, bets: { _id: string; user_id: string }[], win: (lines: ReturnType<typeof betLines>) => number, at: string): Settled {
+async function pay(q: Queries, bets: { _id: string; user_id: string }[], win: (lines: BetLineJson[]) => number, at: string): Promise<Settled> {
   const paid = new Set<string>();
   let payout = 0;
   for (const b of bets) {
-    const amount = win(betLines(db, b._id));
-    if (amount > 0 && applyLedger(db, b.user_id, amount, 'payout', b._id, at)) {
+    const amount = win(await betLines(q, b._id));
+    if (amount > 0 && (await applyLedger(q, b.user_id, amount, 'payout', b._id, at))) {
       paid.add(b.user_id);
       payout += amount;
     }
@@ -33,35 +33,38 @@ function pay(db: Db, bets: { _id: string; user_id: string }[], win: (lines: Retu
 }
 
 /** Posts a 2D result for a day and section key. Posting the same result again pays nothing more. */
-export function settleTwod(db: Db, day: string, sectionTime: string, number: string, at: string, figures = figuresFor(number)): Settled {
-  return db.transaction(() => {
-    const prev = db.prepare('SELECT number FROM twod_results WHERE date = ? AND section_time = ?').get(day, sectionTime) as
-      | { number: string }
-      | undefined;
-    if (prev && prev.number !== number) throw new ApiError(409, `${day} ${sectionTime} already has the result ${prev.number}`);
-    if (!prev) {
-      db.prepare(
-        'INSERT INTO twod_results (_id, date, section_time, number, set_text, value_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(newId(), day, sectionTime, number, figures.set, figures.value, at, at);
-    }
-    db.prepare('UPDATE sections SET is_bet_open = 0, updated_at = ? WHERE date = ? AND time = ? AND is_bet_open = 1').run(at, day, sectionTime);
-    const bets = db.prepare("SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ? AND voided_at IS NULL").all(day, sectionTime) as {
-      _id: string;
-      user_id: string;
-    }[];
-    return pay(db, bets, (lines) => twodWin(lines, number), at);
-  })();
+export function settleTwod(db: Db, day: string, sectionTime: string, number: string, at: string, figures = figuresFor(number)): Promise<Settled> {
+  return db.tx((q) => settleTwodIn(q, day, sectionTime, number, at, figures));
+}
+
+export async function settleTwodIn(q: Queries, day: string, sectionTime: string, number: string, at: string, figures = figuresFor(number)): Promise<Settled> {
+  // Closing the section first waits for the bets in flight on it (they hold it shared), and refuses later ones.
+  await q.run('UPDATE sections SET is_bet_open = 0, updated_at = ? WHERE date = ? AND time = ?', at, day, sectionTime);
+  const prev = await q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', day, sectionTime);
+  if (prev !== undefined && prev !== number) throw new ApiError(409, `${day} ${sectionTime} already has the result ${prev}`);
+  if (prev === undefined) {
+    await q.run(
+      'INSERT INTO twod_results (_id, date, section_time, number, set_text, value_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      newId(), day, sectionTime, number, figures.set, figures.value, at, at,
+    );
+  }
+  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ? AND voided_at IS NULL", day, sectionTime);
+  return pay(q, bets, (lines) => twodWin(lines, number), at);
 }
 
 /** Posts a 3D result for a draw day. Posting the same result again pays nothing more. */
-export function settleThreed(db: Db, day: string, num: string, at: string): Settled {
-  return db.transaction(() => {
-    const prev = db.prepare('SELECT num FROM threed_results WHERE date = ?').get(day) as { num: string } | undefined;
-    if (prev && prev.num !== num) throw new ApiError(409, `${day} already has the 3D result ${prev.num}`);
-    if (!prev) {
-      db.prepare('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(newId(), day, num, at, at);
-    }
-    const bets = db.prepare("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL").all(day) as { _id: string; user_id: string }[];
-    return pay(db, bets, (lines) => threedWin(lines, num), at);
-  })();
+export function settleThreed(db: Db, day: string, num: string, at: string): Promise<Settled> {
+  return db.tx((q) => settleThreedIn(q, day, num, at));
+}
+
+export async function settleThreedIn(q: Queries, day: string, num: string, at: string): Promise<Settled> {
+  // Waits for the 3D bets in flight (they hold the draw day shared).
+  await q.value("SELECT value FROM settings WHERE key = 'threed_next_day' FOR UPDATE");
+  const prev = await q.value<string>('SELECT num FROM threed_results WHERE date = ?', day);
+  if (prev !== undefined && prev !== num) throw new ApiError(409, `${day} already has the 3D result ${prev}`);
+  if (prev === undefined) {
+    await q.run('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', newId(), day, num, at, at);
+  }
+  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL", day);
+  return pay(q, bets, (lines) => threedWin(lines, num), at);
 }

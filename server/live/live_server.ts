@@ -1,7 +1,7 @@
 // The live-result server: past 2D days as a bare array and a "live" feed simulating the trading day.
 import Fastify from 'fastify';
 import { Server } from 'socket.io';
-import type { Db } from '../db/db';
+import type { Db } from '../db/sql';
 import { figuresFor } from '../db/settlement';
 import { yangonDay } from '../util';
 
@@ -43,13 +43,14 @@ export function dayJson(date: string, rows: ResultRow[], live?: { tw_1: string; 
   };
 }
 
-export function historyPage(db: Db, page: number, today: string) {
-  const days = db
-    .prepare('SELECT DISTINCT date FROM twod_results WHERE date < ? ORDER BY date DESC LIMIT ? OFFSET ?')
-    .pluck()
-    .all(today, PAGE_SIZE, (page - 1) * PAGE_SIZE) as string[];
-  const rowsOf = db.prepare('SELECT * FROM twod_results WHERE date = ?');
-  return days.map((d) => dayJson(d, rowsOf.all(d) as ResultRow[]));
+export async function historyPage(db: Db, page: number, today: string) {
+  const days = await db.all<{ date: string }>(
+    'SELECT DISTINCT date FROM twod_results WHERE date < ? ORDER BY date DESC LIMIT ? OFFSET ?',
+    today, PAGE_SIZE, (page - 1) * PAGE_SIZE,
+  );
+  const out = [];
+  for (const { date } of days) out.push(dayJson(date, await db.all<ResultRow>('SELECT * FROM twod_results WHERE date = ?', date)));
+  return out;
 }
 
 export interface LiveServer {
@@ -74,10 +75,10 @@ export async function startLiveServer(db: Db, opts: { host: string; port: number
   const io = new Server(app.server, { cors: { origin: true }, serveClient: false });
   const nsp = io.of('/socket');
   let tick = 0;
-  const timer = setInterval(() => {
+  const tickOnce = async () => {
     tick++;
     const today = yangonDay(opts.now());
-    const rows = db.prepare('SELECT * FROM twod_results WHERE date = ?').all(today) as ResultRow[];
+    const rows = await db.all<ResultRow>('SELECT * FROM twod_results WHERE date = ?', today);
     const rnd = () => String(Math.floor(Math.random() * 100)).padStart(2, '0');
     const done = rows.length >= 2;
     const state = done ? 'closed' : rows.length === 1 ? 'evening' : 'morning';
@@ -90,7 +91,8 @@ export async function startLiveServer(db: Db, opts: { host: string; port: number
       current_state: state,
     });
     nsp.emit('live', { ...day, update_desc: `${state} ${figures.set} ${figures.value} #${tick}` });
-  }, opts.intervalMs);
+  };
+  const timer = setInterval(() => void tickOnce().catch((e: Error) => console.error(`live feed: ${e.message}`)), opts.intervalMs);
   timer.unref();
 
   await app.listen({ host: opts.host, port: opts.port });

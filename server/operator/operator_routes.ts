@@ -20,8 +20,8 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !secretMatches(req.headers['operator-secret'], ctx.settings.operatorSecret)) {
       throw new ApiError(403, 'Operator access denied');
     }
-    const r = runAction(ctx.db, req.params.action, req.body, ctx.now());
-    for (const s of r.sections ?? []) ctx.pushes.sectionUpdate(s);
+    const r = await runAction(ctx.db, req.params.action, req.body, ctx.now());
+    for (const id of r.sections ?? []) ctx.pushes.sectionChanged(id);
     for (const u of r.users ?? []) ctx.pushes.userAccountUpdate(u);
     if (r.threedConfig) ctx.pushes.threedConfig(r.threedConfig);
     return { status: true, message: r.message, data: r.data ?? null };

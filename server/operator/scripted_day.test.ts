@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { collect, startTestServer, twodLine, type TestServer } from '../test_helpers';
 import { parseAdminArgs } from './run_admin';
 import { yangonDay } from '../util';
@@ -11,16 +9,11 @@ beforeAll(async () => {
 });
 afterAll(() => s.stop());
 
-function ledgerCheck() {
-  const db = new Database(path.join(s.dataDir, 'app.sqlite'), { readonly: true });
-  try {
-    return {
-      mismatched: db.prepare('SELECT COUNT(*) FROM users u WHERE u.balance != (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u._id)').pluck().get(),
-      payouts: db.prepare("SELECT COUNT(*) FROM ledger WHERE kind = 'payout' AND created_at > ?").pluck().get(new Date(Date.now() - 60_000).toISOString()),
-    };
-  } finally {
-    db.close();
-  }
+async function ledgerCheck() {
+  return {
+    mismatched: await s.db.value('SELECT COUNT(*) FROM users u WHERE u.balance != (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u._id)'),
+    payouts: await s.db.value("SELECT COUNT(*) FROM ledger WHERE kind = 'payout' AND created_at > ?", new Date(Date.now() - 60_000).toISOString()),
+  };
 }
 
 describe('operator actions', () => {
@@ -112,7 +105,7 @@ describe('operator actions', () => {
     // Ban pushes to the player's room.
     const [banPush] = await Promise.all([collect(sockB, 'user_account_update', 400), s.admin(['ban', '--phone', b.phone])]);
     expect(banPush).toHaveLength(1);
-    expect(ledgerCheck()).toEqual({ mismatched: 0, payouts: 2 });
+    expect(await ledgerCheck()).toEqual({ mismatched: 0, payouts: 2 });
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import type { Db } from '../db/db';
-import { getSetting } from '../db/db';
+import type { Queries } from '../db/sql';
 import { sectionJson, userJson, type SectionRow } from '../db/records';
 import { currentUser } from '../auth/guard';
 import { dayIso, yangonDay } from '../util';
@@ -14,35 +13,40 @@ const TEXT_KEYS = [
 const BOOL_KEYS = ['is_update', 'show_image', 'show_status'] as const;
 const INT_KEYS = ['twod_min_amount', 'threed_min_amount'] as const;
 
-export function todaySections(db: Db, now: Date) {
-  const rows = db.prepare("SELECT * FROM sections WHERE date = ? ORDER BY time = '04_30_PM', time").all(yangonDay(now)) as SectionRow[];
-  return rows.map((s) => sectionJson(db, s));
+export async function todaySections(q: Queries, now: Date) {
+  const rows = await q.all<SectionRow>("SELECT * FROM sections WHERE date = ? ORDER BY time = '04_30_PM', time", yangonDay(now));
+  const out = [];
+  for (const s of rows) out.push(await sectionJson(q, s));
+  return out;
 }
 
-export function configJson(db: Db, now: Date) {
+export async function configJson(q: Queries, now: Date) {
   const out: Record<string, unknown> = {};
+  const settings = new Map(
+    (await q.all<{ key: string; value: string }>('SELECT key, value FROM settings')).map((r) => [r.key, JSON.parse(r.value) as unknown]),
+  );
   for (const k of TEXT_KEYS) {
-    const v = getSetting<unknown>(db, k);
+    const v = settings.get(k);
     if (typeof v === 'string') out[k] = v;
   }
   for (const k of BOOL_KEYS) {
-    const v = getSetting<unknown>(db, k);
+    const v = settings.get(k);
     if (typeof v === 'boolean') out[k] = v;
   }
   for (const k of INT_KEYS) {
-    const v = getSetting<unknown>(db, k);
+    const v = settings.get(k);
     if (Number.isSafeInteger(v)) out[k] = v;
   }
-  const next = threedDrawDay(db);
+  const next = await threedDrawDay(q);
   if (next) out.threed_next_round = dayIso(next);
-  out.contact = db.prepare('SELECT target, name, type, _id FROM contacts ORDER BY position').all();
-  out.tutorial = db.prepare('SELECT title, url, _id FROM tutorials ORDER BY position').all();
+  out.contact = await q.all('SELECT target, name, type, _id FROM contacts ORDER BY position');
+  out.tutorial = await q.all('SELECT title, url, _id FROM tutorials ORDER BY position');
   out.sliders = (
-    db.prepare('SELECT _id, cover, url, type, created_at, updated_at FROM sliders ORDER BY position').all() as {
-      _id: string; cover: string; url: string; type: string; created_at: string; updated_at: string;
-    }[]
+    await q.all<{ _id: string; cover: string; url: string; type: string; created_at: string; updated_at: string }>(
+      'SELECT _id, cover, url, type, created_at, updated_at FROM sliders ORDER BY position',
+    )
   ).map((s) => ({ _id: s._id, cover: s.cover, url: s.url, type: s.type, createdAt: s.created_at, updatedAt: s.updated_at, __v: 0 }));
-  out.sections = todaySections(db, now);
+  out.sections = await todaySections(q, now);
   out.today = dayIso(yangonDay(now));
   return out;
 }
@@ -50,8 +54,8 @@ export function configJson(db: Db, now: Date) {
 export function configRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/config', async (req) => {
     const user = await currentUser(ctx, req, false);
-    const data = configJson(ctx.db, ctx.now());
-    if (user) data.user = userJson(ctx.db, user);
+    const data = await configJson(ctx.db, ctx.now());
+    if (user) data.user = await userJson(ctx.db, user);
     return { status: true, message: 'success', data };
   });
 }

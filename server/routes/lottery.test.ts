@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { startTestServer, twodLine, type TestServer } from '../test_helpers';
 
 let s: TestServer;
@@ -15,14 +13,14 @@ afterAll(() => s.stop());
 const balanceOf = async (token: string) => ((await s.api('/user/profile', { method: 'POST', token })).body.data as { balance: number }).balance;
 
 /** Sum of balances plus stakes minus payouts and cash-in credits: constant whatever bets happen. */
-function conserved(): number {
-  const db = new Database(path.join(s.dataDir, 'app.sqlite'), { readonly: true });
-  try {
-    const q = (sql: string) => (db.prepare(sql).pluck().get() as number | null) ?? 0;
-    return q('SELECT SUM(balance) FROM users') + q('SELECT SUM(total) FROM bets') - q("SELECT SUM(amount) FROM ledger WHERE kind IN ('payout', 'cash_in', 'cash_out_release')") + q("SELECT -SUM(amount) FROM ledger WHERE kind = 'cash_out_hold'");
-  } finally {
-    db.close();
-  }
+async function conserved(): Promise<number> {
+  const q = async (sql: string) => (await s.db.value<number | null>(sql)) ?? 0;
+  return (
+    (await q('SELECT SUM(balance) FROM users')) +
+    (await q('SELECT SUM(total) FROM bets')) -
+    (await q("SELECT SUM(amount) FROM ledger WHERE kind IN ('payout', 'cash_in', 'cash_out_release')")) +
+    (await q("SELECT -SUM(amount) FROM ledger WHERE kind = 'cash_out_hold'"))
+  );
 }
 
 describe('2D bets', () => {
@@ -82,9 +80,9 @@ describe('2D bets', () => {
   });
 
   it('cannot overspend under concurrent bets, and money is conserved', async () => {
-    const before = conserved();
+    const before = await conserved();
     const p = await s.newPlayer(100_000);
-    const afterCredit = conserved();
+    const afterCredit = await conserved();
     expect(afterCredit).toBe(before);
     const results = await Promise.all(
       Array.from({ length: 40 }, (_, i) =>
@@ -95,7 +93,7 @@ describe('2D bets', () => {
     expect(ok).toBe(Math.floor(100_000 / 3000));
     expect(results.every((r) => r.status === 200 || r.status === 409)).toBe(true);
     expect(await balanceOf(p.token)).toBe(100_000 - ok * 3000);
-    expect(conserved()).toBe(before);
+    expect(await conserved()).toBe(before);
   });
 });
 

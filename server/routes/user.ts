@@ -20,7 +20,7 @@ const passwordOf = (b: Record<string, unknown>, key: string) => {
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGuard) {
   const { db } = ctx;
-  const ok = (u: UserRow, message = 'success') => ({ status: true, message, data: userJson(db, findUser(db, u._id)!) });
+  const ok = async (u: UserRow, message = 'success') => ({ status: true, message, data: await userJson(db, (await findUser(db, u._id))!) });
 
   app.post('/user/register', async (req) => {
     await passwords.limitAddress(req);
@@ -28,40 +28,41 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const name = text(b, 'name', { max: 100 });
     const phone = phoneOf(b);
     const password = passwordOf(b, 'password');
-    if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
+    if (await db.value('SELECT 1 FROM users WHERE phone = ?', phone)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     const hash = await passwords.hash(req, password);
     const at = ctx.now().toISOString();
     const id = newId();
     try {
-      db.prepare('INSERT INTO users (_id, phone, name, password_hash, balance, is_banned, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, ?, ?)').run(
+      await db.run(
+        'INSERT INTO users (_id, phone, name, password_hash, balance, is_banned, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, ?, ?)',
         id, phone, name, hash, at, at,
       );
     } catch {
       throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     }
-    return ok(findUser(db, id)!, 'အကောင့် ဖွင့်ပြီးပါပြီ');
+    return ok((await findUser(db, id))!, 'အကောင့် ဖွင့်ပြီးပါပြီ');
   });
 
   app.post('/user/login', async (req) => {
     const b = obj(req.body);
     const phone = text(b, 'phone', { max: 20 });
     const password = text(b, 'password', { max: 200, anyChars: true });
-    const u = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+    const u = await db.one<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
     // An unknown phone costs one hash too, so the answer time does not tell registered numbers apart.
     if (!(await passwords.check(req, phone, password, u?.password_hash)) || !u) {
       throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
     }
-    const { refreshToken, sessionId } = startSession(db, ctx.settings, u._id);
+    const { refreshToken, sessionId } = await db.tx((q) => startSession(q, ctx.settings, u._id));
     const token = await signAccess(ctx.settings, u._id, sessionId);
-    return { status: true, message: 'success', data: { token, refresh_token: refreshToken, user: userJson(db, u) } };
+    return { status: true, message: 'success', data: { token, refresh_token: refreshToken, user: await userJson(db, u) } };
   });
 
   // The refresh token is not rotated: the client keeps the one it got at sign-in.
   app.post('/user/re-generate-new-token', async (req) => {
     const b = obj(req.body);
     const t = b.refresh_token;
-    const session = typeof t === 'string' && t.length <= 200 ? sessionOf(db, t) : undefined;
-    const owner = session && findUser(db, session.userId);
+    const session = typeof t === 'string' && t.length <= 200 ? await sessionOf(db, t) : undefined;
+    const owner = session && (await findUser(db, session.userId));
     if (!session || !owner || owner.is_banned === 1) throw new ApiError(400, 'Sessions expired');
     return { status: true, message: 'success', data: await signAccess(ctx.settings, owner._id, session.sessionId) };
   });
@@ -70,7 +71,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   // so a client signing out is never sent through the expired-session path.
   app.post('/user/logout', async (req) => {
     const t = req.body === undefined ? undefined : obj(req.body).refresh_token;
-    if (typeof t === 'string' && t.length <= 200) endSession(db, t);
+    if (typeof t === 'string' && t.length <= 200) await endSession(db, t);
     return { status: true, message: 'success', data: null };
   });
 
@@ -83,11 +84,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const next = passwordOf(b, 'new_password');
     await passwords.checkUser(req, u, b.current_password);
     const hash = await passwords.hash(req, next);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?').run(hash, ctx.now().toISOString(), u._id);
+    await db.tx(async (q) => {
+      await q.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?', hash, ctx.now().toISOString(), u._id);
       // Every other sign-in ends; this device stays signed in.
-      endUserSessions(db, u._id, requestSession(req));
-    })();
+      await endUserSessions(q, u._id, requestSession(req));
+    });
     return ok(u, 'စကားဝှက် ပြောင်းပြီးပါပြီ');
   });
 
@@ -98,9 +99,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const name = text(b, 'name', { max: 100 });
     const phone = phoneOf(b);
     await passwords.checkUser(req, u, b.current_password);
-    const taken = db.prepare('SELECT 1 FROM users WHERE phone = ? AND _id != ?').get(phone, u._id);
+    const taken = await db.value('SELECT 1 FROM users WHERE phone = ? AND _id != ?', phone, u._id);
     if (taken) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
-    db.prepare('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE _id = ?').run(name, phone, ctx.now().toISOString(), u._id);
+    try {
+      await db.run('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE _id = ?', name, phone, ctx.now().toISOString(), u._id);
+    } catch {
+      // Taken by a sign-up in the meantime (the unique phone).
+      throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
+    }
     return ok(u, 'ပြင်ဆင်ပြီးပါပြီ');
   });
 
@@ -111,12 +117,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
       return { name: text(o, 'name', { max: 100 }), number: text(o, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' }), type: oneOf(o, 'type', PAY_TYPES) };
     });
     const at = ctx.now().toISOString();
-    db.transaction(() => {
-      db.prepare('DELETE FROM receive_accounts WHERE user_id = ?').run(u._id);
-      const ins = db.prepare('INSERT INTO receive_accounts (_id, user_id, position, name, number, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-      accounts.forEach((a, i) => ins.run(newId(), u._id, i, a.name, a.number, a.type, at, at));
-      db.prepare('UPDATE users SET updated_at = ? WHERE _id = ?').run(at, u._id);
-    })();
+    await db.tx(async (q) => {
+      await q.run('DELETE FROM receive_accounts WHERE user_id = ?', u._id);
+      for (const [i, a] of accounts.entries()) {
+        await q.run(
+          'INSERT INTO receive_accounts (_id, user_id, position, name, number, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+          newId(), u._id, i, a.name, a.number, a.type, at, at,
+        );
+      }
+      await q.run('UPDATE users SET updated_at = ? WHERE _id = ?', at, u._id);
+    });
     ctx.pushes.userAccountUpdate(u._id);
     return ok(u, 'သိမ်းပြီးပါပြီ');
   });

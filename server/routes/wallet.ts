@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import type { Db } from '../db/db';
+import type { Queries } from '../db/sql';
 import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
 import { findUser, userJson, type UserRow } from '../db/records';
@@ -20,8 +20,8 @@ const adminAccountJson = (a: AdminAccountRow) => ({
   _id: a._id, number: a.number, name: a.name, type: a.type, createdAt: a.created_at, updatedAt: a.updated_at, __v: 0,
 });
 
-export function cashInJson(db: Db, c: CashInRow) {
-  const acc = db.prepare('SELECT * FROM admin_receiver_accounts WHERE _id = ?').get(c.receiver_account_id) as AdminAccountRow;
+export async function cashInJson(q: Queries, c: CashInRow) {
+  const acc = (await q.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', c.receiver_account_id))!;
   return {
     _id: c._id,
     amount: c.amount,
@@ -29,20 +29,20 @@ export function cashInJson(db: Db, c: CashInRow) {
     last_six_digits: c.last_six_digits,
     payment_type: c.payment_type,
     status: c.status,
-    user: userJson(db, findUser(db, c.user_id)!),
+    user: await userJson(q, (await findUser(q, c.user_id))!),
     createdAt: c.created_at,
     updatedAt: c.updated_at,
     __v: 0,
   };
 }
 
-export function cashOutJson(db: Db, c: CashOutRow) {
+export async function cashOutJson(q: Queries, c: CashOutRow) {
   return {
     _id: c._id,
     amount: c.amount,
     receiver_account: { name: c.name, number: c.number, type: c.type },
     status: c.status,
-    user: userJson(db, findUser(db, c.user_id)!),
+    user: await userJson(q, (await findUser(q, c.user_id))!),
     createdAt: c.created_at,
     updatedAt: c.updated_at,
     __v: 0,
@@ -65,7 +65,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   app.get('/admin-receiver-account', async () => ({
     status: true,
     message: 'success',
-    data: (db.prepare('SELECT * FROM admin_receiver_accounts ORDER BY rowid').all() as AdminAccountRow[]).map(adminAccountJson),
+    data: (await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id')).map(adminAccountJson),
   }));
 
   app.post('/cash-in/request', async (req) => {
@@ -76,27 +76,33 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     const digits = text(b, 'last_six_digits', { max: 6, pattern: /^[0-9]{6}$/, what: 'Invalid Transaction Code' });
     const paymentType = oneOf(b, 'payment_type', PAY_TYPES);
     const accountId = text(obj(b.receiver_account, '"receiver_account"'), '_id', { max: 64 });
-    const acc = db.prepare('SELECT * FROM admin_receiver_accounts WHERE _id = ?').get(accountId) as AdminAccountRow | undefined;
+    const acc = await db.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', accountId);
     if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
     if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
     const now = ctx.now();
     const at = now.toISOString();
     const since = new Date(now.getTime() - ctx.settings.cashIn.duplicateWindowDays * 86_400_000).toISOString();
     const id = newId();
-    db.transaction(() => {
-      if (pendingCashIns(db, user._id) >= ctx.settings.cashIn.pendingMax) throw new ApiError(409, tooManyPending(ctx.settings.cashIn.pendingMax));
-      if (sameTransfer(db, acc._id, digits, since)) throw new ApiError(409, SAME_TRANSFER);
-      db.prepare(
+    await db.tx(async (q) => {
+      // Reports to one receiving account, and one player's reports, are checked one at a time.
+      await q.value('SELECT 1 FROM admin_receiver_accounts WHERE _id = ? FOR UPDATE', acc._id);
+      await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', user._id);
+      if ((await pendingCashIns(q, user._id)) >= ctx.settings.cashIn.pendingMax) throw new ApiError(409, tooManyPending(ctx.settings.cashIn.pendingMax));
+      if (await sameTransfer(q, acc._id, digits, since)) throw new ApiError(409, SAME_TRANSFER);
+      await q.run(
         "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-      ).run(id, user._id, amount, acc._id, digits, paymentType, at, at);
-    })();
-    return { status: true, message: 'Successful', data: cashInJson(db, db.prepare('SELECT * FROM cash_ins WHERE _id = ?').get(id) as CashInRow) };
+        id, user._id, amount, acc._id, digits, paymentType, at, at,
+      );
+    });
+    return { status: true, message: 'Successful', data: await cashInJson(db, (await db.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!) };
   });
 
   app.post('/cash-in/history', async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    const rows = db.prepare('SELECT * FROM cash_ins WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').all(owner) as CashInRow[];
-    return { status: true, message: 'success', data: rows.map((r) => cashInJson(db, r)) };
+    const rows = await db.all<CashInRow>('SELECT * FROM cash_ins WHERE user_id = ? ORDER BY created_at DESC, _id DESC', owner);
+    const data = [];
+    for (const r of rows) data.push(await cashInJson(db, r));
+    return { status: true, message: 'success', data };
   });
 
   app.post('/cash-out/request', async (req) => {
@@ -111,20 +117,23 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     await passwords.checkUser(req, user, b.password);
     const at = ctx.now().toISOString();
     const id = newId();
-    db.transaction(() => {
+    await db.tx(async (q) => {
       // The amount is held from the balance while the request is pending.
-      applyLedger(db, user._id, -amount, 'cash_out_hold', id, at);
-      db.prepare(
+      await applyLedger(q, user._id, -amount, 'cash_out_hold', id, at);
+      await q.run(
         "INSERT INTO cash_outs (_id, user_id, amount, name, number, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-      ).run(id, user._id, amount, name, number, type, at, at);
-    })();
+        id, user._id, amount, name, number, type, at, at,
+      );
+    });
     ctx.pushes.userAccountUpdate(user._id);
-    return { status: true, message: 'Successful', data: cashOutJson(db, db.prepare('SELECT * FROM cash_outs WHERE _id = ?').get(id) as CashOutRow) };
+    return { status: true, message: 'Successful', data: await cashOutJson(db, (await db.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!) };
   });
 
   app.post('/cash-out/history', async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    const rows = db.prepare('SELECT * FROM cash_outs WHERE user_id = ? ORDER BY created_at DESC, rowid DESC').all(owner) as CashOutRow[];
-    return { status: true, message: 'success', data: rows.map((r) => cashOutJson(db, r)) };
+    const rows = await db.all<CashOutRow>('SELECT * FROM cash_outs WHERE user_id = ? ORDER BY created_at DESC, _id DESC', owner);
+    const data = [];
+    for (const r of rows) data.push(await cashOutJson(db, r));
+    return { status: true, message: 'success', data };
   });
 }

@@ -1,10 +1,16 @@
 // Backend pushes on namespace "/socket". A connection joins a user's room only after its
 // handshake token has proven it is that user.
-import { Server } from 'socket.io';
+import { Server, type ServerOptions } from 'socket.io';
 import type { Server as HttpServer } from 'node:http';
 import type { Pushes } from '../context';
 import type { TokenSettings } from '../auth/tokens';
 import { checkAccess } from '../auth/tokens';
+import type { Db } from '../db/sql';
+import { sectionJson, type SectionRow } from '../db/records';
+import { coalescer } from './coalesce';
+
+/** At most one "section_update" per section per this many milliseconds (per process). */
+export const SECTION_PUSH_MS = 250;
 
 export const roomOf = (userId: string) => `user:${userId}`;
 
@@ -16,13 +22,18 @@ function handshakeToken(auth: unknown): string | undefined {
   return raw.replace(/^Bearer\s+/i, '').trim() || undefined;
 }
 
-export function attachBackendSocket(http: HttpServer, tokens: TokenSettings): { io: Server; pushes: Pushes } {
-  const io = new Server(http, { cors: { origin: true }, serveClient: false });
+export function attachBackendSocket(
+  http: HttpServer,
+  tokens: TokenSettings,
+  db: Db,
+  adapter?: ServerOptions['adapter'],
+): { io: Server; pushes: Pushes; close(): Promise<void> } {
+  const io = new Server(http, { cors: { origin: true }, serveClient: false, ...(adapter ? { adapter } : {}) });
   const nsp = io.of('/socket');
   nsp.use(async (socket, next) => {
     const token = handshakeToken(socket.handshake.auth);
     if (token) {
-      const check = await checkAccess(tokens, token);
+      const check = checkAccess(tokens, token);
       if (check.ok) socket.data.userId = check.userId;
     }
     // A guest (or a bad token) still gets the public pushes; it just joins no room.
@@ -34,11 +45,25 @@ export function attachBackendSocket(http: HttpServer, tokens: TokenSettings): { 
       if (typeof id === 'string' && own && id === own) void socket.join(roomOf(own));
     });
   });
+  // The section as it is when the push leaves, so clients converge on the stored state.
+  const sections = coalescer(SECTION_PUSH_MS, (id) => {
+    void (async () => {
+      const row = await db.one<SectionRow>('SELECT * FROM sections WHERE _id = ?', id);
+      if (row) nsp.emit('section_update', await sectionJson(db, row));
+    })().catch((e: Error) => console.error(`section_update ${id} failed: ${e.message}`));
+  });
   const pushes: Pushes = {
-    sectionUpdate: (section) => nsp.emit('section_update', section),
+    sectionChanged: (id) => sections.mark(id),
     // No personal data: the client reloads its profile on this event.
     userAccountUpdate: (userId) => nsp.to(roomOf(userId)).emit('user_account_update', {}),
     threedConfig: (config) => nsp.emit('threed_config', config),
   };
-  return { io, pushes };
+  return {
+    io,
+    pushes,
+    close: async () => {
+      sections.close();
+      await io.close();
+    },
+  };
 }

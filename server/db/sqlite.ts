@@ -1,0 +1,162 @@
+// SQLite (better-sqlite3) behind the data-access interface: each statement text is prepared once.
+//
+// One connection serves every request. Transactions run one at a time (one may span awaits; any other
+// query waits for it instead of running inside it). Transactions that arrive in the same turn of the
+// event loop share one commit, each inside its own savepoint: a refused one is rolled back alone, and
+// none resolves before the shared commit is on disk. Committing costs far more than the statements.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { withoutRowLocks, type Db, type Param, type Queries } from './sql';
+
+interface Batch {
+  waiting: { resolve(): void; reject(e: unknown): void }[];
+  /** Set when the enclosing transaction was lost; every member fails with it. */
+  failed?: unknown;
+}
+
+export function openSqlite(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const raw = new Database(path.join(dataDir, 'app.sqlite'));
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  // Each transaction runs in a savepoint, whose undo pages would otherwise go through a temporary file.
+  raw.pragma('temp_store = MEMORY');
+
+  // Rows as objects, and (for value) as arrays: a statement's mode is part of it, so two caches.
+  const rows = new Map<string, Database.Statement>();
+  const arrays = new Map<string, Database.Statement>();
+  const stmt = (sql: string, asArrays = false) => {
+    const cache = asArrays ? arrays : rows;
+    let s = cache.get(sql);
+    if (!s) {
+      s = raw.prepare(withoutRowLocks(sql));
+      if (asArrays) s.raw(true);
+      cache.set(sql, s);
+    }
+    return s;
+  };
+  const direct: Queries = {
+    one: async <T>(sql: string, ...p: Param[]) => stmt(sql).get(...p) as T | undefined,
+    all: async <T>(sql: string, ...p: Param[]) => stmt(sql).all(...p) as T[],
+    value: async <T>(sql: string, ...p: Param[]) => {
+      const row = stmt(sql, true).get(...p) as unknown[] | undefined;
+      return row?.[0] as T | undefined;
+    },
+    run: async (sql: string, ...p: Param[]) => stmt(sql).run(...p).changes,
+  };
+
+  // Waiting is always `while (busy) await busy;` right before the work, with no await in between:
+  // a waiter that wakes up re-checks, so it never runs alongside a transaction that started first.
+  let busy: Promise<void> | undefined;
+  const begin = raw.prepare('BEGIN IMMEDIATE');
+  const commit = raw.prepare('COMMIT');
+  const rollback = raw.prepare('ROLLBACK');
+  const savepoint = raw.prepare('SAVEPOINT one_tx');
+  const releaseSavepoint = raw.prepare('RELEASE one_tx');
+  const rollbackSavepoint = raw.prepare('ROLLBACK TO one_tx');
+
+  let batch: Batch | undefined;
+  let finishing: Promise<void> = Promise.resolve();
+
+  async function finish(b: Batch) {
+    // Runs when no member is mid-way; later transactions open the next batch.
+    while (busy) await busy;
+    if (batch === b) batch = undefined;
+    if (!b.failed) {
+      try {
+        commit.run();
+      } catch (e) {
+        b.failed = e;
+        if (raw.inTransaction) rollback.run();
+      }
+    }
+    for (const w of b.waiting) {
+      if (b.failed) w.reject(b.failed);
+      else w.resolve();
+    }
+  }
+
+  function openBatch(): Batch {
+    begin.run();
+    const b: Batch = { waiting: [] };
+    batch = b;
+    finishing = new Promise((r) => setImmediate(() => void finish(b).finally(r)));
+    return b;
+  }
+
+  async function tx<T>(fn: (q: Queries) => Promise<T>): Promise<T> {
+    while (busy) await busy;
+    let release!: () => void;
+    busy = new Promise((r) => (release = r));
+    let b: Batch;
+    let out: T;
+    try {
+      // The first of a batch needs no savepoint: refused, it rolls back the transaction it opened.
+      const first = !batch;
+      b = batch ?? openBatch();
+      if (!first) savepoint.run();
+      try {
+        out = await fn(direct);
+        if (!first) releaseSavepoint.run();
+      } catch (e) {
+        if (!first && raw.inTransaction) {
+          rollbackSavepoint.run();
+          releaseSavepoint.run();
+        } else {
+          // The batch's transaction is gone: rolled back here, or given up by SQLite with any earlier members.
+          if (raw.inTransaction) rollback.run();
+          b.failed = e;
+          if (batch === b) batch = undefined;
+        }
+        throw e;
+      }
+    } finally {
+      busy = undefined;
+      release();
+    }
+    await new Promise<void>((resolve, reject) => b.waiting.push({ resolve, reject }));
+    return out;
+  }
+
+  return {
+    engine: 'sqlite',
+    async one<T>(sql: string, ...p: Param[]) {
+      if (!stmt(sql, false).readonly) return tx((q) => q.one<T>(sql, ...p));
+      while (busy) await busy;
+      return direct.one<T>(sql, ...p);
+    },
+    async all<T>(sql: string, ...p: Param[]) {
+      if (!stmt(sql, false).readonly) return tx((q) => q.all<T>(sql, ...p));
+      while (busy) await busy;
+      return direct.all<T>(sql, ...p);
+    },
+    async value<T>(sql: string, ...p: Param[]) {
+      if (!stmt(sql, true).readonly) return tx((q) => q.value<T>(sql, ...p));
+      while (busy) await busy;
+      return direct.value<T>(sql, ...p);
+    },
+    // A lone write (here, or a statement above that writes) is a transaction of its own, so it too is on
+    // disk before it resolves.
+    run: (sql: string, ...p: Param[]) => tx((q) => q.run(sql, ...p)),
+    tx,
+    exclusive: (fn) => fn(),
+    async migrate(migrations) {
+      await finishing;
+      const version = raw.pragma('user_version', { simple: true }) as number;
+      for (let v = version; v < migrations.length; v++) {
+        raw.transaction(() => {
+          raw.exec(migrations[v]);
+          raw.pragma(`user_version = ${v + 1}`);
+        })();
+      }
+      return version === 0;
+    },
+    async close() {
+      while (busy) await busy;
+      await finishing;
+      raw.close();
+    },
+  };
+}
