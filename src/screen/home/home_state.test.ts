@@ -47,7 +47,7 @@ afterEach(() => {
 });
 
 describe('after the first frame', () => {
-  it('shows the message, then connects the sockets, then configures push for the user', () => {
+  it('shows the message, then connects the sockets, then configures push for the user', async () => {
     const calls: string[] = [];
     vi.mocked(EasyOverlay.show).mockImplementation(async () => void calls.push('message'));
     vi.mocked(startLiveUpdates).mockImplementation(() => void calls.push('sockets'));
@@ -55,7 +55,7 @@ describe('after the first frame', () => {
     Global.user.value = player;
     Global.config = { showStatus: true, isUpdate: false, title: 'Hi' };
 
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
 
     expect(calls).toEqual(['message', 'sockets', 'fcm u1']);
     // The live feed marks the holder the state took when it started.
@@ -63,33 +63,43 @@ describe('after the first frame', () => {
     expect(home.banCheckRunning).toBe(true);
   });
 
-  it('configures push without a user id for a guest, and shows no message the configuration does not ask for', () => {
+  it('configures push without a user id for a guest, and shows no message the configuration does not ask for', async () => {
     Global.config = { showStatus: true, isUpdate: true, version: '1.0.0' };
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
     expect(EasyOverlay.show).not.toHaveBeenCalled();
     expect(FCM.config).toHaveBeenCalledWith(undefined);
   });
 
-  it('runs once per screen, however often the screen mounts', () => {
+  it('runs once per screen, however often the screen mounts', async () => {
     Global.config = { showStatus: true };
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
     home.detach();
     expect(home.banCheckRunning).toBe(false);
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
     expect(startLiveUpdates).toHaveBeenCalledTimes(1);
     expect(FCM.config).toHaveBeenCalledTimes(1);
     expect(EasyOverlay.show).toHaveBeenCalledTimes(1);
     expect(home.banCheckRunning).toBe(true);
   });
 
-  it('a banned account reported through the socket runs the ban handling', () => {
+  it('a banned account reported through the socket runs the ban handling', async () => {
     Global.user.value = player;
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
     const onBanned = vi.mocked(startLiveUpdates).mock.calls[0][0];
     onBanned();
     expect(Global.user.value).toBeUndefined();
     expect(navigatorKey.current?.currentPath()).toBe('/login');
   });
+});
+
+it('a screen gone before the socket code arrived starts no ban check until it is back', async () => {
+  const first = home.afterFirstFrame();
+  home.detach();
+  await first;
+  expect(startLiveUpdates).toHaveBeenCalledTimes(1);
+  expect(home.banCheckRunning).toBe(false);
+  await home.afterFirstFrame();
+  expect(home.banCheckRunning).toBe(true);
 });
 
 describe('_handleBanned', () => {
