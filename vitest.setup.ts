@@ -1,3 +1,6 @@
+// Every unit test runs on Yangon time, as the players do.
+process.env.TZ = 'Asia/Yangon';
+
 // jsdom lacks the layout observers and media queries that the carousel asks for; give component
 // tests inert ones so any screen that shows a carousel can render.
 if (typeof window !== 'undefined') {

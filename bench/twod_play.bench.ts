@@ -17,19 +17,31 @@ const stats = (xs: number[]) => {
   return `mean ${mean.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${s[s.length - 1].toFixed(1)} ms`;
 };
 
-/** Runs the action in the page: script time of the click, and time until the frame after it. */
-async function timed(page: Page, selector: string): Promise<{ script: number; frame: number }> {
+/**
+ * Runs the action in the page: script time of the click, and time until the frame after it. Without a
+ * selector nothing is clicked: the same measure of an idle frame, the baseline of the figures.
+ */
+async function timed(page: Page, selector?: string): Promise<{ script: number; frame: number }> {
   return page.evaluate(
     (sel) =>
       new Promise<{ script: number; frame: number }>((resolve) => {
-        const el = document.querySelector<HTMLElement>(sel)!;
+        const el = sel ? document.querySelector<HTMLElement>(sel)! : undefined;
         const t0 = performance.now();
-        el.click();
+        el?.click();
         const script = performance.now() - t0;
         requestAnimationFrame(() => setTimeout(() => resolve({ script, frame: performance.now() - t0 }), 0));
       }),
-    selector,
+    selector ?? null,
   );
+}
+
+const mean = (xs: number[]) => xs.reduce((a, x) => a + x, 0) / xs.length;
+
+/** Time to the next frame beside the idle frame of the same run. */
+function vsIdle(xs: { frame: number }[], idle: { frame: number }[]): string {
+  const m = mean(xs.map((d) => d.frame));
+  const i = mean(idle.map((d) => d.frame));
+  return `${stats(xs.map((d) => d.frame))}; idle frame ${i.toFixed(1)} ms, ratio ${(m / i).toFixed(2)}`;
 }
 
 export default async function bench(): Promise<void> {
@@ -52,6 +64,12 @@ export default async function bench(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    const idleTimes = async () => {
+      const out: { script: number; frame: number }[] = [];
+      for (let i = 0; i < 30; i++) out.push(await timed(page));
+      return out;
+    };
+
     // Keys: release to the frame that shows the updated fields (the sheet over an empty list).
     const keyTimes = async () => {
       const out: { script: number; frame: number }[] = [];
@@ -69,6 +87,7 @@ export default async function bench(): Promise<void> {
         if (/^[0-9]$/.test(t)) b.dataset.benchKey = t;
       }
     });
+    const idleEmpty = await idleTimes();
     const emptyKeys = await keyTimes();
 
     // Render: the stand-in picker hands back 1,000 start sets; time from the key to the frame with every row.
@@ -91,12 +110,14 @@ export default async function bench(): Promise<void> {
     );
     const total = await page.locator('output[aria-label="စုစုပေါင်း ထိုးကြေး"]').textContent();
 
+    const idleFull = await idleTimes();
     const fullKeys = await keyTimes();
 
     // Deletes: close the sheet, then delete the first line twenty times (every row after it moves up).
     await page.getByRole('button', { name: 'ပိတ်' }).click();
     await page.waitForTimeout(300);
     const deletes: { script: number; frame: number }[] = [];
+    const idleList = await idleTimes();
     for (let i = 0; i < 20; i++) deletes.push(await timed(page, 'button[aria-label$=" ဖျက်"]'));
     const left = await page.locator('output[aria-label="စုစုပေါင်း ထိုးကြေး"]').textContent();
 
@@ -127,10 +148,10 @@ export default async function bench(): Promise<void> {
 
     console.log(`2D play screen, CPU 4x, ${LINES} lines of 10 numbers (total shown: ${total})`);
     console.log(`  render of the list after the picker returns: ${renderMs.toFixed(1)} ms to the frame`);
-    console.log(`  delete a line (target under 50 ms): script ${stats(deletes.map((d) => d.script))}; to next frame ${stats(deletes.map((d) => d.frame))}; total then ${left}`);
+    console.log(`  delete a line (target under 50 ms to the frame): script ${stats(deletes.map((d) => d.script))}; to next frame ${vsIdle(deletes, idleList)}; total then ${left}`);
     console.log(`  scroll, 400 px a frame: frame gap ${stats(frames)} (no scrolling: ${stats(idle)})`);
-    console.log(`  key release to updated fields (target under 8 ms p95), empty list: script ${stats(emptyKeys.map((d) => d.script))}; to next frame ${stats(emptyKeys.map((d) => d.frame))}`);
-    console.log(`  the same with ${LINES} lines: script ${stats(fullKeys.map((d) => d.script))}; to next frame ${stats(fullKeys.map((d) => d.frame))}`);
+    console.log(`  key release to updated fields, empty list: our script (target under 8 ms p95) ${stats(emptyKeys.map((d) => d.script))}; to next frame ${vsIdle(emptyKeys, idleEmpty)}`);
+    console.log(`  the same with ${LINES} lines: our script ${stats(fullKeys.map((d) => d.script))}; to next frame ${vsIdle(fullKeys, idleFull)}`);
   } finally {
     await browser.close();
     await server.close();

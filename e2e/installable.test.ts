@@ -149,6 +149,9 @@ function coveredButtons(page: Page): Promise<string[]> {
   });
 }
 
+/** The build a page runs: the app's entry, which the page's boot script starts. */
+const buildOf = (page: Page) => page.locator('script[data-entry]').getAttribute('data-entry');
+
 describe('a new build', () => {
   let deploy = '';
   beforeAll(() => {
@@ -182,7 +185,7 @@ describe('a new build', () => {
       expect(await frameTop()).toBe('24px');
       await page.getByRole('button', { name: '1', exact: true }).click();
       await page.getByRole('button', { name: '2', exact: true }).click();
-      const oldScript = await page.locator('script[type="module"]').first().getAttribute('src');
+      const oldScript = await buildOf(page);
       expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
 
       // Deploy: the server restarts on the same address with the new build.
@@ -198,7 +201,7 @@ describe('a new build', () => {
       const reload = page.getByRole('button', { name: RELOAD });
       await expect.poll(() => reload.count(), { timeout: 20_000 }).toBe(1);
       // Nothing was swapped in by itself: the old build, the same screen, the typed digits, every control reachable.
-      expect(await page.locator('script[type="module"]').first().getAttribute('src')).toBe(oldScript);
+      expect(await buildOf(page)).toBe(oldScript);
       expect(new URL(page.url()).pathname).toBe('/twod-play');
       expect(await page.locator('output[aria-label="ဂဏန်း"]').first().textContent()).toBe('12');
       expect(await page.getByRole('button', { name: 'ENTER' }).isVisible()).toBe(true);
@@ -210,7 +213,7 @@ describe('a new build', () => {
       await page.screenshot({ path: path.join(SHOTS, 'update_offer.png') });
 
       await Promise.all([page.waitForEvent('load'), reload.click()]);
-      await expect.poll(() => page.locator('script[type="module"]').first().getAttribute('src'), SLOW).not.toBe(oldScript);
+      await expect.poll(() => buildOf(page), SLOW).not.toBe(oldScript);
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
       expect(await page.getByRole('button', { name: RELOAD }).count()).toBe(0);
       await context.close();

@@ -119,7 +119,8 @@ it('"/set-holiday" lists the holidays in order with their pills', async () => {
   // A string, so the test runner does not rewrite the page's import(); the push is not awaited, it ends on pop.
   await page.evaluate(`import('/src/config/route/navigator.tsx').then((m) => { void m.nav.push('/set-holiday'); })`);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/set-holiday');
-  expect(await page.getByRole('heading', { name: '2D ပိတ်ရက်' }).count()).toBe(1);
+  // The screen's code arrives on demand.
+  await expect.poll(() => page.getByRole('heading', { name: '2D ပိတ်ရက်' }).count()).toBe(1);
   const cards = page.getByRole('list', { name: '2D ပိတ်ရက်' }).getByRole('listitem');
   await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(holidays.length);
   const texts = await cards.allTextContents();

@@ -58,6 +58,11 @@ async function openSignedIn(): Promise<Page> {
   const page = await context.newPage();
   await page.goto(vite.resolvedUrls!.local[0]);
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
+  // Home shows its start message after its first frame; closed first, it cannot open over a pushed screen.
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+  await close.waitFor({ timeout: 15_000 });
+  await close.click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   return page;
 }
 

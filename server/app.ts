@@ -3,11 +3,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
-import { existsSync } from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Ctx } from './context';
+import { serveClient } from './client_files';
+import { compressResponses } from './compression';
 import { ApiError } from './errors';
 import { PasswordGuard, RetryLater } from './auth/password_guard';
 import { configRoutes } from './routes/config';
@@ -80,6 +81,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     }
   });
   app.addContentTypeParser('*', (_req, _payload, done) => done(new ApiError(415, 'Send JSON'), undefined));
+  await compressResponses(app);
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
@@ -98,6 +100,8 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     req.log.error({ err }, 'request failed');
     return reply.code(500).send({ status: false, message: 'Server error' });
   });
+
+  await serveClient(app, settings.staticDir, isApiPath);
 
   // Every player route sits behind the access code. The hook belongs to the routes, so it judges the path
   // the router matched (decoded), however the URL spelled it.
@@ -119,15 +123,6 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     prefix: '/uploads/',
     decorateReply: false,
     setHeaders: uploadHeaders,
-  });
-  const hasClient = existsSync(indexHtml);
-  if (hasClient) await app.register(fastifyStatic, { root: settings.staticDir, wildcard: false });
-
-  app.setNotFoundHandler((req, reply) => {
-    if (hasClient && req.method === 'GET' && !isApiPath(req.url) && !req.url.startsWith('/uploads/')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ status: false, message: 'Not found' });
   });
   return app;
 }

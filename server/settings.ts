@@ -138,7 +138,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     accessTtlSec: o.accessTtlSec ?? num(env.ACCESS_TOKEN_TTL_SEC, 15 * 60),
     refreshTtlSec: num(env.REFRESH_TOKEN_TTL_SEC, 30 * 24 * 3600),
     liveIntervalMs: o.liveIntervalMs ?? num(env.LIVE_INTERVAL_MS, 3000),
-    staticDir: o.staticDir ?? path.join(repoRoot, 'dist'),
+    staticDir: path.resolve(o.staticDir ?? env.STATIC_DIR ?? path.join(repoRoot, 'dist')),
     liveUrl: env.LIVE_URL ?? env.VITE_LIVE_URL ?? readDotenv(path.join(repoRoot, '.env'), 'VITE_LIVE_URL') ?? '',
     auth: {
       perAddressPerMinute: num(env.AUTH_PER_MINUTE, 30),

@@ -130,7 +130,7 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
     dataDir,
     databaseUrl: pgDb?.url,
     accessCode: TEST_ACCESS_CODE,
-    staticDir: dataDir,
+    staticDir: path.join(dataDir, 'no-client'),
     logLevel: 'silent',
     ...opts,
     auth: { ...ROOMY_LIMITS, ...opts.auth },

@@ -1,7 +1,8 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import type { SliderModel } from '@/data/models/slider_model';
+import { afterNextFrame } from '@/utils/after_frame';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { MarqueeText } from './marquee_text';
@@ -25,10 +26,13 @@ export function Carousel({ page, caption }: CarouselProps) {
   // One plugin instance per carousel; a new one on every render would restart the autoplay.
   const plugins = useMemo(() => [Autoplay({ delay: ADVANCE_MS, stopOnInteraction: false })], []);
   const [viewport] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, align: 'start' }, plugins);
+  // The slides paint as they are; the carousel starts measuring and moving them after that first frame.
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => afterNextFrame(() => viewport(el.current)), [viewport]);
 
   return (
     <div className={styles.carousel}>
-      <div className={styles.viewport} ref={viewport}>
+      <div className={styles.viewport} ref={el}>
         <div className={styles.container}>
           {slides.map((s, i) => (
             <button

@@ -8,7 +8,7 @@ export function LoadingView({ color = 'var(--amber)', label = 'Loading' }: { col
     <div className={styles.center}>
       <div className={styles.spinner} role="progressbar" aria-label={label} style={{ color }}>
         {Array.from({ length: SEGMENTS }, (_, i) => (
-          <span key={i} className={styles.dot} style={{ transform: `rotate(${(360 / SEGMENTS) * i}deg) translateY(-19px)`, animationDelay: `${(i - SEGMENTS) * 0.1}s` }} />
+          <span key={i} className={styles.dot} style={{ transform: `rotate(${(360 / SEGMENTS) * i}deg) translateY(-19px)`, animationDelay: `${(i - SEGMENTS) * 100}ms` }} />
         ))}
       </div>
     </div>

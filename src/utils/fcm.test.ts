@@ -167,6 +167,13 @@ describe('without push (a browser, or a build without Firebase options)', () => 
     },
   );
 
+  it('without Firebase options the push bridge is not even asked', async () => {
+    Object.assign(m.options, { apiKey: '', appId: '', messagingSenderId: '', projectId: '' });
+    const { FCM } = await load();
+    await FCM.config('u1');
+    expect(m.push.isAvailable).not.toHaveBeenCalled();
+  });
+
   it.each(cases)('%s: the settings switch calls resolve without a subscription or a log', async (_n, arrange) => {
     arrange();
     const { FCM } = await load();

@@ -1,12 +1,12 @@
 // What the running app does with the pushes of the backend socket and the live feed.
-import { UserApi } from '@/data/api/user_api';
 import { SectionModel } from '@/data/models/section_model';
 import { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TwoDModel } from '@/data/models/two_d_model';
-import { liveProvider, loginProvider, sectionProvider, threedConfigProvider } from '@/provider/providers';
+import { liveProvider, sectionProvider, threedConfigProvider } from '@/provider/providers';
 import { markSettlePush } from '@/state/draw_settle';
 import type { LiveNotifier } from '@/state/live/live_notifier';
 import { Global } from './global';
+import { reloadAndCheckBan } from './signed_in_player';
 import { SocketHelper } from './socket_helper';
 import { ZuvelSocket } from './zuvel_socket';
 
@@ -17,20 +17,6 @@ function decode<T>(fromJson: (json: unknown) => T, payload: unknown): T | undefi
   } catch {
     return undefined;
   }
-}
-
-/** The player signed in to this run, or none: a refused or banned account left in `Global.user` is not one. */
-export function signedInPlayerId(): string | undefined {
-  return loginProvider.state.kind === 'Authorized' ? Global.user.value?.id : undefined;
-}
-
-/** Reloads the profile and runs `onBanned` if the signed-in player is now banned; a guest is left alone. */
-export async function reloadAndCheckBan(onBanned: () => void): Promise<void> {
-  const id = signedInPlayerId();
-  if (id === undefined) return;
-  const res = await UserApi.profile();
-  // Only if it is still that player: a sign-out or another sign-in meanwhile is not theirs to undo.
-  if (res.status && signedInPlayerId() === id && Global.user.value?.isBanned === true) onBanned();
 }
 
 /** "user_account_update": reloads the profile (into `Global.user`) and runs `onBanned` if the account is now banned. */

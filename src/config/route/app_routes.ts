@@ -1,32 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ScreenProps } from './screen_props';
+import { lazyScreen } from './lazy_screen';
 import { Splash } from '@/screen/splash/splash';
 import { MainScreen } from '@/screen/home/main_screen';
-import { Twod } from '@/screen/twod/landing/twod';
-import { TwodPlay } from '@/screen/twod/play/twod_play';
-import { TwodQuick } from '@/screen/twod/pickers/twod_quick';
-import { Threed } from '@/screen/threed/landing/threed';
-import { ThreedQuick } from '@/screen/threed/quick/threed_quick';
-import { ThreedPlay } from '@/screen/threed/play/threed_play';
-import { ThreedHistory } from '@/screen/threed_history/threed_history';
-import { ThreedAlert } from '@/screen/threed/landing/threed_alert';
-import { ThreedBetHistory } from '@/screen/threed_bet_history/threed_bet_history';
-import { YTPlayer } from '@/screen/player/yt_player';
-import { CashIn } from '@/screen/wallet/cash_in';
-import { CashOut } from '@/screen/wallet/cash_out';
-import { AddCashOut } from '@/screen/wallet/add_cash_out';
-import { History } from '@/screen/wallet/history';
-import { SetHoliday } from '@/screen/set_holidays/set_holiday';
-import { SelectNumber } from '@/screen/twod/pickers/select_number';
-import { TwodHistory } from '@/screen/twod_history/twod_history';
-import { TwodBetHistory } from '@/screen/twod_bet_history/twod_bet_history';
-import { Login } from '@/screen/auth/login';
-import { Signup } from '@/screen/auth/signup';
-import { Setting } from '@/screen/settings/setting';
-import { UpdateAccount } from '@/screen/auth/update_account';
-import { ChangePassword } from '@/screen/auth/change_password';
-import { Tutorial } from '@/screen/settings/tutorial';
-import { CustomerService } from '@/screen/settings/customer_service';
 
 export interface AppRoute {
   /** The route's name is its path. */
@@ -38,33 +14,33 @@ export interface AppRoute {
 
 const r = (path: string, screen: ComponentType<ScreenProps>, fixed = true): AppRoute => ({ path, screen, fixed });
 
-/** The route table, in its order. */
+/** The route table, in its order. Splash and home come with the app; every other screen is fetched on demand. */
 export const appRoutes: readonly AppRoute[] = [
   r('/', Splash),
   r('/home', MainScreen),
-  r('/twod', Twod),
-  r('/twod-play', TwodPlay, false),
-  r('/twod-quick', TwodQuick),
-  r('/threed', Threed),
-  r('/threed-quick', ThreedQuick),
-  r('/threed-play', ThreedPlay, false),
-  r('/threed-history', ThreedHistory),
-  r('/threed-alert', ThreedAlert),
-  r('/threed-bet-history', ThreedBetHistory, false),
-  r('/youtube-player', YTPlayer, false),
-  r('/cash-in', CashIn),
-  r('/cash-out', CashOut),
-  r('/add-cash-out', AddCashOut, false),
-  r('/wallet-history', History),
-  r('/set-holiday', SetHoliday),
-  r('/select-number', SelectNumber),
-  r('/twod-history', TwodHistory),
-  r('/twod-bet-history', TwodBetHistory, false),
-  r('/login', Login),
-  r('/signup', Signup),
-  r('/setting', Setting),
-  r('/update-account', UpdateAccount),
-  r('/change-password', ChangePassword),
-  r('/tutorial', Tutorial),
-  r('/customer-services', CustomerService),
+  r('/twod', lazyScreen(() => import('@/screen/twod/landing/twod').then((m) => m.Twod))),
+  r('/twod-play', lazyScreen(() => import('@/screen/twod/play/twod_play').then((m) => m.TwodPlay)), false),
+  r('/twod-quick', lazyScreen(() => import('@/screen/twod/pickers/twod_quick').then((m) => m.TwodQuick))),
+  r('/threed', lazyScreen(() => import('@/screen/threed/landing/threed').then((m) => m.Threed))),
+  r('/threed-quick', lazyScreen(() => import('@/screen/threed/quick/threed_quick').then((m) => m.ThreedQuick))),
+  r('/threed-play', lazyScreen(() => import('@/screen/threed/play/threed_play').then((m) => m.ThreedPlay)), false),
+  r('/threed-history', lazyScreen(() => import('@/screen/threed_history/threed_history').then((m) => m.ThreedHistory))),
+  r('/threed-alert', lazyScreen(() => import('@/screen/threed/landing/threed_alert').then((m) => m.ThreedAlert))),
+  r('/threed-bet-history', lazyScreen(() => import('@/screen/threed_bet_history/threed_bet_history').then((m) => m.ThreedBetHistory)), false),
+  r('/youtube-player', lazyScreen(() => import('@/screen/player/yt_player').then((m) => m.YTPlayer)), false),
+  r('/cash-in', lazyScreen(() => import('@/screen/wallet/cash_in').then((m) => m.CashIn))),
+  r('/cash-out', lazyScreen(() => import('@/screen/wallet/cash_out').then((m) => m.CashOut))),
+  r('/add-cash-out', lazyScreen(() => import('@/screen/wallet/add_cash_out').then((m) => m.AddCashOut)), false),
+  r('/wallet-history', lazyScreen(() => import('@/screen/wallet/history').then((m) => m.History))),
+  r('/set-holiday', lazyScreen(() => import('@/screen/set_holidays/set_holiday').then((m) => m.SetHoliday))),
+  r('/select-number', lazyScreen(() => import('@/screen/twod/pickers/select_number').then((m) => m.SelectNumber))),
+  r('/twod-history', lazyScreen(() => import('@/screen/twod_history/twod_history').then((m) => m.TwodHistory))),
+  r('/twod-bet-history', lazyScreen(() => import('@/screen/twod_bet_history/twod_bet_history').then((m) => m.TwodBetHistory)), false),
+  r('/login', lazyScreen(() => import('@/screen/auth/login').then((m) => m.Login))),
+  r('/signup', lazyScreen(() => import('@/screen/auth/signup').then((m) => m.Signup))),
+  r('/setting', lazyScreen(() => import('@/screen/settings/setting').then((m) => m.Setting))),
+  r('/update-account', lazyScreen(() => import('@/screen/auth/update_account').then((m) => m.UpdateAccount))),
+  r('/change-password', lazyScreen(() => import('@/screen/auth/change_password').then((m) => m.ChangePassword))),
+  r('/tutorial', lazyScreen(() => import('@/screen/settings/tutorial').then((m) => m.Tutorial))),
+  r('/customer-services', lazyScreen(() => import('@/screen/settings/customer_service').then((m) => m.CustomerService))),
 ];

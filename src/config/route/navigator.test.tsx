@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import type { ScreenProps } from './screen_props';
-import { nav, navigatorKey, NavigatorHost, type RouteDef } from './navigator';
+import { nav, navigatorKey, NavigatorHost, RouteShown, type RouteDef } from './navigator';
 
 const shell = vi.hoisted(() => ({ back: undefined as undefined | (() => void), exits: 0 }));
 vi.mock('@/utils/platform/back_button', () => ({
@@ -236,6 +236,49 @@ it('the shell back button closes the top and leaves the app at the bottom', () =
   act(() => shell.back!());
   expect(shell.exits).toBe(1);
   expect(nav.currentPath()).toBe('/home');
+});
+
+describe('a route prepared before its replace', () => {
+  const seen = vi.hoisted(() => ({ builds: 0, shownEffects: 0 }));
+  function Built() {
+    const [id] = useState(() => ++seen.builds);
+    const shown = useContext(RouteShown);
+    useEffect(() => {
+      if (shown) seen.shownEffects++;
+    }, [shown]);
+    return <p>built {id}</p>;
+  }
+  const withBuilt: RouteDef[] = [...routes, { path: '/built', screen: Built }];
+
+  it('is built beneath the stack and told it is not shown; opening keeps that build and tells it', async () => {
+    seen.builds = 0;
+    seen.shownEffects = 0;
+    render(<NavigatorHost routes={withBuilt} initialPath="/" />);
+    await act(async () => nav.prepare('/built'));
+    expect(seen.builds).toBe(1);
+    expect(seen.shownEffects).toBe(0);
+    expect(screen.getByText('splash')).toBeTruthy();
+    // Out of reach of the player and of assistive technology.
+    expect(screen.getByText('built 1').closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/']);
+    await act(async () => nav.replace('/built'));
+    expect(screen.getByText('built 1').closest('[aria-hidden]')).toBeNull();
+    expect(seen.builds).toBe(1);
+    expect(seen.shownEffects).toBe(1);
+    expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/built']);
+  });
+
+  it('is dropped when another route replaces the top', async () => {
+    seen.builds = 0;
+    render(<NavigatorHost routes={withBuilt} initialPath="/" />);
+    await act(async () => nav.prepare('/built'));
+    await act(async () => nav.replace('/other'));
+    expect(screen.getByText('other')).toBeTruthy();
+    expect(screen.queryByText(/built/)).toBeNull();
+    await act(async () => nav.replace('/built'));
+    // A fresh build: the prepared one went with the other replace.
+    expect(screen.getByText('built 2')).toBeTruthy();
+  });
 });
 
 describe('dialogs for a screen reader', () => {

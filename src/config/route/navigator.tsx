@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Shown } from '@/controls/shown';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
 import { useRouteFocus } from './use_route_focus';
 import type { ScreenProps } from './screen_props';
@@ -8,6 +9,12 @@ import styles from './navigator.module.css';
 
 export type { DialogOptions, DialogBuilder } from './navigator_controller';
 export { NavigatorController } from './navigator_controller';
+
+/**
+ * Whether the route around a screen is open: false while it is being prepared out of sight, where a screen
+ * holds back what it does once shown.
+ */
+export const RouteShown = createContext(true);
 
 /** The root navigator; null until the app root mounts. */
 export const navigatorKey: { current: NavigatorController | null } = { current: null };
@@ -19,6 +26,10 @@ export const nav = {
   },
   replace(path: string, extra?: unknown): void {
     navigatorKey.current?.replace(path, extra);
+  },
+  /** Builds the route a coming `replace` opens, out of sight (its screens see `RouteShown` false). */
+  prepare(path: string): void {
+    navigatorKey.current?.prepare(path);
   },
   go(path: string, extra?: unknown): void {
     navigatorKey.current?.go(path, extra);
@@ -81,6 +92,12 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
     return c;
   });
   const entries = useSyncExternalStore(controller.subscribe, () => controller.entries, () => controller.entries);
+  // The prepared route renders as a transition, in slices between frames, so building it never blocks the page.
+  const [prepared, setPrepared] = useState(() => controller.prepared);
+  useEffect(() => controller.subscribe(() => {
+    const next = controller.prepared;
+    startTransition(() => setPrepared(next));
+  }), [controller]);
 
   useEffect(() => {
     navigatorKey.current = controller;
@@ -99,29 +116,44 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
   const stack = useRef<HTMLDivElement>(null);
   useRouteFocus(stack, entries[topRoute]?.id);
 
+  const pages: ReactNode[] = entries.map((e, i) =>
+    e.kind === 'route' ? (
+      <div
+        key={e.id}
+        className={`${styles.page} ${e.id === entering.id ? styles.enter : ''}`}
+        style={{ zIndex: i + 1 }}
+        data-path={e.path}
+        // The route beneath stays in view while the new one fades in over it.
+        hidden={i < topRoute && !(entering.id !== undefined && i === below)}
+        inert={i < entries.length - 1}
+        aria-hidden={i < topRoute || undefined}
+        onAnimationEnd={(ev) => {
+          if (ev.target === ev.currentTarget && e.id === entering.id) entering.done();
+        }}
+      >
+        <RouteLayer shown>
+          <RouteView entry={e} routes={routes} Unknown={Unknown} />
+        </RouteLayer>
+      </div>
+    ) : (
+      <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} layer={i + 1} />
+    ),
+  );
+  // Once opened, the prepared route is drawn as its entry (same key) until the transition drops it here.
+  if (prepared && !entries.some((e) => e.id === prepared.id)) {
+    // Laid out beneath the stack, in the same list and shape as its entry's page: opening it keeps what was
+    // built and laid out here.
+    pages.push(
+      <div key={prepared.id} className={styles.page} style={{ zIndex: 0 }} aria-hidden inert>
+        <RouteLayer shown={false}>
+          <RouteView entry={prepared} routes={routes} Unknown={Unknown} />
+        </RouteLayer>
+      </div>,
+    );
+  }
   return (
     <div className={styles.stack} ref={stack}>
-      {entries.map((e, i) =>
-        e.kind === 'route' ? (
-          <div
-            key={e.id}
-            className={`${styles.page} ${e.id === entering.id ? styles.enter : ''}`}
-            style={{ zIndex: i + 1 }}
-            data-path={e.path}
-            // The route beneath stays in view while the new one fades in over it.
-            hidden={i < topRoute && !(entering.id !== undefined && i === below)}
-            inert={i < entries.length - 1}
-            aria-hidden={i < topRoute || undefined}
-            onAnimationEnd={(ev) => {
-              if (ev.target === ev.currentTarget && e.id === entering.id) entering.done();
-            }}
-          >
-            <RouteView entry={e} routes={routes} Unknown={Unknown} />
-          </div>
-        ) : (
-          <Overlay key={e.id} entry={e} controller={controller} inert={i < entries.length - 1} layer={i + 1} />
-        ),
-      )}
+      {pages}
     </div>
   );
 }
@@ -152,6 +184,15 @@ function useEnteringRoute(top: StackEntry | undefined): { id: number | undefined
     fallback.current = setTimeout(() => setId((cur) => (cur === entered ? undefined : cur)), ENTER_FALLBACK_MS);
   }, [top]);
   return { id, done: () => setId(undefined) };
+}
+
+/** Tells the screens of a route, and the tab pages in them, whether the route is open. */
+function RouteLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <RouteShown value={shown}>
+      <Shown when={shown}>{children}</Shown>
+    </RouteShown>
+  );
 }
 
 function RouteView({ entry, routes, Unknown }: { entry: StackEntry; routes: readonly RouteDef[]; Unknown: ComponentType<{ path: string }> }) {

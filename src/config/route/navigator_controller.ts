@@ -35,6 +35,7 @@ export class NavigatorController {
   private nextId = 1;
   private listeners = new Set<() => void>();
   private backInterceptors: (() => boolean)[] = [];
+  private ready: StackEntry | undefined;
 
   /** `isKept(path)`: the route is one instance for the app's run, so going to it again reuses it. */
   constructor(
@@ -60,11 +61,25 @@ export class NavigatorController {
     });
   }
 
-  /** Opens the route in place of the top one. */
+  /** Opens the route in place of the top one; a route prepared for it comes in as it was built. */
   replace(path: string, extra?: unknown): void {
     const top = this.stack[this.stack.length - 1];
-    this.set([...this.stack.slice(0, -1), this.entry('route', pathOnly(path), extra)]);
+    const ready = this.ready?.path === pathOnly(path) && extra === undefined ? this.ready : undefined;
+    this.ready = undefined;
+    this.set([...this.stack.slice(0, -1), ready ?? this.entry('route', pathOnly(path), extra)]);
     top?.resolve(undefined);
+  }
+
+  /** Builds and lays out the route that a coming `replace` will open, out of sight: the replace only shows it. */
+  prepare(path: string): void {
+    if (this.ready?.path === pathOnly(path)) return;
+    this.ready = this.entry('route', pathOnly(path), undefined);
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The route being prepared, if any. */
+  get prepared(): StackEntry | undefined {
+    return this.ready;
   }
 
   /**

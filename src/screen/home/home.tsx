@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+import { RouteShown } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { Carousel } from '@/controls/carousel';
+import { afterNextFrame } from '@/utils/after_frame';
 import { Global } from '@/utils/global';
 import { useObservable } from '@/utils/observable';
 import { startConfig } from '@/utils/start_config';
@@ -14,12 +16,18 @@ import styles from './home.module.css';
 /** Tab 0 of the main screen; after its first frame it wires the app to the backend (see `_HomeState`). */
 export function Home(_props: ScreenProps) {
   const [state] = useState(() => new _HomeState());
+  // Built behind the splash, home waits until it is shown before wiring the app up.
+  const shown = useContext(RouteShown);
   // A start without a backend gets its configuration later: the slides and caption follow it.
   const configLoaded = useObservable(startConfig.loaded);
   useEffect(() => {
-    state.afterFirstFrame();
-    return () => state.detach();
-  }, [state]);
+    if (!shown) return;
+    const cancel = afterNextFrame(() => void state.afterFirstFrame());
+    return () => {
+      cancel();
+      state.detach();
+    };
+  }, [state, shown]);
 
   return (
     <div className={styles.home}>

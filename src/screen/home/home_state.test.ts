@@ -52,7 +52,7 @@ afterEach(() => {
 });
 
 describe('after the first frame', () => {
-  it('shows the message, then connects the sockets, then configures push for the user', () => {
+  it('shows the message, then connects the sockets, then configures push for the user', async () => {
     loginProvider.state = Authorized;
     const calls: string[] = [];
     vi.mocked(EasyOverlay.show).mockImplementation(async () => void calls.push('message'));
@@ -61,7 +61,7 @@ describe('after the first frame', () => {
     Global.user.value = player;
     Global.config = { showStatus: true, isUpdate: false, title: 'Hi' };
 
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
 
     expect(calls).toEqual(['message', 'sockets', 'fcm u1']);
     // The live feed marks the holder the state took when it started.
@@ -69,29 +69,29 @@ describe('after the first frame', () => {
     expect(home.banCheckRunning).toBe(true);
   });
 
-  it('configures push without a user id for a guest, and shows no message the configuration does not ask for', () => {
+  it('configures push without a user id for a guest, and shows no message the configuration does not ask for', async () => {
     Global.config = { showStatus: true, isUpdate: true, version: '1.0.0' };
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
     expect(EasyOverlay.show).not.toHaveBeenCalled();
     expect(FCM.config).toHaveBeenCalledWith(undefined);
   });
 
-  it('runs once per screen, however often the screen mounts', () => {
+  it('runs once per screen, however often the screen mounts', async () => {
     Global.config = { showStatus: true };
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
     home.detach();
     expect(home.banCheckRunning).toBe(false);
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
     expect(startLiveUpdates).toHaveBeenCalledTimes(1);
     expect(FCM.config).toHaveBeenCalledTimes(1);
     expect(EasyOverlay.show).toHaveBeenCalledTimes(1);
     expect(home.banCheckRunning).toBe(true);
   });
 
-  it('a banned account reported through the socket runs the ban handling', () => {
+  it('a banned account reported through the socket runs the ban handling', async () => {
     Global.user.value = player;
     loginProvider.state = Authorized;
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
     const onBanned = vi.mocked(startLiveUpdates).mock.calls[0][0];
     onBanned();
     expect(Global.user.value).toBeUndefined();
@@ -103,25 +103,35 @@ describe('a sign-up in the running app', () => {
   beforeEach(() => void (startConfig.loaded.value = true));
   afterEach(() => void (startConfig.loaded.value = false));
 
-  it('wires the new player up once: their events and push topic', () => {
-    home.afterFirstFrame();
+  it('wires the new player up once: their events and push topic', async () => {
+    await home.afterFirstFrame();
     expect(startUserUpdates).not.toHaveBeenCalled();
     Global.user.value = player;
     loginProvider.state = Authorized;
     loginProvider.state = Authorized;
-    expect(startUserUpdates).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(startUserUpdates).toHaveBeenCalledTimes(1));
     expect(FCM.config).toHaveBeenLastCalledWith('u1');
     vi.mocked(startUserUpdates).mock.calls[0][0]();
     expect(navigatorKey.current!.currentPath()).toBe('/login');
   });
 
-  it('not for a player who was signed in from the start', () => {
+  it('not for a player who was signed in from the start', async () => {
     Global.user.value = player;
     loginProvider.state = Authorized;
-    home.afterFirstFrame();
+    await home.afterFirstFrame();
     loginProvider.state = Authorized;
     expect(startUserUpdates).not.toHaveBeenCalled();
   });
+});
+
+it('a screen gone before the socket code arrived starts no ban check until it is back', async () => {
+  const first = home.afterFirstFrame();
+  home.detach();
+  await first;
+  expect(startLiveUpdates).toHaveBeenCalledTimes(1);
+  expect(home.banCheckRunning).toBe(false);
+  await home.afterFirstFrame();
+  expect(home.banCheckRunning).toBe(true);
 });
 
 describe('_handleBanned', () => {

@@ -1,4 +1,5 @@
 import { APP_VERSION } from '@/config/env';
+import { loadWithRetries, preloadScreens } from '@/config/route/lazy_screen';
 import { nav, navigatorKey } from '@/config/route/navigator';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { liveProvider, loginProvider } from '@/provider/providers';
@@ -6,7 +7,7 @@ import type { LiveNotifier } from '@/state/live/live_notifier';
 import { UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
-import { reloadAndCheckBan, signedInPlayerId, startLiveUpdates, startUserUpdates } from '@/utils/socket_reactions';
+import { reloadAndCheckBan, signedInPlayerId } from '@/utils/signed_in_player';
 import { startConfig } from '@/utils/start_config';
 import { InAppMessageCard } from './in_app_message_card';
 import { shouldShowInAppMessage } from './in_app_message';
@@ -23,12 +24,14 @@ export class _HomeState {
   private banTimer: ReturnType<typeof setInterval> | undefined;
   private started = false;
   private pausedBanCheck = false;
+  private detached = false;
   // Set when the live updates started for a guest: a sign-up later in this run wires the new player up.
   private stopLoginWatch: (() => void) | undefined;
   private offLateConfig: (() => void) | undefined;
 
   /** The work after the first frame; runs once per instance, however often the screen mounts. */
-  afterFirstFrame(): void {
+  async afterFirstFrame(): Promise<void> {
+    this.detached = false;
     if (this.started) {
       // A remount (React's strict double mount) only resumes the timer its unmount paused.
       if (this.pausedBanCheck) this.startBanCheck();
@@ -37,10 +40,13 @@ export class _HomeState {
     }
     this.started = true;
     this._showInAppMessage();
-    this.socketInit();
-    void FCM.config(Global.user.value?.id);
-    if (signedInPlayerId() === undefined) this.watchForSignUp();
+    const userId = Global.user.value?.id;
+    // The other screens' code, fetched while the player looks at home.
+    preloadScreens();
     if (!startConfig.loaded.value) this.offLateConfig = startConfig.loaded.subscribe(() => this.lateConfig());
+    if (signedInPlayerId() === undefined) this.watchForSignUp();
+    await this.socketInit();
+    void FCM.config(userId);
   }
 
   /**
@@ -54,7 +60,10 @@ export class _HomeState {
       if (id === undefined || !startConfig.loaded.value) return;
       this.stopLoginWatch?.();
       this.stopLoginWatch = undefined;
-      startUserUpdates(() => this._handleBanned());
+      void loadWithRetries(() => import('@/utils/socket_reactions')).then(
+        ({ startUserUpdates }) => startUserUpdates(() => this._handleBanned()),
+        () => undefined,
+      );
       void FCM.config(id);
     });
   }
@@ -66,25 +75,34 @@ export class _HomeState {
     this.offLateConfig = undefined;
     this._showInAppMessage();
     // The sockets were opened for a guest: open them again, subscribed for the player the configuration named.
-    if (Global.user.value) {
-      this.stopLoginWatch?.();
-      this.stopLoginWatch = undefined;
-      this.socketInit();
-      void FCM.config(Global.user.value.id);
-    }
+    const user = Global.user.value;
+    if (!user) return;
+    this.stopLoginWatch?.();
+    this.stopLoginWatch = undefined;
+    void this.socketInit().then(() => FCM.config(user.id));
   }
 
   /** The screen went away: no timer outlives it. */
   detach(): void {
+    this.detached = true;
     if (this.banTimer === undefined) return;
     this.pausedBanCheck = true;
     this.stopBanCheck();
   }
 
-  /** Connects the backend socket and the live feed, subscribes while a user is signed in, starts the ban check. */
-  socketInit(): void {
-    startLiveUpdates(() => this._handleBanned(), this._liveNotifier);
-    this.startBanCheck();
+  /**
+   * Connects the backend socket and the live feed, subscribes while a user is signed in, starts the ban check.
+   * The socket code is fetched here, after home has shown: home needs none of it to paint.
+   */
+  async socketInit(): Promise<void> {
+    try {
+      const { startLiveUpdates } = await loadWithRetries(() => import('@/utils/socket_reactions'));
+      startLiveUpdates(() => this._handleBanned(), this._liveNotifier);
+    } catch {
+      // no live updates this run; the ban check still runs
+    }
+    if (this.detached) this.pausedBanCheck = true;
+    else this.startBanCheck();
   }
 
   startBanCheck(): void {

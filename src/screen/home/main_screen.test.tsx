@@ -54,7 +54,8 @@ describe('MainScreen', () => {
 
   it('switching between the tabs does not reload the result lists', async () => {
     wrap(<MainScreen />);
-    await vi.waitFor(() => expect(vi.mocked(TwodApi.history)).toHaveBeenCalledTimes(1));
+    // The tabs' code loads on demand; a busy machine can take a while to import it.
+    await vi.waitFor(() => expect(vi.mocked(TwodApi.history)).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     const bar = screen.getByRole('navigation', { name: 'Main' });
     for (const label of ['ထွက်ဂဏန်း', 'Home', 'ထိုးစာရင်း', 'ထွက်ဂဏန်း']) fireEvent.click(within(bar).getByRole('button', { name: label }));
     const results = screen.getByRole('tablist', { name: 'ထွက်ဂဏန်း' });

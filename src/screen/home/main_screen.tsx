@@ -1,14 +1,17 @@
 import type { LucideIcon } from 'lucide-react';
 import { History, House, Settings, Trophy } from 'lucide-react';
+import { lazyScreen } from '@/config/route/lazy_screen';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { Shown } from '@/controls/shown';
-import { Setting } from '@/screen/settings/setting';
 import { useHolder } from '@/state/holder';
-import { BetHistoryScreen } from './bet_history_screen';
 import { Home } from './home';
 import { mainTabIndexProvider } from './main_tab_index_provider';
-import { ResultsScreen } from './results_screen';
 import styles from './main_screen.module.css';
+
+// Only the home tab comes with the app; the other three are fetched as the main screen opens.
+const ResultsScreen = lazyScreen(() => import('./results_screen').then((m) => m.ResultsScreen));
+const BetHistoryScreen = lazyScreen(() => import('./bet_history_screen').then((m) => m.BetHistoryScreen));
+const Setting = lazyScreen(() => import('@/screen/settings/setting').then((m) => m.Setting));
 
 interface _NavItem {
   icon: LucideIcon;

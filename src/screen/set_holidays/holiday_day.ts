@@ -1,5 +1,5 @@
-import { isAfter, isSameDay, isValid, parse } from 'date-fns';
 import type { SetHolidayModel } from '@/data/models/set_holiday_model';
+import { isSameDay, parseIsoDate } from '@/utils/dates';
 import { Reusable } from '@/utils/reusable';
 
 export type HolidayWhen = 'today' | 'coming' | 'past';
@@ -16,14 +16,13 @@ export function holidayDay(date: string | undefined): Date | undefined {
   const text = date?.split('T')[0].trim();
   // Only the full "yyyy-MM-dd" form: the Myanmar date text accepts nothing looser.
   if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
-  const day = parse(text, 'yyyy-MM-dd', new Date());
-  return isValid(day) ? day : undefined;
+  return parseIsoDate(text);
 }
 
 /** Today by the calendar, coming when its midnight is still ahead, past otherwise. */
 export function holidayWhen(day: Date, now: Date): HolidayWhen {
   if (isSameDay(day, now)) return 'today';
-  return isAfter(day, now) ? 'coming' : 'past';
+  return day.getTime() > now.getTime() ? 'coming' : 'past';
 }
 
 /** The card of one holiday: its day in Myanmar, the description when there is one, and where it stands. */

@@ -1,29 +1,52 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { nav } from '@/config/route/navigator';
 import { LoadingView } from '@/controls/loading_view';
 import { startConfig } from '@/utils/start_config';
+import { bootSpinnerStart, bootSplashInPage, continueBeat } from './boot_splash';
+import { SplashLogo } from './splash_logo';
 import styles from './splash.module.css';
 
 export const SPLASH_WAIT_MS = 1000;
 
+/**
+ * When the player first saw the splash (document time): index.html's own paint of it, or now when nothing has
+ * been painted yet.
+ */
+export function splashShownAt(): number {
+  const paint = typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint')[0] : undefined;
+  return paint ? paint.startTime : performance.now();
+}
+
 /** Loads the configuration once per start, then hands over to "/home" for good. */
-export async function _goNext(isMounted: () => boolean): Promise<void> {
-  await new Promise((r) => setTimeout(r, SPLASH_WAIT_MS));
-  await startConfig.load();
+export async function _goNext(isMounted: () => boolean, shownAt = splashShownAt()): Promise<void> {
+  // The request runs during the wait: the splash stays a full second on screen and until the answer (or failure).
+  const wait = Math.max(0, SPLASH_WAIT_MS - (performance.now() - shownAt));
+  const loaded = startConfig.load().then(() => {
+    // Home is built behind the splash while the second runs out; the replace then only shows it.
+    if (isMounted()) nav.prepare('/home');
+  });
+  await Promise.all([new Promise((r) => setTimeout(r, wait)), loaded]);
   if (isMounted()) nav.replace('/home');
 }
 
 export function Splash(_props: ScreenProps) {
+  // Read while index.html's splash is still in the page; React removes it when this one commits.
+  const [bootStart] = useState(() => bootSpinnerStart());
+  // The splash that takes over index.html's has been on screen since that one painted; any later one since now.
+  const [shownAt] = useState(() => (bootSplashInPage() ? splashShownAt() : performance.now()));
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => continueBeat(ref.current, bootStart), [bootStart]);
   useEffect(() => {
     let mounted = true;
-    void _goNext(() => mounted);
+    void _goNext(() => mounted, shownAt);
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [shownAt]);
   return (
-    <main className={styles.splash}>
+    <main className={styles.splash} ref={ref}>
+      <SplashLogo className={styles.logo} />
       <div className={styles.gap} />
       <LoadingView />
     </main>

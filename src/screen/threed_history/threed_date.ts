@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { formatDdMmYyyy, parseIsoDate } from '@/utils/dates';
 
 // A time zone marker at the end of the time part: "Z", "+06:30", "-0500", "+06".
 const OFFSET = /[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
@@ -10,8 +10,8 @@ const OFFSET = /[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?
 export function formattedDate(date: string | undefined): string {
   if (!date) return '---';
   const text = date.trim();
-  const parsed = parseISO(text);
-  if (!isValid(parsed)) return date;
+  const parsed = parseIsoDate(text);
+  if (!parsed) return date;
   const day = OFFSET.test(text) ? new Date(parsed.getUTCFullYear(), parsed.getUTCMonth(), parsed.getUTCDate()) : parsed;
-  return format(day, 'dd-MM-yyyy');
+  return formatDdMmYyyy(day);
 }

@@ -6,6 +6,7 @@ const m = vi.hoisted(() => ({
   platform: 'android',
   native: true,
   listeners: new Map<string, (e: unknown) => void>(),
+  pluginLoaded: false,
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -45,8 +46,14 @@ it.each<[string, string, object, PushMessage]>([
   expect(await received(notification)).toEqual(want);
 });
 
-it('is unavailable outside the native shell', async () => {
-  expect(await push.isAvailable()).toBe(true);
+it('is unavailable outside the native shell, where the Firebase plugin is never loaded', async () => {
+  vi.resetModules();
+  vi.doMock('@capacitor-firebase/messaging', () => ((m.pluginLoaded = true), { FirebaseMessaging: { isSupported: async () => ({ isSupported: true }) } }));
+  const fresh = (await import('./push')).push;
   m.native = false;
-  expect(await push.isAvailable()).toBe(false);
+  expect(await fresh.isAvailable()).toBe(false);
+  expect(m.pluginLoaded).toBe(false);
+  m.native = true;
+  expect(await fresh.isAvailable()).toBe(true);
+  expect(m.pluginLoaded).toBe(true);
 });

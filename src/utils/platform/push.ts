@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import type { Notification } from '@capacitor-firebase/messaging';
+
+// The Firebase plugin (and the SDK behind it) is fetched only where push can work, never in a browser.
+const plugin = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
 
 /** A push message as the app sees it; `notification` is absent for data-only messages. */
 export interface PushMessage {
@@ -32,7 +35,7 @@ export const push = {
   async isAvailable(): Promise<boolean> {
     try {
       if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('FirebaseMessaging')) return false;
-      const { isSupported } = await FirebaseMessaging.isSupported();
+      const { isSupported } = await (await plugin()).isSupported();
       return isSupported;
     } catch {
       return false;
@@ -40,20 +43,20 @@ export const push = {
   },
 
   async subscribe(topic: string): Promise<void> {
-    await FirebaseMessaging.subscribeToTopic({ topic });
+    await (await plugin()).subscribeToTopic({ topic });
   },
 
   async unsubscribe(topic: string): Promise<void> {
-    await FirebaseMessaging.unsubscribeFromTopic({ topic });
+    await (await plugin()).unsubscribeFromTopic({ topic });
   },
 
   /** Messages that arrive while the app is in the foreground. */
   async onMessage(handler: (message: PushMessage) => void): Promise<void> {
-    await FirebaseMessaging.addListener('notificationReceived', (e) => handler(toMessage(e.notification)));
+    await (await plugin()).addListener('notificationReceived', (e) => handler(toMessage(e.notification)));
   },
 
   /** Taps on a notification; the tap that launched the app is held by the plugin until this listener exists. */
   async onOpened(handler: (message: PushMessage) => void): Promise<void> {
-    await FirebaseMessaging.addListener('notificationActionPerformed', (e) => handler(toMessage(e.notification)));
+    await (await plugin()).addListener('notificationActionPerformed', (e) => handler(toMessage(e.notification)));
   },
 };

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser, Response } from 'playwright-core';
+import { launchBrowser, phoneContext } from './chromium';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('sends the page revalidated, its scripts and styles compressed and cached for good, and 404 for a missing one', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const responses: Response[] = [];
+  page.on('response', (r) => void responses.push(r));
+  const doc = (await page.goto(inject('baseUrl')))!;
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+
+  expect((await doc.allHeaders())['cache-control']).toBe('no-cache');
+  const assets = responses.filter((r) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(r.url()).pathname));
+  expect(assets.some((r) => r.url().endsWith('.js'))).toBe(true);
+  expect(assets.some((r) => r.url().endsWith('.css'))).toBe(true);
+  for (const r of assets) {
+    const h = await r.allHeaders();
+    expect([r.url(), r.status(), h['content-encoding'], h['cache-control']]).toEqual([r.url(), 200, 'br', 'public, max-age=31536000, immutable']);
+  }
+
+  // An older page asking for a script this build does not have gets a 404, never the app's page.
+  const missing = await page.evaluate(async () => {
+    const r = await fetch('/assets/index-0ldBu1ld.js');
+    return { status: r.status, type: r.headers.get('content-type') ?? '' };
+  });
+  expect(missing.status).toBe(404);
+  expect(missing.type).not.toMatch(/html/);
+  await context.close();
+});

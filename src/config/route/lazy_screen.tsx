@@ -1,0 +1,91 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import type { ScreenProps } from './screen_props';
+import { ErrorPage } from '@/controls/error_page';
+import { LoadingView } from '@/controls/loading_view';
+import styles from './lazy_screen.module.css';
+
+export type ScreenLoader = () => Promise<ComponentType<ScreenProps>>;
+
+/** A failed fetch of code is tried this often, this far apart, before it counts as failed. */
+export const SCREEN_LOAD_RETRY = { tries: 3, delayMs: 2000 };
+
+export const SCREEN_LOAD_FAILED = 'Error -> Error';
+export const SCREEN_LOAD_AGAIN = 'ထပ်မံကြိုးစားမည်';
+
+const preloads: (() => Promise<void>)[] = [];
+
+/** Code fetched after start-up: a failed fetch is tried again (`SCREEN_LOAD_RETRY`) before it fails. */
+export async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await load();
+    } catch (e) {
+      if (attempt >= SCREEN_LOAD_RETRY.tries) throw e;
+      await new Promise((r) => setTimeout(r, SCREEN_LOAD_RETRY.delayMs));
+    }
+  }
+}
+
+/**
+ * A screen whose code is fetched when its route first opens (or earlier, by `preloadScreens`). Once fetched it
+ * renders at once, without a loading frame; a failed fetch shows the error page with a retry, and the screens
+ * beneath keep their state.
+ */
+export function lazyScreen(load: ScreenLoader): ComponentType<ScreenProps> {
+  let loaded: ComponentType<ScreenProps> | undefined;
+  let pending: Promise<ComponentType<ScreenProps>> | undefined;
+  const get = () =>
+    (pending ??= loadWithRetries(load).then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    ));
+  preloads.push(() => get().then(() => undefined, () => undefined));
+
+  function LazyScreen(props: ScreenProps) {
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    const [Screen, setScreen] = useState<ComponentType<ScreenProps> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      get().then(
+        (c) => live && setScreen(() => c),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <div className={styles.page}>
+          <ErrorPage message={SCREEN_LOAD_FAILED} />
+          <button type="button" className={styles.again} onClick={() => (setFailed(false), setAttempt((a) => a + 1))}>
+            {SCREEN_LOAD_AGAIN}
+          </button>
+        </div>
+      );
+    }
+    return (
+      <div className={styles.page}>
+        <LoadingView />
+      </div>
+    );
+  }
+  return LazyScreen;
+}
+
+/** Fetches every lazily loaded screen, one after another, each when the browser is idle. */
+export function preloadScreens(): void {
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50);
+  const next = (i: number) => {
+    if (i < preloads.length) idle(() => void preloads[i]().then(() => next(i + 1)));
+  };
+  next(0);
+}
