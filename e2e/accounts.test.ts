@@ -129,11 +129,23 @@ describe('sign-in', () => {
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
   });
 
-  it('the banned player stays on the sign-in screen with the banned toast', async () => {
+  it('the banned player stays on the sign-in screen with the banned toast, past the next ban check', async () => {
+    const toasts: string[] = [];
+    await page.exposeFunction('__toastSeen', (t: string) => toasts.push(t));
+    await page.evaluate(`new MutationObserver(() => document.querySelectorAll('[role="status"]').forEach((el) => {
+      if (!el.__seen) { el.__seen = true; window.__toastSeen(el.textContent); }
+    })).observe(document.body, { childList: true, subtree: true })`);
     await signIn(page, BANNED.phone, BANNED.password);
     await expect.poll(() => toast(page, 'သင့်အကောင့်ကို ပိတ်ထားပါသည်').count(), TOAST_WAIT).toBe(1);
     expect(pathOf(page)).toBe('/login');
     await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    // The home screen's 10-second ban check runs beneath: the refused account is nobody's to sign out.
+    await page.waitForTimeout(11_000);
+    expect(await signedIn(page)).toEqual({ state: 'UnAuthorized' });
+    expect(pathOf(page)).toBe('/login');
+    expect(await page.getByLabel(PHONE).inputValue()).toBe(BANNED.phone);
+    expect(await page.getByLabel(PASSWORD).inputValue()).toBe(BANNED.password);
+    expect(toasts.filter((t) => t.includes('သင့်အကောင့်ကို ပိတ်ထားပါသည်'))).toHaveLength(1);
   });
 
   it('the demo player signs in and the app starts again as that player', async () => {

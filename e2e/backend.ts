@@ -46,15 +46,15 @@ export interface OwnBackend {
 }
 
 /**
- * Starts one. It serves the built client like the shared one, beside the shared live-result server, whose
- * address the build carries; a fresh seeded database keeps the test's bets away from the other tests.
+ * Starts one. It serves the built client like the shared one, beside the shared live-result server, which
+ * it tells the client of; a fresh seeded database keeps the test's bets away from the other tests.
  */
-export async function ownBackend(): Promise<OwnBackend> {
+export async function ownBackend(opts: { accessTtlSec?: number } = {}): Promise<OwnBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-own-'));
   const port = await freePort();
   // The shared live server's port, which the page's connect rule must name.
   const livePort = Number(new URL(inject('liveUrl')).port);
-  const run = () => startServers({ port, livePort, dataDir, accessCode: inject('accessCode'), live: false });
+  const run = () => startServers({ port, livePort, dataDir, accessCode: inject('accessCode'), live: false, ...opts });
   let running: RunningServers | undefined = await run();
   return {
     url: running.url,

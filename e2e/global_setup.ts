@@ -21,12 +21,12 @@ let servers: RunningServers | undefined;
 let dataDir = '';
 
 export async function setup(project: TestProject) {
-  // The live port is built into the client, so both are fixed before the build.
   const port = Number(process.env.E2E_PORT ?? (await freePort()));
   const livePort = Number(process.env.E2E_LIVE_PORT ?? (await freePort()));
+  // Built with the default settings: the client learns the live-result server's port from the backend.
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: `http://127.0.0.1:${livePort}`, VITE_API_BASE_URL: '' },
+    env: { ...process.env, VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: '', VITE_API_BASE_URL: '' },
   });
   dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
   // One address signs in for every test: its limit is raised; the per-phone waits and locks stay as deployed.

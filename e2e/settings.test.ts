@@ -52,6 +52,10 @@ it('the demo player signs out from the settings tab through the confirmation and
   await closeStartMessage(page);
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  // Notifications off: the choice outlives the restart, in a browser too.
+  const noti = page.getByRole('switch', { name: 'အသိပေးချက်များ' });
+  await noti.click();
+  await expect.poll(() => noti.getAttribute('aria-checked')).toBe('false');
   const logout = page.getByRole('button', { name: 'အကောင့်မှ ထွက်ရန်' });
   await logout.waitFor();
   await page.screenshot({ path: path.join(SHOTS, 'settings-player.png') });
@@ -68,6 +72,7 @@ it('the demo player signs out from the settings tab through the confirmation and
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
   await expect.poll(() => page.getByRole('button', { name: 'အကောင့် ဝင်ရန် နှိပ်ပါ' }).isVisible()).toBe(true);
   expect(await page.getByRole('button', { name: 'အကောင့်မှ ထွက်ရန်' }).count()).toBe(0);
+  expect(await page.getByRole('switch', { name: 'အသိပေးချက်များ' }).getAttribute('aria-checked')).toBe('false');
   await page.screenshot({ path: path.join(SHOTS, 'settings-guest.png') });
   // The sign-out ended the session on the backend too: a copy of the refresh token no longer refreshes.
   const again = await fetch(`${inject('baseUrl')}/user/re-generate-new-token`, {
@@ -103,4 +108,37 @@ it('home, settings, tutorials and the video player load with no policy violation
   await page.screenshot({ path: path.join(SHOTS, 'policy-video-player.png') });
   expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
   await context.close();
+});
+
+it('a tutorial plays with its control row on a touch, and full screen puts the player over the whole screen', async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByRole('button', { name: 'အသုံးပြုနည်းများ ကြည့်ရန်' }).click();
+  await page.locator('[data-path="/tutorial"] li').first().click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/youtube-player');
+
+  const controls = page.getByTestId('video-controls');
+  expect(await controls.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+  await page.getByTestId('video-surface').dispatchEvent('pointerdown');
+  await expect.poll(() => controls.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  for (const name of ['Position', 'Remaining']) expect(await page.getByLabel(name).textContent()).toMatch(/^-?\d+:\d\d$/);
+  expect(await page.getByRole('slider', { name: 'Progress' }).evaluate((el) => getComputedStyle(el).accentColor)).toBe('rgb(239, 83, 80)');
+
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.contains(document.querySelector('iframe')) ?? false)).toBe(true);
+  const box = await page.evaluate(() => {
+    const r = document.fullscreenElement!.getBoundingClientRect();
+    return [r.width, r.height, window.innerWidth, window.innerHeight];
+  });
+  expect([box[0], box[1]]).toEqual([box[2], box[3]]);
+  await page.getByTestId('video-surface').dispatchEvent('pointerdown');
+  await page.screenshot({ path: path.join(SHOTS, 'player-full-screen.png') });
+  // Back leaves full screen first and keeps the video.
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  expect(new URL(page.url()).pathname).toBe('/youtube-player');
+  await page.context().close();
 });

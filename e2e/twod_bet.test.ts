@@ -38,9 +38,11 @@ const snap = async (page: Page, name: string) => {
 const money = (n: number) => new Intl.NumberFormat('en-US').format(n);
 
 /** Signs in as the demo player on the sign-in screen; the app restarts onto "/home". */
-async function openAsDemo(): Promise<{ page: Page; tokens: Login }> {
+async function openAsDemo(): Promise<{ page: Page; tokens: Login; sockets: string[] }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
+  const sockets: string[] = [];
+  page.on('websocket', (ws) => sockets.push(ws.url()));
   await page.goto(inject('baseUrl'));
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await closeMessage(page);
@@ -54,7 +56,7 @@ async function openAsDemo(): Promise<{ page: Page; tokens: Login }> {
   await closeMessage(page);
   // The same player from the test's side, to read the backend's own figures.
   const tokens = await api<Login>('POST', '/user/login', DEMO);
-  return { page, tokens };
+  return { page, tokens, sockets };
 }
 
 /** The home screen's in-app message, which it shows each time it opens, when the configuration has one. */
@@ -84,8 +86,9 @@ const lines = (page: Page) => page.getByRole('list', { name: 'ထိုးမည
 const labels = async (page: Page) => (await lines(page).locator('button[aria-expanded] > span:first-child').allTextContents()).map((t) => t.trim());
 
 it('a 2D bet from home: typed, reverse, quick, khway and pasted lines, edited, sent, and debited exactly', async () => {
-  const { page, tokens } = await openAsDemo();
+  const { page, tokens, sockets } = await openAsDemo();
   const before = (await api<{ balance: number }>('POST', '/user/profile', undefined, tokens.token)).balance;
+  const socketsBefore = sockets.length;
   await openPlay(page);
   expect(await page.getByText(`${money(before)} ကျပ်`).count()).toBe(1);
   await snap(page, 'sheet');
@@ -167,7 +170,10 @@ it('a 2D bet from home: typed, reverse, quick, khway and pasted lines, edited, s
   await expect.poll(() => bar.getByRole('button', { name: 'ထိုးစာရင်း', exact: true }).getAttribute('aria-current')).toBe('page');
   await expect.poll(() => page.getByRole('tab', { selected: true }).first().textContent()).toMatch(/2D/);
   await snap(page, 'history');
-  await closeMessage(page);
+  // The main screen it lands on is the one from before the bet: no second notice, no new connection.
+  await page.waitForTimeout(1000);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(sockets).toHaveLength(socketsBefore);
 
   // The profile card shows the balance less exactly the total.
   await bar.getByRole('button', { name: 'Home', exact: true }).click();

@@ -209,3 +209,48 @@ it('turns quick sets, three grid numbers and a khway of 456 into their lines', a
   await page.waitForTimeout(250); // past the sheet's exit
   await page.screenshot({ path: path.join(SHOTS, 'twod_entry_lines.png') });
 });
+
+it('nothing confirmed disappears without a word: a pasted 0, a khway of 0 and a closed number are stopped where the player sees them', async () => {
+  await admin('can-bet', '--time', TIME, '--number', '45', '--can_bet', 'false');
+  try {
+    await openPlay(page);
+    const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+
+    // A typed closed number is named at enter and stays typed.
+    for (const k of ['4', '5', '1', '0', '0', 'ENTER']) await key(k);
+    await expect.poll(() => toast('45 ဂဏန်း ပိတ်ထားပါသည်').count()).toBe(1);
+    expect([(await field('ဂဏန်း'))?.trim(), (await field('ပမာဏ'))?.trim()]).toEqual(['45', '100']);
+
+    // A khway of 0 kyat: the amount message, and the dialog stays with what was typed.
+    await key('ခွေ');
+    await page.getByRole('textbox', { name: 'ခွေ ဂဏန်းများ' }).fill('123');
+    await page.getByRole('textbox', { name: 'ငွေပမာဏ' }).fill('0');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => toast('ငွေပမာဏ ထည့်ပါ').count(), { timeout: 6000 }).toBe(1);
+    expect(await page.getByRole('textbox', { name: 'ခွေ ဂဏန်းများ' }).inputValue()).toBe('123');
+    await page.getByRole('textbox', { name: 'ငွေပမာဏ' }).fill('200');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => page.getByRole('textbox', { name: 'ခွေ ဂဏန်းများ' }).count()).toBe(0);
+
+    // A pasted "12-0" and a closed 45: marked in the preview with the reason; nothing confirmed until mended.
+    await page.getByRole('button', { name: 'Paste' }).click();
+    const text = page.getByRole('textbox', { name: '136 ခွေပူး 1000' });
+    await text.fill('12-0\n45-300\n78-400');
+    await page.getByRole('button', { name: 'Preview & Confirm' }).click();
+    const preview = page.getByRole('dialog', { name: 'Preview' });
+    await expect.poll(() => preview.locator('li[aria-invalid="true"]').allTextContents()).toEqual([
+      expect.stringContaining('ထိုးမည့်ပမာဏ ထည့်ပါ'),
+      expect.stringContaining('45 ဂဏန်း ပိတ်ထားပါသည်'),
+    ]);
+    expect(await preview.getByRole('button', { name: 'Confirm' }).isDisabled()).toBe(true);
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: path.join(SHOTS, 'twod_paste_refused.png') });
+    await preview.getByRole('button', { name: 'ပြင်မည်' }).click();
+    await text.fill('12-100\n78-400');
+    await page.getByRole('button', { name: 'Preview & Confirm' }).click();
+    await page.getByRole('dialog', { name: 'Preview' }).getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => shownRows().locator('button[aria-expanded] > span:first-child').allTextContents()).toEqual(['123 ခွေ', '12', '78']);
+  } finally {
+    await admin('can-bet', '--time', TIME, '--number', '45', '--can_bet', 'true');
+  }
+});

@@ -33,6 +33,13 @@ describe('access code', () => {
 });
 
 describe('configuration', () => {
+  it('tells the client the port its live-result server really listens on', async () => {
+    const r = await s.api('/config/client');
+    expect(r.status).toBe(200);
+    expect(r.body.data).toEqual({ live_port: Number(new URL(s.liveUrl).port) });
+    expect((await s.api('/config/client', { accessCode: null })).status).toBe(403);
+  });
+
   it('carries demo data and no user for a guest', async () => {
     const r = await s.api('/config');
     expect(r.status).toBe(200);

@@ -69,7 +69,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     opts.live === false
       ? { url: '', close: async () => undefined }
       : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
-  // The page's connect rule names the live server's port; with port 0 it is known only now.
+  // The page's connect rule and the client settings name the live server's port; with port 0 it is known only now.
   if (settings.livePort === 0 && live.url) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
   let closed = false;

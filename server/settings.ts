@@ -110,6 +110,7 @@ export interface SettingOverrides {
   staticDir?: string;
   /** How often the live feed pushes, in milliseconds. */
   liveIntervalMs?: number;
+  accessTtlSec?: number;
   auth?: Partial<AuthLimits>;
   cashIn?: Partial<CashInLimits>;
   logLevel?: string;
@@ -134,7 +135,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     accessCode: o.accessCode ?? defaultAccessCode(env),
     jwtSecret: new TextEncoder().encode(env.JWT_SECRET || secrets.jwt_secret),
     operatorSecret: env.OPERATOR_SECRET || secrets.operator_secret,
-    accessTtlSec: num(env.ACCESS_TOKEN_TTL_SEC, 15 * 60),
+    accessTtlSec: o.accessTtlSec ?? num(env.ACCESS_TOKEN_TTL_SEC, 15 * 60),
     refreshTtlSec: num(env.REFRESH_TOKEN_TTL_SEC, 30 * 24 * 3600),
     liveIntervalMs: o.liveIntervalMs ?? num(env.LIVE_INTERVAL_MS, 3000),
     staticDir: path.resolve(o.staticDir ?? env.STATIC_DIR ?? path.join(repoRoot, 'dist')),

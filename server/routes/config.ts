@@ -51,7 +51,14 @@ export async function configJson(q: Queries, now: Date) {
   return out;
 }
 
+/** Where the client finds the live-result server; a build setting of the client overrides it. */
+export function clientSettingsJson(settings: Ctx['settings']) {
+  return { live_port: settings.livePort, ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}) };
+}
+
 export function configRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get('/config/client', async () => ({ status: true, message: 'success', data: clientSettingsJson(ctx.settings) }));
+
   app.get('/config', async (req) => {
     const user = await currentUser(ctx, req, false);
     const data = await configJson(ctx.db, ctx.now());

@@ -34,6 +34,22 @@ describe('backend socket', () => {
     expect(sections).toHaveLength(1);
     expect(sections[0].bet_values.find((v) => v.number === '05')!.bet_percent).toBe('1');
   });
+
+  it('acknowledges "init": joined, or the reason it was not', async () => {
+    const p = await s.newPlayer(0);
+    const other = await s.newPlayer(0);
+    const cases: [string | undefined, unknown][] = [
+      [p.token, { joined: true }],
+      [await s.expiredToken(p.user._id), { joined: false, reason: 'token_expired' }],
+      ['not-a-token', { joined: false, reason: 'token_invalid' }],
+      [undefined, { joined: false, reason: 'no_token' }],
+      [other.token, { joined: false, reason: 'not_your_id' }],
+    ];
+    for (const [token, want] of cases) {
+      const so = await s.socket(s.url, token);
+      expect(await so.timeout(2000).emitWithAck('init', p.user._id), String(token)).toEqual(want);
+    }
+  });
 });
 
 describe('live-result server', () => {

@@ -14,6 +14,9 @@ export const SECTION_PUSH_MS = 250;
 
 export const roomOf = (userId: string) => `user:${userId}`;
 
+/** The answer to "init": joined, or why not, so a client with a stale token knows to refresh and reconnect. */
+export type InitAck = { joined: true } | { joined: false; reason: 'token_expired' | 'token_invalid' | 'no_token' | 'not_your_id' };
+
 function handshakeToken(auth: unknown): string | undefined {
   if (typeof auth !== 'object' || auth === null) return undefined;
   const a = auth as Record<string, unknown>;
@@ -35,14 +38,24 @@ export function attachBackendSocket(
     if (token) {
       const check = checkAccess(tokens, token);
       if (check.ok) socket.data.userId = check.userId;
+      else socket.data.tokenError = check.expired ? 'token_expired' : 'token_invalid';
     }
     // A guest (or a bad token) still gets the public pushes; it just joins no room.
     next();
   });
   nsp.on('connection', (socket) => {
-    socket.on('init', (id: unknown) => {
+    socket.on('init', (id: unknown, ack?: unknown) => {
       const own = socket.data.userId as string | undefined;
-      if (typeof id === 'string' && own && id === own) void socket.join(roomOf(own));
+      const answer = (a: InitAck) => {
+        if (typeof ack === 'function') ack(a);
+      };
+      if (typeof id === 'string' && own && id === own) {
+        void socket.join(roomOf(own));
+        answer({ joined: true });
+        return;
+      }
+      const tokenError = socket.data.tokenError as 'token_expired' | 'token_invalid' | undefined;
+      answer({ joined: false, reason: own ? 'not_your_id' : (tokenError ?? 'no_token') });
     });
   });
   // The section as it is when the push leaves, so clients converge on the stored state.

@@ -7,19 +7,17 @@ function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
 }
 
-function liveDefault(): string {
-  if (typeof window === 'undefined' || !window.location) return 'http://127.0.0.1:8081';
-  return `${window.location.protocol}//${window.location.hostname}:8081`;
-}
-
 /** Backend origin; every endpoint path and stored image path is appended to it. */
 export const BASE_URL: string = ((env.VITE_API_BASE_URL as string | undefined) || pageOrigin()).replace(/\/+$/, '');
 
 /** Sent unchanged as "access-code" on every backend call. */
 export const ACCESS_CODE: string = (env.VITE_ACCESS_CODE as string | undefined) ?? '';
 
-/** Origin of the live-result server (past 2D draws and the "live" feed). */
-export const LIVE_URL: string = ((env.VITE_LIVE_URL as string | undefined) || liveDefault()).replace(/\/+$/, '');
+/**
+ * Origin of the live-result server (past 2D draws and the "live" feed) as built in; empty: learned from the
+ * backend at start (`liveUrl()` in `live_url.ts`).
+ */
+export const LIVE_URL: string = ((env.VITE_LIVE_URL as string | undefined) ?? '').trim().replace(/\/+$/, '');
 
 export const FIREBASE_OPTIONS = {
   apiKey: (env.VITE_FIREBASE_API_KEY as string | undefined) ?? '',

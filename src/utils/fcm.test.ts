@@ -152,16 +152,20 @@ describe('without push (a browser, or a build without Firebase options)', () => 
     ['a missing app id', () => Object.assign(m.options, { appId: ' ' })],
   ];
 
-  it.each(cases)('%s: config keeps the switch on and touches no topic or listener', async (_n, arrange) => {
-    arrange();
-    m.store.set('NOTI_SAVE_STATUS', 'off');
-    const { FCM, Global } = await load();
-    await FCM.config('u1');
-    expect(Global.notiStatus.value).toBe(true);
-    expect(m.push.subscribe).not.toHaveBeenCalled();
-    expect(m.push.onMessage).not.toHaveBeenCalled();
-    expect(m.push.onOpened).not.toHaveBeenCalled();
-  });
+  const stored: [string | undefined, boolean][] = [['off', false], ['on', true], [undefined, true]];
+  it.each(cases.flatMap(([n, arrange]) => stored.map(([text, shown]) => [n, arrange, text, shown] as const)))(
+    '%s: stored %j shows the switch %j after a start, and touches no topic or listener',
+    async (_n, arrange, text, shown) => {
+      arrange();
+      if (text !== undefined) m.store.set('NOTI_SAVE_STATUS', text);
+      const { FCM, Global } = await load();
+      await FCM.config('u1');
+      expect(Global.notiStatus.value).toBe(shown);
+      expect(m.push.subscribe).not.toHaveBeenCalled();
+      expect(m.push.onMessage).not.toHaveBeenCalled();
+      expect(m.push.onOpened).not.toHaveBeenCalled();
+    },
+  );
 
   it('without Firebase options the push bridge is not even asked', async () => {
     Object.assign(m.options, { apiKey: '', appId: '', messagingSenderId: '', projectId: '' });

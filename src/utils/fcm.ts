@@ -47,12 +47,12 @@ export class FCM {
   /** Subscribes the topics the stored switch asks for and starts the listeners; never fails. */
   static async config(userId?: string): Promise<void> {
     try {
+      // Only the exact "off" turns notifications off; any other text or none means on. Read before the push
+      // check, so the switch shows the stored choice where push is not available too (a browser).
+      const off = (await SharedPref.getData(NOTI_SAVE_STATUS)) === 'off';
+      Global.notiStatus.value = !off;
       if (!(await FCM.isAvailable())) return;
-      // Only the exact "off" turns notifications off; any other text or none means on.
-      if ((await SharedPref.getData(NOTI_SAVE_STATUS)) === 'off') {
-        Global.notiStatus.value = false;
-      } else {
-        Global.notiStatus.value = true;
+      if (!off) {
         await FCM.subscribeTopic(APP_NOTIFICATION_TOPIC);
         if (userId) await FCM.subscribeTopic(userId);
       }

@@ -1,4 +1,3 @@
-process.env.TZ = 'Asia/Yangon';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ opened: [] as string[], toasts: [] as string[], canOpen: true }));

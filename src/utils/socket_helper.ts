@@ -1,15 +1,50 @@
 import { io, type Socket } from 'socket.io-client';
 import { BASE_URL } from '@/config/env';
+import { refreshToken } from '@/data/api/refresh_token';
 import { Global } from './global';
 import { Logger, errorText } from './logger';
 import { SharedPref } from './shared_pref';
 
 export type SocketHandler = (payload: unknown) => void;
 
+/** How long "init" waits for the backend's answer. */
+export const INIT_ACK_MS = 5000;
+
+/** A token this close to its end is refreshed before a (re)connect rather than sent. */
+const EXPIRY_MARGIN_SEC = 30;
+
+// The backend's reasons for not joining (on "init" or refusing the handshake) that a fresh token mends.
+const STALE_TOKEN = new Set(['token_expired', 'token_invalid']);
+
+interface InitAck {
+  joined?: unknown;
+  reason?: unknown;
+}
+
+/** The "exp" of a JWT access token, in seconds; undefined when the token is not one. */
+export function tokenExpiry(token: string): number | undefined {
+  const part = token.split('.')[1];
+  if (!part) return undefined;
+  try {
+    const json = atob(part.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(part.length / 4) * 4, '='));
+    const exp = (JSON.parse(json) as { exp?: unknown }).exp;
+    return typeof exp === 'number' ? exp : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function stale(token: string): boolean {
+  const exp = tokenExpiry(token);
+  return exp !== undefined && exp - EXPIRY_MARGIN_SEC <= Date.now() / 1000;
+}
+
 /** The one connection to the backend; the backend pushes account, section and 3D configuration changes through it. */
 export class SocketHelper {
   private static socket: Socket | undefined;
   private static events: string[] = [];
+  // One refresh at a time, shared by every caller that finds the token stale.
+  private static refreshing: Promise<boolean> | undefined;
 
   /** Opens a new connection (closing the previous one) and joins the user's room on every connect. */
   static initialize(): void {
@@ -21,30 +56,57 @@ export class SocketHelper {
       reconnection: true,
       reconnectionDelay: 1000,
       forceNew: true,
-      // Read at every (re)connect, so a refreshed token is sent.
+      // Read at every (re)connect, so a refreshed token is sent; one about to end is refreshed first.
       auth: (cb) => {
-        SharedPref.getData('TOKEN').then(
+        SocketHelper.handshakeToken().then(
           (token) => cb(token ? { token } : {}),
           () => cb({}),
         );
       },
     });
-    let connects = 0;
+    let joins = 0;
+    // Set after a refresh made for this connection; cleared once the room is joined, so a refresh that
+    // did not help is not repeated in a loop.
+    let refreshed = false;
+    const retryWithFreshToken = async (why: string): Promise<void> => {
+      if (refreshed || !Global.user.value) return;
+      refreshed = true;
+      Logger.debug(`token ${why}: refreshing`);
+      if (!(await SocketHelper.refresh())) return;
+      if (SocketHelper.socket !== socket) return;
+      socket.disconnect().connect();
+    };
     socket.on('connect', () => {
-      connects += 1;
       const id = Global.user.value?.id;
       if (id === undefined) return;
-      SocketHelper.emitOn(socket, id);
-      Logger.debug(connects === 1 ? 'USER ROOM CONNECTED' : 'USER ROOM RECONNECTED');
+      socket.timeout(INIT_ACK_MS).emit('init', id, (err: unknown, ack: InitAck | undefined) => {
+        if (err) {
+          Logger.debug('USER ROOM NOT JOINED (no answer)');
+          return;
+        }
+        if (ack?.joined === true) {
+          refreshed = false;
+          joins += 1;
+          Logger.debug(joins === 1 ? 'USER ROOM CONNECTED' : 'USER ROOM RECONNECTED');
+          return;
+        }
+        const reason = typeof ack?.reason === 'string' ? ack.reason : 'unknown';
+        Logger.debug(`USER ROOM NOT JOINED (${reason})`);
+        if (STALE_TOKEN.has(reason)) void retryWithFreshToken(reason);
+      });
     });
-    socket.on('connect_error', (err) => Logger.debug(`error ${errorText(err)}`));
+    socket.on('connect_error', (err) => {
+      Logger.debug(`error ${errorText(err)}`);
+      // A backend that refuses the handshake for its token does not reconnect by itself.
+      if (STALE_TOKEN.has(err.message)) void retryWithFreshToken(err.message);
+    });
     socket.on('disconnect', () => Logger.debug('disconnected'));
     SocketHelper.socket = socket;
   }
 
   /** Joins the room of the given user on the current connection. */
   static emit(userId: string): void {
-    if (SocketHelper.socket) SocketHelper.emitOn(SocketHelper.socket, userId);
+    SocketHelper.socket?.emit('init', userId);
   }
 
   /** Subscribes the handler unless the event already has one on this connection. */
@@ -60,7 +122,21 @@ export class SocketHelper {
     SocketHelper.events = [];
   }
 
-  private static emitOn(socket: Socket, userId: string): void {
-    socket.emit('init', userId);
+  /** The stored access token for the handshake, refreshed first when a player's token has run out. */
+  private static async handshakeToken(): Promise<string | undefined> {
+    const token = await SharedPref.getData('TOKEN');
+    if (!token || !Global.user.value || !stale(token)) return token;
+    await SocketHelper.refresh();
+    return SharedPref.getData('TOKEN');
+  }
+
+  /** A new access token through the request layer's refresh; true when one was stored. */
+  private static refresh(): Promise<boolean> {
+    SocketHelper.refreshing ??= refreshToken()
+      .then((res) => res.status, () => false)
+      .finally(() => {
+        SocketHelper.refreshing = undefined;
+      });
+    return SocketHelper.refreshing;
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { resetGlobalRef } from '@/provider/global_ref';
-import { liveProvider, sectionProvider, threedConfigProvider } from '@/provider/providers';
+import { liveProvider, loginProvider, sectionProvider, threedConfigProvider } from '@/provider/providers';
+import { Authorized } from '@/state/login/login_state';
 import { UserApi } from '@/data/api/user_api';
 import { ThreedConfigApi } from '@/data/api/threed_config_api';
 import { Global } from './global';
@@ -48,6 +49,7 @@ afterEach(async () => {
 describe('signed in', () => {
   beforeEach(() => {
     Global.user.value = { id: 'u1', isBanned: false };
+    loginProvider.state = Authorized;
   });
 
   it('"section_update" is ignored while the section loads, then replaces the held section', async () => {

@@ -1,5 +1,4 @@
 // What the running app does with the pushes of the backend socket and the live feed.
-import { UserApi } from '@/data/api/user_api';
 import { SectionModel } from '@/data/models/section_model';
 import { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TwoDModel } from '@/data/models/two_d_model';
@@ -7,6 +6,7 @@ import { liveProvider, sectionProvider, threedConfigProvider } from '@/provider/
 import { markSettlePush } from '@/state/draw_settle';
 import type { LiveNotifier } from '@/state/live/live_notifier';
 import { Global } from './global';
+import { reloadAndCheckBan } from './signed_in_player';
 import { SocketHelper } from './socket_helper';
 import { ZuvelSocket } from './zuvel_socket';
 
@@ -22,8 +22,7 @@ function decode<T>(fromJson: (json: unknown) => T, payload: unknown): T | undefi
 /** "user_account_update": reloads the profile (into `Global.user`) and runs `onBanned` if the account is now banned. */
 export async function onUserAccountUpdate(onBanned: () => void): Promise<void> {
   try {
-    const res = await UserApi.profile();
-    if (res.status && Global.user.value?.isBanned === true) onBanned();
+    await reloadAndCheckBan(onBanned);
   } catch {
     // A failed reload changes nothing; the next push or ban check tries again.
   }
@@ -62,6 +61,17 @@ export function startLiveUpdates(onBanned: () => void, live: LiveNotifier = live
   SocketHelper.initialize();
   ZuvelSocket.initialize();
   ZuvelSocket.listen((payload) => onLive(payload, live));
+  subscribeUser(onBanned);
+}
+
+/** A new backend connection for a player who signed up in the running app, with the player's events. */
+export function startUserUpdates(onBanned: () => void): void {
+  SocketHelper.clearEvent();
+  SocketHelper.initialize();
+  subscribeUser(onBanned);
+}
+
+function subscribeUser(onBanned: () => void): void {
   if (!Global.user.value) return;
   SocketHelper.listen(() => void onUserAccountUpdate(onBanned), 'user_account_update');
   SocketHelper.listen(onSectionUpdate, 'section_update');

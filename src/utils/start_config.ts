@@ -9,9 +9,12 @@ export const startConfig = {
   /** A configuration has loaded in this run; until then the app runs on the start-up defaults. */
   loaded: new Observable(false),
 
-  /** Loads it and applies it as the splash does: a configuration that names a user signs the player in. */
+  /**
+   * Loads it and applies it as the splash does: a configuration that names a user signs the player in.
+   * Where the live results are is read beside it, before the home screen connects to them.
+   */
   async load(): Promise<boolean> {
-    const res = await ConfigApi.get();
+    const [res] = await Promise.all([ConfigApi.get(), ConfigApi.clientSettings()]);
     if (!res.status) return false;
     if (Global.user.value) loginProvider.state = Authorized;
     startConfig.loaded.value = true;

@@ -10,6 +10,10 @@ export interface TestSocketServer {
   inits: { id: unknown; token: unknown }[];
   /** The server side of every connection made, oldest first. */
   clients: Socket[];
+  /** The answer to "init" by its handshake token; by default any token joins. */
+  answer: (token: unknown) => unknown;
+  /** A handshake refused with this message by its token; by default none is. */
+  refuse: (token: unknown) => string | undefined;
   /** Emits to every connected client of the namespace. */
   push(event: string, payload?: unknown): void;
   close(): Promise<void>;
@@ -21,19 +25,31 @@ export async function startTestSocketServer(): Promise<TestSocketServer> {
   const nsp = server.of('/socket');
   const inits: TestSocketServer['inits'] = [];
   const clients: Socket[] = [];
+  const me: Pick<TestSocketServer, 'answer' | 'refuse'> = {
+    answer: (token) => (token ? { joined: true } : { joined: false, reason: 'no_token' }),
+    refuse: () => undefined,
+  };
+  nsp.use((socket, next) => {
+    const why = me.refuse((socket.handshake.auth as { token?: unknown }).token);
+    next(why ? new Error(why) : undefined);
+  });
   nsp.on('connection', (socket) => {
     clients.push(socket);
-    socket.on('init', (id: unknown) => inits.push({ id, token: (socket.handshake.auth as { token?: unknown }).token }));
+    socket.on('init', (id: unknown, ack?: unknown) => {
+      const token = (socket.handshake.auth as { token?: unknown }).token;
+      inits.push({ id, token });
+      if (typeof ack === 'function') ack(me.answer(token));
+    });
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;
-  return {
+  return Object.assign(me, {
     url: `http://127.0.0.1:${port}`,
     inits,
     clients,
-    push: (event, payload) => void nsp.emit(event, payload),
+    push: (event: string, payload?: unknown) => void nsp.emit(event, payload),
     close: () => new Promise<void>((resolve) => void server.close(() => resolve())),
-  };
+  });
 }
 
 /** Waits until the condition holds (or fails the test after five seconds). */

@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import { LIVE_URL } from '@/config/env';
+import { liveUrl } from '@/config/live_url';
 import { Logger, errorText } from './logger';
 import type { SocketHandler } from './socket_helper';
 
@@ -13,7 +13,7 @@ export class ZuvelSocket {
   /** Opens a new connection; a previous one is closed and its "live" handler moves over. */
   static initialize(): void {
     ZuvelSocket.socket?.disconnect();
-    const socket = io(`${LIVE_URL}/socket`, { transports: ['websocket'], forceNew: true });
+    const socket = io(`${liveUrl()}/socket`, { transports: ['websocket'], forceNew: true });
     socket.on('connect', () => Logger.debug('Connected to server'));
     socket.on('connect_error', (err) => Logger.debug(`error ${errorText(err)}`));
     socket.on('disconnect', () => Logger.debug('disconnected'));

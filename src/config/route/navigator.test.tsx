@@ -32,7 +32,7 @@ const Titled = () => <h1>ငွေသွင်းရန်</h1>;
 
 const routes: RouteDef[] = [
   { path: '/', screen: () => <p>splash</p> },
-  { path: '/home', screen: Home },
+  { path: '/home', screen: Home, fixed: true },
   { path: '/pick', screen: Pick },
   { path: '/other', screen: Other },
   { path: '/titled', screen: Titled },
@@ -43,6 +43,8 @@ function mount(initialPath = '/') {
   return render(<NavigatorHost routes={routes} initialPath={initialPath} />);
 }
 const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+const page = (path: string) => document.querySelector(`[data-path="${path}"]`) as HTMLElement;
+const fading = () => [...document.querySelectorAll('[data-path]')].filter((el) => el.className.includes('enter')).map((el) => el.getAttribute('data-path'));
 
 afterEach(cleanup);
 
@@ -61,6 +63,7 @@ describe('navigator', () => {
     mount('/home');
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
     act(() => void nav.push('/other'));
+    fireEvent.animationEnd(page('/other'));
     expect(screen.queryByRole('button', { name: /home/ })).toBeNull(); // hidden
     expect(screen.getByText('other')).toBeTruthy();
     act(() => nav.pop());
@@ -72,6 +75,8 @@ describe('navigator', () => {
     act(() => nav.replace('/home'));
     expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
     expect(window.location.pathname).toBe('/home');
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    const kept = navigatorKey.current!.entries[0];
     act(() => void nav.push('/other'));
     act(() => void nav.push('/pick'));
     expect(window.location.pathname).toBe('/pick');
@@ -79,7 +84,54 @@ describe('navigator', () => {
     expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
     expect(nav.canPop()).toBe(false);
     expect(window.location.pathname).toBe('/home');
-    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy(); // built anew
+    // the kept instance, with its state: not built anew
+    expect(navigatorKey.current!.entries[0]).toBe(kept);
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a route that is not kept', '/other', ['/other', '/pick'], 'other'],
+    ['a kept route that is not at the bottom', '/home', ['/other', '/home'], 'home 0'],
+  ])('go to %s builds it anew as the only route', (_name, target, pushes, shown) => {
+    mount(pushes[0]);
+    act(() => void nav.push(pushes[1]));
+    const before = navigatorKey.current!.entries.map((e) => e.id);
+    act(() => nav.go(target));
+    const after = navigatorKey.current!.entries;
+    expect(after.map((e) => e.path)).toEqual([target]);
+    expect(before).not.toContain(after[0].id);
+    expect(screen.getByText(shown, { exact: false })).toBeTruthy();
+  });
+
+  it('go back to the kept bottom route resolves every push above it, never the bottom', async () => {
+    mount('/home');
+    const results: unknown[] = [];
+    act(() => void nav.push('/other').then((r) => results.push(['other', r])));
+    act(() => void nav.showDialog(() => <p>d</p>).then((r) => results.push(['dialog', r])));
+    act(() => nav.go('/home'));
+    await act(async () => {});
+    expect(results).toEqual([['dialog', undefined], ['other', undefined]]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a route that comes on top fades in over the one beneath, which hides when it is done; the first route and a pop do not', async () => {
+    mount('/');
+    expect(fading()).toEqual([]);
+    act(() => nav.replace('/home'));
+    expect(fading()).toEqual(['/home']);
+    fireEvent.animationEnd(page('/home'));
+    act(() => void nav.push('/other'));
+    expect(fading()).toEqual(['/other']);
+    expect(page('/home').hidden).toBe(false);
+    fireEvent.animationEnd(page('/other'));
+    expect([fading(), page('/home').hidden]).toEqual([[], true]);
+    act(() => nav.pop());
+    expect(fading()).toEqual([]);
+    // Without an animation end (a hidden tab), the route beneath is hidden soon all the same.
+    act(() => void nav.push('/pick', 1));
+    expect(page('/home').hidden).toBe(false);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect([fading(), page('/home').hidden]).toEqual([[], true]);
   });
 
   it('the last route is never popped', () => {

@@ -1,4 +1,4 @@
-import { createContext, startTransition, useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Shown } from '@/controls/shown';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
 import { useRouteFocus } from './use_route_focus';
@@ -58,6 +58,8 @@ export const nav = {
 export interface RouteDef {
   path: string;
   screen: ComponentType<ScreenProps>;
+  /** One instance for the app's run: `go` to it pops back to the one at the bottom instead of building anew. */
+  fixed?: boolean;
 }
 
 export interface NavigatorHostProps {
@@ -85,7 +87,7 @@ function DefaultUnknown({ path }: { path: string }) {
 export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown = DefaultUnknown }: NavigatorHostProps) {
   const [controller] = useState(() => {
     // Set while building so screens' first effects already find it.
-    const c = new NavigatorController(initialPath);
+    const c = new NavigatorController(initialPath, (path) => routes.some((r) => r.path === path && r.fixed === true));
     navigatorKey.current = c;
     return c;
   });
@@ -106,17 +108,29 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
 
   useEffect(() => syncWithHistory(controller), [controller]);
 
-  let topRoute = 0;
-  entries.forEach((e, i) => {
-    if (e.kind === 'route') topRoute = i;
-  });
+  const routeIndexes = entries.flatMap((e, i) => (e.kind === 'route' ? [i] : []));
+  const topRoute = routeIndexes[routeIndexes.length - 1] ?? 0;
+  const below = routeIndexes[routeIndexes.length - 2];
+  const entering = useEnteringRoute(entries[topRoute]);
 
   const stack = useRef<HTMLDivElement>(null);
   useRouteFocus(stack, entries[topRoute]?.id);
 
   const pages: ReactNode[] = entries.map((e, i) =>
     e.kind === 'route' ? (
-      <div key={e.id} className={styles.page} style={{ zIndex: i + 1 }} data-path={e.path} hidden={i < topRoute} inert={i < entries.length - 1}>
+      <div
+        key={e.id}
+        className={`${styles.page} ${e.id === entering.id ? styles.enter : ''}`}
+        style={{ zIndex: i + 1 }}
+        data-path={e.path}
+        // The route beneath stays in view while the new one fades in over it.
+        hidden={i < topRoute && !(entering.id !== undefined && i === below)}
+        inert={i < entries.length - 1}
+        aria-hidden={i < topRoute || undefined}
+        onAnimationEnd={(ev) => {
+          if (ev.target === ev.currentTarget && e.id === entering.id) entering.done();
+        }}
+      >
         <RouteLayer shown>
           <RouteView entry={e} routes={routes} Unknown={Unknown} />
         </RouteLayer>
@@ -142,6 +156,34 @@ export function NavigatorHost({ routes, initialPath = '/', unknownRoute: Unknown
       {pages}
     </div>
   );
+}
+
+const ENTER_FALLBACK_MS = 500;
+
+/**
+ * The id of a route that has just come on top (pushed, replaced or gone to) and fades in upwards; none for
+ * the first route and for one uncovered again by a pop.
+ */
+function useEnteringRoute(top: StackEntry | undefined): { id: number | undefined; done: () => void } {
+  const [id, setId] = useState<number | undefined>(undefined);
+  const seen = useRef<Set<number> | null>(null);
+  const fallback = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(fallback.current), []);
+  useLayoutEffect(() => {
+    if (!top) return;
+    if (seen.current === null) {
+      seen.current = new Set([top.id]);
+      return;
+    }
+    if (seen.current.has(top.id)) return;
+    seen.current.add(top.id);
+    setId(top.id);
+    // Where no animation runs (a hidden tab, no CSS), its end never comes: uncover nothing for long.
+    const entered = top.id;
+    clearTimeout(fallback.current);
+    fallback.current = setTimeout(() => setId((cur) => (cur === entered ? undefined : cur)), ENTER_FALLBACK_MS);
+  }, [top]);
+  return { id, done: () => setId(undefined) };
 }
 
 /** Tells the screens of a route, and the tab pages in them, whether the route is open. */

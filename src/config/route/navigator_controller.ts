@@ -37,7 +37,11 @@ export class NavigatorController {
   private backInterceptors: (() => boolean)[] = [];
   private ready: StackEntry | undefined;
 
-  constructor(initialPath = '/') {
+  /** `isKept(path)`: the route is one instance for the app's run, so going to it again reuses it. */
+  constructor(
+    initialPath = '/',
+    private readonly isKept: (path: string) => boolean = () => false,
+  ) {
     this.stack = [this.entry('route', pathOnly(initialPath), undefined)];
   }
 
@@ -78,11 +82,17 @@ export class NavigatorController {
     return this.ready;
   }
 
-  /** Makes the route the only one on the stack. */
+  /**
+   * Makes the route the only one on the stack. A kept route already at the bottom stays (its screen is not
+   * built again) and everything above it closes.
+   */
   go(path: string, extra?: unknown): void {
     const old = this.stack;
-    this.set([this.entry('route', pathOnly(path), extra)]);
-    for (const e of [...old].reverse()) e.resolve(undefined);
+    const target = pathOnly(path);
+    const bottom = old[0];
+    const reuse = bottom.kind === 'route' && bottom.path === target && this.isKept(target);
+    this.set([reuse ? bottom : this.entry('route', target, extra)]);
+    for (const e of [...old].reverse()) if (!(reuse && e === bottom)) e.resolve(undefined);
   }
 
   /** Closes the top route or dialog with an optional result; the last route never goes. */

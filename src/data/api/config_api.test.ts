@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/utils/global';
+import { liveUrl, resetLiveUrl } from '@/config/live_url';
 import { ConfigApi } from './config_api';
 import { ok, startFakeBackend, type FakeBackend } from './fake_backend';
 
@@ -104,5 +105,42 @@ describe('ConfigApi.get', () => {
     expect(Global.user.value).toEqual({ id: 'someone' });
     expect(Global.config).toBeUndefined();
     expect(Global.sections).toEqual([]);
+  });
+});
+
+describe('ConfigApi.clientSettings', () => {
+  beforeEach(() => {
+    resetLiveUrl();
+    env.live = '';
+  });
+
+  const backendHost = () => new URL(backend.url).hostname;
+
+  it.each([
+    ['the port of the backend\'s host', { live_port: 9191 }, () => `http://${backendHost()}:9191`],
+    ['a full address, over the port', { live_port: 9191, live_url: 'https://live.example.com/' }, () => 'https://live.example.com'],
+    ['no usable address: a script link is ignored, the port taken', { live_port: 9191, live_url: 'javascript:alert(1)' }, () => `http://${backendHost()}:9191`],
+    ['a port out of range: the default port', { live_port: 70000 }, () => `http://${backendHost()}:8081`],
+  ])('learns %s', async (_name, data, want) => {
+    backend.answer('GET', '/config/client', ok(data));
+    const res = await ConfigApi.clientSettings();
+    expect(res.status).toBe(true);
+    expect(liveUrl()).toBe(want());
+  });
+
+  it.each([
+    ['a failure', { status: 500, body: { status: false, message: 'Down' } }],
+    ['a port that is not a number', ok({ live_port: '9191' })],
+  ])('%s keeps the default: port 8081 of the backend\'s host', async (_name, answer) => {
+    backend.answer('GET', '/config/client', answer);
+    expect((await ConfigApi.clientSettings()).status).toBe(false);
+    expect(liveUrl()).toBe(`http://${backendHost()}:8081`);
+  });
+
+  it('the build setting overrides what the backend says', async () => {
+    env.live = 'http://built.example:7000';
+    backend.answer('GET', '/config/client', ok({ live_port: 9191 }));
+    await ConfigApi.clientSettings();
+    expect(liveUrl()).toBe('http://built.example:7000');
   });
 });

@@ -1,11 +1,34 @@
 import { BASE_URL } from '@/config/env';
+import { learnLiveUrl } from '@/config/live_url';
 import { ConfigModel } from '@/data/models/config_model';
+import { DecodeError, isJsonObject } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
 import { ApiService } from './api_service';
 import { decoded } from './decoded';
 
+/** Where the backend says its live-result server is. */
+export interface ClientSettings {
+  liveUrl?: string;
+  livePort?: number;
+}
+
+function readClientSettings(data: unknown): ClientSettings {
+  if (!isJsonObject(data)) throw new DecodeError([], 'object');
+  const { live_url: url, live_port: port } = data;
+  if (url != null && typeof url !== 'string') throw new DecodeError(['live_url'], 'text');
+  if (port != null && !Number.isInteger(port)) throw new DecodeError(['live_port'], 'integer');
+  return { liveUrl: url ?? undefined, livePort: (port as number | null) ?? undefined };
+}
+
 export const ConfigApi = {
+  /** Reads the backend's client settings and takes in the live-result server's address from them. */
+  async clientSettings(): Promise<ResponseModel<ClientSettings>> {
+    const res = decoded(await ApiService.get(`${BASE_URL}/config/client`), readClientSettings);
+    if (res.status && res.data) learnLiveUrl(res.data);
+    return res;
+  },
+
   /** Loads the configuration and spreads it into `Global`; on failure `Global` stays as it was. */
   async get(): Promise<ResponseModel<ConfigModel>> {
     const res = decoded(await ApiService.get(`${BASE_URL}/config`), ConfigModel.fromJson);

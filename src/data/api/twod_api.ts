@@ -1,4 +1,4 @@
-import { LIVE_URL } from '@/config/env';
+import { liveUrl } from '@/config/live_url';
 import { listFromJson } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { TwoDModel } from '@/data/models/two_d_model';
@@ -9,6 +9,6 @@ export const TwodApi = {
   /** Past 2D draws from the live-result server, which answers with a bare array. */
   async history(): Promise<ResponseModel<TwoDModel[]>> {
     // The double slash is the server's own path.
-    return decoded(await ApiService.get(`${LIVE_URL}/api//twod/?page=1`), (d) => listFromJson(d, TwoDModel));
+    return decoded(await ApiService.get(`${liveUrl()}/api//twod/?page=1`), (d) => listFromJson(d, TwoDModel));
   },
 };

@@ -117,6 +117,8 @@ describe('Login', () => {
     expect(stack()).toEqual(['route:/home', 'route:/login']);
     expect(field(PHONE).value).toBe('09000000000');
     expect(field(PASSWORD).value).toBe('123456');
+    // The refused record does not become the running app's player.
+    expect(Global.user.value).toBeUndefined();
   });
 
   it('does nothing more once the screen was closed during the call', async () => {

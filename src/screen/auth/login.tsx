@@ -32,17 +32,20 @@ export class _LoginState extends FormState<'phone' | 'password'> {
     if (!this.validate()) return;
     const phone = this.trimmed('phone');
     const password = this.trimmed('password');
+    const before = Global.user.value;
     const res = await withLoading(() => UserApi.login(phone, password));
     if (!res.status) {
       EasyOverlay.showToast(res.message);
       return;
     }
-    if (!this.mounted) return;
-    // The tokens stay stored for a banned account; it just does not get in.
+    // The tokens stay stored for a banned account; it just does not get in. Its record must not stay
+    // either, or the running app would treat it as the signed-in player (and its ban check reset this screen).
     if (Global.user.value?.isBanned === true) {
-      EasyOverlay.showToast(BANNED_MESSAGE);
+      Global.user.value = before;
+      if (this.mounted) EasyOverlay.showToast(BANNED_MESSAGE);
       return;
     }
+    if (!this.mounted) return;
     // Start-up runs again and rebuilds everything for the player who just signed in.
     restartApp();
   }

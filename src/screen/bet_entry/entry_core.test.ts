@@ -31,6 +31,18 @@ describe('row keys', () => {
     state.deleteLine(state.betLines[0]);
     expect(state.keyOf(state.betLines[0])).toBe(keys[1]);
   });
+
+  it('a 3D line keeps its row when a number is removed from it, so an open row stays open', () => {
+    const state = new _ThreedState({ winZa: 500 }, { ...threedDeps(), minAmount: () => 100 });
+    for (const k of ['1', '2', ' * ', '2', '0', '0', 'enter']) state.onKey(k);
+    const [line] = state.betLines;
+    expect(line.values).toHaveLength(10);
+    const key = state.keyOf(line);
+    state.removeNumber(0, 3);
+    expect(state.betLines[0]).not.toBe(line);
+    expect(state.betLines[0].values).toHaveLength(9);
+    expect(state.keyOf(state.betLines[0])).toBe(key);
+  });
 });
 
 describe('minimum per number', () => {

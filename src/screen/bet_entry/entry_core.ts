@@ -13,6 +13,15 @@ export const MSG_NOTHING_TO_BET = 'ထိုးမည့်ဂဏန်း မ�
 export const MSG_LOW_BALANCE = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
 export const minAmountMessage = (m: number) => `အနည်းဆုံး ${m} ဖိုး ထိုးပါ`;
 
+/** How many closed numbers a message names before it stops. */
+const CLOSED_NAMED = 5;
+
+/** "12, 21 ဂဏန်း ပိတ်ထားပါသည်": the numbers the held draw has closed, a long list cut short. */
+export function closedNumbersMessage(numbers: readonly string[]): string {
+  const named = numbers.slice(0, CLOSED_NAMED).join(', ');
+  return `${numbers.length > CLOSED_NAMED ? `${named} …` : named} ဂဏန်း ပိတ်ထားပါသည်`;
+}
+
 /** An edited amount must be above this to replace the line's. */
 const EDIT_FLOOR = 99;
 
@@ -53,8 +62,8 @@ export interface EntryGrammar {
   splitReverse(number: string): readonly [LineDraft, LineDraft];
   /** The line of one quick key; none (or no numbers) for a key the game does not know. */
   quickLine(key: string): LineDraft | undefined;
-  /** What the total is while no line exists yet, given the pending amount text. */
-  pendingTotal(enteredAmount: string): number;
+  /** The numbers among these that may not be bet on now (closed by the held draw); none when all are open. */
+  closedNumbers?(numbers: readonly string[]): string[];
   /** Whether a changed line (new amount, a number removed) keeps its row, and so its open state. */
   readonly changedLineKeepsRow: boolean;
 }
@@ -74,12 +83,6 @@ export interface EntryCoreOptions {
 export interface LoadingCover {
   showLoading: () => void;
   dismissLoading: () => void;
-}
-
-/** The stake of the lines, amount × count of numbers each, or with no lines what the grammar counts for the pending amount. */
-export function totalStake(grammar: EntryGrammar, lines: readonly BetValueModel[], enteredAmount: string): number {
-  if (lines.length === 0) return grammar.pendingTotal(enteredAmount);
-  return linesStake(lines);
 }
 
 /** What the lines cost together: amount × count of numbers, summed. */
@@ -167,9 +170,30 @@ export class EntryCore {
     return this._sending;
   }
 
-  /** The total stake of the screen, a whole number of kyat. */
+  /** The total stake of the screen, a whole number of kyat: the lines, and the lines a pending entry will become. */
   get totalAmount(): number {
-    return totalStake(this.grammar, this._betLines, this._enteredAmount);
+    return linesStake(this._betLines) + linesStake(this.pendingLines());
+  }
+
+  /**
+   * The lines the typed entry becomes at enter, for the total: its numbers at each amount typed, whatever
+   * the minimum; none while the number or an amount is incomplete.
+   */
+  pendingLines(): BetValueModel[] {
+    const number = this._enteredNumber;
+    const amount = this._enteredAmount;
+    if (amount === '' || amount.endsWith(KEY_SLASH)) return [];
+    const amounts = this.amounts();
+    if (!amounts.every(isPositiveWhole)) return [];
+    if (amount.includes(KEY_SLASH)) {
+      const [first, second] = this.grammar.splitReverse(number);
+      return [
+        { label: first.label, amount: amounts[0], values: first.values },
+        { label: second.label, amount: amounts[1], values: second.values },
+      ];
+    }
+    const values = this._generateValue();
+    return values.length === 0 ? [] : [{ label: number, amount: amounts[0], values }];
   }
 
   /** Returns the unsubscribe function. */
@@ -256,7 +280,10 @@ export class EntryCore {
     if (number.length === 1) return MSG_NUMBER_INVALID;
     // "100 / " has no second amount yet. A short number has no amount either, so it hears this first.
     if (amount === '' || amount.endsWith(KEY_SLASH)) return this.grammar.amountEmpty;
-    if (this._generateValue().length === 0) return MSG_NUMBER_INVALID;
+    const values = this._generateValue();
+    if (values.length === 0) return MSG_NUMBER_INVALID;
+    const closed = this.closedAmong(values);
+    if (closed.length > 0) return closedNumbersMessage(closed);
     const amounts = this.amounts();
     const m = this.minAmount();
     if (typeof m === 'number' && Number.isFinite(m) && amounts.some((a) => a < m)) return minAmountMessage(m);
@@ -328,6 +355,12 @@ export class EntryCore {
     this.replaceLine(index, { ...line, amount });
   }
 
+  /** The numbers of the values that the held draw has closed, each once, in order. */
+  closedAmong(values: readonly BetNumModel[]): string[] {
+    const numbers = [...new Set(values.flatMap((v) => (v.number === undefined ? [] : [v.number])))];
+    return this.grammar.closedNumbers?.(numbers) ?? [];
+  }
+
   /** A stable key for the line's row. */
   keyOf(line: BetValueModel): number {
     let key = this.keys.get(line);
@@ -373,13 +406,23 @@ export class EntryCore {
     return lines.length;
   }
 
-  /** The bet key: nothing to bet, then the balance, then `ask` (confirmation and send); a press meanwhile does nothing. */
+  /**
+   * The bet key: nothing to bet, a pending entry enter would refuse, then the balance, then `ask`
+   * (confirmation and send); a press meanwhile does nothing.
+   */
   protected async placeBet(balance: () => number | undefined, ask: () => Promise<unknown>): Promise<void> {
     if (this._sending) return;
     if (this._betLines.length === 0 && (this._enteredAmount === '' || this._enteredNumber === '')) {
       this.showToast(MSG_NOTHING_TO_BET);
       return;
     }
+    // A pending entry that enter would refuse is refused now, before the player is asked to confirm it.
+    const pending = this._enteredAmount === '' ? undefined : this.validate();
+    if (pending !== undefined) {
+      this.showToast(pending);
+      return;
+    }
+    // The total counts the pending entry as the lines it becomes: the check covers what is sent.
     if ((balance() ?? 0) < this.totalAmount) {
       this.showToast(MSG_LOW_BALANCE);
       return;

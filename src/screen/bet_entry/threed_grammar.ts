@@ -66,10 +66,7 @@ export function threedGrammar(config: ThreedConfigModel): EntryGrammar {
     // A range "000-099" stakes every number in it, any other key itself.
     quickLine: (key) => ({ label: key, values: withWinZa(quickKeyNumbers(key)) }),
 
-    // Only lines count: a pending entry adds nothing to the total.
-    pendingTotal: () => 0,
-
-    // A changed line gets a new row, so an open row closes.
-    changedLineKeepsRow: false,
+    // A changed line keeps its row, so a row opened to remove numbers stays open (as in 2D).
+    changedLineKeepsRow: true,
   };
 }

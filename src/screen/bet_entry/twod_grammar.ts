@@ -1,5 +1,6 @@
 import type { BetNumModel } from '@/data/models/bet_num_model';
 import { TwodNumHelper } from '@/screen/twod/twod_num_helper';
+import { sectionProvider } from '@/provider/providers';
 import { Global } from '@/utils/global';
 import { KEY_R, KEY_STAR, isDigitKey, type EntryGrammar, type LineDraft } from './entry_core';
 
@@ -9,7 +10,6 @@ export const MAX_AMOUNT = 5_000_000;
 
 const TWO_DIGITS = /^[0-9]{2}$/;
 const ONE_DIGIT = /^[0-9]$/;
-const WHOLE = /^[0-9]+$/;
 const APUU = ['00', '11', '22', '33', '44', '55', '66', '77', '88', '99'];
 const MAPUU = ['11', '33', '55', '77', '99'];
 const SONEPUU = ['00', '22', '44', '66', '88'];
@@ -76,8 +76,13 @@ export const twodGrammar: EntryGrammar = {
     return { label, values: quickValues(kind, digit) };
   },
 
-  // With no lines yet, the total is the pending amount.
-  pendingTotal: (enteredAmount) => (WHOLE.test(enteredAmount) ? Number(enteredAmount) : 0),
+  // "can_bet" false in the held section; a number it does not list is open.
+  closedNumbers(numbers) {
+    const state = sectionProvider.state;
+    if (state.kind !== 'SectionSuccess') return [];
+    const closed = new Set((state.section.betValues ?? []).flatMap((e) => (e.canBet === false && e.number !== undefined ? [e.number] : [])));
+    return numbers.filter((n) => closed.has(n));
+  },
 
   changedLineKeepsRow: true,
 };

@@ -12,26 +12,18 @@ function _ThreedBetTab() {
   return <ThreedBetHistory />;
 }
 
-// The page last shown, by hand or by a bet. A bet ends in "/home", which builds a new main screen: it
-// opens where the old one was, so a bet whose index did not change leaves the player's own choice.
-let lastShown = 0;
-
 /** Tab 2 of the main screen: the player's 2D and 3D bets; a bet moves it to its page through the holder. */
 export function BetHistoryScreen() {
-  const [index, setIndex] = useState(lastShown);
-  const show = (i: number) => {
-    lastShown = i;
-    setIndex(i);
-  };
+  const [index, setIndex] = useState(betHistoryTabIndexProvider.state);
   // Only a change of the value moves the tabs; picking a tab by hand does not write it back.
-  useEffect(() => betHistoryTabIndexProvider.listen(show), []);
+  useEffect(() => betHistoryTabIndexProvider.listen(setIndex), []);
   return (
     <HistoryTabs
       title="ထိုးစာရင်း"
       labels={['2D ထိုးစာရင်း', '3D ထိုးစာရင်း']}
       pages={[<_TwodBetTab key="2d" />, <_ThreedBetTab key="3d" />]}
       index={index}
-      onSelect={show}
+      onSelect={setIndex}
     />
   );
 }

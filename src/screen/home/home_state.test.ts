@@ -5,13 +5,18 @@ import type { UserModel } from '@/data/models/user_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { resetGlobalRef } from '@/provider/global_ref';
 import { liveProvider, loginProvider } from '@/provider/providers';
-import { Authorized } from '@/state/login/login_state';
+import { Authorized, UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
-import { startLiveUpdates } from '@/utils/socket_reactions';
+import { startLiveUpdates, startUserUpdates } from '@/utils/socket_reactions';
+import { startConfig } from '@/utils/start_config';
 import { _HomeState, BAN_CHECK_MS, BANNED_TOAST } from './home_state';
 
-vi.mock('@/utils/socket_reactions', () => ({ startLiveUpdates: vi.fn() }));
+vi.mock('@/utils/socket_reactions', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/socket_reactions')>()),
+  startLiveUpdates: vi.fn(),
+  startUserUpdates: vi.fn(),
+}));
 vi.mock('@/utils/fcm', () => ({ FCM: { config: vi.fn(async () => {}) } }));
 vi.mock('@/data/api/user_api', () => ({ UserApi: { profile: vi.fn() } }));
 
@@ -48,6 +53,7 @@ afterEach(() => {
 
 describe('after the first frame', () => {
   it('shows the message, then connects the sockets, then configures push for the user', async () => {
+    loginProvider.state = Authorized;
     const calls: string[] = [];
     vi.mocked(EasyOverlay.show).mockImplementation(async () => void calls.push('message'));
     vi.mocked(startLiveUpdates).mockImplementation(() => void calls.push('sockets'));
@@ -84,11 +90,37 @@ describe('after the first frame', () => {
 
   it('a banned account reported through the socket runs the ban handling', async () => {
     Global.user.value = player;
+    loginProvider.state = Authorized;
     await home.afterFirstFrame();
     const onBanned = vi.mocked(startLiveUpdates).mock.calls[0][0];
     onBanned();
     expect(Global.user.value).toBeUndefined();
     expect(navigatorKey.current?.currentPath()).toBe('/login');
+  });
+});
+
+describe('a sign-up in the running app', () => {
+  beforeEach(() => void (startConfig.loaded.value = true));
+  afterEach(() => void (startConfig.loaded.value = false));
+
+  it('wires the new player up once: their events and push topic', async () => {
+    await home.afterFirstFrame();
+    expect(startUserUpdates).not.toHaveBeenCalled();
+    Global.user.value = player;
+    loginProvider.state = Authorized;
+    loginProvider.state = Authorized;
+    await vi.waitFor(() => expect(startUserUpdates).toHaveBeenCalledTimes(1));
+    expect(FCM.config).toHaveBeenLastCalledWith('u1');
+    vi.mocked(startUserUpdates).mock.calls[0][0]();
+    expect(navigatorKey.current!.currentPath()).toBe('/login');
+  });
+
+  it('not for a player who was signed in from the start', async () => {
+    Global.user.value = player;
+    loginProvider.state = Authorized;
+    await home.afterFirstFrame();
+    loginProvider.state = Authorized;
+    expect(startUserUpdates).not.toHaveBeenCalled();
   });
 });
 
@@ -181,6 +213,18 @@ describe('ban check', () => {
     await vi.advanceTimersByTimeAsync(2 * BAN_CHECK_MS);
     expect(UserApi.profile).not.toHaveBeenCalled();
     expect(home.banCheckRunning).toBe(true);
+  });
+
+  it('leaves a record that is not the signed-in player alone (a refused banned sign-in on "/login")', async () => {
+    loginProvider.state = UnAuthorized;
+    Global.user.value = { ...player, isBanned: true };
+    void navigatorKey.current!.push('/login');
+    profileAnswers({ ...player, isBanned: true });
+    home.startBanCheck();
+    await vi.advanceTimersByTimeAsync(2 * BAN_CHECK_MS);
+    expect(UserApi.profile).not.toHaveBeenCalled();
+    expect(navigatorKey.current!.entries.map((e) => e.path)).toEqual(['/home', '/login']);
+    expect(EasyOverlay.showToast).not.toHaveBeenCalled();
   });
 
   it('a restart replaces the running timer instead of adding one', async () => {

@@ -1,13 +1,13 @@
 import { APP_VERSION } from '@/config/env';
 import { loadWithRetries, preloadScreens } from '@/config/route/lazy_screen';
 import { nav, navigatorKey } from '@/config/route/navigator';
-import { UserApi } from '@/data/api/user_api';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { liveProvider, loginProvider } from '@/provider/providers';
 import type { LiveNotifier } from '@/state/live/live_notifier';
 import { UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
+import { reloadAndCheckBan, signedInPlayerId } from '@/utils/signed_in_player';
 import { startConfig } from '@/utils/start_config';
 import { InAppMessageCard } from './in_app_message_card';
 import { shouldShowInAppMessage } from './in_app_message';
@@ -25,6 +25,8 @@ export class _HomeState {
   private started = false;
   private pausedBanCheck = false;
   private detached = false;
+  // Set when the live updates started for a guest: a sign-up later in this run wires the new player up.
+  private stopLoginWatch: (() => void) | undefined;
   private offLateConfig: (() => void) | undefined;
 
   /** The work after the first frame; runs once per instance, however often the screen mounts. */
@@ -42,8 +44,28 @@ export class _HomeState {
     // The other screens' code, fetched while the player looks at home.
     preloadScreens();
     if (!startConfig.loaded.value) this.offLateConfig = startConfig.loaded.subscribe(() => this.lateConfig());
+    if (signedInPlayerId() === undefined) this.watchForSignUp();
     await this.socketInit();
     void FCM.config(userId);
+  }
+
+  /**
+   * The main screen is kept across a sign-up (no restart), so the new player's room, events and push topic
+   * are set up here once the sign-in state turns to them.
+   */
+  private watchForSignUp(): void {
+    this.stopLoginWatch = loginProvider.listen(() => {
+      const id = signedInPlayerId();
+      // A start-up configuration that comes late is wired by `lateConfig`.
+      if (id === undefined || !startConfig.loaded.value) return;
+      this.stopLoginWatch?.();
+      this.stopLoginWatch = undefined;
+      void loadWithRetries(() => import('@/utils/socket_reactions')).then(
+        ({ startUserUpdates }) => startUserUpdates(() => this._handleBanned()),
+        () => undefined,
+      );
+      void FCM.config(id);
+    });
   }
 
   /** The start-up ran without its configuration, which came when the link did: do what depends on it now. */
@@ -54,7 +76,10 @@ export class _HomeState {
     this._showInAppMessage();
     // The sockets were opened for a guest: open them again, subscribed for the player the configuration named.
     const user = Global.user.value;
-    if (user) void this.socketInit().then(() => FCM.config(user.id));
+    if (!user) return;
+    this.stopLoginWatch?.();
+    this.stopLoginWatch = undefined;
+    void this.socketInit().then(() => FCM.config(user.id));
   }
 
   /** The screen went away: no timer outlives it. */
@@ -96,12 +121,10 @@ export class _HomeState {
 
   private async banCheckTick(): Promise<void> {
     try {
-      if (!Global.user.value) return;
-      const res = await UserApi.profile();
-      if (res.status && Global.user.value?.isBanned === true) {
+      await reloadAndCheckBan(() => {
         this._handleBanned();
         this.stopBanCheck();
-      }
+      });
     } catch {
       // the next tick tries again
     }

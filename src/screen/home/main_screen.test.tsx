@@ -87,12 +87,4 @@ describe('BetHistoryScreen', () => {
     act(() => void (betHistoryTabIndexProvider.state = 1));
     expect(selected()).toBe('2D ထိုးစာရင်း');
   });
-
-  it('a new main screen opens the page the last one showed', () => {
-    wrap(<BetHistoryScreen />);
-    fireEvent.click(screen.getByRole('tab', { name: '3D ထိုးစာရင်း' }));
-    cleanup();
-    wrap(<BetHistoryScreen />);
-    expect(selected()).toBe('3D ထိုးစာရင်း');
-  });
 });

@@ -22,13 +22,21 @@ export function youtubeVideoId(link: string | null | undefined): string | undefi
   return id && VIDEO_ID.test(id) ? id : undefined;
 }
 
-/** The privacy-enhanced embed of a checked id: autoplay with sound, no loop, captions off, from 0 s. */
-export function youtubeEmbedUrl(videoId: string): string {
+/** Where the embed lives; its messages are taken only from here. */
+export const EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
+
+/**
+ * The privacy-enhanced embed of a checked id: autoplay with sound, no loop, captions off, from 0 s; its own
+ * controls off (the screen draws its row) and its script interface on, answering to `origin` only.
+ */
+export function youtubeEmbedUrl(videoId: string, origin?: string): string {
   if (!VIDEO_ID.test(videoId)) throw new RangeError('not a YouTube video id');
   const q = new URLSearchParams({
     autoplay: '1',
     mute: '0',
-    controls: '1',
+    controls: '0',
+    enablejsapi: '1',
+    ...(origin ? { origin } : {}),
     loop: '0',
     cc_load_policy: '0',
     cc_lang_pref: 'en',
@@ -38,5 +46,5 @@ export function youtubeEmbedUrl(videoId: string): string {
     // Our own button switches full screen, so the app bar and back follow it.
     fs: '0',
   });
-  return `https://www.youtube-nocookie.com/embed/${videoId}?${q.toString()}`;
+  return `${EMBED_ORIGIN}/embed/${videoId}?${q.toString()}`;
 }

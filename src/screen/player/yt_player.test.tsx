@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigatorKey, NavigatorController } from '@/config/route/navigator';
-import { _YoutubePlayerState, BAD_VIDEO_TEXT, YTPlayer } from './yt_player';
+import { _YoutubePlayerState, BAD_VIDEO_TEXT, CONTROLS_TIMEOUT_MS, YTPlayer } from './yt_player';
+import { EMBED_ORIGIN } from './youtube_id';
+
+const turn = vi.hoisted(() => ({ lockLandscape: vi.fn(async () => {}), restorePortrait: vi.fn(async () => {}), lockPortrait: vi.fn(async () => {}) }));
+vi.mock('@/utils/platform/orientation', () => ({ orientation: turn }));
 
 let navc: NavigatorController;
 beforeEach(() => {
@@ -13,6 +17,9 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   navigatorKey.current = null;
+  vi.useRealTimers();
+  turn.lockLandscape.mockClear();
+  turn.restorePortrait.mockClear();
 });
 
 const frame = () => document.querySelector('iframe');
@@ -68,4 +75,84 @@ it.each([
 ])('_YoutubePlayerState of %o has the title %j and the video id %j', (extra, title, videoId) => {
   const state = new _YoutubePlayerState(extra);
   expect([state.title, state.videoId]).toEqual([title, videoId]);
+});
+
+describe('the control row', () => {
+  const controls = () => screen.getByTestId('video-controls');
+  const shown = () => !controls().className.includes('hidden');
+  const touch = () => fireEvent.pointerDown(screen.getByTestId('video-surface'));
+  const fromPlayer = (info: object) =>
+    act(() => void window.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ event: 'infoDelivery', info }), origin: EMBED_ORIGIN, source: frame()!.contentWindow })));
+
+  it('shows position, a red progress bar, the remaining time and the full-screen button once touched, and hides 3 s after the last touch', () => {
+    vi.useFakeTimers();
+    render(<YTPlayer extra={{ title: 't', url: 'dQw4w9WgXcQ' }} />);
+    expect(new URL(frame()!.src).searchParams.get('enablejsapi')).toBe('1');
+    expect(shown()).toBe(false);
+    fromPlayer({ currentTime: 75, duration: 215 });
+    touch();
+    expect(shown()).toBe(true);
+    expect(screen.getByLabelText('Position').textContent).toBe('1:15');
+    expect(screen.getByLabelText('Remaining').textContent).toBe('-2:20');
+    expect((screen.getByRole('slider', { name: 'Progress' }) as HTMLInputElement).value).toBe('75');
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(CONTROLS_TIMEOUT_MS - 500));
+    fireEvent.pointerDown(controls()); // a touch on the row keeps it
+    act(() => vi.advanceTimersByTime(CONTROLS_TIMEOUT_MS - 1));
+    expect(shown()).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toBe(false);
+  });
+
+  it('a touch while the row shows plays or pauses the video', () => {
+    render(<YTPlayer extra={{ title: 't', url: 'dQw4w9WgXcQ' }} />);
+    const post = vi.spyOn(frame()!.contentWindow!, 'postMessage').mockImplementation(() => {});
+    fromPlayer({ playerState: 1 });
+    touch();
+    expect(post).not.toHaveBeenCalled();
+    touch();
+    expect(JSON.parse(post.mock.calls[0][0] as string).func).toBe('pauseVideo');
+  });
+});
+
+describe('full screen', () => {
+  it('puts the player box in full screen and turns the phone to landscape; leaving turns it back', async () => {
+    const request = vi.fn(async function (this: Element) {
+      Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: this });
+    });
+    const exit = vi.fn(async () => void Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: null }));
+    Element.prototype.requestFullscreen = request;
+    document.exitFullscreen = exit;
+    try {
+      render(<YTPlayer extra={{ title: 'How to bet', url: 'dQw4w9WgXcQ' }} />);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Full screen' })));
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(request.mock.contexts[0]).toBe(frame()!.closest('[class*="player"]'));
+      expect(turn.lockLandscape).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('heading')).toBeNull();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Exit full screen' })));
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(turn.restorePortrait).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('heading', { name: 'How to bet' })).toBeTruthy();
+
+      // Left by the system (its back gesture): the screen follows.
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Full screen' })));
+      await act(async () => {
+        Object.defineProperty(document, 'fullscreenElement', { configurable: true, value: null });
+        document.dispatchEvent(new Event('fullscreenchange'));
+      });
+      expect(screen.getByRole('button', { name: 'Full screen' }).getAttribute('aria-pressed')).toBe('false');
+      expect(turn.restorePortrait).toHaveBeenCalledTimes(2);
+    } finally {
+      delete (Element.prototype as { requestFullscreen?: unknown }).requestFullscreen;
+      delete (document as { exitFullscreen?: unknown }).exitFullscreen;
+      delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+    }
+  });
+
+  it('a screen closed without full screen leaves the orientation alone', () => {
+    render(<YTPlayer extra={{ title: 't', url: 'dQw4w9WgXcQ' }} />);
+    cleanup();
+    expect(turn.restorePortrait).not.toHaveBeenCalled();
+  });
 });

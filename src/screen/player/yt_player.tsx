@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Maximize, Minimize } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { Maximize, Minimize, Pause, Play } from 'lucide-react';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { orientation } from '@/utils/platform/orientation';
+import { PlayerBridge, formatClock, type PlayerInfo } from './yt_bridge';
 import { youtubeEmbedUrl, youtubeVideoId } from './youtube_id';
 import styles from './yt_player.module.css';
 
@@ -27,39 +29,145 @@ export class _YoutubePlayerState {
   }
 }
 
+/** How long the control row stays without a touch. */
+export const CONTROLS_TIMEOUT_MS = 3000;
+
 /** "/youtube-player": one YouTube video with a full-screen toggle; back leaves full screen first. */
 export function YTPlayer({ extra }: ScreenProps) {
   const [state] = useState(() => new _YoutubePlayerState(extra));
   const { title, videoId } = state;
   const [fullScreen, setFullScreen] = useState(false);
-  const _toggleFullScreen = () => setFullScreen((f) => !f);
+  const [info, setInfo] = useState<PlayerInfo>({ position: 0, duration: 0, playing: false });
+  // Hidden until the video is touched, then for 3 seconds after the last touch.
+  const [controls, setControls] = useState(false);
+  const container = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const bridge = useRef<PlayerBridge | undefined>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Whether this screen turned the phone to landscape, so only then is it turned back.
+  const turned = useRef(false);
+
+  const touched = () => {
+    setControls(true);
+    clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => setControls(false), CONTROLS_TIMEOUT_MS);
+  };
+
+  const enterFullScreen = () => {
+    setFullScreen(true);
+    // The player's box fills the screen; where the browser refuses, the page's own full-window layout stays.
+    container.current?.requestFullscreen?.().catch(() => undefined);
+    turned.current = true;
+    void orientation.lockLandscape();
+  };
+  const leaveFullScreen = () => {
+    setFullScreen(false);
+    if (document.fullscreenElement) document.exitFullscreen?.().catch(() => undefined);
+    if (!turned.current) return;
+    turned.current = false;
+    void orientation.restorePortrait();
+  };
+  const _toggleFullScreen = () => {
+    touched();
+    if (fullScreen) leaveFullScreen();
+    else enterFullScreen();
+  };
+
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const b = new PlayerBridge(el, setInfo);
+    bridge.current = b;
+    return () => {
+      b.stop();
+      bridge.current = undefined;
+    };
+  }, []);
+
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
 
   useEffect(() => {
     if (!fullScreen) return;
-    return nav.interceptBack(() => {
-      setFullScreen(false);
+    // Left by the system (its own back gesture or key): the screen follows.
+    const onChange = () => {
+      if (!document.fullscreenElement) leaveFullScreen();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    const stopBack = nav.interceptBack(() => {
+      leaveFullScreen();
       return true;
     });
+    return () => {
+      document.removeEventListener('fullscreenchange', onChange);
+      stopBack();
+    };
   }, [fullScreen]);
 
+  // Closing the screen in full screen hands the phone back upright.
+  useEffect(
+    () => () => {
+      if (document.fullscreenElement) document.exitFullscreen?.().catch(() => undefined);
+      if (turned.current) void orientation.restorePortrait();
+    },
+    [],
+  );
+
+  const onSurface = () => {
+    if (!controls) touched();
+    else {
+      touched();
+      if (info.playing) bridge.current?.pause();
+      else bridge.current?.play();
+    }
+  };
+
+  const remaining = Math.max(0, info.duration - info.position);
   return (
     <div className={`${styles.page} ${fullScreen ? styles.full : ''}`}>
       {!fullScreen && <MyAppBar title={title} />}
       <div className={styles.stage}>
         {videoId ? (
-          <div className={styles.player}>
+          <div ref={container} className={`${styles.player} ${fullScreen ? styles.playerFull : ''}`} onFocus={touched}>
             <div className={styles.frameBox}>
               {/* Only a checked id reaches the URL; the frame gets scripts but no popups, forms or top navigation. */}
               <iframe
+                ref={frame}
                 className={styles.frame}
                 title={title || 'YouTube'}
-                src={youtubeEmbedUrl(videoId)}
+                src={youtubeEmbedUrl(videoId, window.location.origin)}
                 sandbox="allow-scripts allow-same-origin allow-presentation"
                 allow="autoplay; encrypted-media; picture-in-picture"
                 referrerPolicy="strict-origin-when-cross-origin"
+                onLoad={() => bridge.current?.listen()}
               />
+              {/* Touches land here, not in the frame, so the screen knows when the video was touched. */}
+              <div className={styles.surface} data-testid="video-surface" onPointerDown={onSurface} />
+              {controls && (
+                <button type="button" className={styles.playButton} aria-label={info.playing ? 'Pause' : 'Play'} onClick={onSurface}>
+                  {info.playing ? <Pause size={36} /> : <Play size={36} />}
+                </button>
+              )}
             </div>
-            <div className={styles.controls}>
+            <div className={`${styles.controls} ${controls ? '' : styles.hidden}`} data-testid="video-controls" inert={!controls} onPointerDown={touched}>
+              <span className={styles.clock} aria-label="Position">
+                {formatClock(info.position)}
+              </span>
+              <input
+                type="range"
+                className={styles.progress}
+                aria-label="Progress"
+                min={0}
+                max={Math.max(1, Math.floor(info.duration))}
+                step={1}
+                value={Math.min(Math.floor(info.position), Math.max(1, Math.floor(info.duration)))}
+                onChange={(e) => {
+                  touched();
+                  bridge.current?.seekTo(Number(e.target.value));
+                }}
+              />
+              <span className={styles.clock} aria-label="Remaining">
+                {`-${formatClock(remaining)}`}
+              </span>
               <button
                 type="button"
                 className={styles.fsButton}

@@ -14,6 +14,7 @@ vi.mock('@/data/api/config_api', () => ({
       h.calls++;
       return new Promise((r) => setTimeout(() => r({ status: false, message: 'Error -> Error', data: undefined }), h.answerAfterMs));
     },
+    clientSettings: async () => ({ status: false, message: 'Error -> Error', data: undefined }),
   },
 }));
 vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));

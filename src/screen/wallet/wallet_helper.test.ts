@@ -1,13 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { WalletHelper } from './wallet_helper';
-
-const tz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Yangon';
-});
-afterAll(() => {
-  process.env.TZ = tz;
-});
 
 it.each([
   ['pending', '#FF9800', 'တင်ပြထားသည်'],

@@ -208,21 +208,32 @@ describe('3D bet', () => {
     expect(d2.submit).not.toHaveBeenCalled();
   });
 
-  it('a pending entry passes the balance check at 0 and is sent with the lines', async () => {
-    const { s, deps } = make({ balance: () => 0 });
+  it.each([
+    [499, false],
+    [500, true],
+  ])('a pending entry counts in the balance check: 500 against %i', async (balance, sends) => {
+    const { s, deps } = make({ balance: () => balance });
     type(s, ['1', '2', '3', '5', '00']);
+    expect(s.totalAmount).toBe(500);
     await s.onBet();
-    expect(deps.confirm).toHaveBeenCalledWith(CONFIRM_TEXT);
-    expect(deps.submit).toHaveBeenCalledWith([{ label: '123', amount: 500, values: [{ number: '123', winZa: 500 }] }]);
-    expect(deps.onBetPlaced).toHaveBeenCalledTimes(1);
-    expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
+    if (sends) {
+      expect(deps.confirm).toHaveBeenCalledWith(CONFIRM_TEXT);
+      expect(deps.submit).toHaveBeenCalledWith([{ label: '123', amount: 500, values: [{ number: '123', winZa: 500 }] }]);
+      expect(deps.onBetPlaced).toHaveBeenCalledTimes(1);
+      expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
+    } else {
+      expect(deps.showToast).toHaveBeenLastCalledWith(MSG_LOW_BALANCE);
+      expect(deps.confirm).not.toHaveBeenCalled();
+      expect(deps.submit).not.toHaveBeenCalled();
+    }
   });
 
-  it('an invalid pending entry shows its message and sends nothing', async () => {
+  it('an invalid pending entry shows its message before the question and sends nothing', async () => {
     const { s, deps } = make();
     type(s, ['1', '2', '3', '5', '0']);
     await s.onBet();
     expect(deps.showToast).toHaveBeenLastCalledWith('အနည်းဆုံး 100 ဖိုး ထိုးပါ');
+    expect(deps.confirm).not.toHaveBeenCalled();
     expect(deps.submit).not.toHaveBeenCalled();
   });
 

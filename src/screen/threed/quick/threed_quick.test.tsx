@@ -35,11 +35,21 @@ it('hands back the ticked keys in tick order with the amount; a second tick unti
   expect(popped).toEqual({ done: true, result: { selected: ['000-099', '111'], amount: 200 } });
 });
 
-it('an amount below the 2D minimum is refused and the screen stays', async () => {
+it.each([
+  ['below the 3D minimum, above the 2D one: refused', 100, 500, '200', 'အနည်းဆုံး 500 ဖိုး ထိုးပါ'],
+  ['above the 3D minimum, below the 2D one: handed back', 100, 50, '60', undefined],
+])('an amount %s', async (_name, twodMin, threedMin, typed, refusal) => {
+  Global.twodMinAmount.value = twodMin;
+  Global.threedMinAmount.value = threedMin;
   const popped = openPicker('/threed-quick', ThreedQuick);
   tap('111');
-  amount('50');
+  amount(typed);
   await act(async () => tap('ရွေးမည်'));
-  expect(EasyOverlay.showToast).toHaveBeenCalledWith('အနည်းဆုံး 100 ဖိုး ထိုးပါ');
-  expect(popped.done).toBe(false);
+  if (refusal) {
+    expect(EasyOverlay.showToast).toHaveBeenCalledWith(refusal);
+    expect(popped.done).toBe(false);
+  } else {
+    expect(EasyOverlay.showToast).not.toHaveBeenCalled();
+    expect(popped).toEqual({ done: true, result: { selected: ['111'], amount: Number(typed) } });
+  }
 });

@@ -5,11 +5,15 @@ import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
 import { QuickTable } from '@/screen/twod/pickers/quick_table';
 import { YwayButton } from '@/screen/twod/pickers/yway_button';
+import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { _ThreedQuickState, toggleKey } from './threed_quick_state';
 import styles from './threed_quick.module.css';
 
 export { toggleKey };
+
+// 3D lines are checked against the 3D minimum, not the 2D one the pickers share by default.
+const threedMinAmount = () => Global.threedMinAmount.value;
 
 /** "/threed-quick": ticks whole groups of numbers; pops with `{ selected, amount }`, or nothing on back. */
 export function ThreedQuick(_props: ScreenProps) {
@@ -30,7 +34,7 @@ export function ThreedQuick(_props: ScreenProps) {
             <QuickTable key={t.title} title={t.title} keys={t.keys} selected={state.selected} onTap={onTap} />
           ))}
         </div>
-        <YwayButton amount={amount} onAmountChange={setAmount} onChoose={choose} />
+        <YwayButton amount={amount} onAmountChange={setAmount} onChoose={choose} minAmount={threedMinAmount} />
       </div>
     </SafeScaffold>
   );

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { loadZawgyi } from '@/utils/zawgyi_loader';
-import { HELP_LINES, helpExample, helpExampleWorks, PasteDialog, WORKING_FORM } from './paste_dialog';
+import { HELP_LINES, MSG_MEND_MARKED, PasteDialog, WORKING_FORM, helpExample, helpExampleWorks, type PasteRefusal } from './paste_dialog';
 
 const clip = vi.hoisted(() => ({ readText: vi.fn(async () => '') }));
 vi.mock('@/utils/platform/clipboard', () => ({ clipboard: clip }));
@@ -13,9 +13,9 @@ afterEach(() => {
   clip.readText.mockReset();
 });
 
-function open() {
+function open(refusal?: PasteRefusal) {
   const close = vi.fn();
-  render(<PasteDialog close={close} />);
+  render(<PasteDialog close={close} refusal={refusal} />);
   const field = screen.getByRole('textbox', { name: '136 ခွေပူး 1000' }) as HTMLTextAreaElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   const chip = () => screen.queryByRole('status')?.textContent;
@@ -25,6 +25,28 @@ function open() {
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('PasteDialog', () => {
+  it('marks in the preview an entry that cannot be bet, says why, and confirms nothing until it is mended', () => {
+    const refusal = vi.fn((e: { number: string; amount: number }) => (e.amount > 0 ? undefined : 'ထိုးမည့်ပမာဏ ထည့်ပါ'));
+    const { close, type } = open(refusal);
+    type('12-0\n34-500');
+    click('Preview & Confirm');
+    const preview = screen.getByRole('dialog', { name: 'Preview' });
+    const rows = within(preview).getAllByRole('listitem');
+    expect(rows.map((r) => r.getAttribute('aria-invalid'))).toEqual(['true', null]);
+    expect(rows[0].textContent).toContain('ထိုးမည့်ပမာဏ ထည့်ပါ');
+    expect(within(preview).getByRole('alert').textContent).toBe(MSG_MEND_MARKED);
+    const confirm = within(preview).getByRole('button', { name: 'Confirm' }) as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    fireEvent.click(confirm);
+    expect(close).not.toHaveBeenCalled();
+    // Back to the text, mended, then through.
+    click('ပြင်မည်');
+    type('12-100\n34-500');
+    click('Preview & Confirm');
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Preview' })).getByRole('button', { name: 'Confirm' }));
+    expect(close).toHaveBeenCalledWith([{ number: '12', amount: 100 }, { number: '34', amount: 500 }]);
+  });
+
   it('counts distinct numbers and totals them in the chip', () => {
     const { type, chip } = open();
     expect(chip()).toBeUndefined();

@@ -43,8 +43,14 @@ export const unreadText = (n: number) => `${n} ကြောင်း နား�
 
 const SNACK_MS = 4_000;
 
+/** Why an entry cannot be bet as it stands (no amount, a closed number); none when it can. */
+export type PasteRefusal = (entry: KbEntry) => string | undefined;
+
+/** Shown under a preview that holds refused entries; they must be mended before anything is confirmed. */
+export const MSG_MEND_MARKED = 'အမှတ်ပြထားသော ဂဏန်းများကို ပြင်ပါ';
+
 /** Full-screen page for a pasted or typed bet message; `close` gets the confirmed bets, or nothing. */
-export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) {
+export function PasteDialog({ close, refusal }: { close: (result?: KbEntry[]) => void; refusal?: PasteRefusal }) {
   const [state] = useState(() => new _PasteDialogState());
   const field = useRef<HTMLTextAreaElement>(null);
   const parsed = useObservable(state.parsed);
@@ -176,7 +182,7 @@ export function PasteDialog({ close }: { close: (result?: KbEntry[]) => void }) 
       )}
 
       {helpOpen && <HelpDialog onClose={() => setHelpOpen(false)} />}
-      {preview && <_PreviewDialog list={preview} unread={unread} onAnswer={onAnswer} />}
+      {preview && <_PreviewDialog list={preview} unread={unread} onAnswer={onAnswer} refusal={refusal} />}
     </div>
   );
 }
@@ -245,17 +251,24 @@ function HelpDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** Every parsed number with its amount, and the total; answers yes (confirm) or no. */
+/**
+ * Every parsed number with its amount, and the total; answers yes (confirm) or no. An entry that cannot be
+ * bet is marked with the reason, and nothing can be confirmed until the text is mended.
+ */
 export function _PreviewDialog({
   list,
   unread = [],
   onAnswer,
+  refusal,
 }: {
   list: ParsedEntry[];
   /** Lines left out of the list: shown first, so nothing is confirmed without the player seeing them. */
   unread?: readonly UnreadLine[];
   onAnswer: (yes: boolean) => void;
+  refusal?: PasteRefusal;
 }) {
+  const reasons = list.map((e) => refusal?.({ number: e.number, amount: Number(e.amount) }));
+  const refused = reasons.some((r) => r !== undefined);
   return (
     <div className={css.scrim} onPointerDown={(e) => e.target === e.currentTarget && onAnswer(false)}>
       <ModalBox className={`${css.dialog} ${css.preview}`} label="Preview">
@@ -275,10 +288,11 @@ export function _PreviewDialog({
         {/* Focusable, so a long list scrolls from a keyboard too. */}
         <ol className={css.rows} tabIndex={0}>
           {list.map((e, i) => (
-            <li key={e.number} className={css.row}>
+            <li key={e.number} className={`${css.row} ${reasons[i] ? css.refused : ''}`} aria-invalid={reasons[i] ? true : undefined}>
               <span className={css.pos}>{i + 1}</span>
               <span className={css.number}>{e.number}</span>
               <span className={css.amount}>{`${Fmt.numFull(e.amount)} ကျပ်`}</span>
+              {reasons[i] && <span className={css.reason}>{reasons[i]}</span>}
             </li>
           ))}
         </ol>
@@ -286,11 +300,16 @@ export function _PreviewDialog({
           <span>စုစုပေါင်း</span>
           <span className={css.total}>{`${Fmt.numFull(totalOf(list))} ကျပ်`}</span>
         </div>
+        {refused && (
+          <p className={css.mend} role="alert">
+            {MSG_MEND_MARKED}
+          </p>
+        )}
         <div className={css.previewActions}>
           <button type="button" className={css.outlined} onClick={() => onAnswer(false)}>
             ပြင်မည်
           </button>
-          <button type="button" className={css.confirm} onClick={() => onAnswer(true)}>
+          <button type="button" className={css.confirm} disabled={refused} onClick={() => onAnswer(true)}>
             Confirm
           </button>
         </div>

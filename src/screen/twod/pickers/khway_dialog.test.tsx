@@ -33,6 +33,7 @@ describe('KhwayDialog confirm', () => {
     ['12', '500', 'ခွေဂဏန်း အနည်းဆုံး(၃)လုံးထည့်ပါ'],
     ['1123', '', 'နံပါတ်တူ ဂဏန်းများ လက်မခံပါ။'],
     ['123', '', 'ငွေပမာဏ ထည့်ပါ'],
+    ['123', '0', 'ငွေပမာဏ ထည့်ပါ'],
   ])('digits %j and amount %j: only the first failing rule is told', async (digits, amount, message) => {
     await fill(digits, amount);
     await confirm();
@@ -59,6 +60,18 @@ describe('KhwayDialog confirm', () => {
     await fill('456', '100');
     await confirm();
     expect(close.mock.calls).toEqual([['456|100|false']]);
+  });
+
+  it("the opener's refusal (a closed number) is told and the dialog stays with its input", async () => {
+    cleanup();
+    const check = vi.fn((r: string) => (r.startsWith('145') ? '45, 54 ဂဏန်း ပိတ်ထားပါသည်' : undefined));
+    render(<KhwayDialog close={close} check={check} />);
+    await fill('145', '100');
+    await confirm();
+    expect(check).toHaveBeenCalledWith('145|100|true');
+    expect(toast.mock.calls).toEqual([['45, 54 ဂဏန်း ပိတ်ထားပါသည်']]);
+    expect(close).not.toHaveBeenCalled();
+    expect(digitsField().value).toBe('145');
   });
 
   it('keeps a leading zero of the amount for the screen to read', async () => {

@@ -8,6 +8,8 @@ import styles from './khway_dialog.module.css';
 export interface KhwayDialogProps {
   /** Closes the dialog; a confirmed khway passes its result text ("136|1000|true"), a dismissal nothing. */
   close: (result?: string) => void;
+  /** The opener's own refusal of a result (numbers the draw has closed), shown while the dialog stays. */
+  check?: (result: string) => string | undefined;
 }
 
 const maxDigits = 10;
@@ -40,15 +42,16 @@ export class _KhwayDialogState {
 }
 
 /** The khway ("ခွေ") dialog panel; the opener supplies the barrier and `close`. */
-export function KhwayDialog({ close }: KhwayDialogProps) {
+export function KhwayDialog({ close, check }: KhwayDialogProps) {
   const [s, setS] = useState(() => new _KhwayDialogState());
   const id = useId();
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     const outcome = s.confirm();
-    if ('message' in outcome) EasyOverlay.showToast(outcome.message);
-    else close(outcome.result);
+    const message = 'message' in outcome ? outcome.message : check?.(outcome.result);
+    if (message !== undefined) EasyOverlay.showToast(message);
+    else if ('result' in outcome) close(outcome.result);
   };
 
   return (

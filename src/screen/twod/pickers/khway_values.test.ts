@@ -31,6 +31,8 @@ describe('khwayMessage: the rules in order', () => {
     ['1123', '', 'နံပါတ်တူ ဂဏန်းများ လက်မခံပါ။'],
     ['123', '', 'ငွေပမာဏ ထည့်ပါ'],
     ['123', ' ', 'ငွေပမာဏ ထည့်ပါ'],
+    ['123', '0', 'ငွေပမာဏ ထည့်ပါ'],
+    ['123', '000', 'ငွေပမာဏ ထည့်ပါ'],
     ['123', '0500', undefined],
     ['0123456789', '1', undefined],
   ])('digits %j, amount %j', (digits, amount, want) => expect(khwayMessage(digits, amount)).toBe(want));

@@ -25,7 +25,8 @@ export function khwayMessage(digits: string, amount: string): string | undefined
   if (d === '') return 'ခွေဂဏန်းများ ထည့်ပါ';
   if (d.length < 3) return 'ခွေဂဏန်း အနည်းဆုံး(၃)လုံးထည့်ပါ';
   if (new Set(d).size < d.length) return 'နံပါတ်တူ ဂဏန်းများ လက်မခံပါ။';
-  if (amount.trim() === '') return 'ငွေပမာဏ ထည့်ပါ';
+  // A khway of 0 kyat would be a bet of nothing: refused here, while the player still sees it.
+  if (amount.trim() === '' || !(Number(amount.trim()) > 0)) return 'ငွေပမာဏ ထည့်ပါ';
   return undefined;
 }
 

@@ -11,8 +11,8 @@ export interface YwayButtonProps {
   onAmountChange: (text: string) => void;
   /** Runs with the trimmed amount text once it passes the checks. */
   onChoose: (amount: string) => void;
-  /** The minimum per number; the 2D minimum unless the caller gives another. */
-  minAmount?: number;
+  /** The minimum per number, read at the press; the 2D minimum unless the caller gives another. */
+  minAmount?: () => number | undefined;
 }
 
 /** The bottom bar of the pickers: the amount field and "ရွေးမည်". */
@@ -20,7 +20,7 @@ export function YwayButton({ amount, onAmountChange, onChoose, minAmount }: Yway
   const id = useId();
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
-    const min = minAmount ?? Global.twodMinAmount.value;
+    const min = minAmount ? minAmount() : Global.twodMinAmount.value;
     const outcome = checkYwayAmount(amount, min);
     if ('message' in outcome) EasyOverlay.showToast(outcome.message);
     else onChoose(amount.trim());

@@ -73,7 +73,8 @@ export class KeyboardSheet {
   }
 
   onKhway = async (): Promise<void> => {
-    const result = await nav.showDialog<string>((close) => <KhwayDialog close={close} />, { barrierColor: 'rgba(0, 0, 0, 0.5)' });
+    const check = (r: string) => this.state.khwayRefusal(r);
+    const result = await nav.showDialog<string>((close) => <KhwayDialog close={close} check={check} />, { barrierColor: 'rgba(0, 0, 0, 0.5)' });
     this.state.addKhway(result);
   };
 
@@ -84,7 +85,8 @@ export class KeyboardSheet {
   /** `_openPasteDialog`: the sheet makes way for the full-screen dialog, and comes back when nothing was added. */
   _openPasteDialog = async (): Promise<void> => {
     this.close();
-    const entries = await nav.showDialog<KbEntry[]>((close) => <PasteDialog close={close} />, { fullScreen: true, barrierColor: 'transparent' });
+    const refusal = (e: KbEntry) => this.state.pastedRefusal(e);
+    const entries = await nav.showDialog<KbEntry[]>((close) => <PasteDialog close={close} refusal={refusal} />, { fullScreen: true, barrierColor: 'transparent' });
     if (this.state.addPastedEntries(entries) === 0) this._openKeyboard();
   };
 }

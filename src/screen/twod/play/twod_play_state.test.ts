@@ -13,8 +13,9 @@ import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { onSectionUpdate } from '@/utils/socket_reactions';
-import { MSG_LOW_BALANCE, MSG_NO_SECTION, MSG_NOTHING_TO_BET, _TwodState, confirmText, totalAmount } from './twod_play_state';
-import { KEY_R, KEY_SLASH } from './twod_state';
+import { closedNumbersMessage, linesStake } from '@/screen/bet_entry/entry_core';
+import { MSG_LOW_BALANCE, MSG_NO_SECTION, MSG_NOTHING_TO_BET, _TwodState, confirmText } from './twod_play_state';
+import { KEY_R, KEY_SLASH, KEY_STAR } from './twod_state';
 
 const ALL = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
 const MORNING: SectionModel = {
@@ -22,7 +23,8 @@ const MORNING: SectionModel = {
   label: 'မနက်ပိုင်း 12:01 PM',
   time: '12_01_AM',
   date: '2025-03-05T10:00:00.000',
-  betValues: ALL.map((n) => ({ number: n, winZa: 80 })),
+  // "45" is closed for this draw.
+  betValues: ALL.map((n) => ({ number: n, winZa: 80, ...(n === '45' ? { canBet: false } : {}) })),
 };
 
 const line = (label: string, amount: number | undefined, numbers: string[]): BetValueModel => ({
@@ -75,39 +77,65 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('totalAmount', () => {
+describe('linesStake', () => {
   it.each([
-    ['12 at 500 and a khway of 6 at 200', [line('12', 500, ['12']), KHWAY6], '', 1_700],
-    ['lines win over the pending amount', [line('12', 500, ['12'])], '300', 500],
-    ['a line without an amount counts 0', [line('12', undefined, ['12']), line('5 * ', 100, ALL.slice(50, 60))], '', 1_000],
-    ['no lines: the pending amount', [], '300', 300],
-    ['no lines, two pending amounts do not read', [], `100${KEY_SLASH}200`, 0],
-    ['no lines, nothing typed', [], '', 0],
-  ])('%s', (_name, lines, entered, want) => {
-    expect(totalAmount(lines, entered)).toBe(want);
+    ['12 at 500 and a khway of 6 at 200', [line('12', 500, ['12']), KHWAY6], 1_700],
+    ['a line without an amount counts 0', [line('12', undefined, ['12']), line('5 * ', 100, ALL.slice(50, 60))], 1_000],
+    ['no lines', [], 0],
+  ])('%s', (_name, lines, want) => expect(linesStake(lines)).toBe(want));
+});
+
+describe('totalAmount counts a pending entry as the lines it becomes', () => {
+  it.each([
+    ['lines only', [line('12', 500, ['12']), KHWAY6], [], 1_700],
+    ['lines and a pending 34 at 300', [line('12', 500, ['12'])], ['3', '4', '3', '0', '0'], 800],
+    ['no lines: 12 at 300', [], ['1', '2', '3', '0', '0'], 300],
+    ['no lines: 12 R at 300 stakes two numbers', [], ['1', '2', KEY_R, '3', '0', '0'], 600],
+    ['12 R at 100 / 200', [], ['1', '2', KEY_R, '1', '0', '0', KEY_SLASH, '2', '0', '0'], 300],
+    ['5 * at 100 stakes ten numbers', [], ['5', KEY_STAR, '1', '0', '0'], 1_000],
+    ['below the minimum still shows what is typed', [], ['1', '2', '5', '0'], 50],
+    ['a second amount still missing', [], ['1', '2', KEY_R, '1', '0', '0', KEY_SLASH], 0],
+    ['a number typed with no amount', [], ['1', '2'], 0],
+    ['nothing typed', [], [], 0],
+  ])('%s', (_name, lines, keys, want) => {
+    expect(make({ lines, keys }).totalAmount).toBe(want);
   });
 });
 
 describe('bet action, its checks in order', () => {
+  const CLOSED = closedNumbersMessage(['45']);
   it.each([
-    // name, lines, keys typed, balance, toast, sent lines
-    ['nothing typed', [], [], 1_000_000, MSG_NOTHING_TO_BET, undefined],
-    ['a number typed with no amount', [], ['1', '2'], 1_000_000, MSG_NOTHING_TO_BET, undefined],
-    ['nothing to bet comes before the balance', [], ['1', '2'], 0, MSG_NOTHING_TO_BET, undefined],
-    ['1,700 against 1,699', [line('12', 500, ['12']), KHWAY6], [], 1_699, MSG_LOW_BALANCE, undefined],
-    ['1,700 against 1,700', [line('12', 500, ['12']), KHWAY6], [], 1_700, 'ထိုးပြီးပါပြီ', ['12@500:12', '123 ခွေ@200:12,13,21,23,31,32']],
-    ['pending 300 checked against 299', [], ['1', '2', '3', '0', '0'], 299, MSG_LOW_BALANCE, undefined],
-    ['pending 300 taken in and sent', [], ['1', '2', '3', '0', '0'], 300, 'ထိုးပြီးပါပြီ', ['12@300:12']],
-    ['pending entry below the minimum: its message, nothing sent', [line('12', 500, ['12'])], ['3', '4', '5', '0'], 1_000_000, 'အနည်းဆုံး 100 ဖိုး ထိုးပါ', undefined],
-    ['a number without amount is left out', [line('12', 500, ['12'])], ['3', '4'], 1_000_000, 'ထိုးပြီးပါပြီ', ['12@500:12']],
-    ['reverse with two amounts becomes two lines', [], ['1', '2', KEY_R, '1', '0', '0', KEY_SLASH, '2', '0', '0'], 1_000_000, 'ထိုးပြီးပါပြီ', ['12@100:12', '21@200:21']],
-    ['balance unknown counts as 0', [line('12', 500, ['12'])], [], undefined, MSG_LOW_BALANCE, undefined],
-  ])('%s', async (_name, lines, keys, balance, toast, want) => {
+    // name, lines, keys typed, balance, toast, whether the player is asked, sent lines
+    ['nothing typed', [], [], 1_000_000, MSG_NOTHING_TO_BET, false, undefined],
+    ['a number typed with no amount', [], ['1', '2'], 1_000_000, MSG_NOTHING_TO_BET, false, undefined],
+    // A balance in debt: were the balance checked first, it would speak here.
+    ['nothing to bet comes before the balance', [], ['1', '2'], -1, MSG_NOTHING_TO_BET, false, undefined],
+    ['1,700 against 1,699', [line('12', 500, ['12']), KHWAY6], [], 1_699, MSG_LOW_BALANCE, false, undefined],
+    ['1,700 against 1,700', [line('12', 500, ['12']), KHWAY6], [], 1_700, 'ထိုးပြီးပါပြီ', true, ['12@500:12', '123 ခွေ@200:12,13,21,23,31,32']],
+    ['pending 300 checked against 299', [], ['1', '2', '3', '0', '0'], 299, MSG_LOW_BALANCE, false, undefined],
+    ['pending 300 taken in and sent', [], ['1', '2', '3', '0', '0'], 300, 'ထိုးပြီးပါပြီ', true, ['12@300:12']],
+    ['pending 12 R at 300 is 600: checked against 599', [], ['1', '2', KEY_R, '3', '0', '0'], 599, MSG_LOW_BALANCE, false, undefined],
+    ['pending 12 R at 300 sent at 600', [], ['1', '2', KEY_R, '3', '0', '0'], 600, 'ထိုးပြီးပါပြီ', true, [`12${KEY_R}@300:12,21`]],
+    ['lines and a pending entry counted together', [line('12', 500, ['12'])], ['3', '4', '3', '0', '0'], 799, MSG_LOW_BALANCE, false, undefined],
+    ['pending entry below the minimum: its message before the question', [line('12', 500, ['12'])], ['3', '4', '5', '0'], 1_000_000, 'အနည်းဆုံး 100 ဖိုး ထိုးပါ', false, undefined],
+    ['pending closed number: named before the question', [line('12', 500, ['12'])], ['4', '5', '1', '0', '0'], 1_000_000, CLOSED, false, undefined],
+    ['a number without amount is left out', [line('12', 500, ['12'])], ['3', '4'], 1_000_000, 'ထိုးပြီးပါပြီ', true, ['12@500:12']],
+    ['reverse with two amounts becomes two lines', [], ['1', '2', KEY_R, '1', '0', '0', KEY_SLASH, '2', '0', '0'], 1_000_000, 'ထိုးပြီးပါပြီ', true, ['12@100:12', '21@200:21']],
+    ['balance unknown counts as 0', [line('12', 500, ['12'])], [], undefined, MSG_LOW_BALANCE, false, undefined],
+  ])('%s', async (_name, lines, keys, balance, toast, asks, want) => {
     Global.user.value = { id: 'u1', balance };
     const state = make({ lines, keys });
     await state.betAction();
     expect(toasts).toEqual([toast]);
+    expect(vi.mocked(Reusable.showConfirmDialog).mock.calls.length).toBe(asks ? 1 : 0);
     expect(sent.map((s) => brief(s.lines))).toEqual(want ? [want] : []);
+  });
+
+  it('a refused pending entry stays typed for the player to mend', async () => {
+    const state = make({ lines: [line('12', 500, ['12'])], keys: ['4', '5', '1', '0', '0'] });
+    await state.betAction();
+    expect([state.enteredNumber, state.enteredAmount]).toEqual(['45', '100']);
+    expect(brief(state.betLines)).toEqual(['12@500:12']);
   });
 
   it('asks with the Myanmar date and the label, and sends nothing when declined', async () => {
@@ -149,7 +177,8 @@ describe('_bet', () => {
     expect(toasts).toEqual(['ထိုးပြီးပါပြီ']);
     expect([mainTabIndexProvider.state, betHistoryTabIndexProvider.state, betHistoryRefreshProvider.state]).toEqual([2, 0, 5]);
     expect(nav.go).toHaveBeenCalledWith('/home');
-    expect(UserApi.profile).toHaveBeenCalledTimes(1);
+    // The kept main screen's socket brings the new balance; nothing is read again here.
+    expect(UserApi.profile).not.toHaveBeenCalled();
     expect(EasyOverlay.show).toHaveBeenCalledTimes(1);
     expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { nav } from '@/config/route/navigator';
-import { UserApi } from '@/data/api/user_api';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import type { SectionModel } from '@/data/models/section_model';
@@ -11,20 +10,14 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import type { SectionState } from '@/state/section/section_state';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
-import { MSG_NOTHING_TO_BET, sendCovered, totalStake } from '@/screen/bet_entry/entry_core';
+import { MSG_NOTHING_TO_BET, sendCovered } from '@/screen/bet_entry/entry_core';
 import { sendTwodBet } from '@/screen/bet_entry/send_bet';
-import { twodGrammar } from '@/screen/bet_entry/twod_grammar';
 import { EditAmount } from './edit_amount';
 import { _TwodState as _TwodEntryState, type TwodStateOptions } from './twod_state';
 
 export { MSG_LOW_BALANCE, MSG_NOTHING_TO_BET } from '@/screen/bet_entry/entry_core';
 /** Shown when no section is held in its success state; nothing is sent. */
 export const MSG_NO_SECTION = 'Error -> Error';
-
-/** The total stake: the lines' amount × count, or with no lines the pending amount; 0 when it does not read. */
-export function totalAmount(lines: readonly BetValueModel[], enteredAmount: string): number {
-  return totalStake(twodGrammar, lines, enteredAmount);
-}
 
 /** "05 /03/2025 (ဗုဒ္ဓဟူး) မနက်ပိုင်း အတွက် ထိုးရန် သေချာပါသလား" */
 export function confirmText(section: SectionModel | undefined): string {
@@ -73,9 +66,6 @@ function defaultDeps(): TwodPlayDeps {
       betHistoryTabIndexProvider.state = 0;
       betHistoryRefreshProvider.state = betHistoryRefreshProvider.state + 1;
       nav.go('/home');
-      // The debit's "user_account_update" push can arrive while "/home" reconnects its socket, and be lost;
-      // the balance is read again so the player never sees the amount from before the bet.
-      void UserApi.profile();
     },
   };
 }

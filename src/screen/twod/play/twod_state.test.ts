@@ -245,6 +245,54 @@ describe('pickers and dialogs', () => {
   });
 });
 
+describe('numbers the held draw has closed', () => {
+  beforeEach(() => {
+    sectionProvider.update({
+      id: 's1',
+      betValues: ALL.map((n) => ({ number: n, winZa: 80, ...(['45', '54'].includes(n) ? { canBet: false } : {}) })),
+    });
+  });
+
+  it.each([
+    ['a typed number', '4 5 1 0 0', '45 ဂဏန်း ပိတ်ထားပါသည်'],
+    ['a reverse', '5 4 R 1 0 0', '54, 45 ဂဏန်း ပိတ်ထားပါသည်'],
+    ['a start set', '4 * 1 0 0', '45 ဂဏန်း ပိတ်ထားပါသည်'],
+  ])('%s holding one is refused at enter, naming it, and stays typed', (_name, typed, message) => {
+    const { state, toasts } = make(100);
+    press(state, keys(typed));
+    state.onKey('enter');
+    expect(toasts).toEqual([message]);
+    expect(state.betLines).toHaveLength(0);
+    expect(state.enteredAmount).toBe('100');
+  });
+
+  it('a khway holding one is refused with the numbers named; an open one is added', () => {
+    const { state, toasts } = make(100);
+    expect(state.khwayRefusal('345|100|false')).toBe('45, 54 ဂဏန်း ပိတ်ထားပါသည်');
+    expect(state.addKhway('345|100|false')).toBe(false);
+    expect(toasts).toEqual(['45, 54 ဂဏန်း ပိတ်ထားပါသည်']);
+    expect(state.khwayRefusal('123|100|false')).toBeUndefined();
+    expect(state.addKhway('123|100|false')).toBe(true);
+  });
+
+  it.each([
+    [{ number: '45', amount: 100 }, '45 ဂဏန်း ပိတ်ထားပါသည်'],
+    [{ number: '12', amount: 0 }, 'ထိုးမည့်ပမာဏ ထည့်ပါ'],
+    [{ number: '1', amount: 100 }, 'ထိုးမည့်ဂဏန်း မမှန်ပါ'],
+    [{ number: '12', amount: 100 }, undefined],
+  ])('a pasted entry %o: %j', (entry, want) => {
+    expect(make(100).state.pastedRefusal(entry)).toBe(want);
+  });
+
+  it('a long list of closed numbers is cut short', () => {
+    sectionProvider.update({ id: 's1', betValues: ALL.map((n) => ({ number: n, winZa: 80, canBet: !n.startsWith('3') })) });
+    const { state, toasts } = make(100);
+    press(state, keys('3 * 1 0 0'));
+    state.onKey('enter');
+    expect(toasts).toEqual(['30, 31, 32, 33, 34 … ဂဏန်း ပိတ်ထားပါသည်']);
+  });
+});
+
 describe('notifications', () => {
   it('notify on changes only, and lines version moves only with the lines', () => {
     const onChange = vi.fn();

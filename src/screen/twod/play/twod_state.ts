@@ -1,8 +1,8 @@
 import type { BetNumModel } from '@/data/models/bet_num_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { BetValues } from '@/data/models/bet_values';
-import { EntryCore, isDigitKey, isPositiveWhole, type QuickResult } from '@/screen/bet_entry/entry_core';
-import { twodGrammar } from '@/screen/bet_entry/twod_grammar';
+import { EntryCore, MSG_NUMBER_INVALID, closedNumbersMessage, isDigitKey, isPositiveWhole, type QuickResult } from '@/screen/bet_entry/entry_core';
+import { MSG_AMOUNT_EMPTY, twodGrammar } from '@/screen/bet_entry/twod_grammar';
 import { TwodNumHelper } from '@/screen/twod/twod_num_helper';
 
 export { KEY_R, KEY_SLASH, KEY_STAR, MSG_NUMBER_EMPTY, MSG_NUMBER_INVALID, minAmountMessage } from '@/screen/bet_entry/entry_core';
@@ -58,17 +58,42 @@ export class _TwodState extends EntryCore {
     return TwodNumHelper.generateTwodValues(out);
   }
 
+  /** Why a khway dialog result ("digits|amount|flag") cannot become a line: numbers the draw has closed. */
+  khwayRefusal(result: string): string | undefined {
+    const line = this.khwayLine(result);
+    const closed = line ? this.closedAmong(line.values ?? []) : [];
+    return closed.length > 0 ? closedNumbersMessage(closed) : undefined;
+  }
+
   /** Adds the line of a khway dialog result ("digits|amount|flag"); returns whether a line was added. */
   addKhway(result: string | null | undefined): boolean {
     if (!result) return false;
+    const refusal = this.khwayRefusal(result);
+    if (refusal !== undefined) {
+      this.showToast(refusal);
+      return false;
+    }
+    const line = this.khwayLine(result);
+    return line !== undefined && this.addLines([line]) > 0;
+  }
+
+  private khwayLine(result: string): BetValueModel | undefined {
     const [digitsPart = '', amountPart = '', flag] = result.split('|');
     const digits = digitsPart.trim();
     const amountText = amountPart.trim();
-    if (!isDigitKey(digits) || !isDigitKey(amountText)) return false;
+    if (!isDigitKey(digits) || !isDigitKey(amountText)) return undefined;
     const amount = Number(amountText);
-    if (!isPositiveWhole(amount)) return false;
+    if (!isPositiveWhole(amount)) return undefined;
     const values = this._generateKhwayValueWithApuu(digits, flag === 'true');
-    return this.addLines(values.length === 0 ? [] : [{ label: `${digits} ခွေ`, amount, values }]) > 0;
+    return values.length === 0 ? undefined : { label: `${digits} ခွေ`, amount, values };
+  }
+
+  /** Why a pasted entry cannot become a line (no amount, a closed number); none when it can. */
+  pastedRefusal(entry: PastedEntry): string | undefined {
+    if (!isPositiveWhole(entry.amount)) return MSG_AMOUNT_EMPTY;
+    if (!TWO_DIGITS.test(entry.number)) return MSG_NUMBER_INVALID;
+    const closed = this.closedAmong([{ number: entry.number }]);
+    return closed.length > 0 ? closedNumbersMessage(closed) : undefined;
   }
 
   /** Adds one line per number picked on the grid, with the entry's own win ratio; returns the count added. */
@@ -85,8 +110,9 @@ export class _TwodState extends EntryCore {
   /** Adds one line per pasted entry; returns the count added (0 tells the screen to reopen the keyboard). */
   addPastedEntries(entries: readonly PastedEntry[] | null | undefined): number {
     const lines: BetValueModel[] = [];
-    for (const { number, amount } of entries ?? []) {
-      if (TWO_DIGITS.test(number) && isPositiveWhole(amount)) lines.push({ label: number, amount, values: TwodNumHelper.generateTwodValues([number]) });
+    for (const entry of entries ?? []) {
+      const { number, amount } = entry;
+      if (this.pastedRefusal(entry) === undefined) lines.push({ label: number, amount, values: TwodNumHelper.generateTwodValues([number]) });
     }
     return this.addLines(lines);
   }

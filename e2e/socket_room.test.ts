@@ -1,0 +1,60 @@
+// The player's room survives an expired access token: a backend of its own with a 3-second token, restarted
+// while the app runs.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { runAdmin } from '../server/operator/run_admin';
+import { apiAt, ownBackend, seedTokens, type OwnBackend } from './backend';
+import { launchBrowser, phoneContext } from './chromium';
+
+const TOKEN_TTL_SEC = 3;
+let browser: Browser;
+let backend: OwnBackend;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  backend = await ownBackend({ accessTtlSec: TOKEN_TTL_SEC });
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.dispose();
+});
+
+const call = <T>(method: string, route: string, body?: unknown, token?: string) => apiAt<T>(backend.url, method, route, body, token);
+
+it('a reconnect after the token ran out refreshes it, joins the room again and gets the approval push', async () => {
+  const tokens = await call<{ token: string; refresh_token: string }>('POST', '/user/login', { phone: '09123456789', password: '123456' });
+  const context = await phoneContext(browser);
+  await seedTokens(context, tokens);
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
+  const pushes: string[] = [];
+  page.on('websocket', (ws) => {
+    if (new URL(ws.url()).host === new URL(backend.url).host) ws.on('framereceived', (f) => pushes.push(String(f.payload)));
+  });
+  await page.goto(backend.url);
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await expect.poll(() => log.includes('USER ROOM CONNECTED')).toBe(true);
+
+  // The token runs out, then the backend goes away and comes back: the app reconnects on its own.
+  await page.waitForTimeout((TOKEN_TTL_SEC + 1) * 1000);
+  await backend.stop();
+  await backend.start();
+  await expect.poll(() => log.includes('USER ROOM RECONNECTED'), { timeout: 10_000 }).toBe(true);
+  expect(log.filter((l) => l.startsWith('USER ROOM NOT JOINED'))).toEqual([]);
+
+  // A cash-in approved now reaches the app through its room, not the 10-second poll.
+  const fresh = await call<{ token: string }>('POST', '/user/login', { phone: '09123456789', password: '123456' });
+  const accounts = await call<{ _id: string; type: string }[]>('GET', '/admin-receiver-account');
+  const cashIn = await call<{ _id: string }>(
+    'POST',
+    '/cash-in/request',
+    { amount: 5000, receiver_account: accounts[0], last_six_digits: '123456', payment_type: accounts[0].type },
+    fresh.token,
+  );
+  const pushed = pushes.length;
+  const approved = await runAdmin(['cash-in-approve', '--id', cashIn._id], { url: backend.url, dataDir: backend.dataDir });
+  expect(approved.ok).toBe(true);
+  await expect.poll(() => pushes.slice(pushed).some((p) => p.includes('"user_account_update"')), { timeout: 3000 }).toBe(true);
+  await context.close();
+});
