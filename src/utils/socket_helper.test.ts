@@ -74,6 +74,23 @@ it('joins the user room with the token on connect and again after a forced recon
   expect(log.join('\n')).not.toMatch(/tok-1|ACCESS_CODE_SECRET_X/);
 });
 
+it('a dropped link marks the backend silent at once, and the reconnect marks it answering again', async () => {
+  const { SocketHelper } = await load();
+  const { Connection } = await import('./connection');
+  SocketHelper.initialize();
+  await until(() => h.created[0]?.connected === true, 'connection');
+  const seen: boolean[] = [];
+  Connection.backendAnswering.subscribe(() => seen.push(Connection.backendAnswering.value));
+  server.clients[0].conn.close();
+  await until(() => seen.length === 2, 'lost, then back');
+  expect(seen).toEqual([false, true]);
+  // A close of our own (a new initialisation) says nothing about the backend.
+  SocketHelper.initialize();
+  await until(() => h.created[1]?.connected === true, 'new connection');
+  await settle();
+  expect(seen).toEqual([false, true]);
+});
+
 it('a guest connects but joins no room', async () => {
   const { SocketHelper } = await load();
   SocketHelper.initialize();

@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { BASE_URL } from '@/config/env';
 import { refreshToken } from '@/data/api/refresh_token';
+import { Connection } from './connection';
 import { Global } from './global';
 import { Logger, errorText } from './logger';
 import { SharedPref } from './shared_pref';
@@ -15,6 +16,9 @@ const EXPIRY_MARGIN_SEC = 30;
 
 // The backend's reasons for not joining (on "init" or refusing the handshake) that a fresh token mends.
 const STALE_TOKEN = new Set(['token_expired', 'token_invalid']);
+
+// Disconnect reasons that mean the backend went out of reach.
+const LINK_LOST = new Set<string>(['transport close', 'transport error', 'ping timeout']);
 
 interface InitAck {
   joined?: unknown;
@@ -77,6 +81,7 @@ export class SocketHelper {
       socket.disconnect().connect();
     };
     socket.on('connect', () => {
+      Connection.reportBackend(true);
       const id = Global.user.value?.id;
       if (id === undefined) return;
       socket.timeout(INIT_ACK_MS).emit('init', id, (err: unknown, ack: InitAck | undefined) => {
@@ -100,7 +105,11 @@ export class SocketHelper {
       // A backend that refuses the handshake for its token does not reconnect by itself.
       if (STALE_TOKEN.has(err.message)) void retryWithFreshToken(err.message);
     });
-    socket.on('disconnect', () => Logger.debug('disconnected'));
+    socket.on('disconnect', (reason) => {
+      Logger.debug('disconnected');
+      // The link to the backend broke (not a close of ours): the banner need not wait for the next call.
+      if (LINK_LOST.has(reason)) Connection.reportBackend(false);
+    });
     SocketHelper.socket = socket;
   }
 
