@@ -8,6 +8,8 @@ const FORMS = [
   '56 2000', 'Total 15000', '', 'hello there', '12 34 56 1000',
 ];
 
+const BARE_FORM = /^(\d{2})\D+(\d+)$/;
+
 /** A message of `lines` lines cycling through the forms with varied numbers. */
 export function mixedMessage(lines: number): string {
   const out: string[] = [];
@@ -27,5 +29,16 @@ export default async function bench(): Promise<void> {
   for (let i = 0; i < runs; i++) NumberParser.parse(text);
   const ms = (performance.now() - t0) / runs;
   const rate = Math.round((lines / ms) * 1000);
+  // Baseline: the least any parser does, splitting the same message and matching one simple form per line.
+  const bare = () => {
+    let hits = 0;
+    for (const line of text.split('\n')) if (BARE_FORM.test(line.trim())) hits += 1;
+    return hits;
+  };
+  for (let i = 0; i < 50; i++) bare();
+  const b0 = performance.now();
+  for (let i = 0; i < runs; i++) bare();
+  const bareMs = (performance.now() - b0) / runs;
   console.log(`parse, ${lines} mixed lines: ${ms.toFixed(2)} ms per message, ${rate.toLocaleString('en-US')} lines/s (target 500,000)`);
+  console.log(`baseline (split + one regex a line): ${bareMs.toFixed(2)} ms per message; parse is ${(ms / bareMs).toFixed(1)}x the baseline`);
 }

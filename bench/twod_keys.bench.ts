@@ -75,8 +75,24 @@ export default async function run(): Promise<void> {
   }
   per.sort();
 
+  // Baseline: the same keys into a bare handler that only appends to or trims a text and tells one listener.
+  let typed = '';
+  let told = 0;
+  const bareKey = (k: string) => {
+    if (k === 'enter') typed = '';
+    else if (k === 'bspace') typed = typed.slice(0, -1);
+    else typed = (typed + k).slice(-12);
+    told += typed.length;
+  };
+  for (const k of keys.slice(0, 20_000)) bareKey(k);
+  const b0 = performance.now();
+  for (const k of keys) bareKey(k);
+  const bareElapsed = performance.now() - b0;
+  void told;
+
   const us = (ms: number) => `${(ms * 1000).toFixed(2)} µs`;
   console.log(`keys: ${KEYS}, lines held at start: ${HELD_LINES}, lines at end: ${thr.betLines.length}`);
   console.log(`throughput: ${Math.round(KEYS / (elapsed / 1000)).toLocaleString('en-US')} keys/s`);
+  console.log(`baseline (bare text handler): ${Math.round(KEYS / (bareElapsed / 1000)).toLocaleString('en-US')} keys/s; the key handler takes ${(elapsed / bareElapsed).toFixed(1)}x its time`);
   console.log(`per key: p50 ${us(pct(per, 0.5))}, p95 ${us(pct(per, 0.95))}, p99 ${us(pct(per, 0.99))}, max ${us(per[per.length - 1])}`);
 }
