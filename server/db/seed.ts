@@ -177,8 +177,9 @@ export async function seed(db: Db, now: Date): Promise<void> {
         await pastBet(q, demo, 'twod', day, '04_30_PM', [['5*', 100, ['50', '51', '52', '53', '54', '55', '56', '57', '58', '59'], 85]], `${day}T07:00:00.000Z`);
       }
       await settleTwodIn(q, day, '12_01_AM', morning, dayAt);
-      // One half day: only the morning draw took place.
-      if (back !== 9) await settleTwodIn(q, day, '04_30_PM', evening, dayAt);
+      // One half day, only the morning draw: the Wednesday of last week, which is a draw day whatever today is.
+      const halfDay = back >= 7 && weekday === 3;
+      if (!halfDay) await settleTwodIn(q, day, '04_30_PM', evening, dayAt);
     }
 
     const draws = previousThreedDays(today, 8);
