@@ -9,7 +9,7 @@ import type { UserRow } from '../db/records';
 import { mmDigits } from '../util';
 import { HashQueue } from './hash_queue';
 import { hashPassword, verifyPassword } from './passwords';
-import { addFailure, clearFailures, pruneFailures, readFailures, type FailureRow } from './password_failures';
+import { addFailure, clearFailures, pruneFailures, readFailures, type FailureRow } from '../db/password_failures';
 
 /** Wrong passwords that cost nothing; from the next one on the player waits before trying again. */
 const FREE_FAILURES = 2;

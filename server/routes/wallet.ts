@@ -1,53 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import type { Queries } from '../db/sql';
 import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
-import { findUser, userJson, type UserRow } from '../db/records';
+import type { UserRow } from '../db/records';
 import { assertNotBanned, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
+import { lockPlayer } from '../db/users';
+import {
+  addCashIn, addCashOut, adminAccount, adminAccountJson, adminAccounts, cashInById, cashInJson, cashInsOf, cashOutById, cashOutJson, cashOutsOf,
+  lockAdminAccount,
+} from '../db/wallet';
 import { answer, serve } from '../contract_routes';
 import { adminReceiverAccounts, cashIn, cashInHistory, cashOut, cashOutHistory } from '../../src/data/contract';
 import { mmDigits, newId } from '../util';
-
-interface AdminAccountRow { _id: string; number: string; name: string; type: string; created_at: string; updated_at: string }
-interface CashInRow { _id: string; user_id: string; amount: number; receiver_account_id: string; last_six_digits: string; payment_type: string; status: string; created_at: string; updated_at: string }
-interface CashOutRow { _id: string; user_id: string; amount: number; name: string; number: string; type: string; status: string; created_at: string; updated_at: string }
-
-
-const adminAccountJson = (a: AdminAccountRow) => ({
-  _id: a._id, number: a.number, name: a.name, type: a.type, createdAt: a.created_at, updatedAt: a.updated_at, __v: 0,
-});
-
-export async function cashInJson(q: Queries, c: CashInRow) {
-  const acc = (await q.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', c.receiver_account_id))!;
-  return {
-    _id: c._id,
-    amount: c.amount,
-    receiver_account: adminAccountJson(acc),
-    last_six_digits: c.last_six_digits,
-    payment_type: c.payment_type,
-    status: c.status,
-    user: await userJson(q, (await findUser(q, c.user_id))!),
-    createdAt: c.created_at,
-    updatedAt: c.updated_at,
-    __v: 0,
-  };
-}
-
-export async function cashOutJson(q: Queries, c: CashOutRow) {
-  return {
-    _id: c._id,
-    amount: c.amount,
-    receiver_account: { name: c.name, number: c.number, type: c.type },
-    status: c.status,
-    user: await userJson(q, (await findUser(q, c.user_id))!),
-    createdAt: c.created_at,
-    updatedAt: c.updated_at,
-    __v: 0,
-  };
-}
 
 function historyOwner(u: UserRow, body: { user_id?: string | null }): string {
   if (body.user_id !== undefined && body.user_id !== null && body.user_id !== u._id) throw new ApiError(403, 'Not your account');
@@ -62,7 +28,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   const { db } = ctx;
 
   serve(app, adminReceiverAccounts, async () =>
-    answer((await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id')).map(adminAccountJson)),
+    answer((await adminAccounts(db)).map(adminAccountJson)),
   );
 
   serve(app, cashIn, async (req) => {
@@ -70,7 +36,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     assertNotBanned(user);
     const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
     const accountId = req.body.receiver_account._id.trim();
-    const acc = await db.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', accountId);
+    const acc = await adminAccount(db, accountId);
     if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
     if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
     const now = ctx.now();
@@ -79,21 +45,18 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     const id = newId();
     await db.tx(async (q) => {
       // Reports to one receiving account, and one player's reports, are checked one at a time.
-      await q.value('SELECT 1 FROM admin_receiver_accounts WHERE _id = ? FOR UPDATE', acc._id);
-      await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', user._id);
+      await lockAdminAccount(q, acc._id);
+      await lockPlayer(q, user._id);
       if ((await pendingCashIns(q, user._id)) >= ctx.settings.cashIn.pendingMax) throw new ApiError(409, tooManyPending(ctx.settings.cashIn.pendingMax));
       if (await sameTransfer(q, acc._id, digits, since)) throw new ApiError(409, SAME_TRANSFER);
-      await q.run(
-        "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-        id, user._id, amount, acc._id, digits, paymentType, at, at,
-      );
+      await addCashIn(q, { _id: id, user_id: user._id, amount, receiver_account_id: acc._id, last_six_digits: digits, payment_type: paymentType }, at);
     });
-    return answer(await cashInJson(db, (await db.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!), 'Successful');
+    return answer(await cashInJson(db, (await cashInById(db, id))!), 'Successful');
   });
 
   serve(app, cashInHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    const rows = await db.all<CashInRow>('SELECT * FROM cash_ins WHERE user_id = ? ORDER BY created_at DESC, _id DESC', owner);
+    const rows = await cashInsOf(db, owner);
     const data = [];
     for (const r of rows) data.push(await cashInJson(db, r));
     return answer(data);
@@ -112,18 +75,15 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     await db.tx(async (q) => {
       // The amount is held from the balance while the request is pending.
       await applyLedger(q, user._id, -amount, 'cash_out_hold', id, at);
-      await q.run(
-        "INSERT INTO cash_outs (_id, user_id, amount, name, number, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-        id, user._id, amount, name, number, type, at, at,
-      );
+      await addCashOut(q, { _id: id, user_id: user._id, amount, name, number, type }, at);
     });
     ctx.pushes.userAccountUpdate(user._id);
-    return answer(await cashOutJson(db, (await db.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!), 'Successful');
+    return answer(await cashOutJson(db, (await cashOutById(db, id))!), 'Successful');
   });
 
   serve(app, cashOutHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    const rows = await db.all<CashOutRow>('SELECT * FROM cash_outs WHERE user_id = ? ORDER BY created_at DESC, _id DESC', owner);
+    const rows = await cashOutsOf(db, owner);
     const data = [];
     for (const r of rows) data.push(await cashOutJson(db, r));
     return answer(data);

@@ -1,7 +1,7 @@
 // Sign-in sessions: one opaque refresh token each, stored only as its digest. Ending a session deletes it.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Queries } from '../db/sql';
-import type { TokenSettings } from './tokens';
+import type { Queries } from './sql';
+import type { TokenSettings } from '../auth/tokens';
 import { newId } from '../util';
 
 const digest = (t: string) => createHash('sha256').update(t).digest('hex');

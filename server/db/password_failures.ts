@@ -1,5 +1,5 @@
 // Stored wrong-password counts, shared by every server process on the database.
-import type { Queries } from '../db/sql';
+import type { Queries } from './sql';
 
 export interface FailureRow {
   failures: number;
