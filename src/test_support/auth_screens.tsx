@@ -1,7 +1,7 @@
 // Shared by the account screens' component tests: the real navigator and overlay over stubbed endpoints.
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NavigatorHost, nav, navigatorKey, type RouteDef } from '@/config/route/navigator';
+import { NavigatorHost, navigatorKey, type RouteDef } from '@/config/route/navigator';
 import type { ResponseModel } from '@/data/models/response_model';
 import { ChangePassword } from '@/screen/auth/change_password';
 import { Login } from '@/screen/auth/login';
@@ -20,7 +20,7 @@ export const routes: RouteDef[] = [
 export function open(path: string) {
   window.history.replaceState(null, '', '/home');
   render(<NavigatorHost routes={routes} initialPath="/home" />);
-  act(() => void nav.push(path));
+  act(() => void navigatorKey.current!.push(path));
   return userEvent.setup();
 }
 

@@ -1,9 +1,8 @@
-import { BASE_URL } from '@/config/env';
 import { DecodeError } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { SharedPref } from '@/utils/shared_pref';
-import { ApiService, RequestMethod } from './api_service';
 import { decoded } from './decoded';
+import { backend } from '@/data/api/backend_call';
 
 function readToken(data: unknown): string {
   if (typeof data !== 'string') throw new DecodeError([], 'text');
@@ -13,12 +12,7 @@ function readToken(data: unknown): string {
 /** Trades the stored refresh token for a new access token, stored under "TOKEN" on success. */
 export async function refreshToken(): Promise<ResponseModel> {
   const stored = await SharedPref.getData('REFRESH_TOKEN');
-  const res = await ApiService.createRequest(
-    RequestMethod.post,
-    { refresh_token: stored ?? null },
-    `${BASE_URL}/user/re-generate-new-token`,
-    { refreshOn498: false },
-  );
+  const res = await backend.post('/user/re-generate-new-token', { body: { refresh_token: stored ?? null } }, { refreshOn498: false });
   // A success without a token is no refresh: the caller must not count on a new one.
   const read = decoded(res, readToken);
   if (read.status && read.data !== undefined) await SharedPref.setData('TOKEN', read.data);

@@ -9,9 +9,11 @@ export interface RouteDef<
   Q extends TSchema | undefined = TSchema | undefined,
   P extends TSchema | undefined = TSchema | undefined,
   R extends TSchema = TSchema,
+  M extends Method = Method,
+  U extends string = string,
 > {
-  method: Method;
-  path: string;
+  method: M;
+  path: U;
   summary: string;
   tag: string;
   /** Sent with the access code (every backend call; the live-result server takes none). */
@@ -26,8 +28,15 @@ export interface RouteDef<
   reply: { 200: R };
 }
 
-export const route = <B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined, R extends TSchema>(
-  def: RouteDef<B, Q, P, R>,
+export const route = <
+  R extends TSchema,
+  const M extends Method,
+  const U extends string,
+  B extends TSchema | undefined = undefined,
+  Q extends TSchema | undefined = undefined,
+  P extends TSchema | undefined = undefined,
+>(
+  def: RouteDef<B, Q, P, R, M, U>,
 ) => def;
 
 /** Every record field may be absent: a client reads a missing key as none. */

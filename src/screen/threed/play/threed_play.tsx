@@ -18,7 +18,7 @@ import { Global } from '@/utils/global';
 import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
 import { formatDdMmYyyy } from '@/screen/threed/threed_date';
-import { _TwodState, KEY_R, type ThreedBetDeps, type ThreedQuickResult } from './threed_state';
+import { _TwodState, KEY_R, type ThreedBetDeps } from './threed_state';
 import styles from './threed_play.module.css';
 
 /** The real outside world of the 3D bet. */
@@ -61,7 +61,7 @@ export function ThreedPlay({ extra }: ScreenProps) {
   const _openKeyboard = () => showSheet(false);
 
   // The picker opens above the sheet, which stays open underneath.
-  const openQuick = () => nav.push<ThreedQuickResult>('/threed-quick');
+  const openQuick = () => nav.push('/threed-quick');
 
   const [state] = useState(() => new _TwodState((extra as ThreedConfigModel | undefined) ?? {}, { ...threedBetDeps, openQuick: () => openQuick() }));
   useThreedState(state);

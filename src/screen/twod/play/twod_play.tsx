@@ -14,7 +14,6 @@ import { TableHeader } from './table_header';
 import { BetList } from './twod_play_list';
 import { KeyboardSheet } from './twod_play_sheet';
 import { _TwodState } from './twod_play_state';
-import type { QuickSelectResult } from './twod_state';
 import styles from './twod_play.module.css';
 
 const asSection = (extra: unknown): SectionModel | undefined => (extra && typeof extra === 'object' ? (extra as SectionModel) : undefined);
@@ -26,7 +25,7 @@ export function TwodPlay({ extra }: ScreenProps) {
     const state = new _TwodState({
       showToast: (t) => EasyOverlay.showToast(t),
       section,
-      openQuick: () => nav.push<QuickSelectResult>('/twod-quick'),
+      openQuick: () => nav.push('/twod-quick'),
     });
     return { state, sheet: new KeyboardSheet(state, section) };
   });
