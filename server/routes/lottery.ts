@@ -21,6 +21,9 @@ async function history(q: Queries, userId: string, kind: 'twod' | 'threed', targ
   return out;
 }
 
+/** A 2D bet is stored with its section's time, so its record always names it. */
+const twodRecord = <T extends { section_time?: string }>(b: T) => b as T & { section_time: string };
+
 // The operator's actions push the 3D configuration built here.
 export { threedConfigJson };
 
@@ -41,7 +44,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
     const bet = await placeTwodBet(db, user, sectionId, linesOf(req.body.bet_values), ctx.now());
     ctx.pushes.sectionChanged(sectionId);
     ctx.pushes.userAccountUpdate(user._id);
-    return answer(bet, 'ထိုးပြီးပါပြီ');
+    return answer(twodRecord(bet), 'ထိုးပြီးပါပြီ');
   });
 
   serve(app, threedBet, async (req) => {

@@ -54,6 +54,8 @@ export type FailureJson = Static<typeof Failure>;
 export const Int = Type.Integer;
 export const Str = Type.String;
 export const Bool = Type.Boolean;
+/** A date-time the client parses (ISO-8601), not a text it keeps as it came. */
+export const DateTime = () => Type.String({ format: 'date-time' });
 
 // Control characters, broken surrogates and bidirectional overrides make a name show as something else in lists
 // and in the operator's terminal; the joiners Myanmar text needs stay allowed. Blank texts count as missing.
