@@ -4,7 +4,7 @@ import type { Queries } from '../db/sql';
 import { getSetting } from '../db/db';
 import { ApiError } from '../errors';
 import { betJson, sectionJson, threedJson, type BetRow, type SectionRow, type ThreedRow } from '../db/records';
-import { assertNotBanned, requireUser } from '../auth/guard';
+import { requireLiveUser, requireUser } from '../auth/guard';
 import { parseLines, placeThreedBet, placeTwodBet } from '../db/betting';
 import { obj, oneOf, text } from '../validate';
 import { addDays, yangonDay } from '../util';
@@ -48,8 +48,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/twod-bet/bet', async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const b = obj(req.body);
     const sectionId = text(b, 'section', { max: 64 });
     const lines = parseLines(b, 2);
@@ -60,8 +59,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/threed-bet/bet', async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const lines = parseLines(obj(req.body), 3);
     const bet = await placeThreedBet(db, user, lines, ctx.now());
     ctx.pushes.userAccountUpdate(user._id);

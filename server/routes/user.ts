@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError, invalid } from '../errors';
 import { findUser, userJson, type UserRow } from '../db/records';
-import { requestSession, requireUser } from '../auth/guard';
+import { requestDevice, requestSession, requireLiveUser, requireUserEvenBanned } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { signAccess } from '../auth/tokens';
-import { endSession, endUserSessions, sessionOf, startSession } from '../auth/sessions';
+import { endSession, endUserSessions, forgetLiveSessions, sessionOf, startSession } from '../auth/sessions';
+import { deviceAfterSignIn, forgetOtherDevices, knownDevice } from '../auth/devices';
 import { PAY_TYPES, PHONE, arr, obj, oneOf, text } from '../validate';
 import { newId } from '../util';
 
@@ -48,13 +49,17 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const phone = text(b, 'phone', { max: 20 });
     const password = text(b, 'password', { max: 200, anyChars: true });
     const u = await db.one<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
+    const device = await knownDevice(db, b.device_token, u?._id);
     // An unknown phone costs one hash too, so the answer time does not tell registered numbers apart.
-    if (!(await passwords.check(req, phone, password, u?.password_hash)) || !u) {
+    if (!(await passwords.check(req, phone, password, u?.password_hash, device)) || !u) {
       throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
     }
-    const { refreshToken, sessionId } = await db.tx((q) => startSession(q, ctx.settings, u._id));
+    const { refreshToken, sessionId, deviceToken } = await db.tx(async (q) => {
+      const d = await deviceAfterSignIn(q, u._id, device, b.device_token, ctx.settings.auth.deviceDays);
+      return { ...(await startSession(q, ctx.settings, u._id, Date.now(), d.hash)), deviceToken: d.token };
+    });
     const token = await signAccess(ctx.settings, u._id, sessionId);
-    return { status: true, message: 'success', data: { token, refresh_token: refreshToken, user: await userJson(db, u) } };
+    return { status: true, message: 'success', data: { token, refresh_token: refreshToken, device_token: deviceToken, user: await userJson(db, u) } };
   });
 
   // The refresh token is not rotated: the client keeps the one it got at sign-in.
@@ -72,13 +77,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   app.post('/user/logout', async (req) => {
     const t = req.body === undefined ? undefined : obj(req.body).refresh_token;
     if (typeof t === 'string' && t.length <= 200) await endSession(db, t);
+    forgetLiveSessions();
     return { status: true, message: 'success', data: null };
   });
 
-  app.post('/user/profile', async (req) => ok(await requireUser(ctx, req)));
+  app.post('/user/profile', async (req) => ok(await requireUserEvenBanned(ctx, req)));
 
   app.patch('/user/change-password', async (req) => {
-    const u = await requireUser(ctx, req);
+    const u = await requireLiveUser(ctx, req);
     const b = obj(req.body);
     if (b.user_id !== undefined && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
     const next = passwordOf(b, 'new_password');
@@ -86,14 +92,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const hash = await passwords.hash(req, next);
     await db.tx(async (q) => {
       await q.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?', hash, ctx.now().toISOString(), u._id);
-      // Every other sign-in ends; this device stays signed in.
+      // Every other sign-in ends and every other device is a stranger again; this one stays signed in.
       await endUserSessions(q, u._id, requestSession(req));
+      await forgetOtherDevices(q, u._id, requestDevice(req));
     });
+    forgetLiveSessions();
     return ok(u, 'စကားဝှက် ပြောင်းပြီးပါပြီ');
   });
 
   app.patch<{ Params: { id: string } }>('/user/:id', async (req) => {
-    const u = await requireUser(ctx, req);
+    const u = await requireLiveUser(ctx, req);
     if (req.params.id !== u._id) throw new ApiError(403, 'Not your account');
     const b = obj(req.body);
     const name = text(b, 'name', { max: 100 });
@@ -111,7 +119,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   });
 
   app.post('/user/update-receive-account', async (req) => {
-    const u = await requireUser(ctx, req);
+    const u = await requireLiveUser(ctx, req);
     const accounts = arr(obj(req.body), 'accounts', 20).map((a, i) => {
       const o = obj(a, `accounts[${i}]`);
       return { name: text(o, 'name', { max: 100 }), number: text(o, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' }), type: oneOf(o, 'type', PAY_TYPES) };

@@ -4,7 +4,7 @@ import type { Queries } from '../db/sql';
 import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
 import { findUser, userJson, type UserRow } from '../db/records';
-import { assertNotBanned, requireUser } from '../auth/guard';
+import { requireLiveUser, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
 import { PAY_TYPES, PHONE, int, obj, oneOf, text } from '../validate';
@@ -69,8 +69,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   }));
 
   app.post('/cash-in/request', async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const b = obj(req.body);
     const amount = int(b, 'amount', { min: 1, max: CASH_IN_MAX });
     const digits = text(b, 'last_six_digits', { max: 6, pattern: /^[0-9]{6}$/, what: 'Invalid Transaction Code' });
@@ -106,8 +105,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   });
 
   app.post('/cash-out/request', async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const b = obj(req.body);
     const amount = int(b, 'amount', { min: 1 });
     const acc = obj(b.receiver_account, '"receiver_account"');
