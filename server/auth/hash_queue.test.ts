@@ -53,7 +53,7 @@ it('frees the slot and the share of a job that fails', async () => {
   await expect(q.run('x', async () => 'again')).resolves.toBe('again');
 });
 
-it('serves devices that signed in before first, then the least used lately, then in arrival order', async () => {
+it('serves devices that signed in before first, then whoever asked least lately (address and phone), then in arrival order', async () => {
   const q = new HashQueue({ hashConcurrency: 1, hashPerAddress: 10, hashQueueMax: 10 });
   const j = jobs();
   const done = [
@@ -69,8 +69,8 @@ it('serves devices that signed in before first, then the least used lately, then
     j.release.shift()?.();
   }
   await Promise.all(done);
-  // fresh-b used the phone fresh-c tries too, so fresh-c has used one hash like the flood; arrival decides.
-  expect(j.order).toEqual(['flood-1', 'device', 'fresh-b', 'fresh-d', 'flood-2', 'fresh-c']);
+  // Asked so far: fresh-d 1, the flood 2, fresh-b and fresh-c 1 each plus 2 for the phone they share.
+  expect(j.order).toEqual(['flood-1', 'device', 'fresh-d', 'flood-2', 'fresh-b', 'fresh-c']);
 });
 
 it('gives a full line\'s last place to a newcomer that comes before it, turning the last away instead', async () => {

@@ -1,6 +1,6 @@
 // Password hashing shares Node's small thread pool with token checks and file reads. A few hashes run at
 // once and the rest wait here, so a flood of sign-ins waits behind itself instead of in front of everyone:
-// devices that signed in before go first, then whoever has used the fewest hashes lately, so a flood from
+// devices that signed in before go first, then whoever has asked for the fewest hashes lately, so a flood from
 // many addresses is served last however it spreads itself.
 import { ApiError } from '../errors';
 
@@ -27,7 +27,7 @@ interface Waiting {
   refuse: (e: Error) => void;
 }
 
-/** How long the hashes a client used count against its place in line. */
+/** How long a client's requests for hashes count against its place in line. */
 const USE_MEMORY_MS = 60_000;
 
 export class HashQueue {
@@ -49,6 +49,8 @@ export class HashQueue {
    */
   run<T>(key: string | HashFor, job: () => Promise<T>): Promise<T> {
     const who = typeof key === 'string' ? { key } : key;
+    // Every arrival counts, turned away or not: a client that keeps knocking ranks behind one that has not.
+    this.use(who);
     const mine = this.perKey.get(who.key) ?? 0;
     if (mine >= this.limits.hashPerAddress) return Promise.reject(new ApiError(429, BUSY_MESSAGE));
     const seq = this.seq++;
@@ -63,7 +65,6 @@ export class HashQueue {
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running++;
-        this.use(who);
         job()
           .then(resolve, reject)
           .finally(() => {

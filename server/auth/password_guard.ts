@@ -17,6 +17,8 @@ import { addFailure, clearFailures, countInMinute, holdUntil, pruneFailures, pru
 /** Wrong passwords that cost nothing; from the next one on the player waits before trying again. */
 const FREE_FAILURES = 2;
 
+const UNREGISTERED = 'unregistered';
+
 
 /** "N စက္ကန့်" or "N မိနစ် (HH:MM)", the clock in Myanmar time. */
 export function waitText(ms: number, now: number): string {
@@ -85,7 +87,10 @@ export class PasswordGuard {
     let guess: FailureRow | undefined;
     let ok: boolean;
     try {
-      ok = await this.queue.run({ key: known ? key : addrKey, phone, known }, async () => {
+      // Numbers nobody registered share one share of the line: a flood of made-up numbers waits behind itself.
+      // (Whether a number is registered is no secret: sign-up says so.)
+      const share = stored === undefined ? UNREGISTERED : phone;
+      ok = await this.queue.run({ key: known ? key : addrKey, phone: share, known }, async () => {
         const at = this.clock();
         guess = await takeGuess(this.db, key, at, this.counting(this.limits.phoneFailures));
         if (!guess) this.refuseWhileLocked(await readFailures(this.db, key), at, true);
