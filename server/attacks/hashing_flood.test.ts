@@ -58,14 +58,13 @@ describe('a flood from many addresses', () => {
     // The flood was mostly turned away by the line.
     const busy = [...answers].filter(([k]) => k.startsWith('429')).reduce((a, [, v]) => a + v, 0);
     expect(busy).toBeGreaterThan(answers.get('401 ဖုန်းနံပါတ် သ') ?? 0);
-    // Turned-away requests counted: flood addresses are locked though fewer of their guesses than the limit were hashed.
-    let lockedEarly = 0;
+    // Every request the full line turned away counted against its address, beside every wrong guess.
+    let counted = 0;
     for (let i = 1; i <= FLOOD_ADDRESSES; i++) {
-      const ip = `10.80.0.${i}`;
-      const row = await s.db.one<{ failures: number; locked_until: number }>('SELECT failures, locked_until FROM password_failures WHERE key = ?', `addr:${ip}`);
-      expect(row?.failures ?? 0).toBeGreaterThanOrEqual(hashed.get(ip) ?? 0);
-      if (row && row.locked_until > Date.now() && (hashed.get(ip) ?? 0) < 12) lockedEarly++;
+      counted += (await s.db.value<number>('SELECT failures FROM password_failures WHERE key = ?', `addr:10.80.0.${i}`)) ?? 0;
     }
-    expect(lockedEarly).toBeGreaterThan(FLOOD_ADDRESSES / 2);
+    const turnedAway = [...answers].filter(([k]) => k.startsWith('429 ယခု')).reduce((a, [, v]) => a + v, 0);
+    expect(turnedAway).toBeGreaterThan(FLOOD_ADDRESSES);
+    expect(counted).toBeGreaterThanOrEqual([...hashed.values()].reduce((a, b) => a + b, 0) + turnedAway);
   }, 30_000);
 });
