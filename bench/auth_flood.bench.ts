@@ -135,22 +135,22 @@ async function aimedGuesses(url: string) {
   const first = await call(url, '/user/login', { phone, password: 'secret1' }, { 'x-forwarded-for': '10.240.0.1' });
   const device = (first.body.data as { device_token: string }).device_token;
   let a = 0;
-  let guesses = 0;
-  for (let i = 0; i < 8; i++) {
-    const r = await call(url, '/user/login', { phone, password: `guess-${i}` }, { 'x-forwarded-for': `10.241.0.${++a}` });
-    if (r.status === 401) guesses++;
-  }
+  let wrong = 0;
+  const guess = async () => {
+    if ((await call(url, '/user/login', { phone, password: `guess-${a}` }, { 'x-forwarded-for': `10.241.${a >> 8}.${(a++ & 255) + 1}` })).status === 401) wrong++;
+  };
+  for (let i = 0; i < 8; i++) await guess();
   let firstTry = 0;
   const times: number[] = [];
   for (let i = 0; i < 10; i++) {
-    await call(url, '/user/login', { phone, password: 'guess' }, { 'x-forwarded-for': `10.241.1.${++a}` });
+    await guess();
     const t = performance.now();
     const r = await call(url, '/user/login', { phone, password: 'secret1', device_token: device }, { 'x-forwarded-for': '10.240.0.1' });
     times.push(performance.now() - t);
     if (r.status === 200) firstTry++;
   }
   const stranger = await call(url, '/user/login', { phone, password: 'secret1' }, { 'x-forwarded-for': '10.240.0.2' });
-  console.log(`guesses aimed at one phone from new addresses: ${guesses + 1} taken of 18 (4 wrong answers, the fifth locks); a stranger's right password: ${stranger.status}`);
+  console.log(`18 guesses aimed at one phone from new addresses: ${wrong} answered "wrong", the rest told to wait or locked; a stranger's right password then: ${stranger.status}`);
   console.log(`  the player's own device, right password, during the lock: ${firstTry}/10 on the first try, median ${median(times).toFixed(0)} ms`);
 }
 

@@ -19,6 +19,8 @@ function one(i: number): Promise<void> {
       resolve();
     });
     sock.on('error', () => undefined);
+    // Read, so a close from the server is noticed.
+    sock.resume();
     sock.once('close', () => {
       if (!open.delete(sock)) refused++;
       resolve();
