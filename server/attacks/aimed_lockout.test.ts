@@ -126,3 +126,24 @@ describe('device tokens', () => {
     expect((await login(p.phone, 'secret1', p.device)).status).toBe(429);
   });
 });
+
+describe('a known device', () => {
+  it('has a per-minute limit of its own, and skips the address\'s', async () => {
+    const tight = await startTestServer({ auth: { perAddressPerMinute: 4, phoneFailures: 100, delayMs: 0 }, trustProxy: '127.0.0.1' });
+    try {
+      const phone = `0946${String(Date.now() % 1e7).padStart(7, '0')}`;
+      await tight.api('/user/register', { body: { name: 'Known', phone, password: 'secret1' }, headers: { 'x-forwarded-for': '10.90.0.1' } });
+      const first = await tight.api('/user/login', { body: { phone, password: 'secret1' }, headers: { 'x-forwarded-for': '10.90.0.2' } });
+      const device = (first.body.data as { device_token: string }).device_token;
+      // The shared address is used up by others; the device still signs in, four times a minute.
+      for (let i = 0; i < 5; i++) await tight.api('/user/login', { body: { phone: '0900', password: 'x' }, headers: { 'x-forwarded-for': '10.90.0.3' } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        statuses.push((await tight.api('/user/login', { body: { phone, password: 'secret1', device_token: device }, headers: { 'x-forwarded-for': '10.90.0.3' } })).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+    } finally {
+      await tight.stop();
+    }
+  });
+});

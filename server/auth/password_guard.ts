@@ -64,8 +64,9 @@ export class PasswordGuard {
    * RetryLater while the device, the phone or the address is waiting or locked, or the line is full.
    */
   async check(req: FastifyRequest, phone: string, password: string, stored: string | undefined, device?: string): Promise<boolean> {
-    if (!device) await this.limitAddress(req);
     const key = device ? `device:${device}` : `phone:${phone}`;
+    // A known device skips the address's limits (many players share a carrier's address) but has its own.
+    await this.limitPerMinute(device ? key : `addr:${req.ip}`);
     // Checks for one key run one after another, so a burst is judged failure by failure, not all at once.
     const before = this.inLine.get(key) ?? Promise.resolve();
     const mine = before.then(() => this.checkNow(req, key, phone, password, stored, device !== undefined));
@@ -133,13 +134,17 @@ export class PasswordGuard {
   }
 
   /** Counts one attempt against the client address's limit per minute (sign-up, which checks no password, too). */
-  async limitAddress(req: FastifyRequest): Promise<void> {
+  limitAddress(req: FastifyRequest): Promise<void> {
+    return this.limitPerMinute(`addr:${req.ip}`);
+  }
+
+  private async limitPerMinute(key: string): Promise<void> {
     const now = this.clock();
     if (now - this.prunedAt > 60_000) {
       this.prunedAt = now;
       await pruneMinutes(this.db, now);
     }
-    const { count, endsAt } = await countInMinute(this.db, `addr:${req.ip}`, now);
+    const { count, endsAt } = await countInMinute(this.db, key, now);
     if (count > this.limits.perAddressPerMinute) {
       const ms = Math.max(1000, endsAt - now);
       throw new RetryLater(tooManyMessage(ms, now), ms);
