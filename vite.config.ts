@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => {
       // The players' clock (+06:30) for every unit test, whatever the machine's zone.
       env: { TZ: 'Asia/Yangon' },
       projects: [
-        { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'] } },
+        { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'] } },
         // The backend's contract and money tests once more on PostgreSQL, when a server is given.
         ...(process.env.TEST_DATABASE_URL
           ? [{ extends: true as const, test: { name: 'postgres', include: POSTGRES_TESTS, env: { TZ: 'Asia/Yangon', TEST_ENGINE: 'postgres' } } }]
