@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { API_PREFIXES } from './api_paths';
 import type { Ctx } from './context';
 import { serveClient } from './client_files';
 import { compressResponses } from './compression';
@@ -20,10 +21,6 @@ import { loggerOptions } from './request_log';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-const API_PREFIXES = [
-  '/config', '/user', '/cash-in', '/cash-out', '/admin-receiver-account', '/section', '/twod-bet', '/threed-bet',
-  '/threed-live', '/threed-config', '/set-holiday',
-];
 
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
 export function isApiPath(url: string): boolean {

@@ -94,10 +94,13 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   };
 }
 
-/** Started from the command line: plain lines for what a person can mend, the stack for anything else. */
-async function runFromCommandLine(): Promise<void> {
+/**
+ * Started from the command line: plain lines for what a person can mend, the stack for anything else.
+ * `requireBuild` false: the API alone, for the dev server, which serves the app itself.
+ */
+export async function runFromCommandLine({ requireBuild = true } = {}): Promise<void> {
   const places = startupPlaces();
-  const missing = missingClientBuild(places.staticDir);
+  const missing = requireBuild ? missingClientBuild(places.staticDir) : undefined;
   if (missing) {
     console.error(missing);
     process.exit(1);
