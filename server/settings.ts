@@ -27,6 +27,8 @@ export interface Settings {
   /** Fastify's trustProxy: which proxies may name the client address (X-Forwarded-For); false: none. */
   trustProxy: boolean | string;
   logLevel: string;
+  /** Where a side-loaded Android app downloads its newest APK (the update notice's link); empty: none. */
+  apkUrl: string;
 }
 
 /** Limits on password checks (sign-in and every action that asks for the password). */
@@ -115,6 +117,7 @@ export interface SettingOverrides {
   cashIn?: Partial<CashInLimits>;
   logLevel?: string;
   trustProxy?: boolean | string;
+  apkUrl?: string;
 }
 
 /** TRUST_PROXY: "true", or the proxies' addresses and ranges ("127.0.0.1,10.0.0.0/8"); unset: none. */
@@ -150,6 +153,20 @@ export function staticDirOf(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = p
 /** The ports and folder a start-up failure may be about, read without starting anything. */
 export function startupPlaces(env: NodeJS.ProcessEnv = process.env) {
   return { port: num(env.PORT, 8080), livePort: num(env.LIVE_PORT, 8081), dataDir: dataDirOf({}, env), staticDir: staticDirOf({}, env) };
+}
+
+/** The APK's address must be a full https one: the app hands it to the system to download and install. */
+function apkUrlOf(v: string): string {
+  const text = v.trim();
+  if (!text) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:') throw new SettingError(`APK_URL must be a full https address of the APK, got "${text}".`);
+  return url.href;
 }
 
 export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): Settings {
@@ -189,5 +206,6 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     },
     trustProxy: o.trustProxy ?? trustProxyOf(env.TRUST_PROXY),
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
+    apkUrl: apkUrlOf(o.apkUrl ?? env.APK_URL ?? ''),
   };
 }
