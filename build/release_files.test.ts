@@ -215,3 +215,11 @@ describe('Capacitor packages', () => {
     for (const n of names) expect({ n, v: (JSON.parse(read(`node_modules/${n}/package.json`)) as { version: string }).version }).toEqual({ n, v: wanted[0] });
   });
 });
+
+describe('Node lines', () => {
+  it('engines names the machines\' line and both current LTS lines, and CI tests the newest', () => {
+    const engines = (JSON.parse(read('package.json')) as { engines: { node: string } }).engines.node;
+    expect(engines.split('||').map((r) => r.trim().replace(/^\^(\d+)\..*$/, '$1'))).toEqual(['20', '22', '24']);
+    expect(read('.ci/run')).toMatch(/^bash scripts\/test_on_node\.sh 24$/m);
+  });
+});
