@@ -18,6 +18,7 @@ import { lotteryRoutes } from './routes/lottery';
 import { walletRoutes } from './routes/wallet';
 import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
+import { describeApi, serveApiDocs } from './openapi';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -98,6 +99,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     return reply.code(500).send({ status: false, message: 'Server error' });
   });
 
+  await describeApi(app);
   await serveClient(app, settings.staticDir, isApiPath);
 
   // Every player route sits behind the access code. The hook belongs to the routes, so it judges the path
@@ -113,6 +115,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     lotteryRoutes(api, ctx);
     walletRoutes(api, ctx, passwords);
   });
+  serveApiDocs(app);
   extra?.(app);
 
   await app.register(fastifyStatic, {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { loadSettings, SettingError } from './settings';
 import { clientSettingsJson } from './routes/config';
+import { startTestServer } from './test_helpers';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'settings-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -24,4 +25,15 @@ describe('the APK download address', () => {
     expect(() => loadSettings({ dataDir }, { APK_URL: value })).toThrow(SettingError);
     expect(() => loadSettings({ dataDir }, { APK_URL: value })).toThrow(/^APK_URL must be a full https address of the APK/);
   });
+});
+
+it('GET /config/client serves the address through its declared reply', async () => {
+  const s = await startTestServer({ apkUrl: 'https://dl.example.com/2d3d.apk' });
+  try {
+    const r = await s.api('/config/client');
+    expect(r.status).toBe(200);
+    expect(r.body.data).toEqual({ live_port: Number(new URL(s.liveUrl).port), apk_url: 'https://dl.example.com/2d3d.apk' });
+  } finally {
+    await s.stop();
+  }
 });
