@@ -6,7 +6,8 @@ import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { io } from 'socket.io-client';
 import { freePort } from '../e2e/free_port';
-import { devBackendUrl, devProxy } from './dev_backend';
+import { createServer as createHttpServer } from 'node:http';
+import { backendAnswers, devBackendUrl, devProxy } from './dev_backend';
 
 describe('dev server proxy rules', () => {
   const rules = devProxy('http://127.0.0.1:8080');
@@ -32,6 +33,26 @@ describe('dev server proxy rules', () => {
     expect(devBackendUrl({})).toBe('http://127.0.0.1:8080');
     expect(devBackendUrl({ PORT: '9090' })).toBe('http://127.0.0.1:9090');
     expect(devBackendUrl({ PORT: '9090', BACKEND_URL: 'http://10.0.0.5:8080/' })).toBe('http://10.0.0.5:8080');
+  });
+});
+
+describe('telling our backend from another program on its port', () => {
+  it.each([
+    ['our backend\'s refusal', 403, '{"status":false,"message":"Access denied"}', true],
+    ['another program\'s page', 404, '<h1>Not found</h1>', false],
+    ['another program\'s JSON', 200, '{"ok":true}', false],
+  ])('%s', async (_what, code, body, ours) => {
+    const other = createHttpServer((_req, res) => res.writeHead(code).end(body));
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
+    try {
+      expect(await backendAnswers(`http://127.0.0.1:${(other.address() as { port: number }).port}`)).toBe(ours);
+    } finally {
+      await new Promise((r) => other.close(r));
+    }
+  });
+
+  it('nothing listening', async () => {
+    expect(await backendAnswers(`http://127.0.0.1:${await freePort()}`)).toBe(false);
   });
 });
 

@@ -26,10 +26,12 @@ export function devProxy(target: string): Record<string, ProxyOptions> {
   return rules;
 }
 
-async function answers(url: string): Promise<boolean> {
+/** Whether our backend runs there: it answers in its own shape, even without the access code. */
+export async function backendAnswers(url: string): Promise<boolean> {
   try {
     const r = await fetch(`${url}/config/client`, { signal: AbortSignal.timeout(1500) });
-    return r.status < 500;
+    const body = (await r.json().catch(() => undefined)) as { status?: unknown } | undefined;
+    return typeof body?.status === 'boolean';
   } catch {
     return false;
   }
@@ -43,7 +45,7 @@ export function devBackend(target = devBackendUrl()): Plugin {
     config: () => ({ server: { proxy: devProxy(target) } }),
     async configureServer(server) {
       const log = server.config.logger;
-      if (process.env.BACKEND_URL || (await answers(target))) {
+      if (process.env.BACKEND_URL || (await backendAnswers(target))) {
         log.info(`  Backend: ${target}`);
         return;
       }
