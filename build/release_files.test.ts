@@ -96,10 +96,10 @@ describe('Android release signing', () => {
     const read = [...gradle.matchAll(/signingSetting\('([A-Z_]+)', '([a-zA-Z]+)'\)/g)].map((m) => [m[1], m[2]]);
     expect(read).toEqual(SIGNING_SETTINGS.map((s) => [s.env, s.property]));
     expect(gradle).toContain("rootProject.file('keystore.properties')");
-    expect(gradle).toMatch(/signingConfig missingSigning\.isEmpty\(\) \? signingConfigs\.release : null/);
+    expect(gradle).toMatch(/signingConfig = missingSigning\.isEmpty\(\) \? signingConfigs\.release : null/);
     // No password, alias or key file written into the build file itself.
-    expect(gradle).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+["']/);
-    expect(gradle).not.toMatch(/storeFile\s+file\(["']/);
+    expect(gradle).not.toMatch(/\b(storePassword|keyPassword|keyAlias)(\s*=\s*|\s+)["']/);
+    expect(gradle).not.toMatch(/\bstoreFile(\s*=\s*|\s+)(rootProject\.)?file\(["']/);
   });
 
   it('stops a release build when a setting is missing', () => {
