@@ -6,6 +6,7 @@ import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { io } from 'socket.io-client';
 import { freePort } from '../e2e/free_port';
+import { spawn } from 'node:child_process';
 import { createServer as createHttpServer } from 'node:http';
 import { backendAnswers, devBackendUrl, devProxy } from './dev_backend';
 
@@ -108,4 +109,28 @@ describe('npm run dev with no backend running', () => {
       socket.close();
     }
   });
+});
+
+it('the servers started for the dev server stop when it is gone, however it ended', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'dev-orphan-'));
+  const root = path.resolve(__dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'dev_backend.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', LIVE_PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: path.join(dataDir, 'none') },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  try {
+    // Started without a built app: the dev server serves the app itself.
+    await new Promise<void>((resolve) => {
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => (out += d.toString()).includes('Live-result server') && resolve());
+    });
+    // What a killed parent leaves behind: its end of the pipe closed.
+    child.stdin.end();
+    expect(await exited).toBe(0);
+  } finally {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

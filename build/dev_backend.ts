@@ -51,7 +51,12 @@ export function devBackend(target = devBackendUrl()): Plugin {
       }
       log.info(`  Backend: starting the reference servers for ${target} (or start them yourself: npm run server)`);
       const root = path.resolve(import.meta.dirname, '..');
-      child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'dev_backend.ts')], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+      // Quiet request log unless asked for; the input pipe ends the servers when this process ends.
+      child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'dev_backend.ts')], {
+        cwd: root,
+        env: { ...process.env, LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn' },
+        stdio: ['pipe', 'pipe', 'pipe'],
+      });
       child.stdout!.on('data', (d: Buffer) => log.info(`  [backend] ${d.toString().trimEnd().split('\n').join('\n  [backend] ')}`));
       child.stderr!.on('data', (d: Buffer) => log.error(`  [backend] ${d.toString().trimEnd()}`));
       child.once('exit', (code) => {
