@@ -6,9 +6,16 @@ import { currentUser } from '../auth/guard';
 import { answer, serve } from '../contract_routes';
 import { clientSettings, config } from '../../src/data/contract';
 
-/** Where the client finds the live-result server; a build setting of the client overrides it. */
-export function clientSettingsJson(settings: Ctx['settings']) {
-  return { live_port: settings.livePort, ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}) };
+/**
+ * Where the client finds the live-result server (a build setting of the client overrides it), and where a
+ * side-loaded Android app downloads its update.
+ */
+export function clientSettingsJson(settings: Pick<Ctx['settings'], 'livePort' | 'liveUrl' | 'apkUrl'>) {
+  return {
+    live_port: settings.livePort,
+    ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}),
+    ...(settings.apkUrl ? { apk_url: settings.apkUrl } : {}),
+  };
 }
 
 export function configRoutes(app: FastifyInstance, ctx: Ctx) {

@@ -5,7 +5,7 @@ import { ApiError } from '../errors';
 import { betJson, sectionJson, threedJson } from '../db/records';
 import { holidaysInOrder } from '../db/content';
 import { threedConfigJson, threedResultsNewestFirst } from '../db/results';
-import { assertNotBanned, requireUser } from '../auth/guard';
+import { requireLiveUser, requireUser } from '../auth/guard';
 import { betsOfPlayer, linesOf, placeThreedBet, placeTwodBet, sectionOfDay } from '../db/betting';
 import { answer, serve } from '../contract_routes';
 import {
@@ -38,8 +38,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   serve(app, twodBet, async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const sectionId = req.body.section.trim();
     const bet = await placeTwodBet(db, user, sectionId, linesOf(req.body.bet_values), ctx.now());
     ctx.pushes.sectionChanged(sectionId);
@@ -48,8 +47,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   serve(app, threedBet, async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const bet = await placeThreedBet(db, user, linesOf(req.body.bet_values), ctx.now());
     ctx.pushes.userAccountUpdate(user._id);
     return answer(bet, 'ထိုးပြီးပါပြီ');

@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
 import type { UserRow } from '../db/records';
-import { assertNotBanned, requireUser } from '../auth/guard';
+import { requireLiveUser, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
 import { lockPlayer } from '../db/users';
@@ -32,8 +32,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   );
 
   serve(app, cashIn, async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
     const accountId = req.body.receiver_account._id.trim();
     const acc = await adminAccount(db, accountId);
@@ -63,8 +62,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   });
 
   serve(app, cashOut, async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const { amount, receiver_account: acc } = req.body;
     const name = acc.name.trim();
     const number = acc.number.trim();
