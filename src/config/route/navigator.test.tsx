@@ -253,10 +253,11 @@ describe('a route prepared before its replace', () => {
   }
   const withBuilt: RouteDef[] = [...routes, { path: '/built', screen: Built }];
 
+  // Builds are counted, which strict mode doubles by design: these two render without it.
   it('is built beneath the stack and told it is not shown; opening keeps that build and tells it', async () => {
     seen.builds = 0;
     seen.shownEffects = 0;
-    render(<NavigatorHost routes={withBuilt} initialPath="/" />);
+    render(<NavigatorHost routes={withBuilt} initialPath="/" />, { reactStrictMode: false });
     await act(async () => stack().prepare('/built'));
     expect(seen.builds).toBe(1);
     expect(seen.shownEffects).toBe(0);
@@ -273,7 +274,7 @@ describe('a route prepared before its replace', () => {
 
   it('is dropped when another route replaces the top', async () => {
     seen.builds = 0;
-    render(<NavigatorHost routes={withBuilt} initialPath="/" />);
+    render(<NavigatorHost routes={withBuilt} initialPath="/" />, { reactStrictMode: false });
     await act(async () => stack().prepare('/built'));
     await act(async () => stack().replace('/other'));
     expect(screen.getByText('other')).toBeTruthy();

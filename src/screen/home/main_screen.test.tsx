@@ -40,7 +40,8 @@ const shownPane = () => document.querySelector('[data-tab]:not([aria-hidden="tru
 
 describe('MainScreen', () => {
   it('keeps every tab alive and shows the one the bottom bar picks', () => {
-    wrap(<MainScreen />);
+    // Mounts are counted, which strict mode doubles by design.
+    render(<Provider store={globalRef}><MainScreen /></Provider>, { reactStrictMode: false });
     const bar = screen.getByRole('navigation', { name: 'Main' });
     for (const [label, tab] of [['ထွက်ဂဏန်း', 1], ['ထိုးစာရင်း', 2], ['Setting', 3], ['Home', 0]] as const) {
       fireEvent.click(within(bar).getByRole('button', { name: label }));

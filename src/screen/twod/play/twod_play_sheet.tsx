@@ -66,6 +66,11 @@ export class KeyboardSheet {
     this.closeSheet?.();
   }
 
+  /** The screen is on again (strict mode mounts it twice). */
+  attach(): void {
+    this.gone = false;
+  }
+
   /** The screen is gone: nothing reopens. */
   dispose(): void {
     this.gone = true;
