@@ -1,5 +1,5 @@
 // Placing bets: every rule is checked and the money moved in one transaction.
-import { insertRows, type Db, type Queries } from './sql';
+import { insertRows, listParam, sqlFor, type Db, type Queries } from './sql';
 import { getSetting } from './db';
 import { applyLedger } from './ledger';
 import { betRecord, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
@@ -74,6 +74,73 @@ async function debitAndStore(q: Queries, bet: NewBet, lines: Line[], winZa: (n: 
   return betRecord({ ...bet, total, created_at: at, updated_at: at }, stored, null);
 }
 
+interface NumberState {
+  number: string;
+  can_bet: number;
+  staked: number;
+  bet_limit: number;
+  win_za: number;
+}
+
+const SECTION_NUMBERS_SQL = {
+  // Locked in number order, so two bets sharing numbers never deadlock; SQLite's writer lock covers it.
+  lock: {
+    sqlite: 'SELECT number, can_bet, staked, bet_limit, win_za FROM section_numbers WHERE section_id = ? AND number IN (SELECT value FROM json_each(?)) ORDER BY number',
+    postgres: 'SELECT number, can_bet, staked, bet_limit, win_za FROM section_numbers WHERE section_id = ? AND number = ANY(?::text[]) ORDER BY number FOR UPDATE',
+  },
+  // A number whose limit this fills closes for everybody.
+  take: {
+    sqlite: `UPDATE section_numbers SET staked = staked + v.amount, can_bet = CASE WHEN staked + v.amount >= bet_limit THEN 0 ELSE can_bet END
+      FROM (SELECT json_extract(value, '$[0]') AS number, json_extract(value, '$[1]') AS amount FROM json_each(?)) v
+      WHERE section_numbers.section_id = ? AND section_numbers.number = v.number`,
+    postgres: `UPDATE section_numbers s SET staked = s.staked + v.amount, can_bet = CASE WHEN s.staked + v.amount >= s.bet_limit THEN 0 ELSE s.can_bet END
+      FROM unnest(?::text[], ?::bigint[]) AS v(number, amount)
+      WHERE s.section_id = ? AND s.number = v.number`,
+  },
+};
+
+/**
+ * Checks every number of a bet against its state and takes its share of the limit: two statements
+ * whatever the count of numbers. Returns each number's win ratio.
+ */
+async function takeTwodStakes(q: Queries, sectionId: string, stakes: [string, number][]): Promise<Map<string, number>> {
+  const numbers = stakes.map(([n]) => n);
+  const state = new Map((await q.all<NumberState>(sqlFor(q, SECTION_NUMBERS_SQL.lock), sectionId, listParam(q, numbers))).map((r) => [r.number, r]));
+  const winZa = new Map<string, number>();
+  for (const [n, add] of stakes) {
+    const r = state.get(n);
+    if (!r || r.can_bet !== 1) throw cannotBet(n);
+    if (r.staked + add > r.bet_limit) throw overLimit(n, r.bet_limit - r.staked);
+    winZa.set(n, r.win_za);
+  }
+  const taken =
+    q.engine === 'postgres'
+      ? await q.run(SECTION_NUMBERS_SQL.take.postgres, numbers, stakes.map(([, a]) => a), sectionId)
+      : await q.run(SECTION_NUMBERS_SQL.take.sqlite, JSON.stringify(stakes), sectionId);
+  if (taken !== stakes.length) throw new Error(`took ${taken} of ${stakes.length} numbers`);
+  return winZa;
+}
+
+interface SpecialRow {
+  number: string;
+  win_za: number;
+  can_bet: number;
+  max_bet_amount: number;
+}
+
+const SPECIAL_NUMS_SQL = {
+  sqlite: 'SELECT number, win_za, can_bet, max_bet_amount FROM special_nums WHERE number IN (SELECT value FROM json_each(?))',
+  postgres: 'SELECT number, win_za, can_bet, max_bet_amount FROM special_nums WHERE number = ANY(?::text[])',
+};
+
+// What the player already holds on each of these numbers for the draw, through the player's own index.
+const THREED_HELD = `SELECT n.number, SUM(l.amount) AS have FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id
+  WHERE b.user_id = ? AND b.kind = 'threed' AND b.date = ? AND b.voided_at IS NULL AND n.number`;
+const THREED_HELD_SQL = {
+  sqlite: `${THREED_HELD} IN (SELECT value FROM json_each(?)) GROUP BY n.number`,
+  postgres: `${THREED_HELD} = ANY(?::text[]) GROUP BY n.number`,
+};
+
 /** A 2D bet on one of today's open sections. Only the numbers the bet names are read and written. */
 export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Line[], now: Date) {
   const at = now.toISOString();
@@ -89,22 +156,7 @@ export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Li
       throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     }
     checkMinimum(lines, section.min_amount === null ? 100 : (JSON.parse(section.min_amount) as number));
-    const winZa = new Map<string, number>();
-    for (const [n, add] of perNumber(lines)) {
-      // Checks the number and takes its share of the limit in one step; a full number closes.
-      const taken = await q.value<number>(
-        'UPDATE section_numbers SET staked = staked + ?, can_bet = CASE WHEN staked + ? >= bet_limit THEN 0 ELSE can_bet END WHERE section_id = ? AND number = ? AND can_bet = 1 AND staked + ? <= bet_limit RETURNING win_za',
-        add, add, sectionId, n, add,
-      );
-      if (taken === undefined) {
-        const r = await q.one<{ can_bet: number; staked: number; bet_limit: number }>(
-          'SELECT can_bet, staked, bet_limit FROM section_numbers WHERE section_id = ? AND number = ?',
-          sectionId, n,
-        );
-        throw !r || r.can_bet !== 1 ? cannotBet(n) : overLimit(n, r.bet_limit - r.staked);
-      }
-      winZa.set(n, taken);
-    }
+    const winZa = await takeTwodStakes(q, sectionId, perNumber(lines));
     const bet: NewBet = { _id: newId(), kind: 'twod', user_id: user._id, section_id: sectionId, section_time: section.time, date: section.date };
     // No result yet: a section with a result is closed and cannot be opened again.
     return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at);
@@ -130,19 +182,19 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
     const maxAmount = (await getSetting<number>(q, 'threed_max_bet_amount')) ?? 100_000;
     // The player's row first: their own bets on a draw are counted one at a time.
     await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', user._id);
+    const stakes = perNumber(lines);
+    const numbers = stakes.map(([n]) => n);
+    const special = new Map((await q.all<SpecialRow>(sqlFor(q, SPECIAL_NUMS_SQL), listParam(q, numbers))).map((r) => [r.number, r]));
+    const have = new Map(
+      (await q.all<{ number: string; have: number }>(sqlFor(q, THREED_HELD_SQL), user._id, day, listParam(q, numbers))).map((r) => [r.number, r.have]),
+    );
     const winZa = new Map<string, number>();
-    for (const [n, add] of perNumber(lines)) {
-      const s = await q.one<{ win_za: number; can_bet: number; max_bet_amount: number }>(
-        'SELECT win_za, can_bet, max_bet_amount FROM special_nums WHERE number = ?',
-        n,
-      );
+    for (const [n, add] of stakes) {
+      const s = special.get(n);
       if (s && s.can_bet !== 1) throw cannotBet(n);
       const limit = s ? s.max_bet_amount : maxAmount;
-      const have = (await q.value<number>(
-        "SELECT COALESCE(SUM(l.amount), 0) FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id WHERE b.kind = 'threed' AND b.user_id = ? AND b.date = ? AND n.number = ? AND b.voided_at IS NULL",
-        user._id, day, n,
-      )) ?? 0;
-      if (have + add > limit) throw overLimit(n, limit - have);
+      const held = have.get(n) ?? 0;
+      if (held + add > limit) throw overLimit(n, limit - held);
       winZa.set(n, s?.win_za ?? defaultWinZa);
     }
     const bet: NewBet = { _id: newId(), kind: 'threed', user_id: user._id, section_id: null, section_time: null, date: day };

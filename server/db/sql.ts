@@ -50,3 +50,15 @@ export async function insertRows(q: Queries, into: string, rows: Param[][]): Pro
     await q.run(sql, ...chunk.flat());
   }
 }
+
+/** A statement written once per engine, where the two cannot share a text (lists, UPDATE … FROM). */
+export interface PerEngine {
+  sqlite: string;
+  postgres: string;
+}
+
+export const sqlFor = (q: Queries, s: PerEngine) => s[q.engine];
+
+/** A list as one parameter: an array for PostgreSQL's `unnest`/`ANY`, a JSON text for SQLite's `json_each`. */
+export const listParam = (q: Queries, values: readonly string[] | readonly number[] | readonly (string | number)[][]): Param =>
+  q.engine === 'postgres' ? (values as readonly string[]) : JSON.stringify(values);
