@@ -1,4 +1,5 @@
 import type { Queries } from './sql';
+import { listParam } from './sql';
 import { ApiError } from '../errors';
 
 /**
@@ -15,6 +16,30 @@ export async function applyLedger(q: Queries, userId: string, amount: number, ki
   const updated = await q.run('UPDATE users SET balance = balance + ?, updated_at = ? WHERE _id = ? AND balance + ? >= 0', amount, at, userId, amount);
   if (updated === 0) throw new ApiError(409, 'လက်ကျန်ငွေ မလုံလောက်ပါ');
   return true;
+}
+
+const ADD_TO_BALANCES = {
+  sqlite: `UPDATE users SET balance = balance + v.amount, updated_at = ?
+    FROM (SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS amount FROM json_each(?)) v WHERE users._id = v.id`,
+  postgres: 'UPDATE users u SET balance = u.balance + v.amount, updated_at = ? FROM unnest(?::text[], ?::bigint[]) AS v(id, amount) WHERE u._id = v.id',
+  // Several players' rows at once are locked in id order, so two such moves never deadlock.
+  lock: 'SELECT _id FROM users WHERE _id = ANY(?::text[]) ORDER BY _id FOR UPDATE',
+};
+
+/**
+ * Adds each player's amount to their balance in one statement, inside the caller's transaction; the
+ * ledger rows that account for it are the caller's. A balance taken below zero fails the statement.
+ */
+export async function addToBalances(q: Queries, amounts: ReadonlyMap<string, number>, at: string): Promise<void> {
+  const moves = [...amounts].filter(([, a]) => a !== 0).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  if (moves.length === 0) return;
+  if (q.engine === 'postgres') {
+    const ids = moves.map(([id]) => id);
+    await q.all(ADD_TO_BALANCES.lock, ids);
+    await q.run(ADD_TO_BALANCES.postgres, at, ids, moves.map(([, a]) => a));
+  } else {
+    await q.run(ADD_TO_BALANCES.sqlite, at, listParam(q, moves));
+  }
 }
 
 /** Totals used to check that money is neither made nor lost. */

@@ -12,6 +12,9 @@ import { coalescer } from './coalesce';
 /** At most one "section_update" per section per this many milliseconds (per process). */
 export const SECTION_PUSH_MS = 250;
 
+// Across processes each push is one adapter message; a draw's thousands of winners take a few.
+const ROOMS_PER_PUSH = 1000;
+
 export const roomOf = (userId: string) => `user:${userId}`;
 
 /** The answer to "init": joined, or why not, so a client with a stale token knows to refresh and reconnect. */
@@ -68,7 +71,10 @@ export function attachBackendSocket(
   const pushes: Pushes = {
     sectionChanged: (id) => sections.mark(id),
     // No personal data: the client reloads its profile on this event.
-    userAccountUpdate: (userId) => nsp.to(roomOf(userId)).emit('user_account_update', {}),
+    userAccountUpdate: (ids) => {
+      const all = typeof ids === 'string' ? [ids] : ids;
+      for (let i = 0; i < all.length; i += ROOMS_PER_PUSH) nsp.to(all.slice(i, i + ROOMS_PER_PUSH).map(roomOf)).emit('user_account_update', {});
+    },
     threedConfig: (config) => nsp.emit('threed_config', config),
   };
   return {
