@@ -134,11 +134,13 @@ const SPECIAL_NUMS_SQL = {
 };
 
 // What the player already holds on each of these numbers for the draw, through the player's own index.
-const THREED_HELD = `SELECT n.number, SUM(l.amount) AS have FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id
+// SQLite, planning without statistics, would walk the whole draw (kind, date) instead.
+const threedHeld = (indexed: string) => `SELECT n.number, l.amount
+  FROM bets b ${indexed} JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id
   WHERE b.user_id = ? AND b.kind = 'threed' AND b.date = ? AND b.voided_at IS NULL AND n.number`;
-const THREED_HELD_SQL = {
-  sqlite: `${THREED_HELD} IN (SELECT value FROM json_each(?)) GROUP BY n.number`,
-  postgres: `${THREED_HELD} = ANY(?::text[]) GROUP BY n.number`,
+export const THREED_HELD_SQL = {
+  sqlite: `${threedHeld('INDEXED BY bets_history')} IN (SELECT value FROM json_each(?))`,
+  postgres: `${threedHeld('')} = ANY(?::text[])`,
 };
 
 /** A 2D bet on one of today's open sections. Only the numbers the bet names are read and written. */
@@ -185,9 +187,10 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
     const stakes = perNumber(lines);
     const numbers = stakes.map(([n]) => n);
     const special = new Map((await q.all<SpecialRow>(sqlFor(q, SPECIAL_NUMS_SQL), listParam(q, numbers))).map((r) => [r.number, r]));
-    const have = new Map(
-      (await q.all<{ number: string; have: number }>(sqlFor(q, THREED_HELD_SQL), user._id, day, listParam(q, numbers))).map((r) => [r.number, r.have]),
-    );
+    const have = new Map<string, number>();
+    for (const r of await q.all<{ number: string; amount: number }>(sqlFor(q, THREED_HELD_SQL), user._id, day, listParam(q, numbers))) {
+      have.set(r.number, (have.get(r.number) ?? 0) + r.amount);
+    }
     const winZa = new Map<string, number>();
     for (const [n, add] of stakes) {
       const s = special.get(n);

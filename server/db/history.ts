@@ -1,21 +1,29 @@
 // A player's bets with their lines, numbers and draw results in three queries, whatever their count.
 // Every query walks the player's own index (bets_history) and joins by key from there, so its cost
 // follows the player's bets, never the size of the table.
-import type { Queries } from './sql';
+import { sqlFor, type PerEngine, type Queries } from './sql';
 import { betRecord, threedJson, type BetLineJson, type BetRow, type ThreedRow } from './records';
 
-const OWN_BETS = 'FROM bets b WHERE b.user_id = ? AND b.kind = ? AND b.date >= ? AND b.voided_at IS NULL';
+// SQLite plans without statistics and would take the draw index (kind, date) here, then sort; the
+// player's own index is named for it. PostgreSQL chooses it by itself.
+const ownBets = (from: string) => ({
+  sqlite: `${from} bets b INDEXED BY bets_history WHERE b.user_id = ? AND b.kind = ? AND b.date >= ? AND b.voided_at IS NULL`,
+  postgres: `${from} bets b WHERE b.user_id = ? AND b.kind = ? AND b.date >= ? AND b.voided_at IS NULL`,
+});
+const perEngine = (f: (own: string) => string): PerEngine => ({ sqlite: f(ownBets('FROM').sqlite), postgres: f(ownBets('FROM').postgres) });
 
 export const HISTORY_SQL = {
-  bets: `SELECT b.* ${OWN_BETS} ORDER BY b.created_at DESC, b._id DESC`,
+  bets: perEngine((own) => `SELECT b.* ${own} ORDER BY b.created_at DESC, b._id DESC`),
   // Positions come along and are put in order here: sorting in SQL would sort the rows of every line.
-  numbers: `SELECT l.bet_id, l._id AS line_id, l.position AS line_position, l.label, l.amount, n._id, n.position, n.number, n.win_za
-    FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id
-    WHERE b.user_id = ? AND b.kind = ? AND b.date >= ? AND b.voided_at IS NULL`,
-  twodResults: `SELECT r._id, r.date, r.section_time, r.number, r.created_at, r.updated_at FROM twod_results r
-    WHERE r.date IN (SELECT b.date ${OWN_BETS})`,
-  threedResults: `SELECT r.* FROM threed_results r WHERE r.date IN (SELECT b.date ${OWN_BETS})`,
-} as const;
+  numbers: perEngine(
+    (own) => `SELECT l.bet_id, l._id AS line_id, l.position AS line_position, l.label, l.amount, n._id, n.position, n.number, n.win_za
+    ${own.replace('WHERE', 'JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id WHERE')}`,
+  ),
+  twodResults: perEngine(
+    (own) => `SELECT r._id, r.date, r.section_time, r.number, r.created_at, r.updated_at FROM twod_results r WHERE r.date IN (SELECT b.date ${own})`,
+  ),
+  threedResults: perEngine((own) => `SELECT r.* FROM threed_results r WHERE r.date IN (SELECT b.date ${own})`),
+};
 
 interface NumberRow {
   bet_id: string;
@@ -77,13 +85,13 @@ function twodDayJson(day: string, rows: TwodResultRow[]) {
 
 /** The player's bets of a kind placed for draws on `since` or later, newest first; voided bets are left out. */
 export async function betsOfPlayer(q: Queries, userId: string, kind: 'twod' | 'threed', since: string) {
-  const bets = await q.all<BetRow>(HISTORY_SQL.bets, userId, kind, since);
+  const bets = await q.all<BetRow>(sqlFor(q, HISTORY_SQL.bets), userId, kind, since);
   if (bets.length === 0) return [];
-  const lines = linesByBet(await q.all<NumberRow>(HISTORY_SQL.numbers, userId, kind, since));
+  const lines = linesByBet(await q.all<NumberRow>(sqlFor(q, HISTORY_SQL.numbers), userId, kind, since));
   const result = new Map<string, unknown>();
   if (kind === 'twod') {
     const byDay = new Map<string, TwodResultRow[]>();
-    for (const r of await q.all<TwodResultRow>(HISTORY_SQL.twodResults, userId, kind, since)) {
+    for (const r of await q.all<TwodResultRow>(sqlFor(q, HISTORY_SQL.twodResults), userId, kind, since)) {
       byDay.set(r.date, [...(byDay.get(r.date) ?? []), r]);
     }
     // A bet shows its day's results once its own section has one.
@@ -92,7 +100,7 @@ export async function betsOfPlayer(q: Queries, userId: string, kind: 'twod' | 't
       for (const r of rows) result.set(`${day}|${r.section_time}`, json);
     }
   } else {
-    for (const r of await q.all<ThreedRow>(HISTORY_SQL.threedResults, userId, kind, since)) result.set(r.date, threedJson(r));
+    for (const r of await q.all<ThreedRow>(sqlFor(q, HISTORY_SQL.threedResults), userId, kind, since)) result.set(r.date, threedJson(r));
   }
   return bets.map((b) => betRecord(b, lines.get(b._id) ?? [], result.get(kind === 'twod' ? `${b.date}|${b.section_time}` : b.date)));
 }

@@ -62,16 +62,20 @@ const drawParams = (d: Draw) => (d.kind === 'twod' ? [d.day, d.sectionTime] : [d
 /** The last bet id of the next batch after `after`, along the draw's index. */
 const batchEndSql = (where: string) => `SELECT MAX(x._id) FROM (SELECT b._id FROM bets b WHERE ${where} AND b._id > ? ORDER BY b._id LIMIT ?) x`;
 
-// Winning lines of the batch's bets, summed per bet into one ledger row each; a bet already paid is left alone.
+// Each bet of the batch, in id order, with its winning lines summed by a lookup through its own lines:
+// one ledger row per winning bet; a bet already paid is left alone.
 const payoutSql = (where: string, list: string) => `INSERT INTO ledger (user_id, amount, kind, ref, created_at)
-  SELECT b.user_id, SUM(CASE WHEN n.number = ? THEN l.amount * n.win_za ELSE l.amount * 10 END), 'payout', b._id, ?
-  FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id
-  WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL AND n.number ${list}
-  GROUP BY b._id, b.user_id ORDER BY b._id
+  SELECT x.user_id, x.win, 'payout', x._id, ? FROM (
+    SELECT b._id, b.user_id, (
+      SELECT SUM(CASE WHEN n.number = ? THEN l.amount * n.win_za ELSE l.amount * 10 END)
+      FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
+    ) AS win
+    FROM bets b WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL ORDER BY b._id
+  ) x WHERE x.win > 0
   ON CONFLICT (kind, ref) DO NOTHING
   RETURNING user_id, amount`;
 
-const SETTLE_SQL = {
+export const SETTLE_SQL = {
   twodEnd: batchEndSql(TWOD_DRAW),
   threedEnd: batchEndSql(THREED_DRAW),
   twodPay: { sqlite: payoutSql(TWOD_DRAW, 'IN (SELECT value FROM json_each(?))'), postgres: payoutSql(TWOD_DRAW, '= ANY(?::text[])') },
@@ -81,7 +85,7 @@ const SETTLE_SQL = {
 /** Pays the winning bets with ids in (after, end]; returns each new payout. */
 async function payRange(q: Queries, d: Draw, after: string, end: string, at: string) {
   const sql = sqlFor(q, d.kind === 'twod' ? SETTLE_SQL.twodPay : SETTLE_SQL.threedPay);
-  const paid = await q.all<{ user_id: string; amount: number }>(sql, d.exact, at, ...drawParams(d), after, end, listParam(q, [d.exact, ...d.near]));
+  const paid = await q.all<{ user_id: string; amount: number }>(sql, at, d.exact, listParam(q, [d.exact, ...d.near]), ...drawParams(d), after, end);
   const perUser = new Map<string, number>();
   for (const p of paid) perUser.set(p.user_id, (perUser.get(p.user_id) ?? 0) + p.amount);
   await addToBalances(q, perUser, at);
