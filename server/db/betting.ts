@@ -90,9 +90,11 @@ const SECTION_NUMBERS_SQL = {
   },
   // A number whose limit this fills closes for everybody.
   take: {
-    sqlite: `UPDATE section_numbers SET staked = staked + v.amount, can_bet = CASE WHEN staked + v.amount >= bet_limit THEN 0 ELSE can_bet END
-      FROM (SELECT json_extract(value, '$[0]') AS number, json_extract(value, '$[1]') AS amount FROM json_each(?)) v
-      WHERE section_numbers.section_id = ? AND section_numbers.number = v.number`,
+    // Stakes as a JSON object by number (two digits, safe in a path): a join with json_each would be
+    // planned as a scan of the section's numbers for each element.
+    sqlite: `UPDATE section_numbers SET staked = staked + json_extract(?, '$."' || number || '"'),
+      can_bet = CASE WHEN staked + json_extract(?, '$."' || number || '"') >= bet_limit THEN 0 ELSE can_bet END
+      WHERE section_id = ? AND number IN (SELECT key FROM json_each(?))`,
     postgres: `UPDATE section_numbers s SET staked = s.staked + v.amount, can_bet = CASE WHEN s.staked + v.amount >= s.bet_limit THEN 0 ELSE s.can_bet END
       FROM unnest(?::text[], ?::bigint[]) AS v(number, amount)
       WHERE s.section_id = ? AND s.number = v.number`,
@@ -113,10 +115,13 @@ async function takeTwodStakes(q: Queries, sectionId: string, stakes: [string, nu
     if (r.staked + add > r.bet_limit) throw overLimit(n, r.bet_limit - r.staked);
     winZa.set(n, r.win_za);
   }
-  const taken =
-    q.engine === 'postgres'
-      ? await q.run(SECTION_NUMBERS_SQL.take.postgres, numbers, stakes.map(([, a]) => a), sectionId)
-      : await q.run(SECTION_NUMBERS_SQL.take.sqlite, JSON.stringify(stakes), sectionId);
+  let taken: number;
+  if (q.engine === 'postgres') {
+    taken = await q.run(SECTION_NUMBERS_SQL.take.postgres, numbers, stakes.map(([, a]) => a), sectionId);
+  } else {
+    const byNumber = JSON.stringify(Object.fromEntries(stakes));
+    taken = await q.run(SECTION_NUMBERS_SQL.take.sqlite, byNumber, byNumber, sectionId, byNumber);
+  }
   if (taken !== stakes.length) throw new Error(`took ${taken} of ${stakes.length} numbers`);
   return winZa;
 }

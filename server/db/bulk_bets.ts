@@ -190,3 +190,63 @@ export async function addBulkCash(db: Db, playerPrefix: string, players: number,
       FROM ${s.from}`, at, at);
   });
 }
+
+/** No number of the day's sections fills up during a long load. */
+export async function liftSectionLimits(db: Db, day: string): Promise<void> {
+  await db.run('UPDATE section_numbers SET bet_limit = 1000000000000 WHERE section_id IN (SELECT _id FROM sections WHERE date = ?)', day);
+}
+
+export async function countBets(db: Db, where: { day?: string; sectionTime?: string } = {}): Promise<number> {
+  if (where.day && where.sectionTime) {
+    return (await db.value<number>("SELECT COUNT(*) FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ?", where.day, where.sectionTime)) ?? 0;
+  }
+  return (await db.value<number>('SELECT COUNT(*) FROM bets')) ?? 0;
+}
+
+export interface DrawAudit {
+  bets: number;
+  winners: number;
+  /** Winning bets paid other than the win rules say (or not at all), and losing bets paid. */
+  wrong: number;
+  /** Bets with more than one payout row (the ledger's key forbids it; counted all the same). */
+  doublePaid: number;
+  paid: number;
+}
+
+/** Every bet of a 2D draw against the win rules, read in two queries along the draw's index. */
+export async function auditTwodDraw(db: Db, day: string, sectionTime: string, result: string, win: (lines: { amount: number; values: { number: string; win_za: number }[] }[], result: string) => number): Promise<DrawAudit> {
+  const rows = await db.all<{ bet_id: string; line_id: string; amount: number; number: string; win_za: number }>(
+    `SELECT b._id AS bet_id, l._id AS line_id, l.amount, n.number, n.win_za FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id
+     WHERE b.kind = 'twod' AND b.date = ? AND b.section_time = ? AND b.voided_at IS NULL`,
+    day, sectionTime,
+  );
+  const paidRows = await db.all<{ ref: string; amount: number }>(
+    "SELECT p.ref, p.amount FROM bets b JOIN ledger p ON p.kind = 'payout' AND p.ref = b._id WHERE b.kind = 'twod' AND b.date = ? AND b.section_time = ?",
+    day, sectionTime,
+  );
+  const lines = new Map<string, Map<string, { amount: number; values: { number: string; win_za: number }[] }>>();
+  for (const r of rows) {
+    const bet = lines.get(r.bet_id) ?? new Map<string, { amount: number; values: { number: string; win_za: number }[] }>();
+    lines.set(r.bet_id, bet);
+    const line = bet.get(r.line_id) ?? { amount: r.amount, values: [] };
+    bet.set(r.line_id, line);
+    line.values.push({ number: r.number, win_za: r.win_za });
+  }
+  const paid = new Map<string, number[]>();
+  for (const p of paidRows) paid.set(p.ref, [...(paid.get(p.ref) ?? []), p.amount]);
+  let winners = 0;
+  let wrong = 0;
+  for (const [id, bet] of lines) {
+    const want = win([...bet.values()], result);
+    const got = paid.get(id) ?? [];
+    if (want > 0) winners++;
+    if ((want > 0 ? got[0] !== want : got.length > 0)) wrong++;
+  }
+  return {
+    bets: lines.size,
+    winners,
+    wrong,
+    doublePaid: [...paid.values()].filter((p) => p.length > 1).length,
+    paid: paidRows.reduce((s, p) => s + p.amount, 0),
+  };
+}
