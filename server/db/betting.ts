@@ -51,26 +51,35 @@ const overLimit = (n: string, left: number) => new ApiError(409, `${n} အတွ
 
 type NewBet = Omit<BetRow, 'total' | 'created_at' | 'updated_at'>;
 
+// The bet, its lines and their numbers in one statement (one round trip) whatever their count.
+const STORE_BET_PG = `WITH b AS (
+    INSERT INTO bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  ), l AS (
+    INSERT INTO bet_lines (_id, bet_id, position, label, amount) SELECT * FROM unnest(?::text[], ?::text[], ?::bigint[], ?::text[], ?::bigint[])
+  )
+  INSERT INTO bet_line_numbers (_id, line_id, position, number, win_za) SELECT * FROM unnest(?::text[], ?::text[], ?::bigint[], ?::text[], ?::bigint[])`;
+
 /** Debits the stake and stores the bet; returns its record, built from what was written. */
 async function debitAndStore(q: Queries, bet: NewBet, lines: Line[], winZa: (n: string) => number, at: string) {
   const total = totalOf(lines);
   await applyLedger(q, bet.user_id, -total, 'bet', bet._id, at);
-  await q.run(
-    'INSERT INTO bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    bet._id, bet.kind, bet.user_id, bet.section_id, bet.section_time, bet.date, total, at, at,
-  );
   const stored: BetLineJson[] = lines.map((l) => ({
     label: l.label,
     amount: l.amount,
     values: l.numbers.map((n) => ({ _id: newId(), number: n, win_za: winZa(n) })),
     _id: newId(),
   }));
-  await insertRows(q, 'bet_lines (_id, bet_id, position, label, amount)', stored.map((l, i) => [l._id, bet._id, i, l.label, l.amount]));
-  await insertRows(
-    q,
-    'bet_line_numbers (_id, line_id, position, number, win_za)',
-    stored.flatMap((l) => l.values.map((v, j) => [v._id, l._id, j, v.number, v.win_za])),
-  );
+  const betRow = [bet._id, bet.kind, bet.user_id, bet.section_id, bet.section_time, bet.date, total, at, at];
+  const lineRows = stored.map((l, i) => [l._id, bet._id, i, l.label, l.amount]);
+  const numberRows = stored.flatMap((l) => l.values.map((v, j) => [v._id, l._id, j, v.number, v.win_za]));
+  if (q.engine === 'postgres') {
+    const columns = (rows: (string | number | null)[][], n: number) => Array.from({ length: n }, (_, c) => rows.map((r) => r[c]) as string[]);
+    await q.run(STORE_BET_PG, ...betRow, ...columns(lineRows, 5), ...columns(numberRows, 5));
+  } else {
+    await insertRows(q, 'bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at)', [betRow]);
+    await insertRows(q, 'bet_lines (_id, bet_id, position, label, amount)', lineRows);
+    await insertRows(q, 'bet_line_numbers (_id, line_id, position, number, win_za)', numberRows);
+  }
   return betRecord({ ...bet, total, created_at: at, updated_at: at }, stored, null);
 }
 

@@ -2,12 +2,26 @@ import type { Queries } from './sql';
 import { listParam } from './sql';
 import { ApiError } from '../errors';
 
+const APPLY_LEDGER_PG = `WITH l AS (
+    INSERT INTO ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount
+  ), u AS (
+    UPDATE users SET balance = users.balance + l.amount, updated_at = ? FROM l WHERE users._id = l.user_id AND users.balance + l.amount >= 0 RETURNING 1
+  )
+  SELECT (SELECT COUNT(*) FROM l) AS inserted, (SELECT COUNT(*) FROM u) AS updated`;
+
 /**
  * Moves money on a balance and records it in the ledger, inside the caller's transaction.
  * A (kind, ref) pair is applied at most once: a repeat returns false and changes nothing.
  * A debit that would take the balance below zero throws 409.
  */
 export async function applyLedger(q: Queries, userId: string, amount: number, kind: string, ref: string, at: string): Promise<boolean> {
+  if (q.engine === 'postgres') {
+    // One round trip: the row and the balance in one statement.
+    const r = (await q.one<{ inserted: number; updated: number }>(APPLY_LEDGER_PG, userId, amount, kind, ref, at, at))!;
+    if (r.inserted === 0) return false;
+    if (r.updated === 0) throw new ApiError(409, 'လက်ကျန်ငွေ မလုံလောက်ပါ');
+    return true;
+  }
   const inserted = await q.run(
     'INSERT INTO ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, ref) DO NOTHING',
     userId, amount, kind, ref, at,
