@@ -63,28 +63,42 @@ const drawParams = (d: Draw) => (d.kind === 'twod' ? [d.day, d.sectionTime] : [d
 const batchEndSql = (where: string) => `SELECT MAX(x._id) FROM (SELECT b._id FROM bets b WHERE ${where} AND b._id > ? ORDER BY b._id LIMIT ?) x`;
 
 // Each bet of the batch, in id order, with its winning lines summed by a lookup through its own lines:
-// one ledger row per winning bet; a bet already paid is left alone.
-const payoutSql = (where: string, list: string) => `INSERT INTO ledger (user_id, amount, kind, ref, created_at)
+// one ledger row per winning bet; a bet already paid is left alone. SQLite has no LATERAL; its
+// subquery is evaluated once per bet all the same.
+const WIN = 'SUM(CASE WHEN n.number = ? THEN l.amount * n.win_za ELSE l.amount * 10 END)';
+const payoutSql = (where: string, list: string, lateral: boolean) => `INSERT INTO ledger (user_id, amount, kind, ref, created_at)
   SELECT x.user_id, x.win, 'payout', x._id, ? FROM (
-    SELECT b._id, b.user_id, (
-      SELECT SUM(CASE WHEN n.number = ? THEN l.amount * n.win_za ELSE l.amount * 10 END)
-      FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
-    ) AS win
-    FROM bets b WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL ORDER BY b._id
+    ${
+      lateral
+        ? `SELECT b._id, b.user_id, w.win FROM bets b CROSS JOIN LATERAL (
+        SELECT ${WIN} AS win FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
+      ) w`
+        : `SELECT b._id, b.user_id, (
+        SELECT ${WIN} FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
+      ) AS win FROM bets b`
+    }
+    WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL ORDER BY b._id
   ) x WHERE x.win > 0
   ON CONFLICT (kind, ref) DO NOTHING
   RETURNING user_id, amount`;
 
+const SQLITE_LIST = 'IN (SELECT value FROM json_each(?))';
+const PG_LIST = '= ANY(?::text[])';
+
 export const SETTLE_SQL = {
   twodEnd: batchEndSql(TWOD_DRAW),
   threedEnd: batchEndSql(THREED_DRAW),
-  twodPay: { sqlite: payoutSql(TWOD_DRAW, 'IN (SELECT value FROM json_each(?))'), postgres: payoutSql(TWOD_DRAW, '= ANY(?::text[])') },
-  threedPay: { sqlite: payoutSql(THREED_DRAW, 'IN (SELECT value FROM json_each(?))'), postgres: payoutSql(THREED_DRAW, '= ANY(?::text[])') },
+  twodPay: { sqlite: payoutSql(TWOD_DRAW, SQLITE_LIST, false), postgres: payoutSql(TWOD_DRAW, PG_LIST, true) },
+  threedPay: { sqlite: payoutSql(THREED_DRAW, SQLITE_LIST, false), postgres: payoutSql(THREED_DRAW, PG_LIST, true) },
+  // A batch is a thousand bets looked up by key: that is the plan whatever the statistics say (a
+  // table filled since it was last analysed looks tiny, and then a scan per bet takes minutes).
+  byKey: ['SET LOCAL enable_seqscan = off', 'SET LOCAL enable_hashjoin = off', 'SET LOCAL enable_mergejoin = off'],
 };
 
 /** Pays the winning bets with ids in (after, end]; returns each new payout. */
 async function payRange(q: Queries, d: Draw, after: string, end: string, at: string) {
   const sql = sqlFor(q, d.kind === 'twod' ? SETTLE_SQL.twodPay : SETTLE_SQL.threedPay);
+  if (q.engine === 'postgres') for (const s of SETTLE_SQL.byKey) await q.run(s);
   const paid = await q.all<{ user_id: string; amount: number }>(sql, at, d.exact, listParam(q, [d.exact, ...d.near]), ...drawParams(d), after, end);
   const perUser = new Map<string, number>();
   for (const p of paid) perUser.set(p.user_id, (perUser.get(p.user_id) ?? 0) + p.amount);
