@@ -4,17 +4,15 @@ import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
 import type { UserRow } from '../db/records';
 import { adminAccountJson, cashInJson, cashInsOfPlayer, cashOutJson, cashOutsOfPlayer, type AdminAccountRow, type CashInRow, type CashOutRow } from '../db/cash_records';
-import { assertNotBanned, requireUser } from '../auth/guard';
+import { requireLiveUser, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
-import { PAY_TYPES, PHONE, int, obj, oneOf, text } from '../validate';
+import { answer, serve } from '../contract_routes';
+import { adminReceiverAccounts, cashIn, cashInHistory, cashOut, cashOutHistory } from '../../src/data/contract';
 import { mmDigits, newId } from '../util';
 
-export const CASH_IN_MAX = 1_000_000;
-
-function historyOwner(u: UserRow, body: unknown): string {
-  const b = body === undefined || body === null ? {} : obj(body);
-  if (b.user_id !== undefined && b.user_id !== null && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
+function historyOwner(u: UserRow, body: { user_id?: string | null }): string {
+  if (body.user_id !== undefined && body.user_id !== null && body.user_id !== u._id) throw new ApiError(403, 'Not your account');
   return u._id;
 }
 
@@ -25,20 +23,14 @@ export const tooManyPending = (max: number) =>
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGuard) {
   const { db } = ctx;
 
-  app.get('/admin-receiver-account', async () => ({
-    status: true,
-    message: 'success',
-    data: (await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id')).map(adminAccountJson),
-  }));
+  serve(app, adminReceiverAccounts, async () =>
+    answer((await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id')).map(adminAccountJson)),
+  );
 
-  app.post('/cash-in/request', async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
-    const b = obj(req.body);
-    const amount = int(b, 'amount', { min: 1, max: CASH_IN_MAX });
-    const digits = text(b, 'last_six_digits', { max: 6, pattern: /^[0-9]{6}$/, what: 'Invalid Transaction Code' });
-    const paymentType = oneOf(b, 'payment_type', PAY_TYPES);
-    const accountId = text(obj(b.receiver_account, '"receiver_account"'), '_id', { max: 64 });
+  serve(app, cashIn, async (req) => {
+    const user = await requireLiveUser(ctx, req);
+    const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
+    const accountId = req.body.receiver_account._id.trim();
     const acc = await db.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', accountId);
     if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
     if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
@@ -57,24 +49,21 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
         id, user._id, amount, acc._id, digits, paymentType, at, at,
       );
     });
-    return { status: true, message: 'Successful', data: await cashInJson(db, (await db.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!) };
+    return answer(await cashInJson(db, (await db.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!), 'Successful');
   });
 
-  app.post('/cash-in/history', async (req) => {
+  serve(app, cashInHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    return { status: true, message: 'success', data: await cashInsOfPlayer(db, owner) };
+    return answer(await cashInsOfPlayer(db, owner));
   });
 
-  app.post('/cash-out/request', async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
-    const b = obj(req.body);
-    const amount = int(b, 'amount', { min: 1 });
-    const acc = obj(b.receiver_account, '"receiver_account"');
-    const name = text(acc, 'name', { max: 100 });
-    const number = text(acc, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' });
-    const type = oneOf(acc, 'type', PAY_TYPES);
-    await passwords.checkUser(req, user, b.password);
+  serve(app, cashOut, async (req) => {
+    const user = await requireLiveUser(ctx, req);
+    const { amount, receiver_account: acc } = req.body;
+    const name = acc.name.trim();
+    const number = acc.number.trim();
+    const type = acc.type;
+    await passwords.checkUser(req, user, req.body.password);
     const at = ctx.now().toISOString();
     const id = newId();
     await db.tx(async (q) => {
@@ -86,11 +75,11 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
       );
     });
     ctx.pushes.userAccountUpdate(user._id);
-    return { status: true, message: 'Successful', data: await cashOutJson(db, (await db.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!) };
+    return answer(await cashOutJson(db, (await db.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!), 'Successful');
   });
 
-  app.post('/cash-out/history', async (req) => {
+  serve(app, cashOutHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    return { status: true, message: 'success', data: await cashOutsOfPlayer(db, owner) };
+    return answer(await cashOutsOfPlayer(db, owner));
   });
 }

@@ -6,8 +6,12 @@ import type { Pushes } from '../context';
 import type { TokenSettings } from '../auth/tokens';
 import { checkAccess } from '../auth/tokens';
 import type { Db } from '../db/sql';
-import { sectionJson, type SectionRow } from '../db/records';
+import { findUser, sectionJson, type SectionRow } from '../db/records';
+import { sessionLive } from '../auth/sessions';
 import { coalescer } from './coalesce';
+import type { BackendPushes, InitAck } from '../../src/data/contract';
+
+export type { InitAck };
 
 /** At most one "section_update" per section per this many milliseconds (per process). */
 export const SECTION_PUSH_MS = 250;
@@ -17,8 +21,6 @@ const ROOMS_PER_PUSH = 1000;
 
 export const roomOf = (userId: string) => `user:${userId}`;
 
-/** The answer to "init": joined, or why not, so a client with a stale token knows to refresh and reconnect. */
-export type InitAck = { joined: true } | { joined: false; reason: 'token_expired' | 'token_invalid' | 'no_token' | 'not_your_id' };
 
 function handshakeToken(auth: unknown): string | undefined {
   if (typeof auth !== 'object' || auth === null) return undefined;
@@ -40,8 +42,10 @@ export function attachBackendSocket(
     const token = handshakeToken(socket.handshake.auth);
     if (token) {
       const check = checkAccess(tokens, token);
-      if (check.ok) socket.data.userId = check.userId;
-      else socket.data.tokenError = check.expired ? 'token_expired' : 'token_invalid';
+      if (check.ok) {
+        socket.data.userId = check.userId;
+        socket.data.sessionId = check.sessionId;
+      } else socket.data.tokenError = check.expired ? 'token_expired' : 'token_invalid';
     }
     // A guest (or a bad token) still gets the public pushes; it just joins no room.
     next();
@@ -53,8 +57,18 @@ export function attachBackendSocket(
         if (typeof ack === 'function') ack(a);
       };
       if (typeof id === 'string' && own && id === own) {
-        void socket.join(roomOf(own));
-        answer({ joined: true });
+        // A signed-out or banned player's token may not have run out yet; it joins no room.
+        void (async () => {
+          const sid = socket.data.sessionId as string | undefined;
+          const user = await findUser(db, own);
+          if (!user || user.is_banned === 1) return answer({ joined: false, reason: 'banned' });
+          if (!sid || !(await sessionLive(db, sid))) return answer({ joined: false, reason: 'session_ended' });
+          await socket.join(roomOf(own));
+          answer({ joined: true });
+        })().catch((e: Error) => {
+          console.error(`socket init failed: ${e.message}`);
+          answer({ joined: false, reason: 'session_ended' });
+        });
         return;
       }
       const tokenError = socket.data.tokenError as 'token_expired' | 'token_invalid' | undefined;
@@ -65,7 +79,7 @@ export function attachBackendSocket(
   const sections = coalescer(SECTION_PUSH_MS, (id) => {
     void (async () => {
       const row = await db.one<SectionRow>('SELECT * FROM sections WHERE _id = ?', id);
-      if (row) nsp.emit('section_update', await sectionJson(db, row));
+      if (row) nsp.emit('section_update', (await sectionJson(db, row)) satisfies BackendPushes['section_update']);
     })().catch((e: Error) => console.error(`section_update ${id} failed: ${e.message}`));
   });
   const pushes: Pushes = {
@@ -73,7 +87,9 @@ export function attachBackendSocket(
     // No personal data: the client reloads its profile on this event.
     userAccountUpdate: (ids) => {
       const all = typeof ids === 'string' ? [ids] : ids;
-      for (let i = 0; i < all.length; i += ROOMS_PER_PUSH) nsp.to(all.slice(i, i + ROOMS_PER_PUSH).map(roomOf)).emit('user_account_update', {});
+      for (let i = 0; i < all.length; i += ROOMS_PER_PUSH) {
+        nsp.to(all.slice(i, i + ROOMS_PER_PUSH).map(roomOf)).emit('user_account_update', {} satisfies BackendPushes['user_account_update']);
+      }
     },
     threedConfig: (config) => nsp.emit('threed_config', config),
   };
