@@ -142,7 +142,8 @@ interface Engine {
 async function season(engine: Engine): Promise<Run[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'season-'));
   const databaseUrl = await engine.url('app');
-  const env = { DATA_DIR: dataDir, LIVE_INTERVAL_MS: '3000', ACCESS_TOKEN_TTL_SEC: '7200', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+  // Every player connects from 127.0.0.1 here: the per-address connection cap would turn most of them away.
+  const env = { DATA_DIR: dataDir, LIVE_INTERVAL_MS: '3000', ACCESS_TOKEN_TTL_SEC: '7200', CONNECTIONS_PER_ADDRESS: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
   const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
   const backends: BackendProcess[] = [await spawnBackend(env, undefined, nodeArgs)];
   const db: Db = connectDb({ dataDir, databaseUrl });
