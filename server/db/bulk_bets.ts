@@ -181,7 +181,8 @@ export async function addBulkCash(db: Db, playerPrefix: string, players: number,
     const d = dialect(q);
     const s = d.series(1, count);
     await q.run("INSERT INTO admin_receiver_accounts (_id, number, name, type, created_at, updated_at) VALUES ('bulk-account', '09000000001', 'Bulk', 'KBZPay', ?, ?) ON CONFLICT (_id) DO NOTHING", at, at);
-    const status = "CASE WHEN s.i % 3 = 0 THEN 'pending' WHEN s.i % 3 = 1 THEN 'approved' ELSE 'denied' END";
+    // Few wait for the operator at any time; most were decided long ago.
+    const status = "CASE WHEN s.i % 100 = 0 THEN 'pending' WHEN s.i % 3 = 1 THEN 'approved' ELSE 'denied' END";
     await q.run(`${s.with} INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at)
       SELECT 'CI' || s.i, ${name(playerPrefix)} || (s.i % ${int(players)}), 1000, 'bulk-account', ${d.pad('s.i % 1000000', 6)}, 'KBZPay', ${status}, ?, ?
       FROM ${s.from}`, at, at);

@@ -11,6 +11,7 @@ import { HISTORY_SQL } from './history';
 import { CASH_INS_OF_PLAYER_SQL, CASH_OUTS_OF_PLAYER_SQL } from './cash_records';
 import { SETTLE_SQL } from './settlement';
 import { THREED_HELD_SQL } from './betting';
+import { PENDING_SQL } from './cash_in_checks';
 import { freshPostgresDb, testPostgresUrl } from '../test_helpers';
 
 const PLAYERS = 400;
@@ -24,6 +25,13 @@ interface Case {
   /** The index the bets (or requests) are read through, and the one they must not be. */
   index: string;
   not?: string;
+  /** A sort over the rows found through the index (bounded by what is pending), allowed on SQLite too. */
+  sortsFound?: boolean;
+  /**
+   * SQLite only: on tables this small PostgreSQL rightly prefers a scan for the operator's lists (few
+   * hundred players); its choice changes with the size, SQLite's does not.
+   */
+  sqliteOnly?: boolean;
 }
 
 const own = () => ['bp7', 'twod', '0000-00-00'];
@@ -37,6 +45,9 @@ const CASES: Case[] = [
   { name: 'history: 3D results', sql: HISTORY_SQL.threedResults, params: () => ['bp7', 'threed', '0000-00-00'], index: 'bets_history', not: 'bets_draw_bet' },
   { name: 'cash-in history', sql: CASH_INS_OF_PLAYER_SQL, params: () => ['bp7'], index: 'cash_ins_user_created' },
   { name: 'cash-out history', sql: CASH_OUTS_OF_PLAYER_SQL, params: () => ['bp7'], index: 'cash_outs_user_created' },
+  { name: 'operator: pending cash-ins', sql: PENDING_SQL.cashIns, params: () => [], index: 'cash_ins_status_created', sqliteOnly: true },
+  { name: 'operator: pending cash-outs', sql: PENDING_SQL.cashOuts, params: () => [], index: 'cash_outs_status_created', sqliteOnly: true },
+  { name: 'operator: other reports of pending digits', sql: PENDING_SQL.sameDigits, params: () => [], index: 'cash_ins_digits', sortsFound: true, sqliteOnly: true },
   { name: "3D bet: the player's stake per number", sql: THREED_HELD_SQL, params: (e) => ['bp7', '2026-05-20', list(e, ['123', '456'])], index: 'bets_history', not: 'bets_draw_bet' },
   { name: 'settlement: next batch', sql: SETTLE_SQL.twodEnd, params: () => ['2026-05-20', '12_01_AM', '', 1000], index: 'bets_draw_bet' },
   {
@@ -96,11 +107,11 @@ describe.each(engines)('query plans on $engine', ({ engine }) => {
 
   // PostgreSQL may sort the few rows it found through the caller's index; SQLite, planning without
   // statistics, is held to sorting nothing.
-  it.each(CASES)('$name: through $index, no full scan' + (engine === 'sqlite' ? ', no sort' : ''), async (c) => {
+  it.each(CASES.filter((c) => engine === 'sqlite' || !c.sqliteOnly))('$name: through $index, no full scan' + (engine === 'sqlite' ? ', no sort' : ''), async (c) => {
     const sql = typeof c.sql === 'string' ? c.sql : sqlFor(db, c.sql);
     const plan = await planOf(db, sql, c.params(engine));
     expect(plan.fullScans, plan.text).toEqual([]);
-    if (engine === 'sqlite') expect(plan.sorts, plan.text).toBe(false);
+    if (engine === 'sqlite' && !c.sortsFound) expect(plan.sorts, plan.text).toBe(false);
     expect(plan.text).toContain(c.index);
     if (c.not) expect(plan.text).not.toContain(c.not);
   });

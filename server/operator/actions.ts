@@ -11,7 +11,7 @@ import { bool, int, obj, text, type Obj } from '../validate';
 import { addDays, newId, yangonDay } from '../util';
 import { nextThreedDay } from '../db/seed';
 import { endUserSessions } from '../auth/sessions';
-import { sameDigitsAs } from '../db/cash_in_checks';
+import { pendingRequests } from '../db/cash_in_checks';
 import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult, voidDraw } from '../db/corrections';
 
 export interface ActionResult {
@@ -115,20 +115,7 @@ export const actions: Record<string, Action> = {
   'cash-out-deny': { help: '--id <cash-out id>: give the held amount back', run: cashAction('cash_outs', 'denied') },
   'pending': {
     help: 'list pending cash-ins (with other reports of the same transaction digits) and cash-outs',
-    run: async (db) => ({
-      message: 'pending requests',
-      data: {
-        // Each cash-in lists the other reports of the same digits to the same account, for the operator to check.
-        cash_in: await Promise.all(
-          (
-            await db.all<{ _id: string }>(
-              "SELECT c._id, u.phone, c.amount, c.payment_type, c.last_six_digits, c.created_at FROM cash_ins c JOIN users u ON u._id = c.user_id WHERE c.status = 'pending' ORDER BY c.created_at, c._id",
-            )
-          ).map(async (c) => ({ ...c, same_digits: await sameDigitsAs(db, c._id) })),
-        ),
-        cash_out: await db.all("SELECT c._id, u.phone, c.amount, c.type, c.number, c.created_at FROM cash_outs c JOIN users u ON u._id = c.user_id WHERE c.status = 'pending' ORDER BY c.created_at, c._id"),
-      },
-    }),
+    run: async (db) => ({ message: 'pending requests', data: await pendingRequests(db) }),
   },
   'twod-result': {
     help: '--time 12_01_AM|04_30_PM --number NN [--date YYYY-MM-DD]: post a 2D result and pay the winners',
