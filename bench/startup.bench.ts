@@ -114,12 +114,12 @@ async function start(browser: Browser, url: string, selector: string, text: stri
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const shown = (await page.evaluate('window.__shown')) as Omit<Shown, 'firstPaint'>;
     const firstPaint = (await page.evaluate(`(performance.getEntriesByName('first-paint')[0] || {}).startTime || NaN`)) as number;
-    // The frame itself (style, layout, paint) is part of showing it: sum the trace a little past its start.
     await page.waitForTimeout(300);
     const events = stopTrace && (await stopTrace());
     // The raw trace, for a closer look in the browser's performance panel.
     if (events && process.env.STARTUP_TRACE_FILE) writeFileSync(`${process.env.STARTUP_TRACE_FILE}.${new URL(url).pathname.replace(/\W/g, '') || 'app'}.json`, JSON.stringify({ traceEvents: events }));
-    const trace = events && summarise(events, shown.framed + 100, opts.traceDir!);
+    // The frame itself (style, layout, paint) is part of showing it.
+    const trace = events && summarise(events, shown.framed, opts.traceDir!);
     return { ...shown, firstPaint, trace };
   } finally {
     await context.close();

@@ -87,12 +87,15 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number; t0: numbe
   return { pid: parse.pid, tid: parse.tid, t0: nav?.ts ?? parse.ts };
 }
 
-/** Summarises `events` between the navigation's start and `untilMs` after it (page time). */
+/** Summarises `events` from the navigation's start to the end of the frame starting `untilMs` after it (page time). */
 export function summarise(events: TraceEvent[], untilMs: number, distDir: string): TraceSummary {
   const main = mainThread(events);
   if (!main) return { kinds: [], modules: [], busy: 0 };
   const t0 = main.t0;
-  const end = t0 + untilMs * 1000;
+  // Up to the end of the task that draws the frame starting at `untilMs`: its style, layout and paint count.
+  const frameAt = t0 + untilMs * 1000;
+  const frameTask = events.find((e) => e.pid === main.pid && e.tid === main.tid && e.name === 'RunTask' && e.ts <= frameAt && e.ts + (e.dur ?? 0) >= frameAt);
+  const end = frameTask ? frameTask.ts + (frameTask.dur ?? 0) : frameAt;
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts >= t0 && e.ts < end).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 
   // Self time per kind: time goes to the innermost known event covering it ("other" for a task's own).

@@ -3,10 +3,13 @@ import { MyApp } from './app';
 import { startUp } from './start_up';
 import { watchConnection } from '@/utils/connection_watch';
 import { loadLateFonts } from '@/utils/late_fonts';
+import { preloadFirstFont } from '@/utils/first_font';
 import { webApp } from '@/utils/platform/web_app';
 import { startRecovery } from '@/utils/recovery';
 
 const LATE_FONTS_MS = 4000;
+
+preloadFirstFont();
 
 void startUp(() => {
   // From the first call on, the banner tells the player about the link and its return reloads what failed.
