@@ -19,8 +19,7 @@ const PAINT_REPORT_MS = 300;
  */
 export function splashShownAt(): Promise<number> {
   const asked = performance.now();
-  const painted = () => earliest(typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint') : []) ?? earliest(typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint') : []);
-  const now = painted();
+  const now = earliest(paintEntries());
   if (now !== undefined) return Promise.resolve(now);
   if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return Promise.resolve(asked);
   return new Promise((resolve) => {
@@ -37,6 +36,14 @@ export function splashShownAt(): Promise<number> {
     observer.observe({ type: 'paint', buffered: true });
   });
 }
+
+const paintEntries = (): PerformanceEntry[] => {
+  if (typeof performance.getEntriesByType === 'function') {
+    const all = performance.getEntriesByType('paint');
+    if (all.length) return all;
+  }
+  return typeof performance.getEntriesByName === 'function' ? performance.getEntriesByName('first-paint') : [];
+};
 
 const earliest = (entries: readonly PerformanceEntry[]): number | undefined => (entries.length ? Math.min(...entries.map((e) => e.startTime)) : undefined);
 
