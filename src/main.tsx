@@ -2,12 +2,14 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { startUp } from './start_up';
 import { watchConnection } from '@/utils/connection_watch';
-import { loadLateFonts } from '@/utils/late_fonts';
 import { preloadFirstFont } from '@/utils/first_font';
+import { afterFirstScreen, firstScreenShown } from '@/utils/first_screen';
+import { loadLateFonts } from '@/utils/late_fonts';
 import { webApp } from '@/utils/platform/web_app';
 import { startRecovery } from '@/utils/recovery';
 
-const LATE_FONTS_MS = 4000;
+// Home says when it has drawn its first frame; a start that opens elsewhere goes ahead after this long.
+const FIRST_SCREEN_LATEST_MS = 5000;
 
 preloadFirstFont();
 
@@ -16,8 +18,8 @@ void startUp(() => {
   watchConnection();
   startRecovery();
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  // After the first render: the worker only matters from the next start on.
-  void webApp.register();
-  // Home asks for the bold faces after its first frame; a start that opens elsewhere gets them in a while.
-  setTimeout(() => void loadLateFonts(), LATE_FONTS_MS);
+  afterFirstScreen(() => void loadLateFonts());
+  // The worker only matters from the next start on.
+  afterFirstScreen(() => void webApp.register());
+  setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
 });

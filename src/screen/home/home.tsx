@@ -4,7 +4,7 @@ import type { ScreenProps } from '@/config/route/screen_props';
 import { Carousel } from '@/controls/carousel';
 import { afterNextFrame } from '@/utils/after_frame';
 import { Global } from '@/utils/global';
-import { loadLateFonts } from '@/utils/late_fonts';
+import { firstScreenShown } from '@/utils/first_screen';
 import { useObservable } from '@/utils/observable';
 import { startConfig } from '@/utils/start_config';
 import { _HomeState } from './home_state';
@@ -24,7 +24,7 @@ export function Home(_props: ScreenProps) {
   useEffect(() => {
     if (!shown) return;
     const cancel = afterNextFrame(() => {
-      void loadLateFonts();
+      firstScreenShown();
       void state.afterFirstFrame();
     });
     return () => {
