@@ -11,6 +11,8 @@ export interface LighthouseScores {
   fcp: number;
   /** The LCP element, as Lighthouse names it. */
   lcpElement: string;
+  /** Why the run gave no figures (a page that did not load in time), when it did not. */
+  error?: string;
 }
 
 export async function lighthouseRun(url: string): Promise<LighthouseScores> {
@@ -29,6 +31,7 @@ export async function lighthouseRun(url: string): Promise<LighthouseScores> {
       tbt: num('total-blocking-time'),
       fcp: num('first-contentful-paint'),
       lcpElement: lcpItems?.[0]?.items?.[0]?.node?.snippet ?? '',
+      error: lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : undefined,
     };
   } finally {
     chrome.kill();

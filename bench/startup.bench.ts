@@ -214,7 +214,7 @@ async function slowLink(app: Starter, bare: Starter): Promise<void> {
 async function lighthouseRuns(base: string): Promise<void> {
   console.log(`Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs each (targets: performance at least 90, TBT at most 200 ms, LCP at most 2.5 s, SEO 100):`);
   const line = (who: string, r: LighthouseScores) =>
-    `  ${who} performance ${r.performance}, SEO ${r.seo}, FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, TBT ${Math.round(r.tbt)} ms${r.lcpElement ? `; LCP element ${r.lcpElement.slice(0, 80)}` : ''}`;
+    r.error ? `  ${who} no result (${r.error})` : `  ${who} performance ${r.performance}, SEO ${r.seo}, FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, TBT ${Math.round(r.tbt)} ms${r.lcpElement ? `; LCP element ${r.lcpElement.slice(0, 80)}` : ''}`;
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     console.log(line('app:      ', await lighthouseRun(`${base}/`)));
     console.log(line('bare page:', await lighthouseRun(`${base}/bare.html`)));
