@@ -1,25 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import type { Queries } from '../db/sql';
 import { ApiError } from '../errors';
-import { betJson, sectionJson, threedJson } from '../db/records';
+import { sectionJson, threedJson } from '../db/records';
 import { holidaysInOrder } from '../db/content';
 import { threedConfigJson, threedResultsNewestFirst } from '../db/results';
+import { betsOfPlayer } from '../db/history';
 import { requireLiveUser, requireUser } from '../auth/guard';
-import { betsOfPlayer, linesOf, placeThreedBet, placeTwodBet, sectionOfDay } from '../db/betting';
+import { linesOf, placeThreedBet, placeTwodBet, sectionOfDay } from '../db/betting';
 import { answer, serve } from '../contract_routes';
 import {
   holidays, sectionByTime, threedBet, threedBetHistory, threedConfig, threedLive, twodBet, twodBetHistory,
 } from '../../src/data/contract';
 import { addDays, yangonDay } from '../util';
-
-/** The player's bets, newest first. */
-async function history(q: Queries, userId: string, kind: 'twod' | 'threed', target: 'week' | 'all', now: Date) {
-  const since = target === 'week' ? addDays(yangonDay(now), -7) : '0000-00-00';
-  const out = [];
-  for (const b of await betsOfPlayer(q, userId, kind, since)) out.push(await betJson(q, b));
-  return out;
-}
 
 /** A 2D bet is stored with its section's time, so its record always names it. */
 const twodRecord = <T extends { section_time?: string }>(b: T) => b as T & { section_time: string };
@@ -58,7 +50,8 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
       const user = await requireUser(ctx, req);
       const { id, target } = req.body;
       if (id !== undefined && id !== null && id !== user._id) throw new ApiError(403, 'Not your account');
-      return answer(await history(db, user._id, kind, target ?? 'all', ctx.now()));
+      const since = (target ?? 'all') === 'week' ? addDays(yangonDay(ctx.now()), -7) : '0000-00-00';
+      return answer(await betsOfPlayer(db, user._id, kind, since));
     });
   }
 

@@ -3,14 +3,12 @@ import type { Ctx } from '../context';
 import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
 import type { UserRow } from '../db/records';
+import { adminAccountJson, cashInJson, cashInsOfPlayer, cashOutJson, cashOutsOfPlayer } from '../db/cash_records';
+import { lockPlayer } from '../db/users';
+import { addCashIn, addCashOut, adminAccount, adminAccounts, cashInById, cashOutById, lockAdminAccount } from '../db/wallet';
 import { requireLiveUser, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
-import { lockPlayer } from '../db/users';
-import {
-  addCashIn, addCashOut, adminAccount, adminAccountJson, adminAccounts, cashInById, cashInJson, cashInsOf, cashOutById, cashOutJson, cashOutsOf,
-  lockAdminAccount,
-} from '../db/wallet';
 import { answer, serve } from '../contract_routes';
 import { adminReceiverAccounts, cashIn, cashInHistory, cashOut, cashOutHistory } from '../../src/data/contract';
 import { mmDigits, newId } from '../util';
@@ -55,10 +53,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
 
   serve(app, cashInHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    const rows = await cashInsOf(db, owner);
-    const data = [];
-    for (const r of rows) data.push(await cashInJson(db, r));
-    return answer(data);
+    return answer(await cashInsOfPlayer(db, owner));
   });
 
   serve(app, cashOut, async (req) => {
@@ -81,9 +76,6 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
 
   serve(app, cashOutHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    const rows = await cashOutsOf(db, owner);
-    const data = [];
-    for (const r of rows) data.push(await cashOutJson(db, r));
-    return answer(data);
+    return answer(await cashOutsOfPlayer(db, owner));
   });
 }

@@ -1,15 +1,20 @@
 // The configuration load of the start-up, kept so that a start without a backend can finish later.
 import { ConfigApi } from '@/data/api/config_api';
+import { imageUrl } from '@/controls/network_image_view';
 import { loginProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
 import { Global } from './global';
 import { Observable } from './observable';
+import { preloadImage } from './preload_image';
+
+const firstHomeSlide = () => Global.sliders.find((s) => s.type === 'home')?.cover;
 
 // The load on its way: a second caller meanwhile (strict mode's second mount of the splash) waits for it.
 let pending: Promise<boolean> | undefined;
 
 async function loadOnce(): Promise<boolean> {
-  const [res] = await Promise.all([ConfigApi.get(), ConfigApi.clientSettings()]);
+  // The first home slide is what the home screen is judged by: it comes while the rest of the start runs.
+  const [res] = await Promise.all([ConfigApi.get().then((r) => (r.status && preloadImage(imageUrl(firstHomeSlide())), r)), ConfigApi.clientSettings()]);
   if (!res.status) return false;
   if (Global.user.value) loginProvider.state = Authorized;
   startConfig.loaded.value = true;
