@@ -163,4 +163,20 @@ export const migrations: readonly string[] = [
   CREATE INDEX cash_ins_digits ON cash_ins(receiver_account_id, last_six_digits, created_at);
   CREATE INDEX cash_ins_user_status ON cash_ins(user_id, status);
   `,
+  `
+  -- A money-moving request's key with its first answer, so a repeat of it gets that answer instead of a second move.
+  CREATE TABLE idempotency_keys (
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    state TEXT NOT NULL,
+    claim TEXT,
+    reply_status INTEGER,
+    reply_body TEXT,
+    started_at BIGINT NOT NULL,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];

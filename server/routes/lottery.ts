@@ -8,6 +8,10 @@ import { assertNotBanned, requireUser } from '../auth/guard';
 import { parseLines, placeThreedBet, placeTwodBet } from '../db/betting';
 import { obj, oneOf, text } from '../validate';
 import { addDays, yangonDay } from '../util';
+import { moveOnce } from '../idempotency';
+
+type PlacedBet = Awaited<ReturnType<typeof placeTwodBet>>;
+const placed = async (_q: Queries, bet: PlacedBet) => ({ status: true, message: 'ထိုးပြီးပါပြီ', data: bet });
 
 export async function threedConfigJson(q: Queries) {
   const latest = await q.one<ThreedRow>('SELECT * FROM threed_results ORDER BY date DESC LIMIT 1');
@@ -47,25 +51,29 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
     return { status: true, message: 'success', data: await sectionJson(db, s) };
   });
 
-  app.post('/twod-bet/bet', async (req) => {
+  app.post('/twod-bet/bet', async (req, reply) => {
     const user = await requireUser(ctx, req);
     assertNotBanned(user);
     const b = obj(req.body);
     const sectionId = text(b, 'section', { max: 64 });
     const lines = parseLines(b, 2);
-    const bet = await placeTwodBet(db, user, sectionId, lines, ctx.now());
-    ctx.pushes.sectionChanged(sectionId);
-    ctx.pushes.userAccountUpdate(user._id);
-    return { status: true, message: 'ထိုးပြီးပါပြီ', data: bet };
+    const move = async (keyed: typeof db) => {
+      await placeTwodBet(keyed, user, sectionId, lines, ctx.now());
+      ctx.pushes.sectionChanged(sectionId);
+      ctx.pushes.userAccountUpdate(user._id);
+    };
+    return moveOnce(ctx, req, reply, user._id, move, placed);
   });
 
-  app.post('/threed-bet/bet', async (req) => {
+  app.post('/threed-bet/bet', async (req, reply) => {
     const user = await requireUser(ctx, req);
     assertNotBanned(user);
     const lines = parseLines(obj(req.body), 3);
-    const bet = await placeThreedBet(db, user, lines, ctx.now());
-    ctx.pushes.userAccountUpdate(user._id);
-    return { status: true, message: 'ထိုးပြီးပါပြီ', data: bet };
+    const move = async (keyed: typeof db) => {
+      await placeThreedBet(keyed, user, lines, ctx.now());
+      ctx.pushes.userAccountUpdate(user._id);
+    };
+    return moveOnce(ctx, req, reply, user._id, move, placed);
   });
 
   for (const kind of ['twod', 'threed'] as const) {

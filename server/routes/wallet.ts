@@ -9,6 +9,7 @@ import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
 import { PAY_TYPES, PHONE, int, obj, oneOf, text } from '../validate';
 import { mmDigits, newId } from '../util';
+import { moveOnce } from '../idempotency';
 
 interface AdminAccountRow { _id: string; number: string; name: string; type: string; created_at: string; updated_at: string }
 interface CashInRow { _id: string; user_id: string; amount: number; receiver_account_id: string; last_six_digits: string; payment_type: string; status: string; created_at: string; updated_at: string }
@@ -68,7 +69,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     data: (await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id')).map(adminAccountJson),
   }));
 
-  app.post('/cash-in/request', async (req) => {
+  app.post('/cash-in/request', async (req, reply) => {
     const user = await requireUser(ctx, req);
     assertNotBanned(user);
     const b = obj(req.body);
@@ -76,25 +77,32 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     const digits = text(b, 'last_six_digits', { max: 6, pattern: /^[0-9]{6}$/, what: 'Invalid Transaction Code' });
     const paymentType = oneOf(b, 'payment_type', PAY_TYPES);
     const accountId = text(obj(b.receiver_account, '"receiver_account"'), '_id', { max: 64 });
-    const acc = await db.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', accountId);
-    if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
-    if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
-    const now = ctx.now();
-    const at = now.toISOString();
-    const since = new Date(now.getTime() - ctx.settings.cashIn.duplicateWindowDays * 86_400_000).toISOString();
-    const id = newId();
-    await db.tx(async (q) => {
-      // Reports to one receiving account, and one player's reports, are checked one at a time.
-      await q.value('SELECT 1 FROM admin_receiver_accounts WHERE _id = ? FOR UPDATE', acc._id);
-      await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', user._id);
-      if ((await pendingCashIns(q, user._id)) >= ctx.settings.cashIn.pendingMax) throw new ApiError(409, tooManyPending(ctx.settings.cashIn.pendingMax));
-      if (await sameTransfer(q, acc._id, digits, since)) throw new ApiError(409, SAME_TRANSFER);
-      await q.run(
-        "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-        id, user._id, amount, acc._id, digits, paymentType, at, at,
-      );
-    });
-    return { status: true, message: 'Successful', data: await cashInJson(db, (await db.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!) };
+    const move = async (keyed: typeof db) => {
+      const acc = await keyed.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', accountId);
+      if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
+      if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
+      const now = ctx.now();
+      const at = now.toISOString();
+      const since = new Date(now.getTime() - ctx.settings.cashIn.duplicateWindowDays * 86_400_000).toISOString();
+      const id = newId();
+      await keyed.tx(async (q) => {
+        // Reports to one receiving account, and one player's reports, are checked one at a time.
+        await q.value('SELECT 1 FROM admin_receiver_accounts WHERE _id = ? FOR UPDATE', acc._id);
+        await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', user._id);
+        if ((await pendingCashIns(q, user._id)) >= ctx.settings.cashIn.pendingMax) throw new ApiError(409, tooManyPending(ctx.settings.cashIn.pendingMax));
+        if (await sameTransfer(q, acc._id, digits, since)) throw new ApiError(409, SAME_TRANSFER);
+        await q.run(
+          "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+          id, user._id, amount, acc._id, digits, paymentType, at, at,
+        );
+        return id;
+      });
+    };
+    return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) => ({
+      status: true,
+      message: 'Successful',
+      data: await cashInJson(q, (await q.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!),
+    }));
   });
 
   app.post('/cash-in/history', async (req) => {
@@ -105,7 +113,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     return { status: true, message: 'success', data };
   });
 
-  app.post('/cash-out/request', async (req) => {
+  app.post('/cash-out/request', async (req, reply) => {
     const user = await requireUser(ctx, req);
     assertNotBanned(user);
     const b = obj(req.body);
@@ -115,18 +123,25 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     const number = text(acc, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' });
     const type = oneOf(acc, 'type', PAY_TYPES);
     await passwords.checkUser(req, user, b.password);
-    const at = ctx.now().toISOString();
-    const id = newId();
-    await db.tx(async (q) => {
-      // The amount is held from the balance while the request is pending.
-      await applyLedger(q, user._id, -amount, 'cash_out_hold', id, at);
-      await q.run(
-        "INSERT INTO cash_outs (_id, user_id, amount, name, number, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-        id, user._id, amount, name, number, type, at, at,
-      );
-    });
-    ctx.pushes.userAccountUpdate(user._id);
-    return { status: true, message: 'Successful', data: await cashOutJson(db, (await db.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!) };
+    const move = async (keyed: typeof db) => {
+      const at = ctx.now().toISOString();
+      const id = newId();
+      await keyed.tx(async (q) => {
+        // The amount is held from the balance while the request is pending.
+        await applyLedger(q, user._id, -amount, 'cash_out_hold', id, at);
+        await q.run(
+          "INSERT INTO cash_outs (_id, user_id, amount, name, number, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+          id, user._id, amount, name, number, type, at, at,
+        );
+        return id;
+      });
+      ctx.pushes.userAccountUpdate(user._id);
+    };
+    return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) => ({
+      status: true,
+      message: 'Successful',
+      data: await cashOutJson(q, (await q.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!),
+    }));
   });
 
   app.post('/cash-out/history', async (req) => {
