@@ -51,9 +51,9 @@ export async function configJson(q: Queries, now: Date) {
   return out;
 }
 
-/** Where the client finds the live-result server; a build setting of the client overrides it. */
+/** Where the client finds the live-result server (a build setting of the client overrides it), and that money moves take keys. */
 export function clientSettingsJson(settings: Ctx['settings']) {
-  return { live_port: settings.livePort, ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}) };
+  return { live_port: settings.livePort, ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}), idempotency_keys: true };
 }
 
 export function configRoutes(app: FastifyInstance, ctx: Ctx) {

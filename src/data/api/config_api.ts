@@ -6,26 +6,33 @@ import type { ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
 import { ApiService } from './api_service';
 import { decoded } from './decoded';
+import { learnMoneyKeys } from './money_key';
 
 /** Where the backend says its live-result server is. */
 export interface ClientSettings {
   liveUrl?: string;
   livePort?: number;
+  /** The backend keeps idempotency keys: a money move whose answer is lost is asked for again with its key. */
+  idempotencyKeys?: boolean;
 }
 
 function readClientSettings(data: unknown): ClientSettings {
   if (!isJsonObject(data)) throw new DecodeError([], 'object');
-  const { live_url: url, live_port: port } = data;
+  const { live_url: url, live_port: port, idempotency_keys: keys } = data;
   if (url != null && typeof url !== 'string') throw new DecodeError(['live_url'], 'text');
   if (port != null && !Number.isInteger(port)) throw new DecodeError(['live_port'], 'integer');
-  return { liveUrl: url ?? undefined, livePort: (port as number | null) ?? undefined };
+  if (keys != null && typeof keys !== 'boolean') throw new DecodeError(['idempotency_keys'], 'boolean');
+  return { liveUrl: url ?? undefined, livePort: (port as number | null) ?? undefined, idempotencyKeys: keys ?? undefined };
 }
 
 export const ConfigApi = {
   /** Reads the backend's client settings and takes in the live-result server's address from them. */
   async clientSettings(): Promise<ResponseModel<ClientSettings>> {
     const res = decoded(await ApiService.get(`${BASE_URL}/config/client`), readClientSettings);
-    if (res.status && res.data) learnLiveUrl(res.data);
+    if (res.status && res.data) {
+      learnLiveUrl(res.data);
+      learnMoneyKeys(res.data.idempotencyKeys);
+    }
     return res;
   },
 
