@@ -112,6 +112,11 @@ describe('a request repeated with its key', () => {
     expect(await balance(p)).toBe(3000);
   });
 
+  it('a browser may send the key header from another origin', async () => {
+    const r = await fetch(`${s.url}/twod-bet/bet`, { method: 'OPTIONS', headers: { origin: 'https://app.test', 'access-control-request-headers': 'idempotency-key' } });
+    expect(r.headers.get('access-control-allow-headers')?.split(/,\s*/)).toContain('idempotency-key');
+  });
+
   it('a request without a key works as before', async () => {
     const p = await s.newPlayer(5000);
     const r = await s.api('/twod-bet/bet', { token: p.token, body: { section: morning, bet_values: [twodLine('44', 1000)] } });
