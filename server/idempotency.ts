@@ -66,16 +66,16 @@ function ending(db: Db, after: (q: Queries, out: unknown) => Promise<void>): Db 
  * Runs `move` once per key of this player. `move` moves the money in one `db.tx` of the `db` it is given;
  * `answer` builds the success body inside that transaction from what the transaction returned.
  */
-export async function moveOnce<T>(
+export async function moveOnce<T, A extends Body>(
   ctx: Ctx,
   req: FastifyRequest,
   reply: FastifyReply,
   userId: string,
   move: (db: Db) => Promise<unknown>,
-  answer: (q: Queries, out: T) => Promise<Body>,
-): Promise<Body> {
+  answer: (q: Queries, out: T) => Promise<A>,
+): Promise<A> {
   const key = keyOf(req);
-  let body: Body | undefined;
+  let body: A | undefined;
   if (key === undefined) {
     await move(ending(ctx.db, async (q, out) => void (body = await answer(q, out as T))));
     return body!;
@@ -90,7 +90,7 @@ export async function moveOnce<T>(
   }
   if (c.kind === 'replay') {
     reply.code(c.reply.status).header('Idempotent-Replayed', 'true');
-    return c.reply.body as Body;
+    return c.reply.body as A;
   }
   try {
     await move(

@@ -2,6 +2,8 @@
 // link for pushes between them is up. 503 takes the process out of rotation until it is back.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { answer, serve } from '../contract_routes';
+import { health } from '../../src/data/contract';
 
 const PING_MS = 1000;
 
@@ -18,12 +20,15 @@ async function databaseUp(ctx: Ctx): Promise<boolean> {
 }
 
 export function healthRoute(app: FastifyInstance, ctx: Ctx) {
-  app.get('/health', async (_req, reply) => {
+  serve(app, health, async (_req, reply) => {
     const database = (await databaseUp(ctx)) ? 'up' : 'down';
     const listening = ctx.adapterListening?.();
     const adapter = listening === undefined ? 'none' : listening ? 'up' : 'down';
-    const ok = database === 'up' && adapter !== 'down';
-    reply.code(ok ? 200 : 503).header('Cache-Control', 'no-store');
-    return { status: ok, message: ok ? 'ok' : 'unavailable', data: { process: 'up', database, adapter } };
+    const data = { process: 'up' as const, database, adapter } as const;
+    reply.header('Cache-Control', 'no-store');
+    if (database === 'up' && adapter !== 'down') return answer(data, 'ok');
+    reply.code(503);
+    // A refusal's shape, with what is down.
+    return { status: false, message: 'unavailable', data } as unknown as ReturnType<typeof answer<typeof data>>;
   });
 }
