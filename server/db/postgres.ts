@@ -67,6 +67,15 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
     run: async (sql: string, ...p: Param[]) => (await c.query(statement(sql, p))).rowCount ?? 0,
   });
 
+  // Start-up work (waiting out another process's start-up, a migration over a large table) may take long:
+  // a connection of its own, outside the request time limits.
+  async function startupClient(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: url, types, connectionTimeoutMillis: PG_LIMITS.connectMs });
+    client.on('error', (e) => console.error(`PostgreSQL start-up connection lost: ${e.message}`));
+    await client.connect();
+    return client;
+  }
+
   async function tx<T>(fn: (q: Queries) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
@@ -103,34 +112,36 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
     ...on(pool),
     tx,
     async exclusive(fn) {
-      const client = await pool.connect();
+      const client = await startupClient();
       try {
         await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
         return await fn();
       } finally {
         await client.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]).catch(() => undefined);
-        client.release();
+        await client.end().catch(() => undefined);
       }
     },
     async migrate(migrations) {
-      await pool.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const version = Number((await pool.query('SELECT MAX(version) AS v FROM schema_version')).rows[0]?.v ?? 0);
-      for (let v = version; v < migrations.length; v++) {
-        const client = await pool.connect();
-        try {
-          await client.query('BEGIN');
-          await client.query(postgresDdl(migrations[v]));
-          await client.query('DELETE FROM schema_version');
-          await client.query('INSERT INTO schema_version (version) VALUES ($1)', [v + 1]);
-          await client.query('COMMIT');
-        } catch (e) {
-          await client.query('ROLLBACK').catch(() => undefined);
-          throw e;
-        } finally {
-          client.release();
+      const client = await startupClient();
+      try {
+        await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+        const version = Number((await client.query('SELECT MAX(version) AS v FROM schema_version')).rows[0]?.v ?? 0);
+        for (let v = version; v < migrations.length; v++) {
+          try {
+            await client.query('BEGIN');
+            await client.query(postgresDdl(migrations[v]));
+            await client.query('DELETE FROM schema_version');
+            await client.query('INSERT INTO schema_version (version) VALUES ($1)', [v + 1]);
+            await client.query('COMMIT');
+          } catch (e) {
+            await client.query('ROLLBACK').catch(() => undefined);
+            throw e;
+          }
         }
+        return version === 0;
+      } finally {
+        await client.end().catch(() => undefined);
       }
-      return version === 0;
     },
     ping: async () => void (await pool.query('SELECT 1')),
     close: () => pool.end(),
