@@ -4,7 +4,7 @@ import type { Queries } from '../db/sql';
 import { getSetting } from '../db/db';
 import { ApiError } from '../errors';
 import { betJson, sectionJson, threedJson, type BetRow, type SectionRow, type ThreedRow } from '../db/records';
-import { assertNotBanned, requireUser } from '../auth/guard';
+import { requireLiveUser, requireUser } from '../auth/guard';
 import { linesOf, placeThreedBet, placeTwodBet } from '../db/betting';
 import { answer, serve } from '../contract_routes';
 import {
@@ -54,8 +54,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   serve(app, twodBet, async (req, reply) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const sectionId = req.body.section.trim();
     const lines = linesOf(req.body.bet_values);
     const move = async (keyed: typeof db) => {
@@ -67,8 +66,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   serve(app, threedBet, async (req, reply) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const lines = linesOf(req.body.bet_values);
     const move = async (keyed: typeof db) => {
       await placeThreedBet(keyed, user, lines, ctx.now());
