@@ -173,14 +173,12 @@ describe.skipIf(!pgBin)('backend processes when their database fails', () => {
     });
     await new Promise((r) => setTimeout(r, 500));
     pgTemp('restart', clusterDir);
-    const upAt = Date.now();
-    await new Promise((r) => setTimeout(r, 500));
+    // Counted from the moment the database is back, with the load still running.
+    const back = await within(5_000, bothHealthy, 'both processes answering');
+    expect(back).toBeLessThan(5_000);
     running = false;
     await Promise.all(load);
     expect([alive(a), alive(b)]).toEqual([true, true]);
-    const back = await within(5_000, bothHealthy, 'both processes answering');
-    expect(back).toBeLessThan(5_000);
-    expect(Date.now() - upAt).toBeLessThan(10_000);
     // Each bet asked again under its key until definite: as many booked as answered "placed".
     let placed = 0;
     for (const s of sent) if ((await settle(a, s.p.token, s.key)).status === 200) placed++;

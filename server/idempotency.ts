@@ -11,8 +11,10 @@ import { ApiError } from './errors';
 export const KEY_HEADER = 'idempotency-key';
 /** Kept at least this long; a repeat after that is a new request. */
 export const KEY_KEEP_MS = 48 * 3600_000;
-// Longer than any attempt can run (a transaction is cut at 12 s): a key held longer was abandoned.
-const ABANDONED_MS = 60_000;
+// Longer than any attempt can run (a pooled connection within 3 s, a transaction cut at 12 s): a key held
+// longer was abandoned (its process died). Shorter than the app's 40 s of asking again.
+const ABANDONED_MS = 30_000;
+const RELEASE_RETRY_MS = 1000;
 const KEY = /^[A-Za-z0-9_-]{16,100}$/;
 
 export const STILL_RUNNING = 'ယခင် ပို့ထားသည်ကို ဆောင်ရွက်နေဆဲ ဖြစ်ပါသည်။ ခဏစောင့်ပါ';
@@ -48,6 +50,16 @@ function keyOf(req: FastifyRequest): string | undefined {
 }
 
 const stillRunning = () => new ApiError(409, STILL_RUNNING, { in_progress: true });
+
+/**
+ * Frees the key; while the database is away, tries again every second, so that a repeat is not told
+ * "still in progress" long after the database is back (at worst until the key counts as abandoned).
+ */
+function release(db: Db, userId: string, key: string, claim: string, until = Date.now() + ABANDONED_MS): void {
+  releaseKey(db, userId, key, claim).catch(() => {
+    if (Date.now() + RELEASE_RETRY_MS < until) setTimeout(() => release(db, userId, key, claim, until), RELEASE_RETRY_MS).unref();
+  });
+}
 
 /** `db` whose transactions also run `after` at their end, inside them. */
 function ending(db: Db, after: (q: Queries, out: unknown) => Promise<void>): Db {
@@ -107,7 +119,7 @@ export async function moveOnce<T, A extends Body>(
         ? await ctx.db.tx((q) => finishKey(q, userId, key, claim, { status: e.status, body: { status: false, message: e.message } })).catch(() => false)
         : false;
     // Nothing was moved (or, if the commit itself was lost, the kept answer stays): the key is free again.
-    if (!kept) await releaseKey(ctx.db, userId, key, claim).catch(() => undefined);
+    if (!kept) release(ctx.db, userId, key, claim);
     throw e;
   }
 }
