@@ -53,9 +53,17 @@ export async function configJson(q: Queries, now: Date) {
   return out;
 }
 
-/** Where the client finds the live-result server (a build setting of the client overrides it), and that money moves take keys. */
-export function clientSettingsJson(settings: Ctx['settings']) {
-  return { live_port: settings.livePort, ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}), idempotency_keys: true };
+/**
+ * Where the client finds the live-result server (a build setting of the client overrides it), where a
+ * side-loaded Android app downloads its update, and that money moves take idempotency keys.
+ */
+export function clientSettingsJson(settings: Pick<Ctx['settings'], 'livePort' | 'liveUrl' | 'apkUrl'>) {
+  return {
+    live_port: settings.livePort,
+    ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}),
+    ...(settings.apkUrl ? { apk_url: settings.apkUrl } : {}),
+    idempotency_keys: true,
+  };
 }
 
 export function configRoutes(app: FastifyInstance, ctx: Ctx) {

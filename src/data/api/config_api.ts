@@ -1,4 +1,5 @@
 import { BASE_URL } from '@/config/env';
+import { learnApkUrl } from '@/config/apk_url';
 import { learnLiveUrl } from '@/config/live_url';
 import { ConfigModel } from '@/data/models/config_model';
 import { DecodeError, isJsonObject } from '@/data/models/json_codec';
@@ -8,21 +9,23 @@ import { ApiService } from './api_service';
 import { decoded } from './decoded';
 import { learnMoneyKeys } from './money_key';
 
-/** Where the backend says its live-result server is. */
+/** Where the backend says its live-result server is, where the Android app downloads its update, and whether it keeps keys. */
 export interface ClientSettings {
   liveUrl?: string;
   livePort?: number;
+  apkUrl?: string;
   /** The backend keeps idempotency keys: a money move whose answer is lost is asked for again with its key. */
   idempotencyKeys?: boolean;
 }
 
 function readClientSettings(data: unknown): ClientSettings {
   if (!isJsonObject(data)) throw new DecodeError([], 'object');
-  const { live_url: url, live_port: port, idempotency_keys: keys } = data;
+  const { live_url: url, live_port: port, apk_url: apk, idempotency_keys: keys } = data;
   if (url != null && typeof url !== 'string') throw new DecodeError(['live_url'], 'text');
   if (port != null && !Number.isInteger(port)) throw new DecodeError(['live_port'], 'integer');
+  if (apk != null && typeof apk !== 'string') throw new DecodeError(['apk_url'], 'text');
   if (keys != null && typeof keys !== 'boolean') throw new DecodeError(['idempotency_keys'], 'boolean');
-  return { liveUrl: url ?? undefined, livePort: (port as number | null) ?? undefined, idempotencyKeys: keys ?? undefined };
+  return { liveUrl: url ?? undefined, livePort: (port as number | null) ?? undefined, apkUrl: apk ?? undefined, idempotencyKeys: keys ?? undefined };
 }
 
 export const ConfigApi = {
@@ -31,6 +34,7 @@ export const ConfigApi = {
     const res = decoded(await ApiService.get(`${BASE_URL}/config/client`), readClientSettings);
     if (res.status && res.data) {
       learnLiveUrl(res.data);
+      learnApkUrl(res.data.apkUrl);
       learnMoneyKeys(res.data.idempotencyKeys);
     }
     return res;

@@ -42,8 +42,11 @@ export const ConfigRecord = Lenient({
   updatedAt: Str(),
 });
 
-/** Where the live-result server is, and whether money moves take idempotency keys. */
-export const ClientSettingsRecord = Lenient({ live_port: Int(), live_url: Str(), idempotency_keys: Bool() });
+/**
+ * Where the live-result server is; "apk_url": where a side-loaded Android app downloads its update (the
+ * backend's APK_URL), when set; whether money moves take idempotency keys.
+ */
+export const ClientSettingsRecord = Lenient({ live_port: Int(), live_url: Str(), apk_url: Str(), idempotency_keys: Bool() });
 
 export const HealthRecord = Type.Object({
   process: Type.Literal('up'),
@@ -73,7 +76,7 @@ export const config = route({
 export const clientSettings = route({
   method: 'GET',
   path: '/config/client',
-  summary: 'Where the client finds the live-result server, and whether money moves take idempotency keys',
+  summary: 'Where the client finds the live-result server, the Android app its update, and whether money moves take idempotency keys',
   tag: 'config',
   accessCode: true,
   reply: { 200: Envelope(ClientSettingsRecord) },
