@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import type { Queries } from '../db/sql';
 import { ApiError } from '../errors';
 import { sectionJson, threedJson } from '../db/records';
 import { holidaysInOrder } from '../db/content';
@@ -12,9 +13,12 @@ import {
   holidays, sectionByTime, threedBet, threedBetHistory, threedConfig, threedLive, twodBet, twodBetHistory,
 } from '../../src/data/contract';
 import { addDays, yangonDay } from '../util';
+import { moveOnce } from '../idempotency';
 
+type PlacedBet = Awaited<ReturnType<typeof placeTwodBet>>;
+const placed = async (_q: Queries, bet: PlacedBet) => answer(bet, 'ထိုးပြီးပါပြီ');
 /** A 2D bet is stored with its section's time, so its record always names it. */
-const twodRecord = <T extends { section_time?: string }>(b: T) => b as T & { section_time: string };
+const placedTwod = async (_q: Queries, bet: PlacedBet) => answer(bet as PlacedBet & { section_time: string }, 'ထိုးပြီးပါပြီ');
 
 // The operator's actions push the 3D configuration built here.
 export { threedConfigJson };
@@ -29,20 +33,26 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
     return answer(await sectionJson(db, s));
   });
 
-  serve(app, twodBet, async (req) => {
+  serve(app, twodBet, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
     const sectionId = req.body.section.trim();
-    const bet = await placeTwodBet(db, user, sectionId, linesOf(req.body.bet_values), ctx.now());
-    ctx.pushes.sectionChanged(sectionId);
-    ctx.pushes.userAccountUpdate(user._id);
-    return answer(twodRecord(bet), 'ထိုးပြီးပါပြီ');
+    const lines = linesOf(req.body.bet_values);
+    const move = async (keyed: typeof db) => {
+      await placeTwodBet(keyed, user, sectionId, lines, ctx.now());
+      ctx.pushes.sectionChanged(sectionId);
+      ctx.pushes.userAccountUpdate(user._id);
+    };
+    return moveOnce(ctx, req, reply, user._id, move, placedTwod);
   });
 
-  serve(app, threedBet, async (req) => {
+  serve(app, threedBet, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
-    const bet = await placeThreedBet(db, user, linesOf(req.body.bet_values), ctx.now());
-    ctx.pushes.userAccountUpdate(user._id);
-    return answer(bet, 'ထိုးပြီးပါပြီ');
+    const lines = linesOf(req.body.bet_values);
+    const move = async (keyed: typeof db) => {
+      await placeThreedBet(keyed, user, lines, ctx.now());
+      ctx.pushes.userAccountUpdate(user._id);
+    };
+    return moveOnce(ctx, req, reply, user._id, move, placed);
   });
 
   for (const [def, kind] of [[twodBetHistory, 'twod'], [threedBetHistory, 'threed']] as const) {

@@ -8,15 +8,15 @@ import { decoded, decodedEcho } from './decoded';
 import { backend, type BodyAt } from '@/data/api/backend_call';
 
 export const CashOutApi = {
-  /** Takes the amount from the balance: sent at most once (a repeat would take it twice). */
-  async request(model: CashOutModel, password: string): Promise<ResponseModel<CashOutModel>> {
+  /** Takes the amount from the balance: sent once, repeated only under its idempotency key (which the backend does once). */
+  async request(model: CashOutModel, password: string, key?: string): Promise<ResponseModel<CashOutModel>> {
     const body = {
       password,
       // Left out, the amount is refused by the backend; 0 is refused the same way.
       amount: model.amount ?? 0,
       receiver_account: (model.receiverAccount && UserCashOutAccountModel.toJson(model.receiverAccount)) as BodyAt<'POST', '/cash-out/request'>['receiver_account'],
     };
-    return decodedEcho(await backend.post('/cash-out/request', { body }, { once: true }), CashOutModel.fromJson);
+    return decodedEcho(await backend.post('/cash-out/request', { body }, { once: true, key }), CashOutModel.fromJson);
   },
 
   /** The signed-in player's cash-outs; a guest asks with a null id. */

@@ -10,9 +10,9 @@ import { backend, type BodyAt } from '@/data/api/backend_call';
 
 export const ThreedBetApi = {
   /** Submits the 3D lines in the order given. */
-  async bet(lines: BetValueModel[]): Promise<ResponseModel<BetModel>> {
+  async bet(lines: BetValueModel[], key?: string): Promise<ResponseModel<BetModel>> {
     const body = { bet_values: lines.map(BetValueModel.toJson) as BodyAt<'POST', '/threed-bet/bet'>['bet_values'] };
-    return decodedEcho(await backend.post('/threed-bet/bet', { body }, { once: true }), BetModel.fromJson);
+    return decodedEcho(await backend.post('/threed-bet/bet', { body }, { once: true, key }), BetModel.fromJson);
   },
 
   /** All 3D bets of the signed-in player. */

@@ -13,10 +13,10 @@ export const NOT_SIGNED_IN = 'Not signed in';
 
 export const TwodBetApi = {
   /** Submits the lines, in the order given, to the section; the answer is the stored bet. */
-  async bet(section: SectionModel, lines: BetValueModel[]): Promise<ResponseModel<BetModel>> {
+  async bet(section: SectionModel, lines: BetValueModel[], key?: string): Promise<ResponseModel<BetModel>> {
     // A section without an id is refused by the backend like any unknown one.
     const body = { section: section.id ?? '', bet_values: lines.map(BetValueModel.toJson) as BodyAt<'POST', '/twod-bet/bet'>['bet_values'] };
-    return decodedEcho(await backend.post('/twod-bet/bet', { body }, { once: true }), BetModel.fromJson);
+    return decodedEcho(await backend.post('/twod-bet/bet', { body }, { once: true, key }), BetModel.fromJson);
   },
 
   /** This week's 2D bets of the signed-in player. */
