@@ -54,7 +54,7 @@ export async function ownBackend(opts: { accessTtlSec?: number } = {}): Promise<
   const port = await freePort();
   // The shared live server's port, which the page's connect rule must name.
   const livePort = Number(new URL(inject('liveUrl')).port);
-  const run = () => startServers({ port, livePort, dataDir, accessCode: inject('accessCode'), live: false, ...opts });
+  const run = () => startServers({ port, livePort, dataDir, accessCode: inject('accessCode'), live: false, logLevel: 'warn', ...opts });
   let running: RunningServers | undefined = await run();
   return {
     url: running.url,
