@@ -1,5 +1,5 @@
 // Posting draw results: attaches them to the day's bets and pays the winners once.
-import type { Db, Queries } from './sql';
+import type { Queries } from './sql';
 import { applyLedger } from './ledger';
 import { betLines, type BetLineJson } from './records';
 import { ApiError } from '../errors';
@@ -32,11 +32,7 @@ async function pay(q: Queries, bets: { _id: string; user_id: string }[], win: (l
   return { paidUsers: [...paid], payout };
 }
 
-/** Posts a 2D result for a day and section key. Posting the same result again pays nothing more. */
-export function settleTwod(db: Db, day: string, sectionTime: string, number: string, at: string, figures = figuresFor(number)): Promise<Settled> {
-  return db.tx((q) => settleTwodIn(q, day, sectionTime, number, at, figures));
-}
-
+/** Posts a 2D result for a day and section key, inside the caller's transaction. Posting the same result again pays nothing more. */
 export async function settleTwodIn(q: Queries, day: string, sectionTime: string, number: string, at: string, figures = figuresFor(number)): Promise<Settled> {
   // Closing the section first waits for the bets in flight on it (they hold it shared), and refuses later ones.
   await q.run('UPDATE sections SET is_bet_open = 0, updated_at = ? WHERE date = ? AND time = ?', at, day, sectionTime);
@@ -52,11 +48,7 @@ export async function settleTwodIn(q: Queries, day: string, sectionTime: string,
   return pay(q, bets, (lines) => twodWin(lines, number), at);
 }
 
-/** Posts a 3D result for a draw day. Posting the same result again pays nothing more. */
-export function settleThreed(db: Db, day: string, num: string, at: string): Promise<Settled> {
-  return db.tx((q) => settleThreedIn(q, day, num, at));
-}
-
+/** Posts a 3D result for a draw day, inside the caller's transaction. Posting the same result again pays nothing more. */
 export async function settleThreedIn(q: Queries, day: string, num: string, at: string): Promise<Settled> {
   // Waits for the 3D bets in flight (they hold the draw day shared).
   await q.value("SELECT value FROM settings WHERE key = 'threed_next_day' FOR UPDATE");

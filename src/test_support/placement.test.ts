@@ -48,6 +48,12 @@ describe('test support placement', () => {
     expect(misplaced.map(rel)).toEqual([]);
   });
 
+  it('has no module that nothing imports', () => {
+    const entry = path.join(SRC, 'main.tsx');
+    const orphans = files.filter((f) => !isTest(f) && f !== entry && !(users.get(f) ?? []).length);
+    expect(orphans.map(rel)).toEqual([]);
+  });
+
   it('never lets app code import test support', () => {
     const leaks = files
       .filter((f) => f.startsWith(SUPPORT) && !isTest(f))

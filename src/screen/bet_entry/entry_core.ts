@@ -248,7 +248,6 @@ export class EntryCore {
         if (this.isTurnAmount(key)) this.addToEnteredAmount(key);
         else {
           this.addToEnteredNumber(key);
-          this.formatNumber();
         }
     }
     if (number !== this._enteredNumber || amount !== this._enteredAmount) this.changed(false);
@@ -259,17 +258,9 @@ export class EntryCore {
     this._enteredNumber = this.grammar.addToNumber(this._enteredNumber, key);
   }
 
-  formatNumber(): void {
-    if (this._enteredNumber.includes('bspace')) this._enteredNumber = this._enteredNumber.replaceAll('bspace', '');
-  }
-
   /** True when the key belongs to the amount rather than to the number. */
   isTurnAmount(key: string): boolean {
     return this.grammar.isTurnAmount(this._enteredNumber, key);
-  }
-
-  isDigit(key: string): boolean {
-    return isDigitKey(key);
   }
 
   /** The first failing rule's message, or undefined when the entry can be added. */

@@ -45,11 +45,6 @@ export class _TwodState extends EntryCore {
     super(twodGrammar, options);
   }
 
-  /** Turns the typed entry into bet lines, or shows why it cannot. */
-  onEnter(): void {
-    this.commitEntry();
-  }
-
   /** The khway numbers of the digits: every ordered pair, doubles only when `apuu`. */
   _generateKhwayValueWithApuu(digits: string, apuu: boolean): BetNumModel[] {
     const chars = Array.from(digits);
