@@ -37,11 +37,24 @@ export async function currentUser(ctx: Ctx, req: FastifyRequest, required: boole
   return user;
 }
 
+/**
+ * Whether the request's access token, live or expired, belongs to a banned player. Its signature is checked
+ * as for any call, so nobody learns of another player's ban.
+ */
+export async function bearerIsBanned(ctx: Ctx, req: FastifyRequest): Promise<boolean> {
+  const token = bearer(req);
+  const check = token === undefined ? undefined : checkAccess(ctx.settings, token);
+  const userId = check?.ok || check?.expired ? check.userId : undefined;
+  return userId !== undefined && (await findUser(ctx.db, userId))?.is_banned === 1;
+}
+
 export async function requireUser(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
   return (await currentUser(ctx, req, true)) as UserRow;
 }
 
 /** For actions a banned player may not take. */
 export function assertNotBanned(u: UserRow): void {
-  if (u.is_banned === 1) throw new ApiError(403, 'အကောင့် ပိတ်ထားပါသည်');
+  if (u.is_banned === 1) throw new ApiError(403, BANNED);
 }
+
+export const BANNED = 'အကောင့် ပိတ်ထားပါသည်';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError, invalid } from '../errors';
 import { findUser, userJson, type UserRow } from '../db/records';
-import { requestSession, requireUser } from '../auth/guard';
+import { BANNED, bearerIsBanned, requestSession, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { signAccess } from '../auth/tokens';
 import { endSession, endUserSessions, sessionOf, startSession } from '../auth/sessions';
@@ -58,12 +58,17 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   });
 
   // The refresh token is not rotated: the client keeps the one it got at sign-in.
-  app.post('/user/re-generate-new-token', async (req) => {
+  app.post('/user/re-generate-new-token', async (req, reply) => {
     const b = obj(req.body);
     const t = b.refresh_token;
     const session = typeof t === 'string' && t.length <= 200 ? await sessionOf(db, t) : undefined;
     const owner = session && (await findUser(db, session.userId));
-    if (!session || !owner || owner.is_banned === 1) throw new ApiError(400, 'Sessions expired');
+    if (!session || !owner || owner.is_banned === 1) {
+      // A ban ends the sessions and no new token is given; a player whose access token lapsed is still told
+      // of the ban (403, marked), as with a live one, instead of being sent through the expired-session path.
+      if (owner?.is_banned === 1 || (await bearerIsBanned(ctx, req))) return reply.code(403).send({ status: false, message: BANNED, data: { is_banned: true } });
+      throw new ApiError(400, 'Sessions expired');
+    }
     return { status: true, message: 'success', data: await signAccess(ctx.settings, owner._id, session.sessionId) };
   });
 
