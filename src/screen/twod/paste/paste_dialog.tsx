@@ -150,9 +150,9 @@ export function PasteDialog({ close, refusal }: { close: (result?: KbEntry[]) =>
         <div className={css.chips}>
           {parsed.length > 0 && (
             <span className={css.chip} role="status">
-              {parsed.length}
-              {' ကွက်  •  '}
-              {Fmt.numFull(totalOf(parsed))}
+              <span className={css.whole}>{`${parsed.length} ကွက်`}</span>
+              {'  •  '}
+              <span className={css.whole}>{Fmt.numFull(totalOf(parsed))}</span>
             </span>
           )}
           <span aria-live="polite">{unread.length > 0 && <span className={css.unreadChip}>{unreadText(unread.length)}</span>}</span>
