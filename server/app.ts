@@ -17,12 +17,13 @@ import { lotteryRoutes } from './routes/lottery';
 import { walletRoutes } from './routes/wallet';
 import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
+import { describeApi, serveApiDocs } from './openapi';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 const API_PREFIXES = [
   '/config', '/user', '/cash-in', '/cash-out', '/admin-receiver-account', '/section', '/twod-bet', '/threed-bet',
-  '/threed-live', '/threed-config', '/set-holiday',
+  '/threed-live', '/threed-config', '/set-holiday', '/openapi.json', '/api-docs',
 ];
 
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
@@ -92,7 +93,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof RetryLater) reply.header('Retry-After', Math.ceil(err.retryAfterMs / 1000));
-    if (err instanceof ApiError) return reply.code(err.status).send({ status: false, message: err.message });
+    if (err instanceof ApiError) return reply.code(err.status).send({ status: false, message: err.message, ...(err.data === undefined ? {} : { data: err.data }) });
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ status: false, message: 'Body too large' });
     if (status === 414) return reply.code(414).send({ status: false, message: 'URL too long' });
@@ -101,6 +102,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     return reply.code(500).send({ status: false, message: 'Server error' });
   });
 
+  await describeApi(app);
   await serveClient(app, settings.staticDir, isApiPath);
 
   // Every player route sits behind the access code. The hook belongs to the routes, so it judges the path
@@ -116,6 +118,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     lotteryRoutes(api, ctx);
     walletRoutes(api, ctx, passwords);
   });
+  serveApiDocs(app);
   extra?.(app);
 
   await app.register(fastifyStatic, {
