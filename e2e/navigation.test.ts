@@ -37,6 +37,26 @@ it('back after a dialog closed by its own button leaves the app instead of doing
   await context.close();
 });
 
+// As after a sign-in over "/login": the restart comes while a route or dialog is on top of home.
+it.each([
+  ['a dialog', `import('/src/utils/reusable.ts').then((m) => void m.Reusable.showConfirmDialog(() => {}, 'x'))`],
+  ['the loading overlay', `import('/src/easy_overlay/easy_overlay.tsx').then((m) => void m.EasyOverlay.show())`],
+])('back from home after an in-app restart made over %s leaves the app', async (_n, open) => {
+  const context = await phones.context();
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  await page.goto(url);
+  await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/home');
+  await page.evaluate(open);
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
+  await page.evaluate(`import('/src/utils/platform/restart.ts').then((m) => m.restartApp())`);
+  await expect.poll(() => page.getByRole('dialog').count(), { timeout: 20_000 }).toBe(0);
+  await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/home');
+  await page.goBack();
+  await expect.poll(() => inApp(page)).toBe(false);
+  await context.close();
+});
+
 it('browser back closes the dialog first, then leaves the app', async () => {
   const context = await phones.context();
   const page = await context.newPage();
