@@ -24,8 +24,9 @@ export interface Settings {
   liveUrl: string;
   auth: AuthLimits;
   cashIn: CashInLimits;
-  /** Fastify's trustProxy: which proxies may name the client address (X-Forwarded-For); false: none. */
-  trustProxy: boolean | string;
+  /** Which proxies may name the client address (X-Forwarded-For): their addresses, a hop count, or none. */
+  trustProxy: TrustProxy;
+  slowClients: SlowClientLimits;
   logLevel: string;
 }
 
@@ -47,6 +48,26 @@ export interface AuthLimits {
   hashPerAddress: number;
   /** Hashes waiting in all before new ones are turned away. */
   hashQueueMax: number;
+  /** How long a device that signed in stays known (its wrong passwords lock only itself), in days. */
+  deviceDays: number;
+}
+
+/** false: no proxy; a text: the proxies' addresses and ranges; a number: how many proxies stand in front. */
+export type TrustProxy = false | string | number;
+
+/** Time-outs and caps for connections, sized for a phone on a 2G link. */
+export interface SlowClientLimits {
+  /** The request line and headers must arrive within this (they are under 2 KB). */
+  headersTimeoutMs: number;
+  /** The whole request, body included. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection with no request is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutMs: number;
+  maxRequestsPerSocket: number;
+  /** Open connections one client address may hold; 0: no cap. */
+  connectionsPerAddress: number;
 }
 
 export interface CashInLimits {
@@ -114,13 +135,22 @@ export interface SettingOverrides {
   auth?: Partial<AuthLimits>;
   cashIn?: Partial<CashInLimits>;
   logLevel?: string;
-  trustProxy?: boolean | string;
+  trustProxy?: TrustProxy;
+  slowClients?: Partial<SlowClientLimits>;
 }
 
-/** TRUST_PROXY: "true", or the proxies' addresses and ranges ("127.0.0.1,10.0.0.0/8"); unset: none. */
-function trustProxyOf(v: string | undefined): boolean | string {
-  if (v === undefined || v === '' || v === 'false') return false;
-  return v === 'true' ? true : v;
+export const TRUST_PROXY_TRUE =
+  'TRUST_PROXY=true would let every client choose its own address (the left-most X-Forwarded-For) and slip past the ' +
+  "sign-in limits. Give the proxies' addresses instead (TRUST_PROXY=127.0.0.1 or 127.0.0.1,10.0.0.0/8) or how many " +
+  'proxies stand in front of the server (TRUST_PROXY=1).';
+
+/** TRUST_PROXY: the proxies' addresses and ranges ("127.0.0.1,10.0.0.0/8") or a hop count ("1"); unset: none. */
+export function trustProxyOf(v: string | undefined): TrustProxy {
+  const t = (v ?? '').trim();
+  if (t === '' || t === 'false') return false;
+  if (t.toLowerCase() === 'true') throw new Error(TRUST_PROXY_TRUE);
+  if (/^[0-9]+$/.test(t)) return Number(t) === 0 ? false : Number(t);
+  return t;
 }
 
 export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): Settings {
@@ -149,6 +179,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       hashConcurrency: num(env.HASH_CONCURRENCY, 2),
       hashPerAddress: num(env.HASH_PER_ADDRESS, 4),
       hashQueueMax: num(env.HASH_QUEUE_MAX, 32),
+      deviceDays: num(env.DEVICE_TOKEN_DAYS, 180),
       ...o.auth,
     },
     cashIn: {
@@ -157,6 +188,19 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       ...o.cashIn,
     },
     trustProxy: o.trustProxy ?? trustProxyOf(env.TRUST_PROXY),
+    // A 2G link moves 5-10 KB a second with half-second round trips and stalls of several seconds at a cell
+    // change: headers (under 2 KB) arrive in well under a second, the largest body the app sends (a bet slip
+    // of a few KB) in a few. The figures leave room for stalls and are still short enough that a held
+    // connection costs little. Idle is longer than a Socket.IO long poll (25 s) plus its ping time-out (20 s).
+    slowClients: {
+      headersTimeoutMs: num(env.HEADERS_TIMEOUT_MS, 15_000),
+      requestTimeoutMs: num(env.REQUEST_TIMEOUT_MS, 30_000),
+      keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_MS, 20_000),
+      idleTimeoutMs: num(env.IDLE_TIMEOUT_MS, 60_000),
+      maxRequestsPerSocket: num(env.MAX_REQUESTS_PER_SOCKET, 1000),
+      connectionsPerAddress: num(env.CONNECTIONS_PER_ADDRESS, 128),
+      ...o.slowClients,
+    },
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
   };
 }

@@ -73,10 +73,10 @@ export function testClient(url: string, dataDir: string) {
     return { status: res.status, body: (await res.json()) as Reply['body'], headers: res.headers };
   }
 
-  async function login(phone = '09123456789', password = '123456') {
-    const r = await api('/user/login', { body: { phone, password } });
-    const d = r.body.data as { token: string; refresh_token: string; user: { _id: string; balance: number } };
-    return { token: d.token, refresh: d.refresh_token, user: d.user };
+  async function login(phone = '09123456789', password = '123456', device?: string) {
+    const r = await api('/user/login', { body: { phone, password, ...(device ? { device_token: device } : {}) } });
+    const d = r.body.data as { token: string; refresh_token: string; device_token: string; user: { _id: string; balance: number } };
+    return { token: d.token, refresh: d.refresh_token, device: d.device_token, user: d.user };
   }
 
   /** A new player with the given balance, credited through an approved cash-in. */
@@ -121,7 +121,7 @@ export function testClient(url: string, dataDir: string) {
   return { api, login, newPlayer, admin, expiredToken, socket, disconnect };
 }
 
-export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy'> = {}) {
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
   const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
   const s = await startServers({
