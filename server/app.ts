@@ -5,6 +5,7 @@ import helmet from 'helmet';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { API_PREFIXES } from './api_paths';
 import type { Ctx } from './context';
 import type { Settings } from './settings';
 import { serveClient } from './client_files';
@@ -22,10 +23,6 @@ import { describeApi, serveApiDocs } from './openapi';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-const API_PREFIXES = [
-  '/config', '/user', '/cash-in', '/cash-out', '/admin-receiver-account', '/section', '/twod-bet', '/threed-bet',
-  '/threed-live', '/threed-config', '/set-holiday', '/openapi.json', '/api-docs',
-];
 
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
 export function isApiPath(url: string): boolean {

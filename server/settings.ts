@@ -28,6 +28,8 @@ export interface Settings {
   trustProxy: TrustProxy;
   slowClients: SlowClientLimits;
   logLevel: string;
+  /** Where a side-loaded Android app downloads its newest APK (the update notice's link); empty: none. */
+  apkUrl: string;
 }
 
 /** Limits on password checks (sign-in and every action that asks for the password). */
@@ -137,6 +139,7 @@ export interface SettingOverrides {
   logLevel?: string;
   trustProxy?: TrustProxy;
   slowClients?: Partial<SlowClientLimits>;
+  apkUrl?: string;
 }
 
 export const TRUST_PROXY_TRUE =
@@ -148,13 +151,58 @@ export const TRUST_PROXY_TRUE =
 export function trustProxyOf(v: string | undefined): TrustProxy {
   const t = (v ?? '').trim();
   if (t === '' || t === 'false') return false;
-  if (t.toLowerCase() === 'true') throw new Error(TRUST_PROXY_TRUE);
+  if (t.toLowerCase() === 'true') throw new SettingError(TRUST_PROXY_TRUE);
   if (/^[0-9]+$/.test(t)) return Number(t) === 0 ? false : Number(t);
   return t;
 }
 
+/** A setting the servers cannot start with; the message is one line naming the setting. */
+export class SettingError extends Error {}
+
+/** Signing keys shorter than this can be guessed offline from one token. */
+export const MIN_SECRET_BYTES = 32;
+
+function secretOf(env: NodeJS.ProcessEnv, key: 'JWT_SECRET' | 'OPERATOR_SECRET'): string | undefined {
+  const v = env[key];
+  if (!v) return undefined;
+  const bytes = Buffer.byteLength(v);
+  if (bytes < MIN_SECRET_BYTES) {
+    throw new SettingError(`${key} is ${bytes} bytes long; give at least ${MIN_SECRET_BYTES} (for example: openssl rand -base64 32), or unset it to use the one kept in the data folder.`);
+  }
+  return v;
+}
+
+export function dataDirOf(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(o.dataDir ?? env.DATA_DIR ?? path.join(repoRoot, '.data'));
+}
+
+export function staticDirOf(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(o.staticDir ?? env.STATIC_DIR ?? path.join(repoRoot, 'dist'));
+}
+
+/** The ports and folder a start-up failure may be about, read without starting anything. */
+export function startupPlaces(env: NodeJS.ProcessEnv = process.env) {
+  return { port: num(env.PORT, 8080), livePort: num(env.LIVE_PORT, 8081), dataDir: dataDirOf({}, env), staticDir: staticDirOf({}, env) };
+}
+
+/** The APK's address must be a full https one: the app hands it to the system to download and install. */
+function apkUrlOf(v: string): string {
+  const text = v.trim();
+  if (!text) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:') throw new SettingError(`APK_URL must be a full https address of the APK, got "${text}".`);
+  return url.href;
+}
+
 export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): Settings {
-  const dataDir = path.resolve(o.dataDir ?? env.DATA_DIR ?? path.join(repoRoot, '.data'));
+  const dataDir = dataDirOf(o, env);
+  const jwtSecret = secretOf(env, 'JWT_SECRET');
+  const operatorSecret = secretOf(env, 'OPERATOR_SECRET');
   const secrets = dataSecrets(dataDir);
   return {
     host: o.host ?? env.HOST ?? '127.0.0.1',
@@ -163,12 +211,12 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     dataDir,
     databaseUrl: o.databaseUrl ?? (env.DATABASE_URL || undefined),
     accessCode: o.accessCode ?? defaultAccessCode(env),
-    jwtSecret: new TextEncoder().encode(env.JWT_SECRET || secrets.jwt_secret),
-    operatorSecret: env.OPERATOR_SECRET || secrets.operator_secret,
+    jwtSecret: new TextEncoder().encode(jwtSecret ?? secrets.jwt_secret),
+    operatorSecret: operatorSecret ?? secrets.operator_secret,
     accessTtlSec: o.accessTtlSec ?? num(env.ACCESS_TOKEN_TTL_SEC, 15 * 60),
     refreshTtlSec: num(env.REFRESH_TOKEN_TTL_SEC, 30 * 24 * 3600),
     liveIntervalMs: o.liveIntervalMs ?? num(env.LIVE_INTERVAL_MS, 3000),
-    staticDir: path.resolve(o.staticDir ?? env.STATIC_DIR ?? path.join(repoRoot, 'dist')),
+    staticDir: staticDirOf(o, env),
     liveUrl: env.LIVE_URL ?? env.VITE_LIVE_URL ?? readDotenv(path.join(repoRoot, '.env'), 'VITE_LIVE_URL') ?? '',
     auth: {
       perAddressPerMinute: num(env.AUTH_PER_MINUTE, 30),
@@ -202,5 +250,6 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       ...o.slowClients,
     },
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
+    apkUrl: apkUrlOf(o.apkUrl ?? env.APK_URL ?? ''),
   };
 }

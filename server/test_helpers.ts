@@ -121,7 +121,7 @@ export function testClient(url: string, dataDir: string) {
   return { api, login, newPlayer, admin, expiredToken, socket, disconnect };
 }
 
-export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients'> = {}) {
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
   const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
   const s = await startServers({
@@ -158,11 +158,14 @@ export interface BackendProcess {
   stop(): Promise<void>;
 }
 
+/** A stand-in for `dist/`: the command line refuses to start without a built app. */
+export const BUILT_CLIENT_FIXTURE = path.join(repoRoot, 'server', 'fixtures', 'built_client');
+
 /** The backend in a process of its own (as `npm run server` starts it); resolves once it listens. */
 export function spawnBackend(env: Record<string, string>, script = path.join(repoRoot, 'server', 'main.ts'), nodeArgs: string[] = []): Promise<BackendProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', ...ROOMY_LIMITS_ENV, ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', STATIC_DIR: BUILT_CLIENT_FIXTURE, ...ROOMY_LIMITS_ENV, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
