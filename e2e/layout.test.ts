@@ -30,6 +30,20 @@ async function home(signedIn: boolean, block?: RegExp): Promise<Page> {
 }
 
 const box = async (l: Locator) => (await l.boundingBox())!;
+
+/** The box once it has stopped moving (a route slides in). */
+async function settledBox(l: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await box(l));
+      const same = now === last;
+      last = now;
+      return same;
+    }, { interval: 100 })
+    .toBe(true);
+  return box(l);
+}
 const on = (page: Page, path: string) => expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe(path);
 
 // Each form's text fields: a tap 4 px inside the top-left corner of the box types into that box's input.
@@ -54,7 +68,7 @@ it.each([
   for (const label of labels) {
     const input = page.getByLabel(label, { exact: true });
     const field = input.locator('xpath=../..');
-    const b = await box(field);
+    const b = await settledBox(field);
     expect(b.height - (await box(input)).height).toBeGreaterThan(10);
     await page.touchscreen.tap(b.x + 4, b.y + 4);
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
