@@ -22,7 +22,7 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const r = await runAction(ctx.db, req.params.action, req.body, ctx.now());
     for (const id of r.sections ?? []) ctx.pushes.sectionChanged(id);
-    for (const u of r.users ?? []) ctx.pushes.userAccountUpdate(u);
+    if (r.users?.length) ctx.pushes.userAccountUpdate(r.users);
     if (r.threedConfig) ctx.pushes.threedConfig(r.threedConfig);
     return { status: true, message: r.message, data: r.data ?? null };
   });
