@@ -49,9 +49,12 @@ it.each([
   await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/home');
   await page.evaluate(open);
   await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
-  await page.evaluate(`import('/src/utils/platform/restart.ts').then((m) => m.restartApp())`);
-  await expect.poll(() => page.getByRole('dialog').count(), { timeout: 20_000 }).toBe(0);
+  // A mark on this run's window: the restart is over once a new document without it shows home.
+  await page.evaluate(`window.__oldRun = true; import('/src/utils/platform/restart.ts').then((m) => m.restartApp())`);
+  await expect.poll(() => page.evaluate('window.__oldRun === undefined').catch(() => false), { timeout: 20_000 }).toBe(true);
+  await page.waitForLoadState('load');
   await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/home');
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   await page.goBack();
   await expect.poll(() => inApp(page)).toBe(false);
   await context.close();
