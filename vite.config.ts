@@ -17,6 +17,7 @@ const POSTGRES_TESTS = [
   'server/operator/scripted_day.test.ts',
   'server/sockets/backend_socket.test.ts',
   'server/attacks/*.test.ts',
+  'server/idempotency.test.ts',
 ];
 
 export default defineConfig(({ command, mode, isPreview }) => {

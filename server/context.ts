@@ -15,4 +15,6 @@ export interface Ctx {
   settings: Settings;
   pushes: Pushes;
   now(): Date;
+  /** Whether pushes reach the other backend processes (none: a single process, nothing to reach). */
+  adapterListening?: () => boolean;
 }

@@ -1,6 +1,6 @@
 // Routes registered from the wire description: Fastify validates each request part and serialises each reply
 // by the same schemas the client is typed from and the contract checker reads.
-import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { Failure, type RouteDef } from '../src/data/contract';
@@ -91,10 +91,14 @@ export type RouteRequest<R extends RouteDef> = FastifyRequest<{
   Params: Part<R['params']>;
 }>;
 
-export type Handler<R extends RouteDef> = (req: RouteRequest<R>) => Promise<Static<R['reply'][200]>>;
+export type Handler<R extends RouteDef> = (req: RouteRequest<R>, reply: FastifyReply) => Promise<Static<R['reply'][200]>>;
 
-// Documents the header; the access-code hook has already refused a request without it.
+// Documents the headers; the access-code hook has already refused a request without it.
 const AccessHeaders = { type: 'object', properties: { 'access-code': { type: 'string' }, authorization: { type: 'string' } }, required: ['access-code'] };
+const KeyedHeaders = {
+  ...AccessHeaders,
+  properties: { ...AccessHeaders.properties, 'idempotency-key': { type: 'string', description: 'Made once per money move; repeats of it carry the same' } },
+};
 
 /** A successful answer. */
 export const answer = <T>(data: T, message = 'success') => ({ status: true as const, message, data });
@@ -107,7 +111,7 @@ export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler:
     schema: {
       summary: def.summary,
       tags: [def.tag],
-      ...(def.accessCode ? { headers: AccessHeaders } : {}),
+      ...(def.accessCode ? { headers: def.idempotent ? KeyedHeaders : AccessHeaders } : {}),
       ...(def.body ? { body: def.body } : {}),
       ...(def.query ? { querystring: def.query } : {}),
       ...(def.params ? { params: def.params } : {}),
@@ -115,6 +119,6 @@ export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler:
       response: { 200: def.reply[200], ...(def.reply[403] ? { 403: def.reply[403] } : {}), '4xx': Failure, '5xx': Failure },
     },
     validatorCompiler: validatorFor(def.bodyOptional === true),
-    handler: handler as (req: FastifyRequest) => Promise<unknown>,
+    handler: handler as (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
 }
