@@ -116,7 +116,7 @@ export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler:
       ...(def.query ? { querystring: def.query } : {}),
       ...(def.params ? { params: def.params } : {}),
       ...(def.signedIn ? { security: [{ bearer: [] }] } : {}),
-      response: { 200: def.reply[200], '4xx': Failure, '5xx': Failure },
+      response: { 200: def.reply[200], ...(def.reply[403] ? { 403: def.reply[403] } : {}), '4xx': Failure, '5xx': Failure },
     },
     validatorCompiler: validatorFor(def.bodyOptional === true),
     handler: handler as (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
