@@ -28,7 +28,7 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   // Both sections open, so the chooser and the play screen can be reached.
   for (const time of ['12_01_AM', '04_30_PM']) {
-    const r = await runAdmin(['section-open', '--time', time], { url: inject('baseUrl'), dataDir: inject('dataDir') });
+    const r = await runAdmin(['section-open', '--time', time], { url: inject('operatorUrl'), dataDir: inject('dataDir') });
     if (!r.ok) throw new Error(r.message);
   }
   page = await (await phoneContext(browser)).newPage();

@@ -8,7 +8,7 @@ import { launchBrowser, phoneContext } from './chromium';
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
-  const r = await runAdmin(['section-open', '--time', '12_01_AM'], { url: inject('baseUrl'), dataDir: inject('dataDir') });
+  const r = await runAdmin(['section-open', '--time', '12_01_AM'], { url: inject('operatorUrl'), dataDir: inject('dataDir') });
   if (!r.ok) throw new Error(r.message);
 });
 afterAll(async () => {

@@ -23,7 +23,7 @@ afterAll(async () => {
 });
 
 async function admin(...args: string[]) {
-  const r = await runAdmin(args, { url: inject('baseUrl'), dataDir: inject('dataDir') });
+  const r = await runAdmin(args, { url: inject('operatorUrl'), dataDir: inject('dataDir') });
   if (!r.ok) throw new Error(`admin ${args[0]}: ${r.message}`);
 }
 

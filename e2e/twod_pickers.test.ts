@@ -14,7 +14,7 @@ let vite: ViteDevServer;
 
 async function operator(action: string, body: Record<string, unknown>) {
   const { operator_secret } = JSON.parse(readFileSync(path.join(inject('dataDir'), 'secrets.json'), 'utf8')) as { operator_secret: string };
-  const res = await fetch(`${inject('baseUrl')}/operator/${action}`, {
+  const res = await fetch(`${inject('operatorUrl')}/operator/${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'operator-secret': operator_secret },
     body: JSON.stringify(body),

@@ -1,0 +1,85 @@
+// What the operator console reads: a day's sections with their stakes, and what a result would pay.
+import type { Queries } from './sql';
+import { betLines } from './records';
+import { twodWin, threedWin } from '../win_rules';
+
+export interface NumberStake {
+  number: string;
+  staked: number;
+  win_za: number;
+  /** What this number would pay if drawn: staked × win ratio. */
+  payout: number;
+  bet_limit: number;
+  can_bet: boolean;
+}
+
+export interface SectionOverview {
+  _id: string;
+  time: string;
+  date: string;
+  is_bet_open: boolean;
+  result: string | null;
+  stakes: number;
+  bets: number;
+  players: number;
+  numbers: NumberStake[];
+}
+
+/** Every section of `day`, its totals and its numbers with the costliest first. */
+export async function sectionsOverview(q: Queries, day: string): Promise<SectionOverview[]> {
+  const sections = await q.all<{ _id: string; time: string; date: string; is_bet_open: number }>(
+    'SELECT _id, time, date, is_bet_open FROM sections WHERE date = ? ORDER BY time DESC',
+    day,
+  );
+  const out: SectionOverview[] = [];
+  for (const s of sections) {
+    const totals = await q.one<{ stakes: number | null; bets: number; players: number }>(
+      'SELECT SUM(total) AS stakes, COUNT(*) AS bets, COUNT(DISTINCT user_id) AS players FROM bets WHERE section_id = ? AND voided_at IS NULL',
+      s._id,
+    );
+    const result = await q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', s.date, s.time);
+    const nums = await q.all<{ number: string; staked: number; win_za: number; bet_limit: number; can_bet: number }>(
+      'SELECT number, staked, win_za, bet_limit, can_bet FROM section_numbers WHERE section_id = ? ORDER BY staked * win_za DESC, number',
+      s._id,
+    );
+    out.push({
+      _id: s._id,
+      time: s.time,
+      date: s.date,
+      is_bet_open: s.is_bet_open === 1,
+      result: result ?? null,
+      stakes: totals?.stakes ?? 0,
+      bets: totals?.bets ?? 0,
+      players: totals?.players ?? 0,
+      numbers: nums.map((n) => ({ ...n, payout: n.staked * n.win_za, can_bet: n.can_bet === 1 })),
+    });
+  }
+  return out;
+}
+
+/** What posting `number` would pay in all, by the same rule that pays the winners. */
+export async function twodPayoutIf(q: Queries, day: string, time: string, number: string): Promise<{ payout: number; winners: number }> {
+  const bets = await q.all<{ _id: string; user_id: string }>(
+    "SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ? AND voided_at IS NULL",
+    day, time,
+  );
+  return sumWins(q, bets, (lines) => twodWin(lines, number));
+}
+
+export async function threedPayoutIf(q: Queries, day: string, num: string): Promise<{ payout: number; winners: number }> {
+  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL", day);
+  return sumWins(q, bets, (lines) => threedWin(lines, num));
+}
+
+async function sumWins(q: Queries, bets: { _id: string; user_id: string }[], win: (lines: Awaited<ReturnType<typeof betLines>>) => number) {
+  let payout = 0;
+  const winners = new Set<string>();
+  for (const b of bets) {
+    const amount = win(await betLines(q, b._id));
+    if (amount > 0) {
+      payout += amount;
+      winners.add(b.user_id);
+    }
+  }
+  return { payout, winners: winners.size };
+}

@@ -1,0 +1,145 @@
+// The one way an operator action runs, from the console or the command line: the role is checked, the action,
+// its audit row and the target's state before and after share one transaction, and the pushes go out after it.
+import type { Ctx } from '../context';
+import type { Db, Queries } from '../db/sql';
+import type { Role } from '../db/operators';
+import { insertAudit } from '../db/audit';
+import { getSetting } from '../db/db';
+import {
+  cashRequestState, holidaysOn, operatorState, playerState, sectionNumberState, sectionState, settingsState, specialNumbersState, threedDrawState,
+  type TargetState,
+} from '../db/audit_states';
+import { ApiError } from '../errors';
+import { obj, text, type Obj } from '../validate';
+import { yangonDay } from '../util';
+import { actions, dayOf, timeOf, type ActionResult } from './actions';
+import { accountActions, TOTP_REQUIRED_KEY } from './account_actions';
+import { readActions } from './read_actions';
+
+export interface Actor {
+  name: string;
+  role: Role;
+}
+
+const RANK: Record<Role, number> = { viewer: 0, cashier: 1, manager: 2 };
+
+/** Who may run what: viewers read, cashiers decide cash requests, managers do everything. */
+export function roleFor(action: string): Role {
+  if (Object.hasOwn(readActions, action)) return 'viewer';
+  if (/^cash-(in|out)-(approve|deny)$/.test(action)) return 'cashier';
+  return 'manager';
+}
+
+export const mayRun = (actor: Actor, action: string) => RANK[actor.role] >= RANK[roleFor(action)];
+
+type Reader = (q: Queries) => Promise<TargetState>;
+
+const MESSAGE_KEYS = ['title', 'content', 'url', 'cover', 'action_text', 'version', 'home_marquee', 'twod_marquee', 'threed_marquee', 'show_status', 'show_image', 'is_update'];
+const THREED_KEYS = ['threed_win_za', 'threed_max_bet_amount', 'threed_next_day'];
+
+/** How to read the target of each changing action; it is read with the same rules the action uses. */
+function targetOf(action: string, b: Obj, now: Date): Reader {
+  const cash = (table: 'cash_ins' | 'cash_outs'): Reader => (q) => cashRequestState(q, table, text(b, 'id', { max: 64 }));
+  const section: Reader = (q) => sectionState(q, dayOf(b, now), timeOf(b));
+  switch (action) {
+    case 'cash-in-approve':
+    case 'cash-in-deny':
+      return cash('cash_ins');
+    case 'cash-out-approve':
+    case 'cash-out-deny':
+      return cash('cash_outs');
+    case 'twod-result':
+    case 'twod-void':
+    case 'section-open':
+    case 'section-close':
+      return section;
+    case 'can-bet':
+      return (q) => sectionNumberState(q, dayOf(b, now), timeOf(b), text(b, 'number', { max: 2 }));
+    case 'threed-result':
+    case 'threed-void': {
+      // The default draw day moves on when a result is posted: fixed by the first read.
+      let day: string | undefined;
+      return async (q) => {
+        day ??= b.date !== undefined ? dayOf(b, now) : ((await getSetting<string>(q, 'threed_next_day')) ?? yangonDay(now));
+        return threedDrawState(q, day);
+      };
+    }
+    case 'threed-config':
+      return async (q) => {
+        const s = await settingsState(q, '3D settings', THREED_KEYS);
+        return { ...s, state: { ...s.state, special: await specialNumbersState(q) } };
+      };
+    case 'ban':
+    case 'unban':
+      return (q) => playerState(q, text(b, 'phone', { max: 20 }));
+    case 'holiday':
+      return (q) => holidaysOn(q, dayOf(b, now));
+    case 'message':
+      return (q) => settingsState(q, 'in-app message', MESSAGE_KEYS);
+    case 'totp-require':
+      return (q) => settingsState(q, 'authenticator rule', [TOTP_REQUIRED_KEY]);
+    default:
+      if (action.startsWith('operator-')) return (q) => operatorState(q, text(b, 'name', { max: 40 }));
+      return async () => ({ target: '', state: null });
+  }
+}
+
+/** The transaction's own queries, as a Db whose nested transactions join it. */
+function joined(db: Db, q: Queries): Db {
+  return {
+    engine: db.engine,
+    one: (sql, ...p) => q.one(sql, ...p),
+    all: (sql, ...p) => q.all(sql, ...p),
+    value: (sql, ...p) => q.value(sql, ...p),
+    run: (sql, ...p) => q.run(sql, ...p),
+    tx: (fn) => fn(q),
+    exclusive: (fn) => fn(),
+    migrate: () => Promise.reject(new Error('not inside an action')),
+    close: () => Promise.resolve(),
+  };
+}
+
+export const actionNames = () => [...Object.keys(actions), ...Object.keys(accountActions), ...Object.keys(readActions)];
+
+export function actionHelp(name: string): string | undefined {
+  return (Object.hasOwn(actions, name) ? actions[name] : Object.hasOwn(accountActions, name) ? accountActions[name] : Object.hasOwn(readActions, name) ? readActions[name] : undefined)?.help;
+}
+
+/** Runs `name` for `actor`; refused with 403 before anything is read when the role does not allow it. */
+export async function performAction(ctx: Ctx, actor: Actor, name: string, body: unknown): Promise<ActionResult> {
+  const b = obj(body ?? {});
+  const now = ctx.now();
+  const read = Object.hasOwn(readActions, name) ? readActions[name] : undefined;
+  const change = Object.hasOwn(actions, name) && name !== 'pending' && name !== 'money-check' ? actions[name] : undefined;
+  const account = Object.hasOwn(accountActions, name) ? accountActions[name] : undefined;
+  const listing = name === 'pending' || name === 'money-check' ? actions[name] : undefined;
+  if (!read && !change && !account && !listing) throw new ApiError(404, `Unknown action ${name}`);
+  if (!mayRun(actor, name)) throw new ApiError(403, `${actor.name} (${actor.role}) may not run ${name}`);
+
+  if (read) return read.run(ctx.db, b, now);
+  if (listing) return listing.run(ctx.db, b, now);
+  const prepared = account?.prepare ? await account.prepare(b) : undefined;
+  const readTarget = targetOf(name, b, now);
+  const r = await ctx.db.tx(async (q) => {
+    const before = await readTarget(q);
+    const inner = joined(ctx.db, q);
+    const result = account ? await account.run(inner, b, now, prepared) : await change!.run(inner, b, now);
+    const after = await readTarget(q);
+    const reason = typeof b.reason === 'string' && b.reason.trim() ? ` (${b.reason.trim().slice(0, 200)})` : '';
+    await insertAudit(q, {
+      at: now.toISOString(),
+      operator: actor.name,
+      kind: name,
+      target: after.target || before.target,
+      playerId: after.playerId ?? before.playerId ?? null,
+      summary: result.message + reason,
+      before: before.state,
+      after: after.state,
+    });
+    return result;
+  });
+  for (const id of r.sections ?? []) ctx.pushes.sectionChanged(id);
+  for (const u of r.users ?? []) ctx.pushes.userAccountUpdate(u);
+  if (r.threedConfig) ctx.pushes.threedConfig(r.threedConfig);
+  return r;
+}
