@@ -15,6 +15,7 @@ const POSTGRES_TESTS = [
   'server/db/today.test.ts',
   'server/routes/lottery.test.ts',
   'server/operator/scripted_day.test.ts',
+  'server/operator/console_api.test.ts',
   'server/sockets/backend_socket.test.ts',
   'server/attacks/*.test.ts',
 ];

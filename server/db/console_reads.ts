@@ -83,3 +83,45 @@ async function sumWins(q: Queries, bets: { _id: string; user_id: string }[], win
   }
   return { payout, winners: winners.size };
 }
+
+export interface CashInQueueRow {
+  _id: string;
+  created_at: string;
+  amount: number;
+  last_six_digits: string;
+  payment_type: string;
+  phone: string;
+  player_name: string;
+  account_name: string;
+  account_number: string;
+  /** Other reports of the same digits to the same receiving account, any player, any status. */
+  same_digits: number;
+}
+
+export interface CashOutQueueRow {
+  _id: string;
+  created_at: string;
+  amount: number;
+  name: string;
+  number: string;
+  type: string;
+  phone: string;
+  player_name: string;
+  balance: number;
+}
+
+/** The requests waiting for a cashier, oldest first. */
+export async function cashQueue(q: Queries): Promise<{ cash_in: CashInQueueRow[]; cash_out: CashOutQueueRow[] }> {
+  const cashIn = await q.all<CashInQueueRow>(
+    `SELECT c._id, c.created_at, c.amount, c.last_six_digits, c.payment_type, u.phone, u.name AS player_name,
+            a.name AS account_name, a.number AS account_number,
+            (SELECT COUNT(*) FROM cash_ins o WHERE o.receiver_account_id = c.receiver_account_id AND o.last_six_digits = c.last_six_digits AND o._id != c._id) AS same_digits
+     FROM cash_ins c JOIN users u ON u._id = c.user_id JOIN admin_receiver_accounts a ON a._id = c.receiver_account_id
+     WHERE c.status = 'pending' ORDER BY c.created_at, c._id`,
+  );
+  const cashOut = await q.all<CashOutQueueRow>(
+    `SELECT c._id, c.created_at, c.amount, c.name, c.number, c.type, u.phone, u.name AS player_name, u.balance
+     FROM cash_outs c JOIN users u ON u._id = c.user_id WHERE c.status = 'pending' ORDER BY c.created_at, c._id`,
+  );
+  return { cash_in: cashIn.map((r) => ({ ...r, same_digits: Number(r.same_digits) })), cash_out: cashOut };
+}

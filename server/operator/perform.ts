@@ -15,6 +15,7 @@ import { yangonDay } from '../util';
 import { actions, dayOf, timeOf, type ActionResult } from './actions';
 import { accountActions, TOTP_REQUIRED_KEY } from './account_actions';
 import { readActions } from './read_actions';
+import { sectionActions } from './section_actions';
 
 export interface Actor {
   name: string;
@@ -54,6 +55,7 @@ function targetOf(action: string, b: Obj, now: Date): Reader {
     case 'section-close':
       return section;
     case 'can-bet':
+    case 'number-limit':
       return (q) => sectionNumberState(q, dayOf(b, now), timeOf(b), text(b, 'number', { max: 2 }));
     case 'threed-result':
     case 'threed-void': {
@@ -99,10 +101,11 @@ function joined(db: Db, q: Queries): Db {
   };
 }
 
-export const actionNames = () => [...Object.keys(actions), ...Object.keys(accountActions), ...Object.keys(readActions)];
+export const actionNames = () => [...Object.keys(actions), ...Object.keys(sectionActions), ...Object.keys(accountActions), ...Object.keys(readActions)];
 
 export function actionHelp(name: string): string | undefined {
-  return (Object.hasOwn(actions, name) ? actions[name] : Object.hasOwn(accountActions, name) ? accountActions[name] : Object.hasOwn(readActions, name) ? readActions[name] : undefined)?.help;
+  for (const set of [actions, sectionActions, accountActions, readActions] as Record<string, { help: string }>[]) if (Object.hasOwn(set, name)) return set[name].help;
+  return undefined;
 }
 
 /** Runs `name` for `actor`; refused with 403 before anything is read when the role does not allow it. */
@@ -110,7 +113,7 @@ export async function performAction(ctx: Ctx, actor: Actor, name: string, body: 
   const b = obj(body ?? {});
   const now = ctx.now();
   const read = Object.hasOwn(readActions, name) ? readActions[name] : undefined;
-  const change = Object.hasOwn(actions, name) && name !== 'pending' && name !== 'money-check' ? actions[name] : undefined;
+  const change = Object.hasOwn(actions, name) && name !== 'pending' && name !== 'money-check' ? actions[name] : Object.hasOwn(sectionActions, name) ? sectionActions[name] : undefined;
   const account = Object.hasOwn(accountActions, name) ? accountActions[name] : undefined;
   const listing = name === 'pending' || name === 'money-check' ? actions[name] : undefined;
   if (!read && !change && !account && !listing) throw new ApiError(404, `Unknown action ${name}`);

@@ -2,7 +2,7 @@
 import type { Db } from '../db/sql';
 import { getSetting } from '../db/db';
 import { auditChoices, auditRows } from '../db/audit';
-import { sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
+import { cashQueue, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
 import { int, text, type Obj } from '../validate';
 import { addDays, yangonDay } from '../util';
@@ -53,6 +53,10 @@ export const readActions: Record<string, Read> = {
       const entries = rows.map(({ before_json, after_json, ...r }) => ({ ...r, before: JSON.parse(before_json) as unknown, after: JSON.parse(after_json) as unknown }));
       return { message: 'audit', data: { entries, ...(await auditChoices(db)) } };
     },
+  },
+  'cash-queue': {
+    help: 'pending cash-ins (with how many other reports name the same digits) and cash-outs with the player\'s balance',
+    run: async (db) => ({ message: 'cash queue', data: await cashQueue(db) }),
   },
   operators: {
     help: 'the operator accounts and whether authenticator codes are required',
