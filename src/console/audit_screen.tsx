@@ -24,16 +24,31 @@ interface Trail {
   operators: string[];
 }
 
-const Json = ({ v }: { v: unknown }) => <pre className="json">{v === null ? '—' : JSON.stringify(v, null, 1)}</pre>;
+const show = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+
+/** A state as "key: value" lines; the keys the action changed stand out. */
+function State({ v, other }: { v: unknown; other: unknown }) {
+  if (v === null || typeof v !== 'object') return <span>—</span>;
+  const o = (other ?? {}) as Record<string, unknown>;
+  return (
+    <ul className="state">
+      {Object.entries(v as Record<string, unknown>).map(([k, x]) => (
+        <li key={k} className={show(o[k]) !== show(x) ? 'changed' : undefined}>
+          {k}: {show(x)}
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 const columns: ColumnDef<Entry>[] = [
   { header: L.time, cell: (c) => yangonTime(c.row.original.at) },
   { header: L.operator, cell: (c) => c.row.original.operator_name },
-  { header: L.kind, cell: (c) => c.row.original.kind },
+  { header: L.kind, cell: (c) => <span className="nowrap">{c.row.original.kind}</span> },
   { header: L.target, cell: (c) => [c.row.original.target, c.row.original.player_phone].filter(Boolean).join(' · ') },
   { header: L.what, cell: (c) => c.row.original.summary },
-  { header: L.before, cell: (c) => <Json v={c.row.original.before} /> },
-  { header: L.after, cell: (c) => <Json v={c.row.original.after} /> },
+  { header: L.before, cell: (c) => <State v={c.row.original.before} other={c.row.original.after} /> },
+  { header: L.after, cell: (c) => <State v={c.row.original.after} other={c.row.original.before} /> },
 ];
 
 export function AuditScreen() {

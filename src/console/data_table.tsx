@@ -8,15 +8,17 @@ export interface DataTableProps<T> {
   columns: ColumnDef<T, any>[];
   empty: string;
   rowKey: (row: T) => string;
+  /** Stays a table on a phone (short numeric rows), instead of a card per row. */
+  compact?: boolean;
 }
 
-export function DataTable<T>({ label, rows, columns, empty, rowKey }: DataTableProps<T>) {
+export function DataTable<T>({ label, rows, columns, empty, rowKey, compact }: DataTableProps<T>) {
   const table = useReactTable({ data: rows, columns, getCoreRowModel: getCoreRowModel(), getRowId: rowKey });
   if (rows.length === 0) return <p className="note">{empty}</p>;
   return (
-    <div className="table-wrap" role="region" aria-label={label} tabIndex={0}>
+    <div className={compact ? 'table-wrap compact' : 'table-wrap cards'} role="region" aria-label={`${label} စာရင်း`} tabIndex={0}>
       <table>
-        <caption className="note" style={{ textAlign: 'left', padding: '4px 8px' }}>{label}</caption>
+        <caption className="sr-only">{label}</caption>
         <thead>
           {table.getHeaderGroups().map((g) => (
             <tr key={g.id}>
@@ -32,7 +34,11 @@ export function DataTable<T>({ label, rows, columns, empty, rowKey }: DataTableP
           {table.getRowModel().rows.map((r) => (
             <tr key={r.id}>
               {r.getVisibleCells().map((c) => (
-                <td key={c.id} className={(c.column.columnDef.meta as { num?: boolean } | undefined)?.num ? 'num' : undefined}>
+                <td
+                  key={c.id}
+                  className={(c.column.columnDef.meta as { num?: boolean } | undefined)?.num ? 'num' : undefined}
+                  data-label={typeof c.column.columnDef.header === 'string' ? c.column.columnDef.header : ''}
+                >
                   {flexRender(c.column.columnDef.cell, c.getContext())}
                 </td>
               ))}

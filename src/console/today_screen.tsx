@@ -75,7 +75,8 @@ function SectionCard({ s, canAct, onDone }: { s: Section; canAct: boolean; onDon
           {label} · {s.is_bet_open ? <span className="ok">{L.open}</span> : <span className="closed">{L.closed}</span>}
           {s.result && ` · ${L.result} ${s.result}`}
         </h3>
-        {canAct && (
+        {/* A drawn section opens again only after its result is voided. */}
+        {canAct && !s.result && (
           <button type="button" className={s.is_bet_open ? 'danger' : undefined} onClick={() => void run(s.is_bet_open ? 'section-close' : 'section-open', {})}>
             {s.is_bet_open ? L.closeSection : L.openSection} ({label})
           </button>
@@ -108,7 +109,7 @@ function SectionCard({ s, canAct, onDone }: { s: Section; canAct: boolean; onDon
           <button type="submit">{L.setLimit}</button>
         </form>
       )}
-      <DataTable label={`${label} ${L.number}`} rows={all ? s.numbers : s.numbers.slice(0, TOP)} columns={columns} empty="" rowKey={(r) => r.number} />
+      <DataTable label={`${label} ${L.number}`} rows={all ? s.numbers : s.numbers.slice(0, TOP)} columns={columns} empty="" rowKey={(r) => r.number} compact />
       {s.numbers.length > TOP && (
         <button type="button" className="plain" onClick={() => setAll(!all)} style={{ marginTop: 8 }}>
           {all ? `${TOP}` : `${L.all} (${s.numbers.length})`}
