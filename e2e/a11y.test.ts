@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page, Route } from 'playwright-core';
+import { beforeAll, expect, inject, it } from 'vitest';
+import type { Locator, Page, Route } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { runAdmin } from '../server/operator/run_admin';
 import { OFFLINE_TEXT, RETRY_BUTTON_TEXT } from '../src/controls/connection_texts';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, DEMO, admin } from './fixture';
 
 // Every screen, sheet and dialog of the app, as a screen reader meets them: axe-core finds nothing on any.
-const DEMO = { phone: '09123456789', password: '123456' };
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
 const MIXED = [
   '5 ပတ္ 100', // Zawgyi: the round of 5, 19 numbers
   '12-1000',
@@ -21,17 +16,14 @@ const MIXED = [
   'hello 12',
 ];
 
-let browser: Browser;
+const phones = phonesForFile();
 let page: Page;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
   // Both sections open, so the chooser and the play screen can be reached.
   for (const time of ['12_01_AM', '04_30_PM']) {
-    const r = await runAdmin(['section-open', '--time', time], { url: inject('operatorUrl'), dataDir: inject('dataDir') });
-    if (!r.ok) throw new Error(r.message);
+    await admin('section-open', '--time', time);
   }
-  page = await (await phoneContext(browser)).newPage();
+  page = await (await phones.context()).newPage();
   // The screens load what they need under the backend's page policy too (the Zawgyi converter among them).
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -41,9 +33,6 @@ beforeAll(async () => {
 });
 
 const violations = () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Axe's findings on the page as it is now, one line each: rule, impact, the elements it names. */
 async function findings(p: Page): Promise<string[]> {

@@ -1,26 +1,19 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, DEMO } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-
-const DEMO = { phone: '09123456789', password: '123456' };
 const BANNED = { phone: '09000000000', password: '123456' };
 
 const PHONE = 'ဖုန်းနံပါတ်';
 const PASSWORD = 'စကားဝှက်';
 
-let browser: Browser;
+const phones = phonesForFile();
 let vite: ViteDevServer;
 let appUrl = '';
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
   // The dev server serves the source modules by URL, so a test can open a route through the app's own
   // navigator where no screen links to it yet; the app talks to the reference backend directly.
   const keys = ['VITE_API_BASE_URL', 'VITE_ACCESS_CODE', 'VITE_LIVE_URL'] as const;
@@ -35,14 +28,13 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await vite?.close();
-  await browser?.close();
 });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** A fresh phone (no stored tokens) on the home screen, its start-up message closed. */
 async function openGuest(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phones.context()).newPage();
   await page.goto(appUrl);
   await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000, waitUntil: 'commit' });
   await closeMessage(page);

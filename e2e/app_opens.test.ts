@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPhone } from './chromium';
+import { expect, inject, it } from 'vitest';
+import { phonesForFile } from './fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 it('serves the app to a phone-sized browser', async () => {
-  const page = await openPhone(browser, inject('baseUrl'));
+  const page = await phones.open(inject('baseUrl'));
   await expect.poll(() => page.locator('#root').innerHTML()).not.toBe('');
 });

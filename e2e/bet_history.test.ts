@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { expect, inject, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import path from 'node:path';
 import { threedWin, twodWin, type WinLine } from '../server/win_rules';
 import { api, seedTokens } from './backend';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, DEMO } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-const DEMO = { phone: '09123456789', password: '123456' };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 interface WireBet {
   date: string;
@@ -48,7 +36,7 @@ it("the demo player's settled past bets show with their win or loss on the bet-h
   const threedNum = firstThreed.result!.num!;
   const threedWon = threedWin(firstThreed.bet_values, threedNum);
 
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   await seedTokens(context, login);
   const page = await context.newPage();
   await page.goto(inject('baseUrl'));

@@ -1,32 +1,22 @@
 // Lost and poor connections: the browser set offline, and a backend of the test's own stopped and started again.
-import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { describe, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { BACKEND_DOWN_TEXT, OFFLINE_TEXT, RETRY_BUTTON_TEXT, RETRYING_TEXT } from '../src/controls/connection_texts';
 import { MSG_BET_NOT_PLACED, MSG_BET_PLACED } from '../src/screen/bet_entry/bet_reconcile';
 import { CASH_OUT_TEXTS } from '../src/screen/wallet/wallet_send';
 import { runAdmin } from '../server/operator/run_admin';
 import { apiAt, ownBackend, seedTokens } from './backend';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, DEMO } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
 const DIST = path.resolve('dist');
-const DEMO = { phone: '09123456789', password: '123456' };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 /** A phone whose every wait fails within 10 s, naming the step, rather than running into the test's time-out. */
 async function phone(): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   context.setDefaultTimeout(10_000);
   return context;
 }

@@ -1,35 +1,14 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { runAdmin } from '../server/operator/run_admin';
 import { api, seedTokens } from './backend';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, DEMO, admin, login, type Login } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-const DEMO = { phone: '09123456789', password: '123456' };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Login = { token: string; refresh_token: string; user: { _id: string; balance: number } };
-const login = (phone: string, password: string) => api<Login>('POST', '/user/login', { phone, password });
-
-async function admin(...args: string[]) {
-  const r = await runAdmin(args, { url: inject('operatorUrl'), dataDir: inject('dataDir') });
-  if (!r.ok) throw new Error(`admin ${args[0]}: ${r.message}`);
-}
+const phones = phonesForFile();
 
 /** Opens the app on a phone, signed in with the given tokens or as a guest, and closes the start-up message. */
 async function openHome(tokens?: Login): Promise<{ page: Page; sockets: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   if (tokens) {
     await seedTokens(context, tokens);
   }

@@ -1,27 +1,20 @@
 // The installed web app: installable, opens without a network, and offers a reload when a new build is out.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServers, type RunningServers } from '../server/main';
 import { runAdmin } from '../server/operator/run_admin';
-import { launchBrowser, phoneContext, phoneProfile } from './chromium';
+import { phoneProfile } from './chromium';
+import { phonesForFile, SHOTS, DEMO } from './fixture';
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
 const RELOAD = 'ပြန်ဖွင့်မည်';
 // Room for a machine busy with other test runs.
 const SLOW = { timeout: 10_000 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 /** Opens the app and waits until its service worker controls the page (one reload after the first visit). */
 async function visitUntilControlled(page: Page, url: string): Promise<Page> {
@@ -73,7 +66,7 @@ it('passes the browser installability check with our manifest and icons', async 
 });
 
 it('opens from the cache without a network: splash, then the guest home; API calls are never answered from it', async () => {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   const page = await visitUntilControlled(await context.newPage(), inject('baseUrl'));
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
   // Backend images seen while online are kept for later.
@@ -113,7 +106,7 @@ async function openBetting(page: Page, url: string, accessCode: string): Promise
   const res = await fetch(`${url}/user/login`, {
     method: 'POST',
     headers: { 'access-code': accessCode, 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: '09123456789', password: '123456' }),
+    body: JSON.stringify(DEMO),
   });
   const { data } = (await res.json()) as { data: { token: string; refresh_token: string } };
   await page.evaluate(([t, r]) => {
@@ -175,7 +168,7 @@ describe('a new build', () => {
     try {
       const admin = await runAdmin(['section-open', '--time', '12_01_AM'], { url: servers.operatorUrl, dataDir });
       expect(admin.ok, admin.message).toBe(true);
-      const context = await phoneContext(browser);
+      const context = await phones.context();
       const page = await context.newPage();
       // A phone whose status bar the app draws under.
       await (await context.newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24 } });

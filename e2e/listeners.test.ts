@@ -1,18 +1,12 @@
 // Twenty 2D bets in a row leave no event listener behind.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { runAdmin } from '../server/operator/run_admin';
+import { beforeAll, expect, inject, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
 import { api, seedTokens } from './backend';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, DEMO, admin } from './fixture';
 
-let browser: Browser;
+const phones = phonesForFile();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const r = await runAdmin(['section-open', '--time', '12_01_AM'], { url: inject('operatorUrl'), dataDir: inject('dataDir') });
-  if (!r.ok) throw new Error(r.message);
-});
-afterAll(async () => {
-  await browser?.close();
+  await admin('section-open', '--time', '12_01_AM');
 });
 
 const path_ = (page: Page) => new URL(page.url()).pathname;
@@ -48,8 +42,8 @@ async function listeners(page: Page, cdp: CDPSession): Promise<{ total: number; 
 }
 
 it('20 bets leave no listener behind: what grows is only the bet history shown', async () => {
-  const tokens = await api<{ token: string; refresh_token: string }>('POST', '/user/login', { phone: '09123456789', password: '123456' });
-  const context = await phoneContext(browser);
+  const tokens = await api<{ token: string; refresh_token: string }>('POST', '/user/login', DEMO);
+  const context = await phones.context();
   await seedTokens(context, tokens);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -1,28 +1,26 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile } from './fixture';
 
 // The dev server serves the source modules by URL, so the page can open the app's own dialog.
-let browser: Browser;
+const phones = phonesForFile();
 let vite: ViteDevServer;
 let url: string;
 beforeAll(async () => {
-  browser = await launchBrowser();
   vite = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, proxy: { '/config': inject('baseUrl') } } });
   await vite.listen();
   url = vite.resolvedUrls!.local[0];
 });
 afterAll(async () => {
   await vite?.close();
-  await browser?.close();
 });
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const inApp = (page: Page) => page.url().startsWith(url);
 
 it('back after a dialog closed by its own button leaves the app instead of doing nothing', async () => {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   const page = await context.newPage();
   await page.goto('about:blank');
   await page.goto(url);
@@ -40,7 +38,7 @@ it('back after a dialog closed by its own button leaves the app instead of doing
 });
 
 it('browser back closes the dialog first, then leaves the app', async () => {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   const page = await context.newPage();
   await page.goto('about:blank');
   await page.goto(url);
@@ -56,7 +54,7 @@ it('browser back closes the dialog first, then leaves the app', async () => {
 });
 
 it('an unknown path shows the error page, whose button leads back to "/" and on to "/home"', async () => {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   const page = await context.newPage();
   await page.goto(`${url}no/such/page`);
   await expect.poll(() => page.getByText('Page not found: /no/such/page').count()).toBe(1);

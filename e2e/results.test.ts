@@ -1,28 +1,14 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { mkdirSync, readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
-import { launchBrowser, phoneContext } from './chromium';
-
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
+import { phonesForFile, SHOTS, operator, myanmarRenders } from './fixture';
 
 type Round = { set: string; value: string };
 type Day = { date: string; round_1?: Round; round_2?: Round };
 
-let browser: Browser;
+const phones = phonesForFile();
 let vite: ViteDevServer;
-
-async function operator(action: string, body: Record<string, unknown>) {
-  const { operator_secret } = JSON.parse(readFileSync(path.join(inject('dataDir'), 'secrets.json'), 'utf8')) as { operator_secret: string };
-  const res = await fetch(`${inject('operatorUrl')}/operator/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'operator-secret': operator_secret },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 const pastDays = async () => (await (await fetch(`${inject('liveUrl')}/api//twod/?page=1`)).json()) as Day[];
 
@@ -35,8 +21,6 @@ async function backend<T>(route: string): Promise<T> {
 const result = (r?: Round) => (r ? r.set.at(-1)! + r.value.split('.')[0].at(-1)! : '--');
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
   // A half day in the list: the seed's may have fallen on a weekend, so post one when none shows.
   const days = await pastDays();
   if (!days.some((d) => d.round_1 && !d.round_2)) {
@@ -53,11 +37,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await vite?.close();
-  await browser?.close();
 });
 
 async function openHome(): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phones.context()).newPage();
   await page.goto(vite.resolvedUrls!.local[0]);
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
   const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
@@ -68,13 +51,6 @@ async function openHome(): Promise<Page> {
 }
 
 const labels = (cards: Locator) => cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
-
-async function myanmarRenders(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(async (t) => {
-    await document.fonts.ready;
-    return document.fonts.check(`16px "Noto Sans Myanmar"`, t);
-  }, text);
-}
 
 it('the results tab shows the past 2D days, a morning-only one among them, and the 3D draws', async () => {
   const days = await pastDays();

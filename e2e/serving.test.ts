@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Response } from 'playwright-core';
-import { launchBrowser, phoneContext } from './chromium';
+import { expect, inject, it } from 'vitest';
+import type { Response } from 'playwright-core';
+import { phonesForFile } from './fixture';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 it('sends the page revalidated, its scripts and styles compressed and cached for good, and 404 for a missing one', async () => {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   const page = await context.newPage();
   const responses: Response[] = [];
   page.on('response', (r) => void responses.push(r));

@@ -1,33 +1,9 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, login } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Login = { token: string; refresh_token: string };
-
-async function login(phone: string, password: string): Promise<Login> {
-  const res = await fetch(`${inject('baseUrl')}/user/login`, {
-    method: 'POST',
-    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, password }),
-  });
-  const json = (await res.json()) as { status: boolean; message: string; data: Login };
-  if (!json.status) throw new Error(json.message);
-  return json.data;
-}
+const phones = phonesForFile();
 
 async function closeStartMessage(page: Page) {
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
@@ -38,8 +14,8 @@ async function closeStartMessage(page: Page) {
 }
 
 it('the demo player signs out from the settings tab through the confirmation and comes back as a guest', async () => {
-  const tokens = await login('09123456789', '123456');
-  const context = await phoneContext(browser);
+  const tokens = await login();
+  const context = await phones.context();
   // Signed in for the first load only: the restart after sign-out must find the store as the app left it.
   await context.addInitScript(([t, r]) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -86,7 +62,7 @@ it('the demo player signs out from the settings tab through the confirmation and
 
 // The backend's content security policy lets the app load all it needs, the video frame included.
 it('home, settings, tutorials and the video player load with no policy violation', async () => {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   await context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __violations: string[] }).__violations = seen;
@@ -111,7 +87,7 @@ it('home, settings, tutorials and the video player load with no policy violation
 });
 
 it('a tutorial plays with its control row on a touch, and full screen puts the player over the whole screen', async () => {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phones.context()).newPage();
   await page.goto(inject('baseUrl'));
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();

@@ -1,29 +1,26 @@
 // The player's room survives an expired access token: a backend of its own with a 3-second token, restarted
 // while the app runs.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { runAdmin } from '../server/operator/run_admin';
 import { apiAt, ownBackend, seedTokens, type OwnBackend } from './backend';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, DEMO } from './fixture';
 
 const TOKEN_TTL_SEC = 3;
-let browser: Browser;
+const phones = phonesForFile();
 let backend: OwnBackend;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   backend = await ownBackend({ accessTtlSec: TOKEN_TTL_SEC });
 });
 afterAll(async () => {
-  await browser?.close();
   await backend?.dispose();
 });
 
 const call = <T>(method: string, route: string, body?: unknown, token?: string) => apiAt<T>(backend.url, method, route, body, token);
 
 it('a reconnect after the token ran out refreshes it, joins the room again and gets the approval push', async () => {
-  const tokens = await call<{ token: string; refresh_token: string }>('POST', '/user/login', { phone: '09123456789', password: '123456' });
-  const context = await phoneContext(browser);
+  const tokens = await call<{ token: string; refresh_token: string }>('POST', '/user/login', DEMO);
+  const context = await phones.context();
   await seedTokens(context, tokens);
   const page = await context.newPage();
   const log: string[] = [];
@@ -44,7 +41,7 @@ it('a reconnect after the token ran out refreshes it, joins the room again and g
   expect(log.filter((l) => l.startsWith('USER ROOM NOT JOINED'))).toEqual([]);
 
   // A cash-in approved now reaches the app through its room, not the 10-second poll.
-  const fresh = await call<{ token: string }>('POST', '/user/login', { phone: '09123456789', password: '123456' });
+  const fresh = await call<{ token: string }>('POST', '/user/login', DEMO);
   const accounts = await call<{ _id: string; type: string }[]>('GET', '/admin-receiver-account');
   const cashIn = await call<{ _id: string }>(
     'POST',

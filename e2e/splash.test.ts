@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { expect, inject, it } from 'vitest';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 it('opens on the splash, fetches the configuration and replaces the splash with "/home"', async () => {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   const page = await context.newPage();
   const configFetched = page.waitForResponse((r) => new URL(r.url()).pathname === '/config' && r.status() === 200);
   await page.goto(inject('baseUrl'));
@@ -54,7 +42,7 @@ it('shows a toast with Myanmar text centred over the app', async () => {
   await vite.listen();
   try {
     const url = vite.resolvedUrls!.local[0];
-    const context = await phoneContext(browser);
+    const context = await phones.context();
     const page = await context.newPage();
     await page.goto(url);
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, login, type Login } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phones = phonesForFile();
 
 async function api<T>(route: string, body: unknown, token?: string): Promise<T> {
   const res = await fetch(`${inject('baseUrl')}${route}`, {
@@ -27,11 +16,10 @@ async function api<T>(route: string, body: unknown, token?: string): Promise<T> 
   return json.data;
 }
 
-type Login = { token: string; refresh_token: string };
 const balanceOf = async (token: string) => (await api<{ balance: number }>('/user/profile', {}, token)).balance;
 
 async function openSignedIn(tokens: Login): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   await context.addInitScript(
     ([t, r]) => {
       localStorage.setItem('CapacitorStorage.TOKEN', t);
@@ -50,7 +38,7 @@ async function openSignedIn(tokens: Login): Promise<Page> {
 }
 
 it('the demo player bets one 3D number and the balance drops by the stake', async () => {
-  const tokens = await api<Login>('/user/login', { phone: '09123456789', password: '123456' });
+  const tokens = await login();
   const before = await balanceOf(tokens.token);
   const page = await openSignedIn(tokens);
 

@@ -1,33 +1,19 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { runAdmin } from '../server/operator/run_admin';
 import { api } from './backend';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, DEMO, admin, closeMessage, login, type Login } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-const DEMO = { phone: '09123456789', password: '123456' };
 const TIME = '12_01_AM';
 
-let browser: Browser;
+const phones = phonesForFile();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
   await admin('section-open', '--time', TIME);
 });
 afterAll(async () => {
   await admin('section-open', '--time', TIME).catch(() => undefined);
-  await browser?.close();
 });
 
-async function admin(...args: string[]) {
-  const r = await runAdmin(args, { url: inject('operatorUrl'), dataDir: inject('dataDir') });
-  if (!r.ok) throw new Error(`admin ${args[0]}: ${r.message}`);
-}
-
-type Login = { token: string; refresh_token: string; user: { _id: string; balance: number } };
 type Bet = { _id: string; bet_values: { label: string; amount: number; values: { number: string }[] }[] };
 
 let shot = 0;
@@ -39,7 +25,7 @@ const money = (n: number) => new Intl.NumberFormat('en-US').format(n);
 
 /** Signs in as the demo player on the sign-in screen; the app restarts onto "/home". */
 async function openAsDemo(): Promise<{ page: Page; tokens: Login; sockets: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   const page = await context.newPage();
   const sockets: string[] = [];
   page.on('websocket', (ws) => sockets.push(ws.url()));
@@ -55,16 +41,8 @@ async function openAsDemo(): Promise<{ page: Page; tokens: Login; sockets: strin
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await closeMessage(page);
   // The same player from the test's side, to read the backend's own figures.
-  const tokens = await api<Login>('POST', '/user/login', DEMO);
+  const tokens = await login();
   return { page, tokens, sockets };
-}
-
-/** The home screen's in-app message, which it shows each time it opens, when the configuration has one. */
-async function closeMessage(page: Page) {
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await close.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
 /** From the home screen: the 2D tile, "ကစားမည်", the open morning section; the keyboard sheet opens itself. */

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { beforeAll, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { runAdmin } from '../server/operator/run_admin';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, DEMO, admin, closeMessage } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-const DEMO = { phone: '09123456789', password: '123456' };
 const TIME = '12_01_AM';
 
 type Line = { label: string; amount: number; values: string[] };
 type SentLine = { label: string; amount: number; values: { number: string; win_za: number }[] };
 
-let browser: Browser;
+const phones = phonesForFile();
 let page: Page;
 let token = '';
 // What the app tried to send; the route answers with a refusal, so no bet reaches the backend.
@@ -21,10 +16,8 @@ const sent: SentLine[][] = [];
 const REFUSED = 'e2e: not sent';
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
   await admin('section-open', '--time', TIME);
-  page = await (await phoneContext(browser)).newPage();
+  page = await (await phones.context()).newPage();
   await page.route(
     (url) => url.pathname === '/twod-bet/bet',
     async (route) => {
@@ -33,9 +26,6 @@ beforeAll(async () => {
     },
   );
   token = (await api<{ token: string }>('POST', '/user/login', DEMO)).token;
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 async function api<T = unknown>(method: string, route: string, body?: unknown, auth?: string): Promise<T> {
@@ -49,23 +39,10 @@ async function api<T = unknown>(method: string, route: string, body?: unknown, a
   return json.data;
 }
 
-async function admin(...args: string[]) {
-  const r = await runAdmin(args, { url: inject('operatorUrl'), dataDir: inject('dataDir') });
-  if (!r.ok) throw new Error(`admin ${args[0]}: ${r.message}`);
-}
-
 /** The held section's win ratio per number, as the backend has it now. */
 async function backendRatios(): Promise<Map<string, number>> {
   const section = await api<{ bet_values: { number: string; win_za: number }[] }>('GET', `/section/by-time?time=${TIME}`, undefined, token);
   return new Map(section.bet_values.map((v) => [v.number, v.win_za]));
-}
-
-/** The home screen's in-app message, shown each time it opens when the configuration has one. */
-async function closeMessage(p: Page) {
-  const close = p.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await close.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  if (await close.isVisible()) await close.click();
-  await expect.poll(() => p.getByRole('dialog').count()).toBe(0);
 }
 
 /** The demo player on the sign-in screen; the app restarts onto "/home". */

@@ -1,39 +1,14 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { seedTokens } from './backend';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, operator, myanmarRenders, login } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-
-let browser: Browser;
+const phones = phonesForFile();
 let vite: ViteDevServer;
 
-async function operator(action: string, body: Record<string, unknown>) {
-  const { operator_secret } = JSON.parse(readFileSync(path.join(inject('dataDir'), 'secrets.json'), 'utf8')) as { operator_secret: string };
-  const res = await fetch(`${inject('operatorUrl')}/operator/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'operator-secret': operator_secret },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
-
-async function signIn(): Promise<{ token: string; refresh_token: string }> {
-  const res = await fetch(`${inject('baseUrl')}/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'access-code': inject('accessCode') },
-    body: JSON.stringify({ phone: '09123456789', password: '123456' }),
-  });
-  return ((await res.json()) as { data: { token: string; refresh_token: string } }).data;
-}
-
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
   // The dev server serves the source modules, so the test can reach the navigator of the running app.
   process.env.VITE_API_BASE_URL = inject('baseUrl');
   process.env.VITE_LIVE_URL = inject('liveUrl');
@@ -48,12 +23,11 @@ afterAll(async () => {
   await operator('section-open', { time: '04_30_PM' }).catch(() => undefined);
   await operator('can-bet', { time: '12_01_AM', number: '07', can_bet: true }).catch(() => undefined);
   await vite?.close();
-  await browser?.close();
 });
 
 async function openSignedIn(): Promise<Page> {
-  const tokens = await signIn();
-  const context = await phoneContext(browser);
+  const tokens = await login();
+  const context = await phones.context();
   await seedTokens(context, tokens);
   const page = await context.newPage();
   await page.goto(vite.resolvedUrls!.local[0]);
@@ -75,14 +49,6 @@ async function push(page: Page, route: string) {
   await expect.poll(() => new URL(page.url()).pathname).toBe(route);
 }
 const popped = (page: Page) => page.evaluate(() => (window as unknown as { __popped: unknown }).__popped);
-
-/** Whether the Myanmar glyphs really came from a Myanmar font (not boxes). */
-async function myanmarRenders(page: Page, text: string): Promise<boolean> {
-  return page.evaluate(async (t) => {
-    await document.fonts.ready;
-    return document.fonts.check(`16px "Noto Sans Myanmar"`, t);
-  }, text);
-}
 
 it('chooses the open section from "/twod" and opens the play screen with it', async () => {
   const page = await openSignedIn();

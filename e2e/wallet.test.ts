@@ -1,36 +1,13 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { seedTokens } from './backend';
-import { launchBrowser, phoneContext } from './chromium';
+import { phonesForFile, SHOTS, DEMO, login, type Login } from './fixture';
 
-// Screenshots for a person to look at; never committed.
-const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
-const DEMO = { phone: '09123456789', password: '123456' };
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Login = { token: string; refresh_token: string };
-
-async function login(): Promise<Login> {
-  const res = await fetch(`${inject('baseUrl')}/user/login`, {
-    method: 'POST',
-    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO),
-  });
-  return ((await res.json()) as { data: Login }).data;
-}
+const phones = phonesForFile();
 
 async function openHome(tokens: Login): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phones.context();
   await seedTokens(context, tokens);
   const page = await context.newPage();
   await page.goto(inject('baseUrl'));

@@ -17,12 +17,13 @@ import { lotteryRoutes } from './routes/lottery';
 import { walletRoutes } from './routes/wallet';
 import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
+import { describeApi, serveApiDocs } from './openapi';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 const API_PREFIXES = [
   '/config', '/user', '/cash-in', '/cash-out', '/admin-receiver-account', '/section', '/twod-bet', '/threed-bet',
-  '/threed-live', '/threed-config', '/set-holiday',
+  '/threed-live', '/threed-config', '/set-holiday', '/openapi.json', '/api-docs',
 ];
 
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
@@ -101,6 +102,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     return reply.code(500).send({ status: false, message: 'Server error' });
   });
 
+  await describeApi(app);
   await serveClient(app, settings.staticDir, isApiPath);
 
   // Every player route sits behind the access code. The hook belongs to the routes, so it judges the path
@@ -116,6 +118,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     lotteryRoutes(api, ctx);
     walletRoutes(api, ctx, passwords);
   });
+  serveApiDocs(app);
   extra?.(app);
 
   await app.register(fastifyStatic, {

@@ -4,7 +4,6 @@ import { getSetting } from './db';
 import { applyLedger } from './ledger';
 import { betRecord, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
 import { ApiError, invalid } from '../errors';
-import { arr, int, obj, text } from '../validate';
 import { newId, yangonDay } from '../util';
 
 export interface Line {
@@ -13,24 +12,9 @@ export interface Line {
   numbers: string[];
 }
 
-const MAX_LINES = 500;
-const MAX_NUMBERS = 1000;
-
-/** Reads "bet_values" lines; the win ratios sent by the client are ignored (the server's own apply). */
-export function parseLines(body: Record<string, unknown>, digits: 2 | 3): Line[] {
-  const raw = arr(body, 'bet_values', MAX_LINES);
-  if (raw.length === 0) throw invalid('"bet_values" must not be empty');
-  const pattern = digits === 2 ? /^[0-9]{2}$/ : /^[0-9]{3}$/;
-  return raw.map((r, i) => {
-    const l = obj(r, `bet_values[${i}]`);
-    const values = arr(l, 'values', MAX_NUMBERS);
-    if (values.length === 0) throw invalid(`bet_values[${i}] has no numbers`);
-    return {
-      label: text(l, 'label', { max: 100 }),
-      amount: int(l, 'amount', { min: 1, max: 100_000_000 }),
-      numbers: values.map((v, j) => text(obj(v, `bet_values[${i}].values[${j}]`), 'number', { pattern, what: `"number" must have ${digits} digits` })),
-    };
-  });
+/** Bet lines as the contract has checked them; the win ratios sent by the client are ignored (the server's own apply). */
+export function linesOf(sent: readonly { label: string; amount: number; values: readonly { number: string }[] }[]): Line[] {
+  return sent.map((l) => ({ label: l.label.trim(), amount: l.amount, numbers: l.values.map((v) => v.number) }));
 }
 
 /** Stake per number, in number order: rows are always locked in that order, so two bets never deadlock. */

@@ -4,6 +4,8 @@ import { Server } from 'socket.io';
 import type { Db } from '../db/sql';
 import { figuresFor } from '../db/settlement';
 import { yangonDay } from '../util';
+import { serve } from '../contract_routes';
+import { twodHistory, type LivePushes } from '../../src/data/contract';
 
 interface ResultRow { _id: string; date: string; section_time: string; number: string; set_text: string; value_text: string; created_at: string; updated_at: string }
 
@@ -66,7 +68,7 @@ export async function startLiveServer(db: Db, opts: { host: string; port: number
     reply.header('Access-Control-Allow-Methods', 'GET, OPTIONS');
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
-  app.get<{ Querystring: { page?: string } }>('/api/twod', async (req) => {
+  serve(app, twodHistory, async (req) => {
     const page = Math.max(1, Math.min(1000, Math.floor(Number(req.query.page ?? 1)) || 1));
     return historyPage(db, page, yangonDay(opts.now()));
   });
@@ -90,7 +92,7 @@ export async function startLiveServer(db: Db, opts: { host: string; port: number
       is_running: !done,
       current_state: state,
     });
-    nsp.emit('live', { ...day, update_desc: `${state} ${figures.set} ${figures.value} #${tick}` });
+    nsp.emit('live', { ...day, update_desc: `${state} ${figures.set} ${figures.value} #${tick}` } satisfies LivePushes['live']);
   };
   const timer = setInterval(() => void tickOnce().catch((e: Error) => console.error(`live feed: ${e.message}`)), opts.intervalMs);
   timer.unref();

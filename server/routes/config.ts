@@ -5,6 +5,8 @@ import { sectionJson, userJson, type SectionRow } from '../db/records';
 import { currentUser } from '../auth/guard';
 import { dayIso, yangonDay } from '../util';
 import { threedDrawDay } from '../db/betting';
+import { answer, serve } from '../contract_routes';
+import { clientSettings, config } from '../../src/data/contract';
 
 const TEXT_KEYS = [
   'url', 'title', 'cover', 'twod_cover', 'threed_cover', 'twod_round1_close_time', 'twod_round2_close_time',
@@ -57,12 +59,12 @@ export function clientSettingsJson(settings: Ctx['settings']) {
 }
 
 export function configRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/config/client', async () => ({ status: true, message: 'success', data: clientSettingsJson(ctx.settings) }));
+  serve(app, clientSettings, async () => answer(clientSettingsJson(ctx.settings)));
 
-  app.get('/config', async (req) => {
+  serve(app, config, async (req) => {
     const user = await currentUser(ctx, req, false);
     const data = await configJson(ctx.db, ctx.now());
     if (user) data.user = await userJson(ctx.db, user);
-    return { status: true, message: 'success', data };
+    return answer(data);
   });
 }

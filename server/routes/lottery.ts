@@ -5,8 +5,11 @@ import { getSetting } from '../db/db';
 import { ApiError } from '../errors';
 import { betJson, sectionJson, threedJson, type BetRow, type SectionRow, type ThreedRow } from '../db/records';
 import { assertNotBanned, requireUser } from '../auth/guard';
-import { parseLines, placeThreedBet, placeTwodBet } from '../db/betting';
-import { obj, oneOf, text } from '../validate';
+import { linesOf, placeThreedBet, placeTwodBet } from '../db/betting';
+import { answer, serve } from '../contract_routes';
+import {
+  holidays, sectionByTime, threedBet, threedBetHistory, threedConfig, threedLive, twodBet, twodBetHistory,
+} from '../../src/data/contract';
 import { addDays, yangonDay } from '../util';
 
 export async function threedConfigJson(q: Queries) {
@@ -39,60 +42,48 @@ async function history(q: Queries, userId: string, kind: 'twod' | 'threed', targ
 export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get<{ Querystring: { time?: unknown } }>('/section/by-time', async (req) => {
+  serve(app, sectionByTime, async (req) => {
     await requireUser(ctx, req);
-    const time = text(obj(req.query, 'query'), 'time', { max: 20 });
-    const s = await db.one<SectionRow>('SELECT * FROM sections WHERE date = ? AND time = ?', yangonDay(ctx.now()), time);
+    const s = await db.one<SectionRow>('SELECT * FROM sections WHERE date = ? AND time = ?', yangonDay(ctx.now()), req.query.time.trim());
     if (!s) throw new ApiError(404, 'Section not found');
-    return { status: true, message: 'success', data: await sectionJson(db, s) };
+    return answer(await sectionJson(db, s));
   });
 
-  app.post('/twod-bet/bet', async (req) => {
+  serve(app, twodBet, async (req) => {
     const user = await requireUser(ctx, req);
     assertNotBanned(user);
-    const b = obj(req.body);
-    const sectionId = text(b, 'section', { max: 64 });
-    const lines = parseLines(b, 2);
-    const bet = await placeTwodBet(db, user, sectionId, lines, ctx.now());
+    const sectionId = req.body.section.trim();
+    const bet = await placeTwodBet(db, user, sectionId, linesOf(req.body.bet_values), ctx.now());
     ctx.pushes.sectionChanged(sectionId);
     ctx.pushes.userAccountUpdate(user._id);
-    return { status: true, message: 'ထိုးပြီးပါပြီ', data: bet };
+    return answer(bet, 'ထိုးပြီးပါပြီ');
   });
 
-  app.post('/threed-bet/bet', async (req) => {
+  serve(app, threedBet, async (req) => {
     const user = await requireUser(ctx, req);
     assertNotBanned(user);
-    const lines = parseLines(obj(req.body), 3);
-    const bet = await placeThreedBet(db, user, lines, ctx.now());
+    const bet = await placeThreedBet(db, user, linesOf(req.body.bet_values), ctx.now());
     ctx.pushes.userAccountUpdate(user._id);
-    return { status: true, message: 'ထိုးပြီးပါပြီ', data: bet };
+    return answer(bet, 'ထိုးပြီးပါပြီ');
   });
 
-  for (const kind of ['twod', 'threed'] as const) {
-    app.post(`/${kind}-bet/history`, async (req) => {
+  for (const [def, kind] of [[twodBetHistory, 'twod'], [threedBetHistory, 'threed']] as const) {
+    serve(app, def, async (req) => {
       const user = await requireUser(ctx, req);
-      const b = obj(req.body);
-      if (b.id !== undefined && b.id !== null && b.id !== user._id) throw new ApiError(403, 'Not your account');
-      const target = b.target === undefined ? 'all' : oneOf(b, 'target', ['week', 'all'] as const);
-      return { status: true, message: 'success', data: await history(db, user._id, kind, target, ctx.now()) };
+      const { id, target } = req.body;
+      if (id !== undefined && id !== null && id !== user._id) throw new ApiError(403, 'Not your account');
+      return answer(await history(db, user._id, kind, target ?? 'all', ctx.now()));
     });
   }
 
-  app.get('/threed-live', async () => {
-    const rows = await db.all<ThreedRow>('SELECT * FROM threed_results ORDER BY date DESC');
-    return { status: true, message: 'success', data: rows.map(threedJson) };
-  });
+  serve(app, threedLive, async () => answer((await db.all<ThreedRow>('SELECT * FROM threed_results ORDER BY date DESC')).map(threedJson)));
 
-  app.get('/threed-config', async () => ({ status: true, message: 'success', data: await threedConfigJson(db) }));
+  serve(app, threedConfig, async () => answer(await threedConfigJson(db)));
 
-  app.get('/set-holiday', async () => {
+  serve(app, holidays, async () => {
     const rows = await db.all<{ _id: string; date: string; description: string; created_at: string; updated_at: string }>(
       'SELECT * FROM holidays ORDER BY date',
     );
-    return {
-      status: true,
-      message: 'success',
-      data: rows.map((h) => ({ _id: h._id, date: h.date, description: h.description, __v: 0, createdAt: h.created_at, updatedAt: h.updated_at })),
-    };
+    return answer(rows.map((h) => ({ _id: h._id, date: h.date, description: h.description, __v: 0, createdAt: h.created_at, updatedAt: h.updated_at })));
   });
 }

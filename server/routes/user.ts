@@ -1,33 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { ApiError, invalid } from '../errors';
+import { ApiError } from '../errors';
 import { findUser, userJson, type UserRow } from '../db/records';
 import { requestSession, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { signAccess } from '../auth/tokens';
 import { endSession, endUserSessions, sessionOf, startSession } from '../auth/sessions';
-import { PAY_TYPES, PHONE, arr, obj, oneOf, text } from '../validate';
+import { answer, serve } from '../contract_routes';
+import { changePassword, login, logout, profile, refreshToken, register, updateReceiveAccount, updateUser } from '../../src/data/contract';
 import { newId } from '../util';
-
-const phoneOf = (b: Record<string, unknown>) => text(b, 'phone', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' });
-const passwordOf = (b: Record<string, unknown>, key: string) => {
-  const v = b[key];
-  if (typeof v !== 'string' || v.trim() === '') throw invalid(`"${key}" is required`);
-  if (v.trim().length < 6) throw invalid('စကားဝှက် အနည်းဆုံး ၆ လုံးဖြစ်ရပါမည်');
-  if (v.length > 200) throw invalid(`"${key}" is too long`);
-  return v.trim();
-};
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGuard) {
   const { db } = ctx;
-  const ok = async (u: UserRow, message = 'success') => ({ status: true, message, data: await userJson(db, (await findUser(db, u._id))!) });
+  const ok = async (u: UserRow, message = 'success') => answer(await userJson(db, (await findUser(db, u._id))!), message);
 
-  app.post('/user/register', async (req) => {
+  serve(app, register, async (req) => {
     await passwords.limitAddress(req);
-    const b = obj(req.body);
-    const name = text(b, 'name', { max: 100 });
-    const phone = phoneOf(b);
-    const password = passwordOf(b, 'password');
+    const name = req.body.name.trim();
+    const phone = req.body.phone.trim();
+    const password = req.body.password.trim();
     if (await db.value('SELECT 1 FROM users WHERE phone = ?', phone)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     const hash = await passwords.hash(req, password);
     const at = ctx.now().toISOString();
@@ -43,10 +34,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     return ok((await findUser(db, id))!, 'အကောင့် ဖွင့်ပြီးပါပြီ');
   });
 
-  app.post('/user/login', async (req) => {
-    const b = obj(req.body);
-    const phone = text(b, 'phone', { max: 20 });
-    const password = text(b, 'password', { max: 200, anyChars: true });
+  serve(app, login, async (req) => {
+    const phone = req.body.phone.trim();
+    const password = req.body.password.trim();
     const u = await db.one<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
     // An unknown phone costs one hash too, so the answer time does not tell registered numbers apart.
     if (!(await passwords.check(req, phone, password, u?.password_hash)) || !u) {
@@ -54,34 +44,33 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     }
     const { refreshToken, sessionId } = await db.tx((q) => startSession(q, ctx.settings, u._id));
     const token = await signAccess(ctx.settings, u._id, sessionId);
-    return { status: true, message: 'success', data: { token, refresh_token: refreshToken, user: await userJson(db, u) } };
+    return answer({ token, refresh_token: refreshToken, user: await userJson(db, u) });
   });
 
   // The refresh token is not rotated: the client keeps the one it got at sign-in.
-  app.post('/user/re-generate-new-token', async (req) => {
-    const b = obj(req.body);
-    const t = b.refresh_token;
+  serve(app, refreshToken, async (req) => {
+    const t = req.body.refresh_token;
     const session = typeof t === 'string' && t.length <= 200 ? await sessionOf(db, t) : undefined;
     const owner = session && (await findUser(db, session.userId));
     if (!session || !owner || owner.is_banned === 1) throw new ApiError(400, 'Sessions expired');
-    return { status: true, message: 'success', data: await signAccess(ctx.settings, owner._id, session.sessionId) };
+    return answer(await signAccess(ctx.settings, owner._id, session.sessionId));
   });
 
   // Sign-out ends the session of the refresh token sent; possession of the token is the proof. Always a success,
   // so a client signing out is never sent through the expired-session path.
-  app.post('/user/logout', async (req) => {
-    const t = req.body === undefined ? undefined : obj(req.body).refresh_token;
+  serve(app, logout, async (req) => {
+    const t = req.body.refresh_token;
     if (typeof t === 'string' && t.length <= 200) await endSession(db, t);
-    return { status: true, message: 'success', data: null };
+    return answer(null);
   });
 
-  app.post('/user/profile', async (req) => ok(await requireUser(ctx, req)));
+  serve(app, profile, async (req) => ok(await requireUser(ctx, req)));
 
-  app.patch('/user/change-password', async (req) => {
+  serve(app, changePassword, async (req) => {
     const u = await requireUser(ctx, req);
-    const b = obj(req.body);
+    const b = req.body;
     if (b.user_id !== undefined && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
-    const next = passwordOf(b, 'new_password');
+    const next = b.new_password.trim();
     await passwords.checkUser(req, u, b.current_password);
     const hash = await passwords.hash(req, next);
     await db.tx(async (q) => {
@@ -92,13 +81,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     return ok(u, 'စကားဝှက် ပြောင်းပြီးပါပြီ');
   });
 
-  app.patch<{ Params: { id: string } }>('/user/:id', async (req) => {
+  serve(app, updateUser, async (req) => {
     const u = await requireUser(ctx, req);
     if (req.params.id !== u._id) throw new ApiError(403, 'Not your account');
-    const b = obj(req.body);
-    const name = text(b, 'name', { max: 100 });
-    const phone = phoneOf(b);
-    await passwords.checkUser(req, u, b.current_password);
+    const name = req.body.name.trim();
+    const phone = req.body.phone.trim();
+    await passwords.checkUser(req, u, req.body.current_password);
     const taken = await db.value('SELECT 1 FROM users WHERE phone = ? AND _id != ?', phone, u._id);
     if (taken) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     try {
@@ -110,12 +98,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     return ok(u, 'ပြင်ဆင်ပြီးပါပြီ');
   });
 
-  app.post('/user/update-receive-account', async (req) => {
+  serve(app, updateReceiveAccount, async (req) => {
     const u = await requireUser(ctx, req);
-    const accounts = arr(obj(req.body), 'accounts', 20).map((a, i) => {
-      const o = obj(a, `accounts[${i}]`);
-      return { name: text(o, 'name', { max: 100 }), number: text(o, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' }), type: oneOf(o, 'type', PAY_TYPES) };
-    });
+    const accounts = req.body.accounts.map((a) => ({ name: a.name.trim(), number: a.number.trim(), type: a.type }));
     const at = ctx.now().toISOString();
     await db.tx(async (q) => {
       await q.run('DELETE FROM receive_accounts WHERE user_id = ?', u._id);

@@ -7,14 +7,14 @@ import { findUser, userJson, type UserRow } from '../db/records';
 import { assertNotBanned, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
-import { PAY_TYPES, PHONE, int, obj, oneOf, text } from '../validate';
+import { answer, serve } from '../contract_routes';
+import { adminReceiverAccounts, cashIn, cashInHistory, cashOut, cashOutHistory } from '../../src/data/contract';
 import { mmDigits, newId } from '../util';
 
 interface AdminAccountRow { _id: string; number: string; name: string; type: string; created_at: string; updated_at: string }
 interface CashInRow { _id: string; user_id: string; amount: number; receiver_account_id: string; last_six_digits: string; payment_type: string; status: string; created_at: string; updated_at: string }
 interface CashOutRow { _id: string; user_id: string; amount: number; name: string; number: string; type: string; status: string; created_at: string; updated_at: string }
 
-export const CASH_IN_MAX = 1_000_000;
 
 const adminAccountJson = (a: AdminAccountRow) => ({
   _id: a._id, number: a.number, name: a.name, type: a.type, createdAt: a.created_at, updatedAt: a.updated_at, __v: 0,
@@ -49,9 +49,8 @@ export async function cashOutJson(q: Queries, c: CashOutRow) {
   };
 }
 
-function historyOwner(u: UserRow, body: unknown): string {
-  const b = body === undefined || body === null ? {} : obj(body);
-  if (b.user_id !== undefined && b.user_id !== null && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
+function historyOwner(u: UserRow, body: { user_id?: string | null }): string {
+  if (body.user_id !== undefined && body.user_id !== null && body.user_id !== u._id) throw new ApiError(403, 'Not your account');
   return u._id;
 }
 
@@ -62,20 +61,15 @@ export const tooManyPending = (max: number) =>
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGuard) {
   const { db } = ctx;
 
-  app.get('/admin-receiver-account', async () => ({
-    status: true,
-    message: 'success',
-    data: (await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id')).map(adminAccountJson),
-  }));
+  serve(app, adminReceiverAccounts, async () =>
+    answer((await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id')).map(adminAccountJson)),
+  );
 
-  app.post('/cash-in/request', async (req) => {
+  serve(app, cashIn, async (req) => {
     const user = await requireUser(ctx, req);
     assertNotBanned(user);
-    const b = obj(req.body);
-    const amount = int(b, 'amount', { min: 1, max: CASH_IN_MAX });
-    const digits = text(b, 'last_six_digits', { max: 6, pattern: /^[0-9]{6}$/, what: 'Invalid Transaction Code' });
-    const paymentType = oneOf(b, 'payment_type', PAY_TYPES);
-    const accountId = text(obj(b.receiver_account, '"receiver_account"'), '_id', { max: 64 });
+    const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
+    const accountId = req.body.receiver_account._id.trim();
     const acc = await db.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', accountId);
     if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
     if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
@@ -94,27 +88,25 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
         id, user._id, amount, acc._id, digits, paymentType, at, at,
       );
     });
-    return { status: true, message: 'Successful', data: await cashInJson(db, (await db.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!) };
+    return answer(await cashInJson(db, (await db.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!), 'Successful');
   });
 
-  app.post('/cash-in/history', async (req) => {
+  serve(app, cashInHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
     const rows = await db.all<CashInRow>('SELECT * FROM cash_ins WHERE user_id = ? ORDER BY created_at DESC, _id DESC', owner);
     const data = [];
     for (const r of rows) data.push(await cashInJson(db, r));
-    return { status: true, message: 'success', data };
+    return answer(data);
   });
 
-  app.post('/cash-out/request', async (req) => {
+  serve(app, cashOut, async (req) => {
     const user = await requireUser(ctx, req);
     assertNotBanned(user);
-    const b = obj(req.body);
-    const amount = int(b, 'amount', { min: 1 });
-    const acc = obj(b.receiver_account, '"receiver_account"');
-    const name = text(acc, 'name', { max: 100 });
-    const number = text(acc, 'number', { pattern: PHONE, what: 'ဖုန်းနံပါတ် မှားနေပါသည်' });
-    const type = oneOf(acc, 'type', PAY_TYPES);
-    await passwords.checkUser(req, user, b.password);
+    const { amount, receiver_account: acc } = req.body;
+    const name = acc.name.trim();
+    const number = acc.number.trim();
+    const type = acc.type;
+    await passwords.checkUser(req, user, req.body.password);
     const at = ctx.now().toISOString();
     const id = newId();
     await db.tx(async (q) => {
@@ -126,14 +118,14 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
       );
     });
     ctx.pushes.userAccountUpdate(user._id);
-    return { status: true, message: 'Successful', data: await cashOutJson(db, (await db.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!) };
+    return answer(await cashOutJson(db, (await db.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!), 'Successful');
   });
 
-  app.post('/cash-out/history', async (req) => {
+  serve(app, cashOutHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
     const rows = await db.all<CashOutRow>('SELECT * FROM cash_outs WHERE user_id = ? ORDER BY created_at DESC, _id DESC', owner);
     const data = [];
     for (const r of rows) data.push(await cashOutJson(db, r));
-    return { status: true, message: 'success', data };
+    return answer(data);
   });
 }

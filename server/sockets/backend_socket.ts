@@ -8,14 +8,15 @@ import { checkAccess } from '../auth/tokens';
 import type { Db } from '../db/sql';
 import { sectionJson, type SectionRow } from '../db/records';
 import { coalescer } from './coalesce';
+import type { BackendPushes, InitAck } from '../../src/data/contract';
+
+export type { InitAck };
 
 /** At most one "section_update" per section per this many milliseconds (per process). */
 export const SECTION_PUSH_MS = 250;
 
 export const roomOf = (userId: string) => `user:${userId}`;
 
-/** The answer to "init": joined, or why not, so a client with a stale token knows to refresh and reconnect. */
-export type InitAck = { joined: true } | { joined: false; reason: 'token_expired' | 'token_invalid' | 'no_token' | 'not_your_id' };
 
 function handshakeToken(auth: unknown): string | undefined {
   if (typeof auth !== 'object' || auth === null) return undefined;
@@ -62,13 +63,13 @@ export function attachBackendSocket(
   const sections = coalescer(SECTION_PUSH_MS, (id) => {
     void (async () => {
       const row = await db.one<SectionRow>('SELECT * FROM sections WHERE _id = ?', id);
-      if (row) nsp.emit('section_update', await sectionJson(db, row));
+      if (row) nsp.emit('section_update', (await sectionJson(db, row)) satisfies BackendPushes['section_update']);
     })().catch((e: Error) => console.error(`section_update ${id} failed: ${e.message}`));
   });
   const pushes: Pushes = {
     sectionChanged: (id) => sections.mark(id),
     // No personal data: the client reloads its profile on this event.
-    userAccountUpdate: (userId) => nsp.to(roomOf(userId)).emit('user_account_update', {}),
+    userAccountUpdate: (userId) => nsp.to(roomOf(userId)).emit('user_account_update', {} satisfies BackendPushes['user_account_update']),
     threedConfig: (config) => nsp.emit('threed_config', config),
   };
   return {

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { Reusable } from '@/utils/reusable';
 import { CustomKeyboard } from './custom_keyboard';
 import { getKeyColor } from './key_layout';
-import { installPointerEvent } from './pointer_test_support';
+import { installPointerEvent } from '@/test_support/pointer_events';
 
 vi.mock('@/utils/reusable', () => ({ Reusable: { clickEffect: vi.fn() } }));
 

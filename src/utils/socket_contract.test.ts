@@ -10,7 +10,7 @@ import { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TwoDModel } from '@/data/models/two_d_model';
 import { Global } from './global';
 import { SocketHelper } from './socket_helper';
-import { settle, until } from './test_socket_server';
+import { settle, until } from '@/test_support/socket_server';
 import { ZuvelSocket } from './zuvel_socket';
 
 const h = vi.hoisted(() => ({ base: '', live: '', code: '', store: new Map<string, string>(), created: [] as Socket[] }));
@@ -18,7 +18,7 @@ vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).en
 vi.mock('@/utils/platform/preferences', async () => (await import('@/test_support/memory_preferences')).memoryPreferences(h.store));
 // Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const { recordingClient } = await import('./test_socket_server');
+  const { recordingClient } = await import('@/test_support/socket_server');
   return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
-import { settle, startTestSocketServer, until, type TestSocketServer } from './test_socket_server';
+import { settle, startTestSocketServer, until, type TestSocketServer } from '@/test_support/socket_server';
 
 const h = vi.hoisted(() => ({
   base: '',
@@ -26,7 +26,7 @@ vi.mock('@/data/api/refresh_token', () => ({
 }));
 // Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const { recordingClient } = await import('./test_socket_server');
+  const { recordingClient } = await import('@/test_support/socket_server');
   return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 

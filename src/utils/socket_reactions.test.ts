@@ -7,7 +7,7 @@ import { UserApi } from '@/data/api/user_api';
 import { ThreedConfigApi } from '@/data/api/threed_config_api';
 import { Global } from './global';
 import { startLiveUpdates } from './socket_reactions';
-import { settle, startTestSocketServer, until, type TestSocketServer } from './test_socket_server';
+import { settle, startTestSocketServer, until, type TestSocketServer } from '@/test_support/socket_server';
 
 const h = vi.hoisted(() => ({ base: '', live: '', created: [] as Socket[] }));
 
@@ -18,7 +18,7 @@ vi.mock('@/data/api/threed_config_api', () => ({ ThreedConfigApi: { get: vi.fn()
 
 // Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const { recordingClient } = await import('./test_socket_server');
+  const { recordingClient } = await import('@/test_support/socket_server');
   return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Socket } from 'socket.io-client';
-import { settle, startTestSocketServer, until, type TestSocketServer } from './test_socket_server';
+import { settle, startTestSocketServer, until, type TestSocketServer } from '@/test_support/socket_server';
 
 const h = vi.hoisted(() => ({ base: 'http://127.0.0.1:1', live: '', created: [] as Socket[] }));
 
 vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
 // Keeps every client connection so the test can check and close them.
 vi.mock('socket.io-client', async (importOriginal) => {
-  const { recordingClient } = await import('./test_socket_server');
+  const { recordingClient } = await import('@/test_support/socket_server');
   return recordingClient(await importOriginal(), (s) => h.created.push(s));
 });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Global } from '@/utils/global';
 import { liveUrl, resetLiveUrl } from '@/config/live_url';
 import { ConfigApi } from './config_api';
-import { ok, startFakeBackend, type FakeBackend } from './fake_backend';
+import { ok, startFakeBackend, type FakeBackend } from '@/test_support/fake_backend';
 
 const env = vi.hoisted(() => ({ base: '', live: '', code: 'TEST_ACCESS_CODE_ABCD' }));
 vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(env));

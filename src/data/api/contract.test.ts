@@ -9,7 +9,7 @@ import type { SectionModel } from '@/data/models/section_model';
 import type { TwodResultModel } from '@/data/models/twod_result_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { setRestartImpl } from '@/utils/platform/restart';
-import { until } from '@/utils/test_socket_server';
+import { until } from '@/test_support/socket_server';
 import { Global } from '@/utils/global';
 import { AdminReceiverAccount } from './admin_receiver_account';
 import { apiTiming } from './api_service';

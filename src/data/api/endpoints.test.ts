@@ -5,7 +5,7 @@ import { Global } from '@/utils/global';
 import { AdminReceiverAccount } from './admin_receiver_account';
 import { CashInApi } from './cash_in_api';
 import { CashOutApi } from './cash_out_api';
-import { ok, startFakeBackend, type Answer, type FakeBackend } from './fake_backend';
+import { ok, startFakeBackend, type Answer, type FakeBackend } from '@/test_support/fake_backend';
 import { SectionApi } from './section_api';
 import { SetHolidayApi } from './set_holiday_api';
 import { ThreedApi } from './threed_api';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { ok, startFakeBackend, type Answer, type FakeBackend } from './fake_backend';
+import { ok, startFakeBackend, type Answer, type FakeBackend } from '@/test_support/fake_backend';
 import { refreshToken } from './refresh_token';
 
 const env = vi.hoisted(() => ({ base: '', live: 'http://127.0.0.1:1', code: 'TEST_ACCESS_CODE_ABCD' }));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/utils/global';
-import { ok, startFakeBackend, type FakeBackend } from './fake_backend';
+import { ok, startFakeBackend, type FakeBackend } from '@/test_support/fake_backend';
 import { SIGN_IN_NOT_STORED, UserApi } from './user_api';
 
 const env = vi.hoisted(() => ({ base: '', live: '', code: 'TEST_ACCESS_CODE_ABCD' }));

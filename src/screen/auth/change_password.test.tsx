@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
-import { answer, field, flush, open, overlayShown, stack } from './auth_test_kit';
+import { answer, field, flush, open, overlayShown, stack } from '@/test_support/auth_screens';
 
 const api = vi.hoisted(() => ({ login: vi.fn(), register: vi.fn(), update: vi.fn(), changePass: vi.fn() }));
 vi.mock('@/data/api/user_api', () => ({ UserApi: api }));

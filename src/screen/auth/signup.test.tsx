@@ -6,7 +6,7 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { loginProvider } from '@/provider/providers';
 import { UnAuthorized } from '@/state/login/login_state';
 import { Global } from '@/utils/global';
-import { answer, field, flush, open, overlayShown, pending, stack } from './auth_test_kit';
+import { answer, field, flush, open, overlayShown, pending, stack } from '@/test_support/auth_screens';
 
 const api = vi.hoisted(() => ({ login: vi.fn(), register: vi.fn(), update: vi.fn(), changePass: vi.fn() }));
 vi.mock('@/data/api/user_api', () => ({ UserApi: api }));

@@ -4,7 +4,7 @@ import { cleanup, screen } from '@testing-library/react';
 import type { ResponseModel } from '@/data/models/response_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
-import { answer, field, flush, open, overlayShown, pending, stack } from './auth_test_kit';
+import { answer, field, flush, open, overlayShown, pending, stack } from '@/test_support/auth_screens';
 
 const api = vi.hoisted(() => ({ login: vi.fn(), register: vi.fn(), update: vi.fn(), changePass: vi.fn() }));
 vi.mock('@/data/api/user_api', () => ({ UserApi: api }));

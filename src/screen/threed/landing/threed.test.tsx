@@ -9,7 +9,7 @@ import type { ResponseModel } from '@/data/models/response_model';
 import type { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { loginProvider, threedConfigProvider } from '@/provider/providers';
-import { stack } from '@/screen/twod/pickers/picker_test_support';
+import { stack } from '@/test_support/picker_screens';
 import { Authorized } from '@/state/login/login_state';
 import { Global } from '@/utils/global';
 import { Threed } from './threed';

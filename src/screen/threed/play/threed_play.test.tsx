@@ -7,12 +7,12 @@ import { ThreedBetApi } from '@/data/api/threed_bet_api';
 import type { ResponseModel } from '@/data/models/response_model';
 import type { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
-import { installPointerEvent } from '@/keyboard/pointer_test_support';
+import { installPointerEvent } from '@/test_support/pointer_events';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { betHistoryRefreshProvider } from '@/provider/providers';
 import { betHistoryTabIndexProvider } from '@/screen/home/bet_history_tab_index_provider';
 import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
-import { stack } from '@/screen/twod/pickers/picker_test_support';
+import { stack } from '@/test_support/picker_screens';
 import { Global } from '@/utils/global';
 import { ThreedPlay } from './threed_play';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { resetGlobalRef } from '@/provider/global_ref';
-import { openPicker } from '@/screen/twod/pickers/picker_test_support';
+import { openPicker } from '@/test_support/picker_screens';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { ThreedQuick } from './threed_quick';

@@ -12,7 +12,7 @@ import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { loginProvider, sectionProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
 import { Global } from '@/utils/global';
-import { stack } from '@/screen/twod/pickers/picker_test_support';
+import { stack } from '@/test_support/picker_screens';
 import { tapDownProvider } from './tap_down_provider';
 import { Twod } from './twod';
 

@@ -5,7 +5,7 @@ import type { BetValues } from '@/data/models/bet_values';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { sectionProvider } from '@/provider/providers';
 import { Reusable } from '@/utils/reusable';
-import { openPicker, setUpPickerTests } from './picker_test_support';
+import { openPicker, setUpPickerTests } from '@/test_support/picker_screens';
 import { SelectNumber } from './select_number';
 
 vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));

@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Reusable } from '@/utils/reusable';
-import { openPicker, setUpPickerTests } from './picker_test_support';
+import { openPicker, setUpPickerTests } from '@/test_support/picker_screens';
 import { TwodQuick } from './twod_quick';
 
 vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { installPointerEvent } from '@/keyboard/pointer_test_support';
+import { installPointerEvent } from '@/test_support/pointer_events';
 import { FullKeyboard, type FullKeyboardProps } from './full_keyboard';
 
 vi.mock('@/utils/reusable', () => ({ Reusable: { clickEffect: vi.fn() } }));

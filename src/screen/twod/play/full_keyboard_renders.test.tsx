@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { createElement, memo, useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { installPointerEvent } from '@/keyboard/pointer_test_support';
+import { installPointerEvent } from '@/test_support/pointer_events';
 import type { NumberKeyProps } from '@/keyboard/number_key';
 import { CustomKeyboard } from '@/keyboard/custom_keyboard';
 import { FullKeyboard } from './full_keyboard';

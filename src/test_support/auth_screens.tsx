@@ -3,10 +3,10 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorHost, nav, navigatorKey, type RouteDef } from '@/config/route/navigator';
 import type { ResponseModel } from '@/data/models/response_model';
-import { ChangePassword } from './change_password';
-import { Login } from './login';
-import { Signup } from './signup';
-import { UpdateAccount } from './update_account';
+import { ChangePassword } from '@/screen/auth/change_password';
+import { Login } from '@/screen/auth/login';
+import { Signup } from '@/screen/auth/signup';
+import { UpdateAccount } from '@/screen/auth/update_account';
 
 export const routes: RouteDef[] = [
   { path: '/home', screen: () => <p>home</p> },

@@ -1,0 +1,120 @@
+// Routes registered from the wire description: Fastify validates each request part and serialises each reply
+// by the same schemas the client is typed from and the contract checker reads.
+import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { Static, TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { Failure, type RouteDef } from '../src/data/contract';
+import { ApiError } from './errors';
+
+interface CheckError {
+  keyword: string;
+  schemaPath: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** The schema node a JSON pointer names ("#/properties/a/items"). */
+function nodeAt(root: TSchema, pointer: string): Record<string, unknown> | undefined {
+  let node: unknown = root;
+  for (const raw of pointer.replace(/^#\/?/, '').split('/').filter(Boolean)) {
+    const key = raw.replace(/~1/g, '/').replace(/~0/g, '~');
+    if (typeof node !== 'object' || node === null) return undefined;
+    node = (node as Record<string, unknown>)[key];
+  }
+  return typeof node === 'object' && node !== null ? (node as Record<string, unknown>) : undefined;
+}
+
+/** "bet_values[0].amount" from "/bet_values/0/amount". */
+function fieldName(instancePath: string): string {
+  return instancePath
+    .split('/')
+    .filter(Boolean)
+    .map((p, i) => (/^[0-9]+$/.test(p) ? `[${p}]` : i === 0 ? p : `.${p}`))
+    .join('');
+}
+
+/** One refusal message for the first thing wrong, in the words of the field's own message when it has one. */
+export function refusalMessage(root: TSchema, errors: CheckError[], part: string): string {
+  const e = errors.find((x) => x.keyword !== 'anyOf') ?? errors[0];
+  if (!e) return 'Invalid request';
+  const own = nodeAt(root, e.schemaPath)?.errorMessage;
+  if (e.keyword === 'required') {
+    const missing = (e.params.requiredProperties as string[] | undefined)?.[0] ?? '';
+    const child = nodeAt(root, `${e.schemaPath}/properties/${missing}`)?.errorMessage;
+    return typeof child === 'string' ? child : `"${missing}" is required`;
+  }
+  if (typeof own === 'string') return own;
+  const field = fieldName(e.instancePath);
+  if (field === '') return `${part} must be a JSON object`;
+  const p = e.params;
+  switch (e.keyword) {
+    case 'type':
+      return p.type === 'integer' ? `"${field}" must be a whole number` : `"${field}" must be ${String(p.type)}`;
+    case 'minimum':
+      return `"${field}" must be at least ${String(p.limit ?? nodeAt(root, e.schemaPath)?.minimum)}`;
+    case 'maximum':
+      return `"${field}" must be at most ${String(p.limit ?? nodeAt(root, e.schemaPath)?.maximum)}`;
+    case 'minItems':
+      return `"${field}" must not be empty`;
+    case 'maxItems':
+      return `"${field}" has too many entries`;
+    case 'maxLength':
+      return `"${field}" is too long`;
+    case 'enum':
+    case 'const': {
+      const allowed = nodeAt(root, e.schemaPath)?.enum;
+      return Array.isArray(allowed) ? `"${field}" must be one of ${allowed.join(', ')}` : `"${field}" is not valid`;
+    }
+    default:
+      return `"${field}" is not valid`;
+  }
+}
+
+/** Every bad request part is a 422 with a message (never 400, which signs the player out). */
+const validatorFor =
+  (optionalBody: boolean): FastifySchemaCompiler<TSchema> =>
+  ({ schema, httpPart }) => {
+    const check = Compile(schema);
+    const part = httpPart === 'querystring' ? 'query' : (httpPart ?? 'body');
+    return (value: unknown) => {
+      if (optionalBody && httpPart === 'body' && (value === undefined || value === null)) return { value: {} };
+      if (check.Check(value)) return { value };
+      return { error: new ApiError(422, refusalMessage(schema, check.Errors(value) as CheckError[], part)) };
+    };
+  };
+
+type Part<S> = [Exclude<S, undefined>] extends [never] ? unknown : Exclude<S, undefined> extends TSchema ? Static<Exclude<S, undefined>> : unknown;
+
+export type RouteRequest<R extends RouteDef> = FastifyRequest<{
+  Body: Part<R['body']>;
+  Querystring: Part<R['query']>;
+  Params: Part<R['params']>;
+}>;
+
+export type Handler<R extends RouteDef> = (req: RouteRequest<R>) => Promise<Static<R['reply'][200]>>;
+
+// Documents the header; the access-code hook has already refused a request without it.
+const AccessHeaders = { type: 'object', properties: { 'access-code': { type: 'string' }, authorization: { type: 'string' } }, required: ['access-code'] };
+
+/** A successful answer. */
+export const answer = <T>(data: T, message = 'success') => ({ status: true as const, message, data });
+
+/** Registers one route of the contract on `app` with its handler. */
+export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler: Handler<R>): void {
+  app.route({
+    method: def.method,
+    url: def.path,
+    schema: {
+      summary: def.summary,
+      tags: [def.tag],
+      ...(def.accessCode ? { headers: AccessHeaders } : {}),
+      ...(def.body ? { body: def.body } : {}),
+      ...(def.query ? { querystring: def.query } : {}),
+      ...(def.params ? { params: def.params } : {}),
+      ...(def.signedIn ? { security: [{ bearer: [] }] } : {}),
+      response: { 200: def.reply[200], '4xx': Failure, '5xx': Failure },
+    },
+    validatorCompiler: validatorFor(def.bodyOptional === true),
+    handler: handler as (req: FastifyRequest) => Promise<unknown>,
+  });
+}

@@ -1,0 +1,33 @@
+// The live-result server: past 2D days as a bare array, and the day's draw state pushed as "live".
+import Type from 'typebox';
+import { Bool, Int, Lenient, Str, route } from './common';
+
+const Round = Lenient({ set: Str(), value: Str(), _id: Str() });
+const Figures = Lenient({ modern: Str(), internet: Str(), _id: Str() });
+
+export const TwoDRecord = Lenient({
+  _id: Str(),
+  update_desc: Str(),
+  date: Str(),
+  current_state: Str(),
+  is_running: Bool(),
+  tw_1: Str(),
+  tw_2: Str(),
+  round_1: Round,
+  round_2: Round,
+  of_9_30: Figures,
+  of_2_00: Figures,
+  createdAt: Str(),
+  updatedAt: Str(),
+  __v: Int(),
+});
+
+export const twodHistory = route({
+  method: 'GET',
+  path: '/api/twod',
+  summary: 'Past 2D days, newest first, twenty a page',
+  tag: 'live',
+  accessCode: false,
+  query: Type.Object({ page: Type.Optional(Str()) }),
+  reply: { 200: Type.Array(TwoDRecord) },
+});
