@@ -1,6 +1,6 @@
 // Routes registered from the wire description: Fastify validates each request part and serialises each reply
 // by the same schemas the client is typed from and the contract checker reads.
-import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { Failure, type RouteDef } from '../src/data/contract';
@@ -91,7 +91,8 @@ export type RouteRequest<R extends RouteDef> = FastifyRequest<{
   Params: Part<R['params']>;
 }>;
 
-export type Handler<R extends RouteDef> = (req: RouteRequest<R>) => Promise<Static<R['reply'][200]>>;
+/** The reply is there for the few routes that set a cookie or send a file. */
+export type Handler<R extends RouteDef> = (req: RouteRequest<R>, reply: FastifyReply) => Promise<Static<R['reply'][200]> | FastifyReply>;
 
 // Documents the header; the access-code hook has already refused a request without it.
 const AccessHeaders = { type: 'object', properties: { 'access-code': { type: 'string' }, authorization: { type: 'string' } }, required: ['access-code'] };
@@ -115,6 +116,6 @@ export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler:
       response: { 200: def.reply[200], '4xx': Failure, '5xx': Failure },
     },
     validatorCompiler: validatorFor(def.bodyOptional === true),
-    handler: handler as (req: FastifyRequest) => Promise<unknown>,
+    handler: handler as (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
 }

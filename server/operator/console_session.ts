@@ -97,7 +97,7 @@ export async function signIn(ctx: Ctx, guard: PasswordGuard, req: FastifyRequest
   const o = await operatorByName(ctx.db, name);
   if (!(await guard.check(req, `operator:${name}`, password, o?.password_hash)) || !o) throw new ApiError(401, 'Wrong name or password');
   if (o.totp_secret) {
-    if (b.code === undefined || b.code === '') return { status: false, message: 'Authenticator code required', data: { code_required: true } };
+    if (b.code === undefined || b.code === '') return { status: false as const, message: 'Authenticator code required', data: { code_required: true as const } };
     await checkCode(ctx, o, b.code);
   }
   const token = randomBytes(32).toString('base64url');
@@ -107,7 +107,7 @@ export async function signIn(ctx: Ctx, guard: PasswordGuard, req: FastifyRequest
   await insertOperatorSession(ctx.db, hashToken(token), o._id, csrf, now);
   setCookie(req, reply, token, MAX_AGE_MS / 1000);
   const session: ConsoleSession = { tokenHash: hashToken(token), csrf, operator: o, stage: await stageOf(ctx, o) };
-  return { status: true, message: 'signed in', data: publicView(session) };
+  return { status: true as const, message: 'signed in', data: publicView(session) };
 }
 
 /** The session the request's cookie names, checked for idleness and, on a change, for its CSRF token. */
@@ -136,7 +136,7 @@ export async function sessionOf(ctx: Ctx, req: FastifyRequest): Promise<ConsoleS
 export async function signOut(ctx: Ctx, req: FastifyRequest, reply: FastifyReply, s: ConsoleSession) {
   await endOperatorSession(ctx.db, s.tokenHash);
   setCookie(req, reply, '', 0);
-  return { status: true, message: 'signed out', data: null };
+  return { status: true as const, message: 'signed out', data: null };
 }
 
 /** Replaces the password (the one-time one at first sign-in); every other session of the operator ends. */
@@ -152,14 +152,14 @@ export async function changePassword(ctx: Ctx, guard: PasswordGuard, req: Fastif
     await setOperatorPassword(q, s.operator._id, hash, false, at);
     await endOperatorSessions(q, s.operator._id, s.tokenHash);
   });
-  return { status: true, message: 'password changed', data: null };
+  return { status: true as const, message: 'password changed', data: null };
 }
 
 /** A new authenticator secret to scan; it takes effect once a code from it is confirmed. */
 export async function startTotp(ctx: Ctx, s: ConsoleSession) {
   const secret = newTotpSecret();
   await setTotpPending(ctx.db, s.operator._id, sealSecret(secret, ctx.settings.operatorSecret));
-  return { status: true, message: 'scan the code', data: { secret, uri: totpUri(s.operator.name, secret) } };
+  return { status: true as const, message: 'scan the code', data: { secret, uri: totpUri(s.operator.name, secret) } };
 }
 
 export async function confirmTotp(ctx: Ctx, s: ConsoleSession, b: Obj) {
@@ -170,5 +170,5 @@ export async function confirmTotp(ctx: Ctx, s: ConsoleSession, b: Obj) {
   const step = await totpStep(secret, text(b, 'code', { max: 10 }), now);
   if (step === undefined) throw new ApiError(401, 'Wrong authenticator code');
   await enrolTotp(ctx.db, s.operator._id, pending, step, ctx.now().toISOString());
-  return { status: true, message: 'authenticator enrolled', data: null };
+  return { status: true as const, message: 'authenticator enrolled', data: null };
 }

@@ -1,6 +1,6 @@
 // The operator listener: the command line's actions (operator secret) and the console with its API (named
 // operators, cookie sessions). It listens apart from the players' port, on loopback unless told otherwise.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import helmet from 'helmet';
@@ -11,12 +11,15 @@ import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import { PasswordGuard, RetryLater } from '../auth/password_guard';
 import { loggerOptions } from '../request_log';
-import { obj, type Obj } from '../validate';
 import { cacheControlFor } from '../client_files';
 import { CLI_OPERATOR } from './account_actions';
 import { performAction, type Actor } from './perform';
 import { changePassword, confirmTotp, publicView, sessionOf, signIn, signOut, startTotp, type ConsoleSession } from './console_session';
 import { auditCsv } from './audit_csv';
+import { serve } from '../contract_routes';
+import {
+  consoleAction, consoleAuditCsv, consoleMe, consolePassword, consoleSignIn, consoleSignOut, consoleTotpConfirm, consoleTotpStart, runOperatorAction,
+} from '../../src/data/contract';
 
 function secretMatches(given: unknown, want: string): boolean {
   if (typeof given !== 'string') return false;
@@ -95,14 +98,13 @@ export async function buildOperatorApp(ctx: Ctx, opts: OperatorAppOptions = {}):
     if (req.headers.authorization !== undefined || req.headers['access-code'] !== undefined) throw new ApiError(403, 'Player credentials are not accepted here');
   });
 
-  const reply = (r: { message: string; data?: unknown }) => ({ status: true, message: r.message, data: r.data ?? null });
+  const ok = (r: { message: string; data?: unknown }) => ({ status: true as const, message: r.message, data: r.data ?? null });
 
-  app.post<{ Params: { action: string } }>('/operator/:action', async (req) => {
+  serve(app, runOperatorAction, async (req) => {
     if (!secretMatches(req.headers['operator-secret'], settings.operatorSecret)) throw new ApiError(403, 'Operator access denied: the operator secret does not match');
-    return reply(await performAction(ctx, CLI, req.params.action, req.body));
+    return ok(await performAction(ctx, CLI, req.params.action, req.body));
   });
 
-  const body = (req: FastifyRequest): Obj => obj(req.body ?? {});
   /** The session, and only when sign-in is complete (its steps are the only routes open before). */
   const ready = async (req: FastifyRequest): Promise<ConsoleSession> => {
     const s = await sessionOf(ctx, req);
@@ -112,17 +114,14 @@ export async function buildOperatorApp(ctx: Ctx, opts: OperatorAppOptions = {}):
   };
   const actorOf = (s: ConsoleSession): Actor => ({ name: s.operator.name, role: s.operator.role });
 
-  app.post('/console/api/sign-in', (req, rep) => signIn(ctx, guard, req, rep, body(req)));
-  app.get('/console/api/me', async (req) => ({ status: true, message: 'session', data: publicView(await sessionOf(ctx, req)) }));
-  app.post('/console/api/sign-out', async (req, rep) => signOut(ctx, req, rep, await sessionOf(ctx, req)));
-  app.post('/console/api/password', async (req) => changePassword(ctx, guard, req, await sessionOf(ctx, req), body(req)));
-  app.post('/console/api/totp/start', async (req) => startTotp(ctx, await sessionOf(ctx, req)));
-  app.post('/console/api/totp/confirm', async (req) => confirmTotp(ctx, await sessionOf(ctx, req), body(req)));
-  app.post<{ Params: { action: string } }>('/console/api/action/:action', async (req) => {
-    const s = await ready(req);
-    return reply(await performAction(ctx, actorOf(s), req.params.action, req.body));
-  });
-  app.get<{ Querystring: Record<string, string> }>('/console/api/audit.csv', async (req, rep: FastifyReply) => {
+  serve(app, consoleSignIn, (req, rep) => signIn(ctx, guard, req, rep, req.body));
+  serve(app, consoleMe, async (req) => ({ status: true as const, message: 'session', data: publicView(await sessionOf(ctx, req)) }));
+  serve(app, consoleSignOut, async (req, rep) => signOut(ctx, req, rep, await sessionOf(ctx, req)));
+  serve(app, consolePassword, async (req) => changePassword(ctx, guard, req, await sessionOf(ctx, req), req.body));
+  serve(app, consoleTotpStart, async (req) => startTotp(ctx, await sessionOf(ctx, req)));
+  serve(app, consoleTotpConfirm, async (req) => confirmTotp(ctx, await sessionOf(ctx, req), req.body));
+  serve(app, consoleAction, async (req) => ok(await performAction(ctx, actorOf(await ready(req)), req.params.action, req.body)));
+  serve(app, consoleAuditCsv, async (req, rep) => {
     const s = await ready(req);
     const r = await performAction(ctx, actorOf(s), 'audit', { ...req.query, limit: 5000 });
     return rep
