@@ -113,6 +113,10 @@ const trail = async (...filter: string[]) => ((await admin('audit', ...filter)) 
 describe('the console', () => {
   it('a cashier approves a cash-in the player reported in the app, and the balance changes on the phone', async () => {
     const player = await newPlayer();
+    // The cashier's queue is open before the report: it must arrive by itself.
+    const desk = await consoleAs('desk.cashier', 'laptop');
+    await open(desk, 'cash');
+    await desk.getByRole('heading', { name: 'ငွေသွင်း', exact: true }).waitFor();
     const phone = await playerHome(player);
     await phone.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();
     await phone.getByLabel('ငွေပမာဏ').fill('4321');
@@ -125,10 +129,9 @@ describe('the console', () => {
     await expect.poll(() => phone.getByTestId('balance').textContent()).toMatch(/^[\d,]+ ကျပ်$/);
     expect(await shownBalance(phone)).toBe(0);
 
-    const desk = await consoleAs('desk.cashier', 'laptop');
-    await open(desk, 'cash');
     const approve = desk.getByRole('button', { name: `အတည်ပြု ${player.phone} ${kyat(4321)}` });
-    await approve.waitFor();
+    // Pushed: well before the console's own ten-second reading.
+    await approve.waitFor({ timeout: 4000 });
     await desk.screenshot({ path: path.join(SHOTS, 'console-cash-ins-laptop.png'), fullPage: true });
     await axe(desk, 'cash queue laptop');
     const small = await consoleAs('desk.cashier', 'phone');

@@ -7,6 +7,8 @@ export interface Pushes {
   sectionChanged(sectionId: string): void;
   userAccountUpdate(userId: string): void;
   threedConfig(config: unknown): void;
+  /** A player reported a cash-in or asked for a cash-out: the cashiers' queue changed. */
+  cashRequest(): void;
 }
 
 export interface Ctx {

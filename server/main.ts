@@ -12,6 +12,7 @@ import { ensureToday } from './db/today';
 import { attachBackendSocket } from './sockets/backend_socket';
 import { startLiveServer } from './live/live_server';
 import { buildOperatorApp } from './operator/operator_app';
+import { ConsoleFeed } from './operator/console_feed';
 import { loadSettings, type SettingOverrides } from './settings';
 
 export type ServerOptions = SettingOverrides &
@@ -55,13 +56,14 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     db,
     settings,
     now,
-    pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined },
+    pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
   const app = await buildApp(ctx, undefined, { logStream: opts.logStream });
-  const operatorApp = await buildOperatorApp(ctx, { logStream: opts.logStream });
+  const feed = new ConsoleFeed();
+  const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream });
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
-  ctx.pushes = sockets.pushes;
+  ctx.pushes = feed.around(sockets.pushes);
 
   // "Today" rolls over while running, too.
   const rollover = setInterval(() => void ensureToday(db, now()).catch((e: Error) => console.error(`day rollover: ${e.message}`)), 60_000);
@@ -88,6 +90,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       closed = true;
       clearInterval(rollover);
       await live.close();
+      feed.close();
       await operatorApp.close().catch(() => undefined);
       // Closing socket.io closes the HTTP server, which then waits for the connections still open.
       const closing = sockets.close();

@@ -140,6 +140,32 @@ describe('sessions', () => {
   });
 });
 
+describe('live changes', () => {
+  it('an open console hears of a cash-in report and of a section change as they happen; without a session there is no stream', async () => {
+    expect((await fetch(`${s.operatorUrl}/console/api/events`)).status).toBe(401);
+    const c = await operator('viewer');
+    const ctl = new AbortController();
+    const res = await fetch(`${s.operatorUrl}/console/api/events`, { headers: { cookie: c.cookie }, signal: ctl.signal });
+    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const reader = res.body!.getReader();
+    let got = '';
+    const until = async (want: RegExp) => {
+      const end = Date.now() + 3000;
+      while (!want.test(got) && Date.now() < end) got += new TextDecoder().decode((await reader.read()).value);
+      return got;
+    };
+    try {
+      await pendingCashIn();
+      expect(await until(/event: changed\ndata: cash\n/)).toMatch(/data: cash/);
+      got = '';
+      expect((await s.admin(['can-bet', '--time', '04_30_PM', '--number', '99', '--can_bet', 'true'])).ok).toBe(true);
+      expect(await until(/data: sections\n/)).toMatch(/data: sections/);
+    } finally {
+      ctl.abort();
+    }
+  });
+});
+
 describe('cross-site requests', () => {
   it.each([
     ['no CSRF token', { 'content-type': 'application/json' }, 403],

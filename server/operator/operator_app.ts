@@ -16,9 +16,10 @@ import { CLI_OPERATOR } from './account_actions';
 import { performAction, type Actor } from './perform';
 import { changePassword, confirmTotp, publicView, sessionOf, signIn, signOut, startTotp, type ConsoleSession } from './console_session';
 import { auditCsv } from './audit_csv';
+import type { ConsoleFeed } from './console_feed';
 import { serve } from '../contract_routes';
 import {
-  consoleAction, consoleAuditCsv, consoleMe, consolePassword, consoleSignIn, consoleSignOut, consoleTotpConfirm, consoleTotpStart, runOperatorAction,
+  consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consolePassword, consoleSignIn, consoleSignOut, consoleTotpConfirm, consoleTotpStart, runOperatorAction,
 } from '../../src/data/contract';
 
 function secretMatches(given: unknown, want: string): boolean {
@@ -55,7 +56,7 @@ export interface OperatorAppOptions {
   logStream?: { write(line: string): void };
 }
 
-export async function buildOperatorApp(ctx: Ctx, opts: OperatorAppOptions = {}): Promise<FastifyInstance> {
+export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: OperatorAppOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
   const app = Fastify({
     bodyLimit: 1024 * 1024,
@@ -128,6 +129,12 @@ export async function buildOperatorApp(ctx: Ctx, opts: OperatorAppOptions = {}):
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="audit.csv"')
       .send(auditCsv((r.data as { entries: Parameters<typeof auditCsv>[0] }).entries));
+  });
+
+  serve(app, consoleEvents, async (req, rep) => {
+    await ready(req);
+    feed.attach(rep);
+    return rep;
   });
 
   // The console page: one HTML file, its hashed assets under /console/assets/.

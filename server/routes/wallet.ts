@@ -88,6 +88,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
         id, user._id, amount, acc._id, digits, paymentType, at, at,
       );
     });
+    ctx.pushes.cashRequest();
     return answer(await cashInJson(db, (await db.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!), 'Successful');
   });
 
@@ -118,6 +119,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
       );
     });
     ctx.pushes.userAccountUpdate(user._id);
+    ctx.pushes.cashRequest();
     return answer(await cashOutJson(db, (await db.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!), 'Successful');
   });
 

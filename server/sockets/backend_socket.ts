@@ -71,6 +71,8 @@ export function attachBackendSocket(
     // No personal data: the client reloads its profile on this event.
     userAccountUpdate: (userId) => nsp.to(roomOf(userId)).emit('user_account_update', {} satisfies BackendPushes['user_account_update']),
     threedConfig: (config) => nsp.emit('threed_config', config),
+    // Players are not told of each other's requests.
+    cashRequest: () => undefined,
   };
   return {
     io,

@@ -69,7 +69,7 @@ function Decide({ kind, id, label, onDone }: { kind: 'cash-in' | 'cash-out'; id:
 }
 
 export function CashScreen({ canAct }: { canAct: boolean }) {
-  const { answer, refresh } = usePoll(() => act<{ cash_in: CashIn[]; cash_out: CashOut[] }>('cash-queue'));
+  const { answer, refresh } = usePoll(() => act<{ cash_in: CashIn[]; cash_out: CashOut[] }>('cash-queue'), 'cash');
   const [msg, setMsg] = useState({ text: '', error: false });
   const done = (text: string, error: boolean) => {
     setMsg({ text, error });

@@ -32,3 +32,25 @@ export async function call<T = unknown>(method: 'GET' | 'POST', path: string, bo
 
 /** One operator action (the same names as the command line's). */
 export const act = <T = unknown>(action: string, body: Record<string, unknown> = {}) => call<T>('POST', `action/${encodeURIComponent(action)}`, body);
+
+export type Topic = 'cash' | 'sections' | 'threed';
+
+/** Calls `on` whenever the backend says a topic changed; returns the unsubscribe. One stream per page. */
+let stream: EventSource | undefined;
+const listeners = new Set<(t: Topic) => void>();
+export function onChanged(on: (t: Topic) => void): () => void {
+  listeners.add(on);
+  if (!stream && typeof EventSource !== 'undefined') {
+    stream = new EventSource('/console/api/events');
+    stream.addEventListener('changed', (e) => {
+      for (const l of listeners) l((e as MessageEvent<string>).data as Topic);
+    });
+  }
+  return () => {
+    listeners.delete(on);
+    if (listeners.size === 0) {
+      stream?.close();
+      stream = undefined;
+    }
+  };
+}

@@ -18,7 +18,7 @@ interface Operator {
 }
 
 export function OperatorsScreen() {
-  const { answer, refresh } = usePoll(() => act<{ operators: Operator[]; totp_required: boolean }>('operators'), 15_000);
+  const { answer, refresh } = usePoll(() => act<{ operators: Operator[]; totp_required: boolean }>('operators'), undefined, 15_000);
   const [name, setName] = useState('');
   const [role, setRole] = useState('cashier');
   const [shown, setShown] = useState<{ name: string; password: string } | null>(null);

@@ -121,7 +121,7 @@ function SectionCard({ s, canAct, onDone }: { s: Section; canAct: boolean; onDon
 
 export function TodayScreen({ canAct }: { canAct: boolean }) {
   const [day, setDay] = useState(yangonToday());
-  const { answer, refresh } = usePoll(() => act<Section[]>('today', { date: day }));
+  const { answer, refresh } = usePoll(() => act<Section[]>('today', { date: day }), 'sections');
   const [msg, setMsg] = useState({ text: '', error: false });
   useEffect(() => void refresh(), [day, refresh]);
   const done = (text: string, error: boolean) => {

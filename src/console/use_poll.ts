@@ -1,11 +1,14 @@
-// Reads a screen's data now and again every few seconds while the page is visible, so the desk sees players' reports as they come.
+// Reads a screen's data now, again whenever the backend says its topic changed, and every few seconds while the
+// page is visible (changes made through another backend process arrive that way).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Answer } from './console_api';
+import { onChanged, type Answer, type Topic } from './console_api';
 
-export function usePoll<T>(load: () => Promise<Answer<T>>, ms = 3000) {
+export function usePoll<T>(load: () => Promise<Answer<T>>, topic?: Topic, ms = 10_000) {
   const [answer, setAnswer] = useState<Answer<T> | null>(null);
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useEffect(() => {
+    loadRef.current = load;
+  });
   const refresh = useCallback(async () => {
     const a = await loadRef.current();
     setAnswer(a);
@@ -18,10 +21,12 @@ export function usePoll<T>(load: () => Promise<Answer<T>>, ms = 3000) {
     };
     tick();
     const id = setInterval(tick, ms);
+    const off = topic ? onChanged((t) => t === topic && tick()) : () => undefined;
     return () => {
       alive = false;
       clearInterval(id);
+      off();
     };
-  }, [ms]);
+  }, [ms, topic]);
   return { answer, refresh };
 }

@@ -122,6 +122,15 @@ export const consoleAuditCsv = route({
   reply: { 200: Type.String() },
 });
 
+export const consoleEvents = route({
+  method: 'GET',
+  path: '/console/api/events',
+  summary: 'Server-sent events: "changed" with the topic (cash, sections, threed) whose screen should be read again',
+  tag: 'console',
+  accessCode: false,
+  reply: { 200: Type.String() },
+});
+
 /** Every route of the operator listener, by name. */
 export const operatorRoutes = {
   runOperatorAction,
@@ -133,4 +142,5 @@ export const operatorRoutes = {
   consoleTotpConfirm,
   consoleAction,
   consoleAuditCsv,
+  consoleEvents,
 } as const;
