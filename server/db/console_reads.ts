@@ -125,3 +125,78 @@ export async function cashQueue(q: Queries): Promise<{ cash_in: CashInQueueRow[]
   );
   return { cash_in: cashIn.map((r) => ({ ...r, same_digits: Number(r.same_digits) })), cash_out: cashOut };
 }
+
+export interface PlayerSummary {
+  _id: string;
+  phone: string;
+  name: string;
+  balance: number;
+  is_banned: number;
+  created_at: string;
+}
+
+/** Players whose phone or name contains `term`, newest first. */
+export function searchPlayers(q: Queries, term: string, limit = 50): Promise<PlayerSummary[]> {
+  const like = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return q.all<PlayerSummary>(
+    "SELECT _id, phone, name, balance, is_banned, created_at FROM users WHERE phone LIKE ? ESCAPE '\\' OR LOWER(name) LIKE LOWER(?) ESCAPE '\\' ORDER BY created_at DESC LIMIT ?",
+    like, like, limit,
+  );
+}
+
+export interface PlayerDetail {
+  player: PlayerSummary;
+  ledger: { id: number; amount: number; kind: string; ref: string; created_at: string }[];
+  bets: { _id: string; kind: string; date: string; section_time: string | null; total: number; won: number; voided_at: string | null; created_at: string }[];
+  cash_ins: { _id: string; amount: number; status: string; last_six_digits: string; payment_type: string; created_at: string }[];
+  cash_outs: { _id: string; amount: number; status: string; name: string; number: string; type: string; created_at: string }[];
+}
+
+/** One player's balance and latest money, bets (with what each won) and cash requests; each list newest first. */
+export async function playerDetail(q: Queries, phone: string, limit = 50): Promise<PlayerDetail | undefined> {
+  const player = await q.one<PlayerSummary>('SELECT _id, phone, name, balance, is_banned, created_at FROM users WHERE phone = ?', phone);
+  if (!player) return undefined;
+  const id = player._id;
+  return {
+    player,
+    ledger: await q.all('SELECT id, amount, kind, ref, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?', id, limit),
+    bets: await q.all(
+      `SELECT b._id, b.kind, b.date, b.section_time, b.total, b.voided_at, b.created_at,
+              COALESCE((SELECT SUM(l.amount) FROM ledger l WHERE l.kind = 'payout' AND l.ref = b._id), 0) AS won
+       FROM bets b WHERE b.user_id = ? ORDER BY b.created_at DESC, b._id DESC LIMIT ?`,
+      id, limit,
+    ),
+    cash_ins: await q.all('SELECT _id, amount, status, last_six_digits, payment_type, created_at FROM cash_ins WHERE user_id = ? ORDER BY created_at DESC LIMIT ?', id, limit),
+    cash_outs: await q.all('SELECT _id, amount, status, name, number, type, created_at FROM cash_outs WHERE user_id = ? ORDER BY created_at DESC LIMIT ?', id, limit),
+  };
+}
+
+export interface ReportRow {
+  day: string;
+  game: string;
+  section_time: string | null;
+  stakes: number;
+  payouts: number;
+}
+
+/**
+ * Stakes and payouts per Yangon day, game and section between two UTC instants (bets by their draw day),
+ * and the approved cash-ins and cash-outs of those days.
+ */
+export async function moneyReport(q: Queries, fromDay: string, toDay: string) {
+  const draws = await q.all<ReportRow>(
+    `SELECT b.date AS day, b.kind AS game, b.section_time, SUM(b.total) AS stakes,
+            COALESCE(SUM((SELECT SUM(l.amount) FROM ledger l WHERE l.kind = 'payout' AND l.ref = b._id)), 0) AS payouts
+     FROM bets b WHERE b.date >= ? AND b.date <= ? AND b.voided_at IS NULL
+     GROUP BY b.date, b.kind, b.section_time ORDER BY b.date, b.kind, b.section_time`,
+    fromDay, toDay,
+  );
+  return draws.map((r) => ({ ...r, stakes: Number(r.stakes), payouts: Number(r.payouts) }));
+}
+
+/** Approved cash requests, by the Yangon day they were decided. */
+export async function cashTotals(q: Queries, fromIso: string, toIso: string): Promise<{ cash_ins: number; cash_outs: number }> {
+  const sum = async (table: string) =>
+    Number((await q.value<number | null>(`SELECT SUM(amount) FROM ${table} WHERE status = 'approved' AND updated_at >= ? AND updated_at < ?`, fromIso, toIso)) ?? 0);
+  return { cash_ins: await sum('cash_ins'), cash_outs: await sum('cash_outs') };
+}

@@ -7,6 +7,7 @@ import { hashPassword } from '../auth/passwords';
 import { ApiError } from '../errors';
 import { bool, oneOf, text, type Obj } from '../validate';
 import { newId } from '../util';
+import { resetPlayerPassword } from '../db/player_passwords';
 import type { ActionResult } from './actions';
 
 /** The command line's own name in the audit trail; no account may take it. */
@@ -82,6 +83,17 @@ export const accountActions: Record<string, AccountAction> = {
       await clearTotp(db, o._id, now.toISOString());
       await endOperatorSessions(db, o._id);
       return { message: `operator ${o.name}: authenticator removed` };
+    },
+  },
+  'player-password-reset': {
+    help: '--phone PHONE: a new one-time password for a player who forgot theirs; the player\'s sign-ins end',
+    prepare: () => oneTimePassword(),
+    run: async (db, b, now, prepared) => {
+      const phone = text(b, 'phone', { max: 20 });
+      const p = prepared as OneTime;
+      const id = await resetPlayerPassword(db, phone, p.hash, now.toISOString());
+      if (!id) throw new ApiError(404, `No player with phone ${phone}`);
+      return { message: `player ${phone}: one-time password set; give it to the player only`, data: { name: phone, password: p.password }, users: [id] };
     },
   },
   'totp-require': {

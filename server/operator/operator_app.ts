@@ -17,9 +17,10 @@ import { performAction, type Actor } from './perform';
 import { changePassword, confirmTotp, publicView, sessionOf, signIn, signOut, startTotp, type ConsoleSession } from './console_session';
 import { auditCsv } from './audit_csv';
 import type { ConsoleFeed } from './console_feed';
+import { reportCsv, type ReportDay } from './report_csv';
 import { serve } from '../contract_routes';
 import {
-  consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consolePassword, consoleSignIn, consoleSignOut, consoleTotpConfirm, consoleTotpStart, runOperatorAction,
+  consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consoleReportCsv, consolePassword, consoleSignIn, consoleSignOut, consoleTotpConfirm, consoleTotpStart, runOperatorAction,
 } from '../../src/data/contract';
 
 function secretMatches(given: unknown, want: string): boolean {
@@ -129,6 +130,14 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="audit.csv"')
       .send(auditCsv((r.data as { entries: Parameters<typeof auditCsv>[0] }).entries));
+  });
+
+  serve(app, consoleReportCsv, async (req, rep) => {
+    const r = await performAction(ctx, actorOf(await ready(req)), 'report', req.query);
+    return rep
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="report.csv"')
+      .send(reportCsv((r.data as { days: ReportDay[] }).days));
   });
 
   serve(app, consoleEvents, async (req, rep) => {

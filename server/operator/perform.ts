@@ -73,6 +73,7 @@ function targetOf(action: string, b: Obj, now: Date): Reader {
       };
     case 'ban':
     case 'unban':
+    case 'player-password-reset':
       return (q) => playerState(q, text(b, 'phone', { max: 20 }));
     case 'holiday':
       return (q) => holidaysOn(q, dayOf(b, now));

@@ -2,9 +2,10 @@
 import type { Db } from '../db/sql';
 import { getSetting } from '../db/db';
 import { auditChoices, auditRows } from '../db/audit';
-import { cashQueue, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
+import { cashQueue, cashTotals, moneyReport, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
 import { int, text, type Obj } from '../validate';
+import { ApiError } from '../errors';
 import { addDays, yangonDay } from '../util';
 import { dayOf, timeOf, type ActionResult } from './actions';
 import { TOTP_REQUIRED_KEY } from './account_actions';
@@ -57,6 +58,42 @@ export const readActions: Record<string, Read> = {
   'cash-queue': {
     help: 'pending cash-ins (with how many other reports name the same digits) and cash-outs with the player\'s balance',
     run: async (db) => ({ message: 'cash queue', data: await cashQueue(db) }),
+  },
+  players: {
+    help: '--q TEXT: players whose phone or name contains TEXT',
+    run: async (db, b) => ({ message: 'players', data: await searchPlayers(db, text(b, 'q', { max: 40 })) }),
+  },
+  player: {
+    help: '--phone PHONE: balance, latest ledger rows, bets with wins, cash-ins and cash-outs',
+    run: async (db, b) => {
+      const d = await playerDetail(db, text(b, 'phone', { max: 20 }));
+      if (!d) throw new ApiError(404, `No player with phone ${String(b.phone)}`);
+      return { message: 'player', data: d };
+    },
+  },
+  report: {
+    help: '--from YYYY-MM-DD [--to YYYY-MM-DD]: stakes and payouts per day, game and section; approved cash-ins and cash-outs per day',
+    run: async (db, b) => {
+      const from = text(b, 'from', { pattern: DAY, what: '"from" must be YYYY-MM-DD' });
+      const to = b.to === undefined || b.to === '' ? from : text(b, 'to', { pattern: DAY, what: '"to" must be YYYY-MM-DD' });
+      if (to < from) throw new ApiError(422, '"to" is before "from"');
+      if (addDays(from, 92) < to) throw new ApiError(422, 'A report covers at most 93 days');
+      const draws = await moneyReport(db, from, to);
+      const days: { day: string; stakes: number; payouts: number; net: number; cash_ins: number; cash_outs: number; draws: typeof draws }[] = [];
+      for (let d = from; d <= to; d = addDays(d, 1)) {
+        const { from: a, to: z } = yangonDayBounds(d);
+        const cash = await cashTotals(db, a, z);
+        const mine = draws.filter((r) => r.day === d);
+        const stakes = mine.reduce((n, r) => n + r.stakes, 0);
+        const payouts = mine.reduce((n, r) => n + r.payouts, 0);
+        days.push({ day: d, stakes, payouts, net: stakes - payouts, ...cash, draws: mine });
+      }
+      const total = (k: 'stakes' | 'payouts' | 'net' | 'cash_ins' | 'cash_outs') => days.reduce((n, x) => n + x[k], 0);
+      return {
+        message: 'report',
+        data: { from, to, days, total: { stakes: total('stakes'), payouts: total('payouts'), net: total('net'), cash_ins: total('cash_ins'), cash_outs: total('cash_outs') } },
+      };
+    },
   },
   operators: {
     help: 'the operator accounts and whether authenticator codes are required',

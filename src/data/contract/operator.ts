@@ -131,6 +131,16 @@ export const consoleEvents = route({
   reply: { 200: Type.String() },
 });
 
+export const consoleReportCsv = route({
+  method: 'GET',
+  path: '/console/api/report.csv',
+  summary: 'The money report of a day or a range of days, as CSV',
+  tag: 'console',
+  accessCode: false,
+  query: Type.Object({ from: Type.String({ maxLength: 10 }), to: Type.Optional(Type.String({ maxLength: 10 })) }),
+  reply: { 200: Type.String() },
+});
+
 /** Every route of the operator listener, by name. */
 export const operatorRoutes = {
   runOperatorAction,
@@ -143,4 +153,5 @@ export const operatorRoutes = {
   consoleAction,
   consoleAuditCsv,
   consoleEvents,
+  consoleReportCsv,
 } as const;
