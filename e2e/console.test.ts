@@ -240,13 +240,38 @@ describe('the console', () => {
     await context.close();
   });
 
+  it('a manager finds a player, bans them with a reason, and the report adds up the day', async () => {
+    const player = await newPlayer();
+    const desk = await consoleAs('desk.manager', 'laptop');
+    await open(desk, 'players');
+    await desk.getByLabel('ဖုန်းနံပါတ် သို့မဟုတ် အမည်').fill(player.phone.slice(2));
+    await desk.getByRole('button', { name: 'ရှာရန်', exact: true }).click();
+    await desk.getByRole('button', { name: `ကြည့်ရန် ${player.phone}` }).click();
+    const detail = desk.locator('section[aria-labelledby="player-detail"]');
+    await detail.getByLabel('အကြောင်းပြချက်').fill('shared account');
+    await detail.getByRole('button', { name: 'အကောင့်ပိတ်ရန်' }).click();
+    await detail.getByText('ပိတ်ထားသည်').first().waitFor();
+    await axe(desk, 'player detail laptop');
+    expect((await apiAt<{ is_banned: boolean }>(own.url, 'POST', '/user/profile', undefined, player.token)).is_banned).toBe(true);
+    const [ban] = await trail('--kind', 'ban', '--phone', player.phone);
+    expect(ban).toMatchObject({ operator_name: 'desk.manager', before: { is_banned: false }, after: { is_banned: true } });
+    expect((ban as unknown as { summary: string }).summary).toContain('shared account');
+
+    await open(desk, 'report');
+    const report = (await admin('report', '--from', new Date(Date.now() + 6.5 * 3600_000).toISOString().slice(0, 10))) as { total: { stakes: number } };
+    await desk.getByRole('region', { name: /စာရင်းချုပ်/ }).waitFor();
+    expect(await desk.locator('.stat b').first().textContent()).toBe(kyat(report.total.stakes));
+    await desk.screenshot({ path: path.join(SHOTS, 'console-report-laptop.png'), fullPage: true });
+    await desk.context().close();
+  });
+
   it('every action is in the audit trail with its state before and after', async () => {
     const desk = await consoleAs('desk.manager', 'laptop');
     await open(desk, 'audit');
     await desk.getByRole('region', { name: 'မှတ်တမ်း' }).waitFor();
     const entries = await trail('--limit', '500');
     const kinds = new Set(entries.map((e) => e.kind));
-    for (const k of ['operator-add', 'cash-in-approve', 'section-open', 'twod-result']) expect(kinds, k).toContain(k);
+    for (const k of ['operator-add', 'cash-in-approve', 'section-open', 'twod-result', 'ban']) expect(kinds, k).toContain(k);
     for (const e of entries) {
       expect(e.target, e.kind).not.toBe('');
       expect(e.after, e.kind).not.toBeNull();
@@ -261,7 +286,7 @@ describe('the console', () => {
     await open(desk, 'today');
     await desk.screenshot({ path: path.join(SHOTS, 'console-today-laptop.png'), fullPage: true });
     await axe(desk, 'today laptop');
-    for (const screen of ['results', 'operators', 'me']) {
+    for (const screen of ['results', 'players', 'report', 'operators', 'me']) {
       await open(desk, screen);
       await axe(desk, `${screen} laptop`);
     }
@@ -269,11 +294,11 @@ describe('the console', () => {
     await open(small, 'audit');
     await small.getByRole('region', { name: 'မှတ်တမ်း' }).waitFor();
     await small.screenshot({ path: path.join(SHOTS, 'console-audit-phone.png') });
-    for (const screen of ['audit', 'operators', 'me']) {
+    for (const screen of ['audit', 'players', 'report', 'operators', 'me']) {
       await open(small, screen);
       await axe(small, `${screen} phone`);
     }
     await Promise.all([desk.context().close(), small.context().close()]);
-    expect(axeSeen.length).toBeGreaterThanOrEqual(14);
+    expect(axeSeen.length).toBeGreaterThanOrEqual(18);
   });
 });

@@ -8,13 +8,17 @@ import { CashScreen } from './cash_screen';
 import { ResultsScreen } from './results_screen';
 import { AuditScreen } from './audit_screen';
 import { OperatorsScreen } from './operators_screen';
+import { PlayersScreen } from './players_screen';
+import { ReportScreen } from './report_screen';
 
-type Screen = 'today' | 'cash' | 'results' | 'audit' | 'operators' | 'me';
+type Screen = 'today' | 'cash' | 'results' | 'players' | 'report' | 'audit' | 'operators' | 'me';
 
 const SCREENS: { id: Screen; label: string; min: Me['role'] }[] = [
   { id: 'today', label: L.today, min: 'viewer' },
   { id: 'cash', label: L.cash, min: 'viewer' },
   { id: 'results', label: L.results, min: 'manager' },
+  { id: 'players', label: L.playersNav, min: 'viewer' },
+  { id: 'report', label: L.report, min: 'viewer' },
   { id: 'audit', label: L.audit, min: 'viewer' },
   { id: 'operators', label: L.operators, min: 'manager' },
   { id: 'me', label: L.changePassword, min: 'viewer' },
@@ -92,6 +96,8 @@ export function ConsoleApp() {
         {current === 'today' && <TodayScreen canAct={me.role === 'manager'} />}
         {current === 'cash' && <CashScreen canAct={me.role !== 'viewer'} />}
         {current === 'results' && <ResultsScreen />}
+        {current === 'players' && <PlayersScreen canAct={me.role === 'manager'} />}
+        {current === 'report' && <ReportScreen />}
         {current === 'audit' && <AuditScreen />}
         {current === 'operators' && <OperatorsScreen />}
         {current === 'me' && (
