@@ -93,7 +93,7 @@ describe('operator accounts', () => {
       expect(await auditCount()).toBe(before);
       expect(await balanceOf(player.phone)).toBe(0);
       expect(await s.db.value('SELECT is_banned FROM users WHERE phone = ?', player.phone)).toBe(0);
-      expect(await s.db.value('SELECT COUNT(*) FROM twod_results WHERE number = ? AND section_time = ?', '11', '04_30_PM')).toBe(0);
+      expect(await s.db.value('SELECT COUNT(*) FROM twod_results WHERE date = ? AND section_time = ?', yangonDay(new Date()), '04_30_PM')).toBe(0);
     }
     if (action === 'section-close' && allowed) await s.admin(['section-open', '--time', '04_30_PM']);
   });
