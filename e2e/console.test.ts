@@ -257,6 +257,14 @@ describe('the console', () => {
     expect(ban).toMatchObject({ operator_name: 'desk.manager', before: { is_banned: false }, after: { is_banned: true } });
     expect((ban as unknown as { summary: string }).summary).toContain('shared account');
 
+    await open(desk, 'content');
+    await desk.getByLabel('ခေါင်းစဉ်').fill('ပွဲစဉ် ပြောင်းလဲမှု');
+    await desk.locator('form[aria-labelledby="msg-h"]').getByRole('button', { name: 'သိမ်းရန်' }).click();
+    await desk.getByText('in-app message saved').waitFor();
+    await axe(desk, 'content laptop');
+    const [message] = await trail('--kind', 'message');
+    expect(message).toMatchObject({ operator_name: 'desk.manager', after: expect.objectContaining({ title: 'ပွဲစဉ် ပြောင်းလဲမှု' }) });
+
     await open(desk, 'report');
     const report = (await admin('report', '--from', new Date(Date.now() + 6.5 * 3600_000).toISOString().slice(0, 10))) as { total: { stakes: number } };
     await desk.getByRole('region', { name: /စာရင်းချုပ်/ }).waitFor();
@@ -271,7 +279,7 @@ describe('the console', () => {
     await desk.getByRole('region', { name: 'မှတ်တမ်း' }).waitFor();
     const entries = await trail('--limit', '500');
     const kinds = new Set(entries.map((e) => e.kind));
-    for (const k of ['operator-add', 'cash-in-approve', 'section-open', 'twod-result', 'ban']) expect(kinds, k).toContain(k);
+    for (const k of ['operator-add', 'cash-in-approve', 'section-open', 'twod-result', 'ban', 'message']) expect(kinds, k).toContain(k);
     for (const e of entries) {
       expect(e.target, e.kind).not.toBe('');
       expect(e.after, e.kind).not.toBeNull();
@@ -294,11 +302,11 @@ describe('the console', () => {
     await open(small, 'audit');
     await small.getByRole('region', { name: 'မှတ်တမ်း' }).waitFor();
     await small.screenshot({ path: path.join(SHOTS, 'console-audit-phone.png') });
-    for (const screen of ['audit', 'players', 'report', 'operators', 'me']) {
+    for (const screen of ['audit', 'players', 'report', 'content', 'operators', 'me']) {
       await open(small, screen);
       await axe(small, `${screen} phone`);
     }
     await Promise.all([desk.context().close(), small.context().close()]);
-    expect(axeSeen.length).toBeGreaterThanOrEqual(18);
+    expect(axeSeen.length).toBeGreaterThanOrEqual(20);
   });
 });

@@ -200,3 +200,8 @@ export async function cashTotals(q: Queries, fromIso: string, toIso: string): Pr
     Number((await q.value<number | null>(`SELECT SUM(amount) FROM ${table} WHERE status = 'approved' AND updated_at >= ? AND updated_at < ?`, fromIso, toIso)) ?? 0);
   return { cash_ins: await sum('cash_ins'), cash_outs: await sum('cash_outs') };
 }
+
+/** Holidays from `day` on, soonest first. */
+export function holidaysFrom(q: Queries, day: string): Promise<{ _id: string; date: string; description: string }[]> {
+  return q.all('SELECT _id, date, description FROM holidays WHERE date >= ? ORDER BY date', `${day}T00:00:00.000Z`);
+}

@@ -251,6 +251,17 @@ describe('audit trail', () => {
     ]);
   });
 
+  it('content changes show in what the app reads and in the trail with the settings before and after', async () => {
+    const m = await operator('manager');
+    expect((await m.act('message', { title: 'ပွဲစဉ် ပြောင်းလဲမှု', show_status: true })).status).toBe(200);
+    const content = (await m.act('content')).body.data as { message: Record<string, unknown>; threed: { win_za: number } };
+    expect(content.message).toMatchObject({ title: 'ပွဲစဉ် ပြောင်းလဲမှု', show_status: true });
+    const [entry] = ((await m.act('audit', { kind: 'message', operator: m.name })).body.data as { entries: { before: Record<string, unknown>; after: Record<string, unknown> }[] }).entries;
+    expect(entry.after).toMatchObject({ title: 'ပွဲစဉ် ပြောင်းလဲမှု', show_status: true });
+    expect(entry.before.title).not.toBe('ပွဲစဉ် ပြောင်းလဲမှု');
+    expect(content.threed.win_za).toBeGreaterThan(0);
+  });
+
   it('a refused action leaves no row: the row shares the action\'s transaction', async () => {
     const m = await operator('manager');
     const before = await auditCount();

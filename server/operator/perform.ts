@@ -14,7 +14,7 @@ import { obj, text, type Obj } from '../validate';
 import { yangonDay } from '../util';
 import { actions, dayOf, timeOf, type ActionResult } from './actions';
 import { accountActions, TOTP_REQUIRED_KEY } from './account_actions';
-import { readActions } from './read_actions';
+import { MESSAGE_KEYS, readActions } from './read_actions';
 import { sectionActions } from './section_actions';
 
 export interface Actor {
@@ -35,7 +35,6 @@ export const mayRun = (actor: Actor, action: string) => RANK[actor.role] >= RANK
 
 type Reader = (q: Queries) => Promise<TargetState>;
 
-const MESSAGE_KEYS = ['title', 'content', 'url', 'cover', 'action_text', 'version', 'home_marquee', 'twod_marquee', 'threed_marquee', 'show_status', 'show_image', 'is_update'];
 const THREED_KEYS = ['threed_win_za', 'threed_max_bet_amount', 'threed_next_day'];
 
 /** How to read the target of each changing action; it is read with the same rules the action uses. */

@@ -2,17 +2,20 @@
 import type { Db } from '../db/sql';
 import { getSetting } from '../db/db';
 import { auditChoices, auditRows } from '../db/audit';
-import { cashQueue, cashTotals, moneyReport, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
+import { cashQueue, cashTotals, holidaysFrom, moneyReport, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
 import { int, text, type Obj } from '../validate';
 import { ApiError } from '../errors';
 import { addDays, yangonDay } from '../util';
 import { dayOf, timeOf, type ActionResult } from './actions';
+import { threedConfigJson } from '../routes/lottery';
 import { TOTP_REQUIRED_KEY } from './account_actions';
 
 type Read = { help: string; run(db: Db, b: Obj, now: Date): Promise<ActionResult> };
 
 const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
+/** The settings the in-app message and update notice are made of. */
+export const MESSAGE_KEYS = ['title', 'content', 'url', 'cover', 'action_text', 'version', 'home_marquee', 'twod_marquee', 'threed_marquee', 'show_status', 'show_image', 'is_update'];
 const optional = (b: Obj, k: string, max: number) => (b[k] === undefined || b[k] === '' ? undefined : text(b, k, { max }));
 
 /** A Yangon day as the UTC instants that bound it. */
@@ -92,6 +95,21 @@ export const readActions: Record<string, Read> = {
       return {
         message: 'report',
         data: { from, to, days, total: { stakes: total('stakes'), payouts: total('payouts'), net: total('net'), cash_ins: total('cash_ins'), cash_outs: total('cash_outs') } },
+      };
+    },
+  },
+  content: {
+    help: 'the in-app message and update notice, the coming holidays and the 3D round\'s settings, as the app gets them',
+    run: async (db, _b, now) => {
+      const message: Record<string, unknown> = {};
+      for (const k of MESSAGE_KEYS) message[k] = (await getSetting(db, k)) ?? null;
+      return {
+        message: 'content',
+        data: {
+          message,
+          holidays: await holidaysFrom(db, yangonDay(now)),
+          threed: { ...(await threedConfigJson(db)), next_round: (await getSetting<string>(db, 'threed_next_day')) ?? null },
+        },
       };
     },
   },

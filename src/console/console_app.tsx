@@ -10,8 +10,9 @@ import { AuditScreen } from './audit_screen';
 import { OperatorsScreen } from './operators_screen';
 import { PlayersScreen } from './players_screen';
 import { ReportScreen } from './report_screen';
+import { ContentScreen } from './content_screen';
 
-type Screen = 'today' | 'cash' | 'results' | 'players' | 'report' | 'audit' | 'operators' | 'me';
+type Screen = 'today' | 'cash' | 'results' | 'players' | 'report' | 'content' | 'audit' | 'operators' | 'me';
 
 const SCREENS: { id: Screen; label: string; min: Me['role'] }[] = [
   { id: 'today', label: L.today, min: 'viewer' },
@@ -19,6 +20,7 @@ const SCREENS: { id: Screen; label: string; min: Me['role'] }[] = [
   { id: 'results', label: L.results, min: 'manager' },
   { id: 'players', label: L.playersNav, min: 'viewer' },
   { id: 'report', label: L.report, min: 'viewer' },
+  { id: 'content', label: L.content, min: 'viewer' },
   { id: 'audit', label: L.audit, min: 'viewer' },
   { id: 'operators', label: L.operators, min: 'manager' },
   { id: 'me', label: L.changePassword, min: 'viewer' },
@@ -98,6 +100,7 @@ export function ConsoleApp() {
         {current === 'results' && <ResultsScreen />}
         {current === 'players' && <PlayersScreen canAct={me.role === 'manager'} />}
         {current === 'report' && <ReportScreen />}
+        {current === 'content' && <ContentScreen canAct={me.role === 'manager'} />}
         {current === 'audit' && <AuditScreen />}
         {current === 'operators' && <OperatorsScreen />}
         {current === 'me' && (

@@ -104,6 +104,17 @@ export const L = {
   total: 'စုစုပေါင်း',
   game: 'ဂိမ်း',
   noData: 'ဒေတာ မရှိပါ',
+  content: 'အကြောင်းအရာ',
+  inAppMessage: 'App အတွင်း သတင်းစကား',
+  updateNotice: 'ဗားရှင်းအသစ် သတိပေးချက်',
+  holidays: 'ပိတ်ရက်များ',
+  addHoliday: 'ပိတ်ရက် ထည့်ရန်',
+  description: 'ဖော်ပြချက်',
+  threedSettings: '3D ထိုးကြေးဆက်တင်',
+  winZa: 'အဆ',
+  maxBet: 'အများဆုံး ထိုးငွေ',
+  nextRound: 'နောက်ပွဲ ရက်စွဲ',
+  special: 'အထူးဂဏန်း',
 } as const;
 
 export const ROLE_LABEL: Record<string, string> = { viewer: 'ကြည့်ရှုသူ', cashier: 'ငွေကိုင်', manager: 'မန်နေဂျာ' };
