@@ -117,6 +117,22 @@ describe('sessions', () => {
     expect((await c.call('GET', '/console/api/me')).status).toBe(401);
   });
 
+  it('the cookie is Secure when the console is reached over https (through a trusted proxy)', async () => {
+    const behind = await startTestServer({ trustProxy: '127.0.0.1' });
+    try {
+      const added = await behind.admin(['operator-add', '--name', 'proxied', '--role', 'viewer']);
+      const r = await fetch(`${behind.operatorUrl}/console/api/sign-in`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'https' },
+        body: JSON.stringify({ name: 'proxied', password: (added.data as { password: string }).password }),
+      });
+      expect(r.status).toBe(200);
+      expect(r.headers.get('set-cookie')).toMatch(/; HttpOnly; SameSite=Strict; Max-Age=\d+; Secure$/);
+    } finally {
+      await behind.stop();
+    }
+  });
+
   it('signing out ends the session for its cookie', async () => {
     const c = await operator('viewer');
     const cookie = c.cookie;
