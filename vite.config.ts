@@ -9,6 +9,7 @@ import { fontPreload } from './build/font_preload.ts';
 import { lateStyles } from './build/late_styles.ts';
 import { paintFirst } from './build/paint_first.ts';
 import { precompress } from './build/precompress.ts';
+import { devBackend } from './build/dev_backend.ts';
 
 const POSTGRES_TESTS = [
   'server/app.test.ts',
@@ -21,14 +22,16 @@ const POSTGRES_TESTS = [
   'server/attacks/*.test.ts',
 ];
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode, isPreview }) => {
   // `--mode native` builds the web assets of the Android and iOS shells: no service worker, own folder.
   const native = mode === 'native';
   if (native) assertNativeEnv(loadEnv(mode, process.cwd(), 'VITE_'));
+  // `npm run dev` alone: the backend's paths go to the reference servers, started when none runs.
+  const dev = command === 'serve' && !isPreview && mode !== 'test' ? [devBackend()] : [];
   return {
     // Start-up on a slow link: the splash paints before the styles and the app's script; the server's
     // text files ship precompressed (the shells read theirs from the device).
-    plugins: [react(), VitePWA(pwaOptions(native)), lateStyles(), fontPreload(), paintFirst(), ...(native ? [] : [precompress()])],
+    plugins: [react(), VitePWA(pwaOptions(native)), lateStyles(), fontPreload(), paintFirst(), ...(native ? [] : [precompress()]), ...dev],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { outDir: native ? 'dist-native' : 'dist', target: 'es2020' },
     test: {
@@ -39,7 +42,7 @@ export default defineConfig(({ mode }) => {
       // The players' clock (+06:30) for every unit test, whatever the machine's zone.
       env: { TZ: 'Asia/Yangon' },
       projects: [
-        { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'] } },
+        { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'] } },
         // The backend's contract and money tests once more on PostgreSQL, when a server is given.
         ...(process.env.TEST_DATABASE_URL
           ? [{ extends: true as const, test: { name: 'postgres', include: POSTGRES_TESTS, env: { TZ: 'Asia/Yangon', TEST_ENGINE: 'postgres' } } }]

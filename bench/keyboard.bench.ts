@@ -8,6 +8,41 @@ import { launchBrowser, phoneContext } from '../e2e/chromium';
 
 const presses = 400;
 
+const KEYS = ['1', '2', '5', '0', '0', 'bspace', '7', '8', '3', '000', 'bspace'];
+const BARE_PAGE = `<!doctype html><body><output></output><output></output>${KEYS.filter((k, i) => KEYS.indexOf(k) === i)
+  .map((k) => `<button aria-label="${k}">${k}</button>`)
+  .join('')}<script>
+  const out = document.querySelector('output');
+  for (const b of document.querySelectorAll('button')) b.addEventListener('pointerup', () => { out.textContent += b.ariaLabel; });
+</script></body>`;
+
+/** Presses keys by their labels and times each release until an <output> changes. */
+async function pressAll({ n, keys }: { n: number; keys: string[] }): Promise<number[]> {
+  const btn = (name: string) => document.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+  const fields = document.querySelectorAll('output');
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const b = btn(keys[i % keys.length]);
+    const r = b.getBoundingClientRect();
+    const at = { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: r.x + 5, clientY: r.y + 5, isPrimary: true };
+    b.dispatchEvent(new PointerEvent('pointerdown', at));
+    await new Promise((res) => requestAnimationFrame(res));
+    const changed = new Promise<void>((res) => {
+      const mo = new MutationObserver(() => {
+        mo.disconnect();
+        res();
+      });
+      fields.forEach((f) => mo.observe(f, { childList: true, subtree: true, characterData: true }));
+    });
+    const t0 = performance.now();
+    b.dispatchEvent(new PointerEvent('pointerup', at));
+    await changed;
+    out.push(performance.now() - t0);
+    await new Promise((res) => setTimeout(res, 0));
+  }
+  return out;
+}
+
 export default async function keyboardBench(): Promise<void> {
   // The production build: development React would time its own checks.
   const outDir = mkdtempSync(path.join(tmpdir(), 'kb-bench-'));
@@ -28,36 +63,18 @@ export default async function keyboardBench(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const times = await page.evaluate(async (n) => {
-      const keys = ['1', '2', '5', '0', '0', 'bspace', '7', '8', '3', '000', 'bspace'];
-      const btn = (name: string) => document.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
-      const fields = document.querySelectorAll('output');
-      const out: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const b = btn(keys[i % keys.length]);
-        const r = b.getBoundingClientRect();
-        const at = { bubbles: true, pointerId: 1, pointerType: 'touch', clientX: r.x + 5, clientY: r.y + 5, isPrimary: true };
-        b.dispatchEvent(new PointerEvent('pointerdown', at));
-        await new Promise((res) => requestAnimationFrame(res));
-        const changed = new Promise<void>((res) => {
-          const mo = new MutationObserver(() => {
-            mo.disconnect();
-            res();
-          });
-          fields.forEach((f) => mo.observe(f, { childList: true, subtree: true, characterData: true }));
-        });
-        const t0 = performance.now();
-        b.dispatchEvent(new PointerEvent('pointerup', at));
-        await changed;
-        out.push(performance.now() - t0);
-        await new Promise((res) => setTimeout(res, 0));
-      }
-      return out;
-    }, presses);
+    const times = await page.evaluate(pressAll, { n: presses, keys: KEYS });
 
-    times.sort((a, b) => a - b);
-    const q = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))].toFixed(2);
-    console.log(`presses ${times.length}, CPU 4x slower: release → fields p50 ${q(0.5)} ms, p95 ${q(0.95)} ms, max ${q(1)} ms (target p95 < 8 ms)`);
+    // Baseline on the same page and throttling: bare buttons that append their key to one <output>.
+    await page.setContent(BARE_PAGE);
+    const bare = await page.evaluate(pressAll, { n: presses, keys: KEYS });
+
+    const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))];
+    const ratio = (p: number) => (q(bare, p) > 0 ? `${(q(times, p) / q(bare, p)).toFixed(1)}x` : 'n/a');
+    console.log(
+      `presses ${times.length}, CPU 4x slower: release → fields p50 ${q(times, 0.5).toFixed(2)} ms, p95 ${q(times, 0.95).toFixed(2)} ms, max ${q(times, 1).toFixed(2)} ms (target p95 < 8 ms)`,
+    );
+    console.log(`bare buttons, same run: p50 ${q(bare, 0.5).toFixed(2)} ms, p95 ${q(bare, 0.95).toFixed(2)} ms; ratio p50 ${ratio(0.5)}, p95 ${ratio(0.95)}`);
   } finally {
     await browser.close();
     await server.close();

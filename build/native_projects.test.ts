@@ -38,7 +38,11 @@ describe('Android project', () => {
   it('is the app of capacitor.config: id, name and version', () => {
     expect(gradle).toContain(`applicationId "${config.appId}"`);
     expect(gradle).toContain(`namespace = "${config.appId}"`);
-    expect(gradle).toContain(`versionName "${APP_VERSION}"`);
+    // The version is read from package.json at build time, the same text the settings screen shows.
+    expect(gradle).toContain(`new JsonSlurper().parse(rootProject.file('../package.json')).version`);
+    expect(gradle).toMatch(/versionName appVersion\n/);
+    expect(gradle).toMatch(/versionCode appVersionCode\n/);
+    expect(APP_VERSION).toBe(JSON.parse(read('package.json')).version);
     expect(read(`${RES}/values/strings.xml`)).toContain(`<string name="app_name">${config.appName}</string>`);
     const activityFile = `android/app/src/main/java/${config.appId.replace(/\./g, '/')}/MainActivity.java`;
     expect(read(activityFile)).toContain(`package ${config.appId};`);

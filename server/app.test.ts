@@ -157,7 +157,8 @@ describe('accounts', () => {
   it('lets a banned player sign in, marked banned, but not bet', async () => {
     const b = await s.login('09000000000', '123456');
     expect(b.user).toMatchObject({ is_banned: true });
-    const sec = (await s.api('/section/by-time?time=12_01_AM', { token: b.token })).body.data as { _id: string };
+    const other = await s.login();
+    const sec = (await s.api('/section/by-time?time=12_01_AM', { token: other.token })).body.data as { _id: string };
     const r = await s.api('/twod-bet/bet', { token: b.token, body: { section: sec._id, bet_values: [{ label: '12', amount: 100, values: [{ number: '12', win_za: 85 }] }] } });
     expect(r.status).toBe(403);
   });

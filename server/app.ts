@@ -2,11 +2,12 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
-import rateLimit from '@fastify/rate-limit';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { API_PREFIXES } from './api_paths';
 import type { Ctx } from './context';
+import type { Settings } from './settings';
 import { serveClient } from './client_files';
 import { compressResponses } from './compression';
 import { ApiError } from './errors';
@@ -17,14 +18,11 @@ import { lotteryRoutes } from './routes/lottery';
 import { walletRoutes } from './routes/wallet';
 import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
+import { capConnections } from './connection_cap';
 import { describeApi, serveApiDocs } from './openapi';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-const API_PREFIXES = [
-  '/config', '/user', '/cash-in', '/cash-out', '/admin-receiver-account', '/section', '/twod-bet', '/threed-bet',
-  '/threed-live', '/threed-config', '/set-holiday', '/openapi.json', '/api-docs',
-];
 
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
 export function isApiPath(url: string): boolean {
@@ -45,6 +43,11 @@ function routerError(err: FastifyError, _req: FastifyRequest, reply: FastifyRepl
   return reply.code(422).send({ status: false, message: 'Invalid request' });
 }
 
+/** A hop count trusts that many proxies in front, whatever their addresses. */
+export function fastifyTrust(t: Settings['trustProxy']): false | string | ((addr: string, hop: number) => boolean) {
+  return typeof t === 'number' ? (_addr, hop) => hop < t : t;
+}
+
 export interface AppOptions {
   /** Where request logs go instead of standard output. */
   logStream?: { write(line: string): void };
@@ -52,10 +55,18 @@ export interface AppOptions {
 
 export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void, opts: AppOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
+  const slow = settings.slowClients;
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    // Slow and idle connections are closed (see the settings for why these figures), checked every second
+    // rather than Node's default of every 30 s.
+    http: { headersTimeout: slow.headersTimeoutMs, requestTimeout: slow.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    requestTimeout: slow.requestTimeoutMs,
+    connectionTimeout: slow.idleTimeoutMs,
+    keepAliveTimeout: slow.keepAliveTimeoutMs,
+    maxRequestsPerSocket: slow.maxRequestsPerSocket,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrust(settings.trustProxy),
     logger: loggerOptions(settings.logLevel, opts.logStream),
     frameworkErrors: routerError,
   });
@@ -63,12 +74,8 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
   // Built once: the Fastify plugin builds it anew for every request, a tenth of a bet's cost.
   const securityHeaders = helmet(helmetOptions(settings, inlineScriptHashes(indexHtml)));
   app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
-  await app.register(rateLimit, { global: false });
-  const passwords = new PasswordGuard(
-    ctx.db,
-    settings.auth,
-    app.createRateLimit({ max: settings.auth.perAddressPerMinute, timeWindow: 60_000, keyGenerator: (req: FastifyRequest) => req.ip }),
-  );
+  capConnections(app.server, settings);
+  const passwords = new PasswordGuard(ctx.db, settings.auth);
 
   // Bodies: JSON only; an empty body reads as no body (the profile call posts none).
   app.removeAllContentTypeParsers();

@@ -13,7 +13,8 @@ import { attachBackendSocket } from './sockets/backend_socket';
 import { startLiveServer } from './live/live_server';
 import { buildOperatorApp } from './operator/operator_app';
 import { ConsoleFeed } from './operator/console_feed';
-import { loadSettings, type SettingOverrides } from './settings';
+import { loadSettings, startupPlaces, type SettingOverrides } from './settings';
+import { missingClientBuild, startupProblem } from './startup_problem';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -103,8 +104,26 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   };
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  const s = await startServers();
+/**
+ * Started from the command line: plain lines for what a person can mend, the stack for anything else.
+ * `requireBuild` false: the API alone, for the dev server, which serves the app itself.
+ */
+export async function runFromCommandLine({ requireBuild = true } = {}): Promise<void> {
+  const places = startupPlaces();
+  const missing = requireBuild ? missingClientBuild(places.staticDir) : undefined;
+  if (missing) {
+    console.error(missing);
+    process.exit(1);
+  }
+  let s: RunningServers;
+  try {
+    s = await startServers();
+  } catch (e) {
+    const line = startupProblem(e, places);
+    if (!line) throw e;
+    console.error(line);
+    process.exit(1);
+  }
   console.log(`Open ${s.url}`);
   console.log(`Live-result server ${s.liveUrl}`);
   console.log(`Operator console ${s.operatorUrl}/console`);
@@ -114,3 +133,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 }
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) await runFromCommandLine();

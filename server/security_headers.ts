@@ -2,7 +2,6 @@
 // strict rules for uploaded files, which must never run script as the app.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import type { HelmetOptions } from 'helmet';
 import type { Settings } from './settings';
@@ -18,23 +17,29 @@ export function inlineScriptHashes(indexHtml: string): string[] {
   return out;
 }
 
-const HOST = /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/;
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+const ANY = new Set(['0.0.0.0', '::', '']);
 
-/** The live-result server as the page reaches it: the configured origin, or the page's host on the live port. */
-export function liveSources(settings: Pick<Settings, 'liveUrl' | 'livePort'>, hostHeader: string | undefined): string[] {
-  let origin: URL | undefined;
+/**
+ * The live-result server as the page reaches it, from the settings alone (never from the request's Host,
+ * which the client chooses): the configured origin; else the listening host on the live port (a loopback
+ * host by either of its names); a server listening on every interface, whose public name it does not know,
+ * allows the live port on any host.
+ */
+export function liveSources(settings: Pick<Settings, 'liveUrl' | 'livePort' | 'host'>): string[] {
   try {
-    if (settings.liveUrl) origin = new URL(settings.liveUrl);
+    if (settings.liveUrl) {
+      const origin = new URL(settings.liveUrl);
+      if (origin.protocol === 'http:' || origin.protocol === 'https:') return [origin.origin, `${origin.protocol === 'https:' ? 'wss:' : 'ws:'}//${origin.host}`];
+    }
   } catch {
-    origin = undefined;
+    // An unreadable LIVE_URL falls back to the listening host.
   }
-  if (!origin) {
-    const host = (hostHeader ?? '').replace(/:[0-9]+$/, '');
-    if (!HOST.test(host)) return [];
-    origin = new URL(`http://${host}:${settings.livePort}`);
-  }
-  const ws = origin.protocol === 'https:' ? 'wss:' : 'ws:';
-  return [origin.origin, `${ws}//${origin.host}`];
+  const port = settings.livePort;
+  const host = settings.host.replace(/^\[|\]$/g, '');
+  if (ANY.has(host)) return [`http://*:${port}`, `ws://*:${port}`];
+  const hosts = LOOPBACK.has(host) ? ['127.0.0.1', 'localhost', '[::1]'] : [host.includes(':') ? `[${host}]` : host];
+  return hosts.flatMap((h) => [`http://${h}:${port}`, `ws://${h}:${port}`]);
 }
 
 export function helmetOptions(settings: Settings, scriptHashes: string[]): HelmetOptions {
@@ -50,7 +55,8 @@ export function helmetOptions(settings: Settings, scriptHashes: string[]): Helme
         fontSrc: ["'self'", 'data:'],
         connectSrc: [
           "'self'",
-          (req: IncomingMessage) => liveSources(settings, req.headers.host).join(' '),
+          // The live port is known only once it listens (port 0 in tests), so it is read per answer.
+          () => liveSources(settings).join(' '),
           // Push registration on the web build.
           'https://*.googleapis.com',
         ],

@@ -29,9 +29,12 @@ export interface Settings {
   liveUrl: string;
   auth: AuthLimits;
   cashIn: CashInLimits;
-  /** Fastify's trustProxy: which proxies may name the client address (X-Forwarded-For); false: none. */
-  trustProxy: boolean | string;
+  /** Which proxies may name the client address (X-Forwarded-For): their addresses, a hop count, or none. */
+  trustProxy: TrustProxy;
+  slowClients: SlowClientLimits;
   logLevel: string;
+  /** Where a side-loaded Android app downloads its newest APK (the update notice's link); empty: none. */
+  apkUrl: string;
 }
 
 /** Limits on password checks (sign-in and every action that asks for the password). */
@@ -52,6 +55,26 @@ export interface AuthLimits {
   hashPerAddress: number;
   /** Hashes waiting in all before new ones are turned away. */
   hashQueueMax: number;
+  /** How long a device that signed in stays known (its wrong passwords lock only itself), in days. */
+  deviceDays: number;
+}
+
+/** false: no proxy; a text: the proxies' addresses and ranges; a number: how many proxies stand in front. */
+export type TrustProxy = false | string | number;
+
+/** Time-outs and caps for connections, sized for a phone on a 2G link. */
+export interface SlowClientLimits {
+  /** The request line and headers must arrive within this (they are under 2 KB). */
+  headersTimeoutMs: number;
+  /** The whole request, body included. */
+  requestTimeoutMs: number;
+  /** A kept-alive connection with no request is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutMs: number;
+  maxRequestsPerSocket: number;
+  /** Open connections one client address may hold; 0: no cap. */
+  connectionsPerAddress: number;
 }
 
 export interface CashInLimits {
@@ -122,17 +145,72 @@ export interface SettingOverrides {
   auth?: Partial<AuthLimits>;
   cashIn?: Partial<CashInLimits>;
   logLevel?: string;
-  trustProxy?: boolean | string;
+  trustProxy?: TrustProxy;
+  slowClients?: Partial<SlowClientLimits>;
+  apkUrl?: string;
 }
 
-/** TRUST_PROXY: "true", or the proxies' addresses and ranges ("127.0.0.1,10.0.0.0/8"); unset: none. */
-function trustProxyOf(v: string | undefined): boolean | string {
-  if (v === undefined || v === '' || v === 'false') return false;
-  return v === 'true' ? true : v;
+export const TRUST_PROXY_TRUE =
+  'TRUST_PROXY=true would let every client choose its own address (the left-most X-Forwarded-For) and slip past the ' +
+  "sign-in limits. Give the proxies' addresses instead (TRUST_PROXY=127.0.0.1 or 127.0.0.1,10.0.0.0/8) or how many " +
+  'proxies stand in front of the server (TRUST_PROXY=1).';
+
+/** TRUST_PROXY: the proxies' addresses and ranges ("127.0.0.1,10.0.0.0/8") or a hop count ("1"); unset: none. */
+export function trustProxyOf(v: string | undefined): TrustProxy {
+  const t = (v ?? '').trim();
+  if (t === '' || t === 'false') return false;
+  if (t.toLowerCase() === 'true') throw new SettingError(TRUST_PROXY_TRUE);
+  if (/^[0-9]+$/.test(t)) return Number(t) === 0 ? false : Number(t);
+  return t;
+}
+
+/** A setting the servers cannot start with; the message is one line naming the setting. */
+export class SettingError extends Error {}
+
+/** Signing keys shorter than this can be guessed offline from one token. */
+export const MIN_SECRET_BYTES = 32;
+
+function secretOf(env: NodeJS.ProcessEnv, key: 'JWT_SECRET' | 'OPERATOR_SECRET'): string | undefined {
+  const v = env[key];
+  if (!v) return undefined;
+  const bytes = Buffer.byteLength(v);
+  if (bytes < MIN_SECRET_BYTES) {
+    throw new SettingError(`${key} is ${bytes} bytes long; give at least ${MIN_SECRET_BYTES} (for example: openssl rand -base64 32), or unset it to use the one kept in the data folder.`);
+  }
+  return v;
+}
+
+export function dataDirOf(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(o.dataDir ?? env.DATA_DIR ?? path.join(repoRoot, '.data'));
+}
+
+export function staticDirOf(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(o.staticDir ?? env.STATIC_DIR ?? path.join(repoRoot, 'dist'));
+}
+
+/** The ports and folder a start-up failure may be about, read without starting anything. */
+export function startupPlaces(env: NodeJS.ProcessEnv = process.env) {
+  return { port: num(env.PORT, 8080), livePort: num(env.LIVE_PORT, 8081), operatorPort: num(env.OPERATOR_PORT, 8082), dataDir: dataDirOf({}, env), staticDir: staticDirOf({}, env) };
+}
+
+/** The APK's address must be a full https one: the app hands it to the system to download and install. */
+function apkUrlOf(v: string): string {
+  const text = v.trim();
+  if (!text) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'https:') throw new SettingError(`APK_URL must be a full https address of the APK, got "${text}".`);
+  return url.href;
 }
 
 export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = process.env): Settings {
-  const dataDir = path.resolve(o.dataDir ?? env.DATA_DIR ?? path.join(repoRoot, '.data'));
+  const dataDir = dataDirOf(o, env);
+  const jwtSecret = secretOf(env, 'JWT_SECRET');
+  const operatorSecret = secretOf(env, 'OPERATOR_SECRET');
   const secrets = dataSecrets(dataDir);
   return {
     host: o.host ?? env.HOST ?? '127.0.0.1',
@@ -144,12 +222,12 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     dataDir,
     databaseUrl: o.databaseUrl ?? (env.DATABASE_URL || undefined),
     accessCode: o.accessCode ?? defaultAccessCode(env),
-    jwtSecret: new TextEncoder().encode(env.JWT_SECRET || secrets.jwt_secret),
-    operatorSecret: env.OPERATOR_SECRET || secrets.operator_secret,
+    jwtSecret: new TextEncoder().encode(jwtSecret ?? secrets.jwt_secret),
+    operatorSecret: operatorSecret ?? secrets.operator_secret,
     accessTtlSec: o.accessTtlSec ?? num(env.ACCESS_TOKEN_TTL_SEC, 15 * 60),
     refreshTtlSec: num(env.REFRESH_TOKEN_TTL_SEC, 30 * 24 * 3600),
     liveIntervalMs: o.liveIntervalMs ?? num(env.LIVE_INTERVAL_MS, 3000),
-    staticDir: path.resolve(o.staticDir ?? env.STATIC_DIR ?? path.join(repoRoot, 'dist')),
+    staticDir: staticDirOf(o, env),
     liveUrl: env.LIVE_URL ?? env.VITE_LIVE_URL ?? readDotenv(path.join(repoRoot, '.env'), 'VITE_LIVE_URL') ?? '',
     auth: {
       perAddressPerMinute: num(env.AUTH_PER_MINUTE, 30),
@@ -160,6 +238,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       hashConcurrency: num(env.HASH_CONCURRENCY, 2),
       hashPerAddress: num(env.HASH_PER_ADDRESS, 4),
       hashQueueMax: num(env.HASH_QUEUE_MAX, 32),
+      deviceDays: num(env.DEVICE_TOKEN_DAYS, 180),
       ...o.auth,
     },
     cashIn: {
@@ -168,6 +247,20 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       ...o.cashIn,
     },
     trustProxy: o.trustProxy ?? trustProxyOf(env.TRUST_PROXY),
+    // A 2G link moves 5-10 KB a second with half-second round trips and stalls of several seconds at a cell
+    // change: headers (under 2 KB) arrive in well under a second, the largest body the app sends (a bet slip
+    // of a few KB) in a few. The figures leave room for stalls and are still short enough that a held
+    // connection costs little. Idle is longer than a Socket.IO long poll (25 s) plus its ping time-out (20 s).
+    slowClients: {
+      headersTimeoutMs: num(env.HEADERS_TIMEOUT_MS, 15_000),
+      requestTimeoutMs: num(env.REQUEST_TIMEOUT_MS, 30_000),
+      keepAliveTimeoutMs: num(env.KEEP_ALIVE_TIMEOUT_MS, 20_000),
+      idleTimeoutMs: num(env.IDLE_TIMEOUT_MS, 60_000),
+      maxRequestsPerSocket: num(env.MAX_REQUESTS_PER_SOCKET, 1000),
+      connectionsPerAddress: num(env.CONNECTIONS_PER_ADDRESS, 128),
+      ...o.slowClients,
+    },
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
+    apkUrl: apkUrlOf(o.apkUrl ?? env.APK_URL ?? ''),
   };
 }

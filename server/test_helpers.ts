@@ -73,10 +73,10 @@ export function testClient(url: string, dataDir: string, operatorUrl: string) {
     return { status: res.status, body: (await res.json()) as Reply['body'], headers: res.headers };
   }
 
-  async function login(phone = '09123456789', password = '123456') {
-    const r = await api('/user/login', { body: { phone, password } });
-    const d = r.body.data as { token: string; refresh_token: string; user: { _id: string; balance: number } };
-    return { token: d.token, refresh: d.refresh_token, user: d.user };
+  async function login(phone = '09123456789', password = '123456', device?: string) {
+    const r = await api('/user/login', { body: { phone, password, ...(device ? { device_token: device } : {}) } });
+    const d = r.body.data as { token: string; refresh_token: string; device_token: string; user: { _id: string; balance: number } };
+    return { token: d.token, refresh: d.refresh_token, device: d.device_token, user: d.user };
   }
 
   /** A new player with the given balance, credited through an approved cash-in. */
@@ -121,7 +121,7 @@ export function testClient(url: string, dataDir: string, operatorUrl: string) {
   return { api, login, newPlayer, admin, expiredToken, socket, disconnect };
 }
 
-export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy'> = {}) {
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
   const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
   const s = await startServers({
@@ -160,13 +160,16 @@ export interface BackendProcess {
   stop(): Promise<void>;
 }
 
+/** A stand-in for `dist/`: the command line refuses to start without a built app. */
+export const BUILT_CLIENT_FIXTURE = path.join(repoRoot, 'server', 'fixtures', 'built_client');
+
 const MAIN = path.join(repoRoot, 'server', 'main.ts');
 
 /** The backend in a process of its own (as `npm run server` starts it); resolves once it listens. */
 export function spawnBackend(env: Record<string, string>, script = MAIN, nodeArgs: string[] = []): Promise<BackendProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', OPERATOR_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', ...ROOMY_LIMITS_ENV, ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', OPERATOR_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', STATIC_DIR: BUILT_CLIENT_FIXTURE, ...ROOMY_LIMITS_ENV, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -7,7 +7,7 @@ import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
 
 const servers: TestServer[] = [];
 /** A server whose limits the test sets; it trusts X-Forwarded-For so a test can speak from many addresses. */
-async function serverWith(auth: Partial<AuthLimits>, trustProxy: boolean | string = '127.0.0.1') {
+async function serverWith(auth: Partial<AuthLimits>, trustProxy: false | string = '127.0.0.1') {
   const s = await startTestServer({ auth, trustProxy });
   servers.push(s);
   return s;
@@ -24,7 +24,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 let phoneSeq = 0;
 const unknownPhone = () => `0966${String(Date.now() % 1e5).padStart(5, '0')}${String(++phoneSeq).padStart(2, '0')}`;
 
-const login = (s: TestServer, phone: string, password: string, ip?: string) => s.api('/user/login', { body: { phone, password }, headers: from(ip) });
+const login = (s: TestServer, phone: string, password: string, ip?: string, device?: string) =>
+  s.api('/user/login', { body: { phone, password, ...(device ? { device_token: device } : {}) }, headers: from(ip) });
 
 describe('guessing one phone number', () => {
   let s: TestServer;
@@ -45,14 +46,14 @@ describe('guessing one phone number', () => {
     expect((await login(s, p.phone, 'secret1')).status).toBe(200);
   });
 
-  it('counts wrong passwords on every route that asks for one, together', async () => {
+  it('counts a signed-in device\'s wrong passwords on every route that asks for one together, for that device', async () => {
     const p = await s.newPlayer(5_000);
     const wrong: [string, () => Promise<{ status: number }>][] = [
-      ['sign-in', () => login(s, p.phone, 'nope-1')],
+      ['sign-in', () => login(s, p.phone, 'nope-1', undefined, p.device)],
       ['change password', () => s.api('/user/change-password', { method: 'PATCH', token: p.token, headers: from(), body: { user_id: p.user._id, new_password: 'newpass1', current_password: 'nope-2' } })],
       ['account update', () => s.api(`/user/${p.user._id}`, { method: 'PATCH', token: p.token, headers: from(), body: { name: 'X', phone: p.phone, current_password: 'nope-3' } })],
       ['cash-out', () => s.api('/cash-out/request', { token: p.token, headers: from(), body: { password: 'nope-4', amount: 1000, receiver_account: { name: 'A', number: '09111222333', type: 'kpay' } } })],
-      ['sign-in again', () => login(s, p.phone, 'nope-5')],
+      ['sign-in again', () => login(s, p.phone, 'nope-5', undefined, p.device)],
     ];
     const got: string[] = [];
     for (const [name, call] of wrong) got.push(`${name} ${(await call()).status}`);
@@ -60,7 +61,10 @@ describe('guessing one phone number', () => {
     // Locked now: the right password is refused on the routes too, and no money moved.
     const out = await s.api('/cash-out/request', { token: p.token, headers: from(), body: { password: 'secret1', amount: 1000, receiver_account: { name: 'A', number: '09111222333', type: 'kpay' } } });
     expect(out.status).toBe(429);
+    expect((await login(s, p.phone, 'secret1', undefined, p.device)).status).toBe(429);
     expect(((await s.api('/user/profile', { method: 'POST', token: p.token })).body.data as { balance: number }).balance).toBe(5_000);
+    // The phone itself was never locked: another device signs in.
+    expect((await login(s, p.phone, 'secret1')).status).toBe(200);
   });
 
   it('treats an unknown number exactly like a registered one', async () => {

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import { findUser, type UserRow } from '../db/records';
+import { sessionLive } from './sessions';
 import { checkAccess } from './tokens';
 
 function bearer(req: FastifyRequest): string | undefined {
@@ -12,9 +13,16 @@ function bearer(req: FastifyRequest): string | undefined {
 }
 
 const sessions = new WeakMap<FastifyRequest, string>();
+const devices = new WeakMap<FastifyRequest, string>();
 
 /** The sign-in session named by the request's access token (none for tokens from before sessions had ids). */
 export const requestSession = (req: FastifyRequest): string | undefined => sessions.get(req);
+
+/** The known device the request's live session signed in from, once `requireLiveUser` has passed. */
+export const requestDevice = (req: FastifyRequest): string | undefined => devices.get(req);
+
+export const SESSION_ENDED = 'Sessions expired';
+export const BANNED = 'အကောင့် ပိတ်ထားပါသည်';
 
 /**
  * The signed-in user of a request. No token: undefined (or 401 when required).
@@ -29,19 +37,39 @@ export async function currentUser(ctx: Ctx, req: FastifyRequest, required: boole
   const check = checkAccess(ctx.settings, token);
   if (!check.ok) {
     if (check.expired) throw new ApiError(498, 'Token expired');
-    throw new ApiError(400, 'Sessions expired');
+    throw new ApiError(400, SESSION_ENDED);
   }
   const user = await findUser(ctx.db, check.userId);
-  if (!user) throw new ApiError(400, 'Sessions expired');
+  if (!user) throw new ApiError(400, SESSION_ENDED);
   if (check.sessionId) sessions.set(req, check.sessionId);
   return user;
 }
 
-export async function requireUser(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
+/** The signed-in user, banned or not: for the profile, where the app learns of the ban. */
+export async function requireUserEvenBanned(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
   return (await currentUser(ctx, req, true)) as UserRow;
 }
 
-/** For actions a banned player may not take. */
+/** The signed-in user for reads; a banned player may read nothing but the profile. */
+export async function requireUser(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
+  const u = await requireUserEvenBanned(ctx, req);
+  assertNotBanned(u);
+  return u;
+}
+
+/**
+ * For moving money and changing the account: the user, not banned, and the token's session still signed in
+ * (sign-out, a password change elsewhere or a ban end it at once, not when the access token runs out).
+ */
+export async function requireLiveUser(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
+  const u = await requireUser(ctx, req);
+  const sid = requestSession(req);
+  const live = sid ? await sessionLive(ctx.db, sid) : undefined;
+  if (!live) throw new ApiError(400, SESSION_ENDED);
+  if (live.device) devices.set(req, live.device);
+  return u;
+}
+
 export function assertNotBanned(u: UserRow): void {
-  if (u.is_banned === 1) throw new ApiError(403, 'အကောင့် ပိတ်ထားပါသည်');
+  if (u.is_banned === 1) throw new ApiError(403, BANNED);
 }

@@ -1,6 +1,8 @@
-// Every password check goes through here: a limit per client address, a growing wait and then a lock per
-// phone number and per address, one hash per check whether or not the phone is registered, and a bounded
-// hashing line.
+// Every password check goes through here. A device that signed in on the phone before is judged alone: its
+// wrong passwords wait and lock only that device. Any other check counts against the client address (a limit
+// per minute and a lock) and against the phone number (growing waits, then a lock), so guesses at a phone stop
+// at the limit however many addresses or processes they come from, and cannot lock out the player's own
+// device. One hash per check whether or not the phone is registered; a bounded hashing line.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/sql';
 import type { AuthLimits } from '../settings';
@@ -9,10 +11,13 @@ import type { UserRow } from '../db/records';
 import { mmDigits } from '../util';
 import { HashQueue } from './hash_queue';
 import { hashPassword, verifyPassword } from './passwords';
-import { addFailure, clearFailures, pruneFailures, readFailures, type FailureRow } from './password_failures';
+import { requestDevice } from './guard';
+import { addFailure, clearFailures, countInMinute, holdUntil, pruneFailures, pruneMinutes, readFailures, takeGuess, type FailureRow } from '../db/password_counts';
 
 /** Wrong passwords that cost nothing; from the next one on the player waits before trying again. */
 const FREE_FAILURES = 2;
+
+const UNREGISTERED = 'unregistered';
 
 
 /** "N စက္ကန့်" or "N မိနစ် (HH:MM)", the clock in Myanmar time. */
@@ -37,94 +42,125 @@ export class RetryLater extends ApiError {
   }
 }
 
-/** Counts per client address, over a sliding minute (shared by all password routes). */
-export type AddressLimit = (req: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttl?: number }>;
-
 export class PasswordGuard {
   private readonly queue: HashQueue;
   private readonly inLine = new Map<string, Promise<unknown>>();
   /** What an unknown phone's password is checked against, so both answers take one hash. */
   private readonly dummy: Promise<string>;
+  private prunedAt = 0;
 
   constructor(
     private readonly db: Db,
     private readonly limits: AuthLimits,
-    private readonly addressLimit: AddressLimit,
     private readonly clock: () => number = Date.now,
   ) {
-    this.queue = new HashQueue(limits);
+    this.queue = new HashQueue(limits, clock);
     this.dummy = hashPassword('no such player');
   }
 
   /**
    * Checks `password` typed for `phone` against `stored` (none for an unknown phone, which costs the same).
-   * Resolves true or false; throws a RetryLater while the phone or the address is waiting or locked.
+   * `device`: the digest of a device token valid for this phone's player. Resolves true or false; throws a
+   * RetryLater while the device, the phone or the address is waiting or locked, or the line is full.
    */
-  async check(req: FastifyRequest, phone: string, password: string, stored: string | undefined): Promise<boolean> {
-    await this.limitAddress(req);
-    const phoneKey = `phone:${phone}`;
-    // Checks for one phone run one after another, so a burst is judged failure by failure, not all at once.
-    const before = this.inLine.get(phoneKey) ?? Promise.resolve();
-    const mine = before.then(() => this.checkNow(req, phoneKey, password, stored));
+  async check(req: FastifyRequest, phone: string, password: string, stored: string | undefined, device?: string): Promise<boolean> {
+    const key = device ? `device:${device}` : `phone:${phone}`;
+    // A known device skips the address's limits (many players share a carrier's address) but has its own.
+    await this.limitPerMinute(device ? key : `addr:${req.ip}`);
+    // Checks for one key run one after another, so a burst is judged failure by failure, not all at once.
+    const before = this.inLine.get(key) ?? Promise.resolve();
+    const mine = before.then(() => this.checkNow(req, key, phone, password, stored, device !== undefined));
     const settled = mine.catch(() => undefined);
-    this.inLine.set(phoneKey, settled);
+    this.inLine.set(key, settled);
     void settled.then(() => {
-      if (this.inLine.get(phoneKey) === settled) this.inLine.delete(phoneKey);
+      if (this.inLine.get(key) === settled) this.inLine.delete(key);
     });
     return mine;
   }
 
-  private async checkNow(req: FastifyRequest, phoneKey: string, password: string, stored: string | undefined): Promise<boolean> {
+  private async checkNow(req: FastifyRequest, key: string, phone: string, password: string, stored: string | undefined, known: boolean): Promise<boolean> {
     const addrKey = `addr:${req.ip}`;
     const now = this.clock();
-    this.refuseWhileWaiting(await readFailures(this.db, phoneKey), phoneKey, now);
-    this.refuseWhileWaiting(await readFailures(this.db, addrKey), addrKey, now);
+    // Refused before the line when already waiting or locked, so a refusal costs no place in it.
+    this.refuseWhileLocked(await readFailures(this.db, key), now);
+    if (!known) this.refuseWhileLocked(await readFailures(this.db, addrKey), now, false, true);
     const against = stored ?? (await this.dummy);
-    const ok = await this.queue.run(req.ip, () => verifyPassword(password, against));
+    let guess: FailureRow | undefined;
+    let ok: boolean;
+    try {
+      // Numbers nobody registered share one share of the line: a flood of made-up numbers waits behind itself.
+      // (Whether a number is registered is no secret: sign-up says so.)
+      const share = stored === undefined ? UNREGISTERED : phone;
+      ok = await this.queue.run({ key: known ? key : addrKey, phone: share, known }, async () => {
+        const at = this.clock();
+        guess = await takeGuess(this.db, key, at, this.counting(this.limits.phoneFailures));
+        if (!guess) this.refuseWhileLocked(await readFailures(this.db, key), at, true);
+        return verifyPassword(password, against);
+      });
+    } catch (e) {
+      // Turned away by a full line: it still counts against the address, so a flood locks itself out sooner.
+      if (!known && !guess && !(e instanceof RetryLater)) await addFailure(this.db, addrKey, this.clock(), this.counting(this.limits.addressFailures));
+      throw e;
+    }
     const at = this.clock();
     if (ok) {
-      await clearFailures(this.db, phoneKey);
+      await clearFailures(this.db, key);
       return true;
     }
-    const rows = [
-      await addFailure(this.db, phoneKey, at, this.counting(this.limits.phoneFailures)),
-      await addFailure(this.db, addrKey, at, this.counting(this.limits.addressFailures)),
-    ];
+    const row = guess!;
+    const locks = [row.locked_until];
+    if (!known) locks.push((await addFailure(this.db, addrKey, at, this.counting(this.limits.addressFailures))).locked_until);
+    if (row.locked_until <= at && row.failures > FREE_FAILURES) {
+      await holdUntil(this.db, key, at + this.limits.delayMs * 2 ** (row.failures - FREE_FAILURES - 1));
+    }
     await pruneFailures(this.db, at, this.lockMs());
     // The wrong password that locks says so at once, instead of a plain "wrong password".
-    const locked = Math.max(...rows.map((r) => r.locked_until));
+    const locked = Math.max(...locks);
     if (locked > at) throw new RetryLater(lockedMessage(locked - at, at), locked - at);
     return false;
   }
 
   /** The signed-in player's password for an action that asks for it: a 401 when wrong. */
   async checkUser(req: FastifyRequest, u: UserRow, password: unknown): Promise<void> {
-    if (typeof password !== 'string' || password.length > 200 || !(await this.check(req, u.phone, password.trim(), u.password_hash))) {
+    if (typeof password !== 'string' || password.length > 200 || !(await this.check(req, u.phone, password.trim(), u.password_hash, requestDevice(req)))) {
       throw new ApiError(401, 'စကားဝှက် မှားနေပါသည်');
     }
   }
 
   /** A new hash, in the same bounded line. */
   hash(req: FastifyRequest, password: string): Promise<string> {
-    return this.queue.run(req.ip, () => hashPassword(password));
+    const device = requestDevice(req);
+    return this.queue.run(device ? { key: `device:${device}`, known: true } : `addr:${req.ip}`, () => hashPassword(password));
   }
 
-  /** Counts one attempt against the client address's limit (sign-up, which checks no password, uses it too). */
-  async limitAddress(req: FastifyRequest): Promise<void> {
-    const r = await this.addressLimit(req);
-    if (!r.isAllowed && r.isExceeded) {
-      const ms = r.ttl ?? 60_000;
-      throw new RetryLater(tooManyMessage(ms, this.clock()), ms);
+  /** Counts one attempt against the client address's limit per minute (sign-up, which checks no password, too). */
+  limitAddress(req: FastifyRequest): Promise<void> {
+    return this.limitPerMinute(`addr:${req.ip}`);
+  }
+
+  private async limitPerMinute(key: string): Promise<void> {
+    const now = this.clock();
+    if (now - this.prunedAt > 60_000) {
+      this.prunedAt = now;
+      await pruneMinutes(this.db, now);
+    }
+    const { count, endsAt } = await countInMinute(this.db, key, now);
+    if (count > this.limits.perAddressPerMinute) {
+      const ms = Math.max(1000, endsAt - now);
+      throw new RetryLater(tooManyMessage(ms, now), ms);
     }
   }
 
-  private refuseWhileWaiting(row: FailureRow | undefined, key: string, now: number) {
-    if (!row) return;
-    if (row.locked_until > now) throw new RetryLater(lockedMessage(row.locked_until - now, now), row.locked_until - now);
-    if (key.startsWith('phone:') && row.failures > FREE_FAILURES && now - row.last_at < this.lockMs()) {
-      const until = row.last_at + this.limits.delayMs * 2 ** (row.failures - FREE_FAILURES - 1);
-      if (until > now) throw new RetryLater(waitMessage(until - now, now), until - now);
+  /** A wrong password past the free ones waits; one at the limit locks. `taken`: the guess was just refused. */
+  private refuseWhileLocked(row: FailureRow | undefined, now: number, taken = false, address = false) {
+    if (!row || row.locked_until <= now) {
+      // Refused by the database a moment ago and free again now: say so as a short wait.
+      if (taken) throw new RetryLater(waitMessage(1000, now), 1000);
+      return;
     }
+    const ms = row.locked_until - now;
+    const lock = address || row.failures >= this.limits.phoneFailures;
+    throw new RetryLater(lock ? lockedMessage(ms, now) : waitMessage(ms, now), ms);
   }
 
   private counting(limit: number) {

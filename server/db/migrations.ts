@@ -164,6 +164,25 @@ export const migrations: readonly string[] = [
   CREATE INDEX cash_ins_user_status ON cash_ins(user_id, status);
   `,
   `
+  -- A device that signed in before: its wrong passwords count for it alone, never locking the phone for others.
+  CREATE TABLE device_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id, expires_at);
+  -- The device a session signed in from, so its password checks count for that device.
+  ALTER TABLE refresh_tokens ADD COLUMN device_hash TEXT;
+
+  -- Password checks per client address in the current minute, shared by every process.
+  CREATE TABLE address_minutes (
+    key TEXT PRIMARY KEY,
+    window_start BIGINT NOT NULL,
+    count INTEGER NOT NULL
+  );
+  `,
+  `
   -- Named operators of the console; the command line acts as "cli" with the operator secret.
   CREATE TABLE operators (
     _id TEXT PRIMARY KEY,

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import type { PasswordGuard } from '../auth/password_guard';
 import { RetryLater } from '../auth/password_guard';
-import { addFailure, clearFailures, readFailures } from '../auth/password_failures';
+import { addFailure, clearFailures, readFailures } from '../db/password_counts';
 import { getSetting } from '../db/db';
 import {
   endOperatorSession, endOperatorSessions, enrolTotp, insertOperatorSession, operatorById, operatorByName, operatorSession,

@@ -2,7 +2,6 @@
 // operators, cookie sessions). It listens apart from the players' port, on loopback unless told otherwise.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import rateLimit from '@fastify/rate-limit';
 import helmet from 'helmet';
 import { existsSync } from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
@@ -11,6 +10,8 @@ import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import { PasswordGuard, RetryLater } from '../auth/password_guard';
 import { loggerOptions } from '../request_log';
+import { fastifyTrust } from '../app';
+import { capConnections } from '../connection_cap';
 import { cacheControlFor } from '../client_files';
 import { CLI_OPERATOR } from './account_actions';
 import { performAction, type Actor } from './perform';
@@ -59,19 +60,22 @@ export interface OperatorAppOptions {
 
 export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: OperatorAppOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
+  const slow = settings.slowClients;
+  // The same time-outs and per-address cap as the players' port.
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    http: { headersTimeout: slow.headersTimeoutMs, requestTimeout: slow.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    requestTimeout: slow.requestTimeoutMs,
+    connectionTimeout: slow.idleTimeoutMs,
+    keepAliveTimeout: slow.keepAliveTimeoutMs,
+    maxRequestsPerSocket: slow.maxRequestsPerSocket,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrust(settings.trustProxy),
     logger: loggerOptions(settings.logLevel, opts.logStream),
   });
   app.addHook('onRequest', (req, reply, done) => consoleHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
-  await app.register(rateLimit, { global: false });
-  const guard = new PasswordGuard(
-    ctx.db,
-    settings.auth,
-    app.createRateLimit({ max: settings.auth.perAddressPerMinute, timeWindow: 60_000, keyGenerator: (req: FastifyRequest) => req.ip }),
-  );
+  capConnections(app.server, settings);
+  const guard = new PasswordGuard(ctx.db, settings.auth);
 
   // JSON only: a cross-site form can send text/plain or form bodies without asking first, never application/json.
   app.removeAllContentTypeParsers();

@@ -53,9 +53,16 @@ export async function configJson(q: Queries, now: Date) {
   return out;
 }
 
-/** Where the client finds the live-result server; a build setting of the client overrides it. */
-export function clientSettingsJson(settings: Ctx['settings']) {
-  return { live_port: settings.livePort, ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}) };
+/**
+ * Where the client finds the live-result server (a build setting of the client overrides it), and where a
+ * side-loaded Android app downloads its update.
+ */
+export function clientSettingsJson(settings: Pick<Ctx['settings'], 'livePort' | 'liveUrl' | 'apkUrl'>) {
+  return {
+    live_port: settings.livePort,
+    ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}),
+    ...(settings.apkUrl ? { apk_url: settings.apkUrl } : {}),
+  };
 }
 
 export function configRoutes(app: FastifyInstance, ctx: Ctx) {

@@ -4,7 +4,7 @@ import type { Queries } from '../db/sql';
 import { getSetting } from '../db/db';
 import { ApiError } from '../errors';
 import { betJson, sectionJson, threedJson, type BetRow, type SectionRow, type ThreedRow } from '../db/records';
-import { assertNotBanned, requireUser } from '../auth/guard';
+import { requireLiveUser, requireUser } from '../auth/guard';
 import { linesOf, placeThreedBet, placeTwodBet } from '../db/betting';
 import { answer, serve } from '../contract_routes';
 import {
@@ -50,8 +50,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   serve(app, twodBet, async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const sectionId = req.body.section.trim();
     const bet = await placeTwodBet(db, user, sectionId, linesOf(req.body.bet_values), ctx.now());
     ctx.pushes.sectionChanged(sectionId);
@@ -60,8 +59,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   serve(app, threedBet, async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const bet = await placeThreedBet(db, user, linesOf(req.body.bet_values), ctx.now());
     ctx.pushes.userAccountUpdate(user._id);
     return answer(bet, 'ထိုးပြီးပါပြီ');

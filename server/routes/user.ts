@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import { findUser, userJson, type UserRow } from '../db/records';
-import { requestSession, requireUser } from '../auth/guard';
+import { requestDevice, requestSession, requireLiveUser, requireUserEvenBanned } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { signAccess } from '../auth/tokens';
-import { endSession, endUserSessions, sessionOf, startSession } from '../auth/sessions';
+import { endSession, endUserSessions, forgetLiveSessions, sessionOf, startSession } from '../auth/sessions';
+import { deviceAfterSignIn, forgetOtherDevices, knownDevice } from '../auth/devices';
 import { answer, serve } from '../contract_routes';
 import { changePassword, login, logout, profile, refreshToken, register, updateReceiveAccount, updateUser } from '../../src/data/contract';
 import { newId } from '../util';
@@ -38,13 +39,18 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const phone = req.body.phone.trim();
     const password = req.body.password.trim();
     const u = await db.one<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
+    const sent = req.body.device_token;
+    const device = await knownDevice(db, sent, u?._id);
     // An unknown phone costs one hash too, so the answer time does not tell registered numbers apart.
-    if (!(await passwords.check(req, phone, password, u?.password_hash)) || !u) {
+    if (!(await passwords.check(req, phone, password, u?.password_hash, device)) || !u) {
       throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
     }
-    const { refreshToken, sessionId } = await db.tx((q) => startSession(q, ctx.settings, u._id));
+    const { refreshToken, sessionId, deviceToken } = await db.tx(async (q) => {
+      const d = await deviceAfterSignIn(q, u._id, device, sent, ctx.settings.auth.deviceDays);
+      return { ...(await startSession(q, ctx.settings, u._id, Date.now(), d.hash)), deviceToken: d.token };
+    });
     const token = await signAccess(ctx.settings, u._id, sessionId);
-    return answer({ token, refresh_token: refreshToken, user: await userJson(db, u) });
+    return answer({ token, refresh_token: refreshToken, device_token: deviceToken, user: await userJson(db, u) });
   });
 
   // The refresh token is not rotated: the client keeps the one it got at sign-in.
@@ -61,13 +67,14 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   serve(app, logout, async (req) => {
     const t = req.body.refresh_token;
     if (typeof t === 'string' && t.length <= 200) await endSession(db, t);
+    forgetLiveSessions();
     return answer(null);
   });
 
-  serve(app, profile, async (req) => ok(await requireUser(ctx, req)));
+  serve(app, profile, async (req) => ok(await requireUserEvenBanned(ctx, req)));
 
   serve(app, changePassword, async (req) => {
-    const u = await requireUser(ctx, req);
+    const u = await requireLiveUser(ctx, req);
     const b = req.body;
     if (b.user_id !== undefined && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
     const next = b.new_password.trim();
@@ -75,14 +82,16 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const hash = await passwords.hash(req, next);
     await db.tx(async (q) => {
       await q.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?', hash, ctx.now().toISOString(), u._id);
-      // Every other sign-in ends; this device stays signed in.
+      // Every other sign-in ends and every other device is a stranger again; this one stays signed in.
       await endUserSessions(q, u._id, requestSession(req));
+      await forgetOtherDevices(q, u._id, requestDevice(req));
     });
+    forgetLiveSessions();
     return ok(u, 'စကားဝှက် ပြောင်းပြီးပါပြီ');
   });
 
   serve(app, updateUser, async (req) => {
-    const u = await requireUser(ctx, req);
+    const u = await requireLiveUser(ctx, req);
     if (req.params.id !== u._id) throw new ApiError(403, 'Not your account');
     const name = req.body.name.trim();
     const phone = req.body.phone.trim();
@@ -99,7 +108,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   });
 
   serve(app, updateReceiveAccount, async (req) => {
-    const u = await requireUser(ctx, req);
+    const u = await requireLiveUser(ctx, req);
     const accounts = req.body.accounts.map((a) => ({ name: a.name.trim(), number: a.number.trim(), type: a.type }));
     const at = ctx.now().toISOString();
     await db.tx(async (q) => {

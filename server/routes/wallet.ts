@@ -4,7 +4,7 @@ import type { Queries } from '../db/sql';
 import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
 import { findUser, userJson, type UserRow } from '../db/records';
-import { assertNotBanned, requireUser } from '../auth/guard';
+import { requireLiveUser, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
 import { answer, serve } from '../contract_routes';
@@ -66,8 +66,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   );
 
   serve(app, cashIn, async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
     const accountId = req.body.receiver_account._id.trim();
     const acc = await db.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', accountId);
@@ -101,8 +100,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   });
 
   serve(app, cashOut, async (req) => {
-    const user = await requireUser(ctx, req);
-    assertNotBanned(user);
+    const user = await requireLiveUser(ctx, req);
     const { amount, receiver_account: acc } = req.body;
     const name = acc.name.trim();
     const number = acc.number.trim();

@@ -6,7 +6,8 @@ import type { Pushes } from '../context';
 import type { TokenSettings } from '../auth/tokens';
 import { checkAccess } from '../auth/tokens';
 import type { Db } from '../db/sql';
-import { sectionJson, type SectionRow } from '../db/records';
+import { findUser, sectionJson, type SectionRow } from '../db/records';
+import { sessionLive } from '../auth/sessions';
 import { coalescer } from './coalesce';
 import type { BackendPushes, InitAck } from '../../src/data/contract';
 
@@ -38,8 +39,10 @@ export function attachBackendSocket(
     const token = handshakeToken(socket.handshake.auth);
     if (token) {
       const check = checkAccess(tokens, token);
-      if (check.ok) socket.data.userId = check.userId;
-      else socket.data.tokenError = check.expired ? 'token_expired' : 'token_invalid';
+      if (check.ok) {
+        socket.data.userId = check.userId;
+        socket.data.sessionId = check.sessionId;
+      } else socket.data.tokenError = check.expired ? 'token_expired' : 'token_invalid';
     }
     // A guest (or a bad token) still gets the public pushes; it just joins no room.
     next();
@@ -51,8 +54,18 @@ export function attachBackendSocket(
         if (typeof ack === 'function') ack(a);
       };
       if (typeof id === 'string' && own && id === own) {
-        void socket.join(roomOf(own));
-        answer({ joined: true });
+        // A signed-out or banned player's token may not have run out yet; it joins no room.
+        void (async () => {
+          const sid = socket.data.sessionId as string | undefined;
+          const user = await findUser(db, own);
+          if (!user || user.is_banned === 1) return answer({ joined: false, reason: 'banned' });
+          if (!sid || !(await sessionLive(db, sid))) return answer({ joined: false, reason: 'session_ended' });
+          await socket.join(roomOf(own));
+          answer({ joined: true });
+        })().catch((e: Error) => {
+          console.error(`socket init failed: ${e.message}`);
+          answer({ joined: false, reason: 'session_ended' });
+        });
         return;
       }
       const tokenError = socket.data.tokenError as 'token_expired' | 'token_invalid' | undefined;

@@ -1,4 +1,5 @@
 // Build-time settings (Vite env). See .env for the local defaults.
+import { version } from '../../package.json';
 
 // Plain Node (benchmarks, tools) has no Vite env: every setting falls back to its default.
 const env: Record<string, string | undefined> = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
@@ -27,4 +28,5 @@ export const FIREBASE_OPTIONS = {
   storageBucket: (env.VITE_FIREBASE_STORAGE_BUCKET as string | undefined) ?? '',
 };
 
-export const APP_VERSION = '1.0.0';
+/** The app's version text (settings screen, update notice): package.json's, like the native projects'. */
+export const APP_VERSION: string = version;

@@ -1,6 +1,6 @@
 import { preferences } from './platform/preferences';
 
-/** The only persistent storage: "TOKEN", "REFRESH_TOKEN" and "NOTI_SAVE_STATUS". */
+/** The only persistent storage: "TOKEN", "REFRESH_TOKEN", "DEVICE_TOKEN" and "NOTI_SAVE_STATUS". */
 export const SharedPref = {
   /** Stores the text and returns what is now stored under the key, read back. */
   async setData(key: string, value: string): Promise<string | undefined> {

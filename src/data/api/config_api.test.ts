@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/utils/global';
+import { apkUrl, resetApkUrl } from '@/config/apk_url';
 import { liveUrl, resetLiveUrl } from '@/config/live_url';
 import { ConfigApi } from './config_api';
 import { ok, startFakeBackend, type FakeBackend } from '@/test_support/fake_backend';
@@ -142,5 +143,27 @@ describe('ConfigApi.clientSettings', () => {
     backend.answer('GET', '/config/client', ok({ live_port: 9191 }));
     await ConfigApi.clientSettings();
     expect(liveUrl()).toBe('http://built.example:7000');
+  });
+});
+
+describe('the APK download address from the client settings', () => {
+  beforeEach(() => resetApkUrl());
+
+  it.each([
+    ['a full https address', { live_port: 9191, apk_url: 'https://dl.example.com/app.apk' }, 'https://dl.example.com/app.apk'],
+    ['none', { live_port: 9191 }, undefined],
+    ['plain http', { live_port: 9191, apk_url: 'http://dl.example.com/app.apk' }, undefined],
+    ['a script link', { live_port: 9191, apk_url: 'javascript:alert(1)' }, undefined],
+    ['no address at all', { live_port: 9191, apk_url: 'app.apk' }, undefined],
+  ])('takes in %s', async (_what, data, want) => {
+    backend.answer('GET', '/config/client', ok(data));
+    expect((await ConfigApi.clientSettings()).status).toBe(true);
+    expect(apkUrl()).toBe(want);
+  });
+
+  it('refuses settings whose address is not a text, and keeps none', async () => {
+    backend.answer('GET', '/config/client', ok({ live_port: 9191, apk_url: 5 }));
+    expect((await ConfigApi.clientSettings()).status).toBe(false);
+    expect(apkUrl()).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { BASE_URL } from '@/config/env';
+import { learnApkUrl } from '@/config/apk_url';
 import { learnLiveUrl } from '@/config/live_url';
 import { ConfigModel } from '@/data/models/config_model';
 import { DecodeError, isJsonObject } from '@/data/models/json_codec';
@@ -7,25 +8,30 @@ import { Global } from '@/utils/global';
 import { ApiService } from './api_service';
 import { decoded } from './decoded';
 
-/** Where the backend says its live-result server is. */
+/** Where the backend says its live-result server is, and where the Android app downloads its update. */
 export interface ClientSettings {
   liveUrl?: string;
   livePort?: number;
+  apkUrl?: string;
 }
 
 function readClientSettings(data: unknown): ClientSettings {
   if (!isJsonObject(data)) throw new DecodeError([], 'object');
-  const { live_url: url, live_port: port } = data;
+  const { live_url: url, live_port: port, apk_url: apk } = data;
   if (url != null && typeof url !== 'string') throw new DecodeError(['live_url'], 'text');
   if (port != null && !Number.isInteger(port)) throw new DecodeError(['live_port'], 'integer');
-  return { liveUrl: url ?? undefined, livePort: (port as number | null) ?? undefined };
+  if (apk != null && typeof apk !== 'string') throw new DecodeError(['apk_url'], 'text');
+  return { liveUrl: url ?? undefined, livePort: (port as number | null) ?? undefined, apkUrl: apk ?? undefined };
 }
 
 export const ConfigApi = {
   /** Reads the backend's client settings and takes in the live-result server's address from them. */
   async clientSettings(): Promise<ResponseModel<ClientSettings>> {
     const res = decoded(await ApiService.get(`${BASE_URL}/config/client`), readClientSettings);
-    if (res.status && res.data) learnLiveUrl(res.data);
+    if (res.status && res.data) {
+      learnLiveUrl(res.data);
+      learnApkUrl(res.data.apkUrl);
+    }
     return res;
   },
 

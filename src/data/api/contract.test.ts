@@ -218,7 +218,8 @@ describe('accounts', () => {
     void UserApi.profile().then(() => (answered = true));
     await until(() => restarts.length > 0, 'restart');
     expect(toast).toHaveBeenCalledWith('Sessions expired');
-    expect([...h.store.keys()]).toEqual([]);
+    // The sign-in tokens go; the device stays known to the backend's lock-outs.
+    expect([...h.store.keys()]).toEqual(['DEVICE_TOKEN']);
     expect(answered).toBe(false);
     toast.mockRestore();
   });
@@ -258,9 +259,11 @@ describe('lottery', () => {
   });
 
   it('refuses a bet from a banned player', async () => {
+    await signIn(DEMO_PLAYER.phone, DEMO_PLAYER.password);
+    const section = await openSection('12_01_AM');
     await signIn(BANNED_PLAYER.phone, BANNED_PLAYER.password);
     expect(signedIn()?.isBanned).toBe(true);
-    const res = await TwodBetApi.bet(await openSection('12_01_AM'), [line('01', 100, ['01'], 85)]);
+    const res = await TwodBetApi.bet(section, [line('01', 100, ['01'], 85)]);
     expect(res).toMatchObject({ status: false, message: 'အကောင့် ပိတ်ထားပါသည်' });
   });
 

@@ -90,6 +90,32 @@ describe('UserApi.login', () => {
   });
 });
 
+describe('UserApi.login and the device token', () => {
+  it('stores the device token after both sign-in tokens and sends it with the next sign-in', async () => {
+    backend.answer('POST', '/user/login', ok({ token: 'acc', refresh_token: 'ref', device_token: 'dev-1', user: userJson }));
+    expect((await UserApi.login('09123456789', 'secret')).status).toBe(true);
+    expect(store.writes).toEqual(['TOKEN', 'REFRESH_TOKEN', 'DEVICE_TOKEN']);
+    expect(backend.seen[0].body).toEqual({ phone: '09123456789', password: 'secret' });
+    // Signing out clears the sign-in tokens only; the device stays known.
+    store.map.delete('TOKEN');
+    store.map.delete('REFRESH_TOKEN');
+    await UserApi.login('09123456789', 'secret');
+    expect(backend.seen[1].body).toEqual({ phone: '09123456789', password: 'secret', device_token: 'dev-1' });
+  });
+
+  it.each([
+    ['refuses to keep it', 'DEVICE_TOKEN', { device_token: 'dev-1' }],
+    ['gets none', undefined, {}],
+    ['gets a number for it', undefined, { device_token: 5 }],
+  ])('signs in all the same when the store %s', async (_n, refuse, extra) => {
+    store.refuse = refuse;
+    backend.answer('POST', '/user/login', ok({ token: 'acc', refresh_token: 'ref', user: userJson, ...extra }));
+    expect(await UserApi.login('09123456789', 'secret')).toMatchObject({ status: true, data: user });
+    expect(store.writes).toEqual(['TOKEN', 'REFRESH_TOKEN']);
+    expect(Global.user.value).toEqual(user);
+  });
+});
+
 describe('UserApi account calls', () => {
   it.each([
     {

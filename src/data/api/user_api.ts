@@ -12,6 +12,7 @@ import { refreshToken } from './refresh_token';
 interface LoginAnswer {
   token: string;
   refreshToken: string;
+  deviceToken?: string;
   user: UserModel;
 }
 
@@ -21,7 +22,8 @@ function readLogin(data: unknown): LoginAnswer {
   if (typeof data.refresh_token !== 'string') throw new DecodeError(['refresh_token'], 'text');
   if (!isJsonObject(data.user)) throw new DecodeError(['user'], 'object');
   try {
-    return { token: data.token, refreshToken: data.refresh_token, user: UserModel.fromJson(data.user) };
+    const deviceToken = typeof data.device_token === 'string' && data.device_token !== '' ? data.device_token : undefined;
+    return { token: data.token, refreshToken: data.refresh_token, ...(deviceToken ? { deviceToken } : {}), user: UserModel.fromJson(data.user) };
   } catch (e) {
     throw e instanceof DecodeError ? e.under('user') : e;
   }
@@ -30,10 +32,18 @@ function readLogin(data: unknown): LoginAnswer {
 /** The sign-in succeeded but its tokens could not be stored on the device. */
 export const SIGN_IN_NOT_STORED = 'Could not keep the sign-in on this device';
 
+/**
+ * Kept across sign-outs: the backend knows this device signed in before, so someone else's wrong passwords
+ * for the same phone never lock it out.
+ */
+export const DEVICE_TOKEN = 'DEVICE_TOKEN';
+
 export const UserApi = {
-  /** Signs in: stores "TOKEN", then "REFRESH_TOKEN", then sets `Global.user`. */
+  /** Signs in: stores "TOKEN", then "REFRESH_TOKEN" (and the device token), then sets `Global.user`. */
   async login(phone: string, password: string): Promise<ResponseModel<UserModel>> {
-    const res = decoded(await ApiService.post(`${BASE_URL}/user/login`, { phone, password }), readLogin);
+    const device = await SharedPref.getData(DEVICE_TOKEN).catch(() => undefined);
+    const body = device ? { phone, password, device_token: device } : { phone, password };
+    const res = decoded(await ApiService.post(`${BASE_URL}/user/login`, body), readLogin);
     if (!res.status || !res.data) return res as ResponseModel<never>;
     const answer = res.data;
     try {
@@ -46,6 +56,8 @@ export const UserApi = {
       await SharedPref.clearData('REFRESH_TOKEN').catch(() => false);
       return failure(SIGN_IN_NOT_STORED);
     }
+    // Without it the sign-in still works; this device is then a stranger to the lock-outs.
+    if (answer.deviceToken) await SharedPref.setData(DEVICE_TOKEN, answer.deviceToken).catch(() => undefined);
     Global.user.value = answer.user;
     return { ...res, data: answer.user };
   },

@@ -42,7 +42,8 @@ export const ConfigRecord = Lenient({
   updatedAt: Str(),
 });
 
-export const ClientSettingsRecord = Lenient({ live_port: Int(), live_url: Str() });
+/** "apk_url": where a side-loaded Android app downloads its update (the backend's APK_URL), when set. */
+export const ClientSettingsRecord = Lenient({ live_port: Int(), live_url: Str(), apk_url: Str() });
 
 export const config = route({
   method: 'GET',
@@ -56,7 +57,7 @@ export const config = route({
 export const clientSettings = route({
   method: 'GET',
   path: '/config/client',
-  summary: 'Where the client finds the live-result server',
+  summary: 'Where the client finds the live-result server, and the Android app its update',
   tag: 'config',
   accessCode: true,
   reply: { 200: Envelope(ClientSettingsRecord) },

@@ -37,11 +37,16 @@ export const register = route({
 export const login = route({
   method: 'POST',
   path: '/user/login',
-  summary: 'Signs in: an access token, the refresh token and the player',
+  summary: 'Signs in: an access token, the refresh token, the device token and the player',
   tag: 'user',
   accessCode: true,
-  body: Type.Object({ phone: Text(20), password: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }) }),
-  reply: { 200: Envelope(Type.Object({ token: Str(), refresh_token: Str(), user: UserRecord })) },
+  body: Type.Object({
+    phone: Text(20),
+    password: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
+    // The token an earlier sign-in gave this device; anything else makes the device a stranger, never a 422.
+    device_token: Type.Optional(Type.Unknown()),
+  }),
+  reply: { 200: Envelope(Type.Object({ token: Str(), refresh_token: Str(), device_token: Str(), user: UserRecord })) },
 });
 
 export const refreshToken = route({

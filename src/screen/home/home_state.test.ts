@@ -10,6 +10,8 @@ import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
 import { startLiveUpdates, startUserUpdates } from '@/utils/socket_reactions';
 import { startConfig } from '@/utils/start_config';
+import { Capacitor } from '@capacitor/core';
+import { learnApkUrl, resetApkUrl } from '@/config/apk_url';
 import { _HomeState, BAN_CHECK_MS, BANNED_TOAST } from './home_state';
 
 vi.mock('@/utils/socket_reactions', async (importOriginal) => ({
@@ -86,6 +88,24 @@ describe('after the first frame', () => {
     expect(FCM.config).toHaveBeenCalledTimes(1);
     expect(EasyOverlay.show).toHaveBeenCalledTimes(1);
     expect(home.banCheckRunning).toBe(true);
+  });
+
+  it.each([
+    ['android', '1.0.1', 'https://dl.example.com/app-1.0.1.apk'],
+    ['android', '0.9.0', 'https://example.com/news'],
+    ['web', '1.0.1', 'https://example.com/news'],
+  ])('an update notice on %s for version %s leads to %s', async (platform, version, link) => {
+    const onPlatform = vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    learnApkUrl('https://dl.example.com/app-1.0.1.apk');
+    Global.config = { showStatus: true, isUpdate: true, version, url: 'https://example.com/news', actionText: 'Update' };
+    try {
+      await home.afterFirstFrame();
+      const card = vi.mocked(EasyOverlay.show).mock.calls[0][0] as { props: { link?: string } };
+      expect(card.props.link).toBe(link);
+    } finally {
+      onPlatform.mockRestore();
+      resetApkUrl();
+    }
   });
 
   it('a banned account reported through the socket runs the ban handling', async () => {

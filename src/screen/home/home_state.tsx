@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { apkUrl } from '@/config/apk_url';
 import { APP_VERSION } from '@/config/env';
 import { loadWithRetries, preloadScreens } from '@/config/route/lazy_screen';
 import { nav, navigatorKey } from '@/config/route/navigator';
@@ -10,7 +12,7 @@ import { Global } from '@/utils/global';
 import { reloadAndCheckBan, signedInPlayerId } from '@/utils/signed_in_player';
 import { startConfig } from '@/utils/start_config';
 import { InAppMessageCard } from './in_app_message_card';
-import { shouldShowInAppMessage } from './in_app_message';
+import { inAppMessageLink, shouldShowInAppMessage } from './in_app_message';
 
 /** Period of the check that the signed-in account has not been banned. */
 export const BAN_CHECK_MS = 10_000;
@@ -146,6 +148,7 @@ export class _HomeState {
   _showDialog(): void {
     const config = Global.config;
     if (!config) return;
-    void EasyOverlay.show(<InAppMessageCard config={config} />);
+    const link = inAppMessageLink(config, APP_VERSION, { platform: Capacitor.getPlatform(), apkUrl: apkUrl() });
+    void EasyOverlay.show(<InAppMessageCard config={config} link={link} />);
   }
 }

@@ -50,3 +50,9 @@ it('"Close" only dismisses; the action dismisses, then opens the link through th
   fireEvent.click(screen.getByRole('button', { name: 'ကြည့်မည်' }));
   expect(calls).toEqual(['dismiss', 'dismiss', 'open https://example.com/update']);
 });
+
+it('the action opens the link the home screen chose, in place of the configured one', () => {
+  render(<InAppMessageCard config={{ actionText: 'Update', url: 'https://example.com/news' }} link="https://dl.example.com/app.apk" />);
+  fireEvent.click(screen.getByRole('button', { name: 'Update' }));
+  expect(calls).toEqual(['dismiss', 'open https://dl.example.com/app.apk']);
+});

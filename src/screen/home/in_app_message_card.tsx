@@ -4,8 +4,11 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Reusable } from '@/utils/reusable';
 import styles from './in_app_message_card.module.css';
 
-/** The configured message (or update notice) over the home screen; its texts come from the backend and stay text. */
-export function InAppMessageCard({ config }: { config: ConfigModel }) {
+/**
+ * The configured message (or update notice) over the home screen; its texts come from the backend and stay text.
+ * `link`: what the action opens, the configured "url" unless the home screen chose the update's download.
+ */
+export function InAppMessageCard({ config, link = config.url }: { config: ConfigModel; link?: string }) {
   return (
     <section className={styles.card} aria-label={config.title ?? ''}>
       {config.showImage === true && (
@@ -25,7 +28,7 @@ export function InAppMessageCard({ config }: { config: ConfigModel }) {
             className={styles.action}
             onClick={() => {
               EasyOverlay.dismiss();
-              void Reusable.openURL(config.url);
+              void Reusable.openURL(link);
             }}
           >
             {config.actionText ?? ''}
