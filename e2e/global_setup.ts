@@ -29,7 +29,8 @@ export async function setup(project: TestProject) {
     stdio: 'inherit',
     env: { ...process.env, VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: '', VITE_API_BASE_URL: '' },
   });
-  execFileSync('npx', ['vite', 'build', '-c', 'vite.console.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // The test runner's NODE_ENV would otherwise give the console React's development build.
+  execFileSync('npx', ['vite', 'build', '-c', 'vite.console.config.ts', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
   // One address signs in for every test: its limit is raised; the per-phone waits and locks stay as deployed.
   servers = await startServers({ port, livePort, operatorPort: await freePort(), dataDir, accessCode: ACCESS_CODE, logLevel: 'warn', auth: { perAddressPerMinute: 10_000, addressFailures: 10_000 } });
