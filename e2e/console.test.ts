@@ -261,6 +261,14 @@ describe('the console', () => {
     await desk.getByLabel('ခေါင်းစဉ်').fill('ပွဲစဉ် ပြောင်းလဲမှု');
     await desk.locator('form[aria-labelledby="msg-h"]').getByRole('button', { name: 'သိမ်းရန်' }).click();
     await desk.getByText('in-app message saved').waitFor();
+    const accountForm = desk.locator('form[aria-label="အကောင့် ထည့်ရန်"]');
+    await accountForm.getByLabel('အကောင့် အမည်').fill('Desk KBZ');
+    await accountForm.getByLabel('ဖုန်းနံပါတ်').fill('09444000222');
+    await accountForm.getByRole('button', { name: 'အကောင့် ထည့်ရန်' }).click();
+    await desk.getByRole('button', { name: 'ရပ်ဆိုင်းရန် 09444000222' }).waitFor();
+    const offered = await apiAt<{ number: string }[]>(own.url, 'GET', '/admin-receiver-account');
+    expect(offered.map((a) => a.number)).toContain('09444000222');
+    await desk.screenshot({ path: path.join(SHOTS, 'console-content-laptop.png'), fullPage: true });
     await axe(desk, 'content laptop');
     const [message] = await trail('--kind', 'message');
     expect(message).toMatchObject({ operator_name: 'desk.manager', after: expect.objectContaining({ title: 'ပွဲစဉ် ပြောင်းလဲမှု' }) });

@@ -219,5 +219,8 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX audit_log_at ON audit_log(at);
   CREATE INDEX audit_log_player ON audit_log(player_id, at);
+
+  -- A retired receiving account is offered no more; the cash-ins that name it keep it.
+  ALTER TABLE admin_receiver_accounts ADD COLUMN retired_at TEXT;
   `,
 ];

@@ -8,6 +8,8 @@ import { ApiError } from '../errors';
 import { bool, oneOf, text, type Obj } from '../validate';
 import { newId } from '../util';
 import { resetPlayerPassword } from '../db/player_passwords';
+import { addReceiverAccount, retireReceiverAccount } from '../db/receiver_accounts';
+import { PAY_TYPES, PHONE } from '../validate';
 import type { ActionResult } from './actions';
 
 /** The command line's own name in the audit trail; no account may take it. */
@@ -94,6 +96,26 @@ export const accountActions: Record<string, AccountAction> = {
       const id = await resetPlayerPassword(db, phone, p.hash, now.toISOString());
       if (!id) throw new ApiError(404, `No player with phone ${phone}`);
       return { message: `player ${phone}: one-time password set; give it to the player only`, data: { name: phone, password: p.password }, users: [id] };
+    },
+  },
+  'receiver-account-add': {
+    help: '--type kpay|wave --name NAME --number PHONE: a receiving account players transfer to',
+    prepare: async () => ({ id: newId() }),
+    run: async (db, b, now, prepared) => {
+      const type = oneOf(b, 'type', PAY_TYPES);
+      const name = text(b, 'name', { max: 100 });
+      const number = text(b, 'number', { pattern: PHONE, what: '"number" must be a phone number' });
+      const { id } = prepared as { id: string };
+      await addReceiverAccount(db, { id, type, name, number, at: now.toISOString() });
+      return { message: `receiving account ${type} ${number} added`, data: { _id: id } };
+    },
+  },
+  'receiver-account-retire': {
+    help: '--id ACCOUNT: offered to players no more (cash-ins already reported to it stay as they are)',
+    run: async (db, b, now) => {
+      const id = text(b, 'id', { max: 64 });
+      if ((await retireReceiverAccount(db, id, now.toISOString())) === 0) throw new ApiError(404, `No receiving account ${id} in use`);
+      return { message: `receiving account ${id} retired` };
     },
   },
   'totp-require': {

@@ -278,6 +278,28 @@ describe('audit trail', () => {
     expect(content.threed.win_za).toBeGreaterThan(0);
   });
 
+  it('a new receiving account is offered to players; a retired one no more, and a cash-in to it is refused', async () => {
+    const m = await operator('manager');
+    const added = await m.act('receiver-account-add', { type: 'wave', name: 'Desk Wave', number: '09777000111' });
+    const id = (added.body.data as { _id: string })._id;
+    const offered = async () => ((await s.api('/admin-receiver-account')).body.data as { _id: string; type: string }[]).find((a) => a._id === id);
+    expect(await offered()).toMatchObject({ type: 'wave' });
+    const p = await s.newPlayer(0);
+    const report = () => s.api('/cash-in/request', { token: p.token, body: { amount: 1000, receiver_account: { _id: id }, last_six_digits: '777111', payment_type: 'wave' } });
+    expect((await report()).status).toBe(200);
+    expect((await m.act('receiver-account-retire', { id })).status).toBe(200);
+    expect(await offered()).toBeUndefined();
+    expect((await report()).status).toBe(422);
+    // The report made before still shows its account to the cashier.
+    const queue = (await m.act('cash-queue')).body.data as { cash_in: { phone: string; account_number: string }[] };
+    expect(queue.cash_in.find((c) => c.phone === p.phone)).toMatchObject({ account_number: '09777000111' });
+    const trail = ((await m.act('audit', { operator: m.name })).body.data as { entries: { kind: string; before: unknown; after: unknown }[] }).entries;
+    expect(trail.map((e) => [e.kind, e.before, e.after])).toEqual([
+      ['receiver-account-retire', { type: 'wave', name: 'Desk Wave', number: '09777000111', retired: false }, { type: 'wave', name: 'Desk Wave', number: '09777000111', retired: true }],
+      ['receiver-account-add', null, { type: 'wave', name: 'Desk Wave', number: '09777000111', retired: false }],
+    ]);
+  });
+
   it('a refused action leaves no row: the row shares the action\'s transaction', async () => {
     const m = await operator('manager');
     const before = await auditCount();

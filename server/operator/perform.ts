@@ -10,6 +10,7 @@ import {
   type TargetState,
 } from '../db/audit_states';
 import { ApiError } from '../errors';
+import { receiverAccountState } from '../db/receiver_accounts';
 import { obj, text, type Obj } from '../validate';
 import { yangonDay } from '../util';
 import { actions, dayOf, timeOf, type ActionResult } from './actions';
@@ -38,7 +39,7 @@ type Reader = (q: Queries) => Promise<TargetState>;
 const THREED_KEYS = ['threed_win_za', 'threed_max_bet_amount', 'threed_next_day'];
 
 /** How to read the target of each changing action; it is read with the same rules the action uses. */
-function targetOf(action: string, b: Obj, now: Date): Reader {
+function targetOf(action: string, b: Obj, now: Date, prepared: unknown): Reader {
   const cash = (table: 'cash_ins' | 'cash_outs'): Reader => (q) => cashRequestState(q, table, text(b, 'id', { max: 64 }));
   const section: Reader = (q) => sectionState(q, dayOf(b, now), timeOf(b));
   switch (action) {
@@ -78,6 +79,10 @@ function targetOf(action: string, b: Obj, now: Date): Reader {
       return (q) => holidaysOn(q, dayOf(b, now));
     case 'message':
       return (q) => settingsState(q, 'in-app message', MESSAGE_KEYS);
+    case 'receiver-account-add':
+      return (q) => receiverAccountState(q, (prepared as { id: string }).id);
+    case 'receiver-account-retire':
+      return (q) => receiverAccountState(q, text(b, 'id', { max: 64 }));
     case 'totp-require':
       return (q) => settingsState(q, 'authenticator rule', [TOTP_REQUIRED_KEY]);
     default:
@@ -122,7 +127,7 @@ export async function performAction(ctx: Ctx, actor: Actor, name: string, body: 
   if (read) return read.run(ctx.db, b, now);
   if (listing) return listing.run(ctx.db, b, now);
   const prepared = account?.prepare ? await account.prepare(b) : undefined;
-  const readTarget = targetOf(name, b, now);
+  const readTarget = targetOf(name, b, now, prepared);
   const r = await ctx.db.tx(async (q) => {
     const before = await readTarget(q);
     const inner = joined(ctx.db, q);

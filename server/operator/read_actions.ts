@@ -4,6 +4,7 @@ import { getSetting } from '../db/db';
 import { auditChoices, auditRows } from '../db/audit';
 import { cashQueue, cashTotals, holidaysFrom, moneyReport, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
+import { receiverAccounts } from '../db/receiver_accounts';
 import { int, text, type Obj } from '../validate';
 import { ApiError } from '../errors';
 import { addDays, yangonDay } from '../util';
@@ -108,6 +109,7 @@ export const readActions: Record<string, Read> = {
         data: {
           message,
           holidays: await holidaysFrom(db, yangonDay(now)),
+          accounts: await receiverAccounts(db),
           threed: { ...(await threedConfigJson(db)), next_round: (await getSetting<string>(db, 'threed_next_day')) ?? null },
         },
       };

@@ -62,14 +62,14 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   const { db } = ctx;
 
   serve(app, adminReceiverAccounts, async () =>
-    answer((await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id')).map(adminAccountJson)),
+    answer((await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE retired_at IS NULL ORDER BY created_at, _id')).map(adminAccountJson)),
   );
 
   serve(app, cashIn, async (req) => {
     const user = await requireLiveUser(ctx, req);
     const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
     const accountId = req.body.receiver_account._id.trim();
-    const acc = await db.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', accountId);
+    const acc = await db.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ? AND retired_at IS NULL', accountId);
     if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
     if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
     const now = ctx.now();

@@ -8,6 +8,7 @@ import { Message } from './sign_in';
 interface Content {
   message: Record<string, string | boolean | null>;
   holidays: { _id: string; date: string; description: string }[];
+  accounts: { _id: string; type: string; name: string; number: string; retired_at: string | null }[];
   threed: { win_za: number; max_bet_amount: number; next_round: string | null; special_nums: { number: string; win_za: number; max_bet_amount: number; can_bet: boolean }[] };
 }
 
@@ -71,6 +72,7 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
   const [day, setDay] = useState('');
   const [description, setDescription] = useState('');
   const [threed, setThreed] = useState({ win_za: '', max_bet_amount: '', next_round: '' });
+  const [account, setAccount] = useState({ type: 'kpay', name: '', number: '' });
   const load = useCallback(async () => {
     const a = await act<Content>('content');
     setC(a);
@@ -95,6 +97,15 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
     });
     done(r.message, !r.ok);
   };
+  const addAccount = async (e: FormEvent) => {
+    e.preventDefault();
+    const r = await act('receiver-account-add', account);
+    done(r.message, !r.ok);
+  };
+  const retire = async (id: string) => {
+    const r = await act('receiver-account-retire', { id });
+    done(r.message, !r.ok);
+  };
   const data = c?.data;
   return (
     <>
@@ -103,6 +114,47 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
       {c && !c.ok && <Message text={c.message} error />}
       {data && (
         <>
+          <section className="card" aria-labelledby="acc-h">
+            <h3 id="acc-h">{L.receivers}</h3>
+            <ul className="stack" style={{ paddingLeft: 16 }}>
+              {data.accounts.map((a) => (
+                <li key={a._id}>
+                  <span className="row" style={{ alignItems: 'center' }}>
+                    {a.type === 'kpay' ? 'KBZ Pay' : 'Wave Pay'} · {a.name} · {a.number}
+                    {a.retired_at ? (
+                      <span className="note"> · {L.retired}</span>
+                    ) : (
+                      canAct && (
+                        <button type="button" className="plain" aria-label={`${L.retire} ${a.number}`} onClick={() => void retire(a._id)}>
+                          {L.retire}
+                        </button>
+                      )
+                    )}
+                  </span>
+                </li>
+              ))}
+            </ul>
+            {canAct && (
+              <form className="row" onSubmit={addAccount} aria-label={L.addAccount}>
+                <label>
+                  {L.kind}
+                  <select value={account.type} onChange={(e) => setAccount({ ...account, type: e.target.value })}>
+                    <option value="kpay">KBZ Pay</option>
+                    <option value="wave">Wave Pay</option>
+                  </select>
+                </label>
+                <label>
+                  {L.accountName}
+                  <input value={account.name} onChange={(e) => setAccount({ ...account, name: e.target.value })} required />
+                </label>
+                <label>
+                  {L.phone}
+                  <input value={account.number} onChange={(e) => setAccount({ ...account, number: e.target.value })} inputMode="tel" required />
+                </label>
+                <button type="submit">{L.addAccount}</button>
+              </form>
+            )}
+          </section>
           <section className="card" aria-labelledby="hol-h">
             <h3 id="hol-h">{L.holidays}</h3>
             <ul>

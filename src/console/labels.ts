@@ -115,6 +115,11 @@ export const L = {
   maxBet: 'အများဆုံး ထိုးငွေ',
   nextRound: 'နောက်ပွဲ ရက်စွဲ',
   special: 'အထူးဂဏန်း',
+  receivers: 'ငွေလက်ခံ အကောင့်များ',
+  addAccount: 'အကောင့် ထည့်ရန်',
+  retire: 'ရပ်ဆိုင်းရန်',
+  retired: 'ရပ်ဆိုင်းထားသည်',
+  accountName: 'အကောင့် အမည်',
 } as const;
 
 export const ROLE_LABEL: Record<string, string> = { viewer: 'ကြည့်ရှုသူ', cashier: 'ငွေကိုင်', manager: 'မန်နေဂျာ' };
