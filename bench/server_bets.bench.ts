@@ -79,7 +79,7 @@ async function load(players: LoadPlayer[], watchers: string[], section: string, 
 }
 
 /** A throw-away PostgreSQL cluster (durable settings), unless DATABASE_URL names a server to use. */
-function postgresServer(): { url: string; stop(): void } | undefined {
+export function postgresServer(): { url: string; stop(): void } | undefined {
   if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop: () => undefined };
   if (!existsSync('/usr/lib/postgresql/15/bin/initdb') && !process.env.PG_BIN) return undefined;
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-pg-'));
@@ -88,7 +88,7 @@ function postgresServer(): { url: string; stop(): void } | undefined {
   return { url, stop: () => execFileSync('bash', [script, 'stop', dir]) };
 }
 
-async function freshDatabase(serverUrl: string): Promise<string> {
+export async function freshDatabase(serverUrl: string): Promise<string> {
   const name = `bench_${randomBytes(5).toString('hex')}`;
   const c = new pg.Client({ connectionString: serverUrl });
   await c.connect();

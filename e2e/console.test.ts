@@ -290,7 +290,8 @@ describe('the console', () => {
     for (const k of ['operator-add', 'cash-in-approve', 'section-open', 'twod-result', 'ban', 'message']) expect(kinds, k).toContain(k);
     for (const e of entries) {
       expect(e.target, e.kind).not.toBe('');
-      expect(e.after, e.kind).not.toBeNull();
+      // A batched result has a row as it starts (nothing after yet) and one when it has ended.
+      if ((e as unknown as { summary: string }).summary !== 'started') expect(e.after, e.kind).not.toBeNull();
     }
     await desk.screenshot({ path: path.join(SHOTS, 'console-audit-laptop.png'), fullPage: true });
     await axe(desk, 'audit laptop');

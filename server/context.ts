@@ -5,7 +5,8 @@ import type { Settings } from './settings';
 export interface Pushes {
   /** A section's numbers or state changed; its current state is pushed soon, at most once per short interval. */
   sectionChanged(sectionId: string): void;
-  userAccountUpdate(userId: string): void;
+  /** One player, or many at once (a draw's winners): sent as one push to all their rooms. */
+  userAccountUpdate(userId: string | readonly string[]): void;
   threedConfig(config: unknown): void;
   /** A player reported a cash-in or asked for a cash-out: the cashiers' queue changed. */
   cashRequest(): void;

@@ -7,7 +7,8 @@ import { Ajv2020 } from 'ajv/dist/2020.js';
 import type { TSchema } from 'typebox';
 import { startTestServer, twodLine, type TestServer } from './test_helpers';
 import { DEMO_PLAYER } from './db/seed';
-import { betJson, findUser, sectionJson, userJson, type BetRow, type SectionRow } from './db/records';
+import { findUser, sectionJson, userJson, type SectionRow } from './db/records';
+import { betsOfPlayer } from './db/history';
 import { configJson } from './routes/config';
 import { threedConfigJson } from './routes/lottery';
 import { historyPage } from './live/live_server';
@@ -76,9 +77,9 @@ describe('every record the backend writes', () => {
   it('passes through its reply schema without losing or changing a key', async () => {
     const db = s.db;
     const user = (await findUser(db, demoId))!;
-    const bets = await db.all<BetRow>('SELECT * FROM bets WHERE user_id = ? ORDER BY created_at', demoId);
-    const twod = bets.filter((b) => b.kind === 'twod');
-    const threed = bets.filter((b) => b.kind === 'threed');
+    // The records exactly as the history routes build them.
+    const twod = await betsOfPlayer(db, demoId, 'twod', '0000-00-00');
+    const threed = await betsOfPlayer(db, demoId, 'threed', '0000-00-00');
     expect(twod.length).toBeGreaterThan(0);
     expect(threed.length).toBeGreaterThan(0);
     const section = (await db.one<SectionRow>('SELECT * FROM sections WHERE date = ?', yangonDay(new Date())))!;
@@ -88,8 +89,8 @@ describe('every record the backend writes', () => {
       ['config', ConfigRecord, config],
       ['section', SectionRecord, await sectionJson(db, section)],
       ['3D configuration', ThreedConfigRecord, await threedConfigJson(db)],
-      ...(await Promise.all(twod.map(async (b) => ['2D bet', TwodBetRecord, await betJson(db, b)] as [string, TSchema, unknown]))),
-      ...(await Promise.all(threed.map(async (b) => ['3D bet', ThreedBetRecord, await betJson(db, b)] as [string, TSchema, unknown]))),
+      ...twod.map((b) => ['2D bet', TwodBetRecord, b] as [string, TSchema, unknown]),
+      ...threed.map((b) => ['3D bet', ThreedBetRecord, b] as [string, TSchema, unknown]),
       ...(await historyPage(db, 1, yangonDay(new Date()))).map((d) => ['2D day', TwoDRecord, d] as [string, TSchema, unknown]),
     ];
     expect(cases.some(([, , v]) => (v as { result?: unknown }).result)).toBe(true);

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { collect, freshPostgresDb, spawnBackend, testClient, testPostgresUrl, twodLine, type BackendProcess } from './test_helpers';
 import { connectDb, type Db } from './db/db';
 import { moneyTotals } from './db/ledger';
+import { betLines } from './db/records';
+import { twodWin } from './win_rules';
 
 if (!testPostgresUrl) console.log('PostgreSQL tests skipped: TEST_DATABASE_URL is not set (bash .ci/run starts a server and sets it).');
 
@@ -113,6 +115,28 @@ describe.skipIf(!testPostgresUrl)('two backend processes on PostgreSQL', () => {
       const n = accepted.get(p.user._id) ?? 0;
       expect(await balance(p.user._id)).toBe(50_000 - n * 100 + n * 100 * 85);
     }
+    expect(await moneyTotals(db)).toMatchObject({ mismatched: 0, negative: 0 });
+  });
+
+  it('pays each bet once when the same result is posted through both processes at once', async () => {
+    const players = await Promise.all(Array.from({ length: 6 }, () => viaA().newPlayer(50_000)));
+    const section = await sectionId('12_01_AM', players[0].token);
+    for (const [i, p] of players.entries()) {
+      const lines = [twodLine('12', 100 * (i + 1)), { label: '1*', amount: 100, values: ['10', '11', '12', '13'].map((number) => ({ number, win_za: 85 })) }];
+      expect((await (i % 2 ? viaA() : viaB()).api('/twod-bet/bet', { token: p.token, body: { section, bet_values: lines } })).status).toBe(200);
+    }
+    const [ra, rb] = await Promise.all([
+      viaA().admin(['twod-result', '--time', '12_01_AM', '--number', '12']),
+      viaB().admin(['twod-result', '--time', '12_01_AM', '--number', '12']),
+    ]);
+    expect([ra.ok, rb.ok]).toEqual([true, true]);
+    const bets = await db.all<{ _id: string }>("SELECT _id FROM bets WHERE section_id = ? AND voided_at IS NULL", section);
+    for (const b of bets) {
+      const want = twodWin(await betLines(db, b._id), '12');
+      const paid = await db.all<{ amount: number }>("SELECT amount FROM ledger WHERE kind = 'payout' AND ref = ?", b._id);
+      expect(paid).toEqual(want > 0 ? [{ amount: want }] : []);
+    }
+    for (const [i, p] of players.entries()) expect(await balance(p.user._id)).toBe(50_000 - 100 * (i + 1) - 400 + 100 * (i + 1) * 85 + 100 * 85);
     expect(await moneyTotals(db)).toMatchObject({ mismatched: 0, negative: 0 });
   });
 });

@@ -1,5 +1,5 @@
 // Placing bets: every rule is checked and the money moved in one transaction.
-import { insertRows, type Db, type Queries } from './sql';
+import { insertRows, listParam, sqlFor, type Db, type Queries } from './sql';
 import { getSetting } from './db';
 import { applyLedger } from './ledger';
 import { betRecord, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
@@ -35,28 +35,111 @@ const overLimit = (n: string, left: number) => new ApiError(409, `${n} အတွ
 
 type NewBet = Omit<BetRow, 'total' | 'created_at' | 'updated_at'>;
 
+// The bet, its lines and their numbers in one statement (one round trip) whatever their count.
+const STORE_BET_PG = `WITH b AS (
+    INSERT INTO bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  ), l AS (
+    INSERT INTO bet_lines (_id, bet_id, position, label, amount) SELECT * FROM unnest(?::text[], ?::text[], ?::bigint[], ?::text[], ?::bigint[])
+  )
+  INSERT INTO bet_line_numbers (_id, line_id, position, number, win_za) SELECT * FROM unnest(?::text[], ?::text[], ?::bigint[], ?::text[], ?::bigint[])`;
+
 /** Debits the stake and stores the bet; returns its record, built from what was written. */
 async function debitAndStore(q: Queries, bet: NewBet, lines: Line[], winZa: (n: string) => number, at: string) {
   const total = totalOf(lines);
   await applyLedger(q, bet.user_id, -total, 'bet', bet._id, at);
-  await q.run(
-    'INSERT INTO bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    bet._id, bet.kind, bet.user_id, bet.section_id, bet.section_time, bet.date, total, at, at,
-  );
   const stored: BetLineJson[] = lines.map((l) => ({
     label: l.label,
     amount: l.amount,
     values: l.numbers.map((n) => ({ _id: newId(), number: n, win_za: winZa(n) })),
     _id: newId(),
   }));
-  await insertRows(q, 'bet_lines (_id, bet_id, position, label, amount)', stored.map((l, i) => [l._id, bet._id, i, l.label, l.amount]));
-  await insertRows(
-    q,
-    'bet_line_numbers (_id, line_id, position, number, win_za)',
-    stored.flatMap((l) => l.values.map((v, j) => [v._id, l._id, j, v.number, v.win_za])),
-  );
+  const betRow = [bet._id, bet.kind, bet.user_id, bet.section_id, bet.section_time, bet.date, total, at, at];
+  const lineRows = stored.map((l, i) => [l._id, bet._id, i, l.label, l.amount]);
+  const numberRows = stored.flatMap((l) => l.values.map((v, j) => [v._id, l._id, j, v.number, v.win_za]));
+  if (q.engine === 'postgres') {
+    const columns = (rows: (string | number | null)[][], n: number) => Array.from({ length: n }, (_, c) => rows.map((r) => r[c]) as string[]);
+    await q.run(STORE_BET_PG, ...betRow, ...columns(lineRows, 5), ...columns(numberRows, 5));
+  } else {
+    await insertRows(q, 'bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at)', [betRow]);
+    await insertRows(q, 'bet_lines (_id, bet_id, position, label, amount)', lineRows);
+    await insertRows(q, 'bet_line_numbers (_id, line_id, position, number, win_za)', numberRows);
+  }
   return betRecord({ ...bet, total, created_at: at, updated_at: at }, stored, null);
 }
+
+interface NumberState {
+  number: string;
+  can_bet: number;
+  staked: number;
+  bet_limit: number;
+  win_za: number;
+}
+
+const SECTION_NUMBERS_SQL = {
+  // Locked in number order, so two bets sharing numbers never deadlock; SQLite's writer lock covers it.
+  lock: {
+    sqlite: 'SELECT number, can_bet, staked, bet_limit, win_za FROM section_numbers WHERE section_id = ? AND number IN (SELECT value FROM json_each(?)) ORDER BY number',
+    postgres: 'SELECT number, can_bet, staked, bet_limit, win_za FROM section_numbers WHERE section_id = ? AND number = ANY(?::text[]) ORDER BY number FOR UPDATE',
+  },
+  // A number whose limit this fills closes for everybody.
+  take: {
+    // Stakes as a JSON object by number (two digits, safe in a path): a join with json_each would be
+    // planned as a scan of the section's numbers for each element.
+    sqlite: `UPDATE section_numbers SET staked = staked + json_extract(?, '$."' || number || '"'),
+      can_bet = CASE WHEN staked + json_extract(?, '$."' || number || '"') >= bet_limit THEN 0 ELSE can_bet END
+      WHERE section_id = ? AND number IN (SELECT key FROM json_each(?))`,
+    postgres: `UPDATE section_numbers s SET staked = s.staked + v.amount, can_bet = CASE WHEN s.staked + v.amount >= s.bet_limit THEN 0 ELSE s.can_bet END
+      FROM unnest(?::text[], ?::bigint[]) AS v(number, amount)
+      WHERE s.section_id = ? AND s.number = v.number`,
+  },
+};
+
+/**
+ * Checks every number of a bet against its state and takes its share of the limit: two statements
+ * whatever the count of numbers. Returns each number's win ratio.
+ */
+async function takeTwodStakes(q: Queries, sectionId: string, stakes: [string, number][]): Promise<Map<string, number>> {
+  const numbers = stakes.map(([n]) => n);
+  const state = new Map((await q.all<NumberState>(sqlFor(q, SECTION_NUMBERS_SQL.lock), sectionId, listParam(q, numbers))).map((r) => [r.number, r]));
+  const winZa = new Map<string, number>();
+  for (const [n, add] of stakes) {
+    const r = state.get(n);
+    if (!r || r.can_bet !== 1) throw cannotBet(n);
+    if (r.staked + add > r.bet_limit) throw overLimit(n, r.bet_limit - r.staked);
+    winZa.set(n, r.win_za);
+  }
+  let taken: number;
+  if (q.engine === 'postgres') {
+    taken = await q.run(SECTION_NUMBERS_SQL.take.postgres, numbers, stakes.map(([, a]) => a), sectionId);
+  } else {
+    const byNumber = JSON.stringify(Object.fromEntries(stakes));
+    taken = await q.run(SECTION_NUMBERS_SQL.take.sqlite, byNumber, byNumber, sectionId, byNumber);
+  }
+  if (taken !== stakes.length) throw new Error(`took ${taken} of ${stakes.length} numbers`);
+  return winZa;
+}
+
+interface SpecialRow {
+  number: string;
+  win_za: number;
+  can_bet: number;
+  max_bet_amount: number;
+}
+
+const SPECIAL_NUMS_SQL = {
+  sqlite: 'SELECT number, win_za, can_bet, max_bet_amount FROM special_nums WHERE number IN (SELECT value FROM json_each(?))',
+  postgres: 'SELECT number, win_za, can_bet, max_bet_amount FROM special_nums WHERE number = ANY(?::text[])',
+};
+
+// What the player already holds on each of these numbers for the draw, through the player's own index.
+// SQLite, planning without statistics, would walk the whole draw (kind, date) instead.
+const threedHeld = (indexed: string) => `SELECT n.number, l.amount
+  FROM bets b ${indexed} JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id
+  WHERE b.user_id = ? AND b.kind = 'threed' AND b.date = ? AND b.voided_at IS NULL AND n.number`;
+export const THREED_HELD_SQL = {
+  sqlite: `${threedHeld('INDEXED BY bets_history')} IN (SELECT value FROM json_each(?))`,
+  postgres: `${threedHeld('')} = ANY(?::text[])`,
+};
 
 /** A 2D bet on one of today's open sections. Only the numbers the bet names are read and written. */
 export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Line[], now: Date) {
@@ -73,22 +156,7 @@ export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Li
       throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     }
     checkMinimum(lines, section.min_amount === null ? 100 : (JSON.parse(section.min_amount) as number));
-    const winZa = new Map<string, number>();
-    for (const [n, add] of perNumber(lines)) {
-      // Checks the number and takes its share of the limit in one step; a full number closes.
-      const taken = await q.value<number>(
-        'UPDATE section_numbers SET staked = staked + ?, can_bet = CASE WHEN staked + ? >= bet_limit THEN 0 ELSE can_bet END WHERE section_id = ? AND number = ? AND can_bet = 1 AND staked + ? <= bet_limit RETURNING win_za',
-        add, add, sectionId, n, add,
-      );
-      if (taken === undefined) {
-        const r = await q.one<{ can_bet: number; staked: number; bet_limit: number }>(
-          'SELECT can_bet, staked, bet_limit FROM section_numbers WHERE section_id = ? AND number = ?',
-          sectionId, n,
-        );
-        throw !r || r.can_bet !== 1 ? cannotBet(n) : overLimit(n, r.bet_limit - r.staked);
-      }
-      winZa.set(n, taken);
-    }
+    const winZa = await takeTwodStakes(q, sectionId, perNumber(lines));
     const bet: NewBet = { _id: newId(), kind: 'twod', user_id: user._id, section_id: sectionId, section_time: section.time, date: section.date };
     // No result yet: a section with a result is closed and cannot be opened again.
     return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at);
@@ -114,19 +182,20 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
     const maxAmount = (await getSetting<number>(q, 'threed_max_bet_amount')) ?? 100_000;
     // The player's row first: their own bets on a draw are counted one at a time.
     await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', user._id);
+    const stakes = perNumber(lines);
+    const numbers = stakes.map(([n]) => n);
+    const special = new Map((await q.all<SpecialRow>(sqlFor(q, SPECIAL_NUMS_SQL), listParam(q, numbers))).map((r) => [r.number, r]));
+    const have = new Map<string, number>();
+    for (const r of await q.all<{ number: string; amount: number }>(sqlFor(q, THREED_HELD_SQL), user._id, day, listParam(q, numbers))) {
+      have.set(r.number, (have.get(r.number) ?? 0) + r.amount);
+    }
     const winZa = new Map<string, number>();
-    for (const [n, add] of perNumber(lines)) {
-      const s = await q.one<{ win_za: number; can_bet: number; max_bet_amount: number }>(
-        'SELECT win_za, can_bet, max_bet_amount FROM special_nums WHERE number = ?',
-        n,
-      );
+    for (const [n, add] of stakes) {
+      const s = special.get(n);
       if (s && s.can_bet !== 1) throw cannotBet(n);
       const limit = s ? s.max_bet_amount : maxAmount;
-      const have = (await q.value<number>(
-        "SELECT COALESCE(SUM(l.amount), 0) FROM bets b JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id WHERE b.kind = 'threed' AND b.user_id = ? AND b.date = ? AND n.number = ? AND b.voided_at IS NULL",
-        user._id, day, n,
-      )) ?? 0;
-      if (have + add > limit) throw overLimit(n, limit - have);
+      const held = have.get(n) ?? 0;
+      if (held + add > limit) throw overLimit(n, limit - held);
       winZa.set(n, s?.win_za ?? defaultWinZa);
     }
     const bet: NewBet = { _id: newId(), kind: 'threed', user_id: user._id, section_id: null, section_time: null, date: day };

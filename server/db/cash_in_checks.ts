@@ -20,13 +20,35 @@ export interface SameDigits {
   created_at: string;
 }
 
-/** Other cash-ins (any player, any status, any time) that name the same digits and receiving account. */
-export function sameDigitsAs(q: Queries, cashInId: string): Promise<SameDigits[]> {
-  return q.all<SameDigits>(
-    `SELECT o._id, u.phone, o.status, o.created_at FROM cash_ins c
-     JOIN cash_ins o ON o.receiver_account_id = c.receiver_account_id AND o.last_six_digits = c.last_six_digits AND o._id != c._id
-     JOIN users u ON u._id = o.user_id
-     WHERE c._id = ? ORDER BY o.created_at DESC LIMIT 10`,
-    cashInId,
-  );
+const SAME_DIGITS_SHOWN = 10;
+
+// Through the status index: the list grows with what waits for the operator, not with every request ever made.
+export const PENDING_SQL = {
+  cashIns: `SELECT c._id, u.phone, c.amount, c.payment_type, c.last_six_digits, c.created_at FROM cash_ins c JOIN users u ON u._id = c.user_id
+    WHERE c.status = 'pending' ORDER BY c.created_at, c._id`,
+  sameDigits: `SELECT c._id AS of_id, o._id, u.phone, o.status, o.created_at FROM cash_ins c
+    JOIN cash_ins o ON o.receiver_account_id = c.receiver_account_id AND o.last_six_digits = c.last_six_digits AND o._id != c._id
+    JOIN users u ON u._id = o.user_id
+    WHERE c.status = 'pending' ORDER BY c._id, o.created_at DESC`,
+  cashOuts: `SELECT c._id, u.phone, c.amount, c.type, c.number, c.created_at FROM cash_outs c JOIN users u ON u._id = c.user_id
+    WHERE c.status = 'pending' ORDER BY c.created_at, c._id`,
+};
+
+/**
+ * Every pending request, each cash-in with the latest other reports (any player, any status, any time)
+ * of the same digits to the same receiving account:
+ * three queries whatever their count.
+ */
+export async function pendingRequests(q: Queries) {
+  const cashIns = await q.all<{ _id: string }>(PENDING_SQL.cashIns);
+  const same = new Map<string, SameDigits[]>();
+  for (const r of await q.all<SameDigits & { of_id: string }>(PENDING_SQL.sameDigits)) {
+    const list = same.get(r.of_id) ?? [];
+    if (list.length < SAME_DIGITS_SHOWN) list.push({ _id: r._id, phone: r.phone, status: r.status, created_at: r.created_at });
+    same.set(r.of_id, list);
+  }
+  return {
+    cash_in: cashIns.map((c) => ({ ...c, same_digits: same.get(c._id) ?? [] })),
+    cash_out: await q.all(PENDING_SQL.cashOuts),
+  };
 }

@@ -1,7 +1,7 @@
 // Correcting a settled draw: every bet of the draw is voided, its stake refunded and any payout taken
 // back, each as a ledger row, and the result is removed so the draw can be posted again or re-opened.
 import type { Queries } from './sql';
-import { applyLedger } from './ledger';
+import { addToBalances } from './ledger';
 import { ApiError } from '../errors';
 
 export interface Voided {
@@ -11,47 +11,52 @@ export interface Voided {
   users: string[];
 }
 
-interface DrawBet {
-  _id: string;
-  user_id: string;
-  total: number;
-  paid: number;
-}
+const TWOD_DRAW = "b.kind = 'twod' AND b.date = ? AND b.section_time = ? AND b.voided_at IS NULL";
+const THREED_DRAW = "b.kind = 'threed' AND b.date = ? AND b.voided_at IS NULL";
 
-const DRAW_BETS = `SELECT b._id, b.user_id, b.total, COALESCE((SELECT SUM(l.amount) FROM ledger l WHERE l.kind = 'payout' AND l.ref = b._id), 0) AS paid
-  FROM bets b WHERE b.kind = ? AND b.date = ? AND b.voided_at IS NULL`;
-
-function drawBets(q: Queries, kind: 'twod' | 'threed', day: string, sectionTime: string | null): Promise<DrawBet[]> {
-  if (sectionTime === null) return q.all<DrawBet>(DRAW_BETS, kind, day);
-  return q.all<DrawBet>(`${DRAW_BETS} AND b.section_time = ?`, kind, day, sectionTime);
-}
+// Set-based over the draw's index: one statement per step, whatever the count of bets.
+const voidSql = (draw: string) => ({
+  lockUsers: `SELECT _id FROM users WHERE _id IN (SELECT b.user_id FROM bets b WHERE ${draw}) ORDER BY _id FOR UPDATE`,
+  net: `SELECT b.user_id, u.balance, u.phone, SUM(b.total - COALESCE(p.amount, 0)) AS change
+    FROM bets b JOIN users u ON u._id = b.user_id LEFT JOIN ledger p ON p.kind = 'payout' AND p.ref = b._id
+    WHERE ${draw} GROUP BY b.user_id, u.balance, u.phone ORDER BY b.user_id`,
+  refund: `INSERT INTO ledger (user_id, amount, kind, ref, created_at) SELECT b.user_id, b.total, 'bet_refund', b._id, ?
+    FROM bets b WHERE ${draw} ORDER BY b._id ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount`,
+  reverse: `INSERT INTO ledger (user_id, amount, kind, ref, created_at) SELECT b.user_id, -p.amount, 'payout_reversal', b._id, ?
+    FROM bets b JOIN ledger p ON p.kind = 'payout' AND p.ref = b._id WHERE ${draw} AND p.amount > 0 ORDER BY b._id
+    ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount`,
+  mark: `UPDATE bets SET voided_at = ?, updated_at = ? WHERE _id IN (SELECT b._id FROM bets b WHERE ${draw})`,
+});
+const VOID_SQL = { twod: voidSql(TWOD_DRAW), threed: voidSql(THREED_DRAW) };
 
 /**
  * Voids the draw's bets inside the caller's transaction. Refused as a whole, changing nothing, when a
  * player no longer holds what the correction must take back (winnings already spent or cashed out).
  */
 export async function voidDraw(q: Queries, kind: 'twod' | 'threed', day: string, sectionTime: string | null, at: string): Promise<Voided> {
-  const bets = await drawBets(q, kind, day, sectionTime);
-  const net = new Map<string, number>();
-  for (const b of bets) net.set(b.user_id, (net.get(b.user_id) ?? 0) + b.total - b.paid);
-  for (const [userId, change] of net) {
-    // Locked: the balance checked is the balance changed below.
-    const { balance, phone } = (await q.one<{ balance: number; phone: string }>('SELECT balance, phone FROM users WHERE _id = ? FOR UPDATE', userId))!;
-    if (balance + change < 0) {
-      throw new ApiError(409, `${phone} holds ${balance} Ks but the correction takes back ${-change} Ks; settle with the player first`);
+  const sql = VOID_SQL[kind];
+  const draw = kind === 'twod' ? [day, sectionTime] : [day];
+  // Locked: the balances checked are the balances changed below.
+  await q.all(sql.lockUsers, ...draw);
+  const net = await q.all<{ user_id: string; balance: number; phone: string; change: number }>(sql.net, ...draw);
+  for (const u of net) {
+    if (u.balance + u.change < 0) {
+      throw new ApiError(409, `${u.phone} holds ${u.balance} Ks but the correction takes back ${-u.change} Ks; settle with the player first`);
     }
   }
-  let refunded = 0;
-  let takenBack = 0;
-  // Refunds first, so no balance dips below zero between the rows.
-  for (const b of bets) {
-    if (await applyLedger(q, b.user_id, b.total, 'bet_refund', b._id, at)) refunded += b.total;
-    await q.run('UPDATE bets SET voided_at = ?, updated_at = ? WHERE _id = ?', at, at, b._id);
-  }
-  for (const b of bets) {
-    if (b.paid > 0 && (await applyLedger(q, b.user_id, -b.paid, 'payout_reversal', b._id, at))) takenBack += b.paid;
-  }
-  return { bets: bets.length, refunded, takenBack, users: [...net.keys()] };
+  const refunds = await q.all<{ user_id: string; amount: number }>(sql.refund, at, ...draw);
+  const reversals = await q.all<{ user_id: string; amount: number }>(sql.reverse, at, ...draw);
+  const bets = await q.run(sql.mark, at, at, ...draw);
+  // Each player's refunds and take-backs as one move, so no balance passes below zero between them.
+  const moves = new Map<string, number>();
+  for (const m of [...refunds, ...reversals]) moves.set(m.user_id, (moves.get(m.user_id) ?? 0) + m.amount);
+  await addToBalances(q, moves, at);
+  return {
+    bets,
+    refunded: refunds.reduce((s, r) => s + r.amount, 0),
+    takenBack: -reversals.reduce((s, r) => s + r.amount, 0),
+    users: net.map((u) => u.user_id),
+  };
 }
 
 /** The 2D section's numbers take bets again up to their full limits once its bets are voided. */

@@ -1,5 +1,13 @@
 import type { Queries } from './sql';
+import { listParam } from './sql';
 import { ApiError } from '../errors';
+
+const APPLY_LEDGER_PG = `WITH l AS (
+    INSERT INTO ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount
+  ), u AS (
+    UPDATE users SET balance = users.balance + l.amount, updated_at = ? FROM l WHERE users._id = l.user_id AND users.balance + l.amount >= 0 RETURNING 1
+  )
+  SELECT (SELECT COUNT(*) FROM l) AS inserted, (SELECT COUNT(*) FROM u) AS updated`;
 
 /**
  * Moves money on a balance and records it in the ledger, inside the caller's transaction.
@@ -7,6 +15,13 @@ import { ApiError } from '../errors';
  * A debit that would take the balance below zero throws 409.
  */
 export async function applyLedger(q: Queries, userId: string, amount: number, kind: string, ref: string, at: string): Promise<boolean> {
+  if (q.engine === 'postgres') {
+    // One round trip: the row and the balance in one statement.
+    const r = (await q.one<{ inserted: number; updated: number }>(APPLY_LEDGER_PG, userId, amount, kind, ref, at, at))!;
+    if (r.inserted === 0) return false;
+    if (r.updated === 0) throw new ApiError(409, 'လက်ကျန်ငွေ မလုံလောက်ပါ');
+    return true;
+  }
   const inserted = await q.run(
     'INSERT INTO ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, ref) DO NOTHING',
     userId, amount, kind, ref, at,
@@ -15,6 +30,30 @@ export async function applyLedger(q: Queries, userId: string, amount: number, ki
   const updated = await q.run('UPDATE users SET balance = balance + ?, updated_at = ? WHERE _id = ? AND balance + ? >= 0', amount, at, userId, amount);
   if (updated === 0) throw new ApiError(409, 'လက်ကျန်ငွေ မလုံလောက်ပါ');
   return true;
+}
+
+const ADD_TO_BALANCES = {
+  sqlite: `UPDATE users SET balance = balance + v.amount, updated_at = ?
+    FROM (SELECT json_extract(value, '$[0]') AS id, json_extract(value, '$[1]') AS amount FROM json_each(?)) v WHERE users._id = v.id`,
+  postgres: 'UPDATE users u SET balance = u.balance + v.amount, updated_at = ? FROM unnest(?::text[], ?::bigint[]) AS v(id, amount) WHERE u._id = v.id',
+  // Several players' rows at once are locked in id order, so two such moves never deadlock.
+  lock: 'SELECT _id FROM users WHERE _id = ANY(?::text[]) ORDER BY _id FOR UPDATE',
+};
+
+/**
+ * Adds each player's amount to their balance in one statement, inside the caller's transaction; the
+ * ledger rows that account for it are the caller's. A balance taken below zero fails the statement.
+ */
+export async function addToBalances(q: Queries, amounts: ReadonlyMap<string, number>, at: string): Promise<void> {
+  const moves = [...amounts].filter(([, a]) => a !== 0).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  if (moves.length === 0) return;
+  if (q.engine === 'postgres') {
+    const ids = moves.map(([id]) => id);
+    await q.all(ADD_TO_BALANCES.lock, ids);
+    await q.run(ADD_TO_BALANCES.postgres, at, ids, moves.map(([, a]) => a));
+  } else {
+    await q.run(ADD_TO_BALANCES.sqlite, at, listParam(q, moves));
+  }
 }
 
 /** Totals used to check that money is neither made nor lost. */

@@ -183,6 +183,18 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  -- Reads walk one player's rows, or one draw's, in the order they are listed or paid: no sort, no
+  -- scan of anybody else's. The new indexes start with the old ones' columns, which they replace.
+  CREATE INDEX bets_history ON bets(user_id, kind, created_at, _id);
+  DROP INDEX bets_user;
+  CREATE INDEX bets_draw_bet ON bets(kind, date, section_time, _id);
+  DROP INDEX bets_draw;
+  CREATE INDEX cash_ins_user_created ON cash_ins(user_id, created_at, _id);
+  CREATE INDEX cash_outs_user_created ON cash_outs(user_id, created_at, _id);
+  CREATE INDEX cash_ins_status_created ON cash_ins(status, created_at, _id);
+  CREATE INDEX cash_outs_status_created ON cash_outs(status, created_at, _id);
+  `,
+  `
   -- Named operators of the console; the command line acts as "cli" with the operator secret.
   CREATE TABLE operators (
     _id TEXT PRIMARY KEY,

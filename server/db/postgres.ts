@@ -55,6 +55,7 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
     return { name: s.name, text: s.text, values };
   };
   const on = (c: pg.Pool | pg.PoolClient): Queries => ({
+    engine: 'postgres',
     one: async <T>(sql: string, ...p: Param[]) => (await c.query(statement(sql, p))).rows[0] as T | undefined,
     all: async <T>(sql: string, ...p: Param[]) => (await c.query(statement(sql, p))).rows as T[],
     value: async <T>(sql: string, ...p: Param[]) => {
@@ -82,7 +83,6 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
   }
 
   return {
-    engine: 'postgres',
     pool,
     ...on(pool),
     tx,

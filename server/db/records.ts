@@ -128,36 +128,6 @@ export async function betLines(q: Queries, betId: string): Promise<BetLineJson[]
   return out;
 }
 
-/** The 2D result of a day as attached to bets: every section result known for that day. */
-export async function twodResultJson(q: Queries, day: string) {
-  const rows = await q.all<{ _id: string; section_time: string; number: string; created_at: string; updated_at: string }>(
-    "SELECT _id, section_time, number, created_at, updated_at FROM twod_results WHERE date = ? ORDER BY section_time = '04_30_PM', section_time",
-    day,
-  );
-  if (rows.length === 0) return undefined;
-  return {
-    _id: rows[0]._id,
-    date: `${day}T00:00:00.000Z`,
-    results: rows.map((r) => ({ section_time: r.section_time, number: r.number, _id: r._id })),
-    createdAt: rows[0].created_at,
-    updatedAt: rows[rows.length - 1].updated_at,
-  };
-}
-
-/** The result attached to a bet: its draw's, once posted. */
-export async function betResult(q: Queries, b: Pick<BetRow, 'kind' | 'date' | 'section_time'>): Promise<unknown> {
-  if (b.kind === 'twod') {
-    const own = await q.value('SELECT 1 FROM twod_results WHERE date = ? AND section_time = ?', b.date, b.section_time);
-    return own ? twodResultJson(q, b.date) : undefined;
-  }
-  const r = await q.one<ThreedRow>('SELECT * FROM threed_results WHERE date = ?', b.date);
-  return r ? threedJson(r) : undefined;
-}
-
-export async function betJson(q: Queries, b: BetRow, lines?: BetLineJson[]) {
-  return betRecord(b, lines ?? (await betLines(q, b._id)), await betResult(q, b));
-}
-
 export function betRecord(b: BetRow, lines: BetLineJson[], result: unknown) {
   return {
     _id: b._id,

@@ -1,14 +1,27 @@
-// Posting draw results: attaches them to the day's bets and pays the winners once.
+// Posting draw results and paying the winners. The result is stored and the draw closed in one short
+// transaction; the draw's bets are then paid in batches of set-based statements, each batch its own
+// transaction, so bets and reads of everybody else run between them. A bet's payout is the ledger row
+// ("payout", bet id), unique: a batch run twice, by a settlement run again after an interruption or by
+// two processes at once, pays each bet once.
 import type { Db, Queries } from './sql';
-import { applyLedger } from './ledger';
-import { betLines, type BetLineJson } from './records';
+import { addToBalances } from './ledger';
+import { listParam, sqlFor } from './sql';
 import { ApiError } from '../errors';
 import { newId } from '../util';
-import { twodWin, threedWin } from '../win_rules';
+import { threedCandidates } from '../win_rules';
 
 export interface Settled {
   paidUsers: string[];
   payout: number;
+}
+
+/** Bets per batch: a batch runs in a few milliseconds on either engine. */
+export const SETTLE_BATCH = 1000;
+
+export interface SettleOptions {
+  batchSize?: number;
+  /** Called after each committed batch (with its number, from 1). */
+  afterBatch?: (n: number) => void | Promise<void>;
 }
 
 /** Index and value figures whose last digits give the drawn number (the live feed's shape). */
@@ -19,25 +32,122 @@ export function figuresFor(number: string): { set: string; value: string } {
   return { set, value };
 }
 
-async function pay(q: Queries, bets: { _id: string; user_id: string }[], win: (lines: BetLineJson[]) => number, at: string): Promise<Settled> {
-  const paid = new Set<string>();
+/** A draw's bets and what wins in it: the drawn number pays its "win_za", a near number 10 times the amount. */
+interface Draw {
+  kind: 'twod' | 'threed';
+  day: string;
+  sectionTime: string | null;
+  exact: string;
+  near: string[];
+}
+
+const sortedDigits = (s: string) => [...s].sort().join('');
+
+/** 3D numbers other than the result whose digits rearrange the result or one of its neighbours. */
+export function threedNear(result: string): string[] {
+  if (!/^[0-9]{3}$/.test(result)) return [];
+  const near = new Set(threedCandidates(result).map(sortedDigits));
+  const out: string[] = [];
+  for (let i = 0; i < 1000; i++) {
+    const n = String(i).padStart(3, '0');
+    if (n !== result && near.has(sortedDigits(n))) out.push(n);
+  }
+  return out;
+}
+
+const TWOD_DRAW = "b.kind = 'twod' AND b.date = ? AND b.section_time = ?";
+const THREED_DRAW = "b.kind = 'threed' AND b.date = ? AND b.section_time IS NULL";
+const drawParams = (d: Draw) => (d.kind === 'twod' ? [d.day, d.sectionTime] : [d.day]);
+
+/** The last bet id of the next batch after `after`, along the draw's index. */
+const batchEndSql = (where: string) => `SELECT MAX(x._id) FROM (SELECT b._id FROM bets b WHERE ${where} AND b._id > ? ORDER BY b._id LIMIT ?) x`;
+
+// Each bet of the batch, in id order, with its winning lines summed by a lookup through its own lines:
+// one ledger row per winning bet; a bet already paid is left alone. SQLite has no LATERAL; its
+// subquery is evaluated once per bet all the same.
+const WIN = 'SUM(CASE WHEN n.number = ? THEN l.amount * n.win_za ELSE l.amount * 10 END)';
+const payoutSql = (where: string, list: string, lateral: boolean) => `INSERT INTO ledger (user_id, amount, kind, ref, created_at)
+  SELECT x.user_id, x.win, 'payout', x._id, ? FROM (
+    ${
+      lateral
+        ? `SELECT b._id, b.user_id, w.win FROM bets b CROSS JOIN LATERAL (
+        SELECT ${WIN} AS win FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
+      ) w`
+        : `SELECT b._id, b.user_id, (
+        SELECT ${WIN} FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
+      ) AS win FROM bets b`
+    }
+    WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL ORDER BY b._id
+  ) x WHERE x.win > 0
+  ON CONFLICT (kind, ref) DO NOTHING
+  RETURNING user_id, amount`;
+
+const SQLITE_LIST = 'IN (SELECT value FROM json_each(?))';
+const PG_LIST = '= ANY(?::text[])';
+
+export const SETTLE_SQL = {
+  twodEnd: batchEndSql(TWOD_DRAW),
+  threedEnd: batchEndSql(THREED_DRAW),
+  twodPay: { sqlite: payoutSql(TWOD_DRAW, SQLITE_LIST, false), postgres: payoutSql(TWOD_DRAW, PG_LIST, true) },
+  threedPay: { sqlite: payoutSql(THREED_DRAW, SQLITE_LIST, false), postgres: payoutSql(THREED_DRAW, PG_LIST, true) },
+  // A batch is a thousand bets looked up by key: that is the plan whatever the statistics say (a
+  // table filled since it was last analysed looks tiny, and then a scan per bet takes minutes).
+  byKey: ['SET LOCAL enable_seqscan = off', 'SET LOCAL enable_hashjoin = off', 'SET LOCAL enable_mergejoin = off'],
+};
+
+/** Pays the winning bets with ids in (after, end]; returns each new payout. */
+async function payRange(q: Queries, d: Draw, after: string, end: string, at: string) {
+  const sql = sqlFor(q, d.kind === 'twod' ? SETTLE_SQL.twodPay : SETTLE_SQL.threedPay);
+  if (q.engine === 'postgres') for (const s of SETTLE_SQL.byKey) await q.run(s);
+  const paid = await q.all<{ user_id: string; amount: number }>(sql, at, d.exact, listParam(q, [d.exact, ...d.near]), ...drawParams(d), after, end);
+  const perUser = new Map<string, number>();
+  for (const p of paid) perUser.set(p.user_id, (perUser.get(p.user_id) ?? 0) + p.amount);
+  await addToBalances(q, perUser, at);
+  return paid;
+}
+
+async function nextBatchEnd(q: Queries, d: Draw, after: string, size: number): Promise<string | undefined> {
+  const end = await q.value<string | null>(d.kind === 'twod' ? SETTLE_SQL.twodEnd : SETTLE_SQL.threedEnd, ...drawParams(d), after, size);
+  return end ?? undefined;
+}
+
+/** Pays every winning bet of a posted draw, batch by batch, each batch committed on its own. */
+async function payDraw(db: Db, d: Draw, at: string, o: SettleOptions = {}): Promise<Settled> {
+  const size = o.batchSize ?? SETTLE_BATCH;
+  const users = new Set<string>();
   let payout = 0;
-  for (const b of bets) {
-    const amount = win(await betLines(q, b._id));
-    if (amount > 0 && (await applyLedger(q, b.user_id, amount, 'payout', b._id, at))) {
-      paid.add(b.user_id);
-      payout += amount;
+  let after = '';
+  for (let n = 1; ; n++) {
+    const batch = await db.tx(async (q) => {
+      const end = await nextBatchEnd(q, d, after, size);
+      return end === undefined ? undefined : { end, paid: await payRange(q, d, after, end, at) };
+    });
+    if (!batch) break;
+    for (const p of batch.paid) {
+      users.add(p.user_id);
+      payout += p.amount;
+    }
+    after = batch.end;
+    await o.afterBatch?.(n);
+  }
+  return { paidUsers: [...users], payout };
+}
+
+/** The same inside the caller's transaction (start-up data, where nothing else runs). */
+async function payDrawIn(q: Queries, d: Draw, at: string): Promise<Settled> {
+  const users = new Set<string>();
+  let payout = 0;
+  for (let after = '', end = await nextBatchEnd(q, d, after, SETTLE_BATCH); end !== undefined; after = end, end = await nextBatchEnd(q, d, after, SETTLE_BATCH)) {
+    for (const p of await payRange(q, d, after, end, at)) {
+      users.add(p.user_id);
+      payout += p.amount;
     }
   }
-  return { paidUsers: [...paid], payout };
+  return { paidUsers: [...users], payout };
 }
 
-/** Posts a 2D result for a day and section key. Posting the same result again pays nothing more. */
-export function settleTwod(db: Db, day: string, sectionTime: string, number: string, at: string, figures = figuresFor(number)): Promise<Settled> {
-  return db.tx((q) => settleTwodIn(q, day, sectionTime, number, at, figures));
-}
-
-export async function settleTwodIn(q: Queries, day: string, sectionTime: string, number: string, at: string, figures = figuresFor(number)): Promise<Settled> {
+/** Closes the section and stores its result; the same result again is accepted, another refused. */
+export async function postTwodResult(q: Queries, day: string, sectionTime: string, number: string, at: string, figures = figuresFor(number)): Promise<void> {
   // Closing the section first waits for the bets in flight on it (they hold it shared), and refuses later ones.
   await q.run('UPDATE sections SET is_bet_open = 0, updated_at = ? WHERE date = ? AND time = ?', at, day, sectionTime);
   const prev = await q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', day, sectionTime);
@@ -48,16 +158,10 @@ export async function settleTwodIn(q: Queries, day: string, sectionTime: string,
       newId(), day, sectionTime, number, figures.set, figures.value, at, at,
     );
   }
-  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ? AND voided_at IS NULL", day, sectionTime);
-  return pay(q, bets, (lines) => twodWin(lines, number), at);
 }
 
-/** Posts a 3D result for a draw day. Posting the same result again pays nothing more. */
-export function settleThreed(db: Db, day: string, num: string, at: string): Promise<Settled> {
-  return db.tx((q) => settleThreedIn(q, day, num, at));
-}
-
-export async function settleThreedIn(q: Queries, day: string, num: string, at: string): Promise<Settled> {
+/** Stores a 3D draw's result; the same result again is accepted, another refused. */
+export async function postThreedResult(q: Queries, day: string, num: string, at: string): Promise<void> {
   // Waits for the 3D bets in flight (they hold the draw day shared).
   await q.value("SELECT value FROM settings WHERE key = 'threed_next_day' FOR UPDATE");
   const prev = await q.value<string>('SELECT num FROM threed_results WHERE date = ?', day);
@@ -65,6 +169,33 @@ export async function settleThreedIn(q: Queries, day: string, num: string, at: s
   if (prev === undefined) {
     await q.run('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', newId(), day, num, at, at);
   }
-  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL", day);
-  return pay(q, bets, (lines) => threedWin(lines, num), at);
+}
+
+const twodDraw = (day: string, sectionTime: string, number: string): Draw => ({ kind: 'twod', day, sectionTime, exact: number, near: [] });
+const threedDraw = (day: string, num: string): Draw => ({ kind: 'threed', day, sectionTime: null, exact: num, near: threedNear(num) });
+
+/** Posts a 2D result for a day and section key and pays its winners. Posting the same result again pays only what is unpaid. */
+export async function settleTwod(db: Db, day: string, sectionTime: string, number: string, at: string, o: SettleOptions & { figures?: { set: string; value: string } } = {}): Promise<Settled> {
+  await db.tx((q) => postTwodResult(q, day, sectionTime, number, at, o.figures));
+  return payDraw(db, twodDraw(day, sectionTime, number), at, o);
+}
+
+/** Pays the winners of a posted 3D result (see `postThreedResult`). */
+export function payThreed(db: Db, day: string, num: string, at: string, o: SettleOptions = {}): Promise<Settled> {
+  return payDraw(db, threedDraw(day, num), at, o);
+}
+
+export async function settleThreed(db: Db, day: string, num: string, at: string, o: SettleOptions = {}): Promise<Settled> {
+  await db.tx((q) => postThreedResult(q, day, num, at));
+  return payThreed(db, day, num, at, o);
+}
+
+export async function settleTwodIn(q: Queries, day: string, sectionTime: string, number: string, at: string, figures = figuresFor(number)): Promise<Settled> {
+  await postTwodResult(q, day, sectionTime, number, at, figures);
+  return payDrawIn(q, twodDraw(day, sectionTime, number), at);
+}
+
+export async function settleThreedIn(q: Queries, day: string, num: string, at: string): Promise<Settled> {
+  await postThreedResult(q, day, num, at);
+  return payDrawIn(q, threedDraw(day, num), at);
 }

@@ -1,9 +1,11 @@
 // The one data-access interface. Rules are written once against it in SQL both engines speak,
 // with "?" placeholders; each engine's adapter prepares a statement text once and reuses it.
 
-export type Param = string | number | null;
+/** Arrays are PostgreSQL's only (for `unnest`); SQLite takes a list as one JSON text (`json_each`). */
+export type Param = string | number | null | readonly string[] | readonly number[];
 
 export interface Queries {
+  readonly engine: 'sqlite' | 'postgres';
   /** The first row, or undefined. */
   one<T>(sql: string, ...params: Param[]): Promise<T | undefined>;
   all<T>(sql: string, ...params: Param[]): Promise<T[]>;
@@ -14,7 +16,6 @@ export interface Queries {
 }
 
 export interface Db extends Queries {
-  readonly engine: 'sqlite' | 'postgres';
   /**
    * Runs `fn` in one transaction. Row locks are written as a trailing "FOR UPDATE" / "FOR SHARE"
    * (SQLite, whose writer lock already serialises transactions, drops them). A transaction the
@@ -49,3 +50,15 @@ export async function insertRows(q: Queries, into: string, rows: Param[][]): Pro
     await q.run(sql, ...chunk.flat());
   }
 }
+
+/** A statement written once per engine, where the two cannot share a text (lists, UPDATE … FROM). */
+export interface PerEngine {
+  sqlite: string;
+  postgres: string;
+}
+
+export const sqlFor = (q: Queries, s: PerEngine) => s[q.engine];
+
+/** A list as one parameter: an array for PostgreSQL's `unnest`/`ANY`, a JSON text for SQLite's `json_each`. */
+export const listParam = (q: Queries, values: readonly string[] | readonly number[] | readonly (string | number)[][]): Param =>
+  q.engine === 'postgres' ? (values as readonly string[]) : JSON.stringify(values);

@@ -9,6 +9,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { withoutRowLocks, type Db, type Param, type Queries } from './sql';
 
+type SqliteParam = string | number | null;
+
 interface Batch {
   waiting: { resolve(): void; reject(e: unknown): void }[];
   /** Set when the enclosing transaction was lost; every member fails with it. */
@@ -38,13 +40,14 @@ export function openSqlite(dataDir: string): Db {
     return s;
   };
   const direct: Queries = {
-    one: async <T>(sql: string, ...p: Param[]) => stmt(sql).get(...p) as T | undefined,
-    all: async <T>(sql: string, ...p: Param[]) => stmt(sql).all(...p) as T[],
+    engine: 'sqlite',
+    one: async <T>(sql: string, ...p: Param[]) => stmt(sql).get(...(p as SqliteParam[])) as T | undefined,
+    all: async <T>(sql: string, ...p: Param[]) => stmt(sql).all(...(p as SqliteParam[])) as T[],
     value: async <T>(sql: string, ...p: Param[]) => {
-      const row = stmt(sql, true).get(...p) as unknown[] | undefined;
+      const row = stmt(sql, true).get(...(p as SqliteParam[])) as unknown[] | undefined;
       return row?.[0] as T | undefined;
     },
-    run: async (sql: string, ...p: Param[]) => stmt(sql).run(...p).changes,
+    run: async (sql: string, ...p: Param[]) => stmt(sql).run(...(p as SqliteParam[])).changes,
   };
 
   // Waiting is always `while (busy) await busy;` right before the work, with no await in between:

@@ -3,7 +3,7 @@ import type { Db, Queries } from '../db/sql';
 import { getSetting, setSetting } from '../db/db';
 import { applyLedger, moneyTotals } from '../db/ledger';
 import { sectionJson, type SectionRow } from '../db/records';
-import { settleThreedIn, settleTwodIn } from '../db/settlement';
+import { payThreed, postThreedResult, settleTwod } from '../db/settlement';
 import { SECTION_TIMES } from '../db/today';
 import { threedConfigJson } from '../routes/lottery';
 import { ApiError, invalid } from '../errors';
@@ -11,7 +11,7 @@ import { bool, int, obj, text, type Obj } from '../validate';
 import { addDays, newId, yangonDay } from '../util';
 import { nextThreedDay } from '../db/seed';
 import { endUserSessions } from '../auth/sessions';
-import { sameDigitsAs } from '../db/cash_in_checks';
+import { pendingRequests } from '../db/cash_in_checks';
 import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult, voidDraw } from '../db/corrections';
 
 export interface ActionResult {
@@ -115,20 +115,7 @@ export const actions: Record<string, Action> = {
   'cash-out-deny': { help: '--id <cash-out id>: give the held amount back', run: cashAction('cash_outs', 'denied') },
   'pending': {
     help: 'list pending cash-ins (with other reports of the same transaction digits) and cash-outs',
-    run: async (db) => ({
-      message: 'pending requests',
-      data: {
-        // Each cash-in lists the other reports of the same digits to the same account, for the operator to check.
-        cash_in: await Promise.all(
-          (
-            await db.all<{ _id: string }>(
-              "SELECT c._id, u.phone, c.amount, c.payment_type, c.last_six_digits, c.created_at FROM cash_ins c JOIN users u ON u._id = c.user_id WHERE c.status = 'pending' ORDER BY c.created_at, c._id",
-            )
-          ).map(async (c) => ({ ...c, same_digits: await sameDigitsAs(db, c._id) })),
-        ),
-        cash_out: await db.all("SELECT c._id, u.phone, c.amount, c.type, c.number, c.created_at FROM cash_outs c JOIN users u ON u._id = c.user_id WHERE c.status = 'pending' ORDER BY c.created_at, c._id"),
-      },
-    }),
+    run: async (db) => ({ message: 'pending requests', data: await pendingRequests(db) }),
   },
   'twod-result': {
     help: '--time 12_01_AM|04_30_PM --number NN [--date YYYY-MM-DD]: post a 2D result and pay the winners',
@@ -137,7 +124,7 @@ export const actions: Record<string, Action> = {
       const time = timeOf(b);
       const number = text(b, 'number', { pattern: /^[0-9]{2}$/, what: '"number" must have 2 digits' });
       notAhead(day, now);
-      const r = await db.tx((q) => settleTwodIn(q, day, time, number, now.toISOString()));
+      const r = await settleTwod(db, day, time, number, now.toISOString());
       const id = await db.value<string>('SELECT _id FROM sections WHERE date = ? AND time = ?', day, time);
       return { message: `${day} ${time} = ${number}; paid ${r.payout}`, data: r, users: r.paidUsers, sections: id ? [id] : [] };
     },
@@ -147,16 +134,18 @@ export const actions: Record<string, Action> = {
     run: async (db, b, now) => {
       const num = text(b, 'num', { pattern: /^[0-9]{3}$/, what: '"num" must have 3 digits' });
       const given = b.date === undefined ? undefined : dayOf(b, now);
-      const r = await db.tx(async (q) => {
+      const at = now.toISOString();
+      const day = await db.tx(async (q) => {
         const next = await getSetting<string>(q, 'threed_next_day');
-        const day = given ?? next ?? yangonDay(now);
-        notAhead(day, now);
-        const settled = await settleThreedIn(q, day, num, now.toISOString());
+        const drawn = given ?? next ?? yangonDay(now);
+        notAhead(drawn, now);
+        await postThreedResult(q, drawn, num, at);
         // The next round opens as soon as this one is drawn.
-        if (day === next) await setSetting(q, 'threed_next_day', nextThreedDay(addDays(day, 1)));
-        return { ...settled, day };
+        if (drawn === next) await setSetting(q, 'threed_next_day', nextThreedDay(addDays(drawn, 1)));
+        return drawn;
       });
-      return { message: `3D ${r.day} = ${num}; paid ${r.payout}`, data: { paidUsers: r.paidUsers, payout: r.payout }, users: r.paidUsers, threedConfig: await threedConfigJson(db) };
+      const r = await payThreed(db, day, num, at);
+      return { message: `3D ${day} = ${num}; paid ${r.payout}`, data: { paidUsers: r.paidUsers, payout: r.payout }, users: r.paidUsers, threedConfig: await threedConfigJson(db) };
     },
   },
   'twod-void': {

@@ -303,9 +303,22 @@ describe('audit trail', () => {
   it('a refused action leaves no row: the row shares the action\'s transaction', async () => {
     const m = await operator('manager');
     const before = await auditCount();
-    const r = await m.act('twod-result', { time: '12_01_AM', number: '12', date: '2099-01-01' });
-    expect(r.status).toBe(409);
+    // Refused inside the transaction, after the target was read.
+    const r = await m.act('section-open', { time: '12_01_AM', date: '2020-01-06' });
+    expect(r.status).toBe(404);
+    const bad = await m.act('can-bet', { time: '12_01_AM', number: '7' });
+    expect(bad.status).toBe(422);
     expect(await auditCount()).toBe(before);
+  });
+
+  it('a result, paid in batches of their own, is in the trail before it starts and when it ends or is refused', async () => {
+    const m = await operator('manager');
+    const refused = await m.act('twod-result', { time: '12_01_AM', number: '12', date: '2099-01-01' });
+    expect(refused.status).toBe(409);
+    const rows = ((await m.act('audit', { operator: m.name, kind: 'twod-result' })).body.data as { entries: { summary: string; before: unknown; after: unknown }[] }).entries;
+    expect(rows.map((e) => e.summary)).toEqual([expect.stringMatching(/^refused: 2099-01-01 is a future day/), 'started']);
+    expect(rows[1].after).toBeNull();
+    expect(await s.db.value('SELECT COUNT(*) FROM twod_results WHERE date = ?', '2099-01-01')).toBe(0);
   });
 
   it('no route changes or deletes a row', async () => {

@@ -36,6 +36,9 @@ export const mayRun = (actor: Actor, action: string) => RANK[actor.role] >= RANK
 
 type Reader = (q: Queries) => Promise<TargetState>;
 
+/** Actions that pay a draw in batches of their own transactions (see settlement): not wrapped in one. */
+const BATCHED = new Set(['twod-result', 'threed-result']);
+
 const THREED_KEYS = ['threed_win_za', 'threed_max_bet_amount', 'threed_next_day'];
 
 /** How to read the target of each changing action; it is read with the same rules the action uses. */
@@ -128,26 +131,42 @@ export async function performAction(ctx: Ctx, actor: Actor, name: string, body: 
   if (listing) return listing.run(ctx.db, b, now);
   const prepared = account?.prepare ? await account.prepare(b) : undefined;
   const readTarget = targetOf(name, b, now, prepared);
-  const r = await ctx.db.tx(async (q) => {
-    const before = await readTarget(q);
-    const inner = joined(ctx.db, q);
-    const result = account ? await account.run(inner, b, now, prepared) : await change!.run(inner, b, now);
-    const after = await readTarget(q);
-    const reason = typeof b.reason === 'string' && b.reason.trim() ? ` (${b.reason.trim().slice(0, 200)})` : '';
-    await insertAudit(q, {
-      at: now.toISOString(),
-      operator: actor.name,
-      kind: name,
-      target: after.target || before.target,
-      playerId: after.playerId ?? before.playerId ?? null,
-      summary: result.message + reason,
-      before: before.state,
-      after: after.state,
-    });
-    return result;
+  const reason = typeof b.reason === 'string' && b.reason.trim() ? ` (${b.reason.trim().slice(0, 200)})` : '';
+  const entry = (before: TargetState, after: TargetState, summary: string) => ({
+    at: now.toISOString(),
+    operator: actor.name,
+    kind: name,
+    target: after.target || before.target,
+    playerId: after.playerId ?? before.playerId ?? null,
+    summary: summary + reason,
+    before: before.state,
+    after: after.state,
   });
+  let r: ActionResult;
+  if (BATCHED.has(name)) {
+    // Paid in batches, each its own transaction, so bets and reads go on meanwhile: the trail gets a row
+    // before the action starts and one when it has ended (or was refused), each with the state then.
+    const before = await ctx.db.tx((q) => readTarget(q));
+    await ctx.db.tx((q) => insertAudit(q, entry(before, { target: before.target, state: null }, 'started')));
+    try {
+      r = await change!.run(ctx.db, b, now);
+    } catch (e) {
+      await ctx.db.tx(async (q) => insertAudit(q, entry(before, await readTarget(q), `refused: ${e instanceof Error ? e.message : String(e)}`)));
+      throw e;
+    }
+    const done = r;
+    await ctx.db.tx(async (q) => insertAudit(q, entry(before, await readTarget(q), done.message)));
+  } else {
+    r = await ctx.db.tx(async (q) => {
+      const before = await readTarget(q);
+      const inner = joined(ctx.db, q);
+      const result = account ? await account.run(inner, b, now, prepared) : await change!.run(inner, b, now);
+      await insertAudit(q, entry(before, await readTarget(q), result.message));
+      return result;
+    });
+  }
   for (const id of r.sections ?? []) ctx.pushes.sectionChanged(id);
-  for (const u of r.users ?? []) ctx.pushes.userAccountUpdate(u);
+  if (r.users?.length) ctx.pushes.userAccountUpdate(r.users);
   if (r.threedConfig) ctx.pushes.threedConfig(r.threedConfig);
   return r;
 }

@@ -3,7 +3,8 @@ import type { Ctx } from '../context';
 import type { Queries } from '../db/sql';
 import { getSetting } from '../db/db';
 import { ApiError } from '../errors';
-import { betJson, sectionJson, threedJson, type BetRow, type SectionRow, type ThreedRow } from '../db/records';
+import { sectionJson, threedJson, type SectionRow, type ThreedRow } from '../db/records';
+import { betsOfPlayer } from '../db/history';
 import { requireLiveUser, requireUser } from '../auth/guard';
 import { linesOf, placeThreedBet, placeTwodBet } from '../db/betting';
 import { answer, serve } from '../contract_routes';
@@ -25,18 +26,6 @@ export async function threedConfigJson(q: Queries) {
     ...(latest ? { latest_threed: threedJson(latest) } : {}),
     __v: 0,
   };
-}
-
-/** The player's bets, newest first; voided (refunded) bets are left out. */
-async function history(q: Queries, userId: string, kind: 'twod' | 'threed', target: 'week' | 'all', now: Date) {
-  const since = target === 'week' ? addDays(yangonDay(now), -7) : '0000-00-00';
-  const rows = await q.all<BetRow>(
-    'SELECT * FROM bets WHERE user_id = ? AND kind = ? AND date >= ? AND voided_at IS NULL ORDER BY created_at DESC, _id DESC',
-    userId, kind, since,
-  );
-  const out = [];
-  for (const b of rows) out.push(await betJson(q, b));
-  return out;
 }
 
 export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -70,7 +59,8 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
       const user = await requireUser(ctx, req);
       const { id, target } = req.body;
       if (id !== undefined && id !== null && id !== user._id) throw new ApiError(403, 'Not your account');
-      return answer(await history(db, user._id, kind, target ?? 'all', ctx.now()));
+      const since = (target ?? 'all') === 'week' ? addDays(yangonDay(ctx.now()), -7) : '0000-00-00';
+      return answer(await betsOfPlayer(db, user._id, kind, since));
     });
   }
 

@@ -1,53 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import type { Queries } from '../db/sql';
 import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
-import { findUser, userJson, type UserRow } from '../db/records';
+import type { UserRow } from '../db/records';
+import { adminAccountJson, cashInJson, cashInsOfPlayer, cashOutJson, cashOutsOfPlayer, type AdminAccountRow, type CashInRow, type CashOutRow } from '../db/cash_records';
 import { requireLiveUser, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
 import { answer, serve } from '../contract_routes';
 import { adminReceiverAccounts, cashIn, cashInHistory, cashOut, cashOutHistory } from '../../src/data/contract';
 import { mmDigits, newId } from '../util';
-
-interface AdminAccountRow { _id: string; number: string; name: string; type: string; created_at: string; updated_at: string }
-interface CashInRow { _id: string; user_id: string; amount: number; receiver_account_id: string; last_six_digits: string; payment_type: string; status: string; created_at: string; updated_at: string }
-interface CashOutRow { _id: string; user_id: string; amount: number; name: string; number: string; type: string; status: string; created_at: string; updated_at: string }
-
-
-const adminAccountJson = (a: AdminAccountRow) => ({
-  _id: a._id, number: a.number, name: a.name, type: a.type, createdAt: a.created_at, updatedAt: a.updated_at, __v: 0,
-});
-
-export async function cashInJson(q: Queries, c: CashInRow) {
-  const acc = (await q.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', c.receiver_account_id))!;
-  return {
-    _id: c._id,
-    amount: c.amount,
-    receiver_account: adminAccountJson(acc),
-    last_six_digits: c.last_six_digits,
-    payment_type: c.payment_type,
-    status: c.status,
-    user: await userJson(q, (await findUser(q, c.user_id))!),
-    createdAt: c.created_at,
-    updatedAt: c.updated_at,
-    __v: 0,
-  };
-}
-
-export async function cashOutJson(q: Queries, c: CashOutRow) {
-  return {
-    _id: c._id,
-    amount: c.amount,
-    receiver_account: { name: c.name, number: c.number, type: c.type },
-    status: c.status,
-    user: await userJson(q, (await findUser(q, c.user_id))!),
-    createdAt: c.created_at,
-    updatedAt: c.updated_at,
-    __v: 0,
-  };
-}
 
 function historyOwner(u: UserRow, body: { user_id?: string | null }): string {
   if (body.user_id !== undefined && body.user_id !== null && body.user_id !== u._id) throw new ApiError(403, 'Not your account');
@@ -93,10 +55,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
 
   serve(app, cashInHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    const rows = await db.all<CashInRow>('SELECT * FROM cash_ins WHERE user_id = ? ORDER BY created_at DESC, _id DESC', owner);
-    const data = [];
-    for (const r of rows) data.push(await cashInJson(db, r));
-    return answer(data);
+    return answer(await cashInsOfPlayer(db, owner));
   });
 
   serve(app, cashOut, async (req) => {
@@ -123,9 +82,6 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
 
   serve(app, cashOutHistory, async (req) => {
     const owner = historyOwner(await requireUser(ctx, req), req.body);
-    const rows = await db.all<CashOutRow>('SELECT * FROM cash_outs WHERE user_id = ? ORDER BY created_at DESC, _id DESC', owner);
-    const data = [];
-    for (const r of rows) data.push(await cashOutJson(db, r));
-    return answer(data);
+    return answer(await cashOutsOfPlayer(db, owner));
   });
 }

@@ -16,6 +16,9 @@ export type { InitAck };
 /** At most one "section_update" per section per this many milliseconds (per process). */
 export const SECTION_PUSH_MS = 250;
 
+// Across processes each push is one adapter message; a draw's thousands of winners take a few.
+const ROOMS_PER_PUSH = 1000;
+
 export const roomOf = (userId: string) => `user:${userId}`;
 
 
@@ -82,7 +85,12 @@ export function attachBackendSocket(
   const pushes: Pushes = {
     sectionChanged: (id) => sections.mark(id),
     // No personal data: the client reloads its profile on this event.
-    userAccountUpdate: (userId) => nsp.to(roomOf(userId)).emit('user_account_update', {} satisfies BackendPushes['user_account_update']),
+    userAccountUpdate: (ids) => {
+      const all = typeof ids === 'string' ? [ids] : ids;
+      for (let i = 0; i < all.length; i += ROOMS_PER_PUSH) {
+        nsp.to(all.slice(i, i + ROOMS_PER_PUSH).map(roomOf)).emit('user_account_update', {} satisfies BackendPushes['user_account_update']);
+      }
+    },
     threedConfig: (config) => nsp.emit('threed_config', config),
     // Players are not told of each other's requests.
     cashRequest: () => undefined,
