@@ -297,9 +297,10 @@ describe('the console', () => {
     await axe(desk, 'audit laptop');
     await desk.getByLabel('အမျိုးအစား').selectOption('twod-result');
     await desk.getByRole('button', { name: 'စစ်ထုတ်ရန်' }).click();
-    await expect.poll(() => desk.getByRole('region', { name: 'မှတ်တမ်း' }).locator('tbody tr').count()).toBe(1);
+    // The posted result's two rows: as it started and as it ended.
+    await expect.poll(() => desk.getByRole('region', { name: 'မှတ်တမ်း' }).locator('tbody tr').count()).toBe(2);
     const csv = await desk.evaluate(async () => (await fetch('/console/api/audit.csv?kind=twod-result')).text());
-    expect(csv.trim().split('\r\n')).toHaveLength(2);
+    expect(csv.trim().split('\r\n')).toHaveLength(3);
     await open(desk, 'today');
     await desk.screenshot({ path: path.join(SHOTS, 'console-today-laptop.png'), fullPage: true });
     await axe(desk, 'today laptop');
