@@ -5,7 +5,6 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { assertNativeEnv } from './build/native_env.ts';
 import { pwaOptions } from './build/pwa.ts';
-import { fontPreload } from './build/font_preload.ts';
 import { lateStyles } from './build/late_styles.ts';
 import { paintFirst } from './build/paint_first.ts';
 import { precompress } from './build/precompress.ts';
@@ -20,6 +19,7 @@ const POSTGRES_TESTS = [
   'server/operator/players_report.test.ts',
   'server/sockets/backend_socket.test.ts',
   'server/attacks/*.test.ts',
+  'server/idempotency.test.ts',
 ];
 
 export default defineConfig(({ command, mode, isPreview }) => {
@@ -31,7 +31,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
   return {
     // Start-up on a slow link: the splash paints before the styles and the app's script; the server's
     // text files ship precompressed (the shells read theirs from the device).
-    plugins: [react(), VitePWA(pwaOptions(native)), lateStyles(), fontPreload(), paintFirst(), ...(native ? [] : [precompress()]), ...dev],
+    plugins: [react(), VitePWA(pwaOptions(native)), lateStyles(), paintFirst(), ...(native ? [] : [precompress()]), ...dev],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { outDir: native ? 'dist-native' : 'dist', target: 'es2020' },
     test: {

@@ -1,5 +1,7 @@
 // Start-up of the built app from the reference backend, beside a bare page with the same 1 s timer served by
-// the same server: CPU throttled 4x with a cold cache, and a slow 3G link (400 ms round trip, 50 KB/s).
+// the same server: CPU throttled 4x with a cold cache and warm (the app's files from its service worker, the
+// bare page's from the browser cache), and a slow 3G link (400 ms round trip, 50 KB/s); one traced cold start
+// of each, summed by kind of work; Lighthouse's mobile run of each.
 // Also the JavaScript the first screen needs and all of it, gzip, with the largest modules of the first part.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,11 +13,16 @@ import { build, type Rollup } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/chromium';
 import { freePort } from '../e2e/free_port';
+import { lighthouseRun, type LighthouseScores } from './lighthouse_run';
+import { startTrace, summarise, type TraceSummary } from './startup_trace';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ACCESS_CODE = 'BENCH_STARTUP_ACCESS';
 const CPU_RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const SLOW_RUNS = Number(process.env.STARTUP_SLOW_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.STARTUP_LIGHTHOUSE_RUNS ?? 3);
+// Some of the parts only, e.g. STARTUP_PARTS=trace,lighthouse (of cpu, trace, slow3g, lighthouse).
+const PARTS = new Set((process.env.STARTUP_PARTS ?? 'cpu,trace,slow3g,lighthouse').split(','));
 
 // The baseline: the same dark page, showing its text after the splash's 1 s, nothing else. Its script is a file
 // of its own, as the server's page policy allows no inline script.
@@ -75,22 +82,45 @@ const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 type Link = 'cpu' | 'slow3g';
 
-/** One cold start in a fresh context (empty cache); times are from the start of the navigation. */
-async function coldStart(browser: Browser, url: string, link: Link, selector: string, text: string): Promise<Shown> {
+interface StartOptions {
+  link: Link;
+  /** A second start in the same browser profile: the first one's files are at hand (worker or HTTP cache). */
+  warm?: boolean;
+  /** Records a trace of the (last) start and sums it up to the target's frame. */
+  traceDir?: string;
+}
+
+/** One start in a fresh context (empty cache, unless warm); times are from the start of the navigation. */
+async function start(browser: Browser, url: string, selector: string, text: string, opts: StartOptions): Promise<Shown & { trace?: TraceSummary }> {
   const context = await phoneContext(browser);
   try {
+    if (opts.warm) {
+      // The first visit installs the app's worker, which keeps every file of the build.
+      const first = await context.newPage();
+      await first.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      await first.evaluate(`'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then(function (r) { return r && navigator.serviceWorker.ready; })`);
+      await first.waitForTimeout(1500);
+      await first.close();
+    }
     const page: Page = await context.newPage();
     await page.addInitScript(WATCH(selector, text));
     if (process.env.STARTUP_DEBUG) page.on('console', (m) => console.log('console', m.text())).on('pageerror', (e) => console.log('pageerror', e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    if (link === 'cpu') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (opts.link === 'cpu') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     else await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 });
+    const stopTrace = opts.traceDir ? await startTrace(cdp) : undefined;
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const shown = (await page.evaluate('window.__shown')) as Omit<Shown, 'firstPaint'>;
     const firstPaint = (await page.evaluate(`(performance.getEntriesByName('first-paint')[0] || {}).startTime || NaN`)) as number;
-    return { ...shown, firstPaint };
+    await page.waitForTimeout(300);
+    const events = stopTrace && (await stopTrace());
+    // The raw trace, for a closer look in the browser's performance panel.
+    if (events && process.env.STARTUP_TRACE_FILE) writeFileSync(`${process.env.STARTUP_TRACE_FILE}.${new URL(url).pathname.replace(/\W/g, '') || 'app'}.json`, JSON.stringify({ traceEvents: events }));
+    // The frame itself (style, layout, paint) is part of showing it.
+    const trace = events && summarise(events, shown.framed, opts.traceDir!);
+    return { ...shown, firstPaint, trace };
   } finally {
     await context.close();
   }
@@ -132,6 +162,65 @@ function printSizes(output: Rollup.RolldownOutput): void {
   for (const m of modules) console.log(`    ${kb(m.size).padStart(8)}  ${path.relative(root, m.id.replace(/\0/g, '')).replace(/^node_modules\//, '')}`);
 }
 
+type Starter = (o: StartOptions) => Promise<Shown & { trace?: TraceSummary }>;
+
+/** The app and the bare page take turns, so a slower moment of the machine weighs on both. */
+async function turns(app: Starter, bare: Starter, o: StartOptions, n: number): Promise<{ app: Shown[]; bare: Shown[] }> {
+  const out = { app: [] as Shown[], bare: [] as Shown[] };
+  for (let i = 0; i < n; i++) {
+    out.app.push(await app(o));
+    out.bare.push(await bare(o));
+  }
+  return out;
+}
+
+const range = (xs: number[]) => `${sec(Math.min(...xs))}–${sec(Math.max(...xs))}`;
+
+async function cpuRatio(app: Starter, bare: Starter, warm: boolean): Promise<void> {
+  const { app: appCpu, bare: bareCpu } = await turns(app, bare, { link: 'cpu', warm }, CPU_RUNS);
+  const a = median(appCpu.map((s) => s.framed));
+  const b = median(bareCpu.map((s) => s.framed));
+  console.log(`Start to home content, CPU 4x, ${warm ? 'warm (service worker / HTTP cache)' : 'cold cache'}, median of ${CPU_RUNS} (target at most 1.1x the bare page):`);
+  console.log(`  app ${sec(a)} (${range(appCpu.map((s) => s.framed))}; splash painted ${sec(median(appCpu.map((s) => s.firstPaint)))}, font in ${sec(median(appCpu.map((s) => s.readable)))})`);
+  console.log(`  bare page ${sec(b)} (${range(bareCpu.map((s) => s.framed))}; painted ${sec(median(bareCpu.map((s) => s.firstPaint)))}); ratio ${(a / b).toFixed(2)}`);
+}
+
+/** One traced cold start of each: where the main thread's time goes up to the frame that shows home. */
+async function tracedStarts(app: Starter, bare: Starter, distDir: string): Promise<void> {
+  const tApp = (await app({ link: 'cpu', traceDir: distDir })).trace!;
+  const tBare = (await bare({ link: 'cpu', traceDir: distDir })).trace!;
+  const ms = (n: number) => `${Math.round(n)} ms`.padStart(7);
+  console.log(`Main thread up to home's frame, CPU 4x, cold, one traced start: app busy ${ms(tApp.busy).trim()}, bare page ${ms(tBare.busy).trim()}`);
+  console.log('  by kind of work (self time), app | bare page:');
+  const bareKinds = new Map(tBare.kinds);
+  for (const [k, v] of tApp.kinds.slice(0, 10)) console.log(`    ${ms(v)} | ${ms(bareKinds.get(k) ?? 0)}  ${k}`);
+  console.log('  script by source module (self time, sampled), app:');
+  for (const [k, v] of tApp.modules.slice(0, 12)) console.log(`    ${ms(v)}  ${k}`);
+}
+
+async function slowLink(app: Starter, bare: Starter): Promise<void> {
+  const { app: appSlow, bare: bareSlow } = await turns(app, bare, { link: 'slow3g' }, SLOW_RUNS);
+  const fp = median(appSlow.map((s) => s.firstPaint));
+  const home = median(appSlow.map((s) => s.framed));
+  const readable = median(appSlow.map((s) => s.readable));
+  const bfp = median(bareSlow.map((s) => s.firstPaint));
+  const bhome = median(bareSlow.map((s) => s.framed));
+  console.log(`Slow 3G (400 ms round trip, 50 KB/s), cold cache, median of ${SLOW_RUNS} (targets: splash at most 1.5 s, home at most 1.5x the bare page):`);
+  console.log(`  app: splash painted ${sec(fp)}, home content ${sec(home)}, readable with its font ${sec(readable)}`);
+  console.log(`  bare page: painted ${sec(bfp)}, text ${sec(bhome)}; ratios ${(fp / bfp).toFixed(2)} and ${(home / bhome).toFixed(2)}`);
+}
+
+/** Lighthouse's own cheap phone, taking turns; the bare page's scores say how quiet the machine was. */
+async function lighthouseRuns(base: string): Promise<void> {
+  console.log(`Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs each (targets: performance at least 90, TBT at most 200 ms, LCP at most 2.5 s, SEO 100):`);
+  const line = (who: string, r: LighthouseScores) =>
+    r.error ? `  ${who} no result (${r.error})` : `  ${who} performance ${r.performance}, SEO ${r.seo}, FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, TBT ${Math.round(r.tbt)} ms${r.lcpElement ? `; LCP element ${r.lcpElement.slice(0, 80)}` : ''}`;
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    console.log(line('app:      ', await lighthouseRun(`${base}/`)));
+    console.log(line('bare page:', await lighthouseRun(`${base}/bare.html`)));
+  }
+}
+
 export default async function bench(): Promise<void> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'startup-bench-'));
   const dataDir = mkdtempSync(path.join(tmpdir(), 'startup-bench-data-'));
@@ -139,7 +228,8 @@ export default async function bench(): Promise<void> {
   const livePort = await freePort();
   // The build reads its settings from the environment, as the e2e build does.
   Object.assign(process.env, { VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: `http://127.0.0.1:${livePort}`, VITE_API_BASE_URL: '' });
-  const output = (await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir, emptyOutDir: true } })) as Rollup.RolldownOutput;
+  // Source maps let the trace name the modules the script time went to.
+  const output = (await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: true } })) as Rollup.RolldownOutput;
   writeFileSync(path.join(outDir, 'bare.html'), BARE_PAGE);
   writeFileSync(path.join(outDir, 'bare.js'), BARE_SCRIPT);
   printSizes(output);
@@ -149,40 +239,21 @@ export default async function bench(): Promise<void> {
   const browser = await launchBrowser();
   const base = `http://127.0.0.1:${port}`;
   try {
-    const app = (link: Link) => coldStart(browser, `${base}/`, link, '[data-path="/home"]', 'ကစားမည်');
-    const bare = (link: Link) => coldStart(browser, `${base}/bare.html`, link, '[data-bare]', 'Home');
+    const app = (o: StartOptions) => start(browser, `${base}/`, '[data-path="/home"]', 'ကစားမည်', o);
+    const bare = (o: StartOptions) => start(browser, `${base}/bare.html`, '[data-bare]', 'Home', o);
     // One unmeasured start of each warms the server and the browser up.
-    await app('cpu');
-    await bare('cpu');
-
-    // The app and the bare page take turns, so a slower moment of the machine weighs on both.
-    const turns = async (link: Link, n: number) => {
-      const out = { app: [] as Shown[], bare: [] as Shown[] };
-      for (let i = 0; i < n; i++) {
-        out.app.push(await app(link));
-        out.bare.push(await bare(link));
-      }
-      return out;
-    };
-    const { app: appCpu, bare: bareCpu } = await turns('cpu', CPU_RUNS);
-    const a = median(appCpu.map((s) => s.framed));
-    const b = median(bareCpu.map((s) => s.framed));
-    console.log(`Start to home content, CPU 4x, cold cache, median of ${CPU_RUNS} (target at most 1.1x the bare page):`);
-    console.log(`  app ${sec(a)} (splash painted ${sec(median(appCpu.map((s) => s.firstPaint)))}, font in ${sec(median(appCpu.map((s) => s.readable)))}); bare page ${sec(b)} (painted ${sec(median(bareCpu.map((s) => s.firstPaint)))}); ratio ${(a / b).toFixed(2)}`);
-
-    const { app: appSlow, bare: bareSlow } = await turns('slow3g', SLOW_RUNS);
-    const fp = median(appSlow.map((s) => s.firstPaint));
-    const home = median(appSlow.map((s) => s.framed));
-    const readable = median(appSlow.map((s) => s.readable));
-    const bfp = median(bareSlow.map((s) => s.firstPaint));
-    const bhome = median(bareSlow.map((s) => s.framed));
-    console.log(`Slow 3G (400 ms round trip, 50 KB/s), cold cache, median of ${SLOW_RUNS} (targets: splash at most 1.5 s, home at most 6 s):`);
-    console.log(`  app: splash painted ${sec(fp)}, home content ${sec(home)}, readable with its font ${sec(readable)}`);
-    console.log(`  bare page: painted ${sec(bfp)}, text ${sec(bhome)}; ratios ${(fp / bfp).toFixed(2)} and ${(home / bhome).toFixed(2)}`);
+    await app({ link: 'cpu' });
+    await bare({ link: 'cpu' });
+    if (PARTS.has('cpu')) for (const warm of [false, true]) await cpuRatio(app, bare, warm);
+    if (PARTS.has('trace')) await tracedStarts(app, bare, outDir);
+    if (PARTS.has('slow3g')) await slowLink(app, bare);
+    if (PARTS.has('lighthouse')) await lighthouseRuns(base);
   } finally {
     await browser.close();
     server.kill();
-    rmSync(outDir, { recursive: true, force: true });
+    // A saved trace is read beside the build it ran, source maps and all.
+    if (process.env.STARTUP_TRACE_FILE) console.log(`build kept in ${outDir}`);
+    else rmSync(outDir, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { BACKEND_DOWN_TEXT, OFFLINE_TEXT, RETRY_BUTTON_TEXT, RETRYING_TEXT } from '../src/controls/connection_texts';
-import { MSG_BET_NOT_PLACED, MSG_BET_PLACED } from '../src/screen/bet_entry/bet_reconcile';
+import { MSG_BET_PLACED, MSG_BET_UNKNOWN } from '../src/screen/bet_entry/bet_reconcile';
 import { CASH_OUT_TEXTS } from '../src/screen/wallet/wallet_send';
 import { runAdmin } from '../server/operator/run_admin';
 import { apiAt, ownBackend, seedTokens } from './backend';
@@ -66,18 +66,50 @@ async function within(ms: number, check: () => Promise<boolean> | boolean, what 
 const neverArrives = (context: BrowserContext, pathname: string) =>
   context.route((u) => u.pathname === pathname, (route) => route.abort('connectionreset'));
 
-/** Every request to `pathname` reaches the backend, and its answer is cut on the way back; counts them. */
-async function answerLost(context: BrowserContext, pathname: string): Promise<{ sent: number }> {
-  const seen = { sent: 0 };
+/** The first request to `pathname` reaches the backend and its answer is cut on the way back; the rest pass. */
+async function firstAnswerLost(context: BrowserContext, pathname: string): Promise<{ keys: (string | undefined)[] }> {
+  const seen = { keys: [] as (string | undefined)[] };
   await context.route(
     (u) => u.pathname === pathname,
     async (route) => {
-      seen.sent++;
+      seen.keys.push(route.request().headers()['idempotency-key']);
+      if (seen.keys.length > 1) return route.continue();
       await route.fetch();
       await route.abort('connectionreset');
     },
   );
   return seen;
+}
+
+/** The backend's client settings without the word that it keeps idempotency keys, as an older backend answers. */
+async function withoutKeys(context: BrowserContext): Promise<void> {
+  await context.route(
+    (u) => u.pathname === '/config/client',
+    async (route) => {
+      const res = await route.fetch();
+      const json = (await res.json()) as { data?: Record<string, unknown> };
+      delete json.data?.idempotency_keys;
+      await route.fulfill({ response: res, json });
+    },
+  );
+}
+
+/** Opens the 2D play screen of the morning section. */
+async function twodPlay(context: BrowserContext, url: string): Promise<Page> {
+  const page = await openHome(context, url);
+  await page.getByRole('button', { name: /^2D/ }).first().click();
+  await within(5000, at(page, '/twod'), '2D');
+  await page.getByRole('button', { name: 'ကစားမည်' }).click();
+  await page.getByRole('dialog').getByRole('listitem').getByRole('button', { name: /မနက်ပိုင်း/ }).click();
+  await within(5000, at(page, '/twod-play'), '2D play');
+  return page;
+}
+
+/** Types one line and bets it, confirming. */
+async function betOn(page: Page, keys: string[]): Promise<void> {
+  for (const k of [...keys, 'ENTER']) await page.getByRole('button', { name: k, exact: true }).click();
+  await page.getByRole('button', { name: 'ထိုးမည်' }).click();
+  await page.getByRole('button', { name: 'သေချာပါသည်' }).click();
 }
 
 const at = (page: Page, pathname: string) => () => new URL(page.url()).pathname === pathname;
@@ -181,7 +213,7 @@ describe.concurrent('connection', () => {
     await context.close();
   });
 
-  it('a bet whose answer is lost is neither lost nor doubled, and the player is told which it is', async ({ expect }) => {
+  it('a bet whose answer is lost is asked for again under its key: placed once, and the player is told so', async ({ expect }) => {
     const own = await ownBackend();
     try {
       const r = await runAdmin(['section-open', '--time', '12_01_AM'], { url: own.operatorUrl, dataDir: own.dataDir });
@@ -189,49 +221,44 @@ describe.concurrent('connection', () => {
       const tokens = await apiAt<{ token: string; refresh_token: string; user: { _id: string } }>(own.url, 'POST', '/user/login', DEMO);
       const balance = async () => (await apiAt<{ balance: number }>(own.url, 'POST', '/user/profile', undefined, tokens.token)).balance;
       const bets = () => apiAt<unknown[]>(own.url, 'POST', '/twod-bet/history', { id: tokens.user._id, target: 'week' }, tokens.token);
-      const context = await phone();
-      await seedTokens(context, tokens);
-      const page = await openHome(context, own.url);
-      await page.getByRole('button', { name: /^2D/ }).first().click();
-      await within(5000, at(page, '/twod'), '2D');
-      await page.getByRole('button', { name: 'ကစားမည်' }).click();
-      await page.getByRole('dialog').getByRole('listitem').getByRole('button', { name: /မနက်ပိုင်း/ }).click();
-      await within(5000, at(page, '/twod-play'), '2D play');
-      for (const k of ['4', '2', '5', '0', '0', 'ENTER']) await page.getByRole('button', { name: k, exact: true }).click();
       const before = await balance();
       const held = (await bets()).length;
-      const bet = async () => {
-        await page.getByRole('button', { name: 'ထိုးမည်' }).click();
-        await page.getByRole('button', { name: 'သေချာပါသည်' }).click();
-      };
-      const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+      const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-      // The request never reaches the backend: not placed, and the line stays to be sent again by the player.
-      await neverArrives(context, '/twod-bet/bet');
-      await bet();
-      await within(15_000, () => toast(MSG_BET_NOT_PLACED).isVisible(), 'not-placed message');
-      await shot(page, 'bet_not_placed');
-      expect(new URL(page.url()).pathname).toBe('/twod-play');
-      expect(await bets()).toHaveLength(held);
-      expect(await balance()).toBe(before);
-      await context.unrouteAll();
-
-      // The backend places it and its answer is lost on the way back: the player hears it was placed, once.
-      const lost = await answerLost(context, '/twod-bet/bet');
-      await page.keyboard.press('Escape').catch(() => undefined);
-      await bet();
-      await within(15_000, () => toast(MSG_BET_PLACED).isVisible(), 'placed message');
+      // A backend that keeps keys: the first answer is cut on its way back, the repeat under the same key is answered.
+      const context = await phone();
+      await seedTokens(context, tokens);
+      const lost = await firstAnswerLost(context, '/twod-bet/bet');
+      const page = await twodPlay(context, own.url);
+      await betOn(page, ['4', '2', '5', '0', '0']);
+      await within(15_000, () => toast(page, MSG_BET_PLACED).isVisible(), 'placed message');
       await within(5000, at(page, '/home'), 'bet history');
-      expect(lost.sent).toBe(1);
+      expect(lost.keys).toHaveLength(2);
+      expect(new Set(lost.keys).size).toBe(1);
       expect(await bets()).toHaveLength(held + 1);
       expect(await balance()).toBe(before - 500);
       await context.close();
+
+      // A backend that does not say it keeps keys, and a request that never arrives: not known yet, the line stays.
+      const plain = await phone();
+      await seedTokens(plain, tokens);
+      await withoutKeys(plain);
+      await neverArrives(plain, '/twod-bet/bet');
+      const page2 = await twodPlay(plain, own.url);
+      await betOn(page2, ['4', '3', '5', '0', '0']);
+      await within(15_000, () => toast(page2, MSG_BET_UNKNOWN).isVisible(), 'not-known-yet message');
+      await shot(page2, 'bet_not_known_yet');
+      expect(new URL(page2.url()).pathname).toBe('/twod-play');
+      expect(await page2.getByText('43').count()).toBeGreaterThan(0);
+      expect(await bets()).toHaveLength(held + 1);
+      expect(await balance()).toBe(before - 500);
+      await plain.close();
     } finally {
       await own.dispose();
     }
   });
 
-  it('a cash-out whose answer is lost is neither lost nor doubled', async ({ expect }) => {
+  it('a cash-out whose answer is lost is asked for again under its key and taken once', async ({ expect }) => {
     const own = await ownBackend();
     try {
       const tokens = await apiAt<{ token: string; refresh_token: string }>(own.url, 'POST', '/user/login', DEMO);
@@ -239,39 +266,46 @@ describe.concurrent('connection', () => {
       await apiAt(own.url, 'POST', '/user/update-receive-account', { accounts: [account] }, tokens.token);
       const balance = async () => (await apiAt<{ balance: number }>(own.url, 'POST', '/user/profile', undefined, tokens.token)).balance;
       const cashOuts = () => apiAt<unknown[]>(own.url, 'POST', '/cash-out/history', {}, tokens.token);
+      const before = await balance();
+      const open = async (context: BrowserContext) => {
+        const page = await openHome(context, own.url);
+        await page.getByRole('button', { name: 'ငွေထုတ်', exact: true }).click();
+        await page.getByRole('button', { name: /Demo Wave/ }).click();
+        const dialog = page.getByRole('dialog');
+        await dialog.getByLabel('ငွေပမာဏ').fill('1500');
+        await dialog.getByLabel('စကားဝှက်').fill(DEMO.password);
+        await dialog.getByRole('button', { name: 'သေချာပါသည်' }).click();
+        return { page, dialog };
+      };
+      const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+      // Keys kept: the first answer is cut on its way back, the repeat under the same key is answered; taken once.
       const context = await phone();
       await seedTokens(context, tokens);
-      const page = await openHome(context, own.url);
-      await page.getByRole('button', { name: 'ငွေထုတ်', exact: true }).click();
-      await page.getByRole('button', { name: /Demo Wave/ }).click();
-      const dialog = page.getByRole('dialog');
-      await dialog.getByLabel('ငွေပမာဏ').fill('1500');
-      await dialog.getByLabel('စကားဝှက်').fill(DEMO.password);
-      const before = await balance();
-      const send = () => dialog.getByRole('button', { name: 'သေချာပါသည်' }).click();
-      const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
-
-      // The request never reaches the backend: not placed, and the dialog keeps what was typed.
-      await neverArrives(context, '/cash-out/request');
-      await send();
-      await within(15_000, () => toast(CASH_OUT_TEXTS.notPlaced).isVisible(), 'not-placed message');
-      await page.waitForTimeout(400); // the toast's fade-in
-      await shot(page, 'cash_out_not_placed');
-      expect(await dialog.getByLabel('ငွေပမာဏ').inputValue()).toBe('1500');
-      expect(await dialog.getByLabel('စကားဝှက်').inputValue()).toBe(DEMO.password);
-      expect(await cashOuts()).toHaveLength(0);
-      expect(await balance()).toBe(before);
-      await context.unrouteAll();
-
-      // The backend takes it and its answer is lost on the way back: told it went through, taken once.
-      const lost = await answerLost(context, '/cash-out/request');
-      await send();
-      await within(15_000, () => toast(CASH_OUT_TEXTS.placed).isVisible(), 'placed message');
-      await within(5000, async () => (await page.getByRole('dialog').count()) === 0, 'dialog closed');
-      expect(lost.sent).toBe(1);
+      const lost = await firstAnswerLost(context, '/cash-out/request');
+      const { page } = await open(context);
+      // The repeat's own answer is an answered success, which closes the dialog as any other.
+      await within(15_000, async () => (await page.getByRole('dialog').count()) === 0, 'dialog closed');
+      expect(lost.keys).toHaveLength(2);
+      expect(new Set(lost.keys).size).toBe(1);
       expect(await cashOuts()).toHaveLength(1);
       expect(await balance()).toBe(before - 1500);
       await context.close();
+
+      // No keys, and the request never arrives: not known yet, and the dialog keeps what was typed.
+      const plain = await phone();
+      await seedTokens(plain, tokens);
+      await withoutKeys(plain);
+      await neverArrives(plain, '/cash-out/request');
+      const second = await open(plain);
+      await within(15_000, () => toast(second.page, CASH_OUT_TEXTS.unknown).isVisible(), 'not-known-yet message');
+      await second.page.waitForTimeout(400); // the toast's fade-in
+      await shot(second.page, 'cash_out_not_known_yet');
+      expect(await second.dialog.getByLabel('ငွေပမာဏ').inputValue()).toBe('1500');
+      expect(await second.dialog.getByLabel('စကားဝှက်').inputValue()).toBe(DEMO.password);
+      expect(await cashOuts()).toHaveLength(1);
+      expect(await balance()).toBe(before - 1500);
+      await plain.close();
     } finally {
       await own.dispose();
     }

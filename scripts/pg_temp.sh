@@ -2,6 +2,8 @@
 # A throw-away PostgreSQL 15 cluster for tests and benchmarks.
 #   scripts/pg_temp.sh start DIR [--fast]   prints the connection URL (--fast: no fsync, for tests)
 #   scripts/pg_temp.sh stop DIR
+#   scripts/pg_temp.sh restart DIR          same port and settings (fault tests)
+#   scripts/pg_temp.sh pid DIR              the server's main process id
 set -euo pipefail
 BIN=${PG_BIN:-/usr/lib/postgresql/15/bin}
 if [ ! -x "$BIN/initdb" ]; then BIN=$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -1); fi
@@ -27,6 +29,12 @@ case "$cmd" in
   stop)
     as_pg "$BIN/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null
     rm -rf "$dir"
+    ;;
+  restart)
+    as_pg "$BIN/pg_ctl" -D "$dir/data" -l "$dir/server.log" -m fast -w restart >/dev/null
+    ;;
+  pid)
+    head -1 "$dir/data/postmaster.pid"
     ;;
   *) echo "unknown command $cmd" >&2; exit 2 ;;
 esac

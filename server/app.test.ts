@@ -33,10 +33,10 @@ describe('access code', () => {
 });
 
 describe('configuration', () => {
-  it('tells the client the port its live-result server really listens on', async () => {
+  it('tells the client the port its live-result server really listens on, and that money moves take keys', async () => {
     const r = await s.api('/config/client');
     expect(r.status).toBe(200);
-    expect(r.body.data).toEqual({ live_port: Number(new URL(s.liveUrl).port) });
+    expect(r.body.data).toEqual({ live_port: Number(new URL(s.liveUrl).port), idempotency_keys: true });
     expect((await s.api('/config/client', { accessCode: null })).status).toBe(403);
   });
 

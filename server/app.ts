@@ -10,7 +10,9 @@ import type { Ctx } from './context';
 import type { Settings } from './settings';
 import { serveClient } from './client_files';
 import { compressResponses } from './compression';
-import { ApiError } from './errors';
+import { ApiError, TRY_AGAIN_SHORTLY } from './errors';
+import { isDbUnavailable } from './db/unavailable';
+import { healthRoute } from './routes/health';
 import { PasswordGuard, RetryLater } from './auth/password_guard';
 import { configRoutes } from './routes/config';
 import { userRoutes } from './routes/user';
@@ -93,14 +95,21 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'access-code, authorization, content-type, accept');
+    reply.header('Access-Control-Allow-Headers', 'access-code, authorization, content-type, accept, idempotency-key');
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof RetryLater) reply.header('Retry-After', Math.ceil(err.retryAfterMs / 1000));
-    if (err instanceof ApiError) return reply.code(err.status).send({ status: false, message: err.message });
+    if (err instanceof ApiError) {
+      return reply.code(err.status).send({ status: false, message: err.message, ...(err.data === undefined ? {} : { data: err.data }) });
+    }
+    // The database is away or too slow: what the request did was rolled back whole, and it may be sent again.
+    if (isDbUnavailable(err)) {
+      req.log.warn({ err }, 'database unavailable');
+      return reply.code(503).header('Retry-After', '2').send({ status: false, message: TRY_AGAIN_SHORTLY });
+    }
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ status: false, message: 'Body too large' });
     if (status === 414) return reply.code(414).send({ status: false, message: 'URL too long' });
@@ -110,6 +119,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
   });
 
   await describeApi(app);
+  healthRoute(app, ctx);
   await serveClient(app, settings.staticDir, isApiPath);
 
   // Every player route sits behind the access code. The hook belongs to the routes, so it judges the path

@@ -17,4 +17,6 @@ export interface Ctx {
   settings: Settings;
   pushes: Pushes;
   now(): Date;
+  /** Whether pushes reach the other backend processes (none: a single process, nothing to reach). */
+  adapterListening?: () => boolean;
 }

@@ -94,8 +94,12 @@ export type RouteRequest<R extends RouteDef> = FastifyRequest<{
 /** The reply is there for the few routes that set a cookie or send a file. */
 export type Handler<R extends RouteDef> = (req: RouteRequest<R>, reply: FastifyReply) => Promise<Static<R['reply'][200]> | FastifyReply>;
 
-// Documents the header; the access-code hook has already refused a request without it.
+// Documents the headers; the access-code hook has already refused a request without it.
 const AccessHeaders = { type: 'object', properties: { 'access-code': { type: 'string' }, authorization: { type: 'string' } }, required: ['access-code'] };
+const KeyedHeaders = {
+  ...AccessHeaders,
+  properties: { ...AccessHeaders.properties, 'idempotency-key': { type: 'string', description: 'Made once per money move; repeats of it carry the same' } },
+};
 
 /** A successful answer. */
 export const answer = <T>(data: T, message = 'success') => ({ status: true as const, message, data });
@@ -108,7 +112,7 @@ export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler:
     schema: {
       summary: def.summary,
       tags: [def.tag],
-      ...(def.accessCode ? { headers: AccessHeaders } : {}),
+      ...(def.accessCode ? { headers: def.idempotent ? KeyedHeaders : AccessHeaders } : {}),
       ...(def.body ? { body: def.body } : {}),
       ...(def.query ? { querystring: def.query } : {}),
       ...(def.params ? { params: def.params } : {}),

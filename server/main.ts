@@ -1,7 +1,6 @@
 // Starts the backend (which also serves the built client) and the live-result server.
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import pg from 'pg';
 import { createAdapter } from '@socket.io/postgres-adapter';
 import type { Ctx } from './context';
 import { buildApp, type AppOptions } from './app';
@@ -15,6 +14,9 @@ import { buildOperatorApp } from './operator/operator_app';
 import { ConsoleFeed } from './operator/console_feed';
 import { loadSettings, startupPlaces, type SettingOverrides } from './settings';
 import { missingClientBuild, startupProblem } from './startup_problem';
+import { listenPool } from './db/listen_pool';
+import { purgeKeys } from './db/idempotency';
+import { KEY_KEEP_MS } from './idempotency';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -34,13 +36,16 @@ export interface RunningServers {
 
 /** Pushes between backend processes on one PostgreSQL database travel over LISTEN/NOTIFY. */
 async function socketAdapter(url: string, db: Db) {
-  const pool = new pg.Pool({ connectionString: url, max: 3 });
-  pool.on('error', (e) => console.error(`Socket.IO adapter connection lost: ${e.message}`));
+  const { pool, listening } = listenPool(url);
   // Pushes larger than a notification wait here for the other processes to read them.
   await db.exclusive(() =>
     pool.query('CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)'),
   );
-  return { adapter: createAdapter(pool, { errorHandler: (e) => console.error(`Socket.IO adapter: ${e.message}`) }), close: () => pool.end() };
+  return {
+    adapter: createAdapter(pool, { errorHandler: (e) => console.error(`Socket.IO adapter: ${e.message}`) }),
+    listening,
+    close: () => pool.end(),
+  };
 }
 
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
@@ -65,9 +70,13 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
+  if (shared) ctx.adapterListening = shared.listening;
 
-  // "Today" rolls over while running, too.
-  const rollover = setInterval(() => void ensureToday(db, now()).catch((e: Error) => console.error(`day rollover: ${e.message}`)), 60_000);
+  // "Today" rolls over while running, too; old idempotency keys go.
+  const rollover = setInterval(() => {
+    void ensureToday(db, now()).catch((e: Error) => console.error(`day rollover: ${e.message}`));
+    void purgeKeys(db, Date.now() - KEY_KEEP_MS).catch((e: Error) => console.error(`key purge: ${e.message}`));
+  }, 60_000);
   rollover.unref();
 
   await app.listen({ host: settings.host, port: settings.port });

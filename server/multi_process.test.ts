@@ -27,7 +27,8 @@ describe.skipIf(!testPostgresUrl)('two backend processes on PostgreSQL', () => {
     a = await spawnBackend({ DATABASE_URL: fresh.url, DATA_DIR: dataDir });
     b = await spawnBackend({ DATABASE_URL: fresh.url, DATA_DIR: dataDir });
     db = connectDb({ databaseUrl: fresh.url, dataDir });
-  });
+    // Two processes start one after the other; on a busy machine (other suites spawning theirs) that takes a while.
+  }, 60_000);
   afterAll(async () => {
     viaA().disconnect();
     await Promise.all([a?.stop(), b?.stop()]);

@@ -18,7 +18,7 @@ describe('the APK download address', () => {
     const s = loadSettings({ dataDir }, value === undefined ? {} : { APK_URL: value });
     expect(s.apkUrl).toBe(want);
     const json = clientSettingsJson({ ...s, livePort: 8081, liveUrl: '' });
-    expect(json).toEqual(want ? { live_port: 8081, apk_url: want } : { live_port: 8081 });
+    expect(json).toEqual(want ? { live_port: 8081, apk_url: want, idempotency_keys: true } : { live_port: 8081, idempotency_keys: true });
   });
 
   it.each(['http://dl.example.com/app.apk', 'dl.example.com/app.apk', 'javascript:alert(1)'])('refuses %j at start-up', (value) => {
@@ -32,7 +32,7 @@ it('GET /config/client serves the address through its declared reply', async () 
   try {
     const r = await s.api('/config/client');
     expect(r.status).toBe(200);
-    expect(r.body.data).toEqual({ live_port: Number(new URL(s.liveUrl).port), apk_url: 'https://dl.example.com/2d3d.apk' });
+    expect(r.body.data).toEqual({ live_port: Number(new URL(s.liveUrl).port), apk_url: 'https://dl.example.com/2d3d.apk', idempotency_keys: true });
   } finally {
     await s.stop();
   }

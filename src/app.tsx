@@ -1,6 +1,5 @@
 import { Provider } from 'jotai';
 import '@fontsource/noto-sans-myanmar/400.css';
-import '@fontsource/noto-sans-myanmar/700.css';
 import './theme.css';
 import { AppRouter } from '@/config/route/app_router';
 import { appRoutes } from '@/config/route/app_routes';

@@ -195,6 +195,22 @@ export const migrations: readonly string[] = [
   CREATE INDEX cash_outs_status_created ON cash_outs(status, created_at, _id);
   `,
   `
+  -- A money-moving request's key with its first answer, so a repeat of it gets that answer instead of a second move.
+  CREATE TABLE idempotency_keys (
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    state TEXT NOT NULL,
+    claim TEXT,
+    reply_status INTEGER,
+    reply_body TEXT,
+    started_at BIGINT NOT NULL,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
+  `
   -- Named operators of the console; the command line acts as "cli" with the operator secret.
   CREATE TABLE operators (
     _id TEXT PRIMARY KEY,

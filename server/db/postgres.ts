@@ -3,6 +3,8 @@
 // locks the rules ask for; one aborted for a deadlock or a serialisation conflict is run again.
 import pg from 'pg';
 import { type Db, type Param, type Queries } from './sql';
+import { PG_LIMITS, guardPool, poolConfig } from './pg_guard';
+import { isDbUnavailable } from './unavailable';
 
 // 64-bit integers and sums arrive as text by default; every amount here fits a double exactly.
 const toNumber = (v: string) => Number(v);
@@ -32,6 +34,7 @@ export function postgresDdl(sql: string): string {
 
 const RETRY_CODES = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 8;
+const SQLSTATE = /^[0-9A-Z]{5}$/;
 // Any constant; every backend process on the database takes this lock for its start-up work.
 const STARTUP_LOCK = 2_303_030;
 
@@ -41,9 +44,9 @@ export interface Postgres extends Db {
 }
 
 export function openPostgres(url: string, opts: { max?: number } = {}): Postgres {
-  const pool = new pg.Pool({ connectionString: url, max: opts.max ?? 10, types });
-  // An idle connection the server dropped: the pool replaces it on the next query.
-  pool.on('error', (e) => console.error(`PostgreSQL connection lost: ${e.message}`));
+  const pool = new pg.Pool({ ...poolConfig(url, opts.max ?? 10), types });
+  // A connection the server dropped: the pool replaces it on the next query.
+  guardPool(pool, 'PostgreSQL');
 
   const named = new Map<string, { name: string; text: string }>();
   const statement = (sql: string, values: Param[]): pg.QueryConfig => {
@@ -65,19 +68,41 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
     run: async (sql: string, ...p: Param[]) => (await c.query(statement(sql, p))).rowCount ?? 0,
   });
 
+  // Start-up work (waiting out another process's start-up, a migration over a large table) may take long:
+  // a connection of its own, outside the request time limits.
+  async function startupClient(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: url, types, connectionTimeoutMillis: PG_LIMITS.connectMs });
+    client.on('error', (e) => console.error(`PostgreSQL start-up connection lost: ${e.message}`));
+    await client.connect();
+    return client;
+  }
+
   async function tx<T>(fn: (q: Queries) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
+      // A transaction that outlasts its limit is cut with its connection: the server rolls it back whole.
+      let cut = false;
+      const limit = setTimeout(() => {
+        cut = true;
+        void client.end().catch(() => undefined);
+      }, PG_LIMITS.txMs);
+      let broken: Error | undefined;
       try {
         await client.query('BEGIN');
         const out = await fn(on(client));
         await client.query('COMMIT');
         return out;
       } catch (e) {
-        await client.query('ROLLBACK').catch(() => undefined);
+        // A server-side refusal (a SQLSTATE) leaves the connection usable; a lost one or a client time-out does not.
+        const code = (e as { code?: unknown }).code;
+        if (cut || (isDbUnavailable(e) && !(typeof code === 'string' && SQLSTATE.test(code)))) broken = e instanceof Error ? e : new Error(String(e));
+        else await client.query('ROLLBACK').catch(() => undefined);
+        if (cut) throw Object.assign(new Error('transaction time-out'), { code: '57014' });
         if (!(attempt < MAX_ATTEMPTS && RETRY_CODES.has((e as { code?: string }).code ?? ''))) throw e;
       } finally {
-        client.release();
+        clearTimeout(limit);
+        // A connection in doubt (lost, timed out mid-statement) is dropped, never handed to the next request.
+        client.release(broken);
       }
     }
   }
@@ -87,35 +112,38 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
     ...on(pool),
     tx,
     async exclusive(fn) {
-      const client = await pool.connect();
+      const client = await startupClient();
       try {
         await client.query('SELECT pg_advisory_lock($1)', [STARTUP_LOCK]);
         return await fn();
       } finally {
         await client.query('SELECT pg_advisory_unlock($1)', [STARTUP_LOCK]).catch(() => undefined);
-        client.release();
+        await client.end().catch(() => undefined);
       }
     },
     async migrate(migrations) {
-      await pool.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-      const version = Number((await pool.query('SELECT MAX(version) AS v FROM schema_version')).rows[0]?.v ?? 0);
-      for (let v = version; v < migrations.length; v++) {
-        const client = await pool.connect();
-        try {
-          await client.query('BEGIN');
-          await client.query(postgresDdl(migrations[v]));
-          await client.query('DELETE FROM schema_version');
-          await client.query('INSERT INTO schema_version (version) VALUES ($1)', [v + 1]);
-          await client.query('COMMIT');
-        } catch (e) {
-          await client.query('ROLLBACK').catch(() => undefined);
-          throw e;
-        } finally {
-          client.release();
+      const client = await startupClient();
+      try {
+        await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+        const version = Number((await client.query('SELECT MAX(version) AS v FROM schema_version')).rows[0]?.v ?? 0);
+        for (let v = version; v < migrations.length; v++) {
+          try {
+            await client.query('BEGIN');
+            await client.query(postgresDdl(migrations[v]));
+            await client.query('DELETE FROM schema_version');
+            await client.query('INSERT INTO schema_version (version) VALUES ($1)', [v + 1]);
+            await client.query('COMMIT');
+          } catch (e) {
+            await client.query('ROLLBACK').catch(() => undefined);
+            throw e;
+          }
         }
+        return version === 0;
+      } finally {
+        await client.end().catch(() => undefined);
       }
-      return version === 0;
     },
+    ping: async () => void (await pool.query('SELECT 1')),
     close: () => pool.end(),
   };
 }

@@ -27,6 +27,8 @@ export interface Db extends Queries {
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
   /** Applies pending migrations; true when the database was new. */
   migrate(migrations: readonly string[]): Promise<boolean>;
+  /** Resolves when the database answers a trivial query. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -156,6 +156,7 @@ export function openSqlite(dataDir: string): Db {
       }
       return version === 0;
     },
+    ping: async () => void raw.prepare('SELECT 1').get(),
     async close() {
       while (busy) await busy;
       await finishing;

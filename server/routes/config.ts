@@ -54,14 +54,15 @@ export async function configJson(q: Queries, now: Date) {
 }
 
 /**
- * Where the client finds the live-result server (a build setting of the client overrides it), and where a
- * side-loaded Android app downloads its update.
+ * Where the client finds the live-result server (a build setting of the client overrides it), where a
+ * side-loaded Android app downloads its update, and that money moves take idempotency keys.
  */
 export function clientSettingsJson(settings: Pick<Ctx['settings'], 'livePort' | 'liveUrl' | 'apkUrl'>) {
   return {
     live_port: settings.livePort,
     ...(settings.liveUrl ? { live_url: settings.liveUrl } : {}),
     ...(settings.apkUrl ? { apk_url: settings.apkUrl } : {}),
+    idempotency_keys: true,
   };
 }
 

@@ -12,6 +12,10 @@ import {
   holidays, sectionByTime, threedBet, threedBetHistory, threedConfig, threedLive, twodBet, twodBetHistory,
 } from '../../src/data/contract';
 import { addDays, yangonDay } from '../util';
+import { moveOnce } from '../idempotency';
+
+type PlacedBet = Awaited<ReturnType<typeof placeTwodBet>>;
+const placed = async (_q: Queries, bet: PlacedBet) => answer(bet, 'ထိုးပြီးပါပြီ');
 
 export async function threedConfigJson(q: Queries) {
   const latest = await q.one<ThreedRow>('SELECT * FROM threed_results ORDER BY date DESC LIMIT 1');
@@ -38,20 +42,26 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
     return answer(await sectionJson(db, s));
   });
 
-  serve(app, twodBet, async (req) => {
+  serve(app, twodBet, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
     const sectionId = req.body.section.trim();
-    const bet = await placeTwodBet(db, user, sectionId, linesOf(req.body.bet_values), ctx.now());
-    ctx.pushes.sectionChanged(sectionId);
-    ctx.pushes.userAccountUpdate(user._id);
-    return answer(bet, 'ထိုးပြီးပါပြီ');
+    const lines = linesOf(req.body.bet_values);
+    const move = async (keyed: typeof db) => {
+      await placeTwodBet(keyed, user, sectionId, lines, ctx.now());
+      ctx.pushes.sectionChanged(sectionId);
+      ctx.pushes.userAccountUpdate(user._id);
+    };
+    return moveOnce(ctx, req, reply, user._id, move, placed);
   });
 
-  serve(app, threedBet, async (req) => {
+  serve(app, threedBet, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
-    const bet = await placeThreedBet(db, user, linesOf(req.body.bet_values), ctx.now());
-    ctx.pushes.userAccountUpdate(user._id);
-    return answer(bet, 'ထိုးပြီးပါပြီ');
+    const lines = linesOf(req.body.bet_values);
+    const move = async (keyed: typeof db) => {
+      await placeThreedBet(keyed, user, lines, ctx.now());
+      ctx.pushes.userAccountUpdate(user._id);
+    };
+    return moveOnce(ctx, req, reply, user._id, move, placed);
   });
 
   for (const [def, kind] of [[twodBetHistory, 'twod'], [threedBetHistory, 'threed']] as const) {

@@ -10,6 +10,7 @@ import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
 import { answer, serve } from '../contract_routes';
 import { adminReceiverAccounts, cashIn, cashInHistory, cashOut, cashOutHistory } from '../../src/data/contract';
 import { mmDigits, newId } from '../util';
+import { moveOnce } from '../idempotency';
 
 function historyOwner(u: UserRow, body: { user_id?: string | null }): string {
   if (body.user_id !== undefined && body.user_id !== null && body.user_id !== u._id) throw new ApiError(403, 'Not your account');
@@ -27,30 +28,35 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     answer((await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE retired_at IS NULL ORDER BY created_at, _id')).map(adminAccountJson)),
   );
 
-  serve(app, cashIn, async (req) => {
+  serve(app, cashIn, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
     const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
     const accountId = req.body.receiver_account._id.trim();
-    const acc = await db.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ? AND retired_at IS NULL', accountId);
-    if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
-    if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
-    const now = ctx.now();
-    const at = now.toISOString();
-    const since = new Date(now.getTime() - ctx.settings.cashIn.duplicateWindowDays * 86_400_000).toISOString();
-    const id = newId();
-    await db.tx(async (q) => {
-      // Reports to one receiving account, and one player's reports, are checked one at a time.
-      await q.value('SELECT 1 FROM admin_receiver_accounts WHERE _id = ? FOR UPDATE', acc._id);
-      await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', user._id);
-      if ((await pendingCashIns(q, user._id)) >= ctx.settings.cashIn.pendingMax) throw new ApiError(409, tooManyPending(ctx.settings.cashIn.pendingMax));
-      if (await sameTransfer(q, acc._id, digits, since)) throw new ApiError(409, SAME_TRANSFER);
-      await q.run(
-        "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-        id, user._id, amount, acc._id, digits, paymentType, at, at,
-      );
-    });
-    ctx.pushes.cashRequest();
-    return answer(await cashInJson(db, (await db.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!), 'Successful');
+    const move = async (keyed: typeof db) => {
+      const acc = await keyed.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ? AND retired_at IS NULL', accountId);
+      if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
+      if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
+      const now = ctx.now();
+      const at = now.toISOString();
+      const since = new Date(now.getTime() - ctx.settings.cashIn.duplicateWindowDays * 86_400_000).toISOString();
+      const id = newId();
+      await keyed.tx(async (q) => {
+        // Reports to one receiving account, and one player's reports, are checked one at a time.
+        await q.value('SELECT 1 FROM admin_receiver_accounts WHERE _id = ? FOR UPDATE', acc._id);
+        await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', user._id);
+        if ((await pendingCashIns(q, user._id)) >= ctx.settings.cashIn.pendingMax) throw new ApiError(409, tooManyPending(ctx.settings.cashIn.pendingMax));
+        if (await sameTransfer(q, acc._id, digits, since)) throw new ApiError(409, SAME_TRANSFER);
+        await q.run(
+          "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+          id, user._id, amount, acc._id, digits, paymentType, at, at,
+        );
+        return id;
+      });
+      ctx.pushes.cashRequest();
+    };
+    return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) =>
+      answer(await cashInJson(q, (await q.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!), 'Successful'),
+    );
   });
 
   serve(app, cashInHistory, async (req) => {
@@ -58,26 +64,31 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     return answer(await cashInsOfPlayer(db, owner));
   });
 
-  serve(app, cashOut, async (req) => {
+  serve(app, cashOut, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
     const { amount, receiver_account: acc } = req.body;
     const name = acc.name.trim();
     const number = acc.number.trim();
     const type = acc.type;
     await passwords.checkUser(req, user, req.body.password);
-    const at = ctx.now().toISOString();
-    const id = newId();
-    await db.tx(async (q) => {
-      // The amount is held from the balance while the request is pending.
-      await applyLedger(q, user._id, -amount, 'cash_out_hold', id, at);
-      await q.run(
-        "INSERT INTO cash_outs (_id, user_id, amount, name, number, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-        id, user._id, amount, name, number, type, at, at,
-      );
-    });
-    ctx.pushes.userAccountUpdate(user._id);
-    ctx.pushes.cashRequest();
-    return answer(await cashOutJson(db, (await db.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!), 'Successful');
+    const move = async (keyed: typeof db) => {
+      const at = ctx.now().toISOString();
+      const id = newId();
+      await keyed.tx(async (q) => {
+        // The amount is held from the balance while the request is pending.
+        await applyLedger(q, user._id, -amount, 'cash_out_hold', id, at);
+        await q.run(
+          "INSERT INTO cash_outs (_id, user_id, amount, name, number, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
+          id, user._id, amount, name, number, type, at, at,
+        );
+        return id;
+      });
+      ctx.pushes.userAccountUpdate(user._id);
+      ctx.pushes.cashRequest();
+    };
+    return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) =>
+      answer(await cashOutJson(q, (await q.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!), 'Successful'),
+    );
   });
 
   serve(app, cashOutHistory, async (req) => {

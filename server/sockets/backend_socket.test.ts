@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { collect, startTestServer, twodLine, type TestServer } from '../test_helpers';
 
 let s: TestServer;
@@ -14,19 +14,23 @@ describe('backend socket', () => {
     const own = await s.socket(s.url, victim.token);
     const guest = await s.socket(s.url);
     const impostor = await s.socket(s.url, other.token);
-    for (const so of [own, guest, impostor]) so.emit('init', victim.user._id);
-    await new Promise((r) => setTimeout(r, 100));
+    // Each join is acknowledged, so the bet below cannot race it on a busy machine.
+    await Promise.all([own, guest, impostor].map((so) => so.timeout(5000).emitWithAck('init', victim.user._id)));
+    const heard = (so: typeof own, event: string) => {
+      const got: unknown[] = [];
+      so.on(event, (m: unknown) => got.push(m));
+      return got;
+    };
+    const ownGot = heard(own, 'user_account_update');
+    const guestGot = heard(guest, 'user_account_update');
+    const impGot = heard(impostor, 'user_account_update');
+    const sections = heard(guest, 'section_update') as { _id: string; bet_values: { number: string; bet_percent: string }[] }[];
 
-    const [ownGot, guestGot, impGot, sections] = await Promise.all([
-      collect(own, 'user_account_update', 400),
-      collect(guest, 'user_account_update', 400),
-      collect(impostor, 'user_account_update', 400),
-      collect<{ _id: string; bet_values: { number: string; bet_percent: string }[] }>(guest, 'section_update', 400),
-      (async () => {
-        const sec = (await s.api('/section/by-time?time=12_01_AM', { token: victim.token })).body.data as { _id: string };
-        expect((await s.api('/twod-bet/bet', { token: victim.token, body: { section: sec._id, bet_values: [twodLine('05', 5000)] } })).status).toBe(200);
-      })(),
-    ]);
+    const sec = (await s.api('/section/by-time?time=12_01_AM', { token: victim.token })).body.data as { _id: string };
+    expect((await s.api('/twod-bet/bet', { token: victim.token, body: { section: sec._id, bet_values: [twodLine('05', 5000)] } })).status).toBe(200);
+    await vi.waitFor(() => expect(ownGot.length + sections.length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    // Time for a wrongly addressed push to arrive too.
+    await new Promise((r) => setTimeout(r, 300));
     expect(ownGot).toHaveLength(1);
     expect(ownGot[0]).toEqual({});
     expect(guestGot).toHaveLength(0);

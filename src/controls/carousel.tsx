@@ -28,7 +28,7 @@ export function Carousel({ page, caption }: CarouselProps) {
   const [viewport] = useEmblaCarousel({ loop: true, duration: SLIDE_DURATION, align: 'start' }, plugins);
   // The slides paint as they are; the carousel starts measuring and moving them after that first frame.
   const el = useRef<HTMLDivElement>(null);
-  useEffect(() => afterNextFrame(() => viewport(el.current)), [viewport]);
+  useEffect(() => startAfterFirstFrame(el.current, viewport), [viewport]);
 
   return (
     <div className={styles.carousel}>
@@ -43,7 +43,7 @@ export function Carousel({ page, caption }: CarouselProps) {
               aria-roledescription="slide"
               onClick={() => void Reusable.openURL(s.url)}
             >
-              <NetworkImageView path={s.cover} height="100%" fit="fill" />
+              <NetworkImageView path={s.cover} height="100%" fit="fill" priority={i === 0 ? 'high' : 'lazy'} />
             </button>
           ))}
         </div>
@@ -55,6 +55,28 @@ export function Carousel({ page, caption }: CarouselProps) {
       ) : null}
     </div>
   );
+}
+
+/**
+ * Hands the viewport to the carousel once the first frame is painted, from a size observation: its callback
+ * comes with the layout done, so the carousel's measuring forces none. Without observers, after that frame.
+ */
+function startAfterFirstFrame(node: HTMLElement | null, start: (node: HTMLElement | null) => void): () => void {
+  if (!node || typeof ResizeObserver === 'undefined') return afterNextFrame(() => start(node));
+  let observer: ResizeObserver | undefined;
+  const cancel = afterNextFrame(() => {
+    observer = new ResizeObserver((entries) => {
+      // Hidden (a tab in the background): wait until it has a size.
+      if (!entries.some((e) => e.contentRect.width > 0)) return;
+      observer?.disconnect();
+      start(node);
+    });
+    observer.observe(node);
+  });
+  return () => {
+    cancel();
+    observer?.disconnect();
+  };
 }
 
 /** The sliders of a page, in their configured order. */

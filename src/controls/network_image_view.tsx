@@ -17,10 +17,12 @@ export interface NetworkImageViewProps {
   width?: number | string;
   fit?: CSSProperties['objectFit'];
   alt?: string;
+  /** "high" for the image a screen is judged by (the first slide); "lazy" for one out of view at first. */
+  priority?: 'high' | 'lazy';
 }
 
 /** A remote image clipped to its box, the placeholder with a sheen while it loads, the placeholder alone on failure. */
-export function NetworkImageView({ path, height, width = '100%', fit = 'cover', alt = '' }: NetworkImageViewProps) {
+export function NetworkImageView({ path, height, width = '100%', fit = 'cover', alt = '', priority }: NetworkImageViewProps) {
   const url = imageUrl(path);
   const [state, setState] = useState<{ url?: string; phase: 'loading' | 'done' | 'failed' }>({ url, phase: 'loading' });
   // A new path starts loading again.
@@ -36,6 +38,9 @@ export function NetworkImageView({ path, height, width = '100%', fit = 'cover', 
       {url && phase !== 'failed' && (
         <img
           className={`${styles.img} ${phase === 'done' ? '' : styles.pending}`}
+          // Before the source, so the browser reads them before it starts the fetch.
+          fetchPriority={priority === 'high' ? 'high' : undefined}
+          loading={priority === 'lazy' ? 'lazy' : undefined}
           src={url}
           alt={alt}
           style={{ objectFit: fit }}

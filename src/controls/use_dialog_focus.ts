@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useState } from 'react';
+import { afterNextFrame } from '@/utils/after_frame';
 
 const TITLE = 'h1, h2, h3, [data-dialog-title]';
 
@@ -37,9 +38,13 @@ export function useDialogFocus(box: { current: HTMLElement | null }, nameByHeadi
     }
     const target = inner ?? el;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // A field that focused itself (autoFocus) keeps its focus.
-    if (!el.contains(document.activeElement)) target.focus({ preventScroll: true });
+    // Once the dialog has been painted: focusing forces a layout, which would hold up its first frame. A field
+    // that focused itself (autoFocus) keeps its focus.
+    const cancelFocus = afterNextFrame(() => {
+      if (el.isConnected && !el.contains(document.activeElement)) target.focus({ preventScroll: true });
+    });
     return () => {
+      cancelFocus();
       // After the commit, once the screen beneath is no longer inert; unless focus has moved on (a next dialog).
       afterPaint(() => {
         const now = document.activeElement;

@@ -1,9 +1,13 @@
 // The configuration load of the start-up, kept so that a start without a backend can finish later.
 import { ConfigApi } from '@/data/api/config_api';
+import { imageUrl } from '@/controls/network_image_view';
 import { loginProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
 import { Global } from './global';
 import { Observable } from './observable';
+import { preloadImage } from './preload_image';
+
+const firstHomeSlide = () => Global.sliders.find((s) => s.type === 'home')?.cover;
 
 export const startConfig = {
   /** A configuration has loaded in this run; until then the app runs on the start-up defaults. */
@@ -14,7 +18,8 @@ export const startConfig = {
    * Where the live results are is read beside it, before the home screen connects to them.
    */
   async load(): Promise<boolean> {
-    const [res] = await Promise.all([ConfigApi.get(), ConfigApi.clientSettings()]);
+    // The first home slide is what the home screen is judged by: it comes while the rest of the start runs.
+    const [res] = await Promise.all([ConfigApi.get().then((r) => (r.status && preloadImage(imageUrl(firstHomeSlide())), r)), ConfigApi.clientSettings()]);
     if (!res.status) return false;
     if (Global.user.value) loginProvider.state = Authorized;
     startConfig.loaded.value = true;

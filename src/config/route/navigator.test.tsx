@@ -293,17 +293,20 @@ describe('dialogs for a screen reader', () => {
       </div>
     )));
     const dialog = screen.getByRole('dialog', { name: 'ငွေထုတ်ရန်' });
-    expect(document.activeElement).toBe(dialog);
+    // Not in the commit that opens it: after its first frame.
+    expect(document.activeElement).toBe(opener);
+    await vi.waitFor(() => expect(document.activeElement).toBe(dialog));
     fireEvent.keyDown(screen.getByRole('button', { name: 'ok' }), { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(document.activeElement).toBe(opener);
   });
 
-  it('a label given by the opener names it, and a field that focuses itself keeps the focus', () => {
+  it('a label given by the opener names it, and a field that focuses itself keeps the focus', async () => {
     mount('/home');
     act(() => void nav.showDialog(() => <input aria-label="ပမာဏ" autoFocus />, { label: 'Loading' }));
     expect(screen.getByRole('dialog', { name: 'Loading' })).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'ပမာဏ' }));
   });
 
@@ -315,7 +318,7 @@ describe('dialogs for a screen reader', () => {
   });
 });
 
-it('a content that is a dialog of its own is the one dialog, and takes the focus', () => {
+it('a content that is a dialog of its own is the one dialog, and takes the focus', async () => {
   mount('/home');
   act(() => void nav.showDialog(() => (
     <form role="dialog" aria-label="ခွေ">
@@ -324,25 +327,28 @@ it('a content that is a dialog of its own is the one dialog, and takes the focus
   )));
   const dialogs = screen.getAllByRole('dialog');
   expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['ခွေ']);
-  expect(document.activeElement).toBe(dialogs[0]);
+  await vi.waitFor(() => expect(document.activeElement).toBe(dialogs[0]));
 });
 
 describe('routes for a screen reader', () => {
-  it('a new route takes the focus on its title, and a pop gives it back to the control that was focused', () => {
+  it('a new route takes the focus on its title, and a pop gives it back to the control that was focused', async () => {
     mount('/home');
     const opener = screen.getByRole('button', { name: 'home 0' });
     opener.focus();
     act(() => void nav.push('/titled'));
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'ငွေသွင်းရန်' }));
-    act(() => nav.pop());
+    // After the new route's first frame, not in the commit that builds it.
     expect(document.activeElement).toBe(opener);
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'ငွေသွင်းရန်' })));
+    act(() => nav.pop());
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
-  it('a route without a title takes the focus itself; the first route is left alone', () => {
+  it('a route without a title takes the focus itself; the first route is left alone', async () => {
     const before = document.activeElement;
     mount('/home');
+    await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(document.activeElement).toBe(before);
     act(() => void nav.push('/other'));
-    expect((document.activeElement as HTMLElement).dataset.path).toBe('/other');
+    await vi.waitFor(() => expect((document.activeElement as HTMLElement).dataset.path).toBe('/other'));
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Shown } from '@/controls/shown';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
 import { useRouteFocus } from './use_route_focus';
@@ -195,12 +195,23 @@ function RouteLayer({ shown, children }: { shown: boolean; children: ReactNode }
   );
 }
 
-function RouteView({ entry, routes, Unknown }: { entry: StackEntry; routes: readonly RouteDef[]; Unknown: ComponentType<{ path: string }> }) {
-  const route = routes.find((r) => r.path === entry.path);
-  if (!route) return <Unknown path={entry.path} />;
-  const Screen = route.screen;
-  return <Screen extra={entry.extra} />;
+interface RouteViewProps {
+  entry: StackEntry;
+  routes: readonly RouteDef[];
+  Unknown: ComponentType<{ path: string }>;
 }
+
+// A screen is built again only for another path or parameter: opening a prepared route or a change elsewhere
+// on the stack leaves it as it is.
+const RouteView = memo(
+  function RouteView({ entry, routes, Unknown }: RouteViewProps) {
+    const route = routes.find((r) => r.path === entry.path);
+    if (!route) return <Unknown path={entry.path} />;
+    const Screen = route.screen;
+    return <Screen extra={entry.extra} />;
+  },
+  (a, b) => a.entry.path === b.entry.path && a.entry.extra === b.entry.extra && a.routes === b.routes && a.Unknown === b.Unknown,
+);
 
 /** `layer` is the entry's place on the stack: a route pushed over a sheet or dialog is drawn above it. */
 function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; controller: NavigatorController; inert: boolean; layer: number }) {

@@ -24,6 +24,8 @@ export const apiTiming = {
   timeoutMs: 8000,
   /** The one attempt of a call sent at most once (a bet): long enough for a slow link. */
   onceTimeoutMs: 20_000,
+  /** Each attempt of a call sent under an idempotency key, which is asked again until it is answered. */
+  keyedTimeoutMs: 15_000,
   /** No new attempt starts after this much time since the call began: a hung backend ends the wait. */
   budgetMs: 40_000,
   sessionExpiredWaitMs: 2000,
@@ -56,6 +58,12 @@ export interface CallOptions {
    * have acted on, and such a failure comes back marked `unsure`.
    */
   once?: boolean;
+  /**
+   * Sent under this idempotency key (a money move the backend does at most once per key): a lost or late
+   * answer, or "still in progress", is asked for again with the same key until a definite answer or the
+   * end of the budget. Such a call that ends without one comes back marked `unsure`.
+   */
+  key?: string;
   /** One attempt only (the connection watch's probe): the caller asks again on its own schedule. */
   single?: boolean;
   /** A shorter wait than `apiTiming.budgetMs`, for a read made while the player already waited on another call. */
@@ -98,8 +106,9 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function headersFor(backend: boolean, hasBody: boolean): Promise<Record<string, string>> {
+async function headersFor(backend: boolean, hasBody: boolean, key: string | undefined): Promise<Record<string, string>> {
   const headers: Record<string, string> = { Accept: 'application/json' };
+  if (backend && key) headers['Idempotency-Key'] = key;
   // The backend is preflighted anyway; a bodiless call to the live-result server stays a simple request.
   if (backend || hasBody) headers['Content-Type'] = 'application/json';
   if (!backend) return headers;
@@ -110,7 +119,8 @@ async function headersFor(backend: boolean, hasBody: boolean): Promise<Record<st
   return headers;
 }
 
-async function attempt(method: RequestMethod, url: string, body: string | undefined, backend: boolean, timeoutMs: number): Promise<Attempt> {
+async function attempt(call: Call, timeoutMs: number): Promise<Attempt> {
+  const { method, url, body, backend } = call;
   const { clock } = apiDeps;
   const abort = new AbortController();
   let timer: unknown;
@@ -121,7 +131,7 @@ async function attempt(method: RequestMethod, url: string, body: string | undefi
     }, timeoutMs);
   });
   const work = (async (): Promise<Attempt> => {
-    const headers = await headersFor(backend, body !== undefined);
+    const headers = await headersFor(backend, body !== undefined, call.opts.key);
     const res = await apiDeps.fetch(url, { method: method.toUpperCase(), headers, body, signal: abort.signal });
     // The time-out covers the whole body, not only the first byte.
     const text = await res.text();
@@ -149,20 +159,35 @@ interface Call {
 
 type Sent = { answered: true; status: number; body: unknown } | { answered: false; unsure: boolean };
 
+/** The backend is still working on the first request under this key: not an answer yet. */
+function stillRunning(a: Attempt): boolean {
+  return a.answered && a.status === 409 && isObject(a.body) && isObject(a.body.data) && a.body.data.in_progress === true;
+}
+
 /** Attempts until an answer, a failure that is not retried, or the end of the retries or of the budget. */
 async function sendWithRetries(call: Call): Promise<Sent> {
   const { clock } = apiDeps;
   const started = clock.now();
   const deadline = started + Math.min(call.opts.budgetMs ?? apiTiming.budgetMs, apiTiming.budgetMs);
-  const perAttempt = call.opts.once ? apiTiming.onceTimeoutMs : apiTiming.timeoutMs;
+  const keyed = call.opts.key !== undefined;
+  const perAttempt = keyed ? apiTiming.keyedTimeoutMs : call.opts.once ? apiTiming.onceTimeoutMs : apiTiming.timeoutMs;
+  // A keyed call may have been acted on by an attempt whose answer never came.
+  let mayHaveActed = false;
   for (let retry = 0; ; retry++) {
-    const a = await attempt(call.method, call.url, call.body, call.backend, Math.max(1, Math.min(perAttempt, deadline - clock.now())));
+    const a = await attempt(call, Math.max(1, Math.min(perAttempt, deadline - clock.now())));
     if (call.backend) Connection.reportBackend(a.answered);
-    if (a.answered) return a;
-    // A bet may have been placed although its answer was lost: never sent again by itself.
-    if (call.opts.once) return { answered: false, unsure: a.retryable };
-    if (!a.retryable || call.opts.single || retry >= apiTiming.retries || clock.now() + apiTiming.retryDelayMs >= deadline) {
-      return { answered: false, unsure: false };
+    const running = keyed && stillRunning(a);
+    if (a.answered && !running) return a;
+    if (keyed) {
+      mayHaveActed ||= running || !a.answered;
+      // Asking again under the key cannot do it twice: only the budget ends it.
+      if ((!a.answered && !a.retryable) || clock.now() + apiTiming.retryDelayMs >= deadline) return { answered: false, unsure: mayHaveActed };
+    } else if (!a.answered) {
+      // A bet may have been placed although its answer was lost: never sent again by itself.
+      if (call.opts.once) return { answered: false, unsure: a.retryable };
+      if (!a.retryable || call.opts.single || retry >= apiTiming.retries || clock.now() + apiTiming.retryDelayMs >= deadline) {
+        return { answered: false, unsure: false };
+      }
     }
     Connection.retryStarted(call.id);
     await sleep(apiTiming.retryDelayMs);

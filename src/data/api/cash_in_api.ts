@@ -7,9 +7,9 @@ import { ApiService, type CallOptions } from './api_service';
 import { decoded, decodedEcho } from './decoded';
 
 export const CashInApi = {
-  /** Sent at most once: a repeat of a report that did arrive is refused as a duplicate, which reads as a failure. */
-  async request(model: CashInModel): Promise<ResponseModel<CashInModel>> {
-    return decodedEcho(await ApiService.post(`${BASE_URL}/cash-in/request`, CashInModel.toJson(model), { once: true }), CashInModel.fromJson);
+  /** Sent once, repeated only under its idempotency key: a plain repeat of a report that arrived is refused as a duplicate. */
+  async request(model: CashInModel, key?: string): Promise<ResponseModel<CashInModel>> {
+    return decodedEcho(await ApiService.post(`${BASE_URL}/cash-in/request`, CashInModel.toJson(model), { once: true, key }), CashInModel.fromJson);
   },
 
   /** The signed-in player's cash-ins; a guest asks with a null id. */

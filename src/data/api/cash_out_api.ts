@@ -8,14 +8,14 @@ import { ApiService, type CallOptions } from './api_service';
 import { decoded, decodedEcho } from './decoded';
 
 export const CashOutApi = {
-  /** Takes the amount from the balance: sent at most once (a repeat would take it twice). */
-  async request(model: CashOutModel, password: string): Promise<ResponseModel<CashOutModel>> {
+  /** Takes the amount from the balance: sent once, repeated only under its idempotency key (which the backend does once). */
+  async request(model: CashOutModel, password: string, key?: string): Promise<ResponseModel<CashOutModel>> {
     const body = {
       password,
       amount: model.amount,
       receiver_account: model.receiverAccount && UserCashOutAccountModel.toJson(model.receiverAccount),
     };
-    return decodedEcho(await ApiService.post(`${BASE_URL}/cash-out/request`, body, { once: true }), CashOutModel.fromJson);
+    return decodedEcho(await ApiService.post(`${BASE_URL}/cash-out/request`, body, { once: true, key }), CashOutModel.fromJson);
   },
 
   /** The signed-in player's cash-outs; a guest asks with a null id. */

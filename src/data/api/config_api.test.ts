@@ -3,6 +3,7 @@ import { Global } from '@/utils/global';
 import { apkUrl, resetApkUrl } from '@/config/apk_url';
 import { liveUrl, resetLiveUrl } from '@/config/live_url';
 import { ConfigApi } from './config_api';
+import { newMoneyKey } from './money_key';
 import { ok, startFakeBackend, type FakeBackend } from '@/test_support/fake_backend';
 
 const env = vi.hoisted(() => ({ base: '', live: '', code: 'TEST_ACCESS_CODE_ABCD' }));
@@ -136,6 +137,24 @@ describe('ConfigApi.clientSettings', () => {
     backend.answer('GET', '/config/client', answer);
     expect((await ConfigApi.clientSettings()).status).toBe(false);
     expect(liveUrl()).toBe(`http://${backendHost()}:8081`);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['announced', { live_port: 9191, idempotency_keys: true }, true],
+    ['not announced', { live_port: 9191 }, false],
+    ['turned off', { live_port: 9191, idempotency_keys: false }, false],
+  ])('money moves take keys only when the backend keeps them: %s', async (_name, data, keys) => {
+    backend.answer('GET', '/config/client', ok(data));
+    await ConfigApi.clientSettings();
+    expect(newMoneyKey() !== undefined).toBe(keys);
+  });
+
+  it('a key setting that is not a boolean is a decoding failure that changes nothing', async () => {
+    backend.answer('GET', '/config/client', ok({ idempotency_keys: false }));
+    await ConfigApi.clientSettings();
+    backend.answer('GET', '/config/client', ok({ idempotency_keys: 'yes' }));
+    expect((await ConfigApi.clientSettings()).status).toBe(false);
+    expect(newMoneyKey()).toBeUndefined();
   });
 
   it('the build setting overrides what the backend says', async () => {

@@ -7,21 +7,25 @@ import type { ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
 import { ApiService } from './api_service';
 import { decoded } from './decoded';
+import { learnMoneyKeys } from './money_key';
 
-/** Where the backend says its live-result server is, and where the Android app downloads its update. */
+/** Where the backend says its live-result server is, where the Android app downloads its update, and whether it keeps keys. */
 export interface ClientSettings {
   liveUrl?: string;
   livePort?: number;
   apkUrl?: string;
+  /** The backend keeps idempotency keys: a money move whose answer is lost is asked for again with its key. */
+  idempotencyKeys?: boolean;
 }
 
 function readClientSettings(data: unknown): ClientSettings {
   if (!isJsonObject(data)) throw new DecodeError([], 'object');
-  const { live_url: url, live_port: port, apk_url: apk } = data;
+  const { live_url: url, live_port: port, apk_url: apk, idempotency_keys: keys } = data;
   if (url != null && typeof url !== 'string') throw new DecodeError(['live_url'], 'text');
   if (port != null && !Number.isInteger(port)) throw new DecodeError(['live_port'], 'integer');
   if (apk != null && typeof apk !== 'string') throw new DecodeError(['apk_url'], 'text');
-  return { liveUrl: url ?? undefined, livePort: (port as number | null) ?? undefined, apkUrl: apk ?? undefined };
+  if (keys != null && typeof keys !== 'boolean') throw new DecodeError(['idempotency_keys'], 'boolean');
+  return { liveUrl: url ?? undefined, livePort: (port as number | null) ?? undefined, apkUrl: apk ?? undefined, idempotencyKeys: keys ?? undefined };
 }
 
 export const ConfigApi = {
@@ -31,6 +35,7 @@ export const ConfigApi = {
     if (res.status && res.data) {
       learnLiveUrl(res.data);
       learnApkUrl(res.data.apkUrl);
+      learnMoneyKeys(res.data.idempotencyKeys);
     }
     return res;
   },

@@ -42,7 +42,7 @@ describe('sendOnce', () => {
 
   it.each<[string, ResponseModel<number[]>, ResponseModel<{ balance: number }>, ResponseModel]>([
     ['placed after all', { status: true, message: '', data: [7] }, { status: true, message: '', data: { balance: 8000 } }, { status: true, message: 'yes', data: undefined, settled: 'placed' }],
-    ['not placed', { status: true, message: '', data: [] }, { status: true, message: '', data: { balance: 10_000 } }, { status: false, message: 'no', data: undefined, settled: 'not_placed' }],
+    ['not found yet', { status: true, message: '', data: [] }, { status: true, message: '', data: { balance: 10_000 } }, { status: false, message: 'maybe', data: undefined, settled: 'unknown' }],
     ['no way to tell', failed, failed, { status: false, message: 'maybe', data: undefined, settled: 'unknown' }],
   ])('a lost answer of a spend is settled by the list and the balance: %s', async (_name, list, profile, want) => {
     const send = vi.fn(async () => lost);

@@ -1,9 +1,11 @@
-// A call that spends the player's money or files a request with the backend is sent once: a repeat could do
-// it twice. When its answer is lost on the way, the backend may still have acted on it, so the app reads back
-// what the backend holds (the list the call adds to, and the balance) before telling the player anything.
+// A call that spends the player's money or files a request with the backend is sent once, or repeated only
+// under its idempotency key. When no answer settles it, the backend may still act on it (a late request
+// is booked when it lands), so the app reads back what the backend holds (the list the call adds to, and
+// the balance): found, it was placed; not found yet is not "not placed", so the app says it does not know
+// yet and reads back again a little later.
 import type { ResponseModel } from '@/data/models/response_model';
 import type { UserModel } from '@/data/models/user_model';
-import type { CallOptions } from './api_service';
+import { apiDeps, type CallOptions } from './api_service';
 
 export type SentOutcome = NonNullable<ResponseModel['settled']>;
 
@@ -61,9 +63,34 @@ export function outcomeResponse(outcome: SentOutcome, texts: OutcomeTexts): Resp
   return { status: false, message: outcome === 'not_placed' ? texts.notPlaced : texts.unknown, data: undefined, settled: outcome };
 }
 
-/** Sends once; an answer lost on the way is settled by the reads before the caller hears of it. */
-export async function sendOnce<R>(send: () => Promise<ResponseModel>, settling: Settling<R>, texts: OutcomeTexts): Promise<ResponseModel> {
+/** When an unknown outcome is read back again, counted from when it was told; only the last may say "not placed". */
+export const FOLLOW_UP_MS = [30_000, 90_000];
+
+/** Reads back later and tells (`announce`) once it is placed, or at the last read that it was not. */
+function followUp<R>(settling: Settling<R>, texts: OutcomeTexts, announce: (res: ResponseModel) => void): void {
+  const check = async (i: number) => {
+    const last = i === FOLLOW_UP_MS.length - 1;
+    const outcome = await settle(settling).catch((): SentOutcome => 'unknown');
+    if (outcome === 'placed' || (last && outcome === 'not_placed')) return announce(outcomeResponse(outcome, texts));
+    if (!last) schedule(i + 1);
+  };
+  const schedule = (i: number) => void apiDeps.clock.setTimeout(() => void check(i), FOLLOW_UP_MS[i] - (FOLLOW_UP_MS[i - 1] ?? 0));
+  schedule(0);
+}
+
+/**
+ * Sends; an answer that never settled it is read back before the caller hears of it. Found: placed. Else
+ * the outcome is not known yet (a late request may still land), and `announce` later says which it was.
+ */
+export async function sendOnce<R>(
+  send: () => Promise<ResponseModel>,
+  settling: Settling<R>,
+  texts: OutcomeTexts,
+  announce?: (res: ResponseModel) => void,
+): Promise<ResponseModel> {
   const res = await send();
   if (!res.unsure) return res;
-  return outcomeResponse(await settle(settling), texts);
+  if ((await settle(settling)) === 'placed') return outcomeResponse('placed', texts);
+  if (announce) followUp(settling, texts, announce);
+  return outcomeResponse('unknown', texts);
 }

@@ -10,9 +10,9 @@ import { NOT_SIGNED_IN } from './twod_bet_api';
 
 export const ThreedBetApi = {
   /** Submits the 3D lines in the order given. */
-  async bet(lines: BetValueModel[]): Promise<ResponseModel<BetValueModel>> {
+  async bet(lines: BetValueModel[], key?: string): Promise<ResponseModel<BetValueModel>> {
     const body = { bet_values: lines.map(BetValueModel.toJson) };
-    return decodedEcho(await ApiService.post(`${BASE_URL}/threed-bet/bet`, body, { once: true }), BetValueModel.fromJson);
+    return decodedEcho(await ApiService.post(`${BASE_URL}/threed-bet/bet`, body, { once: true, key }), BetValueModel.fromJson);
   },
 
   /** All 3D bets of the signed-in player. */

@@ -13,9 +13,9 @@ export const NOT_SIGNED_IN = 'Not signed in';
 
 export const TwodBetApi = {
   /** Submits the lines, in the order given, to the section. */
-  async bet(section: SectionModel, lines: BetValueModel[]): Promise<ResponseModel<BetValueModel>> {
+  async bet(section: SectionModel, lines: BetValueModel[], key?: string): Promise<ResponseModel<BetValueModel>> {
     const body = { section: section.id, bet_values: lines.map(BetValueModel.toJson) };
-    return decodedEcho(await ApiService.post(`${BASE_URL}/twod-bet/bet`, body, { once: true }), BetValueModel.fromJson);
+    return decodedEcho(await ApiService.post(`${BASE_URL}/twod-bet/bet`, body, { once: true, key }), BetValueModel.fromJson);
   },
 
   /** This week's 2D bets of the signed-in player. */

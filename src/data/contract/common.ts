@@ -18,6 +18,8 @@ export interface RouteDef<
   accessCode: boolean;
   /** A bearer token is needed (401 without one). */
   signedIn?: boolean;
+  /** Takes an "Idempotency-Key" header: a money move done once per key, a repeat answered as the first. */
+  idempotent?: boolean;
   body?: B;
   /** The body may be left out altogether. */
   bodyOptional?: boolean;
@@ -38,8 +40,11 @@ export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]
 /** A successful answer: {"status": true, "message", "data"}. */
 export const Envelope = <T extends TSchema>(data: T) => Type.Object({ status: Type.Literal(true), message: Type.String(), data });
 
-/** Every refusal: {"status": false, "message"}, with its HTTP status. */
-export const Failure = Type.Object({ status: Type.Literal(false), message: Type.String() });
+/**
+ * Every refusal: {"status": false, "message"}, with its HTTP status; "data" only where a refusal says more
+ * ({"in_progress": true} on 409 while the first request under an idempotency key runs).
+ */
+export const Failure = Type.Object({ status: Type.Literal(false), message: Type.String(), data: Type.Optional(Type.Unknown()) });
 export type FailureJson = Static<typeof Failure>;
 
 export const Int = Type.Integer;

@@ -42,8 +42,27 @@ export const ConfigRecord = Lenient({
   updatedAt: Str(),
 });
 
-/** "apk_url": where a side-loaded Android app downloads its update (the backend's APK_URL), when set. */
-export const ClientSettingsRecord = Lenient({ live_port: Int(), live_url: Str(), apk_url: Str() });
+/**
+ * Where the live-result server is; "apk_url": where a side-loaded Android app downloads its update (the
+ * backend's APK_URL), when set; whether money moves take idempotency keys.
+ */
+export const ClientSettingsRecord = Lenient({ live_port: Int(), live_url: Str(), apk_url: Str(), idempotency_keys: Bool() });
+
+export const HealthRecord = Type.Object({
+  process: Type.Literal('up'),
+  database: Type.Union([Type.Literal('up'), Type.Literal('down')]),
+  /** The link for pushes between backend processes; "none" with a single process. */
+  adapter: Type.Union([Type.Literal('up'), Type.Literal('down'), Type.Literal('none')]),
+});
+
+export const health = route({
+  method: 'GET',
+  path: '/health',
+  summary: 'For load balancers: 200 while the process, its database and its link to the other processes are up, else 503',
+  tag: 'config',
+  accessCode: false,
+  reply: { 200: Envelope(HealthRecord) },
+});
 
 export const config = route({
   method: 'GET',
@@ -57,7 +76,7 @@ export const config = route({
 export const clientSettings = route({
   method: 'GET',
   path: '/config/client',
-  summary: 'Where the client finds the live-result server, and the Android app its update',
+  summary: 'Where the client finds the live-result server, the Android app its update, and whether money moves take idempotency keys',
   tag: 'config',
   accessCode: true,
   reply: { 200: Envelope(ClientSettingsRecord) },

@@ -17,8 +17,9 @@ export * from './sockets';
 export * from './user';
 export * from './wallet';
 
-/** Every call of the backend (under the access code), by name. */
+/** Every call of the backend (all but the health probe under the access code), by name. */
 export const backendRoutes = {
+  health: config.health,
   clientSettings: config.clientSettings,
   config: config.config,
   register: user.register,

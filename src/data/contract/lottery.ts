@@ -98,6 +98,7 @@ export const twodBet = route({
   tag: 'lottery',
   accessCode: true,
   signedIn: true,
+  idempotent: true,
   body: Type.Object({ section: Text(64), bet_values: BetLines(2) }),
   reply: { 200: Envelope(TwodBetRecord) },
 });
@@ -109,6 +110,7 @@ export const threedBet = route({
   tag: 'lottery',
   accessCode: true,
   signedIn: true,
+  idempotent: true,
   body: Type.Object({ bet_values: BetLines(3) }),
   reply: { 200: Envelope(ThreedBetRecord) },
 });

@@ -55,6 +55,7 @@ export const cashIn = route({
   tag: 'wallet',
   accessCode: true,
   signedIn: true,
+  idempotent: true,
   body: Type.Object({
     amount: Int({ minimum: 1, maximum: CASH_IN_MAX }),
     last_six_digits: Str({ pattern: '^[0-9]{6}$', errorMessage: 'Invalid Transaction Code' }),
@@ -71,6 +72,7 @@ export const cashOut = route({
   tag: 'wallet',
   accessCode: true,
   signedIn: true,
+  idempotent: true,
   body: Type.Object({
     password: Type.Optional(Str()),
     amount: Int({ minimum: 1 }),

@@ -3,7 +3,6 @@ import type { BetModel } from '@/data/models/bet_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import {
-  MSG_BET_NOT_PLACED,
   MSG_BET_PLACED,
   MSG_BET_UNKNOWN,
   historyHolds,
@@ -43,7 +42,7 @@ describe('sendBetOnce', () => {
 
   it.each<[string, ResponseModel<BetModel[]>, ResponseModel<{ balance: number }>, ResponseModel]>([
     ['placed after all', ok([placed()]), ok({ balance: 8000 }), { status: true, message: MSG_BET_PLACED, data: undefined, settled: 'placed' }],
-    ['not placed', ok([]), ok({ balance: 10_000 }), { status: false, message: MSG_BET_NOT_PLACED, data: undefined, settled: 'not_placed' }],
+    ['not found yet: not known yet, never "not placed"', ok([]), ok({ balance: 10_000 }), { status: false, message: MSG_BET_UNKNOWN, data: undefined, settled: 'unknown' }],
     ['no way to tell', { status: false, message: 'Error -> Error', data: undefined }, { status: false, message: 'Error -> Error', data: undefined }, { status: false, message: MSG_BET_UNKNOWN, data: undefined, settled: 'unknown' }],
   ])('a lost answer is settled by reading back: %s', async (_name, history, profile, want) => {
     const send = vi.fn(async () => lost);

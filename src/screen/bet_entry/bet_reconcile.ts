@@ -1,5 +1,6 @@
-// A bet whose answer was lost may still have been placed. Before telling the player anything, the app reads
-// their bet history and balance and says which it was; it never sends the same bet again by itself.
+// A bet whose answer never came may still be placed. Before telling the player anything, the app reads their
+// bet history and balance: found, it says placed; else that it does not know yet, and reads back later.
+// Only under its idempotency key is the same bet ever sent again.
 import { sendOnce, type OutcomeTexts, type Spend } from '@/data/api/lost_answer';
 import type { BetModel } from '@/data/models/bet_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
@@ -9,7 +10,7 @@ import type { UserModel } from '@/data/models/user_model';
 /** The backend's own words for a placed bet. */
 export const MSG_BET_PLACED = 'ထိုးပြီးပါပြီ';
 export const MSG_BET_NOT_PLACED = 'ထိုးမှု မအောင်မြင်ပါ။ ဂဏန်းများ မပျက်ပါ၊ ထပ်ထိုးနိုင်ပါသည်';
-export const MSG_BET_UNKNOWN = 'ထိုးမှု အောင်မြင်ခြင်း ရှိမရှိ မသေချာပါ။ ထိုးစာရင်းကို စစ်ပြီးမှ ထပ်ထိုးပါ';
+export const MSG_BET_UNKNOWN = 'ထိုးမှု အောင်မြင်ခြင်း ရှိမရှိ မသိရသေးပါ။ ထိုးစာရင်းကို စစ်ပြီးမှ ထပ်ထိုးပါ';
 
 const BET_TEXTS: OutcomeTexts = { placed: MSG_BET_PLACED, notPlaced: MSG_BET_NOT_PLACED, unknown: MSG_BET_UNKNOWN };
 
@@ -45,8 +46,13 @@ export function historyHolds(history: readonly BetModel[], bet: SentBet): boolea
   );
 }
 
-/** Sends once; an answer lost on the way is settled by the bet history and the balance. */
-export function sendBetOnce(send: () => Promise<ResponseModel>, bet: SentBet, reads: ReconcileReads): Promise<ResponseModel> {
+/** Sends; an answer that never came is settled by the bet history and the balance, now or (`announce`) later. */
+export function sendBetOnce(
+  send: () => Promise<ResponseModel>,
+  bet: SentBet,
+  reads: ReconcileReads,
+  announce?: (res: ResponseModel) => void,
+): Promise<ResponseModel> {
   const settling = { list: reads.history, holds: (h: readonly BetModel[]) => historyHolds(h, bet), spend: { ...bet, profile: reads.profile } };
-  return sendOnce(send, settling, BET_TEXTS);
+  return sendOnce(send, settling, BET_TEXTS, announce);
 }

@@ -1,5 +1,8 @@
-// The bet submissions as the play screens call them: sent at most once, a lost answer settled by reading back.
+// The bet submissions as the play screens call them: one idempotency key per confirmed bet (when the backend
+// keeps keys), an answer that never came settled by reading back, now and a little later.
 import { SETTLING_READ } from '@/data/api/lost_answer';
+import { newMoneyKey } from '@/data/api/money_key';
+import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { ThreedBetApi } from '@/data/api/threed_bet_api';
 import { TwodBetApi } from '@/data/api/twod_bet_api';
 import { UserApi } from '@/data/api/user_api';
@@ -10,18 +13,25 @@ import { Global } from '@/utils/global';
 import { sendBetOnce } from './bet_reconcile';
 import { linesStake } from './entry_core';
 
+/** What a later read-back found: said as a toast wherever the player is by then. */
+const tell = (res: ResponseModel) => EasyOverlay.showToast(res.message);
+
 export function sendTwodBet(section: SectionModel, lines: BetValueModel[]): Promise<ResponseModel> {
+  const key = newMoneyKey();
   return sendBetOnce(
-    () => TwodBetApi.bet(section, lines),
+    () => TwodBetApi.bet(section, lines, key),
     { lines, total: linesStake(lines), balanceBefore: Global.user.value?.balance, section: { time: section.time, date: section.date } },
     { history: () => TwodBetApi.history(SETTLING_READ), profile: () => UserApi.profile(SETTLING_READ) },
+    tell,
   );
 }
 
 export function sendThreedBet(lines: BetValueModel[]): Promise<ResponseModel> {
+  const key = newMoneyKey();
   return sendBetOnce(
-    () => ThreedBetApi.bet(lines),
+    () => ThreedBetApi.bet(lines, key),
     { lines, total: linesStake(lines), balanceBefore: Global.user.value?.balance },
     { history: () => ThreedBetApi.history(SETTLING_READ), profile: () => UserApi.profile(SETTLING_READ) },
+    tell,
   );
 }

@@ -4,6 +4,7 @@ import type { ScreenProps } from '@/config/route/screen_props';
 import { Carousel } from '@/controls/carousel';
 import { afterNextFrame } from '@/utils/after_frame';
 import { Global } from '@/utils/global';
+import { firstScreenShown } from '@/utils/first_screen';
 import { useObservable } from '@/utils/observable';
 import { startConfig } from '@/utils/start_config';
 import { _HomeState } from './home_state';
@@ -22,7 +23,10 @@ export function Home(_props: ScreenProps) {
   const configLoaded = useObservable(startConfig.loaded);
   useEffect(() => {
     if (!shown) return;
-    const cancel = afterNextFrame(() => void state.afterFirstFrame());
+    const cancel = afterNextFrame(() => {
+      firstScreenShown();
+      void state.afterFirstFrame();
+    });
     return () => {
       cancel();
       state.detach();

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'jotai';
 import { TwodApi } from '@/data/api/twod_api';
 import { ThreedApi } from '@/data/api/threed_api';
+import { RouteShown } from '@/config/route/navigator';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { betHistoryTabIndexProvider } from './bet_history_tab_index_provider';
 import { BetHistoryScreen } from './bet_history_screen';
@@ -64,6 +65,38 @@ describe('MainScreen', () => {
     await act(async () => {});
     expect(vi.mocked(TwodApi.history)).toHaveBeenCalledTimes(1);
     expect(vi.mocked(ThreedApi.get)).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds only home while it is prepared out of sight, and the other tabs once it has been shown', async () => {
+    const ui = (shown: boolean) => (
+      <Provider store={globalRef}>
+        <RouteShown value={shown}>
+          <MainScreen />
+        </RouteShown>
+      </Provider>
+    );
+    const { rerender } = render(ui(false));
+    // Long enough for a frame and for the tabs' code to load, had they been asked for.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getByText('home tab')).toBeTruthy();
+    expect(vi.mocked(TwodApi.history)).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-tab="3"]')!.childElementCount).toBe(0);
+    rerender(ui(true));
+    await vi.waitFor(() => expect(vi.mocked(TwodApi.history)).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(document.querySelector('[data-tab="3"]')!.childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
+    expect(mounts.home).toBe(1);
+  });
+
+  it('builds the tab a start opens on at once (a bet lands on the bet history)', () => {
+    mainTabIndexProvider.state = 2;
+    render(
+      <Provider store={globalRef}>
+        <RouteShown value={false}>
+          <MainScreen />
+        </RouteShown>
+      </Provider>,
+    );
+    expect(within(shownPane() as HTMLElement).getByRole('tablist', { name: 'ထိုးစာရင်း' })).toBeTruthy();
   });
 
   it('follows the holder set from elsewhere (a bet lands on the bet history)', () => {

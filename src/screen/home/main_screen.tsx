@@ -1,9 +1,12 @@
+import { useContext, useEffect, useState } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { History, House, Settings, Trophy } from 'lucide-react';
 import { lazyScreen } from '@/config/route/lazy_screen';
+import { RouteShown } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { Shown } from '@/controls/shown';
 import { useHolder } from '@/state/holder';
+import { afterNextFrame } from '@/utils/after_frame';
 import { Home } from './home';
 import { mainTabIndexProvider } from './main_tab_index_provider';
 import styles from './main_screen.module.css';
@@ -28,19 +31,37 @@ const _items: readonly _NavItem[] = [
 /** "/home": four tabs, all kept alive (the home set-up runs once), the one at `mainTabIndexProvider` shown. */
 export function MainScreen(_props: ScreenProps) {
   const index = useHolder(mainTabIndexProvider);
+  const all = useAllTabsAfterFirstFrame();
+  // Built once they are first needed; from then on they stay.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, index]));
+  if (!opened.has(index)) setOpened(new Set([...opened, index]));
   const tabs = [<Home key="home" />, <ResultsScreen key="results" />, <BetHistoryScreen key="bets" />, <Setting key="setting" />];
   return (
     <div className={styles.main}>
       <main className={styles.body}>
         {tabs.map((tab, i) => (
           <div key={i} className={`${styles.pane} ${i === index ? '' : styles.away}`} inert={i !== index} aria-hidden={i !== index} data-tab={i}>
-            <Shown when={i === index}>{tab}</Shown>
+            <Shown when={i === index}>{all || opened.has(i) ? tab : null}</Shown>
           </div>
         ))}
       </main>
       <_BottomNav index={index} />
     </div>
   );
+}
+
+/**
+ * True once the main screen has been on screen for a frame. Until then only home and the picked tab are built:
+ * the others' code, lists and requests would otherwise share the start-up with the first screen.
+ */
+function useAllTabsAfterFirstFrame(): boolean {
+  const shown = useContext(RouteShown);
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (!shown || all) return;
+    return afterNextFrame(() => setAll(true));
+  }, [shown, all]);
+  return all;
 }
 
 function _BottomNav({ index }: { index: number }) {

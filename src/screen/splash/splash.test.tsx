@@ -34,6 +34,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const paths = () => navigatorKey.current?.entries.map((e) => e.path);
@@ -69,6 +70,42 @@ it.each([
   const staticSplash = document.createElement('div');
   staticSplash.id = 'boot';
   if (boot) document.body.append(staticSplash);
+  render(<NavigatorHost routes={routes} initialPath="/" />);
+  staticSplash.remove();
+  await act(async () => void (await vi.advanceTimersByTimeAsync(wantMs - 1)));
+  expect(paths()).toEqual(['/']);
+  await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+  expect(paths()).toEqual(['/home']);
+});
+
+it.each([
+  // Painted 300 ms before the app asked, reported 100 ms after: the second runs from the paint.
+  ['reported late counts the second from the paint', 100, true, 700],
+  // No report within the time allowed (a page that draws nothing): from the moment asked.
+  ['never reported counts the second from the moment asked', undefined, true, 1000],
+  ['of a kind the browser does not report counts the second from the moment asked', 100, false, 1000],
+])('a first paint %s', async (_n, reportAfterMs, supported, wantMs) => {
+  // The page's clock moves with the timers here: the wait is worked out from it.
+  vi.useRealTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
+  vi.spyOn(performance, 'getEntriesByName').mockReturnValue([]);
+  class LateReports {
+    static supportedEntryTypes = supported ? ['paint'] : [];
+    constructor(private readonly cb: PerformanceObserverCallback) {}
+    observe() {
+      const paintedAt = performance.now() - 300;
+      if (reportAfterMs === undefined) return;
+      setTimeout(() => {
+        const entries = [{ name: 'first-paint', startTime: paintedAt } as PerformanceEntry];
+        this.cb({ getEntries: () => entries } as unknown as PerformanceObserverEntryList, this as unknown as PerformanceObserver);
+      }, reportAfterMs);
+    }
+    disconnect() {}
+  }
+  vi.stubGlobal('PerformanceObserver', LateReports);
+  const staticSplash = document.createElement('div');
+  staticSplash.id = 'boot';
+  document.body.append(staticSplash);
   render(<NavigatorHost routes={routes} initialPath="/" />);
   staticSplash.remove();
   await act(async () => void (await vi.advanceTimersByTimeAsync(wantMs - 1)));

@@ -38,7 +38,7 @@ describe('_AdminReceiverItemsState', () => {
     const s = filled();
     s.choosePaytype(Paytype.wave);
     await s.confirm();
-    expect(CashInApi.request).toHaveBeenCalledWith({ amount: 5000, receiverAccount: w1, lastSixDigits: '654321', paymentType: 'wave' });
+    expect(CashInApi.request).toHaveBeenCalledWith({ amount: 5000, receiverAccount: w1, lastSixDigits: '654321', paymentType: 'wave' }, undefined);
     expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
     expect(EasyOverlay.showToast).toHaveBeenCalledWith('Successful');
     expect(nav.pop).toHaveBeenCalledTimes(1);

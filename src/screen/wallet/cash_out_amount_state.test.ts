@@ -40,7 +40,8 @@ describe('cash-out amount dialog', () => {
     vi.mocked(CashOutApi.request).mockResolvedValueOnce({ status: true, message: 'Successful', data: {} });
     const s = dialog('5000', ' 123456 ');
     await s._save();
-    expect(CashOutApi.request).toHaveBeenCalledWith({ amount: 5000, receiverAccount: account }, '123456');
+    // No key: this backend stand-in does not say it keeps them.
+    expect(CashOutApi.request).toHaveBeenCalledWith({ amount: 5000, receiverAccount: account }, '123456', undefined);
     expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
     expect(close).toHaveBeenCalledTimes(1);
     expect(EasyOverlay.showToast).not.toHaveBeenCalled();
@@ -58,7 +59,7 @@ describe('cash-out amount dialog', () => {
 
   it.each<[string, number, boolean, string]>([
     ['read back as taken closes with a word of it', 95_000, true, CASH_OUT_TEXTS.placed],
-    ['read back as not taken keeps both fields', 100_000, false, CASH_OUT_TEXTS.notPlaced],
+    ['not found yet keeps both fields', 100_000, false, CASH_OUT_TEXTS.unknown],
   ])('a lost answer %s', async (_name, balanceAfter, closed, toast) => {
     Global.user.value = { id: 'u1', balance: 100_000 };
     vi.mocked(CashOutApi.request).mockResolvedValueOnce({ status: false, message: 'Error -> Error', data: undefined, unsure: true });

@@ -58,8 +58,9 @@ describe('a cash-out whose answer was lost', () => {
 
   it.each<[string, ResponseModel<CashOutModel[]>, ResponseModel<{ balance: number }>, 'placed' | 'not_placed' | 'unknown']>([
     ['listed and the balance down by the amount', ok([listedOut()]), ok({ balance: 95_000 }), 'placed'],
-    ['not listed', ok([]), ok({ balance: 100_000 }), 'not_placed'],
-    ['an earlier identical one listed, balance unchanged', ok([listedOut()]), ok({ balance: 100_000 }), 'not_placed'],
+    // Not found yet is not "not placed": a late request may still be taken.
+    ['not listed', ok([]), ok({ balance: 100_000 }), 'unknown'],
+    ['an earlier identical one listed, balance unchanged', ok([listedOut()]), ok({ balance: 100_000 }), 'unknown'],
     ['history unread, the balance down by the amount', failed, ok({ balance: 95_000 }), 'placed'],
     ['listed, the balance moved by another amount', ok([listedOut()]), ok({ balance: 85_000 }), 'unknown'],
     ['nothing could be read', failed, failed, 'unknown'],
@@ -84,7 +85,7 @@ describe('a cash-in report whose answer was lost', () => {
 
   it.each<[string, ResponseModel<CashInModel[]>, ResponseModel]>([
     ['listed: the normal success', ok([listedIn()]), { status: true, message: CASH_IN_TEXTS.placed, data: undefined, settled: 'placed' }],
-    ['not listed', ok([listedIn({ lastSixDigits: '000000' })]), { status: false, message: CASH_IN_TEXTS.notPlaced, data: undefined, settled: 'not_placed' }],
+    ['not listed', ok([listedIn({ lastSixDigits: '000000' })]), { status: false, message: CASH_IN_TEXTS.unknown, data: undefined, settled: 'unknown' }],
     ['history unread', failed, { status: false, message: CASH_IN_TEXTS.unknown, data: undefined, settled: 'unknown' }],
   ])('%s', async (_name, history, want) => {
     vi.mocked(CashInApi.request).mockResolvedValue(lost);

@@ -162,11 +162,11 @@ describe('PasteDialog', () => {
     ]);
   });
 
-  it('shows the help text, marks the two keyword-first examples as not understood with the form that works, and closes', () => {
+  it('shows the help text, marks the two keyword-first examples as not understood with the form that works, and closes', async () => {
     open();
     click('အသုံးပြုပုံ');
     const help = screen.getByRole('dialog', { name: 'အသုံးပြုပုံ' });
-    expect(document.activeElement).toBe(help);
+    await vi.waitFor(() => expect(document.activeElement).toBe(help));
     expect(help.textContent).toBe(
       'အသုံးပြုပုံ' +
         'ဥပမာများ:\n\n• 12-1000\n• 34@500\n• 56 2000\n• ညီကို 1000 → ညီနောင် bundles\n• နခ 500\n• ပါဝါ 1000\n' +
