@@ -104,6 +104,7 @@ function joined(db: Db, q: Queries): Db {
     run: (sql, ...p) => q.run(sql, ...p),
     tx: (fn) => fn(q),
     exclusive: (fn) => fn(),
+    ping: () => db.ping(),
     migrate: () => Promise.reject(new Error('not inside an action')),
     close: () => Promise.resolve(),
   };
