@@ -50,7 +50,7 @@ it('a reconnect after the token ran out refreshes it, joins the room again and g
     fresh.token,
   );
   const pushed = pushes.length;
-  const approved = await runAdmin(['cash-in-approve', '--id', cashIn._id], { url: backend.url, dataDir: backend.dataDir });
+  const approved = await runAdmin(['cash-in-approve', '--id', cashIn._id], { url: backend.operatorUrl, dataDir: backend.dataDir });
   expect(approved.ok).toBe(true);
   await expect.poll(() => pushes.slice(pushed).some((p) => p.includes('"user_account_update"')), { timeout: 3000 }).toBe(true);
   await context.close();

@@ -91,7 +91,8 @@ export type RouteRequest<R extends RouteDef> = FastifyRequest<{
   Params: Part<R['params']>;
 }>;
 
-export type Handler<R extends RouteDef> = (req: RouteRequest<R>, reply: FastifyReply) => Promise<Static<R['reply'][200]>>;
+/** The reply is there for the few routes that set a cookie or send a file. */
+export type Handler<R extends RouteDef> = (req: RouteRequest<R>, reply: FastifyReply) => Promise<Static<R['reply'][200]> | FastifyReply>;
 
 // Documents the headers; the access-code hook has already refused a request without it.
 const AccessHeaders = { type: 'object', properties: { 'access-code': { type: 'string' }, authorization: { type: 'string' } }, required: ['access-code'] };

@@ -25,7 +25,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   const { db } = ctx;
 
   serve(app, adminReceiverAccounts, async () =>
-    answer((await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id')).map(adminAccountJson)),
+    answer((await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE retired_at IS NULL ORDER BY created_at, _id')).map(adminAccountJson)),
   );
 
   serve(app, cashIn, async (req, reply) => {
@@ -33,7 +33,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
     const accountId = req.body.receiver_account._id.trim();
     const move = async (keyed: typeof db) => {
-      const acc = await keyed.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', accountId);
+      const acc = await keyed.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ? AND retired_at IS NULL', accountId);
       if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
       if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
       const now = ctx.now();
@@ -52,6 +52,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
         );
         return id;
       });
+      ctx.pushes.cashRequest();
     };
     return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) =>
       answer(await cashInJson(q, (await q.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!), 'Successful'),
@@ -83,6 +84,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
         return id;
       });
       ctx.pushes.userAccountUpdate(user._id);
+      ctx.pushes.cashRequest();
     };
     return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) =>
       answer(await cashOutJson(q, (await q.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!), 'Successful'),

@@ -52,8 +52,11 @@ describe('test support placement', () => {
   });
 
   it('has no module that nothing imports', () => {
-    const entry = path.join(SRC, 'main.tsx');
-    const orphans = files.filter((f) => !isTest(f) && f !== entry && !(users.get(f) ?? []).length);
+    // Entries are the modules a page at the root loads by its script tag.
+    const entries = readdirSync(ROOT)
+      .filter((n) => n.endsWith('.html'))
+      .flatMap((n) => [...readFileSync(path.join(ROOT, n), 'utf8').matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((m) => path.join(ROOT, m[1])));
+    const orphans = files.filter((f) => !isTest(f) && !entries.includes(f) && !(users.get(f) ?? []).length);
     expect(orphans.map(rel)).toEqual([]);
   });
 
