@@ -15,6 +15,8 @@ const POSTGRES_TESTS = [
   'server/db/today.test.ts',
   'server/routes/lottery.test.ts',
   'server/operator/scripted_day.test.ts',
+  'server/operator/console_api.test.ts',
+  'server/operator/players_report.test.ts',
   'server/sockets/backend_socket.test.ts',
   'server/attacks/*.test.ts',
   'server/idempotency.test.ts',

@@ -151,7 +151,7 @@ async function season(engine: Engine): Promise<Run[]> {
   const today = yangonDay(new Date());
   const at = new Date().toISOString();
   try {
-    const c = testClient(backends[0].url, dataDir);
+    const c = testClient(backends[0].url, dataDir, backends[0].operatorUrl);
     const players: Awaited<ReturnType<typeof c.newPlayer>>[] = [];
     for (let i = 0; i < PLAYERS; i += 5) players.push(...(await Promise.all(Array.from({ length: 5 }, () => c.newPlayer(0)))));
     const ids = players.map((p) => p.user._id);
@@ -238,7 +238,7 @@ async function measure(
       const probing = probe(backends.map((b) => b.url), () => done);
       await new Promise((r) => setTimeout(r, startAt + DRAW_AT_MS - Date.now()));
       const from = Date.now();
-      const reply = await testClient(backends[0].url, dataDir).admin(['twod-result', '--time', '12_01_AM', '--number', '45', '--date', drawDay]);
+      const reply = await testClient(backends[0].url, dataDir, backends[0].operatorUrl).admin(['twod-result', '--time', '12_01_AM', '--number', '45', '--date', drawDay]);
       settle = { from, to: Date.now(), payout: (reply.data as { payout?: number } | null)?.payout ?? 0, ok: reply.ok };
       await new Promise((r) => setTimeout(r, Math.max(0, startAt + DRAW_PHASE_MS - Date.now())));
       done = true;

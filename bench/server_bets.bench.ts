@@ -99,8 +99,8 @@ export async function freshDatabase(serverUrl: string): Promise<string> {
   return u.toString();
 }
 
-async function makePlayers(url: string, dataDir: string, count: number) {
-  const c = testClient(url, dataDir);
+async function makePlayers(url: string, dataDir: string, operatorUrl: string, count: number) {
+  const c = testClient(url, dataDir, operatorUrl);
   const out: Awaited<ReturnType<typeof c.newPlayer>>[] = [];
   for (let i = 0; i < count; i += 8) out.push(...(await Promise.all(Array.from({ length: Math.min(8, count - i) }, () => c.newPlayer(1_000_000)))));
   const section = ((await c.api('/section/by-time?time=12_01_AM', { token: out[0].token })).body.data as { _id: string })._id;
@@ -125,7 +125,7 @@ async function measure(engine: string, processes: number, databaseUrl: string | 
     // The first creates and seeds the database; the others join it.
     const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
     for (let i = 0; i < processes; i++) backends.push(await spawnBackend(env, undefined, nodeArgs));
-    const { players, section } = await makePlayers(backends[0].url, dataDir, Math.max(...COUNTS));
+    const { players, section } = await makePlayers(backends[0].url, dataDir, backends[0].operatorUrl, Math.max(...COUNTS));
     // A player's socket sits on another process than the one taking its bets, when there are several.
     const loadPlayers: LoadPlayer[] = players.map((p, i) => ({
       userId: p.user._id,

@@ -64,7 +64,7 @@ function startServer(staticDir: string, port: number, livePort: number, dataDir:
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), LIVE_PORT: String(livePort), DATA_DIR: dataDir, STATIC_DIR: staticDir, ACCESS_CODE },
+      env: { ...process.env, PORT: String(port), LIVE_PORT: String(livePort), OPERATOR_PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, ACCESS_CODE },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));

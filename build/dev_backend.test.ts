@@ -64,7 +64,7 @@ describe('npm run dev with no backend running', () => {
   const saved = { ...process.env };
 
   beforeAll(async () => {
-    Object.assign(process.env, { PORT: String(await freePort()), LIVE_PORT: String(await freePort()), DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
+    Object.assign(process.env, { PORT: String(await freePort()), LIVE_PORT: String(await freePort()), OPERATOR_PORT: String(await freePort()), DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
     delete process.env.BACKEND_URL;
     server = await createServer({
       configFile: path.resolve(__dirname, '../vite.config.ts'),
@@ -116,7 +116,7 @@ it('the servers started for the dev server stop when it is gone, however it ende
   const root = path.resolve(__dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'dev_backend.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', LIVE_PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: path.join(dataDir, 'none') },
+    env: { ...process.env, PORT: '0', LIVE_PORT: '0', OPERATOR_PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn', STATIC_DIR: path.join(dataDir, 'none') },
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));

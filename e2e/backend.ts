@@ -38,6 +38,7 @@ export async function seedTokens(context: BrowserContext, tokens: { token: strin
 /** A backend of one test, on a port of its own, that the test stops and starts again; its data survives. */
 export interface OwnBackend {
   url: string;
+  operatorUrl: string;
   dataDir: string;
   stop(): Promise<void>;
   start(): Promise<void>;
@@ -52,12 +53,14 @@ export interface OwnBackend {
 export async function ownBackend(opts: { accessTtlSec?: number } = {}): Promise<OwnBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-own-'));
   const port = await freePort();
+  const operatorPort = await freePort();
   // The shared live server's port, which the page's connect rule must name.
   const livePort = Number(new URL(inject('liveUrl')).port);
-  const run = () => startServers({ port, livePort, dataDir, accessCode: inject('accessCode'), live: false, ...opts });
+  const run = () => startServers({ port, livePort, operatorPort, dataDir, accessCode: inject('accessCode'), live: false, logLevel: 'warn', ...opts });
   let running: RunningServers | undefined = await run();
   return {
     url: running.url,
+    operatorUrl: running.operatorUrl,
     dataDir,
     async stop() {
       await running?.close({ abrupt: true });

@@ -216,7 +216,7 @@ describe.concurrent('connection', () => {
   it('a bet whose answer is lost is asked for again under its key: placed once, and the player is told so', async ({ expect }) => {
     const own = await ownBackend();
     try {
-      const r = await runAdmin(['section-open', '--time', '12_01_AM'], { url: own.url, dataDir: own.dataDir });
+      const r = await runAdmin(['section-open', '--time', '12_01_AM'], { url: own.operatorUrl, dataDir: own.dataDir });
       expect(r.ok, r.message).toBe(true);
       const tokens = await apiAt<{ token: string; refresh_token: string; user: { _id: string } }>(own.url, 'POST', '/user/login', DEMO);
       const balance = async () => (await apiAt<{ balance: number }>(own.url, 'POST', '/user/profile', undefined, tokens.token)).balance;

@@ -55,14 +55,14 @@ export const login = (phone: string = DEMO.phone, password: string = DEMO.passwo
 
 /** One operator command line call against the shared backend; throws with its message when refused. */
 export async function admin(...args: string[]): Promise<void> {
-  const r = await runAdmin(args, { url: inject('baseUrl'), dataDir: inject('dataDir') });
+  const r = await runAdmin(args, { url: inject('operatorUrl'), dataDir: inject('dataDir') });
   if (!r.ok) throw new Error(`admin ${args[0]}: ${r.message}`);
 }
 
 /** One operator route of the shared backend, with the secret the backend keeps in its data folder. */
 export async function operator(action: string, body: Record<string, unknown>): Promise<void> {
   const { operator_secret } = JSON.parse(readFileSync(path.join(inject('dataDir'), 'secrets.json'), 'utf8')) as { operator_secret: string };
-  const res = await fetch(`${inject('baseUrl')}/operator/${action}`, {
+  const res = await fetch(`${inject('operatorUrl')}/operator/${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'operator-secret': operator_secret },
     body: JSON.stringify(body),

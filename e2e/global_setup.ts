@@ -12,6 +12,7 @@ declare module 'vitest' {
     liveUrl: string;
     dataDir: string;
     accessCode: string;
+    operatorUrl: string;
   }
 }
 
@@ -28,13 +29,16 @@ export async function setup(project: TestProject) {
     stdio: 'inherit',
     env: { ...process.env, VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: '', VITE_API_BASE_URL: '' },
   });
+  // The test runner's NODE_ENV would otherwise give the console React's development build.
+  execFileSync('npx', ['vite', 'build', '-c', 'vite.console.config.ts', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
   // One address signs in for every test: its limit is raised; the per-phone waits and locks stay as deployed.
-  servers = await startServers({ port, livePort, dataDir, accessCode: ACCESS_CODE, logLevel: 'warn', auth: { perAddressPerMinute: 10_000, addressFailures: 10_000 } });
+  servers = await startServers({ port, livePort, operatorPort: await freePort(), dataDir, accessCode: ACCESS_CODE, logLevel: 'warn', auth: { perAddressPerMinute: 10_000, addressFailures: 10_000 } });
   project.provide('baseUrl', servers.url);
   project.provide('liveUrl', servers.liveUrl);
   project.provide('dataDir', dataDir);
   project.provide('accessCode', ACCESS_CODE);
+  project.provide('operatorUrl', servers.operatorUrl);
 }
 
 export async function teardown() {

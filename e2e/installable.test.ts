@@ -163,10 +163,10 @@ describe('a new build', () => {
     const site = path.join(deploy, 'site');
     const dataDir = path.join(deploy, 'data');
     cpSync(path.resolve('dist'), site, { recursive: true });
-    const start = (port = 0) => startServers({ port, livePort: 0, dataDir, accessCode: inject('accessCode'), staticDir: site, logLevel: 'warn' });
+    const start = (port = 0) => startServers({ port, livePort: 0, operatorPort: 0, dataDir, accessCode: inject('accessCode'), staticDir: site, logLevel: 'warn' });
     let servers: RunningServers | undefined = await start();
     try {
-      const admin = await runAdmin(['section-open', '--time', '12_01_AM'], { url: servers.url, dataDir });
+      const admin = await runAdmin(['section-open', '--time', '12_01_AM'], { url: servers.operatorUrl, dataDir });
       expect(admin.ok, admin.message).toBe(true);
       const context = await phones.context();
       const page = await context.newPage();

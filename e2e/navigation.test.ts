@@ -37,6 +37,29 @@ it('back after a dialog closed by its own button leaves the app instead of doing
   await context.close();
 });
 
+// As after a sign-in over "/login": the restart comes while a route or dialog is on top of home.
+it.each([
+  ['a dialog', `import('/src/utils/reusable.ts').then((m) => void m.Reusable.showConfirmDialog(() => {}, 'x'))`],
+  ['the loading overlay', `import('/src/easy_overlay/easy_overlay.tsx').then((m) => void m.EasyOverlay.show())`],
+])('back from home after an in-app restart made over %s leaves the app', async (_n, open) => {
+  const context = await phones.context();
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  await page.goto(url);
+  await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/home');
+  await page.evaluate(open);
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
+  // A mark on this run's window: the restart is over once a new document without it shows home.
+  await page.evaluate(`window.__oldRun = true; import('/src/utils/platform/restart.ts').then((m) => m.restartApp())`);
+  await expect.poll(() => page.evaluate('window.__oldRun === undefined').catch(() => false), { timeout: 20_000 }).toBe(true);
+  await page.waitForLoadState('load');
+  await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/home');
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await page.goBack();
+  await expect.poll(() => inApp(page)).toBe(false);
+  await context.close();
+});
+
 it('browser back closes the dialog first, then leaves the app', async () => {
   const context = await phones.context();
   const page = await context.newPage();

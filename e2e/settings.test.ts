@@ -60,6 +60,36 @@ it('the demo player signs out from the settings tab through the confirmation and
   await context.close();
 });
 
+it('signing out in one tab takes the other tab of the same browser to the guest start too', async () => {
+  const tokens = await login();
+  const context = await phones.context();
+  // Each tab is seeded once; the restarts after sign-out find the store as the app left it.
+  await context.addInitScript(([t, r]) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('CapacitorStorage.TOKEN', t);
+    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
+  }, [tokens.token, tokens.refresh_token]);
+  const [one, other] = [await context.newPage(), await context.newPage()];
+  for (const page of [one, other]) {
+    await page.goto(inject('baseUrl'));
+    await closeStartMessage(page);
+    await expect.poll(() => page.getByTestId('balance').count()).toBe(1);
+  }
+  await one.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await one.getByRole('button', { name: 'အကောင့်မှ ထွက်ရန်' }).click();
+  await one.getByRole('dialog').getByRole('button', { name: 'သေချာပါသည်' }).click();
+
+  await expect.poll(() => other.getByText('မဝင်ရောက်ရသေးပါ').isVisible(), { timeout: 15_000 }).toBe(true);
+  await closeStartMessage(other);
+  await other.waitForTimeout(1000);
+  // It stays there: one restart, not one per removed key.
+  expect(await other.getByText('မဝင်ရောက်ရသေးပါ').isVisible()).toBe(true);
+  expect(await other.getByTestId('balance').count()).toBe(0);
+  await other.screenshot({ path: path.join(SHOTS, 'settings-other-tab-signed-out.png') });
+  await context.close();
+});
+
 // The backend's content security policy lets the app load all it needs, the video frame included.
 it('home, settings, tutorials and the video player load with no policy violation', async () => {
   const context = await phones.context();

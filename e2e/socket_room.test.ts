@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { runAdmin } from '../server/operator/run_admin';
 import { apiAt, ownBackend, seedTokens, type OwnBackend } from './backend';
-import { phonesForFile, DEMO } from './fixture';
+import { closeMessage, phonesForFile, DEMO, shotPath } from './fixture';
 
 const TOKEN_TTL_SEC = 3;
 const phones = phonesForFile();
@@ -50,8 +50,28 @@ it('a reconnect after the token ran out refreshes it, joins the room again and g
     fresh.token,
   );
   const pushed = pushes.length;
-  const approved = await runAdmin(['cash-in-approve', '--id', cashIn._id], { url: backend.url, dataDir: backend.dataDir });
+  const approved = await runAdmin(['cash-in-approve', '--id', cashIn._id], { url: backend.operatorUrl, dataDir: backend.dataDir });
   expect(approved.ok).toBe(true);
   await expect.poll(() => pushes.slice(pushed).some((p) => p.includes('"user_account_update"')), { timeout: 3000 }).toBe(true);
+  await context.close();
+});
+
+it('a ban that arrives after the access token ran out shows on "/login" as with a live token', async () => {
+  const phone = `0966${String(Date.now()).slice(-7)}`;
+  await call('POST', '/user/register', { name: 'Lapsed Ban', phone, password: '123456' });
+  const tokens = await call<{ token: string; refresh_token: string }>('POST', '/user/login', { phone, password: '123456' });
+  const context = await phones.context();
+  await seedTokens(context, tokens);
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await closeMessage(page);
+  await page.waitForTimeout((TOKEN_TTL_SEC + 1) * 1000);
+
+  expect((await runAdmin(['ban', '--phone', phone], { url: backend.url, dataDir: backend.dataDir })).ok).toBe(true);
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/login');
+  await expect.poll(() => page.getByRole('status').filter({ hasText: 'သင့်အကောင့်ကို ပိတ်ထားပါသည်' }).count()).toBe(1);
+  expect(await page.getByText('Sessions expired').count()).toBe(0);
+  await page.screenshot({ path: shotPath('banned_after_lapse.png') });
   await context.close();
 });

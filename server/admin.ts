@@ -1,4 +1,4 @@
-// Operator command line: npm run admin -- <action> [--key value ...]. Acts on the running server.
+// Operator command line: npm run admin -- <action> [--key value ...]. Acts on the running server's operator listener.
 import { adminHelp, runAdmin } from './operator/run_admin';
 
 const args = process.argv.slice(2);
@@ -9,7 +9,11 @@ if (args.length === 0 || args.includes('--help') || args.includes('-h')) {
 try {
   const r = await runAdmin(args);
   console.log(r.message);
-  if (r.data !== null) console.log(JSON.stringify(r.data, null, 2));
+  const d = r.data as { password?: unknown; name?: unknown } | null;
+  if (d && typeof d.password === 'string') {
+    // Printed once, here; the server keeps only its hash and asks for a new one at the first sign-in.
+    console.log(`One-time password for ${String(d.name)}: ${d.password}`);
+  } else if (r.data !== null) console.log(JSON.stringify(r.data, null, 2));
   process.exit(r.ok ? 0 : 1);
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));

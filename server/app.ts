@@ -46,7 +46,7 @@ function routerError(err: FastifyError, _req: FastifyRequest, reply: FastifyRepl
 }
 
 /** A hop count trusts that many proxies in front, whatever their addresses. */
-function fastifyTrust(t: Settings['trustProxy']): false | string | ((addr: string, hop: number) => boolean) {
+export function fastifyTrust(t: Settings['trustProxy']): false | string | ((addr: string, hop: number) => boolean) {
   return typeof t === 'number' ? (_addr, hop) => hop < t : t;
 }
 

@@ -8,6 +8,8 @@ export interface Pushes {
   /** One player, or many at once (a draw's winners): sent as one push to all their rooms. */
   userAccountUpdate(userId: string | readonly string[]): void;
   threedConfig(config: unknown): void;
+  /** A player reported a cash-in or asked for a cash-out: the cashiers' queue changed. */
+  cashRequest(): void;
 }
 
 export interface Ctx {

@@ -91,7 +91,8 @@ export type RouteRequest<R extends RouteDef> = FastifyRequest<{
   Params: Part<R['params']>;
 }>;
 
-export type Handler<R extends RouteDef> = (req: RouteRequest<R>, reply: FastifyReply) => Promise<Static<R['reply'][200]>>;
+/** The reply is there for the few routes that set a cookie or send a file. */
+export type Handler<R extends RouteDef> = (req: RouteRequest<R>, reply: FastifyReply) => Promise<Static<R['reply'][200]> | FastifyReply>;
 
 // Documents the headers; the access-code hook has already refused a request without it.
 const AccessHeaders = { type: 'object', properties: { 'access-code': { type: 'string' }, authorization: { type: 'string' } }, required: ['access-code'] };
@@ -116,7 +117,7 @@ export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler:
       ...(def.query ? { querystring: def.query } : {}),
       ...(def.params ? { params: def.params } : {}),
       ...(def.signedIn ? { security: [{ bearer: [] }] } : {}),
-      response: { 200: def.reply[200], '4xx': Failure, '5xx': Failure },
+      response: { 200: def.reply[200], ...(def.reply[403] ? { 403: def.reply[403] } : {}), '4xx': Failure, '5xx': Failure },
     },
     validatorCompiler: validatorFor(def.bodyOptional === true),
     handler: handler as (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,

@@ -27,7 +27,7 @@ describe.skipIf(!pgBin)('backend processes when their database fails', () => {
   let b: BackendProcess;
   let db: Db;
   let section: string;
-  const via = (p: BackendProcess) => testClient(p.url, dataDir);
+  const via = (p: BackendProcess) => testClient(p.url, dataDir, p.operatorUrl);
 
   beforeAll(async () => {
     const url = pgTemp('start', clusterDir, '--fast');

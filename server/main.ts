@@ -11,7 +11,8 @@ import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
 import { ensureToday } from './db/today';
 import { attachBackendSocket } from './sockets/backend_socket';
 import { startLiveServer } from './live/live_server';
-import { operatorRoutes } from './operator/operator_routes';
+import { buildOperatorApp } from './operator/operator_app';
+import { ConsoleFeed } from './operator/console_feed';
 import { loadSettings, startupPlaces, type SettingOverrides } from './settings';
 import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
@@ -27,6 +28,8 @@ export type ServerOptions = SettingOverrides &
 export interface RunningServers {
   url: string;
   liveUrl: string;
+  /** The operator listener: command line and console. */
+  operatorUrl: string;
   db: Db;
   /** Waits for requests in flight; `abrupt` cuts them, as a crash or a lost link would. */
   close(opts?: { abrupt?: boolean }): Promise<void>;
@@ -58,12 +61,14 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     db,
     settings,
     now,
-    pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined },
+    pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
-  const app = await buildApp(ctx, (a) => operatorRoutes(a, ctx), { logStream: opts.logStream });
+  const app = await buildApp(ctx, undefined, { logStream: opts.logStream });
+  const feed = new ConsoleFeed();
+  const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream });
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
-  ctx.pushes = sockets.pushes;
+  ctx.pushes = feed.around(sockets.pushes);
   if (shared) ctx.adapterListening = shared.listening;
 
   // "Today" rolls over while running, too; old idempotency keys go.
@@ -74,6 +79,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   rollover.unref();
 
   await app.listen({ host: settings.host, port: settings.port });
+  await operatorApp.listen({ host: settings.operatorHost, port: settings.operatorPort });
   const live =
     opts.live === false
       ? { url: '', close: async () => undefined }
@@ -81,16 +87,20 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   // The page's connect rule and the client settings name the live server's port; with port 0 it is known only now.
   if (settings.livePort === 0 && live.url) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
+  const operatorPort = (operatorApp.server.address() as { port: number }).port;
   let closed = false;
   return {
     url: `http://${settings.host}:${port}`,
     liveUrl: live.url,
+    operatorUrl: `http://${settings.operatorHost.includes(':') ? `[${settings.operatorHost}]` : settings.operatorHost}:${operatorPort}`,
     db,
     close: async (opts = {}) => {
       if (closed) return;
       closed = true;
       clearInterval(rollover);
       await live.close();
+      feed.close();
+      await operatorApp.close().catch(() => undefined);
       // Closing socket.io closes the HTTP server, which then waits for the connections still open.
       const closing = sockets.close();
       if (opts.abrupt) app.server.closeAllConnections();
@@ -124,6 +134,7 @@ export async function runFromCommandLine({ requireBuild = true } = {}): Promise<
   }
   console.log(`Open ${s.url}`);
   console.log(`Live-result server ${s.liveUrl}`);
+  console.log(`Operator console ${s.operatorUrl}/console`);
   console.log(`Demo player: phone ${DEMO_PLAYER.phone}, password ${DEMO_PLAYER.password}`);
   console.log(`Banned player: phone ${BANNED_PLAYER.phone}, password ${BANNED_PLAYER.password}`);
   const stop = () => void s.close().then(() => process.exit(0));

@@ -17,8 +17,8 @@ describe.skipIf(!testPostgresUrl)('two backend processes on PostgreSQL', () => {
   let db: Db;
   let drop: () => Promise<void>;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'multi-'));
-  const viaA = () => testClient(a.url, dataDir);
-  const viaB = () => testClient(b.url, dataDir);
+  const viaA = () => testClient(a.url, dataDir, a.operatorUrl);
+  const viaB = () => testClient(b.url, dataDir, b.operatorUrl);
 
   beforeAll(async () => {
     const fresh = await freshPostgresDb();

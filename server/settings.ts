@@ -10,6 +10,11 @@ export interface Settings {
   host: string;
   port: number;
   livePort: number;
+  /** The operator listener (command line and console); loopback unless set otherwise. */
+  operatorHost: string;
+  operatorPort: number;
+  /** The built operator console. */
+  consoleDir: string;
   dataDir: string;
   /** PostgreSQL connection URL; unset means SQLite in the data folder. */
   databaseUrl?: string;
@@ -127,6 +132,9 @@ export interface SettingOverrides {
   host?: string;
   port?: number;
   livePort?: number;
+  operatorHost?: string;
+  operatorPort?: number;
+  consoleDir?: string;
   dataDir?: string;
   databaseUrl?: string;
   accessCode?: string;
@@ -182,7 +190,7 @@ export function staticDirOf(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = p
 
 /** The ports and folder a start-up failure may be about, read without starting anything. */
 export function startupPlaces(env: NodeJS.ProcessEnv = process.env) {
-  return { port: num(env.PORT, 8080), livePort: num(env.LIVE_PORT, 8081), dataDir: dataDirOf({}, env), staticDir: staticDirOf({}, env) };
+  return { port: num(env.PORT, 8080), livePort: num(env.LIVE_PORT, 8081), operatorPort: num(env.OPERATOR_PORT, 8082), dataDir: dataDirOf({}, env), staticDir: staticDirOf({}, env) };
 }
 
 /** The APK's address must be a full https one: the app hands it to the system to download and install. */
@@ -208,6 +216,9 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     host: o.host ?? env.HOST ?? '127.0.0.1',
     port: o.port ?? num(env.PORT, 8080),
     livePort: o.livePort ?? num(env.LIVE_PORT, 8081),
+    operatorHost: o.operatorHost ?? env.OPERATOR_HOST ?? '127.0.0.1',
+    operatorPort: o.operatorPort ?? num(env.OPERATOR_PORT, 8082),
+    consoleDir: path.resolve(o.consoleDir ?? env.CONSOLE_DIR ?? path.join(repoRoot, 'dist-console')),
     dataDir,
     databaseUrl: o.databaseUrl ?? (env.DATABASE_URL || undefined),
     accessCode: o.accessCode ?? defaultAccessCode(env),

@@ -9,13 +9,14 @@ import { loadSettings, repoRoot, SettingError } from './settings';
 import { BUILT_CLIENT_FIXTURE } from './test_helpers';
 import { missingClientBuild, startupProblem } from './startup_problem';
 
-const at = { port: 8080, livePort: 8081, dataDir: '/srv/app/.data' };
+const at = { port: 8080, livePort: 8081, operatorPort: 8082, dataDir: '/srv/app/.data' };
 const errno = (code: string, extra: Record<string, unknown> = {}) => Object.assign(new Error(`raw ${code}`), { code, ...extra });
 
 describe('start-up problems in one line', () => {
   it.each([
     [errno('EADDRINUSE', { port: 8080, syscall: 'listen' }), /^Port 8080 is already in use: .*PORT=<port>\.$/],
     [errno('EADDRINUSE', { port: 8081, syscall: 'listen' }), /^Port 8081 is already in use: .*LIVE_PORT=<port>\.$/],
+    [errno('EADDRINUSE', { port: 8082, syscall: 'listen' }), /^Port 8082 is already in use: .*OPERATOR_PORT=<port>\.$/],
     [errno('EACCES', { port: 80, syscall: 'listen' }), /^Port 80 may not be opened by this user: .* PORT=<port>\.$/],
     [errno('EROFS', { path: '/srv/app/.data/secrets.json' }), /^Data folder \/srv\/app\/\.data is on a read-only file system: .*DATA_DIR/],
     [errno('EACCES', { path: '/srv/app', syscall: 'mkdir' }), /^Data folder \/srv\/app\/\.data is not writable by this user: .*DATA_DIR/],
@@ -70,7 +71,7 @@ function runServer(env: Record<string, string>): Promise<{ code: number | null; 
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'main.ts')], {
       cwd: repoRoot,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', STATIC_DIR: BUILT_CLIENT_FIXTURE, LOG_LEVEL: 'warn', JWT_SECRET: '', OPERATOR_SECRET: '', DATABASE_URL: '', ...env },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', OPERATOR_PORT: '0', STATIC_DIR: BUILT_CLIENT_FIXTURE, LOG_LEVEL: 'warn', JWT_SECRET: '', OPERATOR_SECRET: '', DATABASE_URL: '', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -110,6 +111,7 @@ describe('the server command line', () => {
   it.each([
     ['the backend port in use', () => ({ PORT: String(busyPort), DATA_DIR: path.join(root, 'd1') }), /^Port \d+ is already in use: .*PORT=<port>\.$/],
     ['the live port in use', () => ({ LIVE_PORT: String(busyPort), DATA_DIR: path.join(root, 'd2') }), /^Port \d+ is already in use: .*LIVE_PORT=<port>\.$/],
+    ['the operator port in use', () => ({ OPERATOR_PORT: String(busyPort), DATA_DIR: path.join(root, 'd5') }), /^Port \d+ is already in use: .*OPERATOR_PORT=<port>\.$/],
     ['a data folder that cannot be made', () => ({ DATA_DIR: path.join(root, 'a-file', 'data') }), /^Data folder .*a-file\/data is not a folder: .*DATA_DIR/],
     ['a data folder that cannot hold the database', () => ({ DATA_DIR: path.join(root, 'odd') }), /^Data folder .*odd cannot hold the database .*DATA_DIR/],
     ['a short signing secret', () => ({ JWT_SECRET: 'secret', DATA_DIR: path.join(root, 'd3') }), /^JWT_SECRET is 6 bytes long; give at least 32/],

@@ -6,6 +6,7 @@ import { SettingError } from './settings';
 export interface StartupPlaces {
   port: number;
   livePort: number;
+  operatorPort?: number;
   dataDir: string;
 }
 
@@ -35,7 +36,7 @@ export function startupProblem(err: unknown, at: StartupPlaces): string | undefi
   const e = err as NodeJS.ErrnoException & { port?: number };
   if (e.code === 'EADDRINUSE' || (e.code === 'EACCES' && e.syscall === 'listen')) {
     const port = e.port ?? at.port;
-    const setting = port === at.livePort && port !== at.port ? 'LIVE_PORT' : 'PORT';
+    const setting = port === at.livePort && port !== at.port ? 'LIVE_PORT' : port === at.operatorPort && port !== at.port ? 'OPERATOR_PORT' : 'PORT';
     const why = e.code === 'EADDRINUSE' ? 'is already in use' : 'may not be opened by this user';
     return `Port ${port} ${why}: stop the program using it or choose another with ${setting}=<port>.`;
   }

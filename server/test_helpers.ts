@@ -53,8 +53,8 @@ export const ROOMY_LIMITS_ENV = { AUTH_PER_MINUTE: '100000', AUTH_ADDRESS_FAILUR
 // Each test cash-in names its own transfer, as a real one would.
 let transfer = 100_000;
 
-/** Calls to a running backend as players and as its operator; `dataDir` holds its secrets. */
-export function testClient(url: string, dataDir: string) {
+/** Calls to a running backend as players and as its operator (on `operatorUrl`); `dataDir` holds its secrets. */
+export function testClient(url: string, dataDir: string, operatorUrl: string) {
   const sockets: Socket[] = [];
 
   async function api(
@@ -98,7 +98,7 @@ export function testClient(url: string, dataDir: string) {
     return { ...p, phone };
   }
 
-  const admin = (args: string[]) => runAdmin(args, { url, dataDir });
+  const admin = (args: string[]) => runAdmin(args, { url: operatorUrl, dataDir });
 
   async function expiredToken(userId: string) {
     const key = new TextEncoder().encode(dataSecrets(dataDir).jwt_secret);
@@ -127,6 +127,7 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
   const s = await startServers({
     port: 0,
     livePort: 0,
+    operatorPort: 0,
     dataDir,
     databaseUrl: pgDb?.url,
     accessCode: TEST_ACCESS_CODE,
@@ -135,7 +136,7 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
     ...opts,
     auth: { ...ROOMY_LIMITS, ...opts.auth },
   });
-  const c = testClient(s.url, dataDir);
+  const c = testClient(s.url, dataDir, s.operatorUrl);
   return {
     ...s,
     ...c,
@@ -154,6 +155,7 @@ export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 export interface BackendProcess {
   url: string;
   liveUrl: string;
+  operatorUrl: string;
   pid: number;
   stop(): Promise<void>;
 }
@@ -161,11 +163,13 @@ export interface BackendProcess {
 /** A stand-in for `dist/`: the command line refuses to start without a built app. */
 export const BUILT_CLIENT_FIXTURE = path.join(repoRoot, 'server', 'fixtures', 'built_client');
 
+const MAIN = path.join(repoRoot, 'server', 'main.ts');
+
 /** The backend in a process of its own (as `npm run server` starts it); resolves once it listens. */
-export function spawnBackend(env: Record<string, string>, script = path.join(repoRoot, 'server', 'main.ts'), nodeArgs: string[] = []): Promise<BackendProcess> {
+export function spawnBackend(env: Record<string, string>, script = MAIN, nodeArgs: string[] = []): Promise<BackendProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', STATIC_DIR: BUILT_CLIENT_FIXTURE, ...ROOMY_LIMITS_ENV, ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', OPERATOR_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', STATIC_DIR: BUILT_CLIENT_FIXTURE, ...ROOMY_LIMITS_ENV, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -181,7 +185,9 @@ export function spawnBackend(env: Record<string, string>, script = path.join(rep
       out += d.toString();
       const url = /^Open (\S+)$/m.exec(out)?.[1];
       const liveUrl = /^Live-result server (\S+)$/m.exec(out)?.[1];
-      if (url && liveUrl) resolve({ url, liveUrl, pid: child.pid!, stop });
+      // A bench's bare server has no operator listener.
+      const operatorUrl = /^Operator console (\S+)\/console$/m.exec(out)?.[1] ?? (script === MAIN ? undefined : '');
+      if (url && liveUrl && operatorUrl !== undefined) resolve({ url, liveUrl, operatorUrl, pid: child.pid!, stop });
     });
     child.once('exit', (code) => reject(new Error(`backend exited (${code}) before listening: ${err.trim()}`)));
   });

@@ -6,6 +6,8 @@ import { watchConnection } from '@/utils/connection_watch';
 import { preloadFirstFont } from '@/utils/first_font';
 import { afterFirstScreen, firstScreenShown } from '@/utils/first_screen';
 import { loadLateFonts } from '@/utils/late_fonts';
+import { onSessionChangedElsewhere } from '@/utils/platform/preferences';
+import { restartApp } from '@/utils/platform/restart';
 import { webApp } from '@/utils/platform/web_app';
 import { startRecovery } from '@/utils/recovery';
 
@@ -18,6 +20,12 @@ void startUp(() => {
   // From the first call on, the banner tells the player about the link and its return reloads what failed.
   watchConnection();
   startRecovery();
+  // Signed out (or in as someone else) in another tab: this one starts again for whoever is signed in now.
+  // A sign-out there removes two keys: one restart.
+  const stop = onSessionChangedElsewhere(() => {
+    stop();
+    restartApp();
+  });
   // Development runs under strict mode, so a screen that cannot stand a second mount shows at once.
   createRoot(document.getElementById('root')!).render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
   afterFirstScreen(() => void loadLateFonts());

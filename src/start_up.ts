@@ -3,7 +3,7 @@ import { orientation } from '@/utils/platform/orientation';
 
 /**
  * The start-up sequence. The first render does not wait for the platform steps; they run beside it, each
- * awaited before the next: push and local notifications, the vibrator and time-zone queries, the portrait lock.
+ * awaited before the next: push and local notifications, then the portrait lock.
  */
 export function startUp(render: () => void): Promise<void> {
   const steps = platformSteps();
@@ -13,8 +13,5 @@ export function startUp(render: () => void): Promise<void> {
 
 async function platformSteps(): Promise<void> {
   await FCM.initialize();
-  // Both answers are discarded; asking warms the platform services up.
-  void ('vibrate' in navigator);
-  void Intl.DateTimeFormat().resolvedOptions().timeZone;
   await orientation.lockPortrait();
 }

@@ -6,7 +6,7 @@ import { startServers } from '../../server/main';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-auth-'));
 // Trusting the loopback proxy lets the load speak from many addresses, as a spread-out flood would.
-const s = await startServers({ port: 0, livePort: 0, dataDir, accessCode: 'BENCH_ACCESS_CODE_XX', staticDir: dataDir, logLevel: 'silent', trustProxy: '127.0.0.1' });
+const s = await startServers({ port: 0, livePort: 0, operatorPort: 0, dataDir, accessCode: 'BENCH_ACCESS_CODE_XX', staticDir: dataDir, logLevel: 'silent', trustProxy: '127.0.0.1' });
 process.send?.({ url: s.url });
 process.on('disconnect', () => {
   void s.close().then(() => {

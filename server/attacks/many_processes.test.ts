@@ -41,11 +41,11 @@ afterAll(async () => {
 
 let addr = 0;
 const login = (b: BackendProcess, phone: string, password: string, ip = `10.60.${Math.floor(++addr / 250)}.${(addr % 250) + 1}`) =>
-  testClient(b.url, dataDir).api('/user/login', { body: { phone, password }, headers: { 'x-forwarded-for': ip } });
+  testClient(b.url, dataDir, b.operatorUrl).api('/user/login', { body: { phone, password }, headers: { 'x-forwarded-for': ip } });
 
 describe(`${PROCESSES} processes on one database`, () => {
   it('let five guesses at a phone through in all, sent at once from many addresses through every process', async () => {
-    const p = await testClient(backends[0].url, dataDir).newPlayer(0);
+    const p = await testClient(backends[0].url, dataDir, backends[0].operatorUrl).newPlayer(0);
     const burst = await Promise.all(Array.from({ length: 30 }, (_, i) => login(backends[i % PROCESSES], p.phone, `guess-${i}`)));
     const statuses = burst.map((r) => r.status);
     // Four wrong answers and the fifth guess, which locks; every other attempt is refused unhashed.

@@ -49,9 +49,25 @@ describe('refresh tokens', () => {
     await s.admin(['ban', '--phone', p.phone]);
     const again = await s.login(p.phone, 'secret1');
     expect(again.user).toMatchObject({ is_banned: true });
-    expect((await refresh(again.refresh)).status).toBe(400);
+    expect(await refresh(again.refresh)).toMatchObject({ status: 403, body: { status: false, data: { is_banned: true } } });
     // The access token still shows the ban, so the app can say so.
     expect((await s.api('/user/profile', { method: 'POST', token: again.token })).body.data).toMatchObject({ is_banned: true });
+  });
+
+  it.each([
+    ['a banned player with a lapsed access token is told of the ban, and gets no token', true, 'expired', 403],
+    ['a banned player with a live access token likewise', true, 'live', 403],
+    ['a player signed out elsewhere, not banned, is sent through the expired session', false, 'expired', 400],
+    ['a forged token naming a banned player proves nothing', true, 'forged', 400],
+  ] as const)('%s', async (_n, ban, bearer, status) => {
+    const p = await s.newPlayer(0);
+    await logout({ refresh_token: p.refresh });
+    if (ban) expect((await s.admin(['ban', '--phone', p.phone])).ok).toBe(true);
+    const token = bearer === 'live' ? p.token : bearer === 'expired' ? await s.expiredToken(p.user._id) : `${p.token.split('.').slice(0, 2).join('.')}.AAAA`;
+    const r = await s.api('/user/re-generate-new-token', { token, body: { refresh_token: p.refresh } });
+    expect(r.status).toBe(status);
+    expect(r.body.status).toBe(false);
+    if (status === 403) expect(r.body.data).toEqual({ is_banned: true });
   });
 
   it('is not rotated: the one from sign-in keeps refreshing, and the new access token works', async () => {

@@ -45,6 +45,17 @@ export async function currentUser(ctx: Ctx, req: FastifyRequest, required: boole
   return user;
 }
 
+/**
+ * Whether the request's access token, live or expired, belongs to a banned player. Its signature is checked
+ * as for any call, so nobody learns of another player's ban.
+ */
+export async function bearerIsBanned(ctx: Ctx, req: FastifyRequest): Promise<boolean> {
+  const token = bearer(req);
+  const check = token === undefined ? undefined : checkAccess(ctx.settings, token);
+  const userId = check?.ok || check?.expired ? check.userId : undefined;
+  return userId !== undefined && (await findUser(ctx.db, userId))?.is_banned === 1;
+}
+
 /** The signed-in user, banned or not: for the profile, where the app learns of the ban. */
 export async function requireUserEvenBanned(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
   return (await currentUser(ctx, req, true)) as UserRow;

@@ -28,13 +28,13 @@ describe('access tokens', () => {
     expect(checkAccess(settings, await make())).toEqual({ ok: false, expired: false });
   });
 
-  it('reports an expired token as expired, also once it has been accepted before', async () => {
+  it('reports an expired token as expired, naming its player, also once it has been accepted before', async () => {
     const past = await new SignJWT({ typ: 'access' }).setProtectedHeader({ alg: 'HS256' }).setSubject('u1').setExpirationTime(now() - 1).sign(settings.jwtSecret);
-    expect(checkAccess(settings, past)).toEqual({ ok: false, expired: true });
+    expect(checkAccess(settings, past)).toEqual({ ok: false, expired: true, userId: 'u1' });
     const token = await signAccess(settings, 'u2');
     expect(checkAccess(settings, token).ok).toBe(true);
     vi.useFakeTimers({ now: Date.now() + 61_000 });
-    expect(checkAccess(settings, token)).toEqual({ ok: false, expired: true });
+    expect(checkAccess(settings, token)).toEqual({ ok: false, expired: true, userId: 'u2' });
   });
 
   it('does not carry an accepted token over to another secret', async () => {

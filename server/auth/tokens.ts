@@ -7,7 +7,8 @@ export interface TokenSettings {
   refreshTtlSec: number;
 }
 
-export type AccessCheck = { ok: true; userId: string; sessionId?: string } | { ok: false; expired: boolean };
+// An expired token's signature was verified too, so it still names its player (for telling them of a ban).
+export type AccessCheck = { ok: true; userId: string; sessionId?: string } | { ok: false; expired: boolean; userId?: string };
 
 // The signing key is imported once per secret, not on every request.
 const keys = new WeakMap<Uint8Array, KeyObject>();
@@ -53,7 +54,7 @@ const verified = new Map<string, { secret: Uint8Array; access: AccessCheck & { o
 export function checkAccess(s: TokenSettings, token: string): AccessCheck {
   const known = verified.get(token);
   if (known && known.secret === s.jwtSecret) {
-    if (known.exp <= Math.floor(Date.now() / 1000)) return { ok: false, expired: true };
+    if (known.exp <= Math.floor(Date.now() / 1000)) return { ok: false, expired: true, userId: known.access.userId };
     return known.access;
   }
   const check = verify(s, token);
@@ -63,7 +64,7 @@ export function checkAccess(s: TokenSettings, token: string): AccessCheck {
   return check.access;
 }
 
-function verify(s: TokenSettings, token: string): { ok: true; access: AccessCheck & { ok: true }; exp: number } | { ok: false; expired: boolean } {
+function verify(s: TokenSettings, token: string): { ok: true; access: AccessCheck & { ok: true }; exp: number } | (AccessCheck & { ok: false }) {
   const parts = token.split('.');
   if (parts.length !== 3) return BAD;
   const [head, body, sig] = parts;
@@ -77,7 +78,7 @@ function verify(s: TokenSettings, token: string): { ok: true; access: AccessChec
   const now = Math.floor(Date.now() / 1000);
   if (payload.nbf !== undefined && !(typeof payload.nbf === 'number' && payload.nbf <= now)) return BAD;
   if (typeof payload.exp !== 'number') return BAD;
-  if (payload.exp <= now) return { ok: false, expired: true };
+  if (payload.exp <= now) return { ok: false, expired: true, userId: payload.sub };
   const access = { ok: true as const, userId: payload.sub, ...(typeof payload.sid === 'string' ? { sessionId: payload.sid } : {}) };
   return { ok: true, access, exp: payload.exp };
 }

@@ -31,7 +31,8 @@ function checkMinimum(lines: Line[], min: number) {
 }
 
 const cannotBet = (n: string) => new ApiError(409, `${n} ကို ထိုး၍မရပါ`);
-const overLimit = (n: string, left: number) => new ApiError(409, `${n} အတွက် ${Math.max(0, left)} ကျပ်သာ ထိုးနိုင်ပါသည်`);
+// The amount left reads with thousands separators, as every amount on the player's screen does.
+const overLimit = (n: string, left: number) => new ApiError(409, `${n} အတွက် ${Math.max(0, left).toLocaleString('en-US')} ကျပ်သာ ထိုးနိုင်ပါသည်`);
 
 type NewBet = Omit<BetRow, 'total' | 'created_at' | 'updated_at'>;
 

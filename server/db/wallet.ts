@@ -2,12 +2,14 @@
 import type { Queries } from './sql';
 import type { AdminAccountRow, CashInRow, CashOutRow } from './cash_records';
 
+/** The receiving accounts players may transfer to (retired ones are left out). */
 export function adminAccounts(q: Queries): Promise<AdminAccountRow[]> {
-  return q.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts ORDER BY created_at, _id');
+  return q.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE retired_at IS NULL ORDER BY created_at, _id');
 }
 
+/** One receiving account a player may still transfer to. */
 export function adminAccount(q: Queries, id: string): Promise<AdminAccountRow | undefined> {
-  return q.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ?', id);
+  return q.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ? AND retired_at IS NULL', id);
 }
 
 /** Holds the receiving account's row: reports to one account are checked one at a time. */

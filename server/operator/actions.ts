@@ -23,11 +23,11 @@ export interface ActionResult {
   threedConfig?: unknown;
 }
 
-type Action = { help: string; run(db: Db, b: Obj, now: Date): Promise<ActionResult> };
+export type Action = { help: string; run(db: Db, b: Obj, now: Date): Promise<ActionResult> };
 
 const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-const dayOf = (b: Obj, now: Date) => (b.date === undefined ? yangonDay(now) : text(b, 'date', { pattern: DAY, what: '"date" must be YYYY-MM-DD' }));
-const timeOf = (b: Obj) => {
+export const dayOf = (b: Obj, now: Date) => (b.date === undefined ? yangonDay(now) : text(b, 'date', { pattern: DAY, what: '"date" must be YYYY-MM-DD' }));
+export const timeOf = (b: Obj) => {
   const t = text(b, 'time', { max: 20 });
   if (!SECTION_TIMES.some((s) => s.time === t)) throw invalid(`"time" must be ${SECTION_TIMES.map((s) => s.time).join(' or ')}`);
   return t;

@@ -1,14 +1,17 @@
-// Sends one operator action to a running server. Used by the command line and by end-to-end tests.
-import { dataSecrets, loadSettings } from '../settings';
-import { actions } from './actions';
+// Sends one operator action to the running server's operator listener. Used by the command line and by tests.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { repoRoot } from '../settings';
+import { actionHelp, actionNames } from './perform';
 
 export interface AdminOptions {
-  /** Backend origin, default http://HOST:PORT from the environment. */
+  /** Operator listener origin, default http://OPERATOR_HOST:OPERATOR_PORT from the environment. */
   url?: string;
-  /** Operator secret; default OPERATOR_SECRET or the one kept in the data folder. */
+  /** Operator secret; default OPERATOR_SECRET or the one the server keeps in its data folder. */
   secret?: string;
-  /** Data folder whose secret to use, default DATA_DIR or .data/. */
+  /** The server's data folder, default DATA_DIR or .data/. */
   dataDir?: string;
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface AdminResult {
@@ -18,8 +21,8 @@ export interface AdminResult {
   data: unknown;
 }
 
-const NUM_KEYS = new Set(['win_za', 'max_bet_amount', 'special_win_za', 'special_max']);
-const BOOL_KEYS = new Set(['can_bet', 'show_status', 'show_image', 'is_update']);
+const NUM_KEYS = new Set(['win_za', 'max_bet_amount', 'special_win_za', 'special_max', 'limit', 'before_id']);
+const BOOL_KEYS = new Set(['can_bet', 'show_status', 'show_image', 'is_update', 'required']);
 
 /** `<action> --key value …` to an action name and its JSON body. */
 export function parseAdminArgs(args: string[]): { action: string; body: Record<string, unknown> } {
@@ -37,20 +40,58 @@ export function parseAdminArgs(args: string[]): { action: string; body: Record<s
 }
 
 export function adminHelp(): string {
-  const lines = Object.entries(actions).map(([name, a]) => `  ${name.padEnd(17)} ${a.help}`);
-  return ['Usage: npm run admin -- <action> [--key value ...]', '', 'Actions:', ...lines].join('\n');
+  const lines = actionNames().map((name) => `  ${name.padEnd(24)} ${actionHelp(name) ?? ''}`);
+  return [
+    'Usage: npm run admin -- <action> [--key value ...]',
+    'Talks to the operator listener (OPERATOR_HOST:OPERATOR_PORT, default 127.0.0.1:8082) with the operator secret',
+    '(OPERATOR_SECRET, or secrets.json in the server\'s data folder DATA_DIR).',
+    '',
+    'Actions:',
+    ...lines,
+  ].join('\n');
+}
+
+/** The server's operator secret, read (never made) from the environment or the server's data folder. */
+export function operatorSecretFor(opts: AdminOptions): string {
+  const env = opts.env ?? process.env;
+  if (opts.secret) return opts.secret;
+  if (env.OPERATOR_SECRET) return env.OPERATOR_SECRET;
+  const dir = path.resolve(opts.dataDir ?? env.DATA_DIR ?? path.join(repoRoot, '.data'));
+  const file = path.join(dir, 'secrets.json');
+  if (!existsSync(file)) throw new Error(`No operator secret: ${file} does not exist. Start the server once, or set OPERATOR_SECRET or DATA_DIR to the server's.`);
+  const s = JSON.parse(readFileSync(file, 'utf8')) as { operator_secret?: string };
+  if (!s.operator_secret) throw new Error(`No operator secret in ${file}; set OPERATOR_SECRET to the server's.`);
+  return s.operator_secret;
+}
+
+export function operatorUrlFor(opts: AdminOptions): string {
+  const env = opts.env ?? process.env;
+  const host = env.OPERATOR_HOST || '127.0.0.1';
+  return (opts.url ?? `http://${host.includes(':') ? `[${host}]` : host}:${env.OPERATOR_PORT || 8082}`).replace(/\/+$/, '');
 }
 
 /** Runs an operator action, e.g. runAdmin(['ban', '--phone', '09123456789'], { url, dataDir }). */
 export async function runAdmin(args: string[], opts: AdminOptions = {}): Promise<AdminResult> {
   const { action, body } = parseAdminArgs(args);
-  const url = opts.url ?? `http://${process.env.HOST ?? '127.0.0.1'}:${process.env.PORT ?? 8080}`;
-  const secret = opts.secret ?? (opts.dataDir ? (process.env.OPERATOR_SECRET || dataSecrets(opts.dataDir).operator_secret) : loadSettings().operatorSecret);
-  const res = await fetch(`${url.replace(/\/+$/, '')}/operator/${encodeURIComponent(action)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'operator-secret': secret },
-    body: JSON.stringify(body),
-  });
+  const url = operatorUrlFor(opts);
+  const secret = operatorSecretFor(opts);
+  let res: Response;
+  try {
+    res = await fetch(`${url}/operator/${encodeURIComponent(action)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'operator-secret': secret },
+      body: JSON.stringify(body),
+    });
+  } catch (e) {
+    const cause = (e as { cause?: { code?: string; message?: string } }).cause;
+    throw new Error(`Could not reach the operator listener at ${url} (${cause?.code ?? cause?.message ?? String(e)}). Is the server running? Set OPERATOR_HOST and OPERATOR_PORT to its operator listener.`);
+  }
   const json = (await res.json().catch(() => ({}))) as { status?: unknown; message?: unknown; data?: unknown };
-  return { ok: res.ok && json.status === true, status: res.status, message: String(json.message ?? res.statusText), data: json.data ?? null };
+  const message = String(json.message ?? res.statusText);
+  return {
+    ok: res.ok && json.status === true,
+    status: res.status,
+    message: res.status === 403 ? `${url} refused: ${message}. Use the server's OPERATOR_SECRET or DATA_DIR.` : message,
+    data: json.data ?? null,
+  };
 }

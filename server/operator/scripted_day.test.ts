@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { collect, startTestServer, twodLine, type TestServer } from '../test_helpers';
 import { parseAdminArgs } from './run_admin';
 import { yangonDay } from '../util';
@@ -19,9 +21,14 @@ async function ledgerCheck() {
 describe('operator actions', () => {
   it('refuse a wrong operator secret and the player access code', async () => {
     for (const secret of ['wrong', 'TEST_ACCESS_CODE_ABC']) {
-      const r = await fetch(`${s.url}/operator/ban`, { method: 'POST', headers: { 'content-type': 'application/json', 'operator-secret': secret }, body: '{"phone":"09123456789"}' });
+      const r = await fetch(`${s.operatorUrl}/operator/ban`, { method: 'POST', headers: { 'content-type': 'application/json', 'operator-secret': secret }, body: '{"phone":"09123456789"}' });
       expect(r.status).toBe(403);
     }
+    // The players' port has no operator route at all, even with the right secret.
+    const secret = JSON.parse(readFileSync(path.join(s.dataDir, 'secrets.json'), 'utf8')) as { operator_secret: string };
+    const pub = await fetch(`${s.url}/operator/ban`, { method: 'POST', headers: { 'content-type': 'application/json', 'operator-secret': secret.operator_secret }, body: '{"phone":"09123456789"}' });
+    expect(pub.status).toBe(404);
+    expect(await s.db.value('SELECT is_banned FROM users WHERE phone = ?', '09123456789')).toBe(0);
     const bad = await s.admin(['twod-result', '--time', '12_01_AM', '--number', '123']);
     expect(bad).toMatchObject({ ok: false, status: 422 });
   });

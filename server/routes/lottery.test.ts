@@ -66,6 +66,7 @@ describe('2D bets', () => {
     expect((await bet('44', 100)).status).toBe(409);
     // The per-number limit is 500,000: filling it closes the number for everybody.
     expect((await bet('88', 500_001)).status).toBe(409);
+    expect((await bet('88', 500_001)).body.message).toBe('88 အတွက် 500,000 ကျပ်သာ ထိုးနိုင်ပါသည်');
     expect((await bet('88', 500_000)).status).toBe(200);
     const sec = (await s.api('/section/by-time?time=12_01_AM', { token: p.token })).body.data as { bet_values: { number: string; can_bet: boolean; bet_percent: string }[] };
     expect(sec.bet_values.find((v) => v.number === '88')).toMatchObject({ can_bet: false, bet_percent: '100' });
@@ -105,6 +106,7 @@ describe('3D bets', () => {
     expect((await bet('777', 20_001)).status).toBe(409);
     expect((await bet('777', 15_000)).status).toBe(200);
     expect((await bet('777', 6_000)).status).toBe(409);
+    expect((await bet('777', 6_000)).body.message).toBe('777 အတွက် 5,000 ကျပ်သာ ထိုးနိုင်ပါသည်');
     expect((await bet('12', 100)).status).toBe(422);
     const hist = (await s.api('/threed-bet/history', { token: p.token, body: { id: p.user._id, target: 'all' } })).body.data as {
       section_time?: string;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import { findUser, userJson, type UserRow } from '../db/records';
-import { requestDevice, requestSession, requireLiveUser, requireUserEvenBanned } from '../auth/guard';
+import { BANNED, bearerIsBanned, requestDevice, requestSession, requireLiveUser, requireUserEvenBanned } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { signAccess } from '../auth/tokens';
 import { endSession, endUserSessions, forgetLiveSessions, sessionOf, startSession } from '../db/sessions';
@@ -54,7 +54,12 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const t = req.body.refresh_token;
     const session = typeof t === 'string' && t.length <= 200 ? await sessionOf(db, t) : undefined;
     const owner = session && (await findUser(db, session.userId));
-    if (!session || !owner || owner.is_banned === 1) throw new ApiError(400, 'Sessions expired');
+    if (!session || !owner || owner.is_banned === 1) {
+      // A ban ends the sessions and no new token is given; a player whose access token lapsed is still told
+      // of the ban (403, marked), as with a live one, instead of being sent through the expired-session path.
+      if (owner?.is_banned === 1 || (await bearerIsBanned(ctx, req))) throw new ApiError(403, BANNED, { is_banned: true });
+      throw new ApiError(400, 'Sessions expired');
+    }
     return answer(await signAccess(ctx.settings, owner._id, session.sessionId));
   });
 

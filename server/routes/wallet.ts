@@ -51,6 +51,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
         await addCashIn(q, { _id: id, user_id: user._id, amount, receiver_account_id: acc._id, last_six_digits: digits, payment_type: paymentType }, at);
         return id;
       });
+      ctx.pushes.cashRequest();
     };
     return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) =>
       answer(await cashInJson(q, (await cashInById(q, id))!), 'Successful'),
@@ -79,6 +80,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
         return id;
       });
       ctx.pushes.userAccountUpdate(user._id);
+      ctx.pushes.cashRequest();
     };
     return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) =>
       answer(await cashOutJson(q, (await cashOutById(q, id))!), 'Successful'),

@@ -93,6 +93,8 @@ export function attachBackendSocket(
       }
     },
     threedConfig: (config) => nsp.emit('threed_config', config),
+    // Players are not told of each other's requests.
+    cashRequest: () => undefined,
   };
   return {
     io,

@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { digitsOnly } from '@/utils/digits_only';
 import styles from './input_field.module.css';
 
@@ -24,15 +24,25 @@ export function InputField({ label, prefix, value, onChange, validator, validate
   const [focused, setFocused] = useState(false);
   const error = validate && validator ? validator(value) || undefined : undefined;
   const cls = [styles.field, focused ? styles.focused : '', error ? styles.error : ''].join(' ');
+  const input = useRef<HTMLInputElement>(null);
+  // The input is shorter than its box: a tap anywhere in the box (its icon, its padding) types into it.
+  const focusInput = (e: MouseEvent) => {
+    const el = input.current;
+    if (!el || e.target === el) return;
+    e.preventDefault();
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  };
   return (
     <div className={styles.wrap}>
-      <div className={cls}>
+      <div className={cls} onMouseDown={focusInput}>
         {prefix && <span className={styles.prefix}>{prefix}</span>}
         <div className={styles.inner}>
           <label htmlFor={id} className={`${styles.label} ${value || focused ? styles.floated : ''}`}>
             {label}
           </label>
           <input
+            ref={input}
             id={id}
             className={styles.input}
             value={value}

@@ -62,3 +62,18 @@ it.each([
   ['', undefined],
   [undefined, undefined],
 ])('image path %j loads %j', (path, want) => expect(imageUrl(path)).toBe(want));
+
+it('dismiss closes the loading overlay it opened, not a dialog opened above it', async () => {
+  mount();
+  act(() => void EasyOverlay.show());
+  let confirmed: unknown = 'open';
+  act(() => void Reusable.showConfirmDialog(() => {}, 'ထိုးရန် သေချာပါသလား').then((v) => (confirmed = v)));
+  act(() => EasyOverlay.dismiss());
+  await act(async () => {});
+  expect(screen.queryByRole('dialog', { name: 'Loading' })).toBeNull();
+  expect(screen.getByRole('dialog', { name: 'သေချာပါသလား?' })).toBeTruthy();
+  expect(confirmed).toBe('open');
+  // Nothing of its own is left open: a second dismiss leaves the dialog too.
+  act(() => EasyOverlay.dismiss());
+  expect(screen.getByRole('dialog', { name: 'သေချာပါသလား?' })).toBeTruthy();
+});

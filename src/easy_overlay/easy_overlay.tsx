@@ -7,6 +7,8 @@ import { ToastQueue } from './toast_queue';
 import styles from './easy_overlay.module.css';
 
 const toasts = new ToastQueue();
+// The entries this module opened, newest last: dismiss closes one of these, never a dialog opened above it.
+const opened: number[] = [];
 
 /** Toasts, the modal overlay and its dismissal, reachable from code without a screen. */
 export const EasyOverlay = {
@@ -19,10 +21,11 @@ export const EasyOverlay = {
 
   /** A modal over the current route, background dimmed to 50 %; without a child, the loading overlay. */
   async show<T = unknown>(child?: ReactNode): Promise<T | undefined> {
-    if (!navigatorKey.current) return undefined;
+    const c = navigatorKey.current;
+    if (!c) return undefined;
     // Calls made from here on are the ones the player waits on.
     const since = Connection.lastCallId();
-    return nav.showDialog<T>(
+    const shown = nav.showDialog<T>(
       () => (
         <div className={styles.surface}>
           {child ?? (
@@ -36,15 +39,19 @@ export const EasyOverlay = {
       // The loading overlay is closed only by the code that opened it.
       { barrierColor: 'rgba(0, 0, 0, 0.5)', dismissible: child !== undefined, label: child === undefined ? 'Loading' : undefined },
     );
+    const id = c.entries.at(-1)!.id;
+    opened.push(id);
+    try {
+      return await shown;
+    } finally {
+      opened.splice(opened.indexOf(id), 1);
+    }
   },
 
-  /** Closes the top of the stack (the overlay, when one shows); the last route always stays. */
+  /** Closes the newest overlay opened by `show` that is still open; other dialogs and routes stay. */
   dismiss(): void {
-    if (navigatorKey.current?.canPop()) nav.pop();
-  },
-
-  /** Touches the navigator key; nothing else. */
-  init(): void {
-    void navigatorKey.current;
+    const c = navigatorKey.current;
+    const id = opened.findLast((o) => c?.entries.some((e) => e.id === o));
+    if (c && id !== undefined) c.close(id);
   },
 };

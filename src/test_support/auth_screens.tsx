@@ -1,4 +1,5 @@
 // Shared by the account screens' component tests: the real navigator and overlay over stubbed endpoints.
+import { vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorHost, navigatorKey, type RouteDef } from '@/config/route/navigator';
@@ -23,6 +24,9 @@ export function open(path: string) {
   act(() => void navigatorKey.current!.push(path));
   return userEvent.setup();
 }
+
+/** Runs the fake clock (installed once the typing is done) on by `ms`, letting the screens react. */
+export const elapse = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 export const stack = () => navigatorKey.current?.entries.map((e) => `${e.kind}:${e.path}`);
 

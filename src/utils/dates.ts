@@ -40,6 +40,23 @@ export function parseIsoDate(text: string): Date | undefined {
   return utc;
 }
 
+// A time zone marker at the end of the time part: "Z", "+06:30", "-0500", "+06".
+const OFFSET = /[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * The calendar day of a draw date from the backend, whatever the phone's zone: a plain date or a local time
+ * by its own fields, a time with a zone marker by its UTC day (the backend writes a draw day as its UTC
+ * midnight). Returned as that day's local midnight, for the local formatters.
+ */
+export function drawDay(text: string): Date | undefined {
+  const t = text.trim();
+  const parsed = parseIsoDate(t);
+  if (!parsed || !OFFSET.test(t)) return parsed;
+  const day = new Date(parsed.getUTCFullYear(), parsed.getUTCMonth(), parsed.getUTCDate());
+  day.setFullYear(parsed.getUTCFullYear());
+  return day;
+}
+
 /** "dd-MM-yyyy" of the local calendar day. */
 export function formatDdMmYyyy(d: Date): string {
   return `${pad2(d.getDate())}-${pad2(d.getMonth() + 1)}-${String(d.getFullYear()).padStart(4, '0')}`;

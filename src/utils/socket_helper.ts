@@ -113,11 +113,6 @@ export class SocketHelper {
     SocketHelper.socket = socket;
   }
 
-  /** Joins the room of the given user on the current connection. */
-  static emit(userId: string): void {
-    SocketHelper.socket?.emit('init', userId);
-  }
-
   /** Subscribes the handler unless the event already has one on this connection. */
   static listen(handler: SocketHandler, event: string): void {
     const socket = SocketHelper.socket;

@@ -28,14 +28,16 @@ export async function onUserAccountUpdate(onBanned: () => void): Promise<void> {
   }
 }
 
-/** "section_update": replaces the held section, but only while one is held. */
+/** "section_update": updates the start-up list of sections (the chooser), and the held section while one is held. */
 export function onSectionUpdate(payload: unknown): void {
   // A result may have come with it: held result and bet lists load again on their next visit.
   markSettlePush();
-  const held = sectionProvider.state;
-  if (held.kind !== 'SectionSuccess') return;
   const section = decode(SectionModel.fromJson, payload);
   if (!section) return;
+  // An open chooser learns at once that a draw closed, not at the bet.
+  Global.applySection(section);
+  const held = sectionProvider.state;
+  if (held.kind !== 'SectionSuccess') return;
   // The backend pushes every section to everyone; another draw's section must not replace the
   // one the player is betting on (its numbers and ratios would be shown and sent for this draw).
   if (held.section.id !== undefined && section.id !== held.section.id) return;

@@ -68,3 +68,18 @@ it('connects to the live feed over websocket only', async () => {
   expect(server.clients[0].conn.transport.name).toBe('websocket');
   expect(server.clients[0].nsp.name).toBe('/socket');
 });
+
+it('without a built-in address it waits for the backend to name one, then connects there only', async () => {
+  h.live = '';
+  const { ZuvelSocket } = await import('./zuvel_socket');
+  const { learnLiveUrl } = await import('@/config/live_url');
+  ZuvelSocket.initialize();
+  ZuvelSocket.initialize();
+  await settle();
+  // Nothing is tried at the guessed port while the backend has not answered.
+  expect(h.created).toHaveLength(0);
+  learnLiveUrl({ liveUrl: server.url });
+  await until(() => log.includes('Connected to server'), 'connect');
+  expect(h.created).toHaveLength(1);
+  expect(new URL((h.created[0].io as unknown as { uri: string }).uri).origin).toBe(server.url);
+});

@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import { liveUrl } from '@/config/live_url';
+import { liveUrl, whenLiveUrlKnown } from '@/config/live_url';
 import { Logger, errorText } from './logger';
 import type { SocketHandler } from './socket_helper';
 
@@ -9,10 +9,23 @@ export class ZuvelSocket {
   // Never emptied: "live" gets one handler per process.
   private static events: string[] = [];
   private static handler: SocketHandler | undefined;
+  private static cancelWait: (() => void) | undefined;
 
-  /** Opens a new connection; a previous one is closed and its "live" handler moves over. */
+  /**
+   * Opens a new connection, once the server's address is known (a start without the backend waits for it);
+   * a previous one is closed and its "live" handler moves over.
+   */
   static initialize(): void {
+    ZuvelSocket.cancelWait?.();
     ZuvelSocket.socket?.disconnect();
+    ZuvelSocket.socket = undefined;
+    ZuvelSocket.cancelWait = whenLiveUrlKnown(() => {
+      ZuvelSocket.cancelWait = undefined;
+      ZuvelSocket.connect();
+    });
+  }
+
+  private static connect(): void {
     const socket = io(`${liveUrl()}/socket`, { transports: ['websocket'], forceNew: true });
     socket.on('connect', () => Logger.debug('Connected to server'));
     socket.on('connect_error', (err) => Logger.debug(`error ${errorText(err)}`));

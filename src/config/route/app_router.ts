@@ -1,4 +1,3 @@
-import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { appRoutes, type AppRoute } from './app_routes';
 import { navigatorKey } from './navigator';
 
@@ -11,7 +10,6 @@ export interface RouteConfig {
 export const AppRouter = {
   /** The route table, the shared navigator key and "/" as the start; no redirect, no guard. */
   get config(): RouteConfig {
-    EasyOverlay.init();
     return { routes: appRoutes, navigatorKey, initialLocation: '/' };
   },
 };

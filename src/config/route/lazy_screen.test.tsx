@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { SCREEN_LOAD_AGAIN, SCREEN_LOAD_FAILED, SCREEN_LOAD_RETRY, lazyScreen, preloadScreens } from './lazy_screen';
+import { NavigatorHost, navigatorKey } from './navigator';
+import { SCREEN_LOAD_AGAIN, SCREEN_LOAD_FAILED, SCREEN_LOAD_RETRY, SCREEN_LOAD_TITLE, lazyScreen, preloadScreens } from './lazy_screen';
 import type { ScreenProps } from './screen_props';
 
 afterEach(() => {
@@ -63,4 +64,29 @@ it('preloads the screens one after another while idle, each once, whatever fails
   expect(order).toEqual(['first', ...Array(SCREEN_LOAD_RETRY.tries).fill('broken'), 'third']);
   render(<First extra="p" />);
   expect(screen.getByText('screen p')).toBeTruthy();
+});
+
+it('a screen whose code cannot be fetched says so in Myanmar under an app bar whose back arrow leads out', async () => {
+  vi.useFakeTimers();
+  const Broken = lazyScreen(async () => {
+    throw new TypeError('Failed to fetch dynamically imported module');
+  });
+  render(
+    <NavigatorHost
+      routes={[
+        { path: '/home', screen: () => <p>home</p> },
+        { path: '/broken', screen: Broken },
+      ]}
+      initialPath="/home"
+    />,
+  );
+  act(() => void navigatorKey.current!.push('/broken'));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(SCREEN_LOAD_RETRY.delayMs * SCREEN_LOAD_RETRY.tries)));
+  expect(screen.getByRole('alert').textContent).toBe(SCREEN_LOAD_FAILED);
+  expect(SCREEN_LOAD_FAILED).toMatch(/^[\u1000-\u109F\s။]+$/);
+  expect(screen.getByRole('heading', { name: SCREEN_LOAD_TITLE })).toBeTruthy();
+  expect(screen.getByRole('main').contains(screen.getByRole('button', { name: SCREEN_LOAD_AGAIN }))).toBe(true);
+  fireEvent.click(screen.getByRole('button', { name: 'နောက်သို့' }));
+  await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
+  expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
 });

@@ -2,6 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { ScreenProps } from './screen_props';
 import { ErrorPage } from '@/controls/error_page';
 import { LoadingView } from '@/controls/loading_view';
+import { MyAppBar } from '@/controls/my_app_bar';
+import { SafeScaffold } from '@/controls/safe_scaffold';
 import styles from './lazy_screen.module.css';
 
 export type ScreenLoader = () => Promise<ComponentType<ScreenProps>>;
@@ -9,7 +11,8 @@ export type ScreenLoader = () => Promise<ComponentType<ScreenProps>>;
 /** A failed fetch of code is tried this often, this far apart, before it counts as failed. */
 export const SCREEN_LOAD_RETRY = { tries: 3, delayMs: 2000 };
 
-export const SCREEN_LOAD_FAILED = 'Error -> Error';
+export const SCREEN_LOAD_TITLE = 'ဖွင့်၍ မရပါ';
+export const SCREEN_LOAD_FAILED = 'စာမျက်နှာကို ဖွင့်၍ မရပါ။ အင်တာနက်ကို စစ်ပြီး ထပ်မံကြိုးစားပါ။';
 export const SCREEN_LOAD_AGAIN = 'ထပ်မံကြိုးစားမည်';
 
 const preloads: (() => Promise<void>)[] = [];
@@ -62,13 +65,16 @@ export function lazyScreen(load: ScreenLoader): ComponentType<ScreenProps> {
 
     if (Screen) return <Screen {...props} />;
     if (failed) {
+      // A screen of its own: the way back, the reason, and the retry inside the screen.
       return (
-        <div className={styles.page}>
-          <ErrorPage message={SCREEN_LOAD_FAILED} />
-          <button type="button" className={styles.again} onClick={() => (setFailed(false), setAttempt((a) => a + 1))}>
-            {SCREEN_LOAD_AGAIN}
-          </button>
-        </div>
+        <SafeScaffold appBar={<MyAppBar title={SCREEN_LOAD_TITLE} />}>
+          <div className={styles.failed}>
+            <ErrorPage message={SCREEN_LOAD_FAILED} />
+            <button type="button" className={styles.again} onClick={() => (setFailed(false), setAttempt((a) => a + 1))}>
+              {SCREEN_LOAD_AGAIN}
+            </button>
+          </div>
+        </SafeScaffold>
       );
     }
     return (

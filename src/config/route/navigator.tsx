@@ -6,6 +6,7 @@ import type { ScreenProps } from './screen_props';
 import type { ExtraArgs, RoutePath, RouteResult } from './route_params';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
+import { setHistoryExit } from '@/utils/platform/history_exit';
 import styles from './navigator.module.css';
 
 export type { DialogOptions, DialogBuilder } from './navigator_controller';
@@ -261,8 +262,10 @@ function syncWithHistory(c: NavigatorController): () => void {
   let armed = false;
   // Stepping back off the extra entry ourselves; the popstate that follows is ours, not the user's.
   let unwinding = false;
+  // A restart is leaving: no new extra entry, whatever the stack does meanwhile.
+  let leaving = false;
   const sync = () => {
-    if (unwinding) return;
+    if (unwinding || leaving) return;
     const url = c.currentPath();
     if (c.canPop() && !armed) {
       window.history.pushState({ navTrap: true }, '', url);
@@ -289,6 +292,21 @@ function syncWithHistory(c: NavigatorController): () => void {
     sync();
   };
   sync();
+  setHistoryExit(
+    () =>
+      new Promise<void>((resolve) => {
+        leaving = true;
+        if (!armed && !unwinding) return resolve();
+        window.addEventListener('popstate', () => resolve(), { once: true });
+        // A browser that never answers the back must not hold the restart up.
+        setTimeout(resolve, 500);
+        if (armed && !unwinding) {
+          armed = false;
+          unwinding = true;
+          window.history.back();
+        }
+      }),
+  );
   const unsubscribe = c.subscribe(sync);
   window.addEventListener('popstate', onPop);
   const stopBack = backButton.listen(() => {
@@ -298,5 +316,6 @@ function syncWithHistory(c: NavigatorController): () => void {
     unsubscribe();
     window.removeEventListener('popstate', onPop);
     stopBack();
+    setHistoryExit(async () => {});
   };
 }

@@ -9,6 +9,7 @@ const h = vi.hoisted(() => ({
   removed: [] as string[],
   toasts: [] as string[],
   restarts: 0,
+  bans: 0,
 }));
 
 vi.mock('@/config/env', () => ({
@@ -30,6 +31,7 @@ vi.mock('@/utils/platform/preferences', () => ({
   },
 }));
 vi.mock('@/utils/platform/restart', () => ({ restartApp: () => void h.restarts++ }));
+vi.mock('@/utils/banned', () => ({ signOutBanned: () => void h.bans++ }));
 vi.mock('@/easy_overlay/easy_overlay', () => ({ EasyOverlay: { showToast: (t: string) => void h.toasts.push(t) } }));
 
 import { ApiService, RequestMethod, apiTiming } from './api_service';
@@ -87,6 +89,7 @@ beforeEach(() => {
   h.removed = [];
   h.toasts = [];
   h.restarts = 0;
+  h.bans = 0;
   apiTiming.retryDelayMs = 1;
   apiTiming.sessionExpiredWaitMs = 50;
   apiTiming.timeoutMs = 15_000;
@@ -265,6 +268,24 @@ describe('498: refresh and repeat', () => {
     const r = await ApiService.get(`${h.base}/x`);
     expect(r).toEqual({ status: false, message: 'Error -> 498', data: undefined });
     expect(seen.map((s) => s.path)).toEqual(['/x', '/user/re-generate-new-token', '/x']);
+  });
+
+  it.each([
+    ['a ban', { status: false, message: 'banned', data: { is_banned: true } }, 1],
+    ['another refusal', { status: false, message: 'no', data: { is_banned: false } }, 0],
+  ])('a refresh refused (403) for %s: the ban sign-out only for a ban, tokens kept, no session-expired path', async (_n, body, bans) => {
+    h.store.set('TOKEN', 'old');
+    h.store.set('REFRESH_TOKEN', 'r-1');
+    handler = (q, res) => (q.path === '/user/re-generate-new-token' ? json(res, 403, body) : json(res, 498, {}));
+    let settled = false;
+    void ApiService.get(`${h.base}/user/profile`).then(() => (settled = true));
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.bans).toBe(bans);
+    // A banned player's call is dropped like an ended session's; any other refusal repeats the call once.
+    expect(settled).toBe(bans === 0);
+    expect(seen.map((s) => s.path)).toEqual(bans ? ['/user/profile', '/user/re-generate-new-token'] : ['/user/profile', '/user/re-generate-new-token', '/user/profile']);
+    expect([h.store.get('TOKEN'), h.store.get('REFRESH_TOKEN'), h.toasts, h.restarts]).toEqual(['old', 'r-1', [], 0]);
   });
 
   it('a refresh answered with 498 itself does not refresh again', async () => {

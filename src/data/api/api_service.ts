@@ -201,7 +201,7 @@ async function send(call: Call): Promise<Sent> {
   if (!call.backend || !first.answered) return first;
   if (first.status === 400) return sessionExpired(call);
   if (first.status !== 498 || call.opts.refreshOn498 === false) return first;
-  await refreshToken();
+  if ((await refreshToken()).banned) return accountBanned(call);
   // One repeat with a fresh retry budget; the header comes from the store, which a good refresh has replaced.
   const repeated = await sendWithRetries(call);
   if (repeated.answered && repeated.status === 400) return sessionExpired(call);
@@ -216,6 +216,15 @@ async function sessionExpired(call: Call): Promise<never> {
   await sleep(apiTiming.sessionExpiredWaitMs);
   restartApp();
   // The pending call is abandoned: its caller never sees a result.
+  return never<never>();
+}
+
+/** The refresh found the account banned: shown as a ban found with a live token, not as an ended session. */
+async function accountBanned(call: Call): Promise<never> {
+  Connection.retryEnded(call.id);
+  const { signOutBanned } = await import('@/utils/banned');
+  signOutBanned();
+  // As after an ended session, the call is abandoned: the stack under its caller is gone.
   return never<never>();
 }
 

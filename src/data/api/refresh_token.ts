@@ -9,10 +9,15 @@ function readToken(data: unknown): string {
   return data;
 }
 
-/** Trades the stored refresh token for a new access token, stored under "TOKEN" on success. */
-export async function refreshToken(): Promise<ResponseModel> {
+/**
+ * Trades the stored refresh token for a new access token, stored under "TOKEN" on success. `banned`: the
+ * backend refused because the account is banned (it gives such a player no new token).
+ */
+export async function refreshToken(): Promise<ResponseModel & { banned?: boolean }> {
   const stored = await SharedPref.getData('REFRESH_TOKEN');
   const res = await backend.post('/user/re-generate-new-token', { body: { refresh_token: stored ?? null } }, { refreshOn498: false });
+  const data: unknown = res.data;
+  if (!res.status && typeof data === 'object' && data !== null && (data as { is_banned?: unknown }).is_banned === true) return { ...res, banned: true };
   // A success without a token is no refresh: the caller must not count on a new one.
   const read = decoded(res, readToken);
   if (read.status && read.data !== undefined) await SharedPref.setData('TOKEN', read.data);

@@ -27,7 +27,8 @@ export interface RouteDef<
   bodyOptional?: boolean;
   query?: Q;
   params?: P;
-  reply: { 200: R };
+  /** The success, and a refusal whose body says more than its message (a 403 with a mark). */
+  reply: { 200: R; 403?: TSchema };
 }
 
 export const route = <

@@ -11,6 +11,7 @@ import * as wallet from './wallet';
 export * from './common';
 export * from './config';
 export * from './live';
+export * from './operator';
 export * from './lottery';
 export * from './sockets';
 export * from './user';

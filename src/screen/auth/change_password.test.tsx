@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
-import { answer, field, flush, open, overlayShown, stack } from '@/test_support/auth_screens';
+import type { ResponseModel } from '@/data/models/response_model';
+import { READ_BEFORE_RESTART_MS } from './helper/restart_after_message';
+import { answer, elapse, field, open, overlayShown, pending, stack } from '@/test_support/auth_screens';
 
 const api = vi.hoisted(() => ({ login: vi.fn(), register: vi.fn(), update: vi.fn(), changePass: vi.fn() }));
 vi.mock('@/data/api/user_api', () => ({ UserApi: api }));
@@ -23,6 +25,7 @@ beforeEach(() => {
   toast = vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   toast.mockRestore();
 });
@@ -57,15 +60,21 @@ describe('ChangePassword', () => {
   it.each([
     [true, 'Password changed', 1],
     [false, 'လက်ရှိ စကားဝှက် မှားနေပါသည်', 0],
-  ])('saved %s: toast %j, %i restarts, overlay gone', async (ok, message, restarts) => {
-    api.changePass.mockResolvedValue(answer(ok, message));
+  ])('saved %s: toast %j, %i restarts once it could be read, overlay gone', async (ok, message, restarts) => {
+    const call = pending<ResponseModel>();
+    api.changePass.mockImplementation(() => call.promise);
     const user = open('/change-password');
     await user.type(field(NEW), 'abc123');
     await user.type(field(CURRENT), '123456');
     await user.keyboard('{Enter}');
-    await flush();
+    vi.useFakeTimers();
+    call.settle(answer(ok, message));
+    await elapse(0);
     expect(api.changePass).toHaveBeenCalledWith('123456', 'abc123', 'u1');
     expect(toast).toHaveBeenCalledWith(message);
+    await elapse(READ_BEFORE_RESTART_MS - 1);
+    expect(platform.restartApp).not.toHaveBeenCalled();
+    await elapse(1);
     expect(platform.restartApp).toHaveBeenCalledTimes(restarts);
     expect(overlayShown()).toBe(false);
     if (!ok) expect(field(NEW).value).toBe('abc123');

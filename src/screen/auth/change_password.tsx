@@ -6,12 +6,12 @@ import { MyButton } from '@/controls/my_button';
 import { SafeScaffold } from '@/controls/safe_scaffold';
 import { UserApi } from '@/data/api/user_api';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
-import { restartApp } from '@/utils/platform/restart';
 import { Reusable } from '@/utils/reusable';
 import { FormField, SubmitForm } from './helper/form_field';
 import { FormState, atMost, unfocus, useFormState } from './helper/form_state';
 import { FormValidator } from './helper/form_validator';
 import { withLoading } from './helper/loading';
+import { restartAfterMessage } from './helper/restart_after_message';
 import { signedInId, useSignedInOnly } from './helper/signed_in';
 import styles from './auth.module.css';
 
@@ -39,8 +39,8 @@ export class _UpdateAccountState extends FormState<'newPassword' | 'currentPassw
       return;
     }
     const res = await withLoading(() => UserApi.changePass(currentPassword, newPassword, userId));
-    EasyOverlay.showToast(res.message);
-    if (res.status) restartApp();
+    if (res.status) await restartAfterMessage(res.message);
+    else EasyOverlay.showToast(res.message);
   }
 }
 

@@ -4,7 +4,8 @@ import { cleanup, screen } from '@testing-library/react';
 import type { ResponseModel } from '@/data/models/response_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
-import { answer, field, flush, open, overlayShown, pending, stack } from '@/test_support/auth_screens';
+import { READ_BEFORE_RESTART_MS } from './helper/restart_after_message';
+import { answer, elapse, field, flush, open, overlayShown, pending, stack } from '@/test_support/auth_screens';
 
 const api = vi.hoisted(() => ({ login: vi.fn(), register: vi.fn(), update: vi.fn(), changePass: vi.fn() }));
 vi.mock('@/data/api/user_api', () => ({ UserApi: api }));
@@ -24,6 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   toast.mockRestore();
 });
 
@@ -50,7 +52,7 @@ describe('UpdateAccount', () => {
     expect(screen.getByText('ဖုန်းနံပါတ် လိုအပ်ပါသည်')).toBeTruthy();
   });
 
-  it('saves the trimmed texts with the user id, shows the answer and restarts', async () => {
+  it('saves the trimmed texts with the user id, shows the answer and restarts once it could be read', async () => {
     const call = pending<ResponseModel>();
     api.update.mockImplementation(() => call.promise);
     const user = open('/update-account');
@@ -60,11 +62,17 @@ describe('UpdateAccount', () => {
     await user.keyboard('{Enter}');
     expect(api.update).toHaveBeenCalledWith('Ko Ko', '09123456789', '123456', 'u1');
     expect(overlayShown()).toBe(true);
+    vi.useFakeTimers();
     call.settle(answer(true, 'Account updated'));
-    await flush();
-    expect(overlayShown()).toBe(false);
+    await elapse(0);
     expect(toast).toHaveBeenCalledWith('Account updated');
+    // The message is read on a covered screen: no second save, no restart yet.
+    await elapse(READ_BEFORE_RESTART_MS - 1);
+    expect(platform.restartApp).not.toHaveBeenCalled();
+    expect(overlayShown()).toBe(true);
+    await elapse(1);
     expect(platform.restartApp).toHaveBeenCalledTimes(1);
+    expect(overlayShown()).toBe(false);
   });
 
   it('a refused update shows the message, keeps the form and does not restart', async () => {

@@ -6,12 +6,12 @@ import { SafeScaffold } from '@/controls/safe_scaffold';
 import { UserApi } from '@/data/api/user_api';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
-import { restartApp } from '@/utils/platform/restart';
 import { Reusable } from '@/utils/reusable';
 import { FormField, SubmitForm } from './helper/form_field';
 import { FormState, digitsOnly, unfocus, useFormState } from './helper/form_state';
 import { FormValidator } from './helper/form_validator';
 import { withLoading } from './helper/loading';
+import { restartAfterMessage } from './helper/restart_after_message';
 import { signedInId, useSignedInOnly } from './helper/signed_in';
 import styles from './auth.module.css';
 
@@ -42,9 +42,9 @@ export class _UpdateAccountState extends FormState<'name' | 'phone' | 'currentPa
       return;
     }
     const res = await withLoading(() => UserApi.update(name, phone, currentPassword, userId));
-    EasyOverlay.showToast(res.message);
     // Start-up fetches the changed record with the stored token.
-    if (res.status) restartApp();
+    if (res.status) await restartAfterMessage(res.message);
+    else EasyOverlay.showToast(res.message);
   }
 }
 

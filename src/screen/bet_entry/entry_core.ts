@@ -248,7 +248,6 @@ export class EntryCore {
         if (this.isTurnAmount(key)) this.addToEnteredAmount(key);
         else {
           this.addToEnteredNumber(key);
-          this.formatNumber();
         }
     }
     if (number !== this._enteredNumber || amount !== this._enteredAmount) this.changed(false);
@@ -259,17 +258,9 @@ export class EntryCore {
     this._enteredNumber = this.grammar.addToNumber(this._enteredNumber, key);
   }
 
-  formatNumber(): void {
-    if (this._enteredNumber.includes('bspace')) this._enteredNumber = this._enteredNumber.replaceAll('bspace', '');
-  }
-
   /** True when the key belongs to the amount rather than to the number. */
   isTurnAmount(key: string): boolean {
     return this.grammar.isTurnAmount(this._enteredNumber, key);
-  }
-
-  isDigit(key: string): boolean {
-    return isDigitKey(key);
   }
 
   /** The first failing rule's message, or undefined when the entry can be added. */
@@ -297,7 +288,10 @@ export class EntryCore {
     return this.grammar.generateValue(this._enteredNumber);
   }
 
-  /** Adds one line per quick key, in key order, at the picked amount; unknown keys add nothing. */
+  /**
+   * Adds one line per quick key, in key order, at the picked amount; unknown keys add nothing. A set that holds
+   * a number the draw has closed is refused as a typed entry is, with the same message; the others are added.
+   */
   _quickSelect(result: QuickResult | null | undefined): void {
     const selected = result?.selected ?? [];
     if (selected.length === 0) return;
@@ -311,7 +305,20 @@ export class EntryCore {
       const draft = this.grammar.quickLine(key);
       if (draft && draft.values.length > 0) lines.push({ label: draft.label, amount, values: draft.values });
     }
-    this.addLines(lines);
+    this.addOpenLines(lines);
+  }
+
+  /** Adds the lines without a closed number; the others are refused with one message naming their closed numbers. */
+  protected addOpenLines(lines: readonly BetValueModel[]): number {
+    const closed = new Set<string>();
+    const open = lines.filter((line) => {
+      const shut = this.closedAmong(line.values ?? []);
+      for (const n of shut) closed.add(n);
+      return shut.length === 0;
+    });
+    const added = this.addLines(open);
+    if (closed.size > 0) this.showToast(closedNumbersMessage([...closed]));
+    return added;
   }
 
   /** Removes the line at the index (bet-list deletion); out of range does nothing. */

@@ -1,6 +1,7 @@
 import type { ThreedConfigModel } from '@/data/models/threed_config_model';
 import { TheedNumHelper } from '@/screen/threed/theed_num_helper';
 import { quickKeyNumbers } from '@/screen/threed/quick/threed_quick_keys';
+import { threedConfigProvider } from '@/provider/providers';
 import { Global } from '@/utils/global';
 import { KEY_R, KEY_STAR, isDigitKey, type EntryGrammar, type LineDraft } from './entry_core';
 
@@ -65,6 +66,14 @@ export function threedGrammar(config: ThreedConfigModel): EntryGrammar {
 
     // A range "000-099" stakes every number in it, any other key itself.
     quickLine: (key) => ({ label: key, values: withWinZa(quickKeyNumbers(key)) }),
+
+    // "can_bet" false on a special number of the configuration, as last pushed; every other number is open.
+    closedNumbers(numbers) {
+      const held = threedConfigProvider.state;
+      const current = held.kind === 'ThreedConfigSuccess' ? held.config : config;
+      const closed = new Set((current.specialNums ?? []).flatMap((s) => (s.canBet === false && s.number !== undefined ? [s.number] : [])));
+      return numbers.filter((n) => closed.has(n));
+    },
 
     // A changed line keeps its row, so a row opened to remove numbers stays open (as in 2D).
     changedLineKeepsRow: true,

@@ -2,13 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { apkUrl } from '@/config/apk_url';
 import { APP_VERSION } from '@/config/env';
 import { loadWithRetries, preloadScreens } from '@/config/route/lazy_screen';
-import { nav, navigatorKey } from '@/config/route/navigator';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { liveProvider, loginProvider } from '@/provider/providers';
 import type { LiveNotifier } from '@/state/live/live_notifier';
-import { UnAuthorized } from '@/state/login/login_state';
 import { FCM } from '@/utils/fcm';
 import { Global } from '@/utils/global';
+import { signOutBanned } from '@/utils/banned';
 import { reloadAndCheckBan, signedInPlayerId } from '@/utils/signed_in_player';
 import { startConfig } from '@/utils/start_config';
 import { InAppMessageCard } from './in_app_message_card';
@@ -17,7 +16,7 @@ import { inAppMessageLink, shouldShowInAppMessage } from './in_app_message';
 /** Period of the check that the signed-in account has not been banned. */
 export const BAN_CHECK_MS = 10_000;
 
-export const BANNED_TOAST = 'သင့်အကောင့်ကို ပိတ်ထားပါသည်';
+export { BANNED_TOAST } from '@/utils/banned';
 
 /** What the home screen does to wire the running app to the outside; one instance per main screen. */
 export class _HomeState {
@@ -134,11 +133,7 @@ export class _HomeState {
 
   /** Signs the banned player out of the running app; the stored tokens stay. */
   _handleBanned(): void {
-    Global.user.value = undefined;
-    loginProvider.state = UnAuthorized;
-    if (!navigatorKey.current) return;
-    nav.go('/login');
-    EasyOverlay.showToast(BANNED_TOAST);
+    signOutBanned();
   }
 
   _showInAppMessage(): void {

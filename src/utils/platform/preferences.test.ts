@@ -37,3 +37,29 @@ it('in the native shell goes through the plugin', async () => {
   await preferences.remove('TOKEN');
   expect(await preferences.get('TOKEN')).toBeUndefined();
 });
+
+it.each([
+  ['signed out there (token removed)', 'CapacitorStorage.TOKEN', 't1', null, 1],
+  ['signed in there as another player', 'CapacitorStorage.REFRESH_TOKEN', 'r1', 'r2', 1],
+  ['signed out there (refresh token removed)', 'CapacitorStorage.REFRESH_TOKEN', 'r1', null, 1],
+  ['the whole store cleared', null, null, null, 1],
+  ['a token refreshed there', 'CapacitorStorage.TOKEN', 't1', 't2', 0],
+  ['the notification switch', 'CapacitorStorage.NOTI_SAVE_STATUS', 'true', 'false', 0],
+])('another tab: %s runs the handler %i times', async (_n, key, oldValue, newValue, runs) => {
+  const { onSessionChangedElsewhere } = await import('./preferences');
+  const fn = vi.fn();
+  const stop = onSessionChangedElsewhere(fn);
+  window.dispatchEvent(new StorageEvent('storage', { key, oldValue, newValue, storageArea: localStorage }));
+  stop();
+  window.dispatchEvent(new StorageEvent('storage', { key, oldValue, newValue, storageArea: localStorage }));
+  expect(fn).toHaveBeenCalledTimes(runs);
+});
+
+it('the native shell has no other tabs to follow', async () => {
+  m.native = true;
+  const { onSessionChangedElsewhere } = await import('./preferences');
+  const fn = vi.fn();
+  onSessionChangedElsewhere(fn);
+  window.dispatchEvent(new StorageEvent('storage', { key: 'CapacitorStorage.TOKEN', oldValue: 't', newValue: null, storageArea: localStorage }));
+  expect(fn).not.toHaveBeenCalled();
+});

@@ -23,3 +23,23 @@ export const preferences = {
     await Preferences.remove({ key });
   },
 };
+
+// A sign-in or sign-out writes the refresh token; a refreshed access token alone is no change of player.
+const SESSION_KEYS = [`${WEB_PREFIX}REFRESH_TOKEN`, `${WEB_PREFIX}TOKEN`];
+
+/**
+ * Runs `fn` when another tab of the web app signs in or out (the browser's storage event). A token refreshed there
+ * is not one; the native shell has one app and no such event. Returns the removal.
+ */
+export function onSessionChangedElsewhere(fn: () => void): () => void {
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => {};
+  const onStorage = (e: StorageEvent) => {
+    if (e.storageArea !== localStorage) return;
+    const cleared = e.key === null;
+    const refreshChanged = e.key === SESSION_KEYS[0] && e.newValue !== e.oldValue;
+    const tokenRemoved = e.key === SESSION_KEYS[1] && e.newValue === null;
+    if (cleared || refreshChanged || tokenRemoved) fn();
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}

@@ -1,6 +1,8 @@
+import { leaveHistoryTrap } from './history_exit';
+
 // A full reload at "/" runs the start-up again with all in-memory state dropped (also inside the native shell,
 // whose web view serves the app from its own origin).
-let reload: () => void = () => window.location.replace('/');
+let reload: () => void = () => void leaveHistoryTrap().then(() => window.location.replace('/'));
 
 /** Restarts the app from its start-up sequence. */
 export function restartApp(): void {

@@ -164,6 +164,18 @@ describe('3D quick selection and the bet list', () => {
     expect(s.totalAmount).toBe(200 * 101);
   });
 
+  // A special number the operator closed is refused at entry, typed or picked, as in 2D.
+  it.each([
+    ['typed', (s: _TwodState) => type(s, ['4', '4', '4', '1', '0', '0', 'enter']), []],
+    ['in a star set', (s: _TwodState) => type(s, ['4', '4', S, '1', '0', '0', 'enter']), []],
+    ['picked', (s: _TwodState) => s._quickSelect({ selected: ['444', '400-499', '123'], amount: 100 }), [['123', 100, 1]]],
+  ])('a closed special number %s is refused with its message', (_n, act, want) => {
+    const { s, deps } = make({}, { winZa: 600, specialNums: [{ number: '123', winZa: 500, canBet: true }, { number: '444', winZa: 500, canBet: false }] });
+    act(s);
+    expect(s.betLines.map((l) => [l.label, l.amount, l.values?.length])).toEqual(want);
+    expect(deps.showToast).toHaveBeenCalledWith('444 ဂဏန်း ပိတ်ထားပါသည်');
+  });
+
   it('the "quick" key opens the picker and adds its result', async () => {
     const openQuick = vi.fn(async () => ({ selected: ['500'], amount: 300 }));
     const { s } = make({ openQuick });

@@ -12,6 +12,7 @@ import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { loginProvider, sectionProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
 import { Global } from '@/utils/global';
+import { onSectionUpdate } from '@/utils/socket_reactions';
 import { stack } from '@/test_support/picker_screens';
 import { tapDownProvider } from './tap_down_provider';
 import { Twod } from './twod';
@@ -91,6 +92,20 @@ it('lists every section with its dot, label and close time; a closed row takes n
   expect([row('မနက်ပိုင်း').disabled, row('ညနေပိုင်း').disabled]).toEqual([false, true]);
   fireEvent.click(row('ညနေပိုင်း'));
   expect(byTime).not.toHaveBeenCalled();
+});
+
+// The backend pushes every section to everyone; the open chooser follows the one of the same id.
+it.each([
+  ['closes the open morning', { _id: 'm', is_bet_open: false }, [true, true]],
+  ['opens the closed evening', { _id: 'e', is_bet_open: true }, [false, false]],
+  ['of a section not listed changes nothing', { _id: 'x', is_bet_open: false }, [false, true]],
+])('a pushed "section_update" that %s redraws the open chooser', (_n, payload, disabled) => {
+  byTime.mockResolvedValue({ status: false, message: 'no', data: undefined });
+  signedInWithChooser([morning, evening]);
+  act(() => onSectionUpdate(payload));
+  expect([row('မနက်ပိုင်း').disabled, row('ညနေပိုင်း').disabled]).toEqual(disabled);
+  fireEvent.click(row('မနက်ပိုင်း'));
+  expect(byTime).toHaveBeenCalledTimes(disabled[0] ? 0 : 1);
 });
 
 it('without a configuration the chip shows "--:--"', () => {

@@ -5,7 +5,7 @@ import type { SectionModel } from '@/data/models/section_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { sectionProvider } from '@/provider/providers';
 import { Global } from '@/utils/global';
-import { SectionChooserView } from './section_chooser_view';
+import { LiveSectionChooser } from './section_chooser_view';
 
 /** The 2D landing screen's actions: the section chooser and opening a section. */
 export class _TwodState {
@@ -25,7 +25,7 @@ export class _TwodState {
   /** Shows the chooser over a dimmed screen; a tap outside closes it. */
   _chooseSections = (): void => {
     void nav.showDialog<void>(
-      (close) => <SectionChooserView sections={Global.sections} config={Global.config} onChoose={(i) => void this._onPlay(i, () => close())} />,
+      (close) => <LiveSectionChooser config={Global.config} onChoose={(i) => void this._onPlay(i, () => close())} />,
       { barrierColor: 'rgba(0, 0, 0, 0.5)' },
     );
   };

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { loadZawgyi } from '@/utils/zawgyi_loader';
-import { HELP_LINES, MSG_MEND_MARKED, PasteDialog, WORKING_FORM, helpExample, helpExampleWorks, type PasteRefusal } from './paste_dialog';
+import { NumberParser } from './number_parser';
+import { HELP_LINES, MSG_MEND_MARKED, PasteDialog, WORKING_FORM, formNote, helpExample, helpExampleWorks, type PasteRefusal } from './paste_dialog';
 
 const clip = vi.hoisted(() => ({ readText: vi.fn(async () => '') }));
 vi.mock('@/utils/platform/clipboard', () => ({ clipboard: clip }));
@@ -170,8 +171,8 @@ describe('PasteDialog', () => {
     expect(help.textContent).toBe(
       'အသုံးပြုပုံ' +
         'ဥပမာများ:\n\n• 12-1000\n• 34@500\n• 56 2000\n• ညီကို 1000 → ညီနောင် bundles\n• နခ 500\n• ပါဝါ 1000\n' +
-        '• 2 ထိပ် 500\n• 3 နောက် 300\n• ဘရိတ် 5 = 1000  ✗ နားမလည်ပါ → 5 ဘရိတ် 1000\n• အပူး 1000\n' +
-        '• ခွေ 123 1000  ✗ နားမလည်ပါ → 123 ခွေ 1000\n\nတစ်ကြောင်းစီ ခွဲရေးပေးပါ။\n' +
+        '• 2 ထိပ် 500\n• 3 နောက် 300\n• ဘရိတ် 5 = 1000  ✗ နားမလည်ပါ → 5 ဘရိတ် 1000 (5 ပါ 19 ကွက်)\n• အပူး 1000\n' +
+        '• ခွေ 123 1000  ✗ နားမလည်ပါ → 123 ခွေ 1000 (6 ကွက်)\n\nတစ်ကြောင်းစီ ခွဲရေးပေးပါ။\n' +
         'ပိတ်မည်',
     );
     click('ပိတ်မည်');
@@ -227,5 +228,16 @@ describe('help examples', () => {
     expect(examples).toHaveLength(11);
     expect(examples.filter((e) => !helpExampleWorks(e))).toEqual(['ဘရိတ် 5 = 1000', 'ခွေ 123 1000']);
     expect(Object.values(WORKING_FORM).every(helpExampleWorks)).toBe(true);
+  });
+
+  // The help tells the paste "ဘရိတ်" (every number holding the digit) from the quick chip of that name.
+  it.each([
+    ['5 ဘရိတ် 1000', ' (5 ပါ 19 ကွက်)', (n: string) => n.includes('5')],
+    ['123 ခွေ 1000', ' (6 ကွက်)', (n: string) => n[0] !== n[1] && [...n].every((d) => '123'.includes(d))],
+  ])('the offered form %j is noted %j, the count of what it stakes', (form, note, holds) => {
+    expect(formNote(form)).toBe(note);
+    const staked = NumberParser.report(form).entries.map((e) => e.number);
+    expect(staked.every(holds)).toBe(true);
+    expect(staked).toHaveLength(Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0')).filter(holds).length);
   });
 });

@@ -32,6 +32,18 @@ export const WORKING_FORM: Readonly<Record<string, string>> = {
   'ခွေ 123 1000': '123 ခွေ 1000',
 };
 
+// What a working form stakes, where its word means something else elsewhere: the paste "ဘရိတ်" takes every
+// number holding the digit (19), while the quick chip of that name takes the ten whose digits sum to it.
+const FORM_MEANS: Readonly<Record<string, string>> = {
+  '5 ဘရိတ် 1000': '5 ပါ',
+};
+
+/** " (5 ပါ 19 ကွက်)": what the offered form stakes, counted by the parser itself. */
+export const formNote = (form: string): string => {
+  const count = NumberParser.report(form).entries.length;
+  return ` (${FORM_MEANS[form] ? `${FORM_MEANS[form]} ` : ''}${count} ကွက်)`;
+};
+
 /** The example of a help line ("• 12-1000", "• ညီကို 1000 → ညီနောင် bundles"), or none for other lines. */
 export const helpExample = (line: string): string | undefined => (line.startsWith('• ') ? line.slice(2).split(' → ')[0] : undefined);
 
@@ -138,9 +150,9 @@ export function PasteDialog({ close, refusal }: { close: (result?: KbEntry[]) =>
         <div className={css.chips}>
           {parsed.length > 0 && (
             <span className={css.chip} role="status">
-              {parsed.length}
-              {' ကွက်  •  '}
-              {Fmt.numFull(totalOf(parsed))}
+              <span className={css.whole}>{`${parsed.length} ကွက်`}</span>
+              {'  •  '}
+              <span className={css.whole}>{Fmt.numFull(totalOf(parsed))}</span>
             </span>
           )}
           <span aria-live="polite">{unread.length > 0 && <span className={css.unreadChip}>{unreadText(unread.length)}</span>}</span>
@@ -213,7 +225,7 @@ function HelpLine({ line }: { line: string }) {
   return (
     <>
       <span className={css.helpUnread}>{line}</span>
-      <span className={css.helpNote}>{`  ✗ နားမလည်ပါ${working ? ` → ${working}` : ''}`}</span>
+      <span className={css.helpNote}>{`  ✗ နားမလည်ပါ${working ? ` → ${working}${formNote(working)}` : ''}`}</span>
       {'\n'}
     </>
   );

@@ -284,6 +284,27 @@ describe('numbers the held draw has closed', () => {
     expect(make(100).state.pastedRefusal(entry)).toBe(want);
   });
 
+  // Picked sets and grid ticks are checked as typed entries are: a line holding a closed number is refused.
+  it.each([
+    [
+      'quick sets',
+      (s: _TwodState) => s._quickSelect({ selected: ['4 ထိပ်_4-start', '0 ဘရိတ်_0-break', '9 ဘရိတ်_9-break'], amount: 100 }),
+      [['0 ဘရိတ်', 100, '00,19,28,37,46,55,64,73,82,91']],
+      '45, 54 ဂဏန်း ပိတ်ထားပါသည်',
+    ],
+    [
+      'grid ticks made before the numbers closed',
+      (s: _TwodState) => s.addSelectedNumbers({ selected: [{ number: '12', winZa: 80 }, { number: '54', winZa: 80 }, { number: '45', winZa: 80 }], amount: 300 }),
+      [['12', 300, '12']],
+      '54, 45 ဂဏန်း ပိတ်ထားပါသည်',
+    ],
+  ])('%s: the open lines are added, the others refused naming their closed numbers', (_n, pick, want, message) => {
+    const { state, toasts } = make(100);
+    pick(state);
+    expect(brief(state.betLines)).toEqual(want);
+    expect(toasts).toEqual([message]);
+  });
+
   it('a long list of closed numbers is cut short', () => {
     sectionProvider.update({ id: 's1', betValues: ALL.map((n) => ({ number: n, winZa: 80, canBet: !n.startsWith('3') })) });
     const { state, toasts } = make(100);

@@ -45,11 +45,6 @@ export class _TwodState extends EntryCore {
     super(twodGrammar, options);
   }
 
-  /** Turns the typed entry into bet lines, or shows why it cannot. */
-  onEnter(): void {
-    this.commitEntry();
-  }
-
   /** The khway numbers of the digits: every ordered pair, doubles only when `apuu`. */
   _generateKhwayValueWithApuu(digits: string, apuu: boolean): BetNumModel[] {
     const chars = Array.from(digits);
@@ -96,7 +91,10 @@ export class _TwodState extends EntryCore {
     return closed.length > 0 ? closedNumbersMessage(closed) : undefined;
   }
 
-  /** Adds one line per number picked on the grid, with the entry's own win ratio; returns the count added. */
+  /**
+   * Adds one line per number picked on the grid, with the entry's own win ratio; returns the count added. A number
+   * ticked before the draw closed it is refused with the closed-number message.
+   */
   addSelectedNumbers(result: SelectNumberResult | null | undefined): number {
     const amount = result?.amount;
     if (!isPositiveWhole(amount)) return 0;
@@ -104,7 +102,7 @@ export class _TwodState extends EntryCore {
     for (const { number, winZa } of result?.selected ?? []) {
       if (number !== undefined && TWO_DIGITS.test(number)) lines.push({ label: number, amount, values: [{ number, winZa: winZa ?? 0 }] });
     }
-    return this.addLines(lines);
+    return this.addOpenLines(lines);
   }
 
   /** Adds one line per pasted entry; returns the count added (0 tells the screen to reopen the keyboard). */

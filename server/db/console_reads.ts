@@ -1,0 +1,207 @@
+// What the operator console reads: a day's sections with their stakes, and what a result would pay.
+import type { Queries } from './sql';
+import { betLines } from './records';
+import { twodWin, threedWin } from '../win_rules';
+
+export interface NumberStake {
+  number: string;
+  staked: number;
+  win_za: number;
+  /** What this number would pay if drawn: staked × win ratio. */
+  payout: number;
+  bet_limit: number;
+  can_bet: boolean;
+}
+
+export interface SectionOverview {
+  _id: string;
+  time: string;
+  date: string;
+  is_bet_open: boolean;
+  result: string | null;
+  stakes: number;
+  bets: number;
+  players: number;
+  numbers: NumberStake[];
+}
+
+/** Every section of `day`, its totals and its numbers with the costliest first. */
+export async function sectionsOverview(q: Queries, day: string): Promise<SectionOverview[]> {
+  const sections = await q.all<{ _id: string; time: string; date: string; is_bet_open: number }>(
+    'SELECT _id, time, date, is_bet_open FROM sections WHERE date = ? ORDER BY time DESC',
+    day,
+  );
+  const out: SectionOverview[] = [];
+  for (const s of sections) {
+    const totals = await q.one<{ stakes: number | null; bets: number; players: number }>(
+      'SELECT SUM(total) AS stakes, COUNT(*) AS bets, COUNT(DISTINCT user_id) AS players FROM bets WHERE section_id = ? AND voided_at IS NULL',
+      s._id,
+    );
+    const result = await q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', s.date, s.time);
+    const nums = await q.all<{ number: string; staked: number; win_za: number; bet_limit: number; can_bet: number }>(
+      'SELECT number, staked, win_za, bet_limit, can_bet FROM section_numbers WHERE section_id = ? ORDER BY staked * win_za DESC, number',
+      s._id,
+    );
+    out.push({
+      _id: s._id,
+      time: s.time,
+      date: s.date,
+      is_bet_open: s.is_bet_open === 1,
+      result: result ?? null,
+      stakes: totals?.stakes ?? 0,
+      bets: totals?.bets ?? 0,
+      players: totals?.players ?? 0,
+      numbers: nums.map((n) => ({ ...n, payout: n.staked * n.win_za, can_bet: n.can_bet === 1 })),
+    });
+  }
+  return out;
+}
+
+/** What posting `number` would pay in all, by the same rule that pays the winners. */
+export async function twodPayoutIf(q: Queries, day: string, time: string, number: string): Promise<{ payout: number; winners: number }> {
+  const bets = await q.all<{ _id: string; user_id: string }>(
+    "SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ? AND voided_at IS NULL",
+    day, time,
+  );
+  return sumWins(q, bets, (lines) => twodWin(lines, number));
+}
+
+export async function threedPayoutIf(q: Queries, day: string, num: string): Promise<{ payout: number; winners: number }> {
+  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL", day);
+  return sumWins(q, bets, (lines) => threedWin(lines, num));
+}
+
+async function sumWins(q: Queries, bets: { _id: string; user_id: string }[], win: (lines: Awaited<ReturnType<typeof betLines>>) => number) {
+  let payout = 0;
+  const winners = new Set<string>();
+  for (const b of bets) {
+    const amount = win(await betLines(q, b._id));
+    if (amount > 0) {
+      payout += amount;
+      winners.add(b.user_id);
+    }
+  }
+  return { payout, winners: winners.size };
+}
+
+export interface CashInQueueRow {
+  _id: string;
+  created_at: string;
+  amount: number;
+  last_six_digits: string;
+  payment_type: string;
+  phone: string;
+  player_name: string;
+  account_name: string;
+  account_number: string;
+  /** Other reports of the same digits to the same receiving account, any player, any status. */
+  same_digits: number;
+}
+
+export interface CashOutQueueRow {
+  _id: string;
+  created_at: string;
+  amount: number;
+  name: string;
+  number: string;
+  type: string;
+  phone: string;
+  player_name: string;
+  balance: number;
+}
+
+/** The requests waiting for a cashier, oldest first. */
+export async function cashQueue(q: Queries): Promise<{ cash_in: CashInQueueRow[]; cash_out: CashOutQueueRow[] }> {
+  const cashIn = await q.all<CashInQueueRow>(
+    `SELECT c._id, c.created_at, c.amount, c.last_six_digits, c.payment_type, u.phone, u.name AS player_name,
+            a.name AS account_name, a.number AS account_number,
+            (SELECT COUNT(*) FROM cash_ins o WHERE o.receiver_account_id = c.receiver_account_id AND o.last_six_digits = c.last_six_digits AND o._id != c._id) AS same_digits
+     FROM cash_ins c JOIN users u ON u._id = c.user_id JOIN admin_receiver_accounts a ON a._id = c.receiver_account_id
+     WHERE c.status = 'pending' ORDER BY c.created_at, c._id`,
+  );
+  const cashOut = await q.all<CashOutQueueRow>(
+    `SELECT c._id, c.created_at, c.amount, c.name, c.number, c.type, u.phone, u.name AS player_name, u.balance
+     FROM cash_outs c JOIN users u ON u._id = c.user_id WHERE c.status = 'pending' ORDER BY c.created_at, c._id`,
+  );
+  return { cash_in: cashIn.map((r) => ({ ...r, same_digits: Number(r.same_digits) })), cash_out: cashOut };
+}
+
+export interface PlayerSummary {
+  _id: string;
+  phone: string;
+  name: string;
+  balance: number;
+  is_banned: number;
+  created_at: string;
+}
+
+/** Players whose phone or name contains `term`, newest first. */
+export function searchPlayers(q: Queries, term: string, limit = 50): Promise<PlayerSummary[]> {
+  const like = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return q.all<PlayerSummary>(
+    "SELECT _id, phone, name, balance, is_banned, created_at FROM users WHERE phone LIKE ? ESCAPE '\\' OR LOWER(name) LIKE LOWER(?) ESCAPE '\\' ORDER BY created_at DESC LIMIT ?",
+    like, like, limit,
+  );
+}
+
+export interface PlayerDetail {
+  player: PlayerSummary;
+  ledger: { id: number; amount: number; kind: string; ref: string; created_at: string }[];
+  bets: { _id: string; kind: string; date: string; section_time: string | null; total: number; won: number; voided_at: string | null; created_at: string }[];
+  cash_ins: { _id: string; amount: number; status: string; last_six_digits: string; payment_type: string; created_at: string }[];
+  cash_outs: { _id: string; amount: number; status: string; name: string; number: string; type: string; created_at: string }[];
+}
+
+/** One player's balance and latest money, bets (with what each won) and cash requests; each list newest first. */
+export async function playerDetail(q: Queries, phone: string, limit = 50): Promise<PlayerDetail | undefined> {
+  const player = await q.one<PlayerSummary>('SELECT _id, phone, name, balance, is_banned, created_at FROM users WHERE phone = ?', phone);
+  if (!player) return undefined;
+  const id = player._id;
+  return {
+    player,
+    ledger: await q.all('SELECT id, amount, kind, ref, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?', id, limit),
+    bets: await q.all(
+      `SELECT b._id, b.kind, b.date, b.section_time, b.total, b.voided_at, b.created_at,
+              COALESCE((SELECT SUM(l.amount) FROM ledger l WHERE l.kind = 'payout' AND l.ref = b._id), 0) AS won
+       FROM bets b WHERE b.user_id = ? ORDER BY b.created_at DESC, b._id DESC LIMIT ?`,
+      id, limit,
+    ),
+    cash_ins: await q.all('SELECT _id, amount, status, last_six_digits, payment_type, created_at FROM cash_ins WHERE user_id = ? ORDER BY created_at DESC LIMIT ?', id, limit),
+    cash_outs: await q.all('SELECT _id, amount, status, name, number, type, created_at FROM cash_outs WHERE user_id = ? ORDER BY created_at DESC LIMIT ?', id, limit),
+  };
+}
+
+export interface ReportRow {
+  day: string;
+  game: string;
+  section_time: string | null;
+  stakes: number;
+  payouts: number;
+}
+
+/**
+ * Stakes and payouts per Yangon day, game and section between two UTC instants (bets by their draw day),
+ * and the approved cash-ins and cash-outs of those days.
+ */
+export async function moneyReport(q: Queries, fromDay: string, toDay: string) {
+  const draws = await q.all<ReportRow>(
+    `SELECT b.date AS day, b.kind AS game, b.section_time, SUM(b.total) AS stakes,
+            COALESCE(SUM((SELECT SUM(l.amount) FROM ledger l WHERE l.kind = 'payout' AND l.ref = b._id)), 0) AS payouts
+     FROM bets b WHERE b.date >= ? AND b.date <= ? AND b.voided_at IS NULL
+     GROUP BY b.date, b.kind, b.section_time ORDER BY b.date, b.kind, b.section_time`,
+    fromDay, toDay,
+  );
+  return draws.map((r) => ({ ...r, stakes: Number(r.stakes), payouts: Number(r.payouts) }));
+}
+
+/** Approved cash requests, by the Yangon day they were decided. */
+export async function cashTotals(q: Queries, fromIso: string, toIso: string): Promise<{ cash_ins: number; cash_outs: number }> {
+  const sum = async (table: string) =>
+    Number((await q.value<number | null>(`SELECT SUM(amount) FROM ${table} WHERE status = 'approved' AND updated_at >= ? AND updated_at < ?`, fromIso, toIso)) ?? 0);
+  return { cash_ins: await sum('cash_ins'), cash_outs: await sum('cash_outs') };
+}
+
+/** Holidays from `day` on, soonest first. */
+export function holidaysFrom(q: Queries, day: string): Promise<{ _id: string; date: string; description: string }[]> {
+  return q.all('SELECT _id, date, description FROM holidays WHERE date >= ? ORDER BY date', `${day}T00:00:00.000Z`);
+}

@@ -1,0 +1,168 @@
+// The operator listener: the command line's actions (operator secret) and the console with its API (named
+// operators, cookie sessions). It listens apart from the players' port, on loopback unless told otherwise.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
+import { existsSync } from 'node:fs';
+import { timingSafeEqual } from 'node:crypto';
+import path from 'node:path';
+import type { Ctx } from '../context';
+import { ApiError } from '../errors';
+import { PasswordGuard, RetryLater } from '../auth/password_guard';
+import { loggerOptions } from '../request_log';
+import { fastifyTrust } from '../app';
+import { capConnections } from '../connection_cap';
+import { cacheControlFor } from '../client_files';
+import { CLI_OPERATOR } from './account_actions';
+import { performAction, type Actor } from './perform';
+import { changePassword, confirmTotp, publicView, sessionOf, signIn, signOut, startTotp, type ConsoleSession } from './console_session';
+import { auditCsv } from './audit_csv';
+import type { ConsoleFeed } from './console_feed';
+import { reportCsv, type ReportDay } from './report_csv';
+import { serve } from '../contract_routes';
+import {
+  consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consoleReportCsv, consolePassword, consoleSignIn, consoleSignOut, consoleTotpConfirm, consoleTotpStart, runOperatorAction,
+} from '../../src/data/contract';
+
+function secretMatches(given: unknown, want: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(want);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const CLI: Actor = { name: CLI_OPERATOR, role: 'manager' };
+
+/** The console's own page and API: nothing else may load or frame it. */
+const consoleHeaders = helmet({
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'none'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+  crossOriginResourcePolicy: { policy: 'same-origin' },
+  referrerPolicy: { policy: 'no-referrer' },
+});
+
+export interface OperatorAppOptions {
+  logStream?: { write(line: string): void };
+}
+
+export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: OperatorAppOptions = {}): Promise<FastifyInstance> {
+  const { settings } = ctx;
+  const slow = settings.slowClients;
+  // The same time-outs and per-address cap as the players' port.
+  const app = Fastify({
+    bodyLimit: 1024 * 1024,
+    http: { headersTimeout: slow.headersTimeoutMs, requestTimeout: slow.requestTimeoutMs, connectionsCheckingInterval: 1000 },
+    requestTimeout: slow.requestTimeoutMs,
+    connectionTimeout: slow.idleTimeoutMs,
+    keepAliveTimeout: slow.keepAliveTimeoutMs,
+    maxRequestsPerSocket: slow.maxRequestsPerSocket,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: fastifyTrust(settings.trustProxy),
+    logger: loggerOptions(settings.logLevel, opts.logStream),
+  });
+  app.addHook('onRequest', (req, reply, done) => consoleHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
+  capConnections(app.server, settings);
+  const guard = new PasswordGuard(ctx.db, settings.auth);
+
+  // JSON only: a cross-site form can send text/plain or form bodies without asking first, never application/json.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const s = String(body);
+    if (s.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new ApiError(422, 'Body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('*', (_req, _payload, done) => done(new ApiError(415, 'Send JSON'), undefined));
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof RetryLater) reply.header('Retry-After', Math.ceil(err.retryAfterMs / 1000));
+    if (err instanceof ApiError) return reply.code(err.status).send({ status: false, message: err.message });
+    const status = (err as FastifyError).statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status === 413 ? 413 : 422).send({ status: false, message: 'Invalid request' });
+    req.log.error({ err }, 'operator request failed');
+    return reply.code(500).send({ status: false, message: 'Server error' });
+  });
+
+  // Players' credentials have no business here: refused before any route reads anything.
+  app.addHook('onRequest', async (req) => {
+    if (req.headers.authorization !== undefined || req.headers['access-code'] !== undefined) throw new ApiError(403, 'Player credentials are not accepted here');
+  });
+
+  const ok = (r: { message: string; data?: unknown }) => ({ status: true as const, message: r.message, data: r.data ?? null });
+
+  serve(app, runOperatorAction, async (req) => {
+    if (!secretMatches(req.headers['operator-secret'], settings.operatorSecret)) throw new ApiError(403, 'Operator access denied: the operator secret does not match');
+    return ok(await performAction(ctx, CLI, req.params.action, req.body));
+  });
+
+  /** The session, and only when sign-in is complete (its steps are the only routes open before). */
+  const ready = async (req: FastifyRequest): Promise<ConsoleSession> => {
+    const s = await sessionOf(ctx, req);
+    if (s.stage === 'change-password') throw new ApiError(403, 'Change the one-time password first');
+    if (s.stage === 'enrol-totp') throw new ApiError(403, 'Set up an authenticator first');
+    return s;
+  };
+  const actorOf = (s: ConsoleSession): Actor => ({ name: s.operator.name, role: s.operator.role });
+
+  serve(app, consoleSignIn, (req, rep) => signIn(ctx, guard, req, rep, req.body));
+  serve(app, consoleMe, async (req) => ({ status: true as const, message: 'session', data: publicView(await sessionOf(ctx, req)) }));
+  serve(app, consoleSignOut, async (req, rep) => signOut(ctx, req, rep, await sessionOf(ctx, req)));
+  serve(app, consolePassword, async (req) => changePassword(ctx, guard, req, await sessionOf(ctx, req), req.body));
+  serve(app, consoleTotpStart, async (req) => startTotp(ctx, await sessionOf(ctx, req)));
+  serve(app, consoleTotpConfirm, async (req) => confirmTotp(ctx, await sessionOf(ctx, req), req.body));
+  serve(app, consoleAction, async (req) => ok(await performAction(ctx, actorOf(await ready(req)), req.params.action, req.body)));
+  serve(app, consoleAuditCsv, async (req, rep) => {
+    const s = await ready(req);
+    const r = await performAction(ctx, actorOf(s), 'audit', { ...req.query, limit: 5000 });
+    return rep
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="audit.csv"')
+      .send(auditCsv((r.data as { entries: Parameters<typeof auditCsv>[0] }).entries));
+  });
+
+  serve(app, consoleReportCsv, async (req, rep) => {
+    const r = await performAction(ctx, actorOf(await ready(req)), 'report', req.query);
+    return rep
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="report.csv"')
+      .send(reportCsv((r.data as { days: ReportDay[] }).days));
+  });
+
+  serve(app, consoleEvents, async (req, rep) => {
+    await ready(req);
+    feed.attach(rep);
+    return rep;
+  });
+
+  // The console page: one HTML file, its hashed assets under /console/assets/.
+  const page = path.join(settings.consoleDir, 'console.html');
+  await app.register(fastifyStatic, {
+    root: settings.consoleDir,
+    prefix: '/console/',
+    wildcard: true,
+    index: false,
+    cacheControl: false,
+    setHeaders: (r, file) => void r.header('cache-control', cacheControlFor(`/${path.relative(settings.consoleDir, file).split(path.sep).join('/')}`)),
+  });
+  app.get('/console', async (_req, rep) => {
+    if (!existsSync(page)) return rep.code(503).type('text/plain').send('The console is not built: run npm run build');
+    return rep.header('cache-control', 'no-cache').sendFile('console.html', settings.consoleDir);
+  });
+  return app;
+}

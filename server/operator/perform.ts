@@ -1,0 +1,173 @@
+// The one way an operator action runs, from the console or the command line: the role is checked, the action,
+// its audit row and the target's state before and after share one transaction, and the pushes go out after it.
+import type { Ctx } from '../context';
+import type { Db, Queries } from '../db/sql';
+import type { Role } from '../db/operators';
+import { insertAudit } from '../db/audit';
+import { getSetting } from '../db/db';
+import {
+  cashRequestState, holidaysOn, operatorState, playerState, sectionNumberState, sectionState, settingsState, specialNumbersState, threedDrawState,
+  type TargetState,
+} from '../db/audit_states';
+import { ApiError } from '../errors';
+import { receiverAccountState } from '../db/receiver_accounts';
+import { obj, text, type Obj } from '../validate';
+import { yangonDay } from '../util';
+import { actions, dayOf, timeOf, type ActionResult } from './actions';
+import { accountActions, TOTP_REQUIRED_KEY } from './account_actions';
+import { MESSAGE_KEYS, readActions } from './read_actions';
+import { sectionActions } from './section_actions';
+
+export interface Actor {
+  name: string;
+  role: Role;
+}
+
+const RANK: Record<Role, number> = { viewer: 0, cashier: 1, manager: 2 };
+
+/** Who may run what: viewers read, cashiers decide cash requests, managers do everything. */
+export function roleFor(action: string): Role {
+  if (Object.hasOwn(readActions, action)) return 'viewer';
+  if (/^cash-(in|out)-(approve|deny)$/.test(action)) return 'cashier';
+  return 'manager';
+}
+
+export const mayRun = (actor: Actor, action: string) => RANK[actor.role] >= RANK[roleFor(action)];
+
+type Reader = (q: Queries) => Promise<TargetState>;
+
+/** Actions that pay a draw in batches of their own transactions (see settlement): not wrapped in one. */
+const BATCHED = new Set(['twod-result', 'threed-result']);
+
+const THREED_KEYS = ['threed_win_za', 'threed_max_bet_amount', 'threed_next_day'];
+
+/** How to read the target of each changing action; it is read with the same rules the action uses. */
+function targetOf(action: string, b: Obj, now: Date, prepared: unknown): Reader {
+  const cash = (table: 'cash_ins' | 'cash_outs'): Reader => (q) => cashRequestState(q, table, text(b, 'id', { max: 64 }));
+  const section: Reader = (q) => sectionState(q, dayOf(b, now), timeOf(b));
+  switch (action) {
+    case 'cash-in-approve':
+    case 'cash-in-deny':
+      return cash('cash_ins');
+    case 'cash-out-approve':
+    case 'cash-out-deny':
+      return cash('cash_outs');
+    case 'twod-result':
+    case 'twod-void':
+    case 'section-open':
+    case 'section-close':
+      return section;
+    case 'can-bet':
+    case 'number-limit':
+      return (q) => sectionNumberState(q, dayOf(b, now), timeOf(b), text(b, 'number', { max: 2 }));
+    case 'threed-result':
+    case 'threed-void': {
+      // The default draw day moves on when a result is posted: fixed by the first read.
+      let day: string | undefined;
+      return async (q) => {
+        day ??= b.date !== undefined ? dayOf(b, now) : ((await getSetting<string>(q, 'threed_next_day')) ?? yangonDay(now));
+        return threedDrawState(q, day);
+      };
+    }
+    case 'threed-config':
+      return async (q) => {
+        const s = await settingsState(q, '3D settings', THREED_KEYS);
+        return { ...s, state: { ...s.state, special: await specialNumbersState(q) } };
+      };
+    case 'ban':
+    case 'unban':
+    case 'player-password-reset':
+      return (q) => playerState(q, text(b, 'phone', { max: 20 }));
+    case 'holiday':
+      return (q) => holidaysOn(q, dayOf(b, now));
+    case 'message':
+      return (q) => settingsState(q, 'in-app message', MESSAGE_KEYS);
+    case 'receiver-account-add':
+      return (q) => receiverAccountState(q, (prepared as { id: string }).id);
+    case 'receiver-account-retire':
+      return (q) => receiverAccountState(q, text(b, 'id', { max: 64 }));
+    case 'totp-require':
+      return (q) => settingsState(q, 'authenticator rule', [TOTP_REQUIRED_KEY]);
+    default:
+      if (action.startsWith('operator-')) return (q) => operatorState(q, text(b, 'name', { max: 40 }));
+      return async () => ({ target: '', state: null });
+  }
+}
+
+/** The transaction's own queries, as a Db whose nested transactions join it. */
+function joined(db: Db, q: Queries): Db {
+  return {
+    engine: db.engine,
+    one: (sql, ...p) => q.one(sql, ...p),
+    all: (sql, ...p) => q.all(sql, ...p),
+    value: (sql, ...p) => q.value(sql, ...p),
+    run: (sql, ...p) => q.run(sql, ...p),
+    tx: (fn) => fn(q),
+    exclusive: (fn) => fn(),
+    ping: () => db.ping(),
+    migrate: () => Promise.reject(new Error('not inside an action')),
+    close: () => Promise.resolve(),
+  };
+}
+
+export const actionNames = () => [...Object.keys(actions), ...Object.keys(sectionActions), ...Object.keys(accountActions), ...Object.keys(readActions)];
+
+export function actionHelp(name: string): string | undefined {
+  for (const set of [actions, sectionActions, accountActions, readActions] as Record<string, { help: string }>[]) if (Object.hasOwn(set, name)) return set[name].help;
+  return undefined;
+}
+
+/** Runs `name` for `actor`; refused with 403 before anything is read when the role does not allow it. */
+export async function performAction(ctx: Ctx, actor: Actor, name: string, body: unknown): Promise<ActionResult> {
+  const b = obj(body ?? {});
+  const now = ctx.now();
+  const read = Object.hasOwn(readActions, name) ? readActions[name] : undefined;
+  const change = Object.hasOwn(actions, name) && name !== 'pending' && name !== 'money-check' ? actions[name] : Object.hasOwn(sectionActions, name) ? sectionActions[name] : undefined;
+  const account = Object.hasOwn(accountActions, name) ? accountActions[name] : undefined;
+  const listing = name === 'pending' || name === 'money-check' ? actions[name] : undefined;
+  if (!read && !change && !account && !listing) throw new ApiError(404, `Unknown action ${name}`);
+  if (!mayRun(actor, name)) throw new ApiError(403, `${actor.name} (${actor.role}) may not run ${name}`);
+
+  if (read) return read.run(ctx.db, b, now);
+  if (listing) return listing.run(ctx.db, b, now);
+  const prepared = account?.prepare ? await account.prepare(b) : undefined;
+  const readTarget = targetOf(name, b, now, prepared);
+  const reason = typeof b.reason === 'string' && b.reason.trim() ? ` (${b.reason.trim().slice(0, 200)})` : '';
+  const entry = (before: TargetState, after: TargetState, summary: string) => ({
+    at: now.toISOString(),
+    operator: actor.name,
+    kind: name,
+    target: after.target || before.target,
+    playerId: after.playerId ?? before.playerId ?? null,
+    summary: summary + reason,
+    before: before.state,
+    after: after.state,
+  });
+  let r: ActionResult;
+  if (BATCHED.has(name)) {
+    // Paid in batches, each its own transaction, so bets and reads go on meanwhile: the trail gets a row
+    // before the action starts and one when it has ended (or was refused), each with the state then.
+    const before = await ctx.db.tx((q) => readTarget(q));
+    await ctx.db.tx((q) => insertAudit(q, entry(before, { target: before.target, state: null }, 'started')));
+    try {
+      r = await change!.run(ctx.db, b, now);
+    } catch (e) {
+      await ctx.db.tx(async (q) => insertAudit(q, entry(before, await readTarget(q), `refused: ${e instanceof Error ? e.message : String(e)}`)));
+      throw e;
+    }
+    const done = r;
+    await ctx.db.tx(async (q) => insertAudit(q, entry(before, await readTarget(q), done.message)));
+  } else {
+    r = await ctx.db.tx(async (q) => {
+      const before = await readTarget(q);
+      const inner = joined(ctx.db, q);
+      const result = account ? await account.run(inner, b, now, prepared) : await change!.run(inner, b, now);
+      await insertAudit(q, entry(before, await readTarget(q), result.message));
+      return result;
+    });
+  }
+  for (const id of r.sections ?? []) ctx.pushes.sectionChanged(id);
+  if (r.users?.length) ctx.pushes.userAccountUpdate(r.users);
+  if (r.threedConfig) ctx.pushes.threedConfig(r.threedConfig);
+  return r;
+}

@@ -1,0 +1,101 @@
+// Player look-up, a player's one-time password, and the money report, on a backend of their own (known totals).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, twodLine, type TestServer } from '../test_helpers';
+import { addDays, yangonDay } from '../util';
+import { consoleClient } from './console_test_client';
+import { yangonDayBounds } from './read_actions';
+
+let s: TestServer;
+const today = yangonDay(new Date());
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.stop());
+
+describe('players', () => {
+  it('are found by part of the phone or name, with their money, bets (and wins) and cash requests', async () => {
+    const p = await s.newPlayer(20_000);
+    const sec = (await s.api('/section/by-time?time=04_30_PM', { token: p.token })).body.data as { _id: string };
+    await s.admin(['section-open', '--time', '04_30_PM']);
+    expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: sec._id, bet_values: [twodLine('21', 700)] } })).status).toBe(200);
+
+    const found = (await s.admin(['players', '--q', p.phone.slice(3, 9)])).data as { phone: string }[];
+    expect(found.map((x) => x.phone)).toContain(p.phone);
+    // LIKE's own characters match only themselves.
+    expect((await s.admin(['players', '--q', '%'])).data).toEqual([]);
+
+    const d = (await s.admin(['player', '--phone', p.phone])).data as {
+      player: { balance: number };
+      ledger: { kind: string; amount: number }[];
+      bets: { total: number; won: number }[];
+      cash_ins: { status: string }[];
+    };
+    expect(d.player.balance).toBe(20_000 - 700);
+    expect(d.ledger.map((l) => [l.kind, l.amount])).toEqual([['bet', -700], ['cash_in', 20_000]]);
+    expect(d.bets).toEqual([expect.objectContaining({ total: 700, won: 0 })]);
+    expect(d.cash_ins).toEqual([expect.objectContaining({ status: 'approved' })]);
+    expect((await s.admin(['player', '--phone', '0900'])).status).toBe(404);
+  });
+
+  it('a one-time password replaces the forgotten one and ends the player\'s sign-ins; only its holder sees it', async () => {
+    const p = await s.newPlayer(0);
+    const refresh = () => s.api('/user/re-generate-new-token', { body: { refresh_token: p.refresh } });
+    expect((await refresh()).status).toBe(200);
+    const r = await s.admin(['player-password-reset', '--phone', p.phone]);
+    const password = (r.data as { password: string }).password;
+    expect((await refresh()).status).toBe(400);
+    expect((await s.api('/user/login', { body: { phone: p.phone, password: 'secret1' } })).status).toBe(401);
+    expect((await s.api('/user/login', { body: { phone: p.phone, password } })).status).toBe(200);
+    const trail = (await s.admin(['audit', '--kind', 'player-password-reset', '--phone', p.phone])).data as { entries: unknown[] };
+    expect(trail.entries).toHaveLength(1);
+    expect(JSON.stringify(trail.entries)).not.toContain(password);
+  });
+});
+
+describe('report', () => {
+  it('adds up a day: stakes and payouts per game and section, approved cash, net', async () => {
+    const day = today;
+    const before = (await s.admin(['report', '--from', day])).data as { total: { stakes: number; payouts: number; cash_ins: number } };
+    const a = await s.newPlayer(50_000);
+    const b = await s.newPlayer(10_000);
+    await s.admin(['section-open', '--time', '12_01_AM']);
+    const sec = (await s.api('/section/by-time?time=12_01_AM', { token: a.token })).body.data as { _id: string };
+    for (const [p, n, amount] of [[a, '45', 1000], [b, '54', 500], [b, '45', 200]] as const) {
+      expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: sec._id, bet_values: [twodLine(n, amount)] } })).status).toBe(200);
+    }
+    expect((await s.admin(['twod-result', '--time', '12_01_AM', '--number', '45'])).ok).toBe(true);
+
+    const r = (await s.admin(['report', '--from', day])).data as {
+      days: { day: string; draws: { game: string; section_time: string; stakes: number; payouts: number }[] }[];
+      total: { stakes: number; payouts: number; net: number; cash_ins: number };
+    };
+    expect(r.total.stakes - before.total.stakes).toBe(1700);
+    expect(r.total.payouts - before.total.payouts).toBe(1200 * 85);
+    expect(r.total.cash_ins - before.total.cash_ins).toBe(60_000);
+    expect(r.total.net).toBe(r.total.stakes - r.total.payouts);
+    expect(r.days[0].draws.find((x) => x.game === 'twod' && x.section_time === '12_01_AM')).toMatchObject({ payouts: 1200 * 85 });
+
+    // The same figures as CSV, the day's total row last.
+    const added = await s.admin(['operator-add', '--name', 'reporter', '--role', 'viewer']);
+    const c = consoleClient(s.operatorUrl);
+    await c.signIn('reporter', (added.data as { password: string }).password);
+    await c.call('POST', '/console/api/password', { current: (added.data as { password: string }).password, password: 'reporter password' });
+    const csv = String((await c.call('GET', `/console/api/report.csv?from=${day}`)).body.message).replace(/^\uFEFF/, '').trim().split('\r\n');
+    expect(csv[0]).toBe('day,game,section,stakes,payouts,net,cash_ins,cash_outs');
+    expect(csv.at(-1)).toBe(`${day},all,,${r.total.stakes},${r.total.payouts},${r.total.net},${r.total.cash_ins},${(r as unknown as { total: { cash_outs: number } }).total.cash_outs}`);
+  });
+
+  it.each([
+    [{ from: today, to: addDays(today, -1) }, /before/],
+    [{ from: today, to: addDays(today, 100) }, /at most/],
+    [{ from: 'yesterday' }, /YYYY-MM-DD/],
+  ])('refuses %j', async (q, msg) => {
+    const args = Object.entries(q).flatMap(([k, v]) => [`--${k}`, v]);
+    expect(await s.admin(['report', ...args])).toMatchObject({ ok: false, status: 422, message: expect.stringMatching(msg) });
+  });
+
+  it.each([
+    ['2026-12-21', '2026-12-20T17:30:00.000Z', '2026-12-21T17:30:00.000Z'],
+    ['2027-01-01', '2026-12-31T17:30:00.000Z', '2027-01-01T17:30:00.000Z'],
+  ])('a Yangon day %s runs from %s to %s', (day, from, to) => expect(yangonDayBounds(day)).toEqual({ from, to }));
+});

@@ -1,0 +1,207 @@
+// What the app shows that the desk decides: the in-app message and update notice, holidays, the 3D round's settings.
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { act, type Answer } from './console_api';
+import { money } from './format';
+import { L } from './labels';
+import { Message } from './sign_in';
+
+interface Content {
+  message: Record<string, string | boolean | null>;
+  holidays: { _id: string; date: string; description: string }[];
+  accounts: { _id: string; type: string; name: string; number: string; retired_at: string | null }[];
+  threed: { win_za: number; max_bet_amount: number; next_round: string | null; special_nums: { number: string; win_za: number; max_bet_amount: number; can_bet: boolean }[] };
+}
+
+const TEXTS = ['title', 'content', 'url', 'cover', 'action_text', 'version', 'home_marquee', 'twod_marquee', 'threed_marquee'] as const;
+const FLAGS = ['show_status', 'show_image', 'is_update'] as const;
+const FIELD: Record<(typeof TEXTS)[number] | (typeof FLAGS)[number], string> = {
+  title: 'ခေါင်းစဉ်',
+  content: 'စာသား',
+  url: 'လင့်ခ်',
+  cover: 'ပုံ (URL)',
+  action_text: 'ခလုတ် စာသား',
+  version: 'ဗားရှင်း',
+  home_marquee: 'ပင်မ စာတန်း',
+  twod_marquee: '2D စာတန်း',
+  threed_marquee: '3D စာတန်း',
+  show_status: 'သတင်းစကား ပြမည်',
+  show_image: 'ပုံ ပြမည်',
+  is_update: 'ဗားရှင်းအသစ် သတိပေးမည်',
+};
+
+function MessageForm({ now, onSaved }: { now: Content['message']; onSaved(text: string, error: boolean): void }) {
+  const [v, setV] = useState<Record<string, string | boolean>>(() =>
+    Object.fromEntries([...TEXTS.map((k) => [k, String(now[k] ?? '')]), ...FLAGS.map((k) => [k, now[k] === true])]),
+  );
+  const save = async (e: FormEvent) => {
+    e.preventDefault();
+    const r = await act('message', v);
+    onSaved(r.message, !r.ok);
+  };
+  return (
+    <form className="card stack" onSubmit={save} aria-labelledby="msg-h">
+      <h3 id="msg-h">
+        {L.inAppMessage} · {L.updateNotice}
+      </h3>
+      {TEXTS.map((k) => (
+        <label key={k}>
+          {FIELD[k]}
+          {k === 'content' ? (
+            <textarea value={String(v[k])} onChange={(e) => setV({ ...v, [k]: e.target.value })} rows={3} style={{ font: 'inherit', padding: 8 }} />
+          ) : (
+            <input value={String(v[k])} onChange={(e) => setV({ ...v, [k]: e.target.value })} />
+          )}
+        </label>
+      ))}
+      <div className="row">
+        {FLAGS.map((k) => (
+          <label key={k} style={{ flexDirection: 'row', alignItems: 'center', gap: 6, color: 'var(--ink)' }}>
+            <input type="checkbox" checked={v[k] === true} onChange={(e) => setV({ ...v, [k]: e.target.checked })} style={{ minHeight: 24, width: 24 }} />
+            {FIELD[k]}
+          </label>
+        ))}
+      </div>
+      <button type="submit">{L.save}</button>
+    </form>
+  );
+}
+
+export function ContentScreen({ canAct }: { canAct: boolean }) {
+  const [c, setC] = useState<Answer<Content> | null>(null);
+  const [msg, setMsg] = useState({ text: '', error: false });
+  const [day, setDay] = useState('');
+  const [description, setDescription] = useState('');
+  const [threed, setThreed] = useState({ win_za: '', max_bet_amount: '', next_round: '' });
+  const [account, setAccount] = useState({ type: 'kpay', name: '', number: '' });
+  const load = useCallback(async () => {
+    const a = await act<Content>('content');
+    setC(a);
+    if (a.data) setThreed({ win_za: String(a.data.threed.win_za), max_bet_amount: String(a.data.threed.max_bet_amount), next_round: a.data.threed.next_round ?? '' });
+  }, []);
+  useEffect(() => void load(), [load]);
+  const done = (text: string, error: boolean) => {
+    setMsg({ text, error });
+    void load();
+  };
+  const addHoliday = async (e: FormEvent) => {
+    e.preventDefault();
+    const r = await act('holiday', { date: day, description });
+    done(r.message, !r.ok);
+  };
+  const saveThreed = async (e: FormEvent) => {
+    e.preventDefault();
+    const r = await act('threed-config', {
+      win_za: Number(threed.win_za),
+      max_bet_amount: Number(threed.max_bet_amount),
+      ...(threed.next_round ? { next_round: threed.next_round } : {}),
+    });
+    done(r.message, !r.ok);
+  };
+  const addAccount = async (e: FormEvent) => {
+    e.preventDefault();
+    const r = await act('receiver-account-add', account);
+    done(r.message, !r.ok);
+  };
+  const retire = async (id: string) => {
+    const r = await act('receiver-account-retire', { id });
+    done(r.message, !r.ok);
+  };
+  const data = c?.data;
+  return (
+    <>
+      <h2>{L.content}</h2>
+      <Message text={msg.text} error={msg.error} />
+      {c && !c.ok && <Message text={c.message} error />}
+      {data && (
+        <>
+          <section className="card" aria-labelledby="acc-h">
+            <h3 id="acc-h">{L.receivers}</h3>
+            <ul className="stack" style={{ paddingLeft: 16 }}>
+              {data.accounts.map((a) => (
+                <li key={a._id}>
+                  <span className="row" style={{ alignItems: 'center' }}>
+                    {a.type === 'kpay' ? 'KBZ Pay' : 'Wave Pay'} · {a.name} · {a.number}
+                    {a.retired_at ? (
+                      <span className="note"> · {L.retired}</span>
+                    ) : (
+                      canAct && (
+                        <button type="button" className="plain" aria-label={`${L.retire} ${a.number}`} onClick={() => void retire(a._id)}>
+                          {L.retire}
+                        </button>
+                      )
+                    )}
+                  </span>
+                </li>
+              ))}
+            </ul>
+            {canAct && (
+              <form className="row" onSubmit={addAccount} aria-label={L.addAccount}>
+                <label>
+                  {L.kind}
+                  <select value={account.type} onChange={(e) => setAccount({ ...account, type: e.target.value })}>
+                    <option value="kpay">KBZ Pay</option>
+                    <option value="wave">Wave Pay</option>
+                  </select>
+                </label>
+                <label>
+                  {L.accountName}
+                  <input value={account.name} onChange={(e) => setAccount({ ...account, name: e.target.value })} required />
+                </label>
+                <label>
+                  {L.phone}
+                  <input value={account.number} onChange={(e) => setAccount({ ...account, number: e.target.value })} inputMode="tel" required />
+                </label>
+                <button type="submit">{L.addAccount}</button>
+              </form>
+            )}
+          </section>
+          <section className="card" aria-labelledby="hol-h">
+            <h3 id="hol-h">{L.holidays}</h3>
+            <ul>
+              {data.holidays.map((h) => (
+                <li key={h._id}>
+                  {h.date.slice(0, 10)} · {h.description}
+                </li>
+              ))}
+            </ul>
+            {canAct && (
+              <form className="row" onSubmit={addHoliday} aria-label={L.addHoliday}>
+                <label>
+                  {L.date}
+                  <input type="date" value={day} onChange={(e) => setDay(e.target.value)} required />
+                </label>
+                <label>
+                  {L.description}
+                  <input value={description} onChange={(e) => setDescription(e.target.value)} required />
+                </label>
+                <button type="submit">{L.addHoliday}</button>
+              </form>
+            )}
+          </section>
+          <section className="card" aria-labelledby="threed-h">
+            <h3 id="threed-h">{L.threedSettings}</h3>
+            <p className="note">
+              {data.threed.special_nums.map((s) => `${L.special} ${s.number} × ${money(s.win_za)} (${money(s.max_bet_amount)})`).join(' · ')}
+            </p>
+            <form className="row" onSubmit={saveThreed} aria-label={L.threedSettings}>
+              <label>
+                {L.winZa}
+                <input value={threed.win_za} onChange={(e) => setThreed({ ...threed, win_za: e.target.value })} inputMode="numeric" size={6} disabled={!canAct} />
+              </label>
+              <label>
+                {L.maxBet}
+                <input value={threed.max_bet_amount} onChange={(e) => setThreed({ ...threed, max_bet_amount: e.target.value })} inputMode="numeric" size={10} disabled={!canAct} />
+              </label>
+              <label>
+                {L.nextRound}
+                <input type="date" value={threed.next_round} onChange={(e) => setThreed({ ...threed, next_round: e.target.value })} disabled={!canAct} />
+              </label>
+              {canAct && <button type="submit">{L.save}</button>}
+            </form>
+          </section>
+          {canAct && <MessageForm key={JSON.stringify(data.message)} now={data.message} onSaved={done} />}
+        </>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,118 @@
+// The money report of a day or a range: stakes, payouts, net per game and section, and the day's approved cash.
+import { useEffect, useState, type FormEvent } from 'react';
+import type { ColumnDef } from '@tanstack/react-table';
+import { act, type Answer } from './console_api';
+import { DataTable } from './data_table';
+import { SECTION_LABEL, money, yangonToday } from './format';
+import { L } from './labels';
+import { Message } from './sign_in';
+
+interface Draw {
+  game: string;
+  section_time: string | null;
+  stakes: number;
+  payouts: number;
+}
+interface Day {
+  day: string;
+  stakes: number;
+  payouts: number;
+  net: number;
+  cash_ins: number;
+  cash_outs: number;
+  draws: Draw[];
+}
+interface Report {
+  from: string;
+  to: string;
+  days: Day[];
+  total: { stakes: number; payouts: number; net: number; cash_ins: number; cash_outs: number };
+}
+
+interface Line {
+  key: string;
+  day: string;
+  what: string;
+  stakes: number;
+  payouts: number;
+  net: number;
+  cash_ins?: number;
+  cash_outs?: number;
+}
+
+const lines = (r: Report): Line[] =>
+  r.days.flatMap((d) => [
+    ...d.draws.map((x) => ({
+      key: `${d.day}-${x.game}-${x.section_time ?? ''}`,
+      day: d.day,
+      what: `${x.game === 'twod' ? '2D' : '3D'} ${x.section_time ? (SECTION_LABEL[x.section_time] ?? x.section_time) : ''}`,
+      stakes: x.stakes,
+      payouts: x.payouts,
+      net: x.stakes - x.payouts,
+    })),
+    { key: `${d.day}-all`, day: d.day, what: L.total, stakes: d.stakes, payouts: d.payouts, net: d.net, cash_ins: d.cash_ins, cash_outs: d.cash_outs },
+  ]);
+
+const columns: ColumnDef<Line>[] = [
+  { header: L.date, cell: (c) => c.row.original.day },
+  { header: L.game, cell: (c) => (c.row.original.what === L.total ? <b>{L.total}</b> : c.row.original.what) },
+  { header: L.stakes, meta: { num: true }, cell: (c) => money(c.row.original.stakes) },
+  { header: L.payout, meta: { num: true }, cell: (c) => money(c.row.original.payouts) },
+  { header: L.net, meta: { num: true }, cell: (c) => money(c.row.original.net) },
+  { header: L.cashIns, meta: { num: true }, cell: (c) => money(c.row.original.cash_ins) },
+  { header: L.cashOuts, meta: { num: true }, cell: (c) => money(c.row.original.cash_outs) },
+];
+
+export function ReportScreen() {
+  const [from, setFrom] = useState(yangonToday());
+  const [to, setTo] = useState(yangonToday());
+  const [r, setR] = useState<Answer<Report> | null>(null);
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    setR(await act<Report>('report', { from, to }));
+  };
+  useEffect(() => {
+    const day = yangonToday();
+    void act<Report>('report', { from: day, to: day }).then(setR);
+  }, []);
+  const t = r?.data?.total;
+  return (
+    <>
+      <h2>{L.report}</h2>
+      <form className="card row" onSubmit={submit} aria-label={L.report}>
+        <label>
+          {L.from}
+          <input type="date" value={from} onChange={(e) => setFrom(e.target.value)} required />
+        </label>
+        <label>
+          {L.to}
+          <input type="date" value={to} onChange={(e) => setTo(e.target.value)} required />
+        </label>
+        <button type="submit">{L.show}</button>
+        <a href={`/console/api/report.csv?${new URLSearchParams({ from, to }).toString()}`} download="report.csv" style={{ alignSelf: 'center', padding: '10px 4px', color: 'var(--blue)', fontWeight: 600 }}>
+          {L.csv}
+        </a>
+      </form>
+      {r && !r.ok && <Message text={r.message} error />}
+      {t && (
+        <div className="stats">
+          {(
+            [
+              [L.stakes, t.stakes],
+              [L.payout, t.payouts],
+              [L.net, t.net],
+              [L.cashIns, t.cash_ins],
+              [L.cashOuts, t.cash_outs],
+            ] as const
+          ).map(([k, v]) => (
+            <div className="stat" key={k}>
+              {k}
+              <b>{money(v)}</b>
+            </div>
+          ))}
+        </div>
+      )}
+      {r?.data && <DataTable label={L.report} rows={lines(r.data)} columns={columns} empty={L.noData} rowKey={(x) => x.key} />}
+    </>
+  );
+}

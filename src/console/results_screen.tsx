@@ -1,0 +1,147 @@
+// Posting a draw's result: the number typed twice and what it will pay shown before the last tap; voiding with a reason.
+import { useState, type FormEvent } from 'react';
+import { act } from './console_api';
+import { SECTION_LABEL, money, yangonToday } from './format';
+import { L } from './labels';
+import { Message } from './sign_in';
+
+type Game = 'twod' | 'threed';
+
+function PostResult({ game }: { game: Game }) {
+  const digits = game === 'twod' ? 2 : 3;
+  const [day, setDay] = useState(yangonToday());
+  const [time, setTime] = useState('12_01_AM');
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [preview, setPreview] = useState<{ payout: number; winners: number; day: string } | null>(null);
+  const [msg, setMsg] = useState({ text: '', error: false });
+  const pattern = new RegExp(`^[0-9]{${digits}}$`);
+  const same = first === second && pattern.test(first);
+  const target = game === 'twod' ? { date: day, time, number: first } : { date: day, num: first };
+  const reset = () => setPreview(null);
+  const showPayout = async (e: FormEvent) => {
+    e.preventDefault();
+    if (!same) return setMsg({ text: L.mismatch, error: true });
+    const r = await act<{ payout: number; winners: number; day: string }>('payout-preview', target);
+    setMsg(r.ok ? { text: '', error: false } : { text: r.message, error: true });
+    setPreview(r.ok ? r.data : null);
+  };
+  const post = async () => {
+    const r = await act(game === 'twod' ? 'twod-result' : 'threed-result', target);
+    setMsg({ text: r.message, error: !r.ok });
+    if (r.ok) {
+      setFirst('');
+      setSecond('');
+      setPreview(null);
+    }
+  };
+  const name = game === 'twod' ? L.twod : L.threed;
+  return (
+    <section className="card" aria-labelledby={`post-${game}`}>
+      <h3 id={`post-${game}`}>
+        {name} {L.postResult}
+      </h3>
+      <form className="row" onSubmit={showPayout}>
+        <label>
+          {L.date}
+          <input type="date" value={day} onChange={(e) => (setDay(e.target.value), reset())} required />
+        </label>
+        {game === 'twod' && (
+          <label>
+            {L.section}
+            <select value={time} onChange={(e) => (setTime(e.target.value), reset())}>
+              {Object.entries(SECTION_LABEL).map(([k, v]) => (
+                <option key={k} value={k}>
+                  {v}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
+        <label>
+          {name} {L.number}
+          <input value={first} onChange={(e) => (setFirst(e.target.value), reset())} inputMode="numeric" maxLength={digits} size={4} required />
+        </label>
+        <label>
+          {L.numberAgain}
+          <input value={second} onChange={(e) => (setSecond(e.target.value), reset())} inputMode="numeric" maxLength={digits} size={4} required />
+        </label>
+        <button type="submit">{L.showPayout}</button>
+      </form>
+      {second.length === digits && !same && <p className="flag">{L.mismatch}</p>}
+      {preview && same && (
+        <div className="message" role="status">
+          <p>
+            {name} {first} · {L.willPay}: <b data-testid={`payout-${game}`}>{money(preview.payout)}</b> Ks · {L.winners} {money(preview.winners)}
+          </p>
+          <button type="button" onClick={() => void post()}>
+            {L.confirm}: {name} {first}
+          </button>
+        </div>
+      )}
+      <Message text={msg.text} error={msg.error} />
+    </section>
+  );
+}
+
+function VoidResult() {
+  const [game, setGame] = useState<Game>('twod');
+  const [day, setDay] = useState(yangonToday());
+  const [time, setTime] = useState('12_01_AM');
+  const [reason, setReason] = useState('');
+  const [msg, setMsg] = useState({ text: '', error: false });
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    const r = await act(game === 'twod' ? 'twod-void' : 'threed-void', game === 'twod' ? { date: day, time, reason } : { date: day, reason });
+    setMsg({ text: r.message, error: !r.ok });
+  };
+  return (
+    <section className="card" aria-labelledby="void">
+      <h3 id="void">{L.voidDraw}</h3>
+      <form className="row" onSubmit={submit}>
+        <label>
+          {L.kind}
+          <select value={game} onChange={(e) => setGame(e.target.value as Game)}>
+            <option value="twod">{L.twod}</option>
+            <option value="threed">{L.threed}</option>
+          </select>
+        </label>
+        <label>
+          {L.date}
+          <input type="date" value={day} onChange={(e) => setDay(e.target.value)} required />
+        </label>
+        {game === 'twod' && (
+          <label>
+            {L.section}
+            <select value={time} onChange={(e) => setTime(e.target.value)}>
+              {Object.entries(SECTION_LABEL).map(([k, v]) => (
+                <option key={k} value={k}>
+                  {v}
+                </option>
+              ))}
+            </select>
+          </label>
+        )}
+        <label>
+          {L.reason}
+          <input value={reason} onChange={(e) => setReason(e.target.value)} required />
+        </label>
+        <button type="submit" className="danger" disabled={reason.trim() === ''}>
+          {L.voidIt}
+        </button>
+      </form>
+      <Message text={msg.text} error={msg.error} />
+    </section>
+  );
+}
+
+export function ResultsScreen() {
+  return (
+    <>
+      <h2>{L.results}</h2>
+      <PostResult game="twod" />
+      <PostResult game="threed" />
+      <VoidResult />
+    </>
+  );
+}

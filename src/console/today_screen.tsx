@@ -1,0 +1,146 @@
+// Today at the desk: each section's stakes, and per number what it would cost if drawn, costliest first.
+import { useEffect, useState, type FormEvent } from 'react';
+import type { ColumnDef } from '@tanstack/react-table';
+import { act } from './console_api';
+import { DataTable } from './data_table';
+import { SECTION_LABEL, money, yangonToday } from './format';
+import { L } from './labels';
+import { Message } from './sign_in';
+import { usePoll } from './use_poll';
+
+interface NumberStake {
+  number: string;
+  staked: number;
+  win_za: number;
+  payout: number;
+  bet_limit: number;
+  can_bet: boolean;
+}
+interface Section {
+  _id: string;
+  time: string;
+  date: string;
+  is_bet_open: boolean;
+  result: string | null;
+  stakes: number;
+  bets: number;
+  players: number;
+  numbers: NumberStake[];
+}
+
+const TOP = 20;
+
+function SectionCard({ s, canAct, onDone }: { s: Section; canAct: boolean; onDone(text: string, error: boolean): void }) {
+  const [all, setAll] = useState(false);
+  const [number, setNumber] = useState('');
+  const [limit, setLimit] = useState('');
+  const label = SECTION_LABEL[s.time] ?? s.time;
+  const run = async (action: string, body: Record<string, unknown>) => {
+    const r = await act(action, { date: s.date, time: s.time, ...body });
+    onDone(r.message, !r.ok);
+  };
+  const saveLimit = (e: FormEvent) => {
+    e.preventDefault();
+    void run('number-limit', { number, limit: Number(limit) });
+  };
+  const columns: ColumnDef<NumberStake>[] = [
+    { header: L.number, cell: (c) => <b>{c.row.original.number}</b> },
+    { header: L.stakes, meta: { num: true }, cell: (c) => money(c.row.original.staked) },
+    { header: L.payout, meta: { num: true }, cell: (c) => money(c.row.original.payout) },
+    { header: L.limit, meta: { num: true }, cell: (c) => money(c.row.original.bet_limit) },
+    { header: L.state, cell: (c) => (c.row.original.can_bet ? <span className="ok">{L.open}</span> : <span className="closed">{L.closed}</span>) },
+    ...(canAct
+      ? [
+          {
+            id: 'act',
+            header: L.actions,
+            cell: (c) => (
+              <button
+                type="button"
+                className="plain"
+                aria-label={`${c.row.original.number} ${c.row.original.can_bet ? L.closeNumber : L.openNumber}`}
+                onClick={() => void run('can-bet', { number: c.row.original.number, can_bet: !c.row.original.can_bet })}
+              >
+                {c.row.original.can_bet ? L.closeNumber : L.openNumber}
+              </button>
+            ),
+          } as ColumnDef<NumberStake>,
+        ]
+      : []),
+  ];
+  return (
+    <section className="card" aria-labelledby={`sec-${s._id}`}>
+      <div className="row">
+        <h3 id={`sec-${s._id}`} style={{ marginRight: 'auto' }}>
+          {label} · {s.is_bet_open ? <span className="ok">{L.open}</span> : <span className="closed">{L.closed}</span>}
+          {s.result && ` · ${L.result} ${s.result}`}
+        </h3>
+        {/* A drawn section opens again only after its result is voided. */}
+        {canAct && !s.result && (
+          <button type="button" className={s.is_bet_open ? 'danger' : undefined} onClick={() => void run(s.is_bet_open ? 'section-close' : 'section-open', {})}>
+            {s.is_bet_open ? L.closeSection : L.openSection} ({label})
+          </button>
+        )}
+      </div>
+      <div className="stats">
+        <div className="stat">
+          {L.stakes}
+          <b>{money(s.stakes)}</b>
+        </div>
+        <div className="stat">
+          {L.bets}
+          <b>{money(s.bets)}</b>
+        </div>
+        <div className="stat">
+          {L.players}
+          <b>{money(s.players)}</b>
+        </div>
+      </div>
+      {canAct && (
+        <form className="row" onSubmit={saveLimit} aria-label={`${L.setLimit} ${label}`} style={{ marginBottom: 8 }}>
+          <label>
+            {L.number}
+            <input value={number} onChange={(e) => setNumber(e.target.value)} inputMode="numeric" pattern="[0-9]{2}" size={3} required />
+          </label>
+          <label>
+            {L.limit}
+            <input value={limit} onChange={(e) => setLimit(e.target.value)} inputMode="numeric" pattern="[0-9]+" size={10} required />
+          </label>
+          <button type="submit">{L.setLimit}</button>
+        </form>
+      )}
+      <DataTable label={`${label} ${L.number}`} rows={all ? s.numbers : s.numbers.slice(0, TOP)} columns={columns} empty="" rowKey={(r) => r.number} compact />
+      {s.numbers.length > TOP && (
+        <button type="button" className="plain" onClick={() => setAll(!all)} style={{ marginTop: 8 }}>
+          {all ? `${TOP}` : `${L.all} (${s.numbers.length})`}
+        </button>
+      )}
+    </section>
+  );
+}
+
+export function TodayScreen({ canAct }: { canAct: boolean }) {
+  const [day, setDay] = useState(yangonToday());
+  const { answer, refresh } = usePoll(() => act<Section[]>('today', { date: day }), 'sections');
+  const [msg, setMsg] = useState({ text: '', error: false });
+  useEffect(() => void refresh(), [day, refresh]);
+  const done = (text: string, error: boolean) => {
+    setMsg({ text, error });
+    void refresh();
+  };
+  return (
+    <>
+      <div className="row" style={{ marginBottom: 8 }}>
+        <h2 style={{ marginRight: 'auto' }}>{L.today}</h2>
+        <label>
+          {L.date}
+          <input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
+        </label>
+      </div>
+      <Message text={msg.text} error={msg.error} />
+      {answer && !answer.ok && <Message text={answer.message} error />}
+      {answer?.data?.length === 0 && <p className="note">{L.noSections}</p>}
+      {answer?.data?.map((s) => <SectionCard key={s._id} s={s} canAct={canAct} onDone={done} />)}
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+// Reads a screen's data now, again whenever the backend says its topic changed, and every few seconds while the
+// page is visible (changes made through another backend process arrive that way).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { onChanged, type Answer, type Topic } from './console_api';
+
+export function usePoll<T>(load: () => Promise<Answer<T>>, topic?: Topic, ms = 10_000) {
+  const [answer, setAnswer] = useState<Answer<T> | null>(null);
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+  const refresh = useCallback(async () => {
+    const a = await loadRef.current();
+    setAnswer(a);
+    return a;
+  }, []);
+  useEffect(() => {
+    let alive = true;
+    const tick = () => {
+      if (document.visibilityState === 'visible') void loadRef.current().then((a) => alive && setAnswer(a));
+    };
+    tick();
+    const id = setInterval(tick, ms);
+    const off = topic ? onChanged((t) => t === topic && tick()) : () => undefined;
+    return () => {
+      alive = false;
+      clearInterval(id);
+      off();
+    };
+  }, [ms, topic]);
+  return { answer, refresh };
+}
