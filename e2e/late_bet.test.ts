@@ -46,7 +46,7 @@ async function holdFirstBet(context: BrowserContext) {
 it('a bet held 25 s on the way and then delivered is booked once, and the app says it was placed', { timeout: 90_000 }, async ({ expect }) => {
   const own = await ownBackend();
   try {
-    const opened = await runAdmin(['section-open', '--time', '12_01_AM'], { url: own.url, dataDir: own.dataDir });
+    const opened = await runAdmin(['section-open', '--time', '12_01_AM'], { url: own.operatorUrl, dataDir: own.dataDir });
     expect(opened.ok, opened.message).toBe(true);
     const tokens = await apiAt<{ token: string; refresh_token: string; user: { _id: string } }>(own.url, 'POST', '/user/login', DEMO);
     const balance = async () => (await apiAt<{ balance: number }>(own.url, 'POST', '/user/profile', undefined, tokens.token)).balance;

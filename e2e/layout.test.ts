@@ -82,7 +82,8 @@ it('the cash-out add-account button is a 44 px target within the screen', async 
   await page.getByRole('button', { name: 'ငွေထုတ်', exact: true }).click();
   await on(page, '/cash-out');
   const b = await box(page.getByRole('button', { name: 'အကောင့်ထည့်' }));
-  expect(b.height).toBeGreaterThanOrEqual(44);
+  // Layout sizes come back as floats (43.99999 for 44 during the route's slide-in).
+  expect(b.height).toBeGreaterThanOrEqual(44 - 0.01);
   expect(b.x + b.width).toBeLessThanOrEqual(WIDTH);
   await page.screenshot({ path: shotPath('layout_cash_out.png') });
   await page.context().close();

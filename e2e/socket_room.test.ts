@@ -68,7 +68,7 @@ it('a ban that arrives after the access token ran out shows on "/login" as with 
   await closeMessage(page);
   await page.waitForTimeout((TOKEN_TTL_SEC + 1) * 1000);
 
-  expect((await runAdmin(['ban', '--phone', phone], { url: backend.url, dataDir: backend.dataDir })).ok).toBe(true);
+  expect((await runAdmin(['ban', '--phone', phone], { url: backend.operatorUrl, dataDir: backend.dataDir })).ok).toBe(true);
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/login');
   await expect.poll(() => page.getByRole('status').filter({ hasText: 'သင့်အကောင့်ကို ပိတ်ထားပါသည်' }).count()).toBe(1);
   expect(await page.getByText('Sessions expired').count()).toBe(0);
