@@ -17,3 +17,10 @@ if (typeof window !== 'undefined') {
   w.IntersectionObserver ??= NoObserver;
   w.matchMedia ??= () => ({ matches: false, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} });
 }
+
+// Screens render under strict mode in tests, as in development: mounted, unmounted and mounted again.
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ reactStrictMode: true });
+}
+export {};

@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { collect, spawnBackend, testClient, twodLine, type BackendProcess, type Reply } from './test_helpers';
 import { connectDb, type Db } from './db/db';
-import { auditMoney, moneyVerdict, BALANCED } from './attacks/money_audit';
+import { auditMoney, moneyVerdict, BALANCED } from './db/money_audit';
 import { repoRoot } from './settings';
 import { TRY_AGAIN_SHORTLY } from './errors';
 

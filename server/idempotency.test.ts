@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, twodLine, type TestServer } from './test_helpers';
-import { auditMoney, moneyVerdict, BALANCED } from './attacks/money_audit';
+import { auditMoney, moneyVerdict, BALANCED } from './db/money_audit';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS, KEY_REUSED, STILL_RUNNING, requestHash } from './idempotency';
 

@@ -6,6 +6,7 @@ import type { Ctx } from './context';
 import { buildApp, type AppOptions } from './app';
 import { connectDb, migrate } from './db/db';
 import type { Db } from './db/sql';
+import { ensureSocketAttachments } from './db/postgres';
 import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
 import { ensureToday } from './db/today';
 import { attachBackendSocket } from './sockets/backend_socket';
@@ -38,9 +39,7 @@ export interface RunningServers {
 async function socketAdapter(url: string, db: Db) {
   const { pool, listening } = listenPool(url);
   // Pushes larger than a notification wait here for the other processes to read them.
-  await db.exclusive(() =>
-    pool.query('CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)'),
-  );
+  await db.exclusive(() => ensureSocketAttachments(pool));
   return {
     adapter: createAdapter(pool, { errorHandler: (e) => console.error(`Socket.IO adapter: ${e.message}`) }),
     listening,

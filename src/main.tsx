@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { startUp } from './start_up';
@@ -25,7 +26,8 @@ void startUp(() => {
     stop();
     restartApp();
   });
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // Development runs under strict mode, so a screen that cannot stand a second mount shows at once.
+  createRoot(document.getElementById('root')!).render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
   afterFirstScreen(() => void loadLateFonts());
   // The worker only matters from the next start on.
   afterFirstScreen(() => void webApp.register());

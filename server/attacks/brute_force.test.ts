@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_helpers';
 import type { AuthLimits } from '../settings';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 const servers: TestServer[] = [];
 /** A server whose limits the test sets; it trusts X-Forwarded-For so a test can speak from many addresses. */

@@ -2,7 +2,7 @@
 // flagged to the operator; a player has a few cash-ins waiting at most.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_helpers';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 let s: TestServer;
 let accounts: { _id: string; type: string }[];

@@ -1,7 +1,7 @@
 // Every player route refuses a caller without the access code, however the path is spelled.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, TEST_ACCESS_CODE, twodLine, type TestServer } from '../test_helpers';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 let s: TestServer;
 let player: Awaited<ReturnType<TestServer['newPlayer']>>;

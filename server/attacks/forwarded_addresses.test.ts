@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnBackend, startTestServer, type TestServer } from '../test_helpers';
 import { TRUST_PROXY_TRUE, trustProxyOf } from '../settings';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 const servers: TestServer[] = [];
 afterAll(async () => {

@@ -3,7 +3,7 @@
 // lately, and every request the full line turns away counts against its address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_helpers';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 const FLOOD_ADDRESSES = 120;
 const FLOOD_MS = 3000;

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, TEST_ACCESS_CODE, twodLine, type TestServer } from '../test_helpers';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 const INLINE = "document.documentElement.dataset.boot = '1';";
 const log: string[] = [];

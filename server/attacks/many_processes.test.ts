@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { freshPostgresDb, spawnBackend, testClient, testEngine, type BackendProcess } from '../test_helpers';
 import { connectDb, type Db } from '../db/db';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 const PROCESSES = 3;
 const dataDir = mkdtempSync(path.join(tmpdir(), 'many-'));

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, twodLine, type TestServer } from '../test_helpers';
 import { addDays, yangonDay } from '../util';
 import { createSections } from '../db/today';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 let s: TestServer;
 const today = yangonDay(new Date());

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect, type Socket } from 'node:net';
 import { startTestServer, TEST_ACCESS_CODE, type TestServer } from '../test_helpers';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 const LIMITS = { headersTimeoutMs: 600, requestTimeoutMs: 1000, keepAliveTimeoutMs: 500, idleTimeoutMs: 4000, maxRequestsPerSocket: 3, connectionsPerAddress: 40 };
 /** Node checks the time-outs once a second, so a connection may live that much past its figure. */

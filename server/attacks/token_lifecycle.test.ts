@@ -1,7 +1,7 @@
 // Refresh tokens end when the player signs out, changes the password or is banned; they are not rotated.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_helpers';
-import { BALANCED, auditMoney, moneyVerdict } from './money_audit';
+import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import { findUser, type UserRow } from '../db/records';
-import { sessionLive } from './sessions';
+import { sessionLive } from '../db/sessions';
 import { checkAccess } from './tokens';
 
 function bearer(req: FastifyRequest): string | undefined {

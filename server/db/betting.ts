@@ -204,3 +204,16 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
     return debitAndStore(q, bet, lines, (n) => winZa.get(n)!, at);
   });
 }
+
+/** The 2D sections of a day, morning first. */
+export function sectionsOfDay(q: Queries, day: string): Promise<SectionRow[]> {
+  return q.all<SectionRow>("SELECT * FROM sections WHERE date = ? ORDER BY time = '04_30_PM', time", day);
+}
+
+export function sectionOfDay(q: Queries, day: string, time: string): Promise<SectionRow | undefined> {
+  return q.one<SectionRow>('SELECT * FROM sections WHERE date = ? AND time = ?', day, time);
+}
+
+export function sectionById(q: Queries, id: string): Promise<SectionRow | undefined> {
+  return q.one<SectionRow>('SELECT * FROM sections WHERE _id = ?', id);
+}

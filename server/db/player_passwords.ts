@@ -1,6 +1,6 @@
 // A player's password set by an operator (a forgotten password): every sign-in of the player ends.
 import type { Queries } from './sql';
-import { endUserSessions } from '../auth/sessions';
+import { endUserSessions } from './sessions';
 
 export async function resetPlayerPassword(q: Queries, phone: string, passwordHash: string, at: string): Promise<string | undefined> {
   const id = await q.value<string>('SELECT _id FROM users WHERE phone = ?', phone);

@@ -147,3 +147,8 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
     close: () => pool.end(),
   };
 }
+
+/** The table the Socket.IO adapter passes pushes through between backend processes. */
+export async function ensureSocketAttachments(pool: pg.Pool): Promise<void> {
+  await pool.query('CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)');
+}

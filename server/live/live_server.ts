@@ -3,25 +3,24 @@ import Fastify from 'fastify';
 import { Server } from 'socket.io';
 import type { Db } from '../db/sql';
 import { figuresFor } from '../db/settlement';
+import { pastResultDays, twodResultsOfDay, type TwodResultRow } from '../db/results';
 import { yangonDay } from '../util';
 import { serve } from '../contract_routes';
 import { twodHistory, type LivePushes } from '../../src/data/contract';
 
-interface ResultRow { _id: string; date: string; section_time: string; number: string; set_text: string; value_text: string; created_at: string; updated_at: string }
-
 const PAGE_SIZE = 20;
 
-function round(r: ResultRow | undefined) {
+function round(r: TwodResultRow | undefined) {
   return r ? { set: r.set_text, value: r.value_text, _id: r._id } : undefined;
 }
 
-function of(r: ResultRow | undefined, id: string) {
+function of(r: TwodResultRow | undefined, id: string) {
   const n = r?.number ?? '--';
   return { modern: n[0] + (r ? String((Number(n) * 7) % 10) : '-'), internet: (r ? String((Number(n) * 3) % 10) : '-') + n[1], _id: id };
 }
 
 /** One day's TwoDModel, from the results stored for it. */
-export function dayJson(date: string, rows: ResultRow[], live?: { tw_1: string; tw_2: string; is_running: boolean; current_state: string }) {
+export function dayJson(date: string, rows: TwodResultRow[], live?: { tw_1: string; tw_2: string; is_running: boolean; current_state: string }) {
   const m = rows.find((r) => r.section_time === '12_01_AM');
   const e = rows.find((r) => r.section_time === '04_30_PM');
   const first = rows.map((r) => r.created_at).sort()[0] ?? `${date}T00:00:00.000Z`;
@@ -46,12 +45,8 @@ export function dayJson(date: string, rows: ResultRow[], live?: { tw_1: string; 
 }
 
 export async function historyPage(db: Db, page: number, today: string) {
-  const days = await db.all<{ date: string }>(
-    'SELECT DISTINCT date FROM twod_results WHERE date < ? ORDER BY date DESC LIMIT ? OFFSET ?',
-    today, PAGE_SIZE, (page - 1) * PAGE_SIZE,
-  );
   const out = [];
-  for (const { date } of days) out.push(dayJson(date, await db.all<ResultRow>('SELECT * FROM twod_results WHERE date = ?', date)));
+  for (const date of await pastResultDays(db, today, PAGE_SIZE, (page - 1) * PAGE_SIZE)) out.push(dayJson(date, await twodResultsOfDay(db, date)));
   return out;
 }
 
@@ -80,7 +75,7 @@ export async function startLiveServer(db: Db, opts: { host: string; port: number
   const tickOnce = async () => {
     tick++;
     const today = yangonDay(opts.now());
-    const rows = await db.all<ResultRow>('SELECT * FROM twod_results WHERE date = ?', today);
+    const rows = await twodResultsOfDay(db, today);
     const rnd = () => String(Math.floor(Math.random() * 100)).padStart(2, '0');
     const done = rows.length >= 2;
     const state = done ? 'closed' : rows.length === 1 ? 'evening' : 'morning';

@@ -10,7 +10,7 @@ import { ApiError, invalid } from '../errors';
 import { bool, int, obj, text, type Obj } from '../validate';
 import { addDays, newId, yangonDay } from '../util';
 import { nextThreedDay } from '../db/seed';
-import { endUserSessions } from '../auth/sessions';
+import { endUserSessions } from '../db/sessions';
 import { pendingRequests } from '../db/cash_in_checks';
 import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult, voidDraw } from '../db/corrections';
 

@@ -5,11 +5,11 @@ import { findUser, userJson, type UserRow } from '../db/records';
 import { BANNED, bearerIsBanned, requestDevice, requestSession, requireLiveUser, requireUserEvenBanned } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { signAccess } from '../auth/tokens';
-import { endSession, endUserSessions, forgetLiveSessions, sessionOf, startSession } from '../auth/sessions';
+import { endSession, endUserSessions, forgetLiveSessions, sessionOf, startSession } from '../db/sessions';
 import { deviceAfterSignIn, forgetOtherDevices, knownDevice } from '../auth/devices';
 import { answer, serve } from '../contract_routes';
 import { changePassword, login, logout, profile, refreshToken, register, updateReceiveAccount, updateUser } from '../../src/data/contract';
-import { newId } from '../util';
+import { addPlayer, phoneTaken, replaceReceiveAccounts, setNameAndPhone, setPasswordHash, userByPhone } from '../db/users';
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGuard) {
   const { db } = ctx;
@@ -20,15 +20,11 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const name = req.body.name.trim();
     const phone = req.body.phone.trim();
     const password = req.body.password.trim();
-    if (await db.value('SELECT 1 FROM users WHERE phone = ?', phone)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
+    if (await phoneTaken(db, phone)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     const hash = await passwords.hash(req, password);
-    const at = ctx.now().toISOString();
-    const id = newId();
+    let id: string;
     try {
-      await db.run(
-        'INSERT INTO users (_id, phone, name, password_hash, balance, is_banned, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 0, ?, ?)',
-        id, phone, name, hash, at, at,
-      );
+      id = await addPlayer(db, { name, phone, passwordHash: hash }, ctx.now().toISOString());
     } catch {
       throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     }
@@ -38,7 +34,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   serve(app, login, async (req) => {
     const phone = req.body.phone.trim();
     const password = req.body.password.trim();
-    const u = await db.one<UserRow>('SELECT * FROM users WHERE phone = ?', phone);
+    const u = await userByPhone(db, phone);
     const sent = req.body.device_token;
     const device = await knownDevice(db, sent, u?._id);
     // An unknown phone costs one hash too, so the answer time does not tell registered numbers apart.
@@ -86,7 +82,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     await passwords.checkUser(req, u, b.current_password);
     const hash = await passwords.hash(req, next);
     await db.tx(async (q) => {
-      await q.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?', hash, ctx.now().toISOString(), u._id);
+      await setPasswordHash(q, u._id, hash, ctx.now().toISOString());
       // Every other sign-in ends and every other device is a stranger again; this one stays signed in.
       await endUserSessions(q, u._id, requestSession(req));
       await forgetOtherDevices(q, u._id, requestDevice(req));
@@ -101,10 +97,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const name = req.body.name.trim();
     const phone = req.body.phone.trim();
     await passwords.checkUser(req, u, req.body.current_password);
-    const taken = await db.value('SELECT 1 FROM users WHERE phone = ? AND _id != ?', phone, u._id);
-    if (taken) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
+    if (await phoneTaken(db, phone, u._id)) throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
     try {
-      await db.run('UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE _id = ?', name, phone, ctx.now().toISOString(), u._id);
+      await setNameAndPhone(db, u._id, name, phone, ctx.now().toISOString());
     } catch {
       // Taken by a sign-up in the meantime (the unique phone).
       throw new ApiError(409, 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ');
@@ -115,17 +110,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   serve(app, updateReceiveAccount, async (req) => {
     const u = await requireLiveUser(ctx, req);
     const accounts = req.body.accounts.map((a) => ({ name: a.name.trim(), number: a.number.trim(), type: a.type }));
-    const at = ctx.now().toISOString();
-    await db.tx(async (q) => {
-      await q.run('DELETE FROM receive_accounts WHERE user_id = ?', u._id);
-      for (const [i, a] of accounts.entries()) {
-        await q.run(
-          'INSERT INTO receive_accounts (_id, user_id, position, name, number, type, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          newId(), u._id, i, a.name, a.number, a.type, at, at,
-        );
-      }
-      await q.run('UPDATE users SET updated_at = ? WHERE _id = ?', at, u._id);
-    });
+    await db.tx((q) => replaceReceiveAccounts(q, u._id, accounts, ctx.now().toISOString()));
     ctx.pushes.userAccountUpdate(u._id);
     return ok(u, 'သိမ်းပြီးပါပြီ');
   });

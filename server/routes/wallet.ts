@@ -3,7 +3,9 @@ import type { Ctx } from '../context';
 import { ApiError, invalid } from '../errors';
 import { applyLedger } from '../db/ledger';
 import type { UserRow } from '../db/records';
-import { adminAccountJson, cashInJson, cashInsOfPlayer, cashOutJson, cashOutsOfPlayer, type AdminAccountRow, type CashInRow, type CashOutRow } from '../db/cash_records';
+import { adminAccountJson, cashInJson, cashInsOfPlayer, cashOutJson, cashOutsOfPlayer } from '../db/cash_records';
+import { lockPlayer } from '../db/users';
+import { addCashIn, addCashOut, adminAccount, adminAccounts, cashInById, cashOutById, lockAdminAccount } from '../db/wallet';
 import { requireLiveUser, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
@@ -25,7 +27,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   const { db } = ctx;
 
   serve(app, adminReceiverAccounts, async () =>
-    answer((await db.all<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE retired_at IS NULL ORDER BY created_at, _id')).map(adminAccountJson)),
+    answer((await adminAccounts(db)).map(adminAccountJson)),
   );
 
   serve(app, cashIn, async (req, reply) => {
@@ -33,7 +35,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
     const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
     const accountId = req.body.receiver_account._id.trim();
     const move = async (keyed: typeof db) => {
-      const acc = await keyed.one<AdminAccountRow>('SELECT * FROM admin_receiver_accounts WHERE _id = ? AND retired_at IS NULL', accountId);
+      const acc = await adminAccount(keyed, accountId);
       if (!acc) throw invalid('ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ');
       if (acc.type !== paymentType) throw invalid('"payment_type" does not match the receiving account');
       const now = ctx.now();
@@ -42,20 +44,17 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
       const id = newId();
       await keyed.tx(async (q) => {
         // Reports to one receiving account, and one player's reports, are checked one at a time.
-        await q.value('SELECT 1 FROM admin_receiver_accounts WHERE _id = ? FOR UPDATE', acc._id);
-        await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', user._id);
+        await lockAdminAccount(q, acc._id);
+        await lockPlayer(q, user._id);
         if ((await pendingCashIns(q, user._id)) >= ctx.settings.cashIn.pendingMax) throw new ApiError(409, tooManyPending(ctx.settings.cashIn.pendingMax));
         if (await sameTransfer(q, acc._id, digits, since)) throw new ApiError(409, SAME_TRANSFER);
-        await q.run(
-          "INSERT INTO cash_ins (_id, user_id, amount, receiver_account_id, last_six_digits, payment_type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-          id, user._id, amount, acc._id, digits, paymentType, at, at,
-        );
+        await addCashIn(q, { _id: id, user_id: user._id, amount, receiver_account_id: acc._id, last_six_digits: digits, payment_type: paymentType }, at);
         return id;
       });
       ctx.pushes.cashRequest();
     };
     return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) =>
-      answer(await cashInJson(q, (await q.one<CashInRow>('SELECT * FROM cash_ins WHERE _id = ?', id))!), 'Successful'),
+      answer(await cashInJson(q, (await cashInById(q, id))!), 'Successful'),
     );
   });
 
@@ -77,17 +76,14 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
       await keyed.tx(async (q) => {
         // The amount is held from the balance while the request is pending.
         await applyLedger(q, user._id, -amount, 'cash_out_hold', id, at);
-        await q.run(
-          "INSERT INTO cash_outs (_id, user_id, amount, name, number, type, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)",
-          id, user._id, amount, name, number, type, at, at,
-        );
+        await addCashOut(q, { _id: id, user_id: user._id, amount, name, number, type }, at);
         return id;
       });
       ctx.pushes.userAccountUpdate(user._id);
       ctx.pushes.cashRequest();
     };
     return moveOnce(ctx, req, reply, user._id, move, async (q, id: string) =>
-      answer(await cashOutJson(q, (await q.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id))!), 'Successful'),
+      answer(await cashOutJson(q, (await cashOutById(q, id))!), 'Successful'),
     );
   });
 

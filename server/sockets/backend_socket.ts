@@ -6,8 +6,9 @@ import type { Pushes } from '../context';
 import type { TokenSettings } from '../auth/tokens';
 import { checkAccess } from '../auth/tokens';
 import type { Db } from '../db/sql';
-import { findUser, sectionJson, type SectionRow } from '../db/records';
-import { sessionLive } from '../auth/sessions';
+import { findUser, sectionJson } from '../db/records';
+import { sectionById } from '../db/betting';
+import { sessionLive } from '../db/sessions';
 import { coalescer } from './coalesce';
 import type { BackendPushes, InitAck } from '../../src/data/contract';
 
@@ -78,7 +79,7 @@ export function attachBackendSocket(
   // The section as it is when the push leaves, so clients converge on the stored state.
   const sections = coalescer(SECTION_PUSH_MS, (id) => {
     void (async () => {
-      const row = await db.one<SectionRow>('SELECT * FROM sections WHERE _id = ?', id);
+      const row = await sectionById(db, id);
       if (row) nsp.emit('section_update', (await sectionJson(db, row)) satisfies BackendPushes['section_update']);
     })().catch((e: Error) => console.error(`section_update ${id} failed: ${e.message}`));
   });

@@ -14,6 +14,7 @@ export interface LoadKinds<S, T> {
 export abstract class LoadNotifier<S, T> extends Notifier<S> {
   // Numbers the calls so that only the latest one may set the outcome.
   private call = 0;
+  private inFlight = 0;
   private _loadedAt: number | undefined;
 
   protected constructor(
@@ -31,6 +32,7 @@ export abstract class LoadNotifier<S, T> extends Notifier<S> {
     this.state = this.kinds.Loading;
     let next: S;
     let loaded = false;
+    this.inFlight++;
     try {
       const res = await this.fetch();
       loaded = res.status && (res.data !== undefined || this.kinds.empty !== undefined);
@@ -40,10 +42,17 @@ export abstract class LoadNotifier<S, T> extends Notifier<S> {
       else next = this.kinds.Error(res.message);
     } catch (e) {
       next = this.kinds.Error(e instanceof Error ? e.message : String(e));
+    } finally {
+      this.inFlight--;
     }
     if (mine !== this.call) return;
     if (loaded) this._loadedAt = startedAt;
     this.state = next;
+  }
+
+  /** A load is on its way (a screen mounted twice in a row asks only once). */
+  get busy(): boolean {
+    return this.inFlight > 0;
   }
 
   /** When the held list was asked for; none before the first success. */

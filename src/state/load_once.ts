@@ -2,9 +2,19 @@
 export interface OnceLoaded {
   readonly state: { readonly kind: string };
   get(): Promise<void>;
+  /** A load is on its way. */
+  readonly busy?: boolean;
 }
 
-/** Loads the holder unless it already holds its list: such lists are fetched once per run, again after a failure. */
+/**
+ * Loads the holder unless it already holds its list or is loading it: such lists are fetched once per run, again
+ * after a failure.
+ */
 export function loadUnlessHeld(holder: OnceLoaded): void {
-  if (!holder.state.kind.endsWith('Success')) void holder.get();
+  if (!holder.state.kind.endsWith('Success') && !holder.busy) void holder.get();
+}
+
+/** Loads the holder unless a load is already on its way (a screen mounted twice in a row asks once). */
+export function loadUnlessBusy(holder: OnceLoaded): void {
+  if (!holder.busy) void holder.get();
 }

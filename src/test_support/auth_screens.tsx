@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { NavigatorHost, nav, navigatorKey, type RouteDef } from '@/config/route/navigator';
+import { NavigatorHost, navigatorKey, type RouteDef } from '@/config/route/navigator';
 import type { ResponseModel } from '@/data/models/response_model';
 import { ChangePassword } from '@/screen/auth/change_password';
 import { Login } from '@/screen/auth/login';
@@ -21,7 +21,7 @@ export const routes: RouteDef[] = [
 export function open(path: string) {
   window.history.replaceState(null, '', '/home');
   render(<NavigatorHost routes={routes} initialPath="/home" />);
-  act(() => void nav.push(path));
+  act(() => void navigatorKey.current!.push(path));
   return userEvent.setup();
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ComponentType } from 'react';
-import { NavigatorHost, nav, navigatorKey } from '@/config/route/navigator';
+import { NavigatorHost, navigatorKey } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
@@ -21,7 +21,7 @@ export function openPicker(path: string, Screen: ComponentType<ScreenProps>) {
     </Provider>,
   );
   act(() => {
-    void nav.push(path).then((r) => {
+    void navigatorKey.current!.push(path).then((r) => {
       popped.done = true;
       popped.result = r;
     });

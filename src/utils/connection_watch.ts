@@ -1,9 +1,8 @@
 // Keeps `Connection` current: the device's reports, and while the backend is silent a light call every few
 // seconds, so the app notices its return without waiting for the player to do something.
-import { BASE_URL } from '@/config/env';
-import { ApiService, RequestMethod } from '@/data/api/api_service';
 import { Connection } from './connection';
 import { network } from './platform/network';
+import { backend } from '@/data/api/backend_call';
 
 export const PROBE_EVERY_MS = 3000;
 
@@ -16,7 +15,7 @@ export interface WatchDeps {
 
 const defaults: WatchDeps = {
   network,
-  probe: () => ApiService.createRequest(RequestMethod.get, undefined, `${BASE_URL}/threed-config`, { single: true }),
+  probe: () => backend.get('/threed-config', {}, { single: true }),
   everyMs: PROBE_EVERY_MS,
 };
 

@@ -9,6 +9,18 @@ import { preloadImage } from './preload_image';
 
 const firstHomeSlide = () => Global.sliders.find((s) => s.type === 'home')?.cover;
 
+// The load on its way: a second caller meanwhile (strict mode's second mount of the splash) waits for it.
+let pending: Promise<boolean> | undefined;
+
+async function loadOnce(): Promise<boolean> {
+  // The first home slide is what the home screen is judged by: it comes while the rest of the start runs.
+  const [res] = await Promise.all([ConfigApi.get().then((r) => (r.status && preloadImage(imageUrl(firstHomeSlide())), r)), ConfigApi.clientSettings()]);
+  if (!res.status) return false;
+  if (Global.user.value) loginProvider.state = Authorized;
+  startConfig.loaded.value = true;
+  return true;
+}
+
 export const startConfig = {
   /** A configuration has loaded in this run; until then the app runs on the start-up defaults. */
   loaded: new Observable(false),
@@ -17,12 +29,10 @@ export const startConfig = {
    * Loads it and applies it as the splash does: a configuration that names a user signs the player in.
    * Where the live results are is read beside it, before the home screen connects to them.
    */
-  async load(): Promise<boolean> {
-    // The first home slide is what the home screen is judged by: it comes while the rest of the start runs.
-    const [res] = await Promise.all([ConfigApi.get().then((r) => (r.status && preloadImage(imageUrl(firstHomeSlide())), r)), ConfigApi.clientSettings()]);
-    if (!res.status) return false;
-    if (Global.user.value) loginProvider.state = Authorized;
-    startConfig.loaded.value = true;
-    return true;
+  load(): Promise<boolean> {
+    pending ??= loadOnce().finally(() => {
+      pending = undefined;
+    });
+    return pending;
   },
 };

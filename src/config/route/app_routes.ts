@@ -1,18 +1,19 @@
 import type { ComponentType } from 'react';
 import type { ScreenProps } from './screen_props';
+import type { RoutePath } from './route_params';
 import { lazyScreen } from './lazy_screen';
 import { Splash } from '@/screen/splash/splash';
 import { MainScreen } from '@/screen/home/main_screen';
 
 export interface AppRoute {
   /** The route's name is its path. */
-  path: string;
+  path: RoutePath;
   screen: ComponentType<ScreenProps>;
   /** A fixed screen takes no extra parameter. */
   fixed: boolean;
 }
 
-const r = (path: string, screen: ComponentType<ScreenProps>, fixed = true): AppRoute => ({ path, screen, fixed });
+const r = (path: RoutePath, screen: ComponentType<ScreenProps>, fixed = true): AppRoute => ({ path, screen, fixed });
 
 /** The route table, in its order. Splash and home come with the app; every other screen is fetched on demand. */
 export const appRoutes: readonly AppRoute[] = [

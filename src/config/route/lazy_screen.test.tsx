@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NavigatorHost, nav, navigatorKey } from './navigator';
+import { NavigatorHost, navigatorKey } from './navigator';
 import { SCREEN_LOAD_AGAIN, SCREEN_LOAD_FAILED, SCREEN_LOAD_RETRY, SCREEN_LOAD_TITLE, lazyScreen, preloadScreens } from './lazy_screen';
 import type { ScreenProps } from './screen_props';
 
@@ -80,7 +80,7 @@ it('a screen whose code cannot be fetched says so in Myanmar under an app bar wh
       initialPath="/home"
     />,
   );
-  act(() => void nav.push('/broken'));
+  act(() => void navigatorKey.current!.push('/broken'));
   await act(async () => void (await vi.advanceTimersByTimeAsync(SCREEN_LOAD_RETRY.delayMs * SCREEN_LOAD_RETRY.tries)));
   expect(screen.getByRole('alert').textContent).toBe(SCREEN_LOAD_FAILED);
   expect(SCREEN_LOAD_FAILED).toMatch(/^[\u1000-\u109F\s။]+$/);

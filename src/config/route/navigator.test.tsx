@@ -5,6 +5,9 @@ import { useContext, useEffect, useState } from 'react';
 import type { ScreenProps } from './screen_props';
 import { nav, navigatorKey, NavigatorHost, RouteShown, type RouteDef } from './navigator';
 
+// The test routes are not the app's: they are opened on the controller itself.
+const stack = () => navigatorKey.current!;
+
 const shell = vi.hoisted(() => ({ back: undefined as undefined | (() => void), exits: 0 }));
 vi.mock('@/utils/platform/back_button', () => ({
   backButton: {
@@ -52,7 +55,7 @@ describe('navigator', () => {
   it('push resolves with the result the pushed route pops with', async () => {
     mount('/home');
     let result: unknown;
-    act(() => void nav.push<{ picked: unknown }>('/pick', 7).then((r) => (result = r)));
+    act(() => void stack().push<{ picked: unknown }>('/pick', 7).then((r) => (result = r)));
     fireEvent.click(screen.getByRole('button', { name: 'pick 7' }));
     await act(async () => {});
     expect(result).toEqual({ picked: 7 });
@@ -62,7 +65,7 @@ describe('navigator', () => {
   it('keeps the state of a route below the top', () => {
     mount('/home');
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
-    act(() => void nav.push('/other'));
+    act(() => void stack().push('/other'));
     fireEvent.animationEnd(page('/other'));
     expect(screen.queryByRole('button', { name: /home/ })).toBeNull(); // hidden
     expect(screen.getByText('other')).toBeTruthy();
@@ -72,15 +75,15 @@ describe('navigator', () => {
 
   it('replace swaps the top; go leaves only the route; the URL follows the top', () => {
     mount('/');
-    act(() => nav.replace('/home'));
+    act(() => stack().replace('/home'));
     expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
     expect(window.location.pathname).toBe('/home');
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
     const kept = navigatorKey.current!.entries[0];
-    act(() => void nav.push('/other'));
-    act(() => void nav.push('/pick'));
+    act(() => void stack().push('/other'));
+    act(() => void stack().push('/pick'));
     expect(window.location.pathname).toBe('/pick');
-    act(() => nav.go('/home'));
+    act(() => stack().go('/home'));
     expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/home']);
     expect(nav.canPop()).toBe(false);
     expect(window.location.pathname).toBe('/home');
@@ -94,9 +97,9 @@ describe('navigator', () => {
     ['a kept route that is not at the bottom', '/home', ['/other', '/home'], 'home 0'],
   ])('go to %s builds it anew as the only route', (_name, target, pushes, shown) => {
     mount(pushes[0]);
-    act(() => void nav.push(pushes[1]));
+    act(() => void stack().push(pushes[1]));
     const before = navigatorKey.current!.entries.map((e) => e.id);
-    act(() => nav.go(target));
+    act(() => stack().go(target));
     const after = navigatorKey.current!.entries;
     expect(after.map((e) => e.path)).toEqual([target]);
     expect(before).not.toContain(after[0].id);
@@ -106,9 +109,9 @@ describe('navigator', () => {
   it('go back to the kept bottom route resolves every push above it, never the bottom', async () => {
     mount('/home');
     const results: unknown[] = [];
-    act(() => void nav.push('/other').then((r) => results.push(['other', r])));
+    act(() => void stack().push('/other').then((r) => results.push(['other', r])));
     act(() => void nav.showDialog(() => <p>d</p>).then((r) => results.push(['dialog', r])));
-    act(() => nav.go('/home'));
+    act(() => stack().go('/home'));
     await act(async () => {});
     expect(results).toEqual([['dialog', undefined], ['other', undefined]]);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -117,10 +120,10 @@ describe('navigator', () => {
   it('a route that comes on top fades in over the one beneath, which hides when it is done; the first route and a pop do not', async () => {
     mount('/');
     expect(fading()).toEqual([]);
-    act(() => nav.replace('/home'));
+    act(() => stack().replace('/home'));
     expect(fading()).toEqual(['/home']);
     fireEvent.animationEnd(page('/home'));
-    act(() => void nav.push('/other'));
+    act(() => void stack().push('/other'));
     expect(fading()).toEqual(['/other']);
     expect(page('/home').hidden).toBe(false);
     fireEvent.animationEnd(page('/other'));
@@ -128,7 +131,7 @@ describe('navigator', () => {
     act(() => nav.pop());
     expect(fading()).toEqual([]);
     // Without an animation end (a hidden tab), the route beneath is hidden soon all the same.
-    act(() => void nav.push('/pick', 1));
+    act(() => void stack().push('/pick', 1));
     expect(page('/home').hidden).toBe(false);
     await act(() => new Promise((r) => setTimeout(r, 600)));
     expect([fading(), page('/home').hidden]).toEqual([[], true]);
@@ -142,7 +145,7 @@ describe('navigator', () => {
 
   it('browser back closes the top route, then a dialog, and stops at the bottom', async () => {
     mount('/home');
-    act(() => void nav.push('/other'));
+    act(() => void stack().push('/other'));
     back();
     expect(nav.currentPath()).toBe('/home');
     let closed: unknown = 'open';
@@ -164,9 +167,9 @@ describe('navigator', () => {
       fireEvent.click(screen.getByRole('button', { name: 'shut' }));
     }],
     ['go from a deeper stack', () => {
-      act(() => void nav.push('/other'));
-      act(() => void nav.push('/pick'));
-      act(() => nav.go('/home'));
+      act(() => void stack().push('/other'));
+      act(() => void stack().push('/pick'));
+      act(() => stack().go('/home'));
     }],
   ])('%s leaves no extra history entry behind, so the next back leaves the app', async (_name, steps) => {
     mount('/home');
@@ -176,7 +179,7 @@ describe('navigator', () => {
     await vi.waitFor(() => expect(entry()).toBe(false));
     expect(window.location.pathname).toBe('/home');
     // and the navigator still traps back once something can be closed again
-    act(() => void nav.push('/other'));
+    act(() => void stack().push('/other'));
     expect(entry()).toBe(true);
     expect(window.location.pathname).toBe('/other');
   });
@@ -196,7 +199,7 @@ describe('navigator', () => {
 
   it('an unknown path shows the error page with a way back to "/"', () => {
     mount('/home');
-    act(() => void nav.push('/nowhere'));
+    act(() => void stack().push('/nowhere'));
     expect(screen.getByText(/Page not found: \/nowhere/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Go to start' }));
     expect(screen.getByText('splash')).toBeTruthy();
@@ -217,7 +220,7 @@ describe('navigator', () => {
   it('a route pushed over an open sheet is drawn above it, the sheet kept underneath', () => {
     mount('/home');
     act(() => void nav.showBottomSheet(() => <p>sheet</p>));
-    act(() => void nav.push('/other'));
+    act(() => void stack().push('/other'));
     const layer = (el: HTMLElement) => Number(el.style.zIndex);
     const sheetBarrier = screen.getByText('sheet').closest('[role="dialog"]')!.parentElement!;
     const page = screen.getByText('other').closest('[data-path]') as HTMLElement;
@@ -229,7 +232,7 @@ describe('navigator', () => {
 it('the shell back button closes the top and leaves the app at the bottom', () => {
   mount('/home');
   shell.exits = 0;
-  act(() => void nav.push('/other'));
+  act(() => void stack().push('/other'));
   act(() => shell.back!());
   expect(nav.currentPath()).toBe('/home');
   expect(shell.exits).toBe(0);
@@ -250,18 +253,19 @@ describe('a route prepared before its replace', () => {
   }
   const withBuilt: RouteDef[] = [...routes, { path: '/built', screen: Built }];
 
+  // Builds are counted, which strict mode doubles by design: these two render without it.
   it('is built beneath the stack and told it is not shown; opening keeps that build and tells it', async () => {
     seen.builds = 0;
     seen.shownEffects = 0;
-    render(<NavigatorHost routes={withBuilt} initialPath="/" />);
-    await act(async () => nav.prepare('/built'));
+    render(<NavigatorHost routes={withBuilt} initialPath="/" />, { reactStrictMode: false });
+    await act(async () => stack().prepare('/built'));
     expect(seen.builds).toBe(1);
     expect(seen.shownEffects).toBe(0);
     expect(screen.getByText('splash')).toBeTruthy();
     // Out of reach of the player and of assistive technology.
     expect(screen.getByText('built 1').closest('[aria-hidden="true"][inert]')).not.toBeNull();
     expect(navigatorKey.current?.entries.map((e) => e.path)).toEqual(['/']);
-    await act(async () => nav.replace('/built'));
+    await act(async () => stack().replace('/built'));
     expect(screen.getByText('built 1').closest('[aria-hidden]')).toBeNull();
     expect(seen.builds).toBe(1);
     expect(seen.shownEffects).toBe(1);
@@ -270,12 +274,12 @@ describe('a route prepared before its replace', () => {
 
   it('is dropped when another route replaces the top', async () => {
     seen.builds = 0;
-    render(<NavigatorHost routes={withBuilt} initialPath="/" />);
-    await act(async () => nav.prepare('/built'));
-    await act(async () => nav.replace('/other'));
+    render(<NavigatorHost routes={withBuilt} initialPath="/" />, { reactStrictMode: false });
+    await act(async () => stack().prepare('/built'));
+    await act(async () => stack().replace('/other'));
     expect(screen.getByText('other')).toBeTruthy();
     expect(screen.queryByText(/built/)).toBeNull();
-    await act(async () => nav.replace('/built'));
+    await act(async () => stack().replace('/built'));
     // A fresh build: the prepared one went with the other replace.
     expect(screen.getByText('built 2')).toBeTruthy();
   });
@@ -335,7 +339,7 @@ describe('routes for a screen reader', () => {
     mount('/home');
     const opener = screen.getByRole('button', { name: 'home 0' });
     opener.focus();
-    act(() => void nav.push('/titled'));
+    act(() => void stack().push('/titled'));
     // After the new route's first frame, not in the commit that builds it.
     expect(document.activeElement).toBe(opener);
     await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'ငွေသွင်းရန်' })));
@@ -348,7 +352,7 @@ describe('routes for a screen reader', () => {
     mount('/home');
     await act(() => new Promise((r) => setTimeout(r, 150)));
     expect(document.activeElement).toBe(before);
-    act(() => void nav.push('/other'));
+    act(() => void stack().push('/other'));
     await vi.waitFor(() => expect((document.activeElement as HTMLElement).dataset.path).toBe('/other'));
   });
 });

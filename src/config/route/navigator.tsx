@@ -3,6 +3,7 @@ import { Shown } from '@/controls/shown';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
 import { useRouteFocus } from './use_route_focus';
 import type { ScreenProps } from './screen_props';
+import type { ExtraArgs, RoutePath, RouteResult } from './route_params';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
 import { setHistoryExit } from '@/utils/platform/history_exit';
@@ -21,19 +22,20 @@ export const RouteShown = createContext(true);
 export const navigatorKey: { current: NavigatorController | null } = { current: null };
 
 /** Navigation from anywhere; without a navigator, every operation does nothing and results are none. */
+// Typed by the app's routes: a path the table does not have, or a wrong extra, does not compile.
 export const nav = {
-  push<T>(path: string, extra?: unknown): Promise<T | undefined> {
-    return navigatorKey.current ? navigatorKey.current.push<T>(path, extra) : Promise.resolve(undefined);
+  push<P extends RoutePath>(path: P, ...extra: ExtraArgs<P>): Promise<RouteResult<P> | undefined> {
+    return navigatorKey.current ? navigatorKey.current.push<RouteResult<P>>(path, extra[0]) : Promise.resolve(undefined);
   },
-  replace(path: string, extra?: unknown): void {
-    navigatorKey.current?.replace(path, extra);
+  replace<P extends RoutePath>(path: P, ...extra: ExtraArgs<P>): void {
+    navigatorKey.current?.replace(path, extra[0]);
   },
   /** Builds the route a coming `replace` opens, out of sight (its screens see `RouteShown` false). */
-  prepare(path: string): void {
+  prepare(path: RoutePath): void {
     navigatorKey.current?.prepare(path);
   },
-  go(path: string, extra?: unknown): void {
-    navigatorKey.current?.go(path, extra);
+  go<P extends RoutePath>(path: P, ...extra: ExtraArgs<P>): void {
+    navigatorKey.current?.go(path, extra[0]);
   },
   pop(result?: unknown): void {
     navigatorKey.current?.pop(result);

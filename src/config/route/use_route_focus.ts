@@ -11,7 +11,8 @@ const PAGE = ':scope > [data-path]';
 export function useRouteFocus(stack: { current: HTMLElement | null }, topId: number | undefined): void {
   // The control last focused on each route, so going back lands where the player was.
   const lastFocus = useRef(new WeakMap<Element, HTMLElement>());
-  const first = useRef(true);
+  // The top route focus was last settled for; strict mode's second run of the effect finds it unchanged.
+  const settled = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const el = stack.current;
@@ -28,10 +29,9 @@ export function useRouteFocus(stack: { current: HTMLElement | null }, topId: num
   useEffect(() => {
     const el = stack.current;
     if (!el || topId === undefined) return;
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    const before = settled.current;
+    settled.current = topId;
+    if (before === undefined || before === topId) return;
     return afterNextFrame(() => focusTop(el, lastFocus.current));
   }, [stack, topId]);
 }

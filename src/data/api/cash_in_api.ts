@@ -1,20 +1,20 @@
-import { BASE_URL } from '@/config/env';
 import { CashInModel } from '@/data/models/cash_in_model';
 import { listFromJson } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
-import { ApiService, type CallOptions } from './api_service';
+import type { CallOptions } from './api_service';
+import { backend, type BodyAt } from './backend_call';
 import { decoded, decodedEcho } from './decoded';
 
 export const CashInApi = {
   /** Sent once, repeated only under its idempotency key: a plain repeat of a report that arrived is refused as a duplicate. */
   async request(model: CashInModel, key?: string): Promise<ResponseModel<CashInModel>> {
-    return decodedEcho(await ApiService.post(`${BASE_URL}/cash-in/request`, CashInModel.toJson(model), { once: true, key }), CashInModel.fromJson);
+    return decodedEcho(await backend.post('/cash-in/request', { body: CashInModel.toJson(model) as BodyAt<'POST', '/cash-in/request'> }, { once: true, key }), CashInModel.fromJson);
   },
 
   /** The signed-in player's cash-ins; a guest asks with a null id. */
   async history(opts?: CallOptions): Promise<ResponseModel<CashInModel[]>> {
     const body = { user_id: Global.user.value?.id ?? null };
-    return decoded(await ApiService.post(`${BASE_URL}/cash-in/history`, body, opts), (d) => listFromJson(d, CashInModel));
+    return decoded(await backend.post('/cash-in/history', { body }, opts), (d) => listFromJson(d, CashInModel));
   },
 };

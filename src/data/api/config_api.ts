@@ -1,12 +1,11 @@
-import { BASE_URL } from '@/config/env';
 import { learnApkUrl } from '@/config/apk_url';
 import { learnLiveUrl } from '@/config/live_url';
 import { ConfigModel } from '@/data/models/config_model';
 import { DecodeError, isJsonObject } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
-import { ApiService } from './api_service';
 import { decoded } from './decoded';
+import { backend } from '@/data/api/backend_call';
 import { learnMoneyKeys } from './money_key';
 
 /** Where the backend says its live-result server is, where the Android app downloads its update, and whether it keeps keys. */
@@ -31,7 +30,7 @@ function readClientSettings(data: unknown): ClientSettings {
 export const ConfigApi = {
   /** Reads the backend's client settings and takes in the live-result server's address from them. */
   async clientSettings(): Promise<ResponseModel<ClientSettings>> {
-    const res = decoded(await ApiService.get(`${BASE_URL}/config/client`), readClientSettings);
+    const res = decoded(await backend.get('/config/client', {}), readClientSettings);
     if (res.status && res.data) {
       learnLiveUrl(res.data);
       learnApkUrl(res.data.apkUrl);
@@ -42,7 +41,7 @@ export const ConfigApi = {
 
   /** Loads the configuration and spreads it into `Global`; on failure `Global` stays as it was. */
   async get(): Promise<ResponseModel<ConfigModel>> {
-    const res = decoded(await ApiService.get(`${BASE_URL}/config`), ConfigModel.fromJson);
+    const res = decoded(await backend.get('/config', {}), ConfigModel.fromJson);
     if (!res.status || !res.data) return res;
     const config = res.data;
     Global.sliders = config.sliders ?? [];

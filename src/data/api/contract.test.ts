@@ -233,8 +233,11 @@ describe('lottery', () => {
     expect(section.betValues).toHaveLength(100);
 
     const lines = [line('12', 500, ['12'], 85), line('34R', 200, ['34', '43'], 85)];
+    // The answer is the stored bet, lines and all.
     const placed = ok(await TwodBetApi.bet(section, lines));
-    expect(typeof placed.id).toBe('string');
+    expect(placed).toMatchObject({ user: p.user.id, sectionTime: '12_01_AM' });
+    expect(placed.betValues?.map((l) => [l.label, l.amount, l.values?.map((v) => v.number)])).toEqual([['12', 500, ['12']], ['34R', 200, ['34', '43']]]);
+    expect(placed.betValues?.every((l) => typeof l.id === 'string')).toBe(true);
     expect(ok(await UserApi.profile()).balance).toBe(10_000 - 500 - 400);
 
     const history = ok(await TwodBetApi.history());
@@ -291,7 +294,9 @@ describe('lottery', () => {
     expect(Array.isArray(config.specialNums)).toBe(true);
 
     const placed = ok(await ThreedBetApi.bet([line('123', 1_000, ['123'], config.winZa!), line('456', 500, ['456', '654'], config.winZa!)]));
-    expect(typeof placed.id).toBe('string');
+    expect(placed.user).toBe(p.user.id);
+    expect(placed.sectionTime).toBeUndefined();
+    expect(placed.betValues?.flatMap((l) => l.values?.map((v) => [v.number, v.winZa]))).toEqual([['123', 500], ['456', 500], ['654', 500]]);
     expect(ok(await UserApi.profile()).balance).toBe(5_000 - 1_000 - 1_000);
 
     const history = ok(await ThreedBetApi.history());

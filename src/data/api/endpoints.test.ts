@@ -99,8 +99,9 @@ const cases: Case[] = [
     call: () => TwodBetApi.bet({ id: 's1', time: '12_01_AM' }, [line, { label: '34', amount: 100, values: [] }]),
     method: 'POST', url: '/twod-bet/bet',
     body: { section: 's1', bet_values: [lineJson, { label: '34', amount: 100, values: [] }] },
-    answer: ok({ label: '12', amount: 500, _id: 'l9' }),
-    data: { label: '12', amount: 500, id: 'l9' },
+    // The answer is the stored bet, not a line.
+    answer: ok({ _id: 'b9', user: 'u1', section_time: '12_01_AM', date: '2025-03-05', bet_values: [{ label: '12', amount: 500, _id: 'l9' }], result: null }),
+    data: { user: 'u1', sectionTime: '12_01_AM', date: '2025-03-05', betValues: [{ label: '12', amount: 500, id: 'l9' }] },
   },
   {
     name: 'TwodBetApi.history',
@@ -113,8 +114,8 @@ const cases: Case[] = [
     name: 'ThreedBetApi.bet',
     call: () => ThreedBetApi.bet([line]),
     method: 'POST', url: '/threed-bet/bet', body: { bet_values: [lineJson] },
-    answer: ok({ label: '12' }),
-    data: { label: '12' },
+    answer: ok({ _id: 'b8', user: 'u1', date: '2025-03-16', bet_values: [{ label: '12', amount: 500 }], result: null }),
+    data: { user: 'u1', date: '2025-03-16', betValues: [{ label: '12', amount: 500 }] },
   },
   {
     name: 'ThreedBetApi.history',

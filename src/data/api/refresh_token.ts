@@ -1,9 +1,8 @@
-import { BASE_URL } from '@/config/env';
 import { DecodeError } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { SharedPref } from '@/utils/shared_pref';
-import { ApiService, RequestMethod } from './api_service';
 import { decoded } from './decoded';
+import { backend } from '@/data/api/backend_call';
 
 function readToken(data: unknown): string {
   if (typeof data !== 'string') throw new DecodeError([], 'text');
@@ -16,12 +15,7 @@ function readToken(data: unknown): string {
  */
 export async function refreshToken(): Promise<ResponseModel & { banned?: boolean }> {
   const stored = await SharedPref.getData('REFRESH_TOKEN');
-  const res = await ApiService.createRequest(
-    RequestMethod.post,
-    { refresh_token: stored ?? null },
-    `${BASE_URL}/user/re-generate-new-token`,
-    { refreshOn498: false },
-  );
+  const res = await backend.post('/user/re-generate-new-token', { body: { refresh_token: stored ?? null } }, { refreshOn498: false });
   const data: unknown = res.data;
   if (!res.status && typeof data === 'object' && data !== null && (data as { is_banned?: unknown }).is_banned === true) return { ...res, banned: true };
   // A success without a token is no refresh: the caller must not count on a new one.

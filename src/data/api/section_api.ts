@@ -1,8 +1,7 @@
-import { BASE_URL } from '@/config/env';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import { SectionModel } from '@/data/models/section_model';
-import { ApiService } from './api_service';
 import { decoded } from './decoded';
+import { backend } from '@/data/api/backend_call';
 
 // Section keys look like "12_01_AM"; they go into the query as they are, so nothing else may.
 const SECTION_KEY = /^[A-Z0-9_]+$/;
@@ -11,6 +10,6 @@ export const SectionApi = {
   /** The current betting state of the section with this key. */
   async byTime(time: string): Promise<ResponseModel<SectionModel>> {
     if (!SECTION_KEY.test(time)) return failure('Unknown section');
-    return decoded(await ApiService.get(`${BASE_URL}/section/by-time?time=${time}`), SectionModel.fromJson);
+    return decoded(await backend.get('/section/by-time', { query: { time } }), SectionModel.fromJson);
   },
 };

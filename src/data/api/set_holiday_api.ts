@@ -1,12 +1,11 @@
-import { BASE_URL } from '@/config/env';
 import { listFromJson } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { SetHolidayModel } from '@/data/models/set_holiday_model';
-import { ApiService } from './api_service';
 import { decoded } from './decoded';
+import { backend } from '@/data/api/backend_call';
 
 export const SetHolidayApi = {
   async get(): Promise<ResponseModel<SetHolidayModel[]>> {
-    return decoded(await ApiService.get(`${BASE_URL}/set-holiday`), (d) => listFromJson(d, SetHolidayModel));
+    return decoded(await backend.get('/set-holiday', {}), (d) => listFromJson(d, SetHolidayModel));
   },
 };

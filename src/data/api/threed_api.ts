@@ -1,13 +1,12 @@
-import { BASE_URL } from '@/config/env';
 import { listFromJson } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { ThreedModel } from '@/data/models/threed_model';
-import { ApiService } from './api_service';
 import { decoded } from './decoded';
+import { backend } from '@/data/api/backend_call';
 
 export const ThreedApi = {
   /** Past and latest 3D results. */
   async get(): Promise<ResponseModel<ThreedModel[]>> {
-    return decoded(await ApiService.get(`${BASE_URL}/threed-live`), (d) => listFromJson(d, ThreedModel));
+    return decoded(await backend.get('/threed-live', {}), (d) => listFromJson(d, ThreedModel));
   },
 };

@@ -1,25 +1,25 @@
-import { BASE_URL } from '@/config/env';
 import { BetModel } from '@/data/models/bet_model';
 import { BetValueModel } from '@/data/models/bet_value_model';
 import { listFromJson } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
-import { ApiService, type CallOptions } from './api_service';
+import { type CallOptions } from './api_service';
 import { decoded, decodedEcho } from './decoded';
 import { NOT_SIGNED_IN } from './twod_bet_api';
+import { backend, type BodyAt } from '@/data/api/backend_call';
 
 export const ThreedBetApi = {
   /** Submits the 3D lines in the order given. */
-  async bet(lines: BetValueModel[], key?: string): Promise<ResponseModel<BetValueModel>> {
-    const body = { bet_values: lines.map(BetValueModel.toJson) };
-    return decodedEcho(await ApiService.post(`${BASE_URL}/threed-bet/bet`, body, { once: true, key }), BetValueModel.fromJson);
+  async bet(lines: BetValueModel[], key?: string): Promise<ResponseModel<BetModel>> {
+    const body = { bet_values: lines.map(BetValueModel.toJson) as BodyAt<'POST', '/threed-bet/bet'>['bet_values'] };
+    return decodedEcho(await backend.post('/threed-bet/bet', { body }, { once: true, key }), BetModel.fromJson);
   },
 
   /** All 3D bets of the signed-in player. */
   async history(opts?: CallOptions): Promise<ResponseModel<BetModel[]>> {
     const id = Global.user.value?.id;
     if (id === undefined) return failure(NOT_SIGNED_IN);
-    const res = await ApiService.post(`${BASE_URL}/threed-bet/history`, { id, target: 'all' }, opts);
+    const res = await backend.post('/threed-bet/history', { body: { id, target: 'all' } }, opts);
     return decoded(res, (d) => listFromJson(d, BetModel));
   },
 };

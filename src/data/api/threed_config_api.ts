@@ -1,11 +1,10 @@
-import { BASE_URL } from '@/config/env';
 import type { ResponseModel } from '@/data/models/response_model';
 import { ThreedConfigModel } from '@/data/models/threed_config_model';
-import { ApiService } from './api_service';
 import { decoded } from './decoded';
+import { backend } from '@/data/api/backend_call';
 
 export const ThreedConfigApi = {
   async get(): Promise<ResponseModel<ThreedConfigModel>> {
-    return decoded(await ApiService.get(`${BASE_URL}/threed-config`), ThreedConfigModel.fromJson);
+    return decoded(await backend.get('/threed-config', {}), ThreedConfigModel.fromJson);
   },
 };

@@ -1,11 +1,11 @@
-import { BASE_URL } from '@/config/env';
 import { DecodeError, isJsonObject } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
 import { UserModel } from '@/data/models/user_model';
 import { Global } from '@/utils/global';
 import { SharedPref } from '@/utils/shared_pref';
-import { ApiService, RequestMethod, type CallOptions } from './api_service';
+import type { CallOptions } from './api_service';
+import { backend, type BodyAt } from './backend_call';
 import { decoded } from './decoded';
 import { refreshToken } from './refresh_token';
 
@@ -43,7 +43,7 @@ export const UserApi = {
   async login(phone: string, password: string): Promise<ResponseModel<UserModel>> {
     const device = await SharedPref.getData(DEVICE_TOKEN).catch(() => undefined);
     const body = device ? { phone, password, device_token: device } : { phone, password };
-    const res = decoded(await ApiService.post(`${BASE_URL}/user/login`, body), readLogin);
+    const res = decoded(await backend.post('/user/login', { body }), readLogin);
     if (!res.status || !res.data) return res as ResponseModel<never>;
     const answer = res.data;
     try {
@@ -63,29 +63,29 @@ export const UserApi = {
   },
 
   async register(name: string, phone: string, password: string): Promise<ResponseModel<UserModel>> {
-    return decoded(await ApiService.post(`${BASE_URL}/user/register`, { name, phone, password }), UserModel.fromJson);
+    return decoded(await backend.post('/user/register', { body: { name, phone, password } }), UserModel.fromJson);
   },
 
   async profile(opts?: CallOptions): Promise<ResponseModel<UserModel>> {
-    const res = decoded(await ApiService.post(`${BASE_URL}/user/profile`, undefined, opts), UserModel.fromJson);
+    const res = decoded(await backend.post('/user/profile', {}, opts), UserModel.fromJson);
     if (res.status) Global.user.value = res.data;
     return res;
   },
 
   async update(name: string, phone: string, currentPassword: string, userId: string): Promise<ResponseModel<UserModel>> {
     const body = { phone, name, current_password: currentPassword };
-    return decoded(await ApiService.patch(`${BASE_URL}/user/${encodeURIComponent(userId)}`, body), UserModel.fromJson);
+    return decoded(await backend.patch('/user/:id', { params: { id: userId }, body }), UserModel.fromJson);
   },
 
   async changePass(currentPassword: string, newPassword: string, userId: string): Promise<ResponseModel<UserModel>> {
     const body = { user_id: userId, new_password: newPassword, current_password: currentPassword };
-    return decoded(await ApiService.patch(`${BASE_URL}/user/change-password`, body), UserModel.fromJson);
+    return decoded(await backend.patch('/user/change-password', { body }), UserModel.fromJson);
   },
 
   /** Sends the player's complete list of receiving accounts; the answer becomes `Global.user`. */
   async updateReceiveAccount(accounts: UserCashOutAccountModel[]): Promise<ResponseModel<UserModel>> {
-    const body = { accounts: accounts.map(UserCashOutAccountModel.toJson) };
-    const res = decoded(await ApiService.post(`${BASE_URL}/user/update-receive-account`, body), UserModel.fromJson);
+    const body = { accounts: accounts.map(UserCashOutAccountModel.toJson) as BodyAt<'POST', '/user/update-receive-account'>['accounts'] };
+    const res = decoded(await backend.post('/user/update-receive-account', { body }), UserModel.fromJson);
     if (res.status) Global.user.value = res.data;
     return res;
   },
@@ -96,6 +96,6 @@ export const UserApi = {
   async logout(): Promise<ResponseModel> {
     const stored = await SharedPref.getData('REFRESH_TOKEN');
     if (!stored) return { status: true, message: 'success', data: null };
-    return ApiService.createRequest(RequestMethod.post, { refresh_token: stored }, `${BASE_URL}/user/logout`, { refreshOn498: false });
+    return backend.post('/user/logout', { body: { refresh_token: stored } }, { refreshOn498: false });
   },
 };

@@ -9,9 +9,11 @@ export interface RouteDef<
   Q extends TSchema | undefined = TSchema | undefined,
   P extends TSchema | undefined = TSchema | undefined,
   R extends TSchema = TSchema,
+  M extends Method = Method,
+  U extends string = string,
 > {
-  method: Method;
-  path: string;
+  method: M;
+  path: U;
   summary: string;
   tag: string;
   /** Sent with the access code (every backend call; the live-result server takes none). */
@@ -29,8 +31,15 @@ export interface RouteDef<
   reply: { 200: R; 403?: TSchema };
 }
 
-export const route = <B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined, R extends TSchema>(
-  def: RouteDef<B, Q, P, R>,
+export const route = <
+  R extends TSchema,
+  const M extends Method,
+  const U extends string,
+  B extends TSchema | undefined = undefined,
+  Q extends TSchema | undefined = undefined,
+  P extends TSchema | undefined = undefined,
+>(
+  def: RouteDef<B, Q, P, R, M, U>,
 ) => def;
 
 /** Every record field may be absent: a client reads a missing key as none. */
@@ -51,6 +60,8 @@ export type FailureJson = Static<typeof Failure>;
 export const Int = Type.Integer;
 export const Str = Type.String;
 export const Bool = Type.Boolean;
+/** A date-time the client parses (ISO-8601), not a text it keeps as it came. */
+export const DateTime = () => Type.String({ format: 'date-time' });
 
 // Control characters, broken surrogates and bidirectional overrides make a name show as something else in lists
 // and in the operator's terminal; the joiners Myanmar text needs stay allowed. Blank texts count as missing.

@@ -47,7 +47,7 @@ export const backendRoutes = {
 
 export const liveRoutes = { twodHistory: live.twodHistory } as const;
 
-type Of<S> = S extends TSchema ? Static<S> : undefined;
+type Of<S> = [Exclude<S, undefined>] extends [never] ? undefined : Exclude<S, undefined> extends TSchema ? Static<Exclude<S, undefined>> : undefined;
 export type BodyOf<R extends RouteDef> = Of<R['body']>;
 export type QueryOf<R extends RouteDef> = Of<R['query']>;
 export type ParamsOf<R extends RouteDef> = Of<R['params']>;

@@ -1,6 +1,6 @@
 // The live-result server: past 2D days as a bare array, and the day's draw state pushed as "live".
 import Type from 'typebox';
-import { Bool, Int, Lenient, Str, route } from './common';
+import { Bool, DateTime, Int, Lenient, Str, route } from './common';
 
 const Round = Lenient({ set: Str(), value: Str(), _id: Str() });
 const Figures = Lenient({ modern: Str(), internet: Str(), _id: Str() });
@@ -17,8 +17,8 @@ export const TwoDRecord = Lenient({
   round_2: Round,
   of_9_30: Figures,
   of_2_00: Figures,
-  createdAt: Str(),
-  updatedAt: Str(),
+  createdAt: DateTime(),
+  updatedAt: DateTime(),
   __v: Int(),
 });
 

@@ -1,6 +1,6 @@
 // The betting domain: sections, bets and their results, 3D results and configuration, holidays.
 import Type from 'typebox';
-import { Bool, Envelope, Int, Lenient, Nullable, Str, Text, route } from './common';
+import { Bool, DateTime, Envelope, Int, Lenient, Nullable, Str, Text, route } from './common';
 
 export const BetValuesRecord = Lenient({ number: Str(), can_bet: Bool(), win_za: Int(), bet_percent: Str(), _id: Str() });
 
@@ -16,7 +16,7 @@ export const SectionRecord = Lenient({
   updatedAt: Str(),
 });
 
-export const ThreedRecord = Lenient({ _id: Str(), date: Str(), num: Str(), createdAt: Str(), updatedAt: Str(), __v: Int() });
+export const ThreedRecord = Lenient({ _id: Str(), date: Str(), num: Str(), createdAt: DateTime(), updatedAt: DateTime(), __v: Int() });
 
 export const BetLineRecord = Lenient({
   label: Str(),
@@ -43,8 +43,11 @@ const betProps = {
   __v: Int(),
 };
 
-/** A 2D bet names its section; its result is the day's 2D result once its own draw is posted. */
-export const TwodBetRecord = Lenient({ ...betProps, section_time: Str(), result: Nullable(TwodResultRecord) });
+/**
+ * A 2D bet always names its section: the client reads the result as the day's 2D result only when "section_time"
+ * is there (without it, as a 3D draw). The result comes once the bet's own draw is posted.
+ */
+export const TwodBetRecord = Type.Object({ ...Lenient({ ...betProps, result: Nullable(TwodResultRecord) }).properties, section_time: Str() });
 /** A 3D bet has no section; its result is the 3D draw's. */
 export const ThreedBetRecord = Lenient({ ...betProps, result: Nullable(ThreedRecord) });
 
@@ -61,7 +64,7 @@ export const ThreedConfigRecord = Lenient({
   __v: Int(),
 });
 
-export const HolidayRecord = Lenient({ _id: Str(), date: Str(), description: Str(), __v: Int(), createdAt: Str(), updatedAt: Str() });
+export const HolidayRecord = Lenient({ _id: Str(), date: Str(), description: Str(), __v: Int(), createdAt: DateTime(), updatedAt: DateTime() });
 
 /** Bet lines as the play screens send them; the win ratios sent are ignored (the server applies its own). */
 const BetLines = (digits: 2 | 3) =>

@@ -41,7 +41,8 @@ const shownPane = () => document.querySelector('[data-tab]:not([aria-hidden="tru
 
 describe('MainScreen', () => {
   it('keeps every tab alive and shows the one the bottom bar picks', () => {
-    wrap(<MainScreen />);
+    // Mounts are counted, which strict mode doubles by design.
+    render(<Provider store={globalRef}><MainScreen /></Provider>, { reactStrictMode: false });
     const bar = screen.getByRole('navigation', { name: 'Main' });
     for (const [label, tab] of [['ထွက်ဂဏန်း', 1], ['ထိုးစာရင်း', 2], ['Setting', 3], ['Home', 0]] as const) {
       fireEvent.click(within(bar).getByRole('button', { name: label }));
@@ -75,7 +76,8 @@ describe('MainScreen', () => {
         </RouteShown>
       </Provider>
     );
-    const { rerender } = render(ui(false));
+    // Mounts are counted, which strict mode doubles by design.
+    const { rerender } = render(ui(false), { reactStrictMode: false });
     // Long enough for a frame and for the tabs' code to load, had they been asked for.
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.getByText('home tab')).toBeTruthy();

@@ -19,7 +19,7 @@ afterEach(() => {
 it.each([
   [true, '2D ကစားမည်', '/twod'],
   [false, '3D ကစားမည်', '/threed'],
-])('a guest tapping the %s button reaches its screen, "%s" → %s', (isTwod, name, path) => {
+] as const)('a guest tapping the %s button reaches its screen, "%s" → %s', (isTwod, name, path) => {
   loginProvider.state = UnAuthorized;
   render(<PlayButton isTwod={isTwod} path={path} />);
   fireEvent.click(screen.getByRole('button', { name }));

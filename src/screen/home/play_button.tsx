@@ -1,11 +1,12 @@
 import { Play } from 'lucide-react';
 import { nav } from '@/config/route/navigator';
+import type { RoutePath } from '@/config/route/route_params';
 import styles from './play_button.module.css';
 
 export interface PlayButtonProps {
   /** The 2D button (amber) or the 3D button (blue). */
   isTwod: boolean;
-  path: string;
+  path: RoutePath;
 }
 
 /** The big tile that opens the 2D or 3D screen; no sign-in check here, the betting screens have their own. */

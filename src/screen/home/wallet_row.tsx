@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { ArrowDownLeft, ArrowUpRight, Headset, Receipt } from 'lucide-react';
 import { nav } from '@/config/route/navigator';
+import type { RoutePath } from '@/config/route/route_params';
 import { loginProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
 import styles from './wallet_row.module.css';
@@ -8,7 +9,7 @@ import styles from './wallet_row.module.css';
 export interface CashButtonProps {
   label: string;
   icon: LucideIcon;
-  path: string;
+  path: RoutePath;
   /** Whether a guest may open it; otherwise a guest is sent to "/login". */
   openToGuests: boolean;
   /** CSS colour of the border and the icon box. */

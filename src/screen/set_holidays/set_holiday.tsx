@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CalendarDays } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { HolderView } from '@/controls/holder_view';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
@@ -15,7 +16,7 @@ import styles from './set_holiday.module.css';
 export class _SetHolidayState {
   readonly notifier = setHolidayProvider;
 
-  initState(): void {
+  attach(): void {
     loadUnlessHeld(this.notifier);
   }
 }
@@ -24,9 +25,8 @@ const PILL: Record<HolidayWhen, string> = { today: 'ယနေ့', coming: 'လ�
 
 /** The days without a 2D draw, today's and coming ones told apart from past ones. */
 export function SetHoliday(_props: ScreenProps) {
-  const [logic] = useState(() => new _SetHolidayState());
+  const logic = useScreenState(() => new _SetHolidayState());
   const state = useHolder(logic.notifier);
-  useEffect(() => logic.initState(), [logic]);
   return (
     <SafeScaffold appBar={<MyAppBar title="2D ပိတ်ရက်" />}>
       <HolderView state={state} onRetry={() => void logic.notifier.get()}>

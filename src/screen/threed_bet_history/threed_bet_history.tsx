@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CalendarDays, ChevronDown } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { ExpandedCards } from '@/controls/expanded_cards';
 import { HolderView } from '@/controls/holder_view';
 import type { BetModel } from '@/data/models/bet_model';
@@ -8,6 +9,7 @@ import type { ThreedModel } from '@/data/models/threed_model';
 import { betHistoryRefreshProvider, threedBetHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
 import { useReloadWhenShown } from '@/state/reload_when_shown';
+import { loadUnlessBusy } from '@/state/load_once';
 import { dateLabel } from '@/screen/twod_bet_history/date_label';
 import { loadKey } from '@/screen/twod_bet_history/load_key';
 import styles from '@/screen/twod_bet_history/twod_bet_history.module.css';
@@ -19,15 +21,14 @@ export class _TowdBetHistoryState {
 
   /** After the first frame; returns what stops the listening. */
   attach(): () => void {
-    void this.notifier.get();
+    loadUnlessBusy(this.notifier);
     return betHistoryRefreshProvider.listen(() => void this.notifier.get());
   }
 }
 
 /** Every 3D bet of the player, one collapsible entry each. */
 export function ThreedBetHistory(_props: ScreenProps) {
-  const [logic] = useState(() => new _TowdBetHistoryState());
-  useEffect(() => logic.attach(), [logic]);
+  const logic = useScreenState(() => new _TowdBetHistoryState());
   const state = useHolder(logic.notifier);
   useReloadWhenShown(logic.notifier);
   return (

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Calendar, Tag } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { ExpandCard } from '@/controls/expand_card';
 import { ExpandedCards } from '@/controls/expanded_cards';
 import { HolderView } from '@/controls/holder_view';
@@ -16,17 +17,16 @@ import styles from './threed_history.module.css';
 export class _ThreedHistoryState {
   readonly notifier = threedHistoryProvider;
 
-  initState(): void {
+  attach(): void {
     loadUnlessHeld(this.notifier);
   }
 }
 
 /** The 3D results, one card per draw; the 3D page of the results tab. */
 export function ThreedHistory(_props: ScreenProps) {
-  const [logic] = useState(() => new _ThreedHistoryState());
+  const logic = useScreenState(() => new _ThreedHistoryState());
   const state = useHolder(logic.notifier);
   useReloadWhenShown(logic.notifier);
-  useEffect(() => logic.initState(), [logic]);
   return (
     <div className={styles.screen}>
       <HolderView state={state} onRetry={() => void logic.notifier.get()}>{(success) => <_ThreedHistoryList list={success.data} />}</HolderView>

@@ -1,11 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { HolderView } from '@/controls/holder_view';
 import type { BetModel } from '@/data/models/bet_model';
 import { betHistoryRefreshProvider, twodBetHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
 import { useReloadWhenShown } from '@/state/reload_when_shown';
+import { loadUnlessBusy } from '@/state/load_once';
 import { BetInvoiceTwod } from './bet_invoice_twod';
 import { dayLabel, EVENING, groupDataByDate, MORNING, sectionInvoice, type BetDayGroup } from './twod_bet_groups';
 import { loadKey } from './load_key';
@@ -17,15 +19,14 @@ export class _TowdBetHistoryState {
 
   /** After the first frame; returns what stops the listening. */
   attach(): () => void {
-    void this.notifier.get();
+    loadUnlessBusy(this.notifier);
     return betHistoryRefreshProvider.listen(() => void this.notifier.get());
   }
 }
 
 /** The player's 2D bets of the week, by day and section. */
 export function TwodBetHistory(_props: ScreenProps) {
-  const [logic] = useState(() => new _TowdBetHistoryState());
-  useEffect(() => logic.attach(), [logic]);
+  const logic = useScreenState(() => new _TowdBetHistoryState());
   const state = useHolder(logic.notifier);
   useReloadWhenShown(logic.notifier);
   return (

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { ExpandCard } from '@/controls/expand_card';
 import { ExpandedCards } from '@/controls/expanded_cards';
 import { HolderView } from '@/controls/holder_view';
@@ -15,17 +16,16 @@ import styles from './twod_history.module.css';
 export class _TwodHistoryState {
   readonly notifier = twodHistoryProvider;
 
-  initState(): void {
+  attach(): void {
     loadUnlessHeld(this.notifier);
   }
 }
 
 /** The past days of 2D draws, one card per day; the 2D page of the results tab. */
 export function TwodHistory(_props: ScreenProps) {
-  const [logic] = useState(() => new _TwodHistoryState());
+  const logic = useScreenState(() => new _TwodHistoryState());
   const state = useHolder(logic.notifier);
   useReloadWhenShown(logic.notifier);
-  useEffect(() => logic.initState(), [logic]);
   return (
     <div className={styles.screen}>
       <HolderView state={state} onRetry={() => void logic.notifier.get()}>{(success) => <_TwodHistoryList list={success.data} />}</HolderView>

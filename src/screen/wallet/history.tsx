@@ -12,6 +12,7 @@ import { Reusable } from '@/utils/reusable';
 import { WalletHelper } from './wallet_helper';
 import { placeholderOnError } from '@/controls/image_fallback';
 import styles from './history.module.css';
+import { loadUnlessBusy } from '@/state/load_once';
 
 const TABS = ['ငွေသွင်းမှတ်တမ်း', 'ငွေထုတ်မှတ်တမ်း'] as const;
 
@@ -49,17 +50,13 @@ function Cards<T>({ items, card }: { items: readonly T[]; card: (item: T) => Rea
 
 export function CashInHistory() {
   const state = useHolder(cashInHistoryProvider);
-  useEffect(() => {
-    void cashInHistoryProvider.get();
-  }, []);
+  useEffect(() => loadUnlessBusy(cashInHistoryProvider), []);
   return <HolderView state={state} onRetry={() => void cashInHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashinCard model={m} />} />}</HolderView>;
 }
 
 export function CashOutHistory() {
   const state = useHolder(cashOutHistoryProvider);
-  useEffect(() => {
-    void cashOutHistoryProvider.get();
-  }, []);
+  useEffect(() => loadUnlessBusy(cashOutHistoryProvider), []);
   return <HolderView state={state} onRetry={() => void cashOutHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashoutCard model={m} />} />}</HolderView>;
 }
 

@@ -34,7 +34,7 @@ it('wipes the secret fields when its screen closes, and keeps the others', () =>
   const f = form();
   f.set('phone', '0912');
   f.set('password', 'abc123');
-  f.detach();
+  f.dispose();
   expect(f.mounted).toBe(false);
   expect(f.values).toEqual({ phone: '0912', password: '' });
 });

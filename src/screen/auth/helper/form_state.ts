@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { digitsOnly as keepDigits } from '@/utils/digits_only';
 import { loadZawgyi, unicodeText } from '@/utils/zawgyi_loader';
 import type { Validator } from './form_validator';
+import { useScreenState } from '@/config/route/use_screen_state';
 
 export interface FormSpec<K extends string> {
   /** The fields in their order, each with its check. */
@@ -100,7 +101,7 @@ export class FormState<K extends string> {
   }
 
   /** The screen has closed: nothing typed into a secret field outlives it. */
-  detach(): void {
+  dispose(): void {
     this.mounted = false;
     const values: Record<K, string> = { ...this.view.values };
     for (const k of this.spec.secret ?? []) values[k] = '';
@@ -119,11 +120,7 @@ export class FormState<K extends string> {
 
 /** One state object per visit of the screen, released (secrets wiped) when it closes. */
 export function useFormState<S extends FormState<string>>(create: () => S): [S, FormView<Parameters<S['set']>[0]>] {
-  const [state] = useState(create);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  const state = useScreenState(create);
   const view = useSyncExternalStore(state.subscribe, state.getView, state.getView);
   return [state, view as FormView<Parameters<S['set']>[0]>];
 }

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ChevronDown, ChevronUp, Keyboard, Pencil, Trash2, X } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { nav } from '@/config/route/navigator';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
@@ -18,7 +19,7 @@ import { Global } from '@/utils/global';
 import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
 import { formatDdMmYyyy } from '@/screen/threed/threed_date';
-import { _TwodState, KEY_R, type ThreedBetDeps, type ThreedQuickResult } from './threed_state';
+import { _TwodState, KEY_R, type ThreedBetDeps } from './threed_state';
 import styles from './threed_play.module.css';
 
 /** The real outside world of the 3D bet. */
@@ -41,41 +42,46 @@ function useThreedState(state: _TwodState): void {
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 }
 
-/** "/threed-play": composes 3D bet lines on the keyboard and sends them; extra = the held `ThreedConfigModel`. */
-export function ThreedPlay({ extra }: ScreenProps) {
-  const closeSheet = useRef<(() => void) | undefined>(undefined);
+/** The play screen's logic: the entry state and its one keyboard sheet. */
+class ThreedPlayScreen {
+  readonly state: _TwodState;
+  private sheetOpen = false;
 
-  // One sheet at a time (the first frame under strict mode runs twice); `keepEntry` reopens it as it was.
-  const showSheet = (keepEntry: boolean) => {
-    if (closeSheet.current) return;
-    if (!keepEntry) state.clearEntry();
+  constructor(config: ThreedConfigModel | undefined) {
+    // The picker opens above the sheet, which stays open underneath.
+    this.state = new _TwodState(config ?? {}, { ...threedBetDeps, openQuick: () => nav.push('/threed-quick') });
+  }
+
+  /** Opens the sheet by itself; strict mode's second attach finds it open and opens no other. */
+  attach(): void {
+    this.state.attach();
+    this.showSheet(false);
+  }
+
+  dispose(): void {
+    this.state.dispose();
+  }
+
+  /** One sheet at a time, marked open before it is built; `keepEntry` reopens it as it was. */
+  showSheet = (keepEntry: boolean): void => {
+    if (this.sheetOpen) return;
+    this.sheetOpen = true;
+    if (!keepEntry) this.state.clearEntry();
     void nav
-      .showBottomSheet<void>((close) => {
-        closeSheet.current = () => close();
-        return <ThreedKeyboardSheet state={state} close={() => close()} />;
-      }, KEYBOARD_SHEET)
+      .showBottomSheet<void>((close) => <ThreedKeyboardSheet state={this.state} close={() => close()} />, KEYBOARD_SHEET)
       .finally(() => {
-        closeSheet.current = undefined;
+        this.sheetOpen = false;
       });
   };
+}
+
+/** "/threed-play": composes 3D bet lines on the keyboard and sends them; extra = the held `ThreedConfigModel`. */
+export function ThreedPlay({ extra }: ScreenProps) {
+  const screenLogic = useScreenState(() => new ThreedPlayScreen(extra as ThreedConfigModel | undefined));
+  const { state, showSheet } = screenLogic;
   const _openKeyboard = () => showSheet(false);
-
-  // The picker opens above the sheet, which stays open underneath.
-  const openQuick = () => nav.push<ThreedQuickResult>('/threed-quick');
-
-  const [state] = useState(() => new _TwodState((extra as ThreedConfigModel | undefined) ?? {}, { ...threedBetDeps, openQuick: () => openQuick() }));
   useThreedState(state);
   const user = useObservable(Global.user);
-
-  useEffect(() => {
-    state.attach();
-    _openKeyboard();
-    return () => {
-      state.dispose();
-    };
-    // Once per screen: the sheet opens by itself after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
 
   const _editAmount = async (line: BetValueModel, index: number) => {
     const text = await nav.showDialog<string>((close) => <EditAmount title={line.label ?? ''} amount={String(line.amount ?? '')} close={close} />);

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { Carousel } from '@/controls/carousel';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
@@ -10,11 +10,7 @@ import styles from './twod.module.css';
 
 /** "/twod": the 2D banners and the play button that opens the section chooser. */
 export function Twod(_props: ScreenProps) {
-  const [state] = useState(() => new _TwodState());
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _TwodState());
 
   return (
     <SafeScaffold appBar={<MyAppBar title="2D ကစားရန်" />}>

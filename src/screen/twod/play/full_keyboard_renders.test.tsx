@@ -30,7 +30,8 @@ function Host() {
 }
 
 it('a key press updates the field without offering any key new props', () => {
-  render(<Host />);
+  // Renders are counted, which strict mode doubles by design.
+  render(<Host />, { reactStrictMode: false });
   expect(offered).toHaveLength(18);
   offered.length = 0;
   for (const name of ['1', '2']) {

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Keyboard } from 'lucide-react';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
 import type { SectionModel } from '@/data/models/section_model';
@@ -14,36 +15,47 @@ import { TableHeader } from './table_header';
 import { BetList } from './twod_play_list';
 import { KeyboardSheet } from './twod_play_sheet';
 import { _TwodState } from './twod_play_state';
-import type { QuickSelectResult } from './twod_state';
 import styles from './twod_play.module.css';
 
 const asSection = (extra: unknown): SectionModel | undefined => (extra && typeof extra === 'object' ? (extra as SectionModel) : undefined);
 
-/** "/twod-play": the bet lines of one section, the total, and the keyboard sheet that feeds them. */
-export function TwodPlay({ extra }: ScreenProps) {
-  const [{ state, sheet }] = useState(() => {
-    const section = asSection(extra);
-    const state = new _TwodState({
+/** The play screen's logic: the entry state, its keyboard sheet, and the section it follows while shown. */
+class TwodPlayScreen {
+  readonly state: _TwodState;
+  readonly sheet: KeyboardSheet;
+
+  constructor(section: SectionModel | undefined) {
+    this.state = new _TwodState({
       showToast: (t) => EasyOverlay.showToast(t),
       section,
-      openQuick: () => nav.push<QuickSelectResult>('/twod-quick'),
+      openQuick: () => nav.push('/twod-quick'),
     });
-    return { state, sheet: new KeyboardSheet(state, section) };
-  });
-  // The body follows the lines only; a key press redraws the sheet's fields and the total, nothing else.
-  const linesVersion = useSyncExternalStore(state.subscribe, () => state.linesVersion, () => state.linesVersion);
+    this.sheet = new KeyboardSheet(this.state, section);
+  }
 
-  useEffect(() => {
-    const stop = sectionProvider.listen((s) => state.onSectionState(s));
+  attach(): () => void {
+    this.state.attach();
+    this.sheet.attach();
+    const stop = sectionProvider.listen((s) => this.state.onSectionState(s));
     // After the first frame, as the sheet slides over a screen that is already drawn.
-    const frame = requestAnimationFrame(() => sheet._openKeyboard());
+    const frame = requestAnimationFrame(() => this.sheet._openKeyboard());
     return () => {
       cancelAnimationFrame(frame);
       stop();
-      state.dispose();
-      sheet.dispose();
     };
-  }, [state, sheet]);
+  }
+
+  dispose(): void {
+    this.state.dispose();
+    this.sheet.dispose();
+  }
+}
+
+/** "/twod-play": the bet lines of one section, the total, and the keyboard sheet that feeds them. */
+export function TwodPlay({ extra }: ScreenProps) {
+  const { state, sheet } = useScreenState(() => new TwodPlayScreen(asSection(extra)));
+  // The body follows the lines only; a key press redraws the sheet's fields and the total, nothing else.
+  const linesVersion = useSyncExternalStore(state.subscribe, () => state.linesVersion, () => state.linesVersion);
 
   return (
     <SafeScaffold appBar={<MyAppBar title="2D ကစားရန်" actions={<Balance />} />}>

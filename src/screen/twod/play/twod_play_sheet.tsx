@@ -8,7 +8,6 @@ import type { KbEntry } from '@/screen/twod/paste/kb_entry';
 import { KhwayDialog } from '@/screen/twod/pickers/khway_dialog';
 import { PasteDialog } from '@/screen/twod/paste/paste_dialog';
 import type { _TwodState } from './twod_play_state';
-import type { SelectNumberResult } from './twod_state';
 import styles from './twod_play.module.css';
 
 /** "05-ရက်နေ့၊": the day of the section's date, read the way the confirmation text reads it. */
@@ -67,6 +66,11 @@ export class KeyboardSheet {
     this.closeSheet?.();
   }
 
+  /** The screen is on again (strict mode mounts it twice). */
+  attach(): void {
+    this.gone = false;
+  }
+
   /** The screen is gone: nothing reopens. */
   dispose(): void {
     this.gone = true;
@@ -79,7 +83,7 @@ export class KeyboardSheet {
   };
 
   onSelectNumber = async (): Promise<void> => {
-    this.state.addSelectedNumbers(await nav.push<SelectNumberResult>('/select-number'));
+    this.state.addSelectedNumbers(await nav.push('/select-number'));
   };
 
   /** `_openPasteDialog`: the sheet makes way for the full-screen dialog, and comes back when nothing was added. */

@@ -3,6 +3,7 @@ import { nav } from '@/config/route/navigator';
 import { UserApi } from '@/data/api/user_api';
 import { TwodBetApi } from '@/data/api/twod_bet_api';
 import type { BetValueModel } from '@/data/models/bet_value_model';
+import type { BetModel } from '@/data/models/bet_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import type { SectionModel } from '@/data/models/section_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
@@ -63,7 +64,7 @@ beforeEach(() => {
   answer = () => Promise.resolve({ status: true, message: 'ထိုးပြီးပါပြီ', data: undefined });
   vi.spyOn(TwodBetApi, 'bet').mockImplementation((section, lines) => {
     sent.push({ section, lines });
-    return answer(section, lines) as Promise<ResponseModel<BetValueModel>>;
+    return answer(section, lines) as Promise<ResponseModel<BetModel>>;
   });
   vi.spyOn(Reusable, 'showConfirmDialog').mockImplementation(async (action) => {
     if (confirmed) await action();

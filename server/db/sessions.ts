@@ -1,8 +1,8 @@
 // Sign-in sessions: one opaque refresh token each, stored only as its digest. Ending a session deletes it.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Queries } from '../db/sql';
-import { liveSession } from '../db/devices';
-import type { TokenSettings } from './tokens';
+import type { Queries } from './sql';
+import { liveSession } from './devices';
+import type { TokenSettings } from '../auth/tokens';
 import { newId } from '../util';
 
 const digest = (t: string) => createHash('sha256').update(t).digest('hex');

@@ -1,7 +1,7 @@
 // An audit of the money after an attack, recomputed from the records rather than read from the ledger's
 // own totals: every kyat on a balance must come from an approved cash-in, and every move must be a row.
-import type { Queries } from '../db/sql';
-import { betLines } from '../db/records';
+import type { Queries } from './sql';
+import { betLines } from './records';
 import { threedWin, twodWin } from '../win_rules';
 
 const KNOWN_KINDS = ['opening', 'opening_adjust', 'cash_in', 'cash_out_hold', 'cash_out_release', 'bet', 'bet_refund', 'payout', 'payout_reversal'];
