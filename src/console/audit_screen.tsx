@@ -6,18 +6,8 @@ import { DataTable } from './data_table';
 import { yangonTime } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
+import type { AuditCsvEntry as Entry } from '../../server/operator/audit_csv';
 
-interface Entry {
-  id: number;
-  at: string;
-  operator_name: string;
-  kind: string;
-  target: string;
-  player_phone: string | null;
-  summary: string;
-  before: unknown;
-  after: unknown;
-}
 interface Trail {
   entries: Entry[];
   kinds: string[];

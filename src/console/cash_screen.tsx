@@ -7,30 +7,8 @@ import { money, yangonTime } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
 import { usePoll } from './use_poll';
+import type { CashInQueueRow as CashIn, CashOutQueueRow as CashOut } from '../../server/db/console_reads';
 
-interface CashIn {
-  _id: string;
-  created_at: string;
-  amount: number;
-  last_six_digits: string;
-  payment_type: string;
-  phone: string;
-  player_name: string;
-  account_name: string;
-  account_number: string;
-  same_digits: number;
-}
-interface CashOut {
-  _id: string;
-  created_at: string;
-  amount: number;
-  name: string;
-  number: string;
-  type: string;
-  phone: string;
-  player_name: string;
-  balance: number;
-}
 
 /** Approve at once; deny only with a reason, typed in place. */
 function Decide({ kind, id, label, onDone }: { kind: 'cash-in' | 'cash-out'; id: string; label: string; onDone(text: string, error: boolean): void }) {

@@ -7,26 +7,8 @@ import { SECTION_LABEL, money, yangonToday } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
 import { usePoll } from './use_poll';
+import type { NumberStake, SectionOverview as Section } from '../../server/db/console_reads';
 
-interface NumberStake {
-  number: string;
-  staked: number;
-  win_za: number;
-  payout: number;
-  bet_limit: number;
-  can_bet: boolean;
-}
-interface Section {
-  _id: string;
-  time: string;
-  date: string;
-  is_bet_open: boolean;
-  result: string | null;
-  stakes: number;
-  bets: number;
-  players: number;
-  numbers: NumberStake[];
-}
 
 const TOP = 20;
 
