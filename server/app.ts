@@ -1,6 +1,7 @@
 // The backend: JSON API under the access code, the built client and the uploaded images.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyHttpOptions, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { Server } from 'node:http';
 import helmet from 'helmet';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
@@ -55,10 +56,10 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
 }
 
-export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void, opts: AppOptions = {}): Promise<FastifyInstance> {
-  const { settings } = ctx;
+/** What every listener of ours shares: body limit, slow-client time-outs, proxies and the request log. */
+export function listenerOptions(settings: Ctx['settings'], logStream?: { write(line: string): void }): FastifyHttpOptions<Server> {
   const slow = settings.slowClients;
-  const app = Fastify({
+  return {
     bodyLimit: 1024 * 1024,
     // Slow and idle connections are closed (see the settings for why these figures), checked every second
     // rather than Node's default of every 30 s.
@@ -69,9 +70,13 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     maxRequestsPerSocket: slow.maxRequestsPerSocket,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: fastifyTrust(settings.trustProxy),
-    logger: loggerOptions(settings.logLevel, opts.logStream),
-    frameworkErrors: routerError,
-  });
+    logger: loggerOptions(settings.logLevel, logStream),
+  };
+}
+
+export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void, opts: AppOptions = {}): Promise<FastifyInstance> {
+  const { settings } = ctx;
+  const app = Fastify({ ...listenerOptions(settings, opts.logStream), frameworkErrors: routerError });
   const indexHtml = path.join(settings.staticDir, 'index.html');
   // Built once: the Fastify plugin builds it anew for every request, a tenth of a bet's cost.
   const securityHeaders = helmet(helmetOptions(settings, inlineScriptHashes(indexHtml)));

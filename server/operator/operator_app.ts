@@ -9,8 +9,7 @@ import path from 'node:path';
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import { PasswordGuard, RetryLater } from '../auth/password_guard';
-import { loggerOptions } from '../request_log';
-import { fastifyTrust } from '../app';
+import { listenerOptions } from '../app';
 import { capConnections } from '../connection_cap';
 import { cacheControlFor } from '../client_files';
 import { CLI_OPERATOR } from './account_actions';
@@ -60,19 +59,8 @@ export interface OperatorAppOptions {
 
 export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: OperatorAppOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
-  const slow = settings.slowClients;
   // The same time-outs and per-address cap as the players' port.
-  const app = Fastify({
-    bodyLimit: 1024 * 1024,
-    http: { headersTimeout: slow.headersTimeoutMs, requestTimeout: slow.requestTimeoutMs, connectionsCheckingInterval: 1000 },
-    requestTimeout: slow.requestTimeoutMs,
-    connectionTimeout: slow.idleTimeoutMs,
-    keepAliveTimeout: slow.keepAliveTimeoutMs,
-    maxRequestsPerSocket: slow.maxRequestsPerSocket,
-    routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: fastifyTrust(settings.trustProxy),
-    logger: loggerOptions(settings.logLevel, opts.logStream),
-  });
+  const app = Fastify(listenerOptions(settings, opts.logStream));
   app.addHook('onRequest', (req, reply, done) => consoleHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
   capConnections(app.server, settings);
   const guard = new PasswordGuard(ctx.db, settings.auth);
