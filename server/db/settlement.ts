@@ -153,10 +153,13 @@ export async function postTwodResult(q: Queries, day: string, sectionTime: strin
   const prev = await q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', day, sectionTime);
   if (prev !== undefined && prev !== number) throw new ApiError(409, `${day} ${sectionTime} already has the result ${prev}`);
   if (prev === undefined) {
+    // Two posts at once can both find none: the one whose insert loses checks the number that won.
     await q.run(
-      'INSERT INTO twod_results (_id, date, section_time, number, set_text, value_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO twod_results (_id, date, section_time, number, set_text, value_text, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (date, section_time) DO NOTHING',
       newId(), day, sectionTime, number, figures.set, figures.value, at, at,
     );
+    const stored = await q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', day, sectionTime);
+    if (stored !== number) throw new ApiError(409, `${day} ${sectionTime} already has the result ${stored}`);
   }
 }
 
