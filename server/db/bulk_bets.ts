@@ -65,7 +65,8 @@ export interface BulkBets {
   numbers: { min: number; max: number };
 }
 
-const ROWS_PER_STATEMENT = 100_000;
+// Small enough that each slice stays well inside a transaction's time limits on a loaded machine.
+const ROWS_PER_STATEMENT = 10_000;
 
 /** Adds bets with their lines and numbers; no money moves (their players start at zero). */
 export async function addBulkBets(db: Db, b: BulkBets): Promise<void> {
