@@ -34,7 +34,7 @@ export function setUpPickerTests() {
   beforeEach(() => {
     resetGlobalRef();
     Global.reset();
-    Global.twodMinAmount.value = 100;
+    Global.twodMinAmount = 100;
     vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
     vi.spyOn(Reusable, 'clickEffect').mockImplementation(() => {});
   });

@@ -1,9 +1,10 @@
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Eye, EyeOff, User, UserRound } from 'lucide-react';
 import { nav } from '@/config/route/navigator';
 import { loginProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
-import { Global } from '@/utils/global';
+import { globalAtoms } from '@/utils/global';
 import { Observable, useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
 import styles from './profile_card.module.css';
@@ -26,7 +27,7 @@ export function ProfileCard() {
 
 /** The signed-in face: follows `Global.user` live, so a pushed balance change shows at once. */
 export const _AuthorizedView = function AuthorizedView({ balanceShown }: { balanceShown: Observable<boolean> }) {
-  const user = useObservable(Global.user);
+  const user = useAtomValue(globalAtoms.user);
   const shown = useObservable(balanceShown);
   const EyeIcon = shown ? Eye : EyeOff;
   return (

@@ -6,8 +6,8 @@ import type { ScreenProps } from '@/config/route/screen_props';
 import { loginProvider } from '@/provider/providers';
 import { TabAppBar } from '@/screen/home/tab_app_bar';
 import { useHolder } from '@/state/holder';
-import { Global } from '@/utils/global';
-import { useObservable } from '@/utils/observable';
+import { Global, globalAtoms } from '@/utils/global';
+import { useAtomValue } from 'jotai';
 import { _SettingState } from './setting_state';
 import { Tile } from './tile';
 import styles from './setting.module.css';
@@ -20,10 +20,10 @@ const RED = '#EF5350';
 /** The settings tab (also "/setting"): notifications, help links, and the account rows. */
 export function Setting(_props: ScreenProps) {
   const [state] = useState(() => new _SettingState());
-  const notiOn = useObservable(Global.notiStatus);
+  const notiOn = useAtomValue(globalAtoms.notiStatus);
   // Followed, not read once: a sign-up returns here without a restart.
   const signedIn = useHolder(loginProvider).kind === 'Authorized';
-  const flip = () => void state._updateNotification(!Global.notiStatus.value);
+  const flip = () => void state._updateNotification(!Global.notiStatus);
 
   return (
     <div className={styles.page}>

@@ -57,7 +57,7 @@ export class _AddCashOutAccountState {
     const unicode = await unicodeText(typed);
     if (unicode !== typed && this.name === typed) this.setName(unicode);
     const next: UserCashOutAccountModel = { name: this.name, number: this.number, type: this.paytype === Paytype.wave ? 'wave' : 'kpay' };
-    const current = Global.user.value?.receivedAccount;
+    const current = Global.user?.receivedAccount;
     const accounts = this.editing ? accountsAfterEdit(current, this.editing, next) : accountsAfterAdd(current, next);
     void EasyOverlay.show();
     let res;

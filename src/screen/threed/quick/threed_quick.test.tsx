@@ -13,7 +13,7 @@ vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () 
 beforeEach(() => {
   resetGlobalRef();
   Global.reset();
-  Global.twodMinAmount.value = 100;
+  Global.twodMinAmount = 100;
   vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
   vi.spyOn(Reusable, 'clickEffect').mockImplementation(() => {});
 });
@@ -39,8 +39,8 @@ it.each([
   ['below the 3D minimum, above the 2D one: refused', 100, 500, '200', 'အနည်းဆုံး 500 ဖိုး ထိုးပါ'],
   ['above the 3D minimum, below the 2D one: handed back', 100, 50, '60', undefined],
 ])('an amount %s', async (_name, twodMin, threedMin, typed, refusal) => {
-  Global.twodMinAmount.value = twodMin;
-  Global.threedMinAmount.value = threedMin;
+  Global.twodMinAmount = twodMin;
+  Global.threedMinAmount = threedMin;
   const popped = openPicker('/threed-quick', ThreedQuick);
   tap('111');
   amount(typed);

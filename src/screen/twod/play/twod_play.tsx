@@ -8,8 +8,8 @@ import { SafeScaffold } from '@/controls/safe_scaffold';
 import type { SectionModel } from '@/data/models/section_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { sectionProvider } from '@/provider/providers';
-import { Global } from '@/utils/global';
-import { useObservable } from '@/utils/observable';
+import { globalAtoms } from '@/utils/global';
+import { useAtomValue } from 'jotai';
 import { Reusable } from '@/utils/reusable';
 import { TableHeader } from './table_header';
 import { BetList } from './twod_play_list';
@@ -72,7 +72,7 @@ export function TwodPlay({ extra }: ScreenProps) {
 }
 
 function Balance() {
-  const user = useObservable(Global.user);
+  const user = useAtomValue(globalAtoms.user);
   return <span className={styles.balance}>{`${Reusable.priceFormat(user?.balance ?? 0)} ကျပ်`}</span>;
 }
 
