@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { InputField } from '@/controls/input_field';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { MyButton } from '@/controls/my_button';
@@ -28,14 +28,8 @@ function accountOf(extra: unknown): UserCashOutAccountModel | undefined {
 
 /** "/add-cash-out": adds a receiving account, or edits the one passed as the route's extra. */
 export function AddCashOut({ extra }: ScreenProps) {
-  const [s] = useState(() => new _AddCashOutAccountState(accountOf(extra)));
+  const s = useScreenState(() => new _AddCashOutAccountState(accountOf(extra)));
   useObservable(s.changed);
-  useEffect(() => {
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
-    };
-  }, [s]);
   return (
     <SafeScaffold appBar={<MyAppBar title="ငွေထုတ် အကောင့်" />}>
       <div className={styles.form}>

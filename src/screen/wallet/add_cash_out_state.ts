@@ -26,6 +26,14 @@ export class _AddCashOutAccountState {
     void loadZawgyi();
   }
 
+  attach(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
   private redraw(): void {
     this.changed.value += 1;
   }
