@@ -1,26 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
-import { resetGlobalRef } from '@/provider/global_ref';
-import { openPicker } from '@/test_support/picker_screens';
+import { openPicker, setUpPickerTests } from '@/test_support/picker_screens';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { ThreedQuick } from './threed_quick';
 
 vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));
 
-beforeEach(() => {
-  resetGlobalRef();
-  Global.reset();
-  Global.twodMinAmount = 100;
-  vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
-  vi.spyOn(Reusable, 'clickEffect').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpPickerTests();
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const amount = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'ငွေပမာဏ' }), { target: { value: text } });
