@@ -51,7 +51,7 @@ export class _LoginState extends FormState<'phone' | 'password'> {
   }
 }
 
-export function Login(_props: ScreenProps) {
+export function Login(_props: ScreenProps<'/login'>) {
   const [s] = useFormState(() => new _LoginState());
   return (
     <SafeScaffold appBar={<MyAppBar title="အကောင့် ဝင်ရန်" />}>

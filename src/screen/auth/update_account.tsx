@@ -48,7 +48,7 @@ export class _UpdateAccountState extends FormState<'name' | 'phone' | 'currentPa
   }
 }
 
-export function UpdateAccount(_props: ScreenProps) {
+export function UpdateAccount(_props: ScreenProps<'/update-account'>) {
   useSignedInOnly();
   const [s] = useFormState(() => new _UpdateAccountState());
   return (

@@ -14,7 +14,7 @@ import { WalletRow } from './wallet_row';
 import styles from './home.module.css';
 
 /** Tab 0 of the main screen; after its first frame it wires the app to the backend (see `_HomeState`). */
-export function Home(_props: ScreenProps) {
+export function Home(_props: ScreenProps<'/home'>) {
   // Built behind the splash, home waits until it is shown before wiring the app up.
   useScreenState(() => new _HomeState(), useContext(RouteShown));
   // A start without a backend gets its configuration later: the slides and caption follow it.

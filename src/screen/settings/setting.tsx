@@ -18,7 +18,7 @@ const GREEN = '#1DB954';
 const RED = '#EF5350';
 
 /** The settings tab (also "/setting"): notifications, help links, and the account rows. */
-export function Setting(_props: ScreenProps) {
+export function Setting(_props: ScreenProps<'/setting'>) {
   const [state] = useState(() => new _SettingState());
   const notiOn = useAtomValue(globalAtoms.notiStatus);
   // Followed, not read once: a sign-up returns here without a restart.

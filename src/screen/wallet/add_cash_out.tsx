@@ -4,7 +4,6 @@ import { InputField } from '@/controls/input_field';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { MyButton } from '@/controls/my_button';
 import { SafeScaffold } from '@/controls/safe_scaffold';
-import type { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
 import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
 import { _AddCashOutAccountState } from './add_cash_out_state';
@@ -21,14 +20,9 @@ export function _PayTypeBtn({ label, selected, onTap }: { label: string; selecte
   );
 }
 
-/** Only a record is an account to edit; anything else opens an empty form. */
-function accountOf(extra: unknown): UserCashOutAccountModel | undefined {
-  return extra && typeof extra === 'object' ? (extra as UserCashOutAccountModel) : undefined;
-}
-
 /** "/add-cash-out": adds a receiving account, or edits the one passed as the route's extra. */
-export function AddCashOut({ extra }: ScreenProps) {
-  const s = useScreenState(() => new _AddCashOutAccountState(accountOf(extra)));
+export function AddCashOut({ extra }: ScreenProps<'/add-cash-out'>) {
+  const s = useScreenState(() => new _AddCashOutAccountState(extra));
   useObservable(s.changed);
   return (
     <SafeScaffold appBar={<MyAppBar title="ငွေထုတ် အကောင့်" />}>

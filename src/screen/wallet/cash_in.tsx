@@ -18,7 +18,7 @@ import { placeholderOnError } from '@/controls/image_fallback';
 import styles from './wallet.module.css';
 
 /** "/cash-in": the service's accounts, loaded afresh on every visit, and the report form. */
-export function CashIn(_props: ScreenProps) {
+export function CashIn(_props: ScreenProps<'/cash-in'>) {
   useScreenState(() => new LoadEveryOpen(adminRecieverAccountProvider));
   const state = useHolder(adminRecieverAccountProvider);
   return (

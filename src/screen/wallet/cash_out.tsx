@@ -17,7 +17,7 @@ function openAmountDialog(account: UserCashOutAccountModel): void {
 }
 
 /** "/cash-out": the player's receiving accounts, following `Global.user`. */
-export function CashOut(_props: ScreenProps) {
+export function CashOut(_props: ScreenProps<'/cash-out'>) {
   const user = useAtomValue(globalAtoms.user);
   const accounts = user?.receivedAccount ?? [];
   const add = (

@@ -18,7 +18,7 @@ import { LoadEveryOpen } from '@/state/load_once';
 const TABS = ['ငွေသွင်းမှတ်တမ်း', 'ငွေထုတ်မှတ်တမ်း'] as const;
 
 /** "/wallet-history": cash-ins and cash-outs in two tabs; only the shown tab lives, so each visit loads it afresh. */
-export function History(_props: ScreenProps) {
+export function History(_props: ScreenProps<'/wallet-history'>) {
   const [index, setIndex] = useState(0);
   return (
     <SafeScaffold appBar={<MyAppBar title="ငွေမှတ်တမ်း" />}>

@@ -37,7 +37,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function mount(initialPath: string) {
-  const Play = ({ extra }: ScreenProps) => <p>play {(extra as ThreedConfigModel).winZa}</p>;
+  const Play = ({ extra }: ScreenProps<'/threed-play'>) => <p>play {extra?.winZa}</p>;
   render(
     <Provider store={globalRef}>
       <NavigatorHost

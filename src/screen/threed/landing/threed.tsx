@@ -18,7 +18,7 @@ export function openThreedPlay(): void {
 }
 
 /** "/threed": the latest result, the next draw date, the banners and the play button. */
-export function Threed(_props: ScreenProps) {
+export function Threed(_props: ScreenProps<'/threed'>) {
   // Loaded anew every time the screen opens.
   useEffect(() => {
     void threedConfigProvider.get();

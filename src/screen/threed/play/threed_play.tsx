@@ -76,8 +76,8 @@ class ThreedPlayScreen {
 }
 
 /** "/threed-play": composes 3D bet lines on the keyboard and sends them; extra = the held `ThreedConfigModel`. */
-export function ThreedPlay({ extra }: ScreenProps) {
-  const screenLogic = useScreenState(() => new ThreedPlayScreen(extra as ThreedConfigModel | undefined));
+export function ThreedPlay({ extra }: ScreenProps<'/threed-play'>) {
+  const screenLogic = useScreenState(() => new ThreedPlayScreen(extra));
   const { state, showSheet } = screenLogic;
   const _openKeyboard = () => showSheet(false);
   useThreedState(state);

@@ -16,7 +16,7 @@ export { toggleKey };
 const threedMinAmount = () => Global.threedMinAmount;
 
 /** "/threed-quick": ticks whole groups of numbers; pops with `{ selected, amount }`, or nothing on back. */
-export function ThreedQuick(_props: ScreenProps) {
+export function ThreedQuick(_props: ScreenProps<'/threed-quick'>) {
   const [state, setState] = useState(() => new _ThreedQuickState());
   const [amount, setAmount] = useState('');
 

@@ -17,8 +17,6 @@ import { KeyboardSheet } from './twod_play_sheet';
 import { _TwodState } from './twod_play_state';
 import styles from './twod_play.module.css';
 
-const asSection = (extra: unknown): SectionModel | undefined => (extra && typeof extra === 'object' ? (extra as SectionModel) : undefined);
-
 /** The play screen's logic: the entry state, its keyboard sheet, and the section it follows while shown. */
 class TwodPlayScreen {
   readonly state: _TwodState;
@@ -52,8 +50,8 @@ class TwodPlayScreen {
 }
 
 /** "/twod-play": the bet lines of one section, the total, and the keyboard sheet that feeds them. */
-export function TwodPlay({ extra }: ScreenProps) {
-  const { state, sheet } = useScreenState(() => new TwodPlayScreen(asSection(extra)));
+export function TwodPlay({ extra }: ScreenProps<'/twod-play'>) {
+  const { state, sheet } = useScreenState(() => new TwodPlayScreen(extra));
   // The body follows the lines only; a key press redraws the sheet's fields and the total, nothing else.
   const linesVersion = useSyncExternalStore(state.subscribe, () => state.linesVersion, () => state.linesVersion);
 
