@@ -1,4 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
+import type { PrimitiveAtom } from 'jotai';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { Global, globalAtoms } from './global';
 
@@ -32,7 +33,8 @@ it('a new container, as a restart builds, starts from the initial values', () =>
 it('notifies only when a value changes: identity for records, value for numbers and flags', () => {
   const seen: unknown[] = [];
   const user = { id: 'u1' };
-  const offs = [Global.listen('user', (u) => seen.push(u)), Global.listen('twodMinAmount', (n) => seen.push(n)), Global.listen('notiStatus', (b) => seen.push(b))];
+  const follow = <T>(a: PrimitiveAtom<T>) => globalRef.sub(a, () => seen.push(globalRef.get(a)));
+  const offs = [follow(globalAtoms.user), follow(globalAtoms.twodMinAmount), follow(globalAtoms.notiStatus)];
   Global.user = user;
   Global.user = user;
   Global.user = { id: 'u1' };

@@ -43,61 +43,9 @@ export const globalAtoms: { readonly [K in Key]: PrimitiveAtom<GlobalValues[K]> 
 
 const read = <K extends Key>(key: K): GlobalValues[K] => globalRef.get(globalAtoms[key]);
 const write = <K extends Key>(key: K, value: GlobalValues[K]): void => globalRef.set(globalAtoms[key], value);
+const keys = Object.keys(initial) as Key[];
 
-/**
- * In-memory state shared by screens, read and written directly by code without a screen. It lives in
- * `globalRef`, so it lasts as long as the process: a restart reloads the page and starts from `initial`.
- */
-export const Global = {
-  get user() {
-    return read('user');
-  },
-  set user(v) {
-    write('user', v);
-  },
-  get twodMinAmount() {
-    return read('twodMinAmount');
-  },
-  set twodMinAmount(v) {
-    write('twodMinAmount', v);
-  },
-  get threedMinAmount() {
-    return read('threedMinAmount');
-  },
-  set threedMinAmount(v) {
-    write('threedMinAmount', v);
-  },
-  get notiStatus() {
-    return read('notiStatus');
-  },
-  set notiStatus(v) {
-    write('notiStatus', v);
-  },
-  get sections() {
-    return read('sections');
-  },
-  set sections(v) {
-    write('sections', v);
-  },
-  get sliders() {
-    return read('sliders');
-  },
-  set sliders(v) {
-    write('sliders', v);
-  },
-  get config() {
-    return read('config');
-  },
-  set config(v) {
-    write('config', v);
-  },
-
-  /** Calls back on every change of one value; returns the unsubscribe function. */
-  listen<K extends Key>(key: K, callback: (value: GlobalValues[K]) => void): () => void {
-    const store = globalRef;
-    return store.sub(globalAtoms[key], () => callback(store.get(globalAtoms[key])));
-  },
-
+const methods = {
   /** Applies a pushed section to the entry of the same id (the fields it carries); other sections stay. */
   applySection(pushed: SectionModel): void {
     const i = pushed.id === undefined ? -1 : Global.sections.findIndex((s) => s.id === pushed.id);
@@ -108,6 +56,15 @@ export const Global = {
 
   /** Back to the start-up values (tests; a restart does this by reloading). */
   reset(): void {
-    for (const key of Object.keys(initial) as Key[]) write(key, initial[key]);
+    for (const key of keys) write(key, initial[key]);
   },
 };
+
+/**
+ * In-memory state shared by screens, read and written directly (`Global.user = u`) by code without a screen.
+ * It lives in `globalRef`, so it lasts as long as the process: a restart reloads the page and starts from
+ * `initial`.
+ */
+export const Global = methods as typeof methods & GlobalValues;
+
+for (const key of keys) Object.defineProperty(Global, key, { get: () => read(key), set: (v: never) => write(key, v), enumerable: true });

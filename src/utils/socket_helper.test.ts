@@ -80,7 +80,7 @@ it('a dropped link marks the backend silent at once, and the reconnect marks it 
   SocketHelper.initialize();
   await until(() => h.created[0]?.connected === true, 'connection');
   const seen: boolean[] = [];
-  Connection.backendAnswering.subscribe(() => seen.push(Connection.backendAnswering.value));
+  Connection.onBackendAnswering(() => seen.push(Connection.backendAnswering));
   server.clients[0].conn.close();
   await until(() => seen.length === 2, 'lost, then back');
   expect(seen).toEqual([false, true]);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '@/utils/global';
+import { globalRef } from '@/provider/global_ref';
+import { Global, globalAtoms } from '@/utils/global';
 import { apkUrl, resetApkUrl } from '@/config/apk_url';
 import { liveUrl, resetLiveUrl } from '@/config/live_url';
 import { ConfigApi } from './config_api';
@@ -65,9 +66,9 @@ describe('ConfigApi.get', () => {
     const snapshot = (what: string) =>
       seen.push(`${what}: sliders=${Global.sliders.length} sections=${Global.sections.length} config=${Global.config !== undefined} 2d=${Global.twodMinAmount} 3d=${Global.threedMinAmount}`);
     const stops = [
-      Global.listen('user', () => snapshot('user')),
-      Global.listen('twodMinAmount', () => snapshot('2d')),
-      Global.listen('threedMinAmount', () => snapshot('3d')),
+      globalRef.sub(globalAtoms.user, () => snapshot('user')),
+      globalRef.sub(globalAtoms.twodMinAmount, () => snapshot('2d')),
+      globalRef.sub(globalAtoms.threedMinAmount, () => snapshot('3d')),
     ];
     await ConfigApi.get();
     stops.forEach((stop) => stop());

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '@/utils/global';
+import { globalRef } from '@/provider/global_ref';
+import { Global, globalAtoms } from '@/utils/global';
 import { ok, startFakeBackend, type FakeBackend } from '@/test_support/fake_backend';
 import { SIGN_IN_NOT_STORED, UserApi } from './user_api';
 
@@ -40,7 +41,7 @@ describe('UserApi.login', () => {
   it('posts phone and password, stores TOKEN then REFRESH_TOKEN, then sets Global.user', async () => {
     backend.answer('POST', '/user/login', ok({ token: 'acc', refresh_token: 'ref', user: userJson }));
     let userWhenStored: unknown = 'unset';
-    const unsub = Global.listen('user', () => {
+    const unsub = globalRef.sub(globalAtoms.user, () => {
       userWhenStored = [...store.writes];
     });
     const res = await UserApi.login('09123456789', 'secret');
