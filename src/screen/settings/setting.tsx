@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Bell, CirclePlay, Headset, LogIn, LogOut, SquarePen } from 'lucide-react';
+import { useAtomValue } from 'jotai';
 import { APP_VERSION } from '@/config/env';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
@@ -7,7 +8,6 @@ import { loginProvider } from '@/provider/providers';
 import { TabAppBar } from '@/screen/home/tab_app_bar';
 import { useHolder } from '@/state/holder';
 import { Global, globalAtoms } from '@/utils/global';
-import { useAtomValue } from 'jotai';
 import { _SettingState } from './setting_state';
 import { Tile } from './tile';
 import styles from './setting.module.css';

@@ -1,4 +1,5 @@
 import { Pencil, Plus } from 'lucide-react';
+import { useAtomValue } from 'jotai';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { MyAppBar } from '@/controls/my_app_bar';
@@ -6,7 +7,6 @@ import { SafeScaffold } from '@/controls/safe_scaffold';
 import type { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { globalAtoms } from '@/utils/global';
-import { useAtomValue } from 'jotai';
 import { Reusable } from '@/utils/reusable';
 import { CashOutAmountDialog } from './cash_out_amount_dialog';
 import { placeholderOnError } from '@/controls/image_fallback';

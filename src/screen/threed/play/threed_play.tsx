@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ChevronDown, ChevronUp, Keyboard, Pencil, Trash2, X } from 'lucide-react';
+import { useAtomValue } from 'jotai';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { useScreenState } from '@/config/route/use_screen_state';
 import { nav } from '@/config/route/navigator';
@@ -16,7 +17,6 @@ import { EditAmount } from '@/screen/twod/play/edit_amount';
 import { FullKeyboard, KEYBOARD_SHEET } from '@/screen/twod/play/full_keyboard';
 import { TableHeader } from '@/screen/twod/play/table_header';
 import { Global, globalAtoms } from '@/utils/global';
-import { useAtomValue } from 'jotai';
 import { Reusable } from '@/utils/reusable';
 import { formatDdMmYyyy } from '@/screen/threed/threed_date';
 import { _TwodState, KEY_R, type ThreedBetDeps } from './threed_state';

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Keyboard } from 'lucide-react';
+import { useAtomValue } from 'jotai';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { useScreenState } from '@/config/route/use_screen_state';
@@ -9,7 +10,6 @@ import type { SectionModel } from '@/data/models/section_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { sectionProvider } from '@/provider/providers';
 import { globalAtoms } from '@/utils/global';
-import { useAtomValue } from 'jotai';
 import { Reusable } from '@/utils/reusable';
 import { TableHeader } from './table_header';
 import { BetList } from './twod_play_list';
