@@ -17,6 +17,8 @@ import { actions, dayOf, timeOf, type ActionResult } from './actions';
 import { accountActions, TOTP_REQUIRED_KEY } from './account_actions';
 import { MESSAGE_KEYS, readActions } from './read_actions';
 import { sectionActions } from './section_actions';
+import { contentActions, contentListOf } from './content_actions';
+import { contentListState } from '../db/content_lists';
 
 export interface Actor {
   name: string;
@@ -88,9 +90,12 @@ function targetOf(action: string, b: Obj, now: Date, prepared: unknown): Reader 
       return (q) => receiverAccountState(q, text(b, 'id', { max: 64 }));
     case 'totp-require':
       return (q) => settingsState(q, 'authenticator rule', [TOTP_REQUIRED_KEY]);
-    default:
+    default: {
+      const list = contentListOf(action);
+      if (list) return (q) => contentListState(q, list);
       if (action.startsWith('operator-')) return (q) => operatorState(q, text(b, 'name', { max: 40 }));
       return async () => ({ target: '', state: null });
+    }
   }
 }
 
@@ -110,10 +115,10 @@ function joined(db: Db, q: Queries): Db {
   };
 }
 
-export const actionNames = () => [...Object.keys(actions), ...Object.keys(sectionActions), ...Object.keys(accountActions), ...Object.keys(readActions)];
+export const actionNames = () => [...Object.keys(actions), ...Object.keys(sectionActions), ...Object.keys(contentActions), ...Object.keys(accountActions), ...Object.keys(readActions)];
 
 export function actionHelp(name: string): string | undefined {
-  for (const set of [actions, sectionActions, accountActions, readActions] as Record<string, { help: string }>[]) if (Object.hasOwn(set, name)) return set[name].help;
+  for (const set of [actions, sectionActions, contentActions, accountActions, readActions] as Record<string, { help: string }>[]) if (Object.hasOwn(set, name)) return set[name].help;
   return undefined;
 }
 
@@ -122,7 +127,7 @@ export async function performAction(ctx: Ctx, actor: Actor, name: string, body: 
   const b = obj(body ?? {});
   const now = ctx.now();
   const read = Object.hasOwn(readActions, name) ? readActions[name] : undefined;
-  const change = Object.hasOwn(actions, name) && name !== 'pending' && name !== 'money-check' ? actions[name] : Object.hasOwn(sectionActions, name) ? sectionActions[name] : undefined;
+  const change = Object.hasOwn(actions, name) && name !== 'pending' && name !== 'money-check' ? actions[name] : Object.hasOwn(sectionActions, name) ? sectionActions[name] : Object.hasOwn(contentActions, name) ? contentActions[name] : undefined;
   const account = Object.hasOwn(accountActions, name) ? accountActions[name] : undefined;
   const listing = name === 'pending' || name === 'money-check' ? actions[name] : undefined;
   if (!read && !change && !account && !listing) throw new ApiError(404, `Unknown action ${name}`);

@@ -141,6 +141,26 @@ export const consoleReportCsv = route({
   reply: { 200: Type.String() },
 });
 
+export const SLIDER_TYPES = ['home', 'twod', 'threed'] as const;
+
+export const SliderUploadQuery = Type.Object({
+  type: Type.Enum(SLIDER_TYPES, { errorMessage: '"type" must be home, twod or threed' }),
+  url: Type.Optional(Type.String({ maxLength: 500 })),
+  /** The file's own name, kept only as a label in the audit trail. */
+  name: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+export const consoleSliderUpload = route({
+  method: 'POST',
+  path: '/console/api/slider-upload',
+  summary:
+    'A new carousel slider (manager): the image as the raw body (Content-Type application/octet-stream; PNG, JPEG, WebP or GIF by its bytes, at most 2 MB), stored under a name the server makes',
+  tag: 'console',
+  accessCode: false,
+  query: SliderUploadQuery,
+  reply: { 200: Envelope(Type.Unknown()) },
+});
+
 /** Every route of the operator listener, by name. */
 export const operatorRoutes = {
   runOperatorAction,
@@ -154,4 +174,5 @@ export const operatorRoutes = {
   consoleAuditCsv,
   consoleEvents,
   consoleReportCsv,
+  consoleSliderUpload,
 } as const;

@@ -1,0 +1,23 @@
+// Which links the app hands to the system, decided in one place: the app opens by it, and the backend refuses
+// any link in the configuration that the app would not open.
+
+/** Only these schemes reach the system, never javascript:, data:, file:. */
+export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'tel', 'mailto', 'viber', 'tg', 'fb', 'fb-messenger', 'phone', 'telegram', 'facebook']);
+
+/**
+ * The link the system is asked to open ("url" or no scheme: the link itself; else scheme + ":" + link as its
+ * path), or none when it is empty, unreadable or of a scheme the app does not open.
+ */
+export function openedUri(link: string | null | undefined, scheme?: string | null): string | undefined {
+  if (!link) return undefined;
+  const s = scheme?.toLowerCase();
+  // Under a scheme the whole link is the path: "?" and "#" in it must not start a query or a fragment.
+  const path = () => encodeURI(link.trim()).replace(/[?#]/g, encodeURIComponent);
+  let uri: URL;
+  try {
+    uri = !s || s === 'url' ? new URL(link.trim()) : new URL(`${s}:${path()}`);
+  } catch {
+    return undefined;
+  }
+  return OPENABLE_SCHEMES.has(uri.protocol.replace(/:$/, '').toLowerCase()) ? uri.href : undefined;
+}
