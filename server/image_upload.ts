@@ -6,9 +6,9 @@ import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError } from './errors';
+import { MAX_IMAGE_BYTES } from '../src/data/contract/content_kinds';
 
-/** The largest image taken: a carousel picture a cheap phone loads over a slow link. */
-export const MAX_IMAGE_BYTES = 2 * 1024 * 1024;
+export { MAX_IMAGE_BYTES };
 
 export type ImageKind = 'png' | 'jpg' | 'webp' | 'gif';
 

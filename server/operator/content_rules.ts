@@ -4,12 +4,10 @@ import { ApiError } from '../errors';
 import { openedUri, OPENABLE_SCHEMES } from '../../src/utils/opened_link';
 import { contactLink } from '../../src/screen/settings/contact_kind';
 import { youtubeVideoId } from '../../src/screen/player/youtube_id';
-import { SLIDER_TYPES } from '../../src/data/contract/operator';
+import { CONTACT_TYPES, SLIDER_TYPES } from '../../src/data/contract/content_kinds';
 
 export type SliderType = (typeof SLIDER_TYPES)[number];
 
-/** The contact kinds the app tells apart, and "url" for a full link. */
-export const CONTACT_TYPES = ['tel', 'phone', 'viber', 'telegram', 'facebook', 'https', 'http', 'mailto', 'url'] as const;
 
 const BAD_CHARS = /[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069]/u;
 // Uploaded ("slider-…") and bundled pictures; never a path out of the folder.

@@ -2,6 +2,9 @@
 // and the console's API under its session cookie and CSRF token.
 import Type from 'typebox';
 import { Bool, Envelope, Str, route } from './common';
+import { SLIDER_TYPES } from './content_kinds';
+
+export * from './content_kinds';
 
 export const ActionParams = Type.Object({ action: Type.String({ maxLength: 40, pattern: '^[a-z0-9-]+$' }) });
 /** Each action reads its own fields, by the same rules from the console and the command line. */
@@ -141,7 +144,6 @@ export const consoleReportCsv = route({
   reply: { 200: Type.String() },
 });
 
-export const SLIDER_TYPES = ['home', 'twod', 'threed'] as const;
 
 export const SliderUploadQuery = Type.Object({
   type: Type.Enum(SLIDER_TYPES, { errorMessage: '"type" must be home, twod or threed' }),
