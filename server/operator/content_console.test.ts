@@ -239,6 +239,17 @@ describe('contacts', () => {
     expect(kinds).toEqual(['contact-add', 'contact-change', 'contact-move', 'contact-move', 'contact-remove']);
   });
 
+  it('the command line edits them through the same actions and rules', async () => {
+    const added = await s.admin(['contact-add', '--name', 'CLI', '--type', 'tel', '--target', '09777111444']);
+    expect(added.ok, added.message).toBe(true);
+    const id = (added.data as { _id: string })._id;
+    expect((await s.admin(['contact-change', '--id', id, '--name', 'CLI', '--type', 'url', '--target', 'data:text/html,x'])).ok).toBe(false);
+    expect((await s.admin(['contact-move', '--id', id, '--to', 'up'])).ok).toBe(true);
+    expect((await config()).contact.at(-2)).toEqual({ _id: id, name: 'CLI', type: 'tel', target: '09777111444' });
+    const trail = await s.db.one<{ operator_name: string }>("SELECT operator_name FROM audit_log WHERE kind = 'contact-move' ORDER BY id DESC");
+    expect(trail?.operator_name).toBe('cli');
+  });
+
   it.each([['viewer'], ['cashier']] as const)('a %s may not change them', async (role) => {
     const c = await operator(role);
     expect((await c.act('contact-add', { name: 'x', type: 'tel', target: '0977' })).status).toBe(403);

@@ -1,7 +1,7 @@
 // What a slider, contact or tutorial may hold beyond its fields' lengths and characters: only links the app
 // opens (by the app's own rule), and covers that are images this server serves.
 import { ApiError } from '../errors';
-import { openedUri, OPENABLE_SCHEMES } from '../../src/utils/opened_link';
+import { openedUri as openedOrThrow, OPENABLE_SCHEMES } from '../../src/utils/opened_link';
 import { contactLink } from '../../src/screen/settings/contact_kind';
 import { youtubeVideoId } from '../../src/screen/player/youtube_id';
 import { CONTACT_TYPES, SLIDER_TYPES } from '../../src/data/contract/content_kinds';
@@ -13,6 +13,15 @@ const COVER = /^uploads\/[A-Za-z0-9_-][A-Za-z0-9_.-]{0,120}$/;
 const SCHEMES = [...OPENABLE_SCHEMES].join(', ');
 
 const refuse = (message: string) => new ApiError(422, message);
+
+/** What the app would open for this link, or none where it would say "Could not launch". */
+function openedUri(link: string, scheme?: string): string | undefined {
+  try {
+    return link === '' ? undefined : openedOrThrow(link, scheme);
+  } catch {
+    return undefined;
+  }
+}
 
 /** A slider's link: empty (a tap does nothing) or a full link of a scheme the app opens. */
 export function sliderUrl(url: string): string {

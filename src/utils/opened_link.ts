@@ -6,18 +6,12 @@ export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', '
 
 /**
  * The link the system is asked to open ("url" or no scheme: the link itself; else scheme + ":" + link as its
- * path), or none when it is empty, unreadable or of a scheme the app does not open.
+ * path), or none for a scheme the app does not open; throws on a text that makes no link.
  */
-export function openedUri(link: string | null | undefined, scheme?: string | null): string | undefined {
-  if (!link) return undefined;
+export function openedUri(link: string, scheme?: string | null): string | undefined {
   const s = scheme?.toLowerCase();
   // Under a scheme the whole link is the path: "?" and "#" in it must not start a query or a fragment.
   const path = () => encodeURI(link.trim()).replace(/[?#]/g, encodeURIComponent);
-  let uri: URL;
-  try {
-    uri = !s || s === 'url' ? new URL(link.trim()) : new URL(`${s}:${path()}`);
-  } catch {
-    return undefined;
-  }
+  const uri = !s || s === 'url' ? new URL(link.trim()) : new URL(`${s}:${path()}`);
   return OPENABLE_SCHEMES.has(uri.protocol.replace(/:$/, '').toLowerCase()) ? uri.href : undefined;
 }
