@@ -122,7 +122,7 @@ describe('content in the console', () => {
     await desk.getByText('ညဘက် ဖုန်း', { exact: true }).waitFor();
 
     const tutorialForm = desk.locator('form[aria-label="ဗီဒီယို ထည့်ရန်"]');
-    await tutorialForm.getByLabel('ဗီဒီယို ခေါင်းစဉ်').fill('ပုံ တင်နည်း');
+    await tutorialForm.getByLabel('ဗီဒီယို အမည်').fill('ပုံ တင်နည်း');
     await tutorialForm.getByLabel('YouTube လင့်ခ်').fill('https://youtu.be/ScMzIvxBSi4');
     await tutorialForm.getByRole('button', { name: 'ဗီဒီယို ထည့်ရန်' }).click();
     await desk.getByText('ပုံ တင်နည်း', { exact: true }).waitFor();

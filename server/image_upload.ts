@@ -45,7 +45,7 @@ export function uploadRoots(dataDir: string): string[] {
 }
 
 // A name the client typed only ever labels the upload in the trail; one that looks like a path is refused.
-const PLAIN_NAME = /^(?!\.)[^/\\\p{Cc}\u202A-\u202E\u2066-\u2069:]{1,120}$/u;
+const PLAIN_NAME = /^(?!\.)[^/\\\p{Cc}\u202A-\u202E\u2066-\u2069:]{1,200}$/u;
 
 /** Refuses a client file name that is a path, hidden, or carries control characters. */
 export function checkClientName(name: string | undefined): void {

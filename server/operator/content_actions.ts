@@ -14,7 +14,7 @@ const SliderFields = fields({
   type: oneOf(SLIDER_TYPES),
   url: optional(text({ max: 500, blank: true, description: 'opened when the slide is tapped; empty: nothing' })),
   /** The uploaded file's own name, for the trail. */
-  label: optional(text({ max: 120 })),
+  label: optional(text({ max: 200 })),
 });
 const ContactBody = { name: text({ max: 60 }), type: text({ max: 20 }), target: text({ max: 300 }) };
 const TutorialBody = { title: text({ max: 100 }), url: text({ max: 500 }) };

@@ -73,7 +73,8 @@ export function SliderList({ items, canAct, onChanged }: ListProps<SliderRow>) {
     if (file.size > MAX_IMAGE_BYTES) return onDone(L.tooLarge, true);
     setBusy(true);
     try {
-      const q = new URLSearchParams({ type, ...(url.trim() ? { url: url.trim() } : {}), name: file.name });
+      // The file's own name only labels the upload in the trail; a very long one is left out.
+      const q = new URLSearchParams({ type, ...(url.trim() ? { url: url.trim() } : {}), ...(file.name.length <= 200 ? { name: file.name } : {}) });
       const r = await upload(`slider-upload?${q.toString()}`, file);
       if (r.ok) {
         setFile(null);

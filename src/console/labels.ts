@@ -139,7 +139,7 @@ export const L = {
   contactTarget: 'ဖုန်း / လိပ်စာ / လင့်ခ်',
   addContact: 'ဆက်သွယ်ရန် ထည့်ရန်',
   tutorials: 'အသုံးပြုနည်း ဗီဒီယိုများ',
-  videoTitle: 'ဗီဒီယို ခေါင်းစဉ်',
+  videoTitle: 'ဗီဒီယို အမည်',
   youtubeLink: 'YouTube လင့်ခ်',
   addTutorial: 'ဗီဒီယို ထည့်ရန်',
   saveChange: 'ပြင်ဆင်ချက် သိမ်းရန်',
