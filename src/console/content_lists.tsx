@@ -27,7 +27,7 @@ function useOutcome(onChanged: () => void) {
 }
 
 /** Up, down and remove for one entry; `what` names it for a screen reader. Removing asks once more. */
-function EntryButtons({ action, id, what, onDone }: { action: string; id: string; what: string; onDone: Done }) {
+function EntryButtons({ action, id, what, at, count, onDone }: { action: string; id: string; what: string; at: number; count: number; onDone: Done }) {
   const [asking, setAsking] = useState(false);
   const run = async (name: string, body: Record<string, unknown>) => {
     const r = await act(`${action}-${name}`, { id, ...body });
@@ -47,10 +47,10 @@ function EntryButtons({ action, id, what, onDone }: { action: string; id: string
   }
   return (
     <span className="row">
-      <button type="button" className="plain" aria-label={`${L.moveUp}: ${what}`} onClick={() => void run('move', { to: 'up' })}>
+      <button type="button" className="plain" aria-label={`${L.moveUp}: ${what}`} disabled={at === 0} onClick={() => void run('move', { to: 'up' })}>
         ↑
       </button>
-      <button type="button" className="plain" aria-label={`${L.moveDown}: ${what}`} onClick={() => void run('move', { to: 'down' })}>
+      <button type="button" className="plain" aria-label={`${L.moveDown}: ${what}`} disabled={at === count - 1} onClick={() => void run('move', { to: 'down' })}>
         ↓
       </button>
       <button type="button" className="danger" aria-label={`${L.remove}: ${what}`} onClick={() => setAsking(true)}>
@@ -102,7 +102,7 @@ export function SliderList({ items, canAct, onChanged }: ListProps<SliderRow>) {
                   <li key={s._id} className="entry">
                     <img src={`/${s.cover}`} alt={`${CAROUSEL_LABEL[t]} ${i + 1}`} className="thumb" loading="lazy" />
                     <span className="entry-text">{s.url || '—'}</span>
-                    {canAct && <EntryButtons action="slider" id={s._id} what={`${CAROUSEL_LABEL[t]} ${i + 1}`} onDone={onDone} />}
+                    {canAct && <EntryButtons action="slider" id={s._id} what={`${CAROUSEL_LABEL[t]} ${i + 1}`} at={i} count={mine.length} onDone={onDone} />}
                   </li>
                 ))}
               </ol>
@@ -173,7 +173,7 @@ export function ContactList({ items, canAct, onChanged }: ListProps<ContactRow>)
       <h3 id="contacts-h">{L.contacts}</h3>
       {items.length === 0 && <p className="note">{L.none}</p>}
       <ol className="entries">
-        {items.map((c) => (
+        {items.map((c, i) => (
           <li key={c._id} className="entry">
             <span className="entry-text">
               <b>{c.name}</b> · {CONTACT_LABEL[c.type] ?? c.type} · {c.target}
@@ -183,7 +183,7 @@ export function ContactList({ items, canAct, onChanged }: ListProps<ContactRow>)
                 <button type="button" className="plain" aria-label={`${L.edit}: ${c.name}`} onClick={() => f.edit(c._id, { name: c.name, type: c.type, target: c.target })}>
                   {L.edit}
                 </button>
-                <EntryButtons action="contact" id={c._id} what={c.name} onDone={onDone} />
+                <EntryButtons action="contact" id={c._id} what={c.name} at={i} count={items.length} onDone={onDone} />
               </span>
             )}
           </li>
@@ -236,7 +236,7 @@ export function TutorialList({ items, canAct, onChanged }: ListProps<TutorialRow
       <h3 id="tutorials-h">{L.tutorials}</h3>
       {items.length === 0 && <p className="note">{L.none}</p>}
       <ol className="entries">
-        {items.map((t) => (
+        {items.map((t, i) => (
           <li key={t._id} className="entry">
             <span className="entry-text">
               <b>{t.title}</b> · {t.url}
@@ -246,7 +246,7 @@ export function TutorialList({ items, canAct, onChanged }: ListProps<TutorialRow
                 <button type="button" className="plain" aria-label={`${L.edit}: ${t.title}`} onClick={() => f.edit(t._id, { title: t.title, url: t.url })}>
                   {L.edit}
                 </button>
-                <EntryButtons action="tutorial" id={t._id} what={t.title} onDone={onDone} />
+                <EntryButtons action="tutorial" id={t._id} what={t.title} at={i} count={items.length} onDone={onDone} />
               </span>
             )}
           </li>
