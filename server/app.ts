@@ -24,8 +24,6 @@ import { capConnections } from './connection_cap';
 import { describeApi, serveApiDocs } from './openapi';
 import { uploadRoots } from './image_upload';
 
-
-
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
 export function isApiPath(url: string): boolean {
   const p = url.split('?')[0];

@@ -1,5 +1,6 @@
-// Which links the app hands to the system, decided in one place: the app opens by it, and the backend refuses
-// any link in the configuration that the app would not open.
+// Which links the app hands to the system: the schemes it opens, and the link it builds from a configuration's
+// text. Reusable.openURL takes the same steps inline (a test holds the two equal, so the backend refuses exactly
+// the links the app would not open, and the first-screen bundle does not carry them twice).
 
 /** Only these schemes reach the system, never javascript:, data:, file:. */
 export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'tel', 'mailto', 'viber', 'tg', 'fb', 'fb-messenger', 'phone', 'telegram', 'facebook']);

@@ -5,7 +5,7 @@ import { CONFIRM_TITLE, ConfirmDialog } from '@/easy_overlay/confirm_dialog';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { haptics } from './platform/haptics';
 import { urlOpener } from './platform/url_opener';
-import { openedUri } from './opened_link';
+import { OPENABLE_SCHEMES } from './opened_link';
 
 const WEEKDAYS = ['တနင်္ဂနွေ', 'တနင်္လာ', 'အင်္ဂါ', 'ဗုဒ္ဓဟူး', 'ကြာသပတေး', 'သောကြာ', 'စနေ'];
 
@@ -60,8 +60,12 @@ export const Reusable = {
   async openURL(link: string | null | undefined, opts: { scheme?: string | null } = {}): Promise<void> {
     if (!link) return;
     try {
-      const uri = openedUri(link, opts.scheme);
-      if (uri === undefined || !(await urlOpener.open(uri))) EasyOverlay.showToast('Could not launch');
+      const scheme = opts.scheme?.toLowerCase();
+      // Under a scheme the whole link is the path: "?" and "#" in it must not start a query or a fragment.
+      const path = () => encodeURI(link.trim()).replace(/[?#]/g, encodeURIComponent);
+      const uri = !scheme || scheme === 'url' ? new URL(link.trim()) : new URL(`${scheme}:${path()}`);
+      const protocol = uri.protocol.replace(/:$/, '').toLowerCase();
+      if (!OPENABLE_SCHEMES.has(protocol) || !(await urlOpener.open(uri.href))) EasyOverlay.showToast('Could not launch');
     } catch {
       EasyOverlay.showToast('Could not launch');
     }
