@@ -17,6 +17,7 @@ const POSTGRES_TESTS = [
   'server/operator/scripted_day.test.ts',
   'server/operator/console_api.test.ts',
   'server/operator/players_report.test.ts',
+  'server/operator/action_bodies.test.ts',
   'server/sockets/backend_socket.test.ts',
   'server/attacks/*.test.ts',
   'server/idempotency.test.ts',

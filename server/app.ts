@@ -74,6 +74,24 @@ export function listenerOptions(settings: Ctx['settings'], logStream?: { write(l
   };
 }
 
+/**
+ * Bodies are JSON only, under the content types given; any other type is refused with 415. An empty body reads as
+ * no body (the profile call posts none), and a body that is not JSON is a 422 like every other refusal.
+ */
+export function jsonBodies(app: FastifyInstance, types: string[]): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(types, { parseAs: 'string' }, (_req, body, done) => {
+    const s = String(body);
+    if (s.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(new ApiError(422, 'Body is not valid JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('*', (_req, _payload, done) => done(new ApiError(415, 'Send JSON'), undefined));
+}
+
 export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void, opts: AppOptions = {}): Promise<FastifyInstance> {
   const { settings } = ctx;
   const app = Fastify({ ...listenerOptions(settings, opts.logStream), frameworkErrors: routerError });
@@ -84,18 +102,8 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
   capConnections(app.server, settings);
   const passwords = new PasswordGuard(ctx.db, settings.auth);
 
-  // Bodies: JSON only; an empty body reads as no body (the profile call posts none).
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => {
-    const s = String(body);
-    if (s.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(s));
-    } catch {
-      done(new ApiError(422, 'Body is not valid JSON'), undefined);
-    }
-  });
-  app.addContentTypeParser('*', (_req, _payload, done) => done(new ApiError(415, 'Send JSON'), undefined));
+  // Bodies: JSON, whether labelled application/json or text/plain.
+  jsonBodies(app, ['application/json', 'text/plain']);
   await compressResponses(app);
 
   app.addHook('onRequest', async (req, reply) => {

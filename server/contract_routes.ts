@@ -37,6 +37,8 @@ function fieldName(instancePath: string): string {
 export function refusalMessage(root: TSchema, errors: CheckError[], part: string): string {
   const e = errors.find((x) => x.keyword !== 'anyOf') ?? errors[0];
   if (!e) return 'Invalid request';
+  // A refinement (a rule JSON Schema cannot say, such as a length after trimming) carries its own words.
+  if (e.keyword === '~refine' && typeof e.params.message === 'string') return e.params.message;
   const own = nodeAt(root, e.schemaPath)?.errorMessage;
   if (e.keyword === 'required') {
     const missing = (e.params.requiredProperties as string[] | undefined)?.[0] ?? '';
@@ -68,6 +70,15 @@ export function refusalMessage(root: TSchema, errors: CheckError[], part: string
     default:
       return `"${field}" is not valid`;
   }
+}
+
+/** Checks a value against `schema` once compiled; a refusal is the routes' 422 naming the field. Hands on the decoded value. */
+export function checker<S extends TSchema>(schema: S, part = 'body'): (value: unknown) => Static<S> {
+  const check = Compile(schema);
+  return (value) => {
+    if (!check.Check(value)) throw new ApiError(422, refusalMessage(schema, check.Errors(value) as CheckError[], part));
+    return check.Decode(value) as Static<S>;
+  };
 }
 
 /** Every bad request part is a 422 with a message (never 400, which signs the player out). */

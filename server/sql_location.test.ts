@@ -38,8 +38,7 @@ describe('SQL text', () => {
     ["'Delete from the list'", false],
   ])('%s is SQL: %s', (line, want) => expect(SQL.test(line)).toBe(want));
 
-  it('is written only under server/db/ (routes, auth, sockets, live server and the client call named functions)', () => {
-    // The operator's actions (server/operator/) still write their own statements.
-    expect(sqlOutsideDb(['server', 'src']).filter((f) => !f.startsWith(`server${path.sep}operator${path.sep}`))).toEqual([]);
+  it('is written only under server/db/ (routes, auth, sockets, operator actions, live server and the client call named functions)', () => {
+    expect(sqlOutsideDb(['server', 'src'])).toEqual([]);
   });
 });

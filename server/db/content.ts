@@ -56,3 +56,8 @@ export interface HolidayRow { _id: string; date: string; description: string; cr
 export function holidaysInOrder(q: Queries): Promise<HolidayRow[]> {
   return q.all<HolidayRow>('SELECT * FROM holidays ORDER BY date');
 }
+
+/** A day without draws (YYYY-MM-DD), stored as the client reads it: that day's midnight UTC. */
+export async function addHoliday(q: Queries, h: { id: string; day: string; description: string; at: string }): Promise<void> {
+  await q.run('INSERT INTO holidays (_id, date, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', h.id, `${h.day}T00:00:00.000Z`, h.description, h.at, h.at);
+}

@@ -21,3 +21,8 @@ export async function getSetting<T>(q: Queries, key: string): Promise<T | undefi
 export async function setSetting(q: Queries, key: string, value: unknown): Promise<void> {
   await q.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', key, JSON.stringify(value));
 }
+
+/** Holds a setting's row for the rest of the transaction (the 3D draw day while a draw is corrected). */
+export async function lockSetting(q: Queries, key: string): Promise<void> {
+  await q.value('SELECT value FROM settings WHERE key = ? FOR UPDATE', key);
+}

@@ -2,6 +2,7 @@
 import type { Queries } from './sql';
 import { getSetting } from './db';
 import { threedJson, type ThreedRow } from './records';
+import { newId } from '../util';
 
 export function threedResultsNewestFirst(q: Queries): Promise<ThreedRow[]> {
   return q.all<ThreedRow>('SELECT * FROM threed_results ORDER BY date DESC');
@@ -34,4 +35,25 @@ export function twodResultsOfDay(q: Queries, day: string): Promise<TwodResultRow
 export async function pastResultDays(q: Queries, today: string, limit: number, offset: number): Promise<string[]> {
   const rows = await q.all<{ date: string }>('SELECT DISTINCT date FROM twod_results WHERE date < ? ORDER BY date DESC LIMIT ? OFFSET ?', today, limit, offset);
   return rows.map((r) => r.date);
+}
+
+/** The number posted for a 2D draw, if any. */
+export function twodResultNumber(q: Queries, day: string, sectionTime: string): Promise<string | undefined> {
+  return q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', day, sectionTime);
+}
+
+export async function hasThreedResult(q: Queries, day: string): Promise<boolean> {
+  return (await q.value('SELECT 1 FROM threed_results WHERE date = ?', day)) !== undefined;
+}
+
+/** Adds a 3D number with its own terms, or replaces the terms of one already special. */
+export async function saveSpecialNumber(q: Queries, s: { number: string; winZa: number; canBet: boolean; max: number }): Promise<void> {
+  await q.run(
+    'INSERT INTO special_nums (_id, number, win_za, can_bet, max_bet_amount) VALUES (?, ?, ?, ?, ?) ON CONFLICT (number) DO UPDATE SET win_za = excluded.win_za, can_bet = excluded.can_bet, max_bet_amount = excluded.max_bet_amount',
+    newId(), s.number, s.winZa, s.canBet ? 1 : 0, s.max,
+  );
+}
+
+export async function removeSpecialNumber(q: Queries, number: string): Promise<void> {
+  await q.run('DELETE FROM special_nums WHERE number = ?', number);
 }

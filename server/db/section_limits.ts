@@ -9,3 +9,8 @@ export function setNumberLimit(q: Queries, day: string, time: string, number: st
     limit, limit, number, day, time,
   );
 }
+
+/** Opens or closes one 2D number of a section for bets. */
+export async function setNumberCanBet(q: Queries, sectionId: string, number: string, canBet: boolean): Promise<void> {
+  await q.run('UPDATE section_numbers SET can_bet = ? WHERE section_id = ? AND number = ?', canBet ? 1 : 0, sectionId, number);
+}

@@ -52,3 +52,8 @@ export async function replaceReceiveAccounts(
 export async function lockPlayer(q: Queries, userId: string): Promise<void> {
   await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', userId);
 }
+
+/** Bans or lets back a player; the ban is read at every sign-in and token refresh. */
+export async function setBanned(q: Queries, userId: string, banned: boolean, at: string): Promise<void> {
+  await q.run('UPDATE users SET is_banned = ?, updated_at = ? WHERE _id = ?', banned ? 1 : 0, at, userId);
+}

@@ -45,3 +45,14 @@ export async function addCashOut(q: Queries, c: Pick<CashOutRow, '_id' | 'user_i
 export function cashOutById(q: Queries, id: string): Promise<CashOutRow | undefined> {
   return q.one<CashOutRow>('SELECT * FROM cash_outs WHERE _id = ?', id);
 }
+
+export type CashTable = 'cash_ins' | 'cash_outs';
+
+/** A cash request locked for the rest of the transaction, so two operators deciding it at once see each other's decision. */
+export function lockCashRequest(q: Queries, table: CashTable, id: string): Promise<{ user_id: string; amount: number; status: string } | undefined> {
+  return q.one<{ user_id: string; amount: number; status: string }>(`SELECT user_id, amount, status FROM ${table} WHERE _id = ? FOR UPDATE`, id);
+}
+
+export async function setCashRequestStatus(q: Queries, table: CashTable, id: string, status: 'approved' | 'denied', at: string): Promise<void> {
+  await q.run(`UPDATE ${table} SET status = ?, updated_at = ? WHERE _id = ?`, status, at, id);
+}

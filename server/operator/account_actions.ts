@@ -5,12 +5,12 @@ import { setSetting } from '../db/db';
 import { ROLES, clearTotp, endOperatorSessions, insertOperator, operatorByName, setOperatorPassword, setOperatorRole, type Role } from '../db/operators';
 import { hashPassword } from '../auth/passwords';
 import { ApiError } from '../errors';
-import { bool, oneOf, text, type Obj } from '../validate';
+import type { Static, TSchema } from 'typebox';
 import { newId } from '../util';
 import { resetPlayerPassword } from '../db/player_passwords';
 import { addReceiverAccount, retireReceiverAccount } from '../db/receiver_accounts';
-import { PAY_TYPES, PHONE } from '../validate';
 import type { ActionResult } from './actions';
+import { bool, fields, oneOf, payType, phoneNumber, text } from './fields';
 
 /** The command line's own name in the audit trail; no account may take it. */
 export const CLI_OPERATOR = 'cli';
@@ -18,8 +18,10 @@ export const TOTP_REQUIRED_KEY = 'operator_totp_required';
 
 const NAME = /^[\p{L}\p{M}\p{N}._-]{2,40}$/u;
 
-export const operatorName = (b: Obj) => {
-  const name = text(b, 'name', { max: 40, pattern: NAME, what: '"name": 2 to 40 letters, digits, ".", "_" or "-"' });
+const OperatorName = text({ max: 40, pattern: NAME, what: '"name": 2 to 40 letters, digits, ".", "_" or "-"' });
+
+/** The name an account may take: never the command line's. */
+const operatorName = (name: string) => {
   if (name.toLowerCase() === CLI_OPERATOR) throw new ApiError(409, `"${CLI_OPERATOR}" is the command line's name`);
   return name;
 };
@@ -36,94 +38,98 @@ async function existing(db: Db, name: string) {
   return o;
 }
 
-export interface AccountAction {
+export interface AccountAction<S extends TSchema = TSchema> {
   help: string;
+  body: S;
   /** Slow work (password hashing) done before the transaction opens. */
-  prepare?(b: Obj): Promise<unknown>;
-  run(db: Db, b: Obj, now: Date, prepared: unknown): Promise<ActionResult>;
+  prepare?(): Promise<unknown>;
+  run(db: Db, b: Static<S>, now: Date, prepared: unknown): Promise<ActionResult>;
 }
+
+const accountAction = <S extends TSchema>(
+  body: S,
+  help: string,
+  run: (db: Db, b: Static<S>, now: Date, prepared: unknown) => Promise<ActionResult>,
+  prepare?: () => Promise<unknown>,
+): AccountAction<S> => ({ help, body, run, ...(prepare ? { prepare } : {}) });
 
 type OneTime = { password: string; hash: string };
 
+const NameFields = fields({ name: OperatorName });
+const RoleField = oneOf(ROLES);
+
 export const accountActions: Record<string, AccountAction> = {
-  'operator-add': {
-    help: '--name NAME --role viewer|cashier|manager: a new operator; prints a one-time password',
-    prepare: () => oneTimePassword(),
-    run: async (db, b, now, prepared) => {
-      const name = operatorName(b);
-      const role = oneOf(b, 'role', ROLES);
+  'operator-add': accountAction(
+    fields({ name: OperatorName, role: RoleField }),
+    '--name NAME --role viewer|cashier|manager: a new operator; prints a one-time password',
+    async (db, b, now, prepared) => {
+      const name = operatorName(b.name);
       const p = prepared as OneTime;
       if (await operatorByName(db, name)) throw new ApiError(409, `Operator ${name} already exists`);
-      await insertOperator(db, { id: newId(), name, role, passwordHash: p.hash, at: now.toISOString() });
-      return { message: `operator ${name} (${role}) added; the one-time password must be changed at the first sign-in`, data: { name, role, password: p.password } };
+      await insertOperator(db, { id: newId(), name, role: b.role, passwordHash: p.hash, at: now.toISOString() });
+      return { message: `operator ${name} (${b.role}) added; the one-time password must be changed at the first sign-in`, data: { name, role: b.role, password: p.password } };
     },
-  },
-  'operator-password-reset': {
-    help: '--name NAME: a new one-time password; the operator\'s sessions end',
-    prepare: () => oneTimePassword(),
-    run: async (db, b, now, prepared) => {
-      const o = await existing(db, operatorName(b));
+    oneTimePassword,
+  ),
+  'operator-password-reset': accountAction(
+    NameFields,
+    '--name NAME: a new one-time password; the operator\'s sessions end',
+    async (db, b, now, prepared) => {
+      const o = await existing(db, operatorName(b.name));
       const p = prepared as OneTime;
       await setOperatorPassword(db, o._id, p.hash, true, now.toISOString());
       await endOperatorSessions(db, o._id);
       return { message: `operator ${o.name}: one-time password set`, data: { name: o.name, password: p.password } };
     },
-  },
-  'operator-role': {
-    help: '--name NAME --role viewer|cashier|manager',
-    run: async (db, b, now) => {
-      const o = await existing(db, operatorName(b));
-      const role: Role = oneOf(b, 'role', ROLES);
-      await setOperatorRole(db, o._id, role, now.toISOString());
-      return { message: `operator ${o.name} is now ${role}` };
-    },
-  },
-  'operator-totp-reset': {
-    help: '--name NAME: remove the operator\'s authenticator (a lost phone); they enrol again at the next sign-in',
-    run: async (db, b, now) => {
-      const o = await existing(db, operatorName(b));
+    oneTimePassword,
+  ),
+  'operator-role': accountAction(fields({ name: OperatorName, role: RoleField }), '--name NAME --role viewer|cashier|manager', async (db, b, now) => {
+    const o = await existing(db, operatorName(b.name));
+    const role: Role = b.role;
+    await setOperatorRole(db, o._id, role, now.toISOString());
+    return { message: `operator ${o.name} is now ${role}` };
+  }),
+  'operator-totp-reset': accountAction(
+    NameFields,
+    '--name NAME: remove the operator\'s authenticator (a lost phone); they enrol again at the next sign-in',
+    async (db, b, now) => {
+      const o = await existing(db, operatorName(b.name));
       await clearTotp(db, o._id, now.toISOString());
       await endOperatorSessions(db, o._id);
       return { message: `operator ${o.name}: authenticator removed` };
     },
-  },
-  'player-password-reset': {
-    help: '--phone PHONE: a new one-time password for a player who forgot theirs; the player\'s sign-ins end',
-    prepare: () => oneTimePassword(),
-    run: async (db, b, now, prepared) => {
-      const phone = text(b, 'phone', { max: 20 });
+  ),
+  'player-password-reset': accountAction(
+    fields({ phone: text({ max: 20 }) }),
+    '--phone PHONE: a new one-time password for a player who forgot theirs; the player\'s sign-ins end',
+    async (db, b, now, prepared) => {
       const p = prepared as OneTime;
-      const id = await resetPlayerPassword(db, phone, p.hash, now.toISOString());
-      if (!id) throw new ApiError(404, `No player with phone ${phone}`);
-      return { message: `player ${phone}: one-time password set; give it to the player only`, data: { name: phone, password: p.password }, users: [id] };
+      const id = await resetPlayerPassword(db, b.phone, p.hash, now.toISOString());
+      if (!id) throw new ApiError(404, `No player with phone ${b.phone}`);
+      return { message: `player ${b.phone}: one-time password set; give it to the player only`, data: { name: b.phone, password: p.password }, users: [id] };
     },
-  },
-  'receiver-account-add': {
-    help: '--type kpay|wave --name NAME --number PHONE: a receiving account players transfer to',
-    prepare: async () => ({ id: newId() }),
-    run: async (db, b, now, prepared) => {
-      const type = oneOf(b, 'type', PAY_TYPES);
-      const name = text(b, 'name', { max: 100 });
-      const number = text(b, 'number', { pattern: PHONE, what: '"number" must be a phone number' });
+    oneTimePassword,
+  ),
+  'receiver-account-add': accountAction(
+    fields({ type: payType(), name: text({ max: 100 }), number: phoneNumber() }),
+    '--type kpay|wave --name NAME --number PHONE: a receiving account players transfer to',
+    async (db, b, now, prepared) => {
       const { id } = prepared as { id: string };
-      await addReceiverAccount(db, { id, type, name, number, at: now.toISOString() });
-      return { message: `receiving account ${type} ${number} added`, data: { _id: id } };
+      await addReceiverAccount(db, { id, type: b.type, name: b.name, number: b.number, at: now.toISOString() });
+      return { message: `receiving account ${b.type} ${b.number} added`, data: { _id: id } };
     },
-  },
-  'receiver-account-retire': {
-    help: '--id ACCOUNT: offered to players no more (cash-ins already reported to it stay as they are)',
-    run: async (db, b, now) => {
-      const id = text(b, 'id', { max: 64 });
-      if ((await retireReceiverAccount(db, id, now.toISOString())) === 0) throw new ApiError(404, `No receiving account ${id} in use`);
-      return { message: `receiving account ${id} retired` };
+    async () => ({ id: newId() }),
+  ),
+  'receiver-account-retire': accountAction(
+    fields({ id: text({ max: 64 }) }),
+    '--id ACCOUNT: offered to players no more (cash-ins already reported to it stay as they are)',
+    async (db, b, now) => {
+      if ((await retireReceiverAccount(db, b.id, now.toISOString())) === 0) throw new ApiError(404, `No receiving account ${b.id} in use`);
+      return { message: `receiving account ${b.id} retired` };
     },
-  },
-  'totp-require': {
-    help: '--required true|false: every operator signs in with an authenticator code',
-    run: async (db, b) => {
-      const required = bool(b, 'required');
-      await setSetting(db, TOTP_REQUIRED_KEY, required);
-      return { message: required ? 'authenticator codes required' : 'authenticator codes optional' };
-    },
-  },
+  ),
+  'totp-require': accountAction(fields({ required: bool() }), '--required true|false: every operator signs in with an authenticator code', async (db, b) => {
+    await setSetting(db, TOTP_REQUIRED_KEY, b.required);
+    return { message: b.required ? 'authenticator codes required' : 'authenticator codes optional' };
+  }),
 };

@@ -1,18 +1,25 @@
-// Operator actions over the database. Each returns a short message and what to push.
+// Operator actions over the database. Each declares its body's fields and returns a short message and what to push.
+import type { Static, TSchema } from 'typebox';
 import type { Db, Queries } from '../db/sql';
-import { getSetting, setSetting } from '../db/db';
+import { getSetting, lockSetting, setSetting } from '../db/db';
 import { applyLedger, moneyTotals } from '../db/ledger';
 import { sectionJson, type SectionRow } from '../db/records';
 import { payThreed, postThreedResult, settleTwod } from '../db/settlement';
-import { SECTION_TIMES } from '../db/today';
+import { hasThreedResult, removeSpecialNumber, saveSpecialNumber, twodResultNumber } from '../db/results';
+import { lockSection, sectionIdOf, setSectionOpen } from '../db/sections';
+import { sectionOfDay } from '../db/betting';
+import { setBanned, userByPhone } from '../db/users';
+import { setNumberCanBet } from '../db/section_limits';
+import { lockCashRequest, setCashRequestStatus, type CashTable } from '../db/wallet';
+import { addHoliday } from '../db/content';
 import { threedConfigJson } from '../routes/lottery';
-import { ApiError, invalid } from '../errors';
-import { bool, int, obj, text, type Obj } from '../validate';
+import { ApiError } from '../errors';
 import { addDays, newId, yangonDay } from '../util';
 import { nextThreedDay } from '../db/seed';
 import { endUserSessions } from '../db/sessions';
 import { pendingRequests } from '../db/cash_in_checks';
 import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult, voidDraw } from '../db/corrections';
+import { bool, day, digits, fields, int, optional, sectionTime, text } from './fields';
 
 export interface ActionResult {
   message: string;
@@ -23,53 +30,57 @@ export interface ActionResult {
   threedConfig?: unknown;
 }
 
-export type Action = { help: string; run(db: Db, b: Obj, now: Date): Promise<ActionResult> };
+/** One operator action: its body's schema (checked before `run` sees it), its help line and its work. */
+export interface Action<S extends TSchema = TSchema> {
+  help: string;
+  body: S;
+  run(db: Db, b: Static<S>, now: Date): Promise<ActionResult>;
+}
 
-const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
-export const dayOf = (b: Obj, now: Date) => (b.date === undefined ? yangonDay(now) : text(b, 'date', { pattern: DAY, what: '"date" must be YYYY-MM-DD' }));
-export const timeOf = (b: Obj) => {
-  const t = text(b, 'time', { max: 20 });
-  if (!SECTION_TIMES.some((s) => s.time === t)) throw invalid(`"time" must be ${SECTION_TIMES.map((s) => s.time).join(' or ')}`);
-  return t;
-};
-const has = (b: Obj, k: string) => b[k] !== undefined;
+/** An action whose `run` gets the body as its schema describes it. */
+export const action = <S extends TSchema>(body: S, help: string, run: (db: Db, b: Static<S>, now: Date) => Promise<ActionResult>): Action<S> => ({ help, body, run });
+
+export const NoFields = fields({});
+/** A section of a day (today when no date is given). */
+export const SectionFields = fields({ time: sectionTime(), date: optional(day()) });
+const CashFields = fields({ id: text({ max: 64 }) });
+
+export const dayOf = (b: { date?: string }, now: Date) => b.date ?? yangonDay(now);
 
 async function sectionRow(q: Queries, day: string, time: string): Promise<SectionRow> {
-  const s = await q.one<SectionRow>('SELECT * FROM sections WHERE date = ? AND time = ?', day, time);
+  const s = await sectionOfDay(q, day, time);
   if (!s) throw new ApiError(404, `No section ${time} on ${day}`);
   return s;
 }
 
-async function userByPhone(q: Queries, b: Obj): Promise<string> {
-  const phone = text(b, 'phone', { max: 20 });
-  const id = await q.value<string>('SELECT _id FROM users WHERE phone = ?', phone);
-  if (!id) throw new ApiError(404, `No player with phone ${phone}`);
-  return id;
+async function userIdByPhone(q: Queries, phone: string): Promise<string> {
+  const u = await userByPhone(q, phone);
+  if (!u) throw new ApiError(404, `No player with phone ${phone}`);
+  return u._id;
 }
 
-async function decide(q: Queries, table: 'cash_ins' | 'cash_outs', id: string, to: 'approved' | 'denied', at: string) {
+async function decide(q: Queries, table: CashTable, id: string, to: 'approved' | 'denied', at: string) {
   // Locked, so two operators deciding the same request at once see each other's decision.
-  const row = await q.one<{ user_id: string; amount: number; status: string }>(`SELECT user_id, amount, status FROM ${table} WHERE _id = ? FOR UPDATE`, id);
+  const row = await lockCashRequest(q, table, id);
   if (!row) throw new ApiError(404, `No request ${id}`);
   if (row.status === to) return { row, changed: false };
   if (row.status !== 'pending') throw new ApiError(409, `Request ${id} is already ${row.status}`);
-  await q.run(`UPDATE ${table} SET status = ?, updated_at = ? WHERE _id = ?`, to, at, id);
+  await setCashRequestStatus(q, table, id, to, at);
   return { row, changed: true };
 }
 
-function cashAction(table: 'cash_ins' | 'cash_outs', to: 'approved' | 'denied'): Action['run'] {
-  return (db, b, now) => {
-    const id = text(b, 'id', { max: 64 });
+function cashAction(table: CashTable, to: 'approved' | 'denied', help: string) {
+  return action(CashFields, help, (db, b, now) => {
     const at = now.toISOString();
     return db.tx(async (q) => {
-      const { row, changed } = await decide(q, table, id, to, at);
+      const { row, changed } = await decide(q, table, b.id, to, at);
       // Approved cash-ins credit the balance; denied cash-outs give back the held amount.
       let moved = false;
-      if (changed && table === 'cash_ins' && to === 'approved') moved = await applyLedger(q, row.user_id, row.amount, 'cash_in', id, at);
-      if (changed && table === 'cash_outs' && to === 'denied') moved = await applyLedger(q, row.user_id, row.amount, 'cash_out_release', id, at);
-      return { message: changed ? `${id} ${to}` : `${id} was already ${to}`, users: moved || changed ? [row.user_id] : [] };
+      if (changed && table === 'cash_ins' && to === 'approved') moved = await applyLedger(q, row.user_id, row.amount, 'cash_in', b.id, at);
+      if (changed && table === 'cash_outs' && to === 'denied') moved = await applyLedger(q, row.user_id, row.amount, 'cash_out_release', b.id, at);
+      return { message: changed ? `${b.id} ${to}` : `${b.id} was already ${to}`, users: moved || changed ? [row.user_id] : [] };
     });
-  };
+  });
 }
 
 /** A draw is posted on its day or later, never ahead: its numbers are not known before. */
@@ -77,93 +88,98 @@ function notAhead(day: string, now: Date) {
   if (day > yangonDay(now)) throw new ApiError(409, `${day} is a future day; a result is posted on its draw day`);
 }
 
-function setOpen(open: boolean): Action['run'] {
-  return async (db, b, now) => {
-    const s = await sectionRow(db, dayOf(b, now), timeOf(b));
+function setOpen(open: boolean) {
+  return action(SectionFields, '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD]', async (db, b, now) => {
+    const s = await sectionRow(db, dayOf(b, now), b.time);
     if (open) {
       // Bets taken on a known number would be paid when the result is posted again.
-      const known = await db.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', s.date, s.time);
+      const known = await twodResultNumber(db, s.date, s.time);
       if (known !== undefined) throw new ApiError(409, `${s.date} ${s.time} already has the result ${known}; use twod-void to correct it first`);
       if (s.date !== yangonDay(now)) throw new ApiError(409, `${s.date} is not today; only today's sections take bets`);
     }
-    // Waits for the bets in flight on the section, which hold it shared.
-    await db.run('UPDATE sections SET is_bet_open = ?, updated_at = ? WHERE _id = ?', open ? 1 : 0, now.toISOString(), s._id);
+    await setSectionOpen(db, s._id, open, now.toISOString());
     const json = await sectionJson(db, await sectionRow(db, s.date, s.time));
     return { message: `${s.date} ${s.time} ${open ? 'open' : 'closed'}`, data: json, sections: [s._id] };
-  };
+  });
 }
 
-function setBan(banned: boolean): Action['run'] {
-  return async (db, b, now) => {
-    const id = await userByPhone(db, b);
+const PhoneFields = fields({ phone: text({ max: 20 }) });
+
+function setBan(banned: boolean) {
+  return action(PhoneFields, '--phone <phone>', async (db, b, now) => {
+    const id = await userIdByPhone(db, b.phone);
     await db.tx(async (q) => {
-      await q.run('UPDATE users SET is_banned = ?, updated_at = ? WHERE _id = ?', banned ? 1 : 0, now.toISOString(), id);
+      await setBanned(q, id, banned, now.toISOString());
       // A banned player's sign-ins end; the short-lived access token lets the app see the ban and say so.
       if (banned) await endUserSessions(q, id);
     });
-    return { message: `${String(b.phone)} ${banned ? 'banned' : 'unbanned'}`, users: [id] };
-  };
+    return { message: `${b.phone} ${banned ? 'banned' : 'unbanned'}`, users: [id] };
+  });
 }
 
 const MESSAGE_TEXT = ['title', 'content', 'url', 'cover', 'action_text', 'version', 'home_marquee', 'twod_marquee', 'threed_marquee'] as const;
 const MESSAGE_BOOL = ['show_status', 'show_image', 'is_update'] as const;
+const MessageFields = fields({
+  ...Object.fromEntries(MESSAGE_TEXT.map((k) => [k, optional(text({ min: 0, max: 2000, multiline: true }))])),
+  ...Object.fromEntries(MESSAGE_BOOL.map((k) => [k, optional(bool())])),
+});
+
+const special = digits(3);
 
 export const actions: Record<string, Action> = {
-  'cash-in-approve': { help: '--id <cash-in id>: credit the amount to the player', run: cashAction('cash_ins', 'approved') },
-  'cash-in-deny': { help: '--id <cash-in id>', run: cashAction('cash_ins', 'denied') },
-  'cash-out-approve': { help: '--id <cash-out id>: the held amount is paid out', run: cashAction('cash_outs', 'approved') },
-  'cash-out-deny': { help: '--id <cash-out id>: give the held amount back', run: cashAction('cash_outs', 'denied') },
-  'pending': {
-    help: 'list pending cash-ins (with other reports of the same transaction digits) and cash-outs',
-    run: async (db) => ({ message: 'pending requests', data: await pendingRequests(db) }),
-  },
-  'twod-result': {
-    help: '--time 12_01_AM|04_30_PM --number NN [--date YYYY-MM-DD]: post a 2D result and pay the winners',
-    run: async (db, b, now) => {
+  'cash-in-approve': cashAction('cash_ins', 'approved', '--id <cash-in id>: credit the amount to the player'),
+  'cash-in-deny': cashAction('cash_ins', 'denied', '--id <cash-in id>'),
+  'cash-out-approve': cashAction('cash_outs', 'approved', '--id <cash-out id>: the held amount is paid out'),
+  'cash-out-deny': cashAction('cash_outs', 'denied', '--id <cash-out id>: give the held amount back'),
+  'pending': action(NoFields, 'list pending cash-ins (with other reports of the same transaction digits) and cash-outs', async (db) => ({
+    message: 'pending requests',
+    data: await pendingRequests(db),
+  })),
+  'twod-result': action(
+    fields({ time: sectionTime(), number: digits(2), date: optional(day()) }),
+    '--time 12_01_AM|04_30_PM --number NN [--date YYYY-MM-DD]: post a 2D result and pay the winners',
+    async (db, b, now) => {
       const day = dayOf(b, now);
-      const time = timeOf(b);
-      const number = text(b, 'number', { pattern: /^[0-9]{2}$/, what: '"number" must have 2 digits' });
       notAhead(day, now);
-      const r = await settleTwod(db, day, time, number, now.toISOString());
-      const id = await db.value<string>('SELECT _id FROM sections WHERE date = ? AND time = ?', day, time);
-      return { message: `${day} ${time} = ${number}; paid ${r.payout}`, data: r, users: r.paidUsers, sections: id ? [id] : [] };
+      const r = await settleTwod(db, day, b.time, b.number, now.toISOString());
+      const id = await sectionIdOf(db, day, b.time);
+      return { message: `${day} ${b.time} = ${b.number}; paid ${r.payout}`, data: r, users: r.paidUsers, sections: id ? [id] : [] };
     },
-  },
-  'threed-result': {
-    help: '--num NNN [--date YYYY-MM-DD, default the next draw day]: post a 3D result and pay the winners',
-    run: async (db, b, now) => {
-      const num = text(b, 'num', { pattern: /^[0-9]{3}$/, what: '"num" must have 3 digits' });
-      const given = b.date === undefined ? undefined : dayOf(b, now);
+  ),
+  'threed-result': action(
+    fields({ num: digits(3), date: optional(day()) }),
+    '--num NNN [--date YYYY-MM-DD, default the next draw day]: post a 3D result and pay the winners',
+    async (db, b, now) => {
       const at = now.toISOString();
       const day = await db.tx(async (q) => {
         const next = await getSetting<string>(q, 'threed_next_day');
-        const drawn = given ?? next ?? yangonDay(now);
+        const drawn = b.date ?? next ?? yangonDay(now);
         notAhead(drawn, now);
-        await postThreedResult(q, drawn, num, at);
+        await postThreedResult(q, drawn, b.num, at);
         // The next round opens as soon as this one is drawn.
         if (drawn === next) await setSetting(q, 'threed_next_day', nextThreedDay(addDays(drawn, 1)));
         return drawn;
       });
-      const r = await payThreed(db, day, num, at);
-      return { message: `3D ${day} = ${num}; paid ${r.payout}`, data: { paidUsers: r.paidUsers, payout: r.payout }, users: r.paidUsers, threedConfig: await threedConfigJson(db) };
+      const r = await payThreed(db, day, b.num, at);
+      return { message: `3D ${day} = ${b.num}; paid ${r.payout}`, data: { paidUsers: r.paidUsers, payout: r.payout }, users: r.paidUsers, threedConfig: await threedConfigJson(db) };
     },
-  },
-  'twod-void': {
-    help: '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD]: correct a posted 2D result: refund every bet of the draw, take back its payouts, remove the result',
-    run: async (db, b, now) => {
+  ),
+  'twod-void': action(
+    SectionFields,
+    '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD]: correct a posted 2D result: refund every bet of the draw, take back its payouts, remove the result',
+    async (db, b, now) => {
       const day = dayOf(b, now);
-      const time = timeOf(b);
+      const time = b.time;
       const at = now.toISOString();
       const v = await db.tx(async (q) => {
-        // The section first, as settling takes it: no bet of the draw is in flight meanwhile.
-        await q.value('SELECT 1 FROM sections WHERE date = ? AND time = ? FOR UPDATE', day, time);
+        await lockSection(q, day, time);
         if (!(await hasTwodResult(q, day, time))) throw new ApiError(404, `${day} ${time} has no result to correct`);
         const voided = await voidDraw(q, 'twod', day, time, at);
         await clearSectionStakes(q, day, time);
         await removeTwodResult(q, day, time);
         return voided;
       });
-      const id = await db.value<string>('SELECT _id FROM sections WHERE date = ? AND time = ?', day, time);
+      const id = await sectionIdOf(db, day, time);
       return {
         message: `${day} ${time} voided: ${v.bets} bets, refunded ${v.refunded}, took back ${v.takenBack}`,
         data: v,
@@ -171,99 +187,84 @@ export const actions: Record<string, Action> = {
         sections: id ? [id] : [],
       };
     },
-  },
-  'threed-void': {
-    help: '--date YYYY-MM-DD: correct a posted 3D result: refund every bet of the draw, take back its payouts, remove the result',
-    run: async (db, b, now) => {
-      const day = text(b, 'date', { pattern: DAY, what: '"date" must be YYYY-MM-DD' });
+  ),
+  'threed-void': action(
+    fields({ date: day() }),
+    '--date YYYY-MM-DD: correct a posted 3D result: refund every bet of the draw, take back its payouts, remove the result',
+    async (db, b, now) => {
       const at = now.toISOString();
       const v = await db.tx(async (q) => {
-        await q.value("SELECT value FROM settings WHERE key = 'threed_next_day' FOR UPDATE");
-        if (!(await removeThreedResult(q, day))) throw new ApiError(404, `${day} has no 3D result to correct`);
-        return voidDraw(q, 'threed', day, null, at);
+        await lockSetting(q, 'threed_next_day');
+        if (!(await removeThreedResult(q, b.date))) throw new ApiError(404, `${b.date} has no 3D result to correct`);
+        return voidDraw(q, 'threed', b.date, null, at);
       });
-      return { message: `3D ${day} voided: ${v.bets} bets, refunded ${v.refunded}, took back ${v.takenBack}`, data: v, users: v.users, threedConfig: await threedConfigJson(db) };
+      return { message: `3D ${b.date} voided: ${v.bets} bets, refunded ${v.refunded}, took back ${v.takenBack}`, data: v, users: v.users, threedConfig: await threedConfigJson(db) };
     },
-  },
-  'section-open': { help: '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD]', run: setOpen(true) },
-  'section-close': { help: '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD]', run: setOpen(false) },
-  'can-bet': {
-    help: '--time T --number NN --can_bet true|false [--date YYYY-MM-DD]',
-    run: async (db, b, now) => {
-      const s = await sectionRow(db, dayOf(b, now), timeOf(b));
-      const number = text(b, 'number', { pattern: /^[0-9]{2}$/, what: '"number" must have 2 digits' });
-      await db.run('UPDATE section_numbers SET can_bet = ? WHERE section_id = ? AND number = ?', bool(b, 'can_bet') ? 1 : 0, s._id, number);
+  ),
+  'section-open': setOpen(true),
+  'section-close': setOpen(false),
+  'can-bet': action(
+    fields({ time: sectionTime(), number: digits(2), can_bet: bool(), date: optional(day()) }),
+    '--time T --number NN --can_bet true|false [--date YYYY-MM-DD]',
+    async (db, b, now) => {
+      const s = await sectionRow(db, dayOf(b, now), b.time);
+      await setNumberCanBet(db, s._id, b.number, b.can_bet);
       const json = await sectionJson(db, await sectionRow(db, s.date, s.time));
-      return { message: `${number} can_bet ${String(b.can_bet)}`, data: json, sections: [s._id] };
+      return { message: `${b.number} can_bet ${String(b.can_bet)}`, data: json, sections: [s._id] };
     },
-  },
-  'threed-config': {
-    help: '[--win_za N] [--max_bet_amount N] [--next_round YYYY-MM-DD] [--special NNN --special_win_za N --special_max N --can_bet true|false] [--remove_special NNN]',
-    run: async (db, b, now) => {
-      const winZa = has(b, 'win_za') ? int(b, 'win_za', { min: 1, max: 100_000 }) : undefined;
-      const maxAmount = has(b, 'max_bet_amount') ? int(b, 'max_bet_amount', { min: 1 }) : undefined;
-      const nextRound = has(b, 'next_round') ? text(b, 'next_round', { pattern: DAY, what: '"next_round" must be YYYY-MM-DD' }) : undefined;
-      if (nextRound !== undefined) {
+  ),
+  'threed-config': action(
+    fields({
+      win_za: optional(int({ min: 1, max: 100_000 })),
+      max_bet_amount: optional(int({ min: 1 })),
+      next_round: optional(day()),
+      special: optional(special),
+      special_win_za: optional(int({ min: 1, max: 100_000 })),
+      special_max: optional(int({ min: 0 })),
+      can_bet: optional(bool()),
+      remove_special: optional(text({ max: 3 })),
+    }),
+    '[--win_za N] [--max_bet_amount N] [--next_round YYYY-MM-DD] [--special NNN --special_win_za N --special_max N --can_bet true|false] [--remove_special NNN]',
+    async (db, b, now) => {
+      if (b.next_round !== undefined) {
         // Bets on a day already drawn would be bets on a known number.
-        if (nextRound < yangonDay(now)) throw new ApiError(409, `${nextRound} is in the past; the next round is today or later`);
-        if (await db.value('SELECT 1 FROM threed_results WHERE date = ?', nextRound)) throw new ApiError(409, `${nextRound} already has a 3D result; use threed-void to correct it first`);
+        if (b.next_round < yangonDay(now)) throw new ApiError(409, `${b.next_round} is in the past; the next round is today or later`);
+        if (await hasThreedResult(db, b.next_round)) throw new ApiError(409, `${b.next_round} already has a 3D result; use threed-void to correct it first`);
       }
-      const special = has(b, 'special')
-        ? {
-            number: text(b, 'special', { pattern: /^[0-9]{3}$/, what: '"special" must have 3 digits' }),
-            winZa: int(b, 'special_win_za', { min: 1, max: 100_000 }),
-            max: int(b, 'special_max', { min: 0 }),
-            canBet: has(b, 'can_bet') ? bool(b, 'can_bet') : true,
-          }
-        : undefined;
-      const remove = has(b, 'remove_special') ? text(b, 'remove_special', { max: 3 }) : undefined;
+      if (b.special !== undefined) {
+        if (b.special_win_za === undefined) throw new ApiError(422, '"special_win_za" is required');
+        if (b.special_max === undefined) throw new ApiError(422, '"special_max" is required');
+      }
       await db.tx(async (q) => {
-        if (winZa !== undefined) await setSetting(q, 'threed_win_za', winZa);
-        if (maxAmount !== undefined) await setSetting(q, 'threed_max_bet_amount', maxAmount);
-        if (nextRound !== undefined) await setSetting(q, 'threed_next_day', nextRound);
-        if (special) {
-          await q.run(
-            'INSERT INTO special_nums (_id, number, win_za, can_bet, max_bet_amount) VALUES (?, ?, ?, ?, ?) ON CONFLICT (number) DO UPDATE SET win_za = excluded.win_za, can_bet = excluded.can_bet, max_bet_amount = excluded.max_bet_amount',
-            newId(), special.number, special.winZa, special.canBet ? 1 : 0, special.max,
-          );
+        if (b.win_za !== undefined) await setSetting(q, 'threed_win_za', b.win_za);
+        if (b.max_bet_amount !== undefined) await setSetting(q, 'threed_max_bet_amount', b.max_bet_amount);
+        if (b.next_round !== undefined) await setSetting(q, 'threed_next_day', b.next_round);
+        if (b.special !== undefined) {
+          await saveSpecialNumber(q, { number: b.special, winZa: b.special_win_za!, max: b.special_max!, canBet: b.can_bet ?? true });
         }
-        if (remove !== undefined) await q.run('DELETE FROM special_nums WHERE number = ?', remove);
+        if (b.remove_special !== undefined) await removeSpecialNumber(q, b.remove_special);
       });
       const cfg = await threedConfigJson(db);
       return { message: '3D configuration saved', data: cfg, threedConfig: cfg };
     },
-  },
-  ban: { help: '--phone <phone>', run: setBan(true) },
-  unban: { help: '--phone <phone>', run: setBan(false) },
-  holiday: {
-    help: '--date YYYY-MM-DD --description <text>',
-    run: async (db, b, now) => {
-      const day = text(b, 'date', { pattern: DAY, what: '"date" must be YYYY-MM-DD' });
-      const description = text(b, 'description', { max: 200 });
-      const at = now.toISOString();
-      await db.run('INSERT INTO holidays (_id, date, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', newId(), `${day}T00:00:00.000Z`, description, at, at);
-      return { message: `holiday ${day} added` };
-    },
-  },
-  message: {
-    help: `[--${MESSAGE_TEXT.join(' <text>] [--')} <text>] [--${MESSAGE_BOOL.join(' true|false] [--')} true|false]: set the in-app message`,
-    run: async (db, b) => {
-      const texts = MESSAGE_TEXT.filter((k) => has(b, k)).map((k) => [k, text(b, k, { min: 0, max: 2000, multiline: true })] as const);
-      const flags = MESSAGE_BOOL.filter((k) => has(b, k)).map((k) => [k, bool(b, k)] as const);
+  ),
+  ban: setBan(true),
+  unban: setBan(false),
+  holiday: action(fields({ date: day(), description: text({ max: 200 }) }), '--date YYYY-MM-DD --description <text>', async (db, b, now) => {
+    const at = now.toISOString();
+    await addHoliday(db, { id: newId(), day: b.date, description: b.description, at });
+    return { message: `holiday ${b.date} added` };
+  }),
+  message: action(
+    MessageFields,
+    `[--${MESSAGE_TEXT.join(' <text>] [--')} <text>] [--${MESSAGE_BOOL.join(' true|false] [--')} true|false]: set the in-app message`,
+    async (db, b) => {
+      const given = [...MESSAGE_TEXT, ...MESSAGE_BOOL].filter((k) => (b as Record<string, unknown>)[k] !== undefined);
       await db.tx(async (q) => {
-        for (const [k, v] of [...texts, ...flags]) await setSetting(q, k, v);
+        for (const k of given) await setSetting(q, k, (b as Record<string, unknown>)[k]);
       });
       return { message: 'in-app message saved' };
     },
-  },
-  'money-check': {
-    help: 'balances against the ledger',
-    run: async (db) => ({ message: 'money totals', data: await moneyTotals(db) }),
-  },
+  ),
+  'money-check': action(NoFields, 'balances against the ledger', async (db) => ({ message: 'money totals', data: await moneyTotals(db) })),
 };
-
-export function runAction(db: Db, name: string, body: unknown, now: Date): Promise<ActionResult> {
-  const a = Object.hasOwn(actions, name) ? actions[name] : undefined;
-  if (!a) throw new ApiError(404, `Unknown action ${name}`);
-  return a.run(db, obj(body ?? {}), now);
-}

@@ -13,7 +13,8 @@ import {
 } from '../db/operators';
 import { hashPassword } from '../auth/passwords';
 import { ApiError } from '../errors';
-import { text, type Obj } from '../validate';
+import type { Static } from 'typebox';
+import type { consolePassword, consoleSignIn, consoleTotpConfirm } from '../../src/data/contract';
 import { TOTP_REQUIRED_KEY } from './account_actions';
 import { newTotpSecret, openSecret, sealSecret, totpStep, totpUri } from './totp';
 
@@ -90,10 +91,10 @@ async function checkCode(ctx: Ctx, o: OperatorRow, code: unknown): Promise<numbe
   return step;
 }
 
-export async function signIn(ctx: Ctx, guard: PasswordGuard, req: FastifyRequest, reply: FastifyReply, b: Obj) {
+export async function signIn(ctx: Ctx, guard: PasswordGuard, req: FastifyRequest, reply: FastifyReply, b: Static<NonNullable<typeof consoleSignIn.body>>) {
   refuseCrossSite(req);
-  const name = text(b, 'name', { max: 40 });
-  const password = text(b, 'password', { max: 200, anyChars: true });
+  const name = b.name.trim();
+  const password = b.password.trim();
   const o = await operatorByName(ctx.db, name);
   if (!(await guard.check(req, `operator:${name}`, password, o?.password_hash)) || !o) throw new ApiError(401, 'Wrong name or password');
   if (o.totp_secret) {
@@ -140,9 +141,9 @@ export async function signOut(ctx: Ctx, req: FastifyRequest, reply: FastifyReply
 }
 
 /** Replaces the password (the one-time one at first sign-in); every other session of the operator ends. */
-export async function changePassword(ctx: Ctx, guard: PasswordGuard, req: FastifyRequest, s: ConsoleSession, b: Obj) {
-  const current = text(b, 'current', { max: 200, anyChars: true });
-  const next = text(b, 'password', { max: 200, anyChars: true });
+export async function changePassword(ctx: Ctx, guard: PasswordGuard, req: FastifyRequest, s: ConsoleSession, b: Static<NonNullable<typeof consolePassword.body>>) {
+  const current = b.current.trim();
+  const next = b.password.trim();
   if (next.length < MIN_PASSWORD) throw new ApiError(422, `The new password needs at least ${MIN_PASSWORD} characters`);
   if (next === current) throw new ApiError(422, 'The new password must differ from the old one');
   if (!(await guard.check(req, `operator:${s.operator.name}`, current, s.operator.password_hash))) throw new ApiError(401, 'Wrong password');
@@ -162,12 +163,12 @@ export async function startTotp(ctx: Ctx, s: ConsoleSession) {
   return { status: true as const, message: 'scan the code', data: { secret, uri: totpUri(s.operator.name, secret) } };
 }
 
-export async function confirmTotp(ctx: Ctx, s: ConsoleSession, b: Obj) {
+export async function confirmTotp(ctx: Ctx, s: ConsoleSession, b: Static<NonNullable<typeof consoleTotpConfirm.body>>) {
   const pending = s.operator.totp_pending;
   if (!pending) throw new ApiError(409, 'Start the authenticator set-up first');
   const secret = openSecret(pending, ctx.settings.operatorSecret);
   const now = ctx.now().getTime();
-  const step = await totpStep(secret, text(b, 'code', { max: 10 }), now);
+  const step = await totpStep(secret, b.code.trim(), now);
   if (step === undefined) throw new ApiError(401, 'Wrong authenticator code');
   await enrolTotp(ctx.db, s.operator._id, pending, step, ctx.now().toISOString());
   return { status: true as const, message: 'authenticator enrolled', data: null };

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Ctx } from '../context';
 import { ApiError } from '../errors';
 import { PasswordGuard, RetryLater } from '../auth/password_guard';
-import { listenerOptions } from '../app';
+import { jsonBodies, listenerOptions } from '../app';
 import { capConnections } from '../connection_cap';
 import { cacheControlFor } from '../client_files';
 import { CLI_OPERATOR } from './account_actions';
@@ -66,17 +66,7 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
   const guard = new PasswordGuard(ctx.db, settings.auth);
 
   // JSON only: a cross-site form can send text/plain or form bodies without asking first, never application/json.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const s = String(body);
-    if (s.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(s));
-    } catch {
-      done(new ApiError(422, 'Body is not valid JSON'), undefined);
-    }
-  });
-  app.addContentTypeParser('*', (_req, _payload, done) => done(new ApiError(415, 'Send JSON'), undefined));
+  jsonBodies(app, ['application/json']);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof RetryLater) reply.header('Retry-After', Math.ceil(err.retryAfterMs / 1000));

@@ -11,10 +11,10 @@ import {
 } from '../db/audit_states';
 import { ApiError } from '../errors';
 import { receiverAccountState } from '../db/receiver_accounts';
-import { obj, text, type Obj } from '../validate';
 import { yangonDay } from '../util';
-import { actions, dayOf, timeOf, type ActionResult } from './actions';
-import { accountActions, TOTP_REQUIRED_KEY } from './account_actions';
+import { checker } from '../contract_routes';
+import { actions, dayOf, type Action, type ActionResult } from './actions';
+import { accountActions, TOTP_REQUIRED_KEY, type AccountAction } from './account_actions';
 import { MESSAGE_KEYS, readActions } from './read_actions';
 import { sectionActions } from './section_actions';
 
@@ -41,10 +41,14 @@ const BATCHED = new Set(['twod-result', 'threed-result']);
 
 const THREED_KEYS = ['threed_win_za', 'threed_max_bet_amount', 'threed_next_day'];
 
-/** How to read the target of each changing action; it is read with the same rules the action uses. */
-function targetOf(action: string, b: Obj, now: Date, prepared: unknown): Reader {
-  const cash = (table: 'cash_ins' | 'cash_outs'): Reader => (q) => cashRequestState(q, table, text(b, 'id', { max: 64 }));
-  const section: Reader = (q) => sectionState(q, dayOf(b, now), timeOf(b));
+/** An action's body once its schema has passed it: the fields a target is read from are there and well formed. */
+type Checked = Record<string, unknown> & { date?: string };
+
+/** How to read the target of each changing action, from the body the action itself gets. */
+function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Reader {
+  const field = (k: string) => String(b[k]);
+  const cash = (table: 'cash_ins' | 'cash_outs'): Reader => (q) => cashRequestState(q, table, field('id'));
+  const section: Reader = (q) => sectionState(q, dayOf(b, now), field('time'));
   switch (action) {
     case 'cash-in-approve':
     case 'cash-in-deny':
@@ -59,13 +63,13 @@ function targetOf(action: string, b: Obj, now: Date, prepared: unknown): Reader 
       return section;
     case 'can-bet':
     case 'number-limit':
-      return (q) => sectionNumberState(q, dayOf(b, now), timeOf(b), text(b, 'number', { max: 2 }));
+      return (q) => sectionNumberState(q, dayOf(b, now), field('time'), field('number'));
     case 'threed-result':
     case 'threed-void': {
       // The default draw day moves on when a result is posted: fixed by the first read.
       let day: string | undefined;
       return async (q) => {
-        day ??= b.date !== undefined ? dayOf(b, now) : ((await getSetting<string>(q, 'threed_next_day')) ?? yangonDay(now));
+        day ??= b.date ?? (await getSetting<string>(q, 'threed_next_day')) ?? yangonDay(now);
         return threedDrawState(q, day);
       };
     }
@@ -77,7 +81,7 @@ function targetOf(action: string, b: Obj, now: Date, prepared: unknown): Reader 
     case 'ban':
     case 'unban':
     case 'player-password-reset':
-      return (q) => playerState(q, text(b, 'phone', { max: 20 }));
+      return (q) => playerState(q, field('phone'));
     case 'holiday':
       return (q) => holidaysOn(q, dayOf(b, now));
     case 'message':
@@ -85,11 +89,11 @@ function targetOf(action: string, b: Obj, now: Date, prepared: unknown): Reader 
     case 'receiver-account-add':
       return (q) => receiverAccountState(q, (prepared as { id: string }).id);
     case 'receiver-account-retire':
-      return (q) => receiverAccountState(q, text(b, 'id', { max: 64 }));
+      return (q) => receiverAccountState(q, field('id'));
     case 'totp-require':
       return (q) => settingsState(q, 'authenticator rule', [TOTP_REQUIRED_KEY]);
     default:
-      if (action.startsWith('operator-')) return (q) => operatorState(q, text(b, 'name', { max: 40 }));
+      if (action.startsWith('operator-')) return (q) => operatorState(q, field('name'));
       return async () => ({ target: '', state: null });
   }
 }
@@ -110,29 +114,47 @@ function joined(db: Db, q: Queries): Db {
   };
 }
 
-export const actionNames = () => [...Object.keys(actions), ...Object.keys(sectionActions), ...Object.keys(accountActions), ...Object.keys(readActions)];
+const TABLES = [actions, sectionActions, accountActions, readActions] as const;
 
-export function actionHelp(name: string): string | undefined {
-  for (const set of [actions, sectionActions, accountActions, readActions] as Record<string, { help: string }>[]) if (Object.hasOwn(set, name)) return set[name].help;
+export const actionNames = () => TABLES.flatMap((t) => Object.keys(t));
+
+function actionOf(name: string): Action | AccountAction | undefined {
+  for (const t of TABLES) if (Object.hasOwn(t, name)) return (t as Record<string, Action | AccountAction>)[name];
   return undefined;
 }
 
-/** Runs `name` for `actor`; refused with 403 before anything is read when the role does not allow it. */
+export const actionHelp = (name: string): string | undefined => actionOf(name)?.help;
+
+/** The schema of an action's body (the command line converts its flags by it). */
+export const actionBody = (name: string) => actionOf(name)?.body;
+
+// Each body schema compiled once, at its first use.
+const checkers = new WeakMap<object, (v: unknown) => unknown>();
+function checkBody(a: Action | AccountAction, body: unknown): Checked {
+  let check = checkers.get(a.body);
+  if (!check) checkers.set(a.body, (check = checker(a.body)));
+  return check(body ?? {}) as Checked;
+}
+
+/** Runs `name` for `actor`; refused with 403 before anything is read when the role does not allow it, with 422 when the body does not fit. */
 export async function performAction(ctx: Ctx, actor: Actor, name: string, body: unknown): Promise<ActionResult> {
-  const b = obj(body ?? {});
   const now = ctx.now();
   const read = Object.hasOwn(readActions, name) ? readActions[name] : undefined;
   const change = Object.hasOwn(actions, name) && name !== 'pending' && name !== 'money-check' ? actions[name] : Object.hasOwn(sectionActions, name) ? sectionActions[name] : undefined;
   const account = Object.hasOwn(accountActions, name) ? accountActions[name] : undefined;
   const listing = name === 'pending' || name === 'money-check' ? actions[name] : undefined;
-  if (!read && !change && !account && !listing) throw new ApiError(404, `Unknown action ${name}`);
+  const found = read ?? change ?? account ?? listing;
+  if (!found) throw new ApiError(404, `Unknown action ${name}`);
   if (!mayRun(actor, name)) throw new ApiError(403, `${actor.name} (${actor.role}) may not run ${name}`);
+  const b = checkBody(found, body);
 
   if (read) return read.run(ctx.db, b, now);
   if (listing) return listing.run(ctx.db, b, now);
-  const prepared = account?.prepare ? await account.prepare(b) : undefined;
+  const prepared = account?.prepare ? await account.prepare() : undefined;
   const readTarget = targetOf(name, b, now, prepared);
-  const reason = typeof b.reason === 'string' && b.reason.trim() ? ` (${b.reason.trim().slice(0, 200)})` : '';
+  // The reason is the operator's note for the trail, whatever the action: read from the body as sent.
+  const note = (body as { reason?: unknown } | null | undefined)?.reason;
+  const reason = typeof note === 'string' && note.trim() ? ` (${note.trim().slice(0, 200)})` : '';
   const entry = (before: TargetState, after: TargetState, summary: string) => ({
     at: now.toISOString(),
     operator: actor.name,

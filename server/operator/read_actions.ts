@@ -1,23 +1,21 @@
 // Actions that only read: open to every operator, never audited.
-import type { Db } from '../db/sql';
 import { getSetting } from '../db/db';
 import { auditChoices, auditRows } from '../db/audit';
 import { cashQueue, cashTotals, holidaysFrom, moneyReport, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
 import { receiverAccounts } from '../db/receiver_accounts';
-import { int, text, type Obj } from '../validate';
 import { ApiError } from '../errors';
 import { addDays, yangonDay } from '../util';
-import { dayOf, timeOf, type ActionResult } from './actions';
+import { action, dayOf, NoFields, type Action } from './actions';
+import { day, digits, fields, int, optional, sectionTime, text } from './fields';
 import { threedConfigJson } from '../routes/lottery';
 import { TOTP_REQUIRED_KEY } from './account_actions';
 
-type Read = { help: string; run(db: Db, b: Obj, now: Date): Promise<ActionResult> };
-
-const DAY = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/;
 /** The settings the in-app message and update notice are made of. */
 export const MESSAGE_KEYS = ['title', 'content', 'url', 'cover', 'action_text', 'version', 'home_marquee', 'twod_marquee', 'threed_marquee', 'show_status', 'show_image', 'is_update'];
-const optional = (b: Obj, k: string, max: number) => (b[k] === undefined || b[k] === '' ? undefined : text(b, k, { max }));
+/** A filter box left empty filters nothing. */
+const filter = (max: number) => optional(text({ max, blank: true }));
+const given = (v: string | undefined) => (v === '' ? undefined : v);
 
 /** A Yangon day as the UTC instants that bound it. */
 export function yangonDayBounds(day: string): { from: string; to: string } {
@@ -25,61 +23,68 @@ export function yangonDayBounds(day: string): { from: string; to: string } {
   return { from: start.toISOString(), to: new Date(`${addDays(day, 1)}T00:00:00.000+06:30`).toISOString() };
 }
 
-export const readActions: Record<string, Read> = {
-  today: {
-    help: '[--date YYYY-MM-DD]: each section\'s stakes, bets, players and numbers (costliest first)',
-    run: async (db, b, now) => ({ message: 'sections', data: await sectionsOverview(db, dayOf(b, now)) }),
-  },
-  'payout-preview': {
-    help: '--time T --number NN [--date D] | --num NNN [--date D]: what posting that result would pay',
-    run: async (db, b, now) => {
+export const readActions: Record<string, Action> = {
+  today: action(fields({ date: optional(day()) }), '[--date YYYY-MM-DD]: each section\'s stakes, bets, players and numbers (costliest first)', async (db, b, now) => ({
+    message: 'sections',
+    data: await sectionsOverview(db, dayOf(b, now)),
+  })),
+  'payout-preview': action(
+    fields({ num: optional(digits(3)), number: optional(digits(2)), time: optional(sectionTime()), date: optional(day()) }),
+    '--time T --number NN [--date D] | --num NNN [--date D]: what posting that result would pay',
+    async (db, b, now) => {
       if (b.num !== undefined) {
-        const num = text(b, 'num', { pattern: /^[0-9]{3}$/, what: '"num" must have 3 digits' });
-        const day = b.date !== undefined ? dayOf(b, now) : ((await getSetting<string>(db, 'threed_next_day')) ?? yangonDay(now));
-        return { message: 'payout if drawn', data: { day, ...(await threedPayoutIf(db, day, num)) } };
+        const d = b.date ?? (await getSetting<string>(db, 'threed_next_day')) ?? yangonDay(now);
+        return { message: 'payout if drawn', data: { day: d, ...(await threedPayoutIf(db, d, b.num)) } };
       }
-      const number = text(b, 'number', { pattern: /^[0-9]{2}$/, what: '"number" must have 2 digits' });
-      const day = dayOf(b, now);
-      return { message: 'payout if drawn', data: { day, ...(await twodPayoutIf(db, day, timeOf(b), number)) } };
+      if (b.number === undefined) throw new ApiError(422, '"number" is required');
+      if (b.time === undefined) throw new ApiError(422, '"time" is required');
+      const d = dayOf(b, now);
+      return { message: 'payout if drawn', data: { day: d, ...(await twodPayoutIf(db, d, b.time, b.number)) } };
     },
-  },
-  audit: {
-    help: '[--operator NAME] [--kind ACTION] [--phone PHONE] [--date YYYY-MM-DD] [--before_id N] [--limit N]: the audit trail, newest first',
-    run: async (db, b) => {
-      const day = b.date === undefined || b.date === '' ? undefined : text(b, 'date', { pattern: DAY, what: '"date" must be YYYY-MM-DD' });
+  ),
+  audit: action(
+    fields({
+      operator: filter(40),
+      kind: filter(40),
+      phone: filter(20),
+      date: optional(day({ blank: true })),
+      before_id: optional(int({ min: 1 })),
+      limit: optional(int({ min: 1, max: 5000 })),
+    }),
+    '[--operator NAME] [--kind ACTION] [--phone PHONE] [--date YYYY-MM-DD] [--before_id N] [--limit N]: the audit trail, newest first',
+    async (db, b) => {
+      const d = given(b.date);
       const rows = await auditRows(db, {
-        operator: optional(b, 'operator', 40),
-        kind: optional(b, 'kind', 40),
-        phone: optional(b, 'phone', 20),
-        ...(day ? yangonDayBounds(day) : {}),
-        beforeId: b.before_id === undefined ? undefined : int(b, 'before_id', { min: 1 }),
-        limit: b.limit === undefined ? 100 : int(b, 'limit', { min: 1, max: 5000 }),
+        operator: given(b.operator),
+        kind: given(b.kind),
+        phone: given(b.phone),
+        ...(d ? yangonDayBounds(d) : {}),
+        beforeId: b.before_id,
+        limit: b.limit ?? 100,
       });
       const entries = rows.map(({ before_json, after_json, ...r }) => ({ ...r, before: JSON.parse(before_json) as unknown, after: JSON.parse(after_json) as unknown }));
       return { message: 'audit', data: { entries, ...(await auditChoices(db)) } };
     },
-  },
-  'cash-queue': {
-    help: 'pending cash-ins (with how many other reports name the same digits) and cash-outs with the player\'s balance',
-    run: async (db) => ({ message: 'cash queue', data: await cashQueue(db) }),
-  },
-  players: {
-    help: '--q TEXT: players whose phone or name contains TEXT',
-    run: async (db, b) => ({ message: 'players', data: await searchPlayers(db, text(b, 'q', { max: 40 })) }),
-  },
-  player: {
-    help: '--phone PHONE: balance, latest ledger rows, bets with wins, cash-ins and cash-outs',
-    run: async (db, b) => {
-      const d = await playerDetail(db, text(b, 'phone', { max: 20 }));
-      if (!d) throw new ApiError(404, `No player with phone ${String(b.phone)}`);
-      return { message: 'player', data: d };
-    },
-  },
-  report: {
-    help: '--from YYYY-MM-DD [--to YYYY-MM-DD]: stakes and payouts per day, game and section; approved cash-ins and cash-outs per day',
-    run: async (db, b) => {
-      const from = text(b, 'from', { pattern: DAY, what: '"from" must be YYYY-MM-DD' });
-      const to = b.to === undefined || b.to === '' ? from : text(b, 'to', { pattern: DAY, what: '"to" must be YYYY-MM-DD' });
+  ),
+  'cash-queue': action(NoFields, 'pending cash-ins (with how many other reports name the same digits) and cash-outs with the player\'s balance', async (db) => ({
+    message: 'cash queue',
+    data: await cashQueue(db),
+  })),
+  players: action(fields({ q: text({ max: 40 }) }), '--q TEXT: players whose phone or name contains TEXT', async (db, b) => ({
+    message: 'players',
+    data: await searchPlayers(db, b.q),
+  })),
+  player: action(fields({ phone: text({ max: 20 }) }), '--phone PHONE: balance, latest ledger rows, bets with wins, cash-ins and cash-outs', async (db, b) => {
+    const d = await playerDetail(db, b.phone);
+    if (!d) throw new ApiError(404, `No player with phone ${b.phone}`);
+    return { message: 'player', data: d };
+  }),
+  report: action(
+    fields({ from: day(), to: optional(day({ blank: true })) }),
+    '--from YYYY-MM-DD [--to YYYY-MM-DD]: stakes and payouts per day, game and section; approved cash-ins and cash-outs per day',
+    async (db, b) => {
+      const from = b.from;
+      const to = given(b.to) ?? from;
       if (to < from) throw new ApiError(422, '"to" is before "from"');
       if (addDays(from, 92) < to) throw new ApiError(422, 'A report covers at most 93 days');
       const draws = await moneyReport(db, from, to);
@@ -98,28 +103,22 @@ export const readActions: Record<string, Read> = {
         data: { from, to, days, total: { stakes: total('stakes'), payouts: total('payouts'), net: total('net'), cash_ins: total('cash_ins'), cash_outs: total('cash_outs') } },
       };
     },
-  },
-  content: {
-    help: 'the in-app message and update notice, the coming holidays and the 3D round\'s settings, as the app gets them',
-    run: async (db, _b, now) => {
-      const message: Record<string, unknown> = {};
-      for (const k of MESSAGE_KEYS) message[k] = (await getSetting(db, k)) ?? null;
-      return {
-        message: 'content',
-        data: {
-          message,
-          holidays: await holidaysFrom(db, yangonDay(now)),
-          accounts: await receiverAccounts(db),
-          threed: { ...(await threedConfigJson(db)), next_round: (await getSetting<string>(db, 'threed_next_day')) ?? null },
-        },
-      };
-    },
-  },
-  operators: {
-    help: 'the operator accounts and whether authenticator codes are required',
-    run: async (db) => ({
-      message: 'operators',
-      data: { operators: await listOperators(db), totp_required: (await getSetting<boolean>(db, TOTP_REQUIRED_KEY)) === true },
-    }),
-  },
+  ),
+  content: action(NoFields, 'the in-app message and update notice, the coming holidays and the 3D round\'s settings, as the app gets them', async (db, _b, now) => {
+    const message: Record<string, unknown> = {};
+    for (const k of MESSAGE_KEYS) message[k] = (await getSetting(db, k)) ?? null;
+    return {
+      message: 'content',
+      data: {
+        message,
+        holidays: await holidaysFrom(db, yangonDay(now)),
+        accounts: await receiverAccounts(db),
+        threed: { ...(await threedConfigJson(db)), next_round: (await getSetting<string>(db, 'threed_next_day')) ?? null },
+      },
+    };
+  }),
+  operators: action(NoFields, 'the operator accounts and whether authenticator codes are required', async (db) => ({
+    message: 'operators',
+    data: { operators: await listOperators(db), totp_required: (await getSetting<boolean>(db, TOTP_REQUIRED_KEY)) === true },
+  })),
 };

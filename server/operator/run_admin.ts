@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from '../settings';
-import { actionHelp, actionNames } from './perform';
+import { actionBody, actionHelp, actionNames } from './perform';
 
 export interface AdminOptions {
   /** Operator listener origin, default http://OPERATOR_HOST:OPERATOR_PORT from the environment. */
@@ -21,8 +21,16 @@ export interface AdminResult {
   data: unknown;
 }
 
-const NUM_KEYS = new Set(['win_za', 'max_bet_amount', 'special_win_za', 'special_max', 'limit', 'before_id']);
-const BOOL_KEYS = new Set(['can_bet', 'show_status', 'show_image', 'is_update', 'required']);
+/**
+ * A flag's text as the action's body schema types the field: `--win_za 85` a number, `--can_bet false` a boolean.
+ * A text that is not one stays a text, for the server to refuse naming the field.
+ */
+function flagValue(action: string, key: string, value: string): unknown {
+  const field = (actionBody(action) as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties?.[key];
+  if (field?.type === 'integer' && /^-?[0-9]+$/.test(value)) return Number(value);
+  if (field?.type === 'boolean' && /^(true|false)$/.test(value)) return value === 'true';
+  return value;
+}
 
 /** `<action> --key value …` to an action name and its JSON body. */
 export function parseAdminArgs(args: string[]): { action: string; body: Record<string, unknown> } {
@@ -34,7 +42,7 @@ export function parseAdminArgs(args: string[]): { action: string; body: Record<s
     if (!m) throw new Error(`unexpected argument ${rest[i]}`);
     const value = m[2] ?? rest[++i];
     if (value === undefined) throw new Error(`--${m[1]} needs a value`);
-    body[m[1]] = NUM_KEYS.has(m[1]) && /^-?[0-9]+$/.test(value) ? Number(value) : BOOL_KEYS.has(m[1]) && /^(true|false)$/.test(value) ? value === 'true' : value;
+    body[m[1]] = flagValue(action, m[1], value);
   }
   return { action, body };
 }

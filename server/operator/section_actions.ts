@@ -1,21 +1,19 @@
 // Section changes the console makes in place beside the command line's open/close and can-bet.
-import type { Db } from '../db/sql';
 import { setNumberLimit } from '../db/section_limits';
+import { sectionIdOf } from '../db/sections';
 import { ApiError } from '../errors';
-import { int, text, type Obj } from '../validate';
-import { dayOf, timeOf, type ActionResult } from './actions';
+import { action, dayOf, type Action } from './actions';
+import { day, digits, fields, int, optional, sectionTime } from './fields';
 
-export const sectionActions: Record<string, { help: string; run(db: Db, b: Obj, now: Date): Promise<ActionResult> }> = {
-  'number-limit': {
-    help: '--time T --number NN --limit N [--date YYYY-MM-DD]: the most that may be staked on a 2D number',
-    run: async (db, b, now) => {
-      const day = dayOf(b, now);
-      const time = timeOf(b);
-      const number = text(b, 'number', { pattern: /^[0-9]{2}$/, what: '"number" must have 2 digits' });
-      const limit = int(b, 'limit', { min: 0, max: 1_000_000_000 });
-      if ((await setNumberLimit(db, day, time, number, limit)) === 0) throw new ApiError(404, `No number ${number} in ${day} ${time}`);
-      const id = await db.value<string>('SELECT _id FROM sections WHERE date = ? AND time = ?', day, time);
-      return { message: `${day} ${time} ${number} limit ${limit}`, sections: id ? [id] : [] };
+export const sectionActions: Record<string, Action> = {
+  'number-limit': action(
+    fields({ time: sectionTime(), number: digits(2), limit: int({ min: 0, max: 1_000_000_000 }), date: optional(day()) }),
+    '--time T --number NN --limit N [--date YYYY-MM-DD]: the most that may be staked on a 2D number',
+    async (db, b, now) => {
+      const d = dayOf(b, now);
+      if ((await setNumberLimit(db, d, b.time, b.number, b.limit)) === 0) throw new ApiError(404, `No number ${b.number} in ${d} ${b.time}`);
+      const id = await sectionIdOf(db, d, b.time);
+      return { message: `${d} ${b.time} ${b.number} limit ${b.limit}`, sections: id ? [id] : [] };
     },
-  },
+  ),
 };

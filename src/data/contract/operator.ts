@@ -1,7 +1,10 @@
 // The operator listener's wire (never the players' port): the command line's actions under the operator secret,
 // and the console's API under its session cookie and CSRF token.
 import Type from 'typebox';
-import { Bool, Envelope, Str, route } from './common';
+import { Bool, Envelope, Str, Text, route } from './common';
+
+/** A password as typed: anything but blank; the server trims it. */
+const Password = () => Type.String({ maxLength: 200, pattern: '\\S' });
 
 export const ActionParams = Type.Object({ action: Type.String({ maxLength: 40, pattern: '^[a-z0-9-]+$' }) });
 /** Each action reads its own fields, by the same rules from the console and the command line. */
@@ -33,7 +36,7 @@ export const consoleSignIn = route({
   summary: 'Sign in an operator; sets the session cookie. With an authenticator enrolled, asks for its code first',
   tag: 'console',
   accessCode: false,
-  body: Type.Object({ name: Type.String({ maxLength: 40 }), password: Type.String({ maxLength: 200 }), code: Type.Optional(Type.String({ maxLength: 10 })) }),
+  body: Type.Object({ name: Text(40), password: Password(), code: Type.Optional(Type.String({ maxLength: 10 })) }),
   reply: {
     200: Type.Union([
       Envelope(OperatorSessionView),
@@ -68,7 +71,7 @@ export const consolePassword = route({
   summary: "Replaces the operator's password (the one-time one at the first sign-in); other sessions end",
   tag: 'console',
   accessCode: false,
-  body: Type.Object({ current: Type.String({ maxLength: 200 }), password: Type.String({ maxLength: 200 }) }),
+  body: Type.Object({ current: Password(), password: Password() }),
   reply: { 200: Envelope(Type.Null()) },
 });
 
@@ -89,7 +92,7 @@ export const consoleTotpConfirm = route({
   summary: 'Enrols the pending authenticator with one of its codes',
   tag: 'console',
   accessCode: false,
-  body: Type.Object({ code: Type.String({ maxLength: 10 }) }),
+  body: Type.Object({ code: Type.String({ maxLength: 10, pattern: '\\S' }) }),
   reply: { 200: Envelope(Type.Null()) },
 });
 
