@@ -4,6 +4,7 @@ import { auditChoices, auditRows } from '../db/audit';
 import { cashQueue, cashTotals, holidaysFrom, moneyReport, playerByPhone, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
 import { receiverAccounts } from '../db/receiver_accounts';
+import { contactRows, sliderRows, tutorialRows } from '../db/content_lists';
 import { ApiError } from '../errors';
 import { addDays, yangonDay } from '../util';
 import { action, dayOf, NoFields, type Action } from './actions';
@@ -116,7 +117,7 @@ export const readActions: Record<string, Action> = {
       };
     },
   ),
-  content: action(NoFields, 'the in-app message and update notice, the coming holidays and the 3D round\'s settings, as the app gets them', async (db, _b, now) => {
+  content: action(NoFields, 'the in-app message and update notice, the coming holidays, receiving accounts, sliders, contacts, tutorials and the 3D round\'s settings, as the app gets them', async (db, _b, now) => {
     const message: Record<string, unknown> = {};
     for (const k of MESSAGE_KEYS) message[k] = (await getSetting(db, k)) ?? null;
     return {
@@ -125,6 +126,9 @@ export const readActions: Record<string, Action> = {
         message,
         holidays: await holidaysFrom(db, yangonDay(now)),
         accounts: await receiverAccounts(db),
+        sliders: await sliderRows(db),
+        contacts: await contactRows(db),
+        tutorials: await tutorialRows(db),
         threed: { ...(await threedConfigJson(db)), next_round: (await getSetting<string>(db, 'threed_next_day')) ?? null },
       },
     };
