@@ -18,6 +18,7 @@ const POSTGRES_TESTS = [
   'server/operator/console_api.test.ts',
   'server/operator/players_report.test.ts',
   'server/operator/action_bodies.test.ts',
+  'server/operator/content_console.test.ts',
   'server/sockets/backend_socket.test.ts',
   'server/attacks/*.test.ts',
   'server/idempotency.test.ts',

@@ -5,7 +5,6 @@ import type { Server } from 'node:http';
 import helmet from 'helmet';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { API_PREFIXES } from './api_paths';
 import type { Ctx } from './context';
 import type { Settings } from './settings';
@@ -23,9 +22,7 @@ import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_hea
 import { loggerOptions } from './request_log';
 import { capConnections } from './connection_cap';
 import { describeApi, serveApiDocs } from './openapi';
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-
+import { uploadRoots } from './image_upload';
 
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
 export function isApiPath(url: string): boolean {
@@ -152,7 +149,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
   extra?.(app);
 
   await app.register(fastifyStatic, {
-    root: path.join(here, 'uploads'),
+    root: uploadRoots(settings.dataDir),
     prefix: '/uploads/',
     decorateReply: false,
     setHeaders: uploadHeaders,

@@ -3,6 +3,7 @@ import type { Queries } from './sql';
 import { sectionJson } from './records';
 import { sectionsOfDay, threedDrawDay } from './betting';
 import { dayIso, yangonDay } from '../util';
+import { contactRows, sliderRows, tutorialRows } from './content_lists';
 
 const TEXT_KEYS = [
   'url', 'title', 'cover', 'twod_cover', 'threed_cover', 'twod_round1_close_time', 'twod_round2_close_time',
@@ -39,13 +40,9 @@ export async function configJson(q: Queries, now: Date) {
   }
   const next = await threedDrawDay(q);
   if (next) out.threed_next_round = dayIso(next);
-  out.contact = await q.all('SELECT target, name, type, _id FROM contacts ORDER BY position');
-  out.tutorial = await q.all('SELECT title, url, _id FROM tutorials ORDER BY position');
-  out.sliders = (
-    await q.all<{ _id: string; cover: string; url: string; type: string; created_at: string; updated_at: string }>(
-      'SELECT _id, cover, url, type, created_at, updated_at FROM sliders ORDER BY position',
-    )
-  ).map((s) => ({ _id: s._id, cover: s.cover, url: s.url, type: s.type, createdAt: s.created_at, updatedAt: s.updated_at, __v: 0 }));
+  out.contact = await contactRows(q);
+  out.tutorial = await tutorialRows(q);
+  out.sliders = (await sliderRows(q)).map((s) => ({ _id: s._id, cover: s.cover, url: s.url, type: s.type, createdAt: s.created_at, updatedAt: s.updated_at, __v: 0 }));
   out.sections = await todaySections(q, now);
   out.today = dayIso(yangonDay(now));
   return out;

@@ -13,14 +13,18 @@ import { jsonBodies, listenerOptions } from '../app';
 import { capConnections } from '../connection_cap';
 import { cacheControlFor } from '../client_files';
 import { CLI_OPERATOR } from './account_actions';
-import { performAction, type Actor } from './perform';
+import { mayRun, performAction, type Actor } from './perform';
+import { checkClientName, MAX_IMAGE_BYTES, storeImage, uploadRoots } from '../image_upload';
+import { uploadHeaders } from '../security_headers';
+import { rm } from 'node:fs/promises';
 import { changePassword, confirmTotp, publicView, sessionOf, signIn, signOut, startTotp, type ConsoleSession } from './console_session';
 import { auditCsv } from './audit_csv';
 import type { ConsoleFeed } from './console_feed';
 import { reportCsv, type ReportDay } from './report_csv';
 import { serve } from '../contract_routes';
 import {
-  consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consoleReportCsv, consolePassword, consoleSignIn, consoleSignOut, consoleTotpConfirm, consoleTotpStart, runOperatorAction,
+  consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consoleReportCsv, consolePassword, consoleSignIn, consoleSignOut, consoleSliderUpload, consoleTotpConfirm, consoleTotpStart,
+  runOperatorAction,
 } from '../../src/data/contract';
 
 function secretMatches(given: unknown, want: string): boolean {
@@ -121,6 +125,39 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
       .header('content-disposition', 'attachment; filename="report.csv"')
       .send(reportCsv((r.data as { days: ReportDay[] }).days));
   });
+
+  // A slider's image, as the raw body: the only route that takes anything but JSON, with its own size limit.
+  await app.register(async (scope) => {
+    scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: MAX_IMAGE_BYTES }, (_req, body, done) => done(null, body));
+    scope.setErrorHandler((err: FastifyError, _req, reply) => {
+      if (err.statusCode === 413) return reply.code(413).send({ status: false, message: `The image must be at most ${MAX_IMAGE_BYTES / 1024 / 1024} MB` });
+      throw err;
+    });
+    // Session, CSRF token and role are checked before the body is read, so nobody else can make the server take 2 MB.
+    const uploaders = new WeakMap<FastifyRequest, Actor>();
+    scope.addHook('onRequest', async (req) => {
+      const actor = actorOf(await ready(req));
+      if (!mayRun(actor, 'slider-add')) throw new ApiError(403, `${actor.name} (${actor.role}) may not run slider-add`);
+      uploaders.set(req, actor);
+    });
+    serve(scope, consoleSliderUpload, async (req) => {
+      const actor = uploaders.get(req);
+      if (!actor) throw new ApiError(401, 'Sign in');
+      if (!Buffer.isBuffer(req.body)) throw new ApiError(415, 'Send the image as application/octet-stream');
+      checkClientName(req.query.name);
+      const stored = await storeImage(settings.dataDir, req.body, 'slider');
+      try {
+        return ok(await performAction(ctx, actor, 'slider-add', { cover: stored.cover, type: req.query.type, url: req.query.url, label: req.query.name }));
+      } catch (e) {
+        // A refused slider leaves no file behind.
+        await rm(stored.file, { force: true });
+        throw e;
+      }
+    });
+  });
+
+  // The pictures the app shows, with the same sandbox headers as on the players' port, for the console's previews.
+  await app.register(fastifyStatic, { root: uploadRoots(settings.dataDir), prefix: '/uploads/', decorateReply: false, setHeaders: uploadHeaders });
 
   serve(app, consoleEvents, async (req, rep) => {
     await ready(req);

@@ -17,6 +17,8 @@ import { actions, dayOf, type Action, type ActionResult } from './actions';
 import { accountActions, TOTP_REQUIRED_KEY, type AccountAction } from './account_actions';
 import { MESSAGE_KEYS, readActions } from './read_actions';
 import { sectionActions } from './section_actions';
+import { contentActions, contentListOf } from './content_actions';
+import { contentListState } from '../db/content_lists';
 
 export interface Actor {
   name: string;
@@ -92,9 +94,12 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
       return (q) => receiverAccountState(q, field('id'));
     case 'totp-require':
       return (q) => settingsState(q, 'authenticator rule', [TOTP_REQUIRED_KEY]);
-    default:
+    default: {
+      const list = contentListOf(action);
+      if (list) return (q) => contentListState(q, list);
       if (action.startsWith('operator-')) return (q) => operatorState(q, field('name'));
       return async () => ({ target: '', state: null });
+    }
   }
 }
 
@@ -114,7 +119,7 @@ function joined(db: Db, q: Queries): Db {
   };
 }
 
-const TABLES = [actions, sectionActions, accountActions, readActions] as const;
+const TABLES = [actions, sectionActions, contentActions, accountActions, readActions] as const;
 
 export const actionNames = () => TABLES.flatMap((t) => Object.keys(t));
 
@@ -140,7 +145,7 @@ function checkBody(a: Action | AccountAction, body: unknown): Checked {
 export async function performAction(ctx: Ctx, actor: Actor, name: string, body: unknown): Promise<ActionResult> {
   const now = ctx.now();
   const read = Object.hasOwn(readActions, name) ? readActions[name] : undefined;
-  const change = Object.hasOwn(actions, name) && name !== 'pending' && name !== 'money-check' ? actions[name] : Object.hasOwn(sectionActions, name) ? sectionActions[name] : undefined;
+  const change = Object.hasOwn(actions, name) && name !== 'pending' && name !== 'money-check' ? actions[name] : Object.hasOwn(sectionActions, name) ? sectionActions[name] : Object.hasOwn(contentActions, name) ? contentActions[name] : undefined;
   const account = Object.hasOwn(accountActions, name) ? accountActions[name] : undefined;
   const listing = name === 'pending' || name === 'money-check' ? actions[name] : undefined;
   const found = read ?? change ?? account ?? listing;

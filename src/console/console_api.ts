@@ -14,14 +14,21 @@ export const setCsrf = (token: string) => (csrf = token);
 /** Fired when the session is gone (idle end, signed out elsewhere), so the shell shows the sign-in. */
 export const sessionEnded = new EventTarget();
 
-export async function call<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer<T>> {
+export function call<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer<T>> {
+  return send<T>(method, path, method === 'GET' ? undefined : JSON.stringify(body ?? {}), 'application/json');
+}
+
+/** A file as the raw body of a POST (the slider upload). */
+export const upload = <T = unknown>(path: string, file: Blob) => send<T>('POST', path, file, 'application/octet-stream');
+
+async function send<T>(method: 'GET' | 'POST', path: string, body: BodyInit | undefined, type: string): Promise<Answer<T>> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (method !== 'GET') {
-    headers['content-type'] = 'application/json';
+    headers['content-type'] = type;
     headers['x-csrf-token'] = csrf;
   }
   try {
-    const res = await fetch(`/console/api/${path}`, { method, headers, credentials: 'same-origin', body: method === 'GET' ? undefined : JSON.stringify(body ?? {}) });
+    const res = await fetch(`/console/api/${path}`, { method, headers, credentials: 'same-origin', body });
     const json = (await res.json().catch(() => ({}))) as { status?: unknown; message?: unknown; data?: unknown };
     if (res.status === 401 && path !== 'sign-in') sessionEnded.dispatchEvent(new Event('ended'));
     return { ok: res.ok && json.status === true, status: res.status, message: String(json.message ?? res.statusText), data: (json.data ?? null) as T | null };

@@ -1,14 +1,20 @@
-// What the app shows that the desk decides: the in-app message and update notice, holidays, the 3D round's settings.
+// What the app shows that the desk decides: receiving accounts, sliders, contacts, tutorials, holidays, the in-app
+// message and update notice, the 3D round's settings.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { act, type Answer } from './console_api';
 import { money } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
+import { ContactList, SliderList, TutorialList } from './content_lists';
+import type { ContactRow, SliderRow, TutorialRow } from '../../server/db/content_lists';
 
 interface Content {
   message: Record<string, string | boolean | null>;
   holidays: { _id: string; date: string; description: string }[];
   accounts: { _id: string; type: string; name: string; number: string; retired_at: string | null }[];
+  sliders: SliderRow[];
+  contacts: ContactRow[];
+  tutorials: TutorialRow[];
   threed: { win_za: number; max_bet_amount: number; next_round: string | null; special_nums: { number: string; win_za: number; max_bet_amount: number; can_bet: boolean }[] };
 }
 
@@ -155,6 +161,9 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
               </form>
             )}
           </section>
+          <SliderList items={data.sliders} canAct={canAct} onChanged={() => void load()} />
+          <ContactList items={data.contacts} canAct={canAct} onChanged={() => void load()} />
+          <TutorialList items={data.tutorials} canAct={canAct} onChanged={() => void load()} />
           <section className="card" aria-labelledby="hol-h">
             <h3 id="hol-h">{L.holidays}</h3>
             <ul>

@@ -104,6 +104,7 @@ export const L = {
   total: 'စုစုပေါင်း',
   game: 'ဂိမ်း',
   noData: 'ဒေတာ မရှိပါ',
+  more: 'နောက်ထပ် ကြည့်ရန်',
   content: 'အကြောင်းအရာ',
   inAppMessage: 'App အတွင်း သတင်းစကား',
   updateNotice: 'ဗားရှင်းအသစ် သတိပေးချက်',
@@ -120,6 +121,44 @@ export const L = {
   retire: 'ရပ်ဆိုင်းရန်',
   retired: 'ရပ်ဆိုင်းထားသည်',
   accountName: 'အကောင့် အမည်',
+  sliders: 'ကြော်ငြာပုံများ (Slider)',
+  carousel: 'ပြမည့် စာမျက်နှာ',
+  image: 'ပုံ (PNG, JPEG, WebP, GIF · 2 MB အထိ)',
+  link: 'နှိပ်လျှင် ဖွင့်မည့် လင့်ခ်',
+  upload: 'ပုံ တင်ရန်',
+  tooLarge: 'ပုံသည် 2 MB ထက် မကြီးရပါ',
+  chooseImage: 'ပုံ ရွေးပါ',
+  moveUp: 'အပေါ်သို့',
+  moveDown: 'အောက်သို့',
+  remove: 'ဖယ်ရှားရန်',
+  sure: 'သေချာပါသည်',
+  edit: 'ပြင်ရန်',
+  none: 'မရှိပါ',
+  contacts: 'ဆက်သွယ်ရန် လမ်းကြောင်းများ',
+  contactName: 'ပြမည့် အမည်',
+  contactType: 'ဆက်သွယ်မည့် နည်း',
+  contactTarget: 'ဖုန်း / လိပ်စာ / လင့်ခ်',
+  addContact: 'ဆက်သွယ်ရန် ထည့်ရန်',
+  tutorials: 'အသုံးပြုနည်း ဗီဒီယိုများ',
+  videoTitle: 'ဗီဒီယို အမည်',
+  youtubeLink: 'YouTube လင့်ခ်',
+  addTutorial: 'ဗီဒီယို ထည့်ရန်',
+  saveChange: 'ပြင်ဆင်ချက် သိမ်းရန်',
 } as const;
+
+/** The carousels, as the desk calls them. */
+export const CAROUSEL_LABEL: Record<string, string> = { home: 'ပင်မ', twod: '2D', threed: '3D' };
+
+export const CONTACT_LABEL: Record<string, string> = {
+  tel: 'ဖုန်း (tel)',
+  phone: 'ဖုန်း (phone)',
+  viber: 'Viber',
+  telegram: 'Telegram',
+  facebook: 'Facebook',
+  https: 'ဝက်ဘ်ဆိုက် (https)',
+  http: 'ဝက်ဘ်ဆိုက် (http)',
+  mailto: 'အီးမေးလ်',
+  url: 'လင့်ခ် အပြည့်အစုံ (url)',
+};
 
 export const ROLE_LABEL: Record<string, string> = { viewer: 'ကြည့်ရှုသူ', cashier: 'ငွေကိုင်', manager: 'မန်နေဂျာ' };

@@ -5,11 +5,10 @@ import { CONFIRM_TITLE, ConfirmDialog } from '@/easy_overlay/confirm_dialog';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { haptics } from './platform/haptics';
 import { urlOpener } from './platform/url_opener';
+import { OPENABLE_SCHEMES } from './opened_link';
 
 const WEEKDAYS = ['တနင်္ဂနွေ', 'တနင်္လာ', 'အင်္ဂါ', 'ဗုဒ္ဓဟူး', 'ကြာသပတေး', 'သောကြာ', 'စနေ'];
 
-// Links come from the backend's configuration: only these schemes reach the system, never javascript:, data:, file:.
-const OPENABLE_SCHEMES = new Set(['http', 'https', 'tel', 'mailto', 'viber', 'tg', 'fb', 'fb-messenger', 'phone', 'telegram', 'facebook']);
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 

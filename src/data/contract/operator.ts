@@ -2,6 +2,9 @@
 // and the console's API under its session cookie and CSRF token.
 import Type from 'typebox';
 import { Bool, Envelope, Str, Text, route } from './common';
+import { SLIDER_TYPES } from './content_kinds';
+
+export * from './content_kinds';
 
 /** A password as typed: anything but blank; the server trims it. */
 const Password = () => Type.String({ maxLength: 200, pattern: '\\S' });
@@ -144,6 +147,25 @@ export const consoleReportCsv = route({
   reply: { 200: Type.String() },
 });
 
+
+export const SliderUploadQuery = Type.Object({
+  type: Type.Enum(SLIDER_TYPES, { errorMessage: '"type" must be home, twod or threed' }),
+  url: Type.Optional(Type.String({ maxLength: 500 })),
+  /** The file's own name, kept only as a label in the audit trail. */
+  name: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+export const consoleSliderUpload = route({
+  method: 'POST',
+  path: '/console/api/slider-upload',
+  summary:
+    'A new carousel slider (manager): the image as the raw body (Content-Type application/octet-stream; PNG, JPEG, WebP or GIF by its bytes, at most 2 MB), stored under a name the server makes',
+  tag: 'console',
+  accessCode: false,
+  query: SliderUploadQuery,
+  reply: { 200: Envelope(Type.Unknown()) },
+});
+
 /** Every route of the operator listener, by name. */
 export const operatorRoutes = {
   runOperatorAction,
@@ -157,4 +179,5 @@ export const operatorRoutes = {
   consoleAuditCsv,
   consoleEvents,
   consoleReportCsv,
+  consoleSliderUpload,
 } as const;
