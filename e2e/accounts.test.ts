@@ -64,7 +64,7 @@ async function push(page: Page, route: string) {
 /** What the running app holds as the signed-in player. */
 async function signedIn(page: Page): Promise<{ phone?: string; name?: string; state: string }> {
   return page.evaluate(`Promise.all([import('/src/utils/global.ts'), import('/src/provider/providers.ts')])
-    .then(([g, p]) => ({ phone: g.Global.user.value?.phone, name: g.Global.user.value?.name, state: p.loginProvider.state.kind }))`);
+    .then(([g, p]) => ({ phone: g.Global.user?.phone, name: g.Global.user?.name, state: p.loginProvider.state.kind }))`);
 }
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

@@ -28,8 +28,8 @@ const section: SectionModel = {
   date: '2025-03-05T10:00:00.000',
   betValues: Array.from({ length: 100 }, (_, i) => ({ number: String(i).padStart(2, '0'), winZa: 80 })),
 };
-Global.user.value = { id: 'u', balance: 100_000_000 };
-Global.twodMinAmount.value = 100;
+Global.user = { id: 'u', balance: 100_000_000 };
+Global.twodMinAmount = 100;
 sectionProvider.update(section);
 window.quickLines = 1_000;
 

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { RetryNote } from '@/easy_overlay/retry_note';
 import { Connection } from '@/utils/connection';
 import { ConnectionBanner } from './connection_banner';
+import { InStore } from '@/test_support/in_store';
 import { BACKEND_DOWN_TEXT, OFFLINE_TEXT, RETRY_BUTTON_TEXT, RETRYING_TEXT } from './connection_texts';
 import { ErrorPage } from './error_page';
 
@@ -19,7 +20,7 @@ it.each<[string, boolean, boolean, string | undefined]>([
   ['device offline', false, true, OFFLINE_TEXT],
   ['both', false, false, OFFLINE_TEXT],
 ])('banner, %s', (_name, online, answering, text) => {
-  render(<ConnectionBanner />);
+  render(<ConnectionBanner />, { wrapper: InStore });
   act(() => {
     Connection.reportDevice(online);
     Connection.reportBackend(answering);
@@ -31,7 +32,7 @@ it.each<[string, boolean, boolean, string | undefined]>([
 it('the retry note speaks only of calls made under the overlay', () => {
   const older = Connection.nextCallId();
   const since = Connection.lastCallId();
-  render(<RetryNote since={since} />);
+  render(<RetryNote since={since} />, { wrapper: InStore });
   act(() => Connection.retryStarted(older));
   expect(screen.getByRole('status').textContent).toBe('');
   const mine = Connection.nextCallId();

@@ -13,7 +13,9 @@ vi.mock('virtual:pwa-register', () => ({
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
 
-const { updateWaiting, webApp } = await import('@/utils/platform/web_app');
+const { updateWaitingAtom, webApp } = await import('@/utils/platform/web_app');
+const { globalRef } = await import('@/provider/global_ref');
+const { InStore } = await import('@/test_support/in_store');
 const { UpdateOffer, LATER_LABEL, RELOAD_LABEL, UPDATE_TEXT } = await import('./update_offer');
 
 beforeEach(() => {
@@ -21,12 +23,12 @@ beforeEach(() => {
   pwa.options = undefined;
   pwa.activate.mockClear();
   platform.native = false;
-  updateWaiting.value = false;
+  globalRef.set(updateWaitingAtom, false);
 });
 afterEach(cleanup);
 
 it('shows nothing until a new build waits, then the Myanmar offer with two named buttons', async () => {
-  render(<UpdateOffer />);
+  render(<UpdateOffer />, { wrapper: InStore });
   expect(screen.queryByRole('region')).toBeNull();
   await webApp.register();
   act(() => pwa.options!.onNeedRefresh!());
@@ -39,7 +41,7 @@ it('shows nothing until a new build waits, then the Myanmar offer with two named
 
 it('reloads into the new build only on the reload tap', async () => {
   await webApp.register();
-  render(<UpdateOffer />);
+  render(<UpdateOffer />, { wrapper: InStore });
   act(() => pwa.options!.onNeedRefresh!());
   await act(async () => fireEvent.click(screen.getByRole('button', { name: RELOAD_LABEL })));
   expect(pwa.activate).toHaveBeenCalledWith(true);
@@ -48,7 +50,7 @@ it('reloads into the new build only on the reload tap', async () => {
 
 it('"later" keeps the running build and hides the offer', async () => {
   await webApp.register();
-  render(<UpdateOffer />);
+  render(<UpdateOffer />, { wrapper: InStore });
   act(() => pwa.options!.onNeedRefresh!());
   fireEvent.click(screen.getByRole('button', { name: LATER_LABEL }));
   expect(screen.queryByRole('region')).toBeNull();

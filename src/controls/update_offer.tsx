@@ -1,5 +1,5 @@
-import { useObservable } from '@/utils/observable';
-import { updateWaiting, webApp } from '@/utils/platform/web_app';
+import { useAtomValue } from 'jotai';
+import { updateWaitingAtom, webApp } from '@/utils/platform/web_app';
 import styles from './update_offer.module.css';
 
 export const UPDATE_TEXT = 'ဗားရှင်းအသစ် ရပါပြီ';
@@ -11,7 +11,7 @@ export const LATER_LABEL = 'နောက်မှ';
  * of a screen's controls, and nothing reloads until the player taps.
  */
 export function UpdateOffer() {
-  const waiting = useObservable(updateWaiting);
+  const waiting = useAtomValue(updateWaitingAtom);
   if (!waiting) return null;
   return (
     <div className={styles.bar} role="region" aria-label="ဗားရှင်းအသစ်" data-update-offer>

@@ -17,7 +17,7 @@ beforeAll(installPointerEvent);
 beforeEach(() => {
   resetGlobalRef();
   Global.reset();
-  Global.user.value = { id: 'u', balance: 10_000 };
+  Global.user = { id: 'u', balance: 10_000 };
 });
 afterEach(cleanup);
 

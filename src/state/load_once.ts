@@ -18,3 +18,12 @@ export function loadUnlessHeld(holder: OnceLoaded): void {
 export function loadUnlessBusy(holder: OnceLoaded): void {
   if (!holder.busy) void holder.get();
 }
+
+/** Screen logic of a list loaded afresh every time its screen opens (`useScreenState`). */
+export class LoadEveryOpen {
+  constructor(private readonly holder: OnceLoaded) {}
+
+  attach(): void {
+    loadUnlessBusy(this.holder);
+  }
+}

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'jotai';
-import type { ComponentType } from 'react';
 import { NavigatorHost, navigatorKey } from '@/config/route/navigator';
-import type { ScreenProps } from '@/config/route/screen_props';
+import type { RouteScreen } from '@/config/route/screen_props';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { Global } from '@/utils/global';
@@ -13,7 +12,7 @@ import { Reusable } from '@/utils/reusable';
 export const stack = () => navigatorKey.current?.entries.map((e) => (e.kind === 'route' ? e.path : e.kind)) ?? [];
 
 /** Mounts the navigator at "/base" and pushes the screen, keeping what it pops with. */
-export function openPicker(path: string, Screen: ComponentType<ScreenProps>) {
+export function openPicker(path: string, Screen: RouteScreen) {
   const popped: { done: boolean; result: unknown } = { done: false, result: undefined };
   render(
     <Provider store={globalRef}>
@@ -34,7 +33,7 @@ export function setUpPickerTests() {
   beforeEach(() => {
     resetGlobalRef();
     Global.reset();
-    Global.twodMinAmount.value = 100;
+    Global.twodMinAmount = 100;
     vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
     vi.spyOn(Reusable, 'clickEffect').mockImplementation(() => {});
   });

@@ -9,7 +9,7 @@ export const BANNED_TOAST = 'သင့်အကောင့်ကို ပိ�
 
 /** Signs the banned player out of the running app and says why on "/login"; the stored tokens stay. */
 export function signOutBanned(): void {
-  Global.user.value = undefined;
+  Global.user = undefined;
   loginProvider.state = UnAuthorized;
   if (!navigatorKey.current) return;
   nav.go('/login');

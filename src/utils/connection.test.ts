@@ -27,7 +27,7 @@ it('back online clears a backend failure seen while offline', () => {
   Connection.reportDevice(false);
   Connection.reportBackend(false);
   Connection.reportDevice(true);
-  expect(Connection.backendAnswering.value).toBe(true);
+  expect(Connection.backendAnswering).toBe(true);
   expect(recovered).toBe(1);
 });
 
@@ -42,9 +42,9 @@ it('names the newest call being retried and forgets it when it ends', () => {
   const b = Connection.nextCallId();
   Connection.retryStarted(a);
   Connection.retryStarted(b);
-  expect(Connection.retryingNewest.value).toBe(b);
+  expect(Connection.retryingNewest).toBe(b);
   Connection.retryEnded(b);
-  expect(Connection.retryingNewest.value).toBe(a);
+  expect(Connection.retryingNewest).toBe(a);
   Connection.retryEnded(a);
-  expect(Connection.retryingNewest.value).toBe(0);
+  expect(Connection.retryingNewest).toBe(0);
 });

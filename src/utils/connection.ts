@@ -1,6 +1,7 @@
 // What the app knows about its link: the device's own network report, whether the backend answered the
 // last call, and which calls the request layer is retrying now. The banner and the overlay read it.
-import { Observable } from './observable';
+import { atom } from 'jotai';
+import { globalRef } from '@/provider/global_ref';
 
 let callSeq = 0;
 const retryingCalls = new Set<number>();
@@ -14,13 +15,31 @@ function checkRecovered(): void {
   wasLost = lost;
 }
 
-export const Connection = {
+/** The link's values in the state-holder container; the banner and the overlay follow them with `useAtomValue`. */
+export const connectionAtoms = {
   /** The device reports a network (the platform bridge keeps it current). */
-  deviceOnline: new Observable(true),
+  deviceOnline: atom(true),
   /** The backend answered the last call made to it (any answer counts, even an error status). */
-  backendAnswering: new Observable(true),
+  backendAnswering: atom(true),
   /** The highest id among the calls being retried now; 0 when none is. */
-  retryingNewest: new Observable(0),
+  retryingNewest: atom(0),
+};
+
+export const Connection = {
+  get deviceOnline(): boolean {
+    return globalRef.get(connectionAtoms.deviceOnline);
+  },
+  get backendAnswering(): boolean {
+    return globalRef.get(connectionAtoms.backendAnswering);
+  },
+  get retryingNewest(): number {
+    return globalRef.get(connectionAtoms.retryingNewest);
+  },
+
+  /** Calls back on every change of whether the backend answers; returns the unsubscribe function. */
+  onBackendAnswering(listener: () => void): () => void {
+    return globalRef.sub(connectionAtoms.backendAnswering, listener);
+  },
 
   /** Each call gets a rising id, so the overlay can tell the calls started under it from older ones. */
   nextCallId(): number {
@@ -32,15 +51,15 @@ export const Connection = {
   },
 
   reportBackend(answered: boolean): void {
-    Connection.backendAnswering.value = answered;
+    globalRef.set(connectionAtoms.backendAnswering, answered);
     checkRecovered();
   },
 
   reportDevice(online: boolean): void {
-    const cameBack = online && !Connection.deviceOnline.value;
-    Connection.deviceOnline.value = online;
+    const cameBack = online && !Connection.deviceOnline;
+    globalRef.set(connectionAtoms.deviceOnline, online);
     // Back online: the backend gets the benefit of the doubt until a call says otherwise.
-    if (cameBack) Connection.backendAnswering.value = true;
+    if (cameBack) globalRef.set(connectionAtoms.backendAnswering, true);
     checkRecovered();
   },
 
@@ -52,15 +71,15 @@ export const Connection = {
 
   retryStarted(id: number): void {
     retryingCalls.add(id);
-    Connection.retryingNewest.value = Math.max(0, ...retryingCalls);
+    globalRef.set(connectionAtoms.retryingNewest, Math.max(0, ...retryingCalls));
   },
   retryEnded(id: number): void {
     retryingCalls.delete(id);
-    Connection.retryingNewest.value = Math.max(0, ...retryingCalls);
+    globalRef.set(connectionAtoms.retryingNewest, Math.max(0, ...retryingCalls));
   },
 
   /** The banner shows while this is true. */
   isLost(): boolean {
-    return !Connection.deviceOnline.value || !Connection.backendAnswering.value;
+    return !Connection.deviceOnline || !Connection.backendAnswering;
   },
 };

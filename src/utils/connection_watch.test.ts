@@ -47,7 +47,7 @@ it('probes every few seconds only while the backend is silent, and stops once it
 it('follows the device and does not probe while it is offline', async () => {
   emit(false);
   Connection.reportBackend(false);
-  expect(Connection.deviceOnline.value).toBe(false);
+  expect(Connection.deviceOnline).toBe(false);
   await vi.advanceTimersByTimeAsync(10_000);
   expect(probes).toBe(0);
   emit(true);

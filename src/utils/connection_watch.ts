@@ -27,7 +27,7 @@ export function watchConnection(deps: WatchDeps = defaults): () => void {
 
   const schedule = () => {
     if (stopped || timer !== undefined || probing) return;
-    if (Connection.backendAnswering.value || !Connection.deviceOnline.value) return;
+    if (Connection.backendAnswering || !Connection.deviceOnline) return;
     timer = setTimeout(() => {
       timer = undefined;
       probing = true;
@@ -45,7 +45,7 @@ export function watchConnection(deps: WatchDeps = defaults): () => void {
   void deps.network.connected().then((online) => {
     if (!stopped) Connection.reportDevice(online);
   });
-  const offBackend = Connection.backendAnswering.subscribe(schedule);
+  const offBackend = Connection.onBackendAnswering(schedule);
   return () => {
     stopped = true;
     offDevice();

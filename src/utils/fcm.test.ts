@@ -67,9 +67,9 @@ describe('FCM.config and the stored switch', () => {
   ])('%s (stored %j): notiStatus %s', async (_name, stored, status, topics) => {
     if (stored !== undefined) m.store.set('NOTI_SAVE_STATUS', stored);
     const { FCM, Global } = await load();
-    Global.notiStatus.value = !status;
+    Global.notiStatus = !status;
     await FCM.config('u1');
-    expect(Global.notiStatus.value).toBe(status);
+    expect(Global.notiStatus).toBe(status);
     expect(subscribed()).toEqual(topics);
     expect(m.push.unsubscribe).not.toHaveBeenCalled();
     // the listeners start whatever the switch says
@@ -113,14 +113,14 @@ describe('failures are swallowed', () => {
     await expect(FCM.config('u1')).resolves.toBeUndefined();
     expect(subscribed()).toEqual(['APP_NOTIFICATION']);
     expect(m.push.onMessage).not.toHaveBeenCalled();
-    expect(Global.notiStatus.value).toBe(true);
+    expect(Global.notiStatus).toBe(true);
   });
 
   it('a failed store read leaves the switch on and subscribes nothing', async () => {
     m.preferences.get.mockRejectedValueOnce(new Error('storage'));
     const { FCM, Global } = await load();
     await expect(FCM.config('u1')).resolves.toBeUndefined();
-    expect(Global.notiStatus.value).toBe(true);
+    expect(Global.notiStatus).toBe(true);
     expect(m.push.subscribe).not.toHaveBeenCalled();
   });
 
@@ -160,7 +160,7 @@ describe('without push (a browser, or a build without Firebase options)', () => 
       if (text !== undefined) m.store.set('NOTI_SAVE_STATUS', text);
       const { FCM, Global } = await load();
       await FCM.config('u1');
-      expect(Global.notiStatus.value).toBe(shown);
+      expect(Global.notiStatus).toBe(shown);
       expect(m.push.subscribe).not.toHaveBeenCalled();
       expect(m.push.onMessage).not.toHaveBeenCalled();
       expect(m.push.onOpened).not.toHaveBeenCalled();

@@ -50,7 +50,7 @@ export class FCM {
       // Only the exact "off" turns notifications off; any other text or none means on. Read before the push
       // check, so the switch shows the stored choice where push is not available too (a browser).
       const off = (await SharedPref.getData(NOTI_SAVE_STATUS)) === 'off';
-      Global.notiStatus.value = !off;
+      Global.notiStatus = !off;
       if (!(await FCM.isAvailable())) return;
       if (!off) {
         await FCM.subscribeTopic(APP_NOTIFICATION_TOPIC);

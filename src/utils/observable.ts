@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-/** A value with change listeners; writing notifies only when the value actually changes. */
+/**
+ * A value with change listeners inside a screen's own logic object; writing notifies only when it changes.
+ * What outlives a screen is held in the state-holder container's atoms instead.
+ */
 export class Observable<T> {
   private listeners = new Set<() => void>();
   constructor(private current: T) {}

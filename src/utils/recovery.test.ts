@@ -1,10 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({ configLoads: 0 }));
-vi.mock('./start_config', async () => {
-  const { Observable } = await import('./observable');
-  return { startConfig: { loaded: new Observable(false), load: async () => void h.configLoads++ } };
-});
+vi.mock('./start_config', () => ({ startConfig: { loaded: false, load: async () => void h.configLoads++ } }));
 
 import { Connection } from './connection';
 import { recover, startRecovery } from './recovery';
@@ -14,7 +11,7 @@ const holder = (kind: string) => ({ state: { kind }, get: vi.fn(async () => {}) 
 
 beforeEach(() => {
   h.configLoads = 0;
-  startConfig.loaded.value = false;
+  startConfig.loaded = false;
   Connection.reportDevice(true);
   Connection.reportBackend(true);
 });
@@ -24,7 +21,7 @@ it('reloads only the holders in error, and the start-up configuration while it i
   recover(list);
   expect(list.map((l) => l.get.mock.calls.length)).toEqual([1, 0, 0, 1]);
   expect(h.configLoads).toBe(1);
-  startConfig.loaded.value = true;
+  startConfig.loaded = true;
   recover([]);
   expect(h.configLoads).toBe(1);
 });

@@ -7,7 +7,7 @@ import { startConfig } from './start_config';
 
 /** Reloads what failed; the holders still loading or loaded are left alone. */
 export function recover(list: readonly OnceLoaded[] = listProviders): void {
-  if (!startConfig.loaded.value) void startConfig.load();
+  if (!startConfig.loaded) void startConfig.load();
   for (const h of list) if (h.state.kind.endsWith('Error')) void h.get();
 }
 

@@ -30,9 +30,9 @@ it('a fresh Global starts with no user, notifications on and empty lists, whatev
   await SharedPref.setData('NOTI_SAVE_STATUS', 'off');
   vi.resetModules();
   const { Global } = await import('./global');
-  expect(Global.user.value).toBeUndefined();
-  expect(Global.notiStatus.value).toBe(true);
-  expect(Global.twodMinAmount.value).toBeUndefined();
+  expect(Global.user).toBeUndefined();
+  expect(Global.notiStatus).toBe(true);
+  expect(Global.twodMinAmount).toBeUndefined();
   expect(Global.sections).toEqual([]);
   expect(Global.sliders).toEqual([]);
   expect(Global.config).toBeUndefined();

@@ -5,7 +5,7 @@ import { Global } from './global';
 
 /** The player signed in to this run, or none: a refused or banned account left in `Global.user` is not one. */
 export function signedInPlayerId(): string | undefined {
-  return loginProvider.state.kind === 'Authorized' ? Global.user.value?.id : undefined;
+  return loginProvider.state.kind === 'Authorized' ? Global.user?.id : undefined;
 }
 
 /** Reloads the profile and runs `onBanned` if the signed-in player is now banned; a guest is left alone. */
@@ -14,5 +14,5 @@ export async function reloadAndCheckBan(onBanned: () => void): Promise<void> {
   if (id === undefined) return;
   const res = await UserApi.profile();
   // Only if it is still that player: a sign-out or another sign-in meanwhile is not theirs to undo.
-  if (res.status && signedInPlayerId() === id && Global.user.value?.isBanned === true) onBanned();
+  if (res.status && signedInPlayerId() === id && Global.user?.isBanned === true) onBanned();
 }

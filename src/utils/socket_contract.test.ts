@@ -40,7 +40,7 @@ it('"init" joins the signed-in user\'s room: their bet pushes "user_account_upda
   const p = await srv.newPlayer(10_000);
   const login = await UserApi.login(p.phone, 'secret1');
   expect(login.status, login.message).toBe(true);
-  const me = Global.user.value!;
+  const me = Global.user!;
 
   // Another signed-in player in their own room sees the section change but not this player's account.
   const other = await srv.newPlayer(0);

@@ -59,7 +59,7 @@ afterEach(async () => {
 
 it('joins the user room with the token on connect and again after a forced reconnect', async () => {
   const { SocketHelper, Global } = await load();
-  Global.user.value = { id: 'u-42' };
+  Global.user = { id: 'u-42' };
   SocketHelper.initialize();
   await until(() => server.inits.length === 1, 'first init');
   expect(server.inits[0]).toEqual({ id: 'u-42', token: 'tok-1' });
@@ -80,7 +80,7 @@ it('a dropped link marks the backend silent at once, and the reconnect marks it 
   SocketHelper.initialize();
   await until(() => h.created[0]?.connected === true, 'connection');
   const seen: boolean[] = [];
-  Connection.backendAnswering.subscribe(() => seen.push(Connection.backendAnswering.value));
+  Connection.onBackendAnswering(() => seen.push(Connection.backendAnswering));
   server.clients[0].conn.close();
   await until(() => seen.length === 2, 'lost, then back');
   expect(seen).toEqual([false, true]);
@@ -150,7 +150,7 @@ describe('a stale token', () => {
   it('refused at "init" is refreshed once and the room joined with the new one; only the join is logged', async () => {
     const { SocketHelper, Global } = await load();
     server.answer = (token) => (token === 'tok-2' ? { joined: true } : { joined: false, reason: 'token_expired' });
-    Global.user.value = { id: 'u-42' };
+    Global.user = { id: 'u-42' };
     SocketHelper.initialize();
     await until(() => log.includes('USER ROOM CONNECTED'), 'join after refresh');
     expect(server.inits.map((i) => i.token)).toEqual(['tok-1', 'tok-2']);
@@ -172,7 +172,7 @@ describe('a stale token', () => {
     const { SocketHelper, Global } = await load();
     h.refreshTo = refreshTo;
     server.answer = () => ({ joined: false, reason: 'token_invalid' });
-    Global.user.value = { id: 'u-42' };
+    Global.user = { id: 'u-42' };
     SocketHelper.initialize();
     await until(() => server.inits.length === inits && h.refreshes === 1, 'the inits');
     await settle(300);
@@ -184,7 +184,7 @@ describe('a stale token', () => {
   it('an access token past its end is refreshed before the handshake', async () => {
     const { SocketHelper, Global } = await load();
     h.token = jwt(Math.floor(Date.now() / 1000) - 5);
-    Global.user.value = { id: 'u-42' };
+    Global.user = { id: 'u-42' };
     SocketHelper.initialize();
     await until(() => log.includes('USER ROOM CONNECTED'), 'join');
     expect(server.inits.map((i) => i.token)).toEqual(['tok-2']);
@@ -197,7 +197,7 @@ describe('a stale token', () => {
   ])('%s is sent as it is', async (_name, token, signedIn) => {
     const { SocketHelper, Global } = await load();
     h.token = token();
-    if (signedIn) Global.user.value = { id: 'u-42' };
+    if (signedIn) Global.user = { id: 'u-42' };
     SocketHelper.initialize();
     await until(() => h.created[0]?.connected === true, 'connection');
     await settle();
@@ -208,7 +208,7 @@ describe('a stale token', () => {
   it('a handshake refused for its token is retried once with a fresh one', async () => {
     const { SocketHelper, Global } = await load();
     server.refuse = (token) => (token === 'tok-1' ? 'token_expired' : undefined);
-    Global.user.value = { id: 'u-42' };
+    Global.user = { id: 'u-42' };
     SocketHelper.initialize();
     await until(() => log.includes('USER ROOM CONNECTED'), 'join');
     expect(log).toContain('error token_expired');

@@ -73,7 +73,7 @@ export class SocketHelper {
     // did not help is not repeated in a loop.
     let refreshed = false;
     const retryWithFreshToken = async (why: string): Promise<void> => {
-      if (refreshed || !Global.user.value) return;
+      if (refreshed || !Global.user) return;
       refreshed = true;
       Logger.debug(`token ${why}: refreshing`);
       if (!(await SocketHelper.refresh())) return;
@@ -82,7 +82,7 @@ export class SocketHelper {
     };
     socket.on('connect', () => {
       Connection.reportBackend(true);
-      const id = Global.user.value?.id;
+      const id = Global.user?.id;
       if (id === undefined) return;
       socket.timeout(INIT_ACK_MS).emit('init', id, (err: unknown, ack: InitAck | undefined) => {
         if (err) {
@@ -129,7 +129,7 @@ export class SocketHelper {
   /** The stored access token for the handshake, refreshed first when a player's token has run out. */
   private static async handshakeToken(): Promise<string | undefined> {
     const token = await SharedPref.getData('TOKEN');
-    if (!token || !Global.user.value || !stale(token)) return token;
+    if (!token || !Global.user || !stale(token)) return token;
     await SocketHelper.refresh();
     return SharedPref.getData('TOKEN');
   }

@@ -48,7 +48,7 @@ afterEach(async () => {
 
 describe('signed in', () => {
   beforeEach(() => {
-    Global.user.value = { id: 'u1', isBanned: false };
+    Global.user = { id: 'u1', isBanned: false };
     loginProvider.state = Authorized;
   });
 
@@ -112,8 +112,8 @@ describe('signed in', () => {
     ['a ban', {}, true],
   ])('"user_account_update" with %s reloads the profile once', async (_name, payload, banned) => {
     vi.mocked(UserApi.profile).mockImplementation(async () => {
-      Global.user.value = { id: 'u1', isBanned: banned };
-      return { status: true, message: 'ok', data: Global.user.value };
+      Global.user = { id: 'u1', isBanned: banned };
+      return { status: true, message: 'ok', data: Global.user };
     });
     const onBanned = await start();
     server.push('user_account_update', payload);
@@ -124,7 +124,7 @@ describe('signed in', () => {
   });
 
   it('a failed profile reload runs no ban handling, even for a banned record held before', async () => {
-    Global.user.value = { id: 'u1', isBanned: true };
+    Global.user = { id: 'u1', isBanned: true };
     vi.mocked(UserApi.profile).mockResolvedValue({ status: false, message: 'offline', data: undefined });
     const onBanned = await start();
     server.push('user_account_update');

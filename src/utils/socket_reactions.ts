@@ -74,7 +74,7 @@ export function startUserUpdates(onBanned: () => void): void {
 }
 
 function subscribeUser(onBanned: () => void): void {
-  if (!Global.user.value) return;
+  if (!Global.user) return;
   SocketHelper.listen(() => void onUserAccountUpdate(onBanned), 'user_account_update');
   SocketHelper.listen(onSectionUpdate, 'section_update');
   SocketHelper.listen(onThreedConfig, 'threed_config');

@@ -3,8 +3,9 @@ import { ConfigApi } from '@/data/api/config_api';
 import { imageUrl } from '@/controls/network_image_view';
 import { loginProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
+import { atom } from 'jotai';
+import { globalRef } from '@/provider/global_ref';
 import { Global } from './global';
-import { Observable } from './observable';
 import { preloadImage } from './preload_image';
 
 const firstHomeSlide = () => Global.sliders.find((s) => s.type === 'home')?.cover;
@@ -16,14 +17,26 @@ async function loadOnce(): Promise<boolean> {
   // The first home slide is what the home screen is judged by: it comes while the rest of the start runs.
   const [res] = await Promise.all([ConfigApi.get().then((r) => (r.status && preloadImage(imageUrl(firstHomeSlide())), r)), ConfigApi.clientSettings()]);
   if (!res.status) return false;
-  if (Global.user.value) loginProvider.state = Authorized;
-  startConfig.loaded.value = true;
+  if (Global.user) loginProvider.state = Authorized;
+  startConfig.loaded = true;
   return true;
 }
 
+/** A configuration has loaded in this run; until then the app runs on the start-up defaults. */
+export const configLoadedAtom = atom(false);
+
 export const startConfig = {
-  /** A configuration has loaded in this run; until then the app runs on the start-up defaults. */
-  loaded: new Observable(false),
+  get loaded(): boolean {
+    return globalRef.get(configLoadedAtom);
+  },
+  set loaded(v: boolean) {
+    globalRef.set(configLoadedAtom, v);
+  },
+
+  /** Calls back when `loaded` changes; returns the unsubscribe function. */
+  listen(callback: () => void): () => void {
+    return globalRef.sub(configLoadedAtom, callback);
+  },
 
   /**
    * Loads it and applies it as the splash does: a configuration that names a user signs the player in.

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import type { ScreenProps } from './screen_props';
+import type { RouteScreen, ScreenOf } from './screen_props';
 import type { RoutePath } from './route_params';
 import { lazyScreen } from './lazy_screen';
 import { Splash } from '@/screen/splash/splash';
@@ -8,12 +7,13 @@ import { MainScreen } from '@/screen/home/main_screen';
 export interface AppRoute {
   /** The route's name is its path. */
   path: RoutePath;
-  screen: ComponentType<ScreenProps>;
+  screen: RouteScreen;
   /** A fixed screen takes no extra parameter. */
   fixed: boolean;
 }
 
-const r = (path: RoutePath, screen: ComponentType<ScreenProps>, fixed = true): AppRoute => ({ path, screen, fixed });
+// Generic, so each screen must take its own route's extra.
+const r = <P extends RoutePath>(path: P, screen: ScreenOf<P>, fixed = true): AppRoute => ({ path, screen, fixed });
 
 /** The route table, in its order. Splash and home come with the app; every other screen is fetched on demand. */
 export const appRoutes: readonly AppRoute[] = [

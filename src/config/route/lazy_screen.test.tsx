@@ -10,17 +10,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const Shown = ({ extra }: ScreenProps) => <p>screen {String(extra)}</p>;
+const Shown = ({ extra }: ScreenProps<'/youtube-player'>) => <p>screen {extra?.title}</p>;
+const video = (title: string) => ({ title, url: '' });
 
 it('shows the loading page until the code is in, then the screen with its extra; later visits show it at once', async () => {
   let resolve!: (c: typeof Shown) => void;
-  const Lazy = lazyScreen(() => new Promise((r) => (resolve = r)));
-  render(<Lazy extra="a" />);
+  const Lazy = lazyScreen(() => new Promise<typeof Shown>((r) => (resolve = r)));
+  render(<Lazy extra={video('a')} />);
   expect(screen.getByRole('progressbar')).toBeTruthy();
   await act(async () => resolve(Shown));
   expect(screen.getByText('screen a')).toBeTruthy();
   cleanup();
-  render(<Lazy extra="b" />);
+  render(<Lazy extra={video('b')} />);
   // No loading frame once fetched: the first render already has the screen.
   expect(screen.getByText('screen b')).toBeTruthy();
 });
@@ -33,7 +34,7 @@ it('tries a failed fetch again, then shows the failure with a retry that fetches
     return Shown;
   });
   const Lazy = lazyScreen(load);
-  render(<Lazy extra="x" />);
+  render(<Lazy extra={video('x')} />);
   await act(async () => void (await vi.advanceTimersByTimeAsync(SCREEN_LOAD_RETRY.delayMs * SCREEN_LOAD_RETRY.tries)));
   expect(load).toHaveBeenCalledTimes(SCREEN_LOAD_RETRY.tries);
   expect(screen.getByRole('alert').textContent).toBe(SCREEN_LOAD_FAILED);
@@ -62,7 +63,7 @@ it('preloads the screens one after another while idle, each once, whatever fails
   await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
   // In the order they were declared; the screens of the tests above are in already and are not fetched again.
   expect(order).toEqual(['first', ...Array(SCREEN_LOAD_RETRY.tries).fill('broken'), 'third']);
-  render(<First extra="p" />);
+  render(<First extra={video('p')} />);
   expect(screen.getByText('screen p')).toBeTruthy();
 });
 

@@ -1,12 +1,13 @@
-import { useEffect, useState, type ComponentType } from 'react';
-import type { ScreenProps } from './screen_props';
+import { useEffect, useState } from 'react';
+import type { RoutePath } from './route_params';
+import type { ScreenOf, ScreenProps } from './screen_props';
 import { ErrorPage } from '@/controls/error_page';
 import { LoadingView } from '@/controls/loading_view';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
 import styles from './lazy_screen.module.css';
 
-export type ScreenLoader = () => Promise<ComponentType<ScreenProps>>;
+export type ScreenLoader<P extends RoutePath> = () => Promise<ScreenOf<P>>;
 
 /** A failed fetch of code is tried this often, this far apart, before it counts as failed. */
 export const SCREEN_LOAD_RETRY = { tries: 3, delayMs: 2000 };
@@ -34,9 +35,9 @@ export async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
  * renders at once, without a loading frame; a failed fetch shows the error page with a retry, and the screens
  * beneath keep their state.
  */
-export function lazyScreen(load: ScreenLoader): ComponentType<ScreenProps> {
-  let loaded: ComponentType<ScreenProps> | undefined;
-  let pending: Promise<ComponentType<ScreenProps>> | undefined;
+export function lazyScreen<P extends RoutePath>(load: ScreenLoader<P>): ScreenOf<P> {
+  let loaded: ScreenOf<P> | undefined;
+  let pending: Promise<ScreenOf<P>> | undefined;
   const get = () =>
     (pending ??= loadWithRetries(load).then(
       (c) => (loaded = c),
@@ -47,10 +48,10 @@ export function lazyScreen(load: ScreenLoader): ComponentType<ScreenProps> {
     ));
   preloads.push(() => get().then(() => undefined, () => undefined));
 
-  function LazyScreen(props: ScreenProps) {
+  function LazyScreen(props: ScreenProps<P>) {
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
-    const [Screen, setScreen] = useState<ComponentType<ScreenProps> | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<ScreenOf<P> | undefined>(() => loaded);
     useEffect(() => {
       if (Screen) return;
       let live = true;

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useContext, useEffect, useState } from 'react';
-import type { ScreenProps } from './screen_props';
+import type { StackExtra } from './screen_props';
 import { nav, navigatorKey, NavigatorHost, RouteShown, type RouteDef } from './navigator';
 
 // The test routes are not the app's: they are opened on the controller itself.
@@ -25,7 +25,7 @@ function Counter({ name }: { name: string }) {
   );
 }
 const Home = () => <Counter name="home" />;
-const Pick = ({ extra }: ScreenProps) => (
+const Pick = ({ extra }: StackExtra) => (
   <button type="button" onClick={() => nav.pop({ picked: extra })}>
     pick {String(extra)}
   </button>

@@ -2,7 +2,7 @@ import { createContext, memo, startTransition, useEffect, useLayoutEffect, useRe
 import { Shown } from '@/controls/shown';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
 import { useRouteFocus } from './use_route_focus';
-import type { ScreenProps } from './screen_props';
+import type { RouteScreen, StackExtra } from './screen_props';
 import type { ExtraArgs, RoutePath, RouteResult } from './route_params';
 import { NavigatorController, type DialogBuilder, type DialogOptions, type StackEntry } from './navigator_controller';
 import { backButton } from '@/utils/platform/back_button';
@@ -60,7 +60,7 @@ export const nav = {
 
 export interface RouteDef {
   path: string;
-  screen: ComponentType<ScreenProps>;
+  screen: RouteScreen;
   /** One instance for the app's run: `go` to it pops back to the one at the bottom instead of building anew. */
   fixed?: boolean;
 }
@@ -210,7 +210,8 @@ const RouteView = memo(
   function RouteView({ entry, routes, Unknown }: RouteViewProps) {
     const route = routes.find((r) => r.path === entry.path);
     if (!route) return <Unknown path={entry.path} />;
-    const Screen = route.screen;
+    // The extra was typed by the route when it was opened (`nav`), and the table pairs the screen with that route.
+    const Screen = route.screen as (props: StackExtra) => ReactNode;
     return <Screen extra={entry.extra} />;
   },
   (a, b) => a.entry.path === b.entry.path && a.entry.extra === b.entry.extra && a.routes === b.routes && a.Unknown === b.Unknown,

@@ -2,6 +2,8 @@
 import { expect, it } from 'vitest';
 import { nav } from './navigator';
 import type { RouteParams, RoutePath, RouteResult } from './route_params';
+import type { ScreenOf, ScreenProps } from './screen_props';
+import type { SectionModel } from '@/data/models/section_model';
 import type { QuickSelectResult } from '@/screen/twod/play/twod_state';
 
 // Every path of the map, once: the compiler keeps this list and the map equal.
@@ -39,4 +41,17 @@ export function refusedAtCompileTime() {
   const unknownResult: Promise<RouteResult<'/home'> | undefined> = nav.push('/home');
   const section: RouteParams['/twod-play'] = { id: 's1' };
   return [quick, unknownResult, section];
+}
+
+// Compiled, never run: a screen's extra has its route's type, and may be missing.
+export function screenPropsAtCompileTime(props: ScreenProps<'/twod-play'>) {
+  // @ts-expect-error after a reload the section can be missing
+  const section: SectionModel = props.extra;
+  // @ts-expect-error the video player's screen cannot take the 2D play screen's section
+  const player: ScreenOf<'/youtube-player'> = (p: ScreenProps<'/twod-play'>) => p.extra?.label;
+  // @ts-expect-error a screen of a route without an extra has none to read
+  const home: ScreenOf<'/home'> = (p: ScreenProps<'/add-cash-out'>) => p.extra?.name;
+  const label: string | undefined = props.extra?.label;
+  const editing: ScreenProps<'/add-cash-out'>['extra'] = undefined;
+  return [section, player, home, label, editing];
 }

@@ -8,7 +8,8 @@ vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).en
 const store = vi.hoisted(() => new Map<string, string>());
 vi.mock('@/utils/platform/preferences', async () => (await import('@/test_support/memory_preferences')).memoryPreferences(store));
 
-import { Connection } from '@/utils/connection';
+import { globalRef } from '@/provider/global_ref';
+import { Connection, connectionAtoms } from '@/utils/connection';
 import { scriptedNetwork, type Net } from '@/test_support/scripted_network';
 import { ApiService, apiTiming } from './api_service';
 
@@ -60,19 +61,19 @@ describe('time-out budget', () => {
   it('says while it retries, and stops saying it when the call ends', async () => {
     net.script = ['refused', 'refused', { answerAfter: 10 }];
     const seen: number[] = [];
-    const off = Connection.retryingNewest.subscribe(() => seen.push(Connection.retryingNewest.value));
+    const off = globalRef.sub(connectionAtoms.retryingNewest, () => seen.push(Connection.retryingNewest));
     const before = Connection.lastCallId();
     const res = await net.clock.run(read());
     off();
     expect(res.status).toBe(true);
     expect(seen).toEqual([before + 1, 0]);
-    expect(Connection.backendAnswering.value).toBe(true);
+    expect(Connection.backendAnswering).toBe(true);
   });
 
   it('marks the backend as not answering after a failed attempt', async () => {
     net.script = ['refused'];
     apiTiming.retries = 0;
     await net.clock.run(read());
-    expect(Connection.backendAnswering.value).toBe(false);
+    expect(Connection.backendAnswering).toBe(false);
   });
 });

@@ -14,7 +14,7 @@ export const CashInApi = {
 
   /** The signed-in player's cash-ins; a guest asks with a null id. */
   async history(opts?: CallOptions): Promise<ResponseModel<CashInModel[]>> {
-    const body = { user_id: Global.user.value?.id ?? null };
+    const body = { user_id: Global.user?.id ?? null };
     return decoded(await backend.post('/cash-in/history', { body }, opts), (d) => listFromJson(d, CashInModel));
   },
 };

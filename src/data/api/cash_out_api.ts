@@ -21,7 +21,7 @@ export const CashOutApi = {
 
   /** The signed-in player's cash-outs; a guest asks with a null id. */
   async history(opts?: CallOptions): Promise<ResponseModel<CashOutModel[]>> {
-    const body = { user_id: Global.user.value?.id ?? null };
+    const body = { user_id: Global.user?.id ?? null };
     return decoded(await backend.post('/cash-out/history', { body }, opts), (d) => listFromJson(d, CashOutModel));
   },
 };

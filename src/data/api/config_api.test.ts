@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '@/utils/global';
+import { globalRef } from '@/provider/global_ref';
+import { Global, globalAtoms } from '@/utils/global';
 import { apkUrl, resetApkUrl } from '@/config/apk_url';
 import { liveUrl, resetLiveUrl } from '@/config/live_url';
 import { ConfigApi } from './config_api';
@@ -52,22 +53,22 @@ describe('ConfigApi.get', () => {
     });
     expect(res.data).not.toHaveProperty('latestTwod');
     expect(Global.config).toBe(res.data);
-    expect(Global.user.value).toEqual({ id: 'u1', name: 'Aung', balance: 5000 });
+    expect(Global.user).toEqual({ id: 'u1', name: 'Aung', balance: 5000 });
     expect(Global.sections).toEqual([{ id: 's1', time: '12_01_AM', isBetOpen: true }]);
     expect(Global.sliders).toEqual([{ id: 'sl1', type: 'home', cover: '/img/a.png' }]);
-    expect(Global.twodMinAmount.value).toBe(100);
-    expect(Global.threedMinAmount.value).toBe(50);
+    expect(Global.twodMinAmount).toBe(100);
+    expect(Global.threedMinAmount).toBe(50);
   });
 
   it('fills Global in order: sliders, sections, user, config, then the minimum amounts', async () => {
     backend.answer('GET', '/config', ok(full));
     const seen: string[] = [];
     const snapshot = (what: string) =>
-      seen.push(`${what}: sliders=${Global.sliders.length} sections=${Global.sections.length} config=${Global.config !== undefined} 2d=${Global.twodMinAmount.value} 3d=${Global.threedMinAmount.value}`);
+      seen.push(`${what}: sliders=${Global.sliders.length} sections=${Global.sections.length} config=${Global.config !== undefined} 2d=${Global.twodMinAmount} 3d=${Global.threedMinAmount}`);
     const stops = [
-      Global.user.subscribe(() => snapshot('user')),
-      Global.twodMinAmount.subscribe(() => snapshot('2d')),
-      Global.threedMinAmount.subscribe(() => snapshot('3d')),
+      globalRef.sub(globalAtoms.user, () => snapshot('user')),
+      globalRef.sub(globalAtoms.twodMinAmount, () => snapshot('2d')),
+      globalRef.sub(globalAtoms.threedMinAmount, () => snapshot('3d')),
     ];
     await ConfigApi.get();
     stops.forEach((stop) => stop());
@@ -79,18 +80,18 @@ describe('ConfigApi.get', () => {
   });
 
   it('without user, sections, sliders and amounts: signs out and empties the lists', async () => {
-    Global.user.value = { id: 'someone' };
+    Global.user = { id: 'someone' };
     Global.sections = [{ id: 'old' }];
     Global.sliders = [{ id: 'old' }];
-    Global.twodMinAmount.value = 100;
+    Global.twodMinAmount = 100;
     backend.answer('GET', '/config', ok({ version: '1.0.0' }));
     const res = await ConfigApi.get();
 
     expect(res.status).toBe(true);
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
     expect(Global.sections).toEqual([]);
     expect(Global.sliders).toEqual([]);
-    expect(Global.twodMinAmount.value).toBeUndefined();
+    expect(Global.twodMinAmount).toBeUndefined();
     expect(Global.config).toEqual({ version: '1.0.0' });
   });
 
@@ -100,11 +101,11 @@ describe('ConfigApi.get', () => {
     ['a bad nested section', ok({ ...full, sections: [{ _id: 's1' }, { is_bet_open: 'yes' }] }), 'Could not read data.sections[1].is_bet_open'],
     ['a bad dropped latest 2D', ok({ ...full, latest_twod: { is_running: 'no' } }), 'Could not read data.latest_twod.is_running'],
   ])('%s leaves Global untouched', async (_, answer, message) => {
-    Global.user.value = { id: 'someone' };
+    Global.user = { id: 'someone' };
     backend.answer('GET', '/config', answer);
     const res = await ConfigApi.get();
     expect(res).toMatchObject({ status: false, message });
-    expect(Global.user.value).toEqual({ id: 'someone' });
+    expect(Global.user).toEqual({ id: 'someone' });
     expect(Global.config).toBeUndefined();
     expect(Global.sections).toEqual([]);
   });

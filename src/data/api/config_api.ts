@@ -47,10 +47,10 @@ export const ConfigApi = {
     Global.sliders = config.sliders ?? [];
     Global.sections = config.sections ?? [];
     // No user in the answer means the stored token no longer names anyone.
-    Global.user.value = config.user;
+    Global.user = config.user;
     Global.config = config;
-    Global.twodMinAmount.value = config.twodMinAmount;
-    Global.threedMinAmount.value = config.threedMinAmount;
+    Global.twodMinAmount = config.twodMinAmount;
+    Global.threedMinAmount = config.threedMinAmount;
     return res;
   },
 };

@@ -56,7 +56,7 @@ function ok<T>(res: ResponseModel<T>): T {
 }
 
 // Read through a call, so the checker does not narrow it to what the test just assigned.
-const signedIn = () => Global.user.value;
+const signedIn = () => Global.user;
 
 async function signIn(phone: string, password: string) {
   return ok(await UserApi.login(phone, password));
@@ -81,13 +81,13 @@ async function openSection(time: string): Promise<SectionModel> {
 
 describe('configuration', () => {
   it('as a guest fills Global with the sections of the day, each with all 100 numbers, and no user', async () => {
-    Global.user.value = { id: 'left-over' };
+    Global.user = { id: 'left-over' };
     const config = ok(await ConfigApi.get());
     expect(config.user).toBeUndefined();
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
     expect(Global.config).toBe(config);
-    expect(Global.twodMinAmount.value).toBe(100);
-    expect(Global.threedMinAmount.value).toBe(100);
+    expect(Global.twodMinAmount).toBe(100);
+    expect(Global.threedMinAmount).toBe(100);
     expect(Global.sliders.length).toBeGreaterThan(0);
     expect(Global.sliders.every((s) => ['home', 'twod', 'threed'].includes(s.type ?? ''))).toBe(true);
     expect(Global.sections.map((s) => s.time)).toEqual(['12_01_AM', '04_30_PM']);
@@ -103,7 +103,7 @@ describe('configuration', () => {
 
   it('with the demo player signed in carries that user', async () => {
     const me = await signIn(DEMO_PLAYER.phone, DEMO_PLAYER.password);
-    Global.user.value = undefined;
+    Global.user = undefined;
     ok(await ConfigApi.get());
     expect(signedIn()?.id).toBe(me.id);
     expect(signedIn()?.phone).toBe(DEMO_PLAYER.phone);
@@ -116,7 +116,7 @@ describe('accounts', () => {
     const me = await signIn(DEMO_PLAYER.phone, DEMO_PLAYER.password);
     expect(me).toMatchObject({ phone: DEMO_PLAYER.phone, name: DEMO_PLAYER.name, isBanned: false });
     expect(typeof me.balance).toBe('number');
-    expect(Global.user.value).toEqual(me);
+    expect(Global.user).toEqual(me);
     const tokens = { t: h.store.get('TOKEN'), r: h.store.get('REFRESH_TOKEN') };
     expect(tokens.t).toMatch(/^ey/);
     expect(tokens.r?.length).toBeGreaterThan(20);
@@ -124,7 +124,7 @@ describe('accounts', () => {
     const bad = await UserApi.login(DEMO_PLAYER.phone, 'wrong-password');
     expect(bad).toMatchObject({ status: false, message: 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်' });
     expect({ t: h.store.get('TOKEN'), r: h.store.get('REFRESH_TOKEN') }).toEqual(tokens);
-    expect(Global.user.value).toEqual(me);
+    expect(Global.user).toEqual(me);
     expect(restarts).toEqual([]);
   });
 
@@ -150,7 +150,7 @@ describe('accounts', () => {
     expect(again).toMatchObject({ status: false, message: 'ဤဖုန်းနံပါတ်ဖြင့် အကောင့်ရှိပြီးသားပါ' });
 
     await signIn(phone, 'first-pass');
-    Global.user.value = undefined;
+    Global.user = undefined;
     const profile = ok(await UserApi.profile());
     expect(profile.id).toBe(made.id);
     expect(signedIn()).toEqual(profile);
@@ -174,7 +174,7 @@ describe('accounts', () => {
       accounts.map(({ name, number, type }) => ({ name, number, type })),
     );
     expect(withAccounts.receivedAccount?.every((a) => typeof a.id === 'string' && a.id !== 'ignored')).toBe(true);
-    expect(Global.user.value).toEqual(withAccounts);
+    expect(Global.user).toEqual(withAccounts);
   });
 
   it('an expired access token is refreshed once and the call repeated', async () => {
@@ -197,7 +197,7 @@ describe('accounts', () => {
     // The configuration, too, knows the user again after the refresh.
     h.store.set('TOKEN', expired);
     ok(await ConfigApi.get());
-    expect(Global.user.value?.id).toBe(me.id);
+    expect(Global.user?.id).toBe(me.id);
     expect(restarts).toEqual([]);
   });
 

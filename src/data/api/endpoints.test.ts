@@ -32,7 +32,7 @@ beforeEach(() => {
   backend.reset();
   live.reset();
   Global.reset();
-  Global.user.value = { id: 'u1' };
+  Global.user = { id: 'u1' };
 });
 
 const line = { label: '12', amount: 500, values: [{ number: '12', winZa: 85 }], id: 'l1' };
@@ -174,7 +174,7 @@ describe('backend endpoints', () => {
   });
 
   it('cash-in and cash-out history ask with a null id when nobody is signed in', async () => {
-    Global.user.value = undefined;
+    Global.user = undefined;
     backend.answer('POST', '/cash-in/history', ok([]));
     backend.answer('POST', '/cash-out/history', ok([]));
     await CashInApi.history();
@@ -183,7 +183,7 @@ describe('backend endpoints', () => {
   });
 
   it('bet histories are refused without a signed-in user and send nothing', async () => {
-    Global.user.value = undefined;
+    Global.user = undefined;
     expect(await TwodBetApi.history()).toMatchObject({ status: false, message: 'Not signed in' });
     expect(await ThreedBetApi.history()).toMatchObject({ status: false, message: 'Not signed in' });
     expect(backend.seen).toEqual([]);

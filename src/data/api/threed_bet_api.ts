@@ -17,7 +17,7 @@ export const ThreedBetApi = {
 
   /** All 3D bets of the signed-in player. */
   async history(opts?: CallOptions): Promise<ResponseModel<BetModel[]>> {
-    const id = Global.user.value?.id;
+    const id = Global.user?.id;
     if (id === undefined) return failure(NOT_SIGNED_IN);
     const res = await backend.post('/threed-bet/history', { body: { id, target: 'all' } }, opts);
     return decoded(res, (d) => listFromJson(d, BetModel));

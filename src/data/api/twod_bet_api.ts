@@ -21,7 +21,7 @@ export const TwodBetApi = {
 
   /** This week's 2D bets of the signed-in player. */
   async history(opts?: CallOptions): Promise<ResponseModel<BetModel[]>> {
-    const id = Global.user.value?.id;
+    const id = Global.user?.id;
     if (id === undefined) return failure(NOT_SIGNED_IN);
     const res = await backend.post('/twod-bet/history', { body: { id, target: 'week' } }, opts);
     return decoded(res, (d) => listFromJson(d, BetModel));

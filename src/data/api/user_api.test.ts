@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '@/utils/global';
+import { globalRef } from '@/provider/global_ref';
+import { Global, globalAtoms } from '@/utils/global';
 import { ok, startFakeBackend, type FakeBackend } from '@/test_support/fake_backend';
 import { SIGN_IN_NOT_STORED, UserApi } from './user_api';
 
@@ -40,7 +41,7 @@ describe('UserApi.login', () => {
   it('posts phone and password, stores TOKEN then REFRESH_TOKEN, then sets Global.user', async () => {
     backend.answer('POST', '/user/login', ok({ token: 'acc', refresh_token: 'ref', user: userJson }));
     let userWhenStored: unknown = 'unset';
-    const unsub = Global.user.subscribe(() => {
+    const unsub = globalRef.sub(globalAtoms.user, () => {
       userWhenStored = [...store.writes];
     });
     const res = await UserApi.login('09123456789', 'secret');
@@ -53,17 +54,17 @@ describe('UserApi.login', () => {
     expect(store.map.get('REFRESH_TOKEN')).toBe('ref');
     // Both tokens were already stored when the user appeared.
     expect(userWhenStored).toEqual(['TOKEN', 'REFRESH_TOKEN']);
-    expect(Global.user.value).toEqual(user);
+    expect(Global.user).toEqual(user);
   });
 
   it('leaves tokens and Global.user alone on a failed sign-in', async () => {
     store.map.set('TOKEN', 'old');
-    Global.user.value = { id: 'before' };
+    Global.user = { id: 'before' };
     backend.answer('POST', '/user/login', { status: 401, body: { status: false, message: 'Wrong password' } });
     const res = await UserApi.login('09123456789', 'bad');
     expect(res).toMatchObject({ status: false, message: 'Wrong password' });
     expect(store.writes).toEqual([]);
-    expect(Global.user.value).toEqual({ id: 'before' });
+    expect(Global.user).toEqual({ id: 'before' });
   });
 
   it.each([
@@ -76,7 +77,7 @@ describe('UserApi.login', () => {
     const res = await UserApi.login('09123456789', 'secret');
     expect(res).toEqual({ status: false, message, data: undefined });
     expect(store.writes).toEqual([]);
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
   });
 
   it.each(['TOKEN', 'REFRESH_TOKEN'])('a store that refuses %s ends in a failure, not a throw, and keeps no half pair', async (key) => {
@@ -85,7 +86,7 @@ describe('UserApi.login', () => {
     backend.answer('POST', '/user/login', ok({ token: 'acc', refresh_token: 'ref', user: userJson }));
     const res = await UserApi.login('09123456789', 'secret');
     expect(res).toEqual({ status: false, message: SIGN_IN_NOT_STORED, data: undefined });
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
     expect([...store.map.keys()]).toEqual([]);
   });
 });
@@ -112,7 +113,7 @@ describe('UserApi.login and the device token', () => {
     backend.answer('POST', '/user/login', ok({ token: 'acc', refresh_token: 'ref', user: userJson, ...extra }));
     expect(await UserApi.login('09123456789', 'secret')).toMatchObject({ status: true, data: user });
     expect(store.writes).toEqual(['TOKEN', 'REFRESH_TOKEN']);
-    expect(Global.user.value).toEqual(user);
+    expect(Global.user).toEqual(user);
   });
 });
 
@@ -149,7 +150,7 @@ describe('UserApi account calls', () => {
     expect(backend.seen[0]).toMatchObject({ method, url: path });
     expect(backend.seen[0].body).toEqual(body);
     expect(res).toMatchObject({ status: true, data: user });
-    expect(Global.user.value).toEqual(setsUser ? user : undefined);
+    expect(Global.user).toEqual(setsUser ? user : undefined);
   });
 
   it('update puts the user id into the path as one segment', async () => {
@@ -159,11 +160,11 @@ describe('UserApi account calls', () => {
   });
 
   it('profile whose user does not decode is a failure and keeps Global.user', async () => {
-    Global.user.value = { id: 'before' };
+    Global.user = { id: 'before' };
     backend.answer('POST', '/user/profile', ok({ ...userJson, received_account: { name: 'x' } }));
     const res = await UserApi.profile();
     expect(res).toEqual({ status: false, message: 'Could not read data.received_account', data: undefined });
-    expect(Global.user.value).toEqual({ id: 'before' });
+    expect(Global.user).toEqual({ id: 'before' });
   });
 
   it('sends the access code and the stored bearer token', async () => {

@@ -58,7 +58,7 @@ export const UserApi = {
     }
     // Without it the sign-in still works; this device is then a stranger to the lock-outs.
     if (answer.deviceToken) await SharedPref.setData(DEVICE_TOKEN, answer.deviceToken).catch(() => undefined);
-    Global.user.value = answer.user;
+    Global.user = answer.user;
     return { ...res, data: answer.user };
   },
 
@@ -68,7 +68,7 @@ export const UserApi = {
 
   async profile(opts?: CallOptions): Promise<ResponseModel<UserModel>> {
     const res = decoded(await backend.post('/user/profile', {}, opts), UserModel.fromJson);
-    if (res.status) Global.user.value = res.data;
+    if (res.status) Global.user = res.data;
     return res;
   },
 
@@ -86,7 +86,7 @@ export const UserApi = {
   async updateReceiveAccount(accounts: UserCashOutAccountModel[]): Promise<ResponseModel<UserModel>> {
     const body = { accounts: accounts.map(UserCashOutAccountModel.toJson) as BodyAt<'POST', '/user/update-receive-account'>['accounts'] };
     const res = decoded(await backend.post('/user/update-receive-account', { body }), UserModel.fromJson);
-    if (res.status) Global.user.value = res.data;
+    if (res.status) Global.user = res.data;
     return res;
   },
 

@@ -21,7 +21,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.clearAllMocks();
   Global.reset();
-  Global.user.value = { id: 'u1', name: 'Aung Aung', phone: '09123456789' };
+  Global.user = { id: 'u1', name: 'Aung Aung', phone: '09123456789' };
   toast = vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -81,7 +81,7 @@ describe('ChangePassword', () => {
   });
 
   it('sends a guest to sign in instead', () => {
-    Global.user.value = undefined;
+    Global.user = undefined;
     open('/change-password');
     expect(stack()).toEqual(['route:/home', 'route:/login']);
   });

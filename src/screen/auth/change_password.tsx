@@ -44,7 +44,7 @@ export class _UpdateAccountState extends FormState<'newPassword' | 'currentPassw
   }
 }
 
-export function ChangePassword(_props: ScreenProps) {
+export function ChangePassword(_props: ScreenProps<'/change-password'>) {
   useSignedInOnly();
   const [s] = useFormState(() => new _UpdateAccountState());
   return (

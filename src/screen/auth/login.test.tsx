@@ -21,7 +21,7 @@ const SUBMIT = 'အကောင့် ဝင်မည်';
 /** The endpoint as the screens rely on it: a success has already set `Global.user`. */
 function signsIn(user: UserModel | undefined, res: ResponseModel<UserModel>) {
   api.login.mockImplementation(async () => {
-    if (res.status) Global.user.value = user;
+    if (res.status) Global.user = user;
     return res;
   });
 }
@@ -85,7 +85,7 @@ describe('Login', () => {
     expect(api.login).toHaveBeenCalledWith('09123456789', '123456');
     expect(overlayShown()).toBe(true);
 
-    Global.user.value = { id: 'u1', isBanned: false };
+    Global.user = { id: 'u1', isBanned: false };
     call.settle(answer(true, 'Login success', { id: 'u1' }));
     await flush();
     expect(overlayShown()).toBe(false);
@@ -118,7 +118,7 @@ describe('Login', () => {
     expect(field(PHONE).value).toBe('09000000000');
     expect(field(PASSWORD).value).toBe('123456');
     // The refused record does not become the running app's player.
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
   });
 
   it('does nothing more once the screen was closed during the call', async () => {
@@ -129,7 +129,7 @@ describe('Login', () => {
     await user.type(field(PASSWORD), '123456');
     await user.click(screen.getByRole('button', { name: SUBMIT }));
     act(() => nav.go('/home'));
-    Global.user.value = { id: 'u1', isBanned: false };
+    Global.user = { id: 'u1', isBanned: false };
     call.settle(answer(true, 'Login success'));
     await flush();
     expect(platform.restartApp).not.toHaveBeenCalled();

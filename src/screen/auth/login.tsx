@@ -32,7 +32,7 @@ export class _LoginState extends FormState<'phone' | 'password'> {
     if (!this.validate()) return;
     const phone = this.trimmed('phone');
     const password = this.trimmed('password');
-    const before = Global.user.value;
+    const before = Global.user;
     const res = await withLoading(() => UserApi.login(phone, password));
     if (!res.status) {
       EasyOverlay.showToast(res.message);
@@ -40,8 +40,8 @@ export class _LoginState extends FormState<'phone' | 'password'> {
     }
     // The tokens stay stored for a banned account; it just does not get in. Its record must not stay
     // either, or the running app would treat it as the signed-in player (and its ban check reset this screen).
-    if (Global.user.value?.isBanned === true) {
-      Global.user.value = before;
+    if (Global.user?.isBanned === true) {
+      Global.user = before;
       if (this.mounted) EasyOverlay.showToast(BANNED_MESSAGE);
       return;
     }
@@ -51,7 +51,7 @@ export class _LoginState extends FormState<'phone' | 'password'> {
   }
 }
 
-export function Login(_props: ScreenProps) {
+export function Login(_props: ScreenProps<'/login'>) {
   const [s] = useFormState(() => new _LoginState());
   return (
     <SafeScaffold appBar={<MyAppBar title="အကောင့် ဝင်ရန်" />}>

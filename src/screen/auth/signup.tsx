@@ -54,7 +54,7 @@ export class _LoginState extends FormState<'name' | 'phone' | 'password'> {
   }
 }
 
-export function Signup(_props: ScreenProps) {
+export function Signup(_props: ScreenProps<'/signup'>) {
   const [s] = useFormState(() => new _LoginState());
   return (
     <SafeScaffold appBar={<MyAppBar title="အကောင့် ဖွင့်ရန်" />}>

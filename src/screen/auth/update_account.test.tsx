@@ -20,7 +20,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.clearAllMocks();
   Global.reset();
-  Global.user.value = { id: 'u1', name: 'Aung Aung', phone: '09123456789' };
+  Global.user = { id: 'u1', name: 'Aung Aung', phone: '09123456789' };
   toast = vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -43,7 +43,7 @@ describe('UpdateAccount', () => {
   });
 
   it('a missing name or phone starts empty and is asked for', async () => {
-    Global.user.value = { id: 'u1' };
+    Global.user = { id: 'u1' };
     const user = open('/update-account');
     expect(field('အမည်').value).toBe('');
     await user.type(field(CURRENT), '123456');
@@ -88,7 +88,7 @@ describe('UpdateAccount', () => {
   });
 
   it('sends a guest to sign in instead', () => {
-    Global.user.value = undefined;
+    Global.user = undefined;
     open('/update-account');
     expect(stack()).toEqual(['route:/home', 'route:/login']);
   });

@@ -24,7 +24,7 @@ export class _UpdateAccountState extends FormState<'name' | 'phone' | 'currentPa
       admit: { phone: digitsOnly(11) },
       unicode: ['name'],
     });
-    const user = Global.user.value;
+    const user = Global.user;
     this.set('name', user?.name ?? '');
     this.set('phone', user?.phone ?? '');
   }
@@ -48,7 +48,7 @@ export class _UpdateAccountState extends FormState<'name' | 'phone' | 'currentPa
   }
 }
 
-export function UpdateAccount(_props: ScreenProps) {
+export function UpdateAccount(_props: ScreenProps<'/update-account'>) {
   useSignedInOnly();
   const [s] = useFormState(() => new _UpdateAccountState());
   return (

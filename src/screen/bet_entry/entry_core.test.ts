@@ -47,8 +47,8 @@ describe('row keys', () => {
 
 describe('minimum per number', () => {
   it.each([
-    ['2D', () => new _TwodState({ showToast: toast }), ['1', '2', '5', '0'], (m: number) => (Global.twodMinAmount.value = m)],
-    ['3D', () => new _ThreedState({}, threedDeps()), ['1', '2', '3', '5', '0'], (m: number) => (Global.threedMinAmount.value = m)],
+    ['2D', () => new _TwodState({ showToast: toast }), ['1', '2', '5', '0'], (m: number) => (Global.twodMinAmount = m)],
+    ['3D', () => new _ThreedState({}, threedDeps()), ['1', '2', '3', '5', '0'], (m: number) => (Global.threedMinAmount = m)],
   ])('%s reads its own minimum from Global at enter time when none is given', (_game, make, keys, setMin) => {
     const state = make();
     for (const k of keys) state.onKey(k);

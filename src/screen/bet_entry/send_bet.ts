@@ -20,7 +20,7 @@ export function sendTwodBet(section: SectionModel, lines: BetValueModel[]): Prom
   const key = newMoneyKey();
   return sendBetOnce(
     () => TwodBetApi.bet(section, lines, key),
-    { lines, total: linesStake(lines), balanceBefore: Global.user.value?.balance, section: { time: section.time, date: section.date } },
+    { lines, total: linesStake(lines), balanceBefore: Global.user?.balance, section: { time: section.time, date: section.date } },
     { history: () => TwodBetApi.history(SETTLING_READ), profile: () => UserApi.profile(SETTLING_READ) },
     tell,
   );
@@ -30,7 +30,7 @@ export function sendThreedBet(lines: BetValueModel[]): Promise<ResponseModel> {
   const key = newMoneyKey();
   return sendBetOnce(
     () => ThreedBetApi.bet(lines, key),
-    { lines, total: linesStake(lines), balanceBefore: Global.user.value?.balance },
+    { lines, total: linesStake(lines), balanceBefore: Global.user?.balance },
     { history: () => ThreedBetApi.history(SETTLING_READ), profile: () => UserApi.profile(SETTLING_READ) },
     tell,
   );

@@ -24,7 +24,7 @@ export function threedGrammar(config: ThreedConfigModel): EntryGrammar {
   return {
     amountEmpty: MSG_AMOUNT_EMPTY,
     maxAmount: MAX_AMOUNT,
-    minAmount: () => Global.threedMinAmount.value,
+    minAmount: () => Global.threedMinAmount,
 
     isTurnAmount(number, key) {
       const n = compact(number);

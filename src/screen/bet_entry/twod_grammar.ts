@@ -22,7 +22,7 @@ const SONEPUU = ['00', '22', '44', '66', '88'];
 export const twodGrammar: EntryGrammar = {
   amountEmpty: MSG_AMOUNT_EMPTY,
   maxAmount: MAX_AMOUNT,
-  minAmount: () => Global.twodMinAmount.value,
+  minAmount: () => Global.twodMinAmount,
 
   // The amount starts after a reverse, after a star with its digit, or with a digit after two digits.
   isTurnAmount(number, key) {

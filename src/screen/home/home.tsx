@@ -1,12 +1,11 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext } from 'react';
+import { useAtomValue } from 'jotai';
 import { RouteShown } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { Carousel } from '@/controls/carousel';
-import { afterNextFrame } from '@/utils/after_frame';
 import { Global } from '@/utils/global';
-import { firstScreenShown } from '@/utils/first_screen';
-import { useObservable } from '@/utils/observable';
-import { startConfig } from '@/utils/start_config';
+import { configLoadedAtom } from '@/utils/start_config';
 import { _HomeState } from './home_state';
 import { PlayButton } from './play_button';
 import { ProfileCard } from './profile_card';
@@ -15,23 +14,11 @@ import { WalletRow } from './wallet_row';
 import styles from './home.module.css';
 
 /** Tab 0 of the main screen; after its first frame it wires the app to the backend (see `_HomeState`). */
-export function Home(_props: ScreenProps) {
-  const [state] = useState(() => new _HomeState());
+export function Home(_props: ScreenProps<'/home'>) {
   // Built behind the splash, home waits until it is shown before wiring the app up.
-  const shown = useContext(RouteShown);
+  useScreenState(() => new _HomeState(), useContext(RouteShown));
   // A start without a backend gets its configuration later: the slides and caption follow it.
-  const configLoaded = useObservable(startConfig.loaded);
-  useEffect(() => {
-    if (!shown) return;
-    const cancel = afterNextFrame(() => {
-      firstScreenShown();
-      void state.afterFirstFrame();
-    });
-    return () => {
-      cancel();
-      state.detach();
-    };
-  }, [state, shown]);
+  const configLoaded = useAtomValue(configLoadedAtom);
 
   return (
     <div className={styles.home}>

@@ -29,7 +29,7 @@ function profileAnswers(user: UserModel | 'fail' | 'throw') {
   vi.mocked(UserApi.profile).mockImplementation(async () => {
     if (user === 'throw') throw new Error('boom');
     if (user === 'fail') return { status: false, message: 'Network error', data: undefined };
-    Global.user.value = user;
+    Global.user = user;
     return { status: true, message: 'ok', data: user };
   });
 }
@@ -60,7 +60,7 @@ describe('after the first frame', () => {
     vi.mocked(EasyOverlay.show).mockImplementation(async () => void calls.push('message'));
     vi.mocked(startLiveUpdates).mockImplementation(() => void calls.push('sockets'));
     vi.mocked(FCM.config).mockImplementation(async (id) => void calls.push(`fcm ${id}`));
-    Global.user.value = player;
+    Global.user = player;
     Global.config = { showStatus: true, isUpdate: false, title: 'Hi' };
 
     await home.afterFirstFrame();
@@ -109,24 +109,24 @@ describe('after the first frame', () => {
   });
 
   it('a banned account reported through the socket runs the ban handling', async () => {
-    Global.user.value = player;
+    Global.user = player;
     loginProvider.state = Authorized;
     await home.afterFirstFrame();
     const onBanned = vi.mocked(startLiveUpdates).mock.calls[0][0];
     onBanned();
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
     expect(navigatorKey.current?.currentPath()).toBe('/login');
   });
 });
 
 describe('a sign-up in the running app', () => {
-  beforeEach(() => void (startConfig.loaded.value = true));
-  afterEach(() => void (startConfig.loaded.value = false));
+  beforeEach(() => void (startConfig.loaded = true));
+  afterEach(() => void (startConfig.loaded = false));
 
   it('wires the new player up once: their events and push topic', async () => {
     await home.afterFirstFrame();
     expect(startUserUpdates).not.toHaveBeenCalled();
-    Global.user.value = player;
+    Global.user = player;
     loginProvider.state = Authorized;
     loginProvider.state = Authorized;
     await vi.waitFor(() => expect(startUserUpdates).toHaveBeenCalledTimes(1));
@@ -136,7 +136,7 @@ describe('a sign-up in the running app', () => {
   });
 
   it('not for a player who was signed in from the start', async () => {
-    Global.user.value = player;
+    Global.user = player;
     loginProvider.state = Authorized;
     await home.afterFirstFrame();
     loginProvider.state = Authorized;
@@ -156,13 +156,13 @@ it('a screen gone before the socket code arrived starts no ban check until it is
 
 describe('_handleBanned', () => {
   it('clears the user, signs out and goes to "/login" alone with the banned toast', () => {
-    Global.user.value = player;
+    Global.user = player;
     loginProvider.state = Authorized;
     void navigatorKey.current!.push('/twod');
 
     home._handleBanned();
 
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
     expect(loginProvider.state.kind).toBe('UnAuthorized');
     expect(navigatorKey.current!.entries.map((e) => e.path)).toEqual(['/login']);
     expect(EasyOverlay.showToast).toHaveBeenCalledWith(BANNED_TOAST);
@@ -170,19 +170,19 @@ describe('_handleBanned', () => {
 
   it('without a navigator only signs out', () => {
     navigatorKey.current = null;
-    Global.user.value = player;
+    Global.user = player;
     loginProvider.state = Authorized;
     home._handleBanned();
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
     expect(loginProvider.state.kind).toBe('UnAuthorized');
     expect(EasyOverlay.showToast).not.toHaveBeenCalled();
   });
 
   it('twice leaves the same state', () => {
-    Global.user.value = player;
+    Global.user = player;
     home._handleBanned();
     home._handleBanned();
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
     expect(loginProvider.state.kind).toBe('UnAuthorized');
     expect(navigatorKey.current!.entries.map((e) => e.path)).toEqual(['/login']);
   });
@@ -191,7 +191,7 @@ describe('_handleBanned', () => {
 describe('ban check', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    Global.user.value = player;
+    Global.user = player;
     loginProvider.state = Authorized;
   });
 
@@ -202,7 +202,7 @@ describe('ban check', () => {
     expect(UserApi.profile).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(UserApi.profile).toHaveBeenCalledTimes(1);
-    expect(Global.user.value).toBeUndefined();
+    expect(Global.user).toBeUndefined();
     expect(loginProvider.state.kind).toBe('UnAuthorized');
     expect(navigatorKey.current!.currentPath()).toBe('/login');
     expect(EasyOverlay.showToast).toHaveBeenCalledWith(BANNED_TOAST);
@@ -220,14 +220,14 @@ describe('ban check', () => {
     home.startBanCheck();
     await vi.advanceTimersByTimeAsync(3 * BAN_CHECK_MS);
     expect(UserApi.profile).toHaveBeenCalledTimes(3);
-    expect(Global.user.value?.id).toBe('u1');
+    expect(Global.user?.id).toBe('u1');
     expect(loginProvider.state.kind).toBe('Authorized');
     expect(navigatorKey.current!.currentPath()).toBe('/home');
     expect(home.banCheckRunning).toBe(true);
   });
 
   it('skips its work while nobody is signed in', async () => {
-    Global.user.value = undefined;
+    Global.user = undefined;
     profileAnswers(player);
     home.startBanCheck();
     await vi.advanceTimersByTimeAsync(2 * BAN_CHECK_MS);
@@ -237,7 +237,7 @@ describe('ban check', () => {
 
   it('leaves a record that is not the signed-in player alone (a refused banned sign-in on "/login")', async () => {
     loginProvider.state = UnAuthorized;
-    Global.user.value = { ...player, isBanned: true };
+    Global.user = { ...player, isBanned: true };
     void navigatorKey.current!.push('/login');
     profileAnswers({ ...player, isBanned: true });
     home.startBanCheck();

@@ -5,7 +5,9 @@ import { loadWithRetries, preloadScreens } from '@/config/route/lazy_screen';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { liveProvider, loginProvider } from '@/provider/providers';
 import type { LiveNotifier } from '@/state/live/live_notifier';
+import { afterNextFrame } from '@/utils/after_frame';
 import { FCM } from '@/utils/fcm';
+import { firstScreenShown } from '@/utils/first_screen';
 import { Global } from '@/utils/global';
 import { signOutBanned } from '@/utils/banned';
 import { reloadAndCheckBan, signedInPlayerId } from '@/utils/signed_in_player';
@@ -30,6 +32,18 @@ export class _HomeState {
   private stopLoginWatch: (() => void) | undefined;
   private offLateConfig: (() => void) | undefined;
 
+  /** The screen is shown: the wiring waits for its first frame. Returns what cancels the wait. */
+  attach(): () => void {
+    return afterNextFrame(() => {
+      firstScreenShown();
+      void this.afterFirstFrame();
+    });
+  }
+
+  dispose(): void {
+    this.detach();
+  }
+
   /** The work after the first frame; runs once per instance, however often the screen mounts. */
   async afterFirstFrame(): Promise<void> {
     this.detached = false;
@@ -41,10 +55,10 @@ export class _HomeState {
     }
     this.started = true;
     this._showInAppMessage();
-    const userId = Global.user.value?.id;
+    const userId = Global.user?.id;
     // The other screens' code, fetched while the player looks at home.
     preloadScreens();
-    if (!startConfig.loaded.value) this.offLateConfig = startConfig.loaded.subscribe(() => this.lateConfig());
+    if (!startConfig.loaded) this.offLateConfig = startConfig.listen(() => this.lateConfig());
     if (signedInPlayerId() === undefined) this.watchForSignUp();
     await this.socketInit();
     void FCM.config(userId);
@@ -58,7 +72,7 @@ export class _HomeState {
     this.stopLoginWatch = loginProvider.listen(() => {
       const id = signedInPlayerId();
       // A start-up configuration that comes late is wired by `lateConfig`.
-      if (id === undefined || !startConfig.loaded.value) return;
+      if (id === undefined || !startConfig.loaded) return;
       this.stopLoginWatch?.();
       this.stopLoginWatch = undefined;
       void loadWithRetries(() => import('@/utils/socket_reactions')).then(
@@ -71,12 +85,12 @@ export class _HomeState {
 
   /** The start-up ran without its configuration, which came when the link did: do what depends on it now. */
   lateConfig(): void {
-    if (!startConfig.loaded.value) return;
+    if (!startConfig.loaded) return;
     this.offLateConfig?.();
     this.offLateConfig = undefined;
     this._showInAppMessage();
     // The sockets were opened for a guest: open them again, subscribed for the player the configuration named.
-    const user = Global.user.value;
+    const user = Global.user;
     if (!user) return;
     this.stopLoginWatch?.();
     this.stopLoginWatch = undefined;

@@ -29,7 +29,7 @@ const _items: readonly _NavItem[] = [
 ];
 
 /** "/home": four tabs, all kept alive (the home set-up runs once), the one at `mainTabIndexProvider` shown. */
-export function MainScreen(_props: ScreenProps) {
+export function MainScreen(_props: ScreenProps<'/home'>) {
   const index = useHolder(mainTabIndexProvider);
   const all = useAllTabsAfterFirstFrame();
   // Built once they are first needed; from then on they stay.

@@ -30,21 +30,21 @@ const balance = () => screen.getByTestId('balance').textContent;
 const eye = () => screen.getByRole('button', { name: 'လက်ကျန်ငွေ' });
 
 it('hides the balance until the eye is tapped, and follows pushed changes of the user', () => {
-  Global.user.value = { id: 'u1', name: 'Aung Aung', balance: 1234567 };
+  Global.user = { id: 'u1', name: 'Aung Aung', balance: 1234567 };
   loginProvider.state = Authorized;
   renderCard();
   expect(screen.getByText('Aung Aung')).toBeTruthy();
   expect(balance()).toBe(HIDDEN_BALANCE);
   fireEvent.click(eye());
   expect(balance()).toBe('1,234,567 ကျပ်');
-  act(() => void (Global.user.value = { id: 'u1', name: 'Aung Aung', balance: 1000 }));
+  act(() => void (Global.user = { id: 'u1', name: 'Aung Aung', balance: 1000 }));
   expect(balance()).toBe('1,000 ကျပ်');
   fireEvent.click(eye());
   expect(balance()).toBe(HIDDEN_BALANCE);
 });
 
 it('a user without a balance shows 0', () => {
-  Global.user.value = { id: 'u1' };
+  Global.user = { id: 'u1' };
   loginProvider.state = Authorized;
   renderCard();
   fireEvent.click(eye());
@@ -52,7 +52,7 @@ it('a user without a balance shows 0', () => {
 });
 
 it('hides the balance again after the sign-in state changes', () => {
-  Global.user.value = { id: 'u1', balance: 50 };
+  Global.user = { id: 'u1', balance: 50 };
   loginProvider.state = Authorized;
   renderCard();
   fireEvent.click(eye());

@@ -1,10 +1,10 @@
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Eye, EyeOff, User, UserRound } from 'lucide-react';
 import { nav } from '@/config/route/navigator';
 import { loginProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
-import { Global } from '@/utils/global';
-import { Observable, useObservable } from '@/utils/observable';
+import { globalAtoms } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import styles from './profile_card.module.css';
 
@@ -14,20 +14,19 @@ export const HIDDEN_BALANCE = '●●●●●● ကျပ်';
 export function ProfileCard() {
   const login = useHolder(loginProvider);
   // A fresh flag for every sign-in state: the balance is hidden again after each change.
-  const [flag, setFlag] = useState(() => ({ login, balanceShown: new Observable(false) }));
-  if (flag.login !== login) setFlag({ login, balanceShown: new Observable(false) });
-  const balanceShown = flag.login === login ? flag.balanceShown : new Observable(false);
+  const [flag, setFlag] = useState(() => ({ login, shown: false }));
+  if (flag.login !== login) setFlag({ login, shown: false });
+  const shown = flag.login === login && flag.shown;
   return (
     <section className={styles.card} aria-label="Profile">
-      {login.kind === 'Authorized' ? <_AuthorizedView balanceShown={balanceShown} /> : <_GuestView />}
+      {login.kind === 'Authorized' ? <_AuthorizedView shown={shown} onToggle={() => setFlag({ login, shown: !shown })} /> : <_GuestView />}
     </section>
   );
 }
 
 /** The signed-in face: follows `Global.user` live, so a pushed balance change shows at once. */
-export const _AuthorizedView = function AuthorizedView({ balanceShown }: { balanceShown: Observable<boolean> }) {
-  const user = useObservable(Global.user);
-  const shown = useObservable(balanceShown);
+export const _AuthorizedView = function AuthorizedView({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const user = useAtomValue(globalAtoms.user);
   const EyeIcon = shown ? Eye : EyeOff;
   return (
     <div className={styles.row}>
@@ -45,7 +44,7 @@ export const _AuthorizedView = function AuthorizedView({ balanceShown }: { balan
             className={styles.eye}
             aria-label="လက်ကျန်ငွေ"
             aria-pressed={shown}
-            onClick={() => (balanceShown.value = !balanceShown.value)}
+            onClick={onToggle}
           >
             <EyeIcon size={18} aria-hidden="true" />
           </button>

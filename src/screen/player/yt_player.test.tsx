@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigatorKey, NavigatorController } from '@/config/route/navigator';
+import type { RouteParams } from '@/config/route/route_params';
 import { _YoutubePlayerState, BAD_VIDEO_TEXT, CONTROLS_TIMEOUT_MS, YTPlayer } from './yt_player';
 import { EMBED_ORIGIN } from './youtube_id';
 
@@ -39,7 +40,8 @@ it.each([
   [{ title: 'x', url: 42 }],
   [undefined],
 ])('extra %o shows the error text and loads nothing', (extra) => {
-  render(<YTPlayer extra={extra} />);
+  // A malformed extra, as no typed call sends it.
+  render(<YTPlayer extra={extra as RouteParams['/youtube-player']} />);
   expect(screen.getByRole('alert').textContent).toBe(BAD_VIDEO_TEXT);
   expect(frame()).toBeNull();
 });
@@ -73,7 +75,7 @@ it.each([
   [{ title: 'x', url: 'https://example.com/v.mp4' }, 'x', undefined],
   [null, '', undefined],
 ])('_YoutubePlayerState of %o has the title %j and the video id %j', (extra, title, videoId) => {
-  const state = new _YoutubePlayerState(extra);
+  const state = new _YoutubePlayerState(extra as RouteParams['/youtube-player'] | null);
   expect([state.title, state.videoId]).toEqual([title, videoId]);
 });
 

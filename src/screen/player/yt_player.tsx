@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Maximize, Minimize, Pause, Play } from 'lucide-react';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { nav } from '@/config/route/navigator';
+import type { RouteParams } from '@/config/route/route_params';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { orientation } from '@/utils/platform/orientation';
 import { PlayerBridge, formatClock, type PlayerInfo } from './yt_bridge';
@@ -10,10 +11,12 @@ import styles from './yt_player.module.css';
 
 export const BAD_VIDEO_TEXT = 'ဗီဒီယို ဖွင့်၍ မရပါ';
 
-/** The route's extra: {"title", "url"}; anything that is not a text counts as empty. */
-function readExtra(extra: unknown): { title: string; url: string } {
-  const o = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
-  return { title: typeof o.title === 'string' ? o.title : '', url: typeof o.url === 'string' ? o.url : '' };
+type Video = RouteParams['/youtube-player'];
+
+/** The route's extra: {"title", "url"}; missing, or anything that is not a text, counts as empty. */
+function readExtra(extra: Video | null | undefined): Video {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { title: text(extra?.title), url: text(extra?.url) };
 }
 
 /** The screen's logic: the video of the route's extra; the full-screen flag starts off with each opening. */
@@ -22,7 +25,7 @@ export class _YoutubePlayerState {
   /** None for a link without a recognisable video id: nothing is loaded then. */
   readonly videoId: string | undefined;
 
-  constructor(extra: unknown) {
+  constructor(extra: Video | null | undefined) {
     const { title, url } = readExtra(extra);
     this.title = title;
     this.videoId = youtubeVideoId(url);
@@ -33,7 +36,7 @@ export class _YoutubePlayerState {
 export const CONTROLS_TIMEOUT_MS = 3000;
 
 /** "/youtube-player": one YouTube video with a full-screen toggle; back leaves full screen first. */
-export function YTPlayer({ extra }: ScreenProps) {
+export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
   const [state] = useState(() => new _YoutubePlayerState(extra));
   const { title, videoId } = state;
   const [fullScreen, setFullScreen] = useState(false);

@@ -24,7 +24,7 @@ export class _SetHolidayState {
 const PILL: Record<HolidayWhen, string> = { today: 'ယနေ့', coming: 'လာမည်', past: 'ပြီးသွားပြီ' };
 
 /** The days without a 2D draw, today's and coming ones told apart from past ones. */
-export function SetHoliday(_props: ScreenProps) {
+export function SetHoliday(_props: ScreenProps<'/set-holiday'>) {
   const logic = useScreenState(() => new _SetHolidayState());
   const state = useHolder(logic.notifier);
   return (

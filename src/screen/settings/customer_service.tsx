@@ -41,7 +41,7 @@ export class _CustomerServiceState {
 }
 
 /** "/customer-services": the service's contact channels, each opened with the system. */
-export function CustomerService(_props: ScreenProps) {
+export function CustomerService(_props: ScreenProps<'/customer-services'>) {
   const [state] = useState(() => new _CustomerServiceState());
   const contacts = state.contacts;
   return (

@@ -73,6 +73,6 @@ it.each([
 
 it('the switch follows Global.notiStatus set elsewhere (FCM.config at start)', () => {
   renderSetting();
-  act(() => void (Global.notiStatus.value = false));
+  act(() => void (Global.notiStatus = false));
   expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
 });

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { Bell, CirclePlay, Headset, LogIn, LogOut, SquarePen } from 'lucide-react';
+import { useAtomValue } from 'jotai';
 import { APP_VERSION } from '@/config/env';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { loginProvider } from '@/provider/providers';
 import { TabAppBar } from '@/screen/home/tab_app_bar';
 import { useHolder } from '@/state/holder';
-import { Global } from '@/utils/global';
-import { useObservable } from '@/utils/observable';
+import { Global, globalAtoms } from '@/utils/global';
 import { _SettingState } from './setting_state';
 import { Tile } from './tile';
 import styles from './setting.module.css';
@@ -18,12 +18,12 @@ const GREEN = '#1DB954';
 const RED = '#EF5350';
 
 /** The settings tab (also "/setting"): notifications, help links, and the account rows. */
-export function Setting(_props: ScreenProps) {
+export function Setting(_props: ScreenProps<'/setting'>) {
   const [state] = useState(() => new _SettingState());
-  const notiOn = useObservable(Global.notiStatus);
+  const notiOn = useAtomValue(globalAtoms.notiStatus);
   // Followed, not read once: a sign-up returns here without a restart.
   const signedIn = useHolder(loginProvider).kind === 'Authorized';
-  const flip = () => void state._updateNotification(!Global.notiStatus.value);
+  const flip = () => void state._updateNotification(!Global.notiStatus);
 
   return (
     <div className={styles.page}>

@@ -28,10 +28,10 @@ it.each([
   [true, 'u42', ['set NOTI_SAVE_STATUS=on', 'sub APP_NOTIFICATION', 'sub u42']],
 ])('switching to %s with user %s stores first, then changes the topics', async (on, user, want) => {
   const { state, log } = harness({ userId: () => user });
-  Global.notiStatus.value = !on;
+  Global.notiStatus = !on;
   await state._updateNotification(on);
   await flush();
-  expect(Global.notiStatus.value).toBe(on);
+  expect(Global.notiStatus).toBe(on);
   expect(log).toEqual(want);
 });
 
@@ -39,9 +39,9 @@ it('flips the switch before the store answers and does not wait for the topics',
   let stored!: () => void;
   const subscribe = vi.fn(() => new Promise<void>(() => {}));
   const { state } = harness({ setData: () => new Promise<void>((r) => (stored = r)), subscribeTopic: subscribe });
-  Global.notiStatus.value = false;
+  Global.notiStatus = false;
   const done = state._updateNotification(true);
-  expect(Global.notiStatus.value).toBe(true);
+  expect(Global.notiStatus).toBe(true);
   expect(subscribe).not.toHaveBeenCalled();
   stored();
   await done; // resolves although the subscription never settles
@@ -61,17 +61,17 @@ it('a failing store or topic call neither rejects nor stops the other topics', a
   process.off('unhandledRejection', unhandled);
   expect(unsub.mock.calls.map((c) => c[0])).toEqual(['APP_NOTIFICATION', 'u1']);
   expect(unhandled).not.toHaveBeenCalled();
-  expect(Global.notiStatus.value).toBe(false);
+  expect(Global.notiStatus).toBe(false);
 });
 
 it('logout on confirm clears TOKEN, then REFRESH_TOKEN, then restarts; notifications untouched', async () => {
   const confirm = vi.fn(async (action: () => Promise<void>, _m: string) => action());
   const { state, log } = harness({ confirm });
-  Global.notiStatus.value = false;
+  Global.notiStatus = false;
   await state._logout();
   expect(confirm.mock.calls[0][1]).toBe(LOGOUT_MESSAGE);
   expect(log).toEqual(['end session', 'clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
-  expect(Global.notiStatus.value).toBe(false);
+  expect(Global.notiStatus).toBe(false);
 });
 
 it.each([

@@ -31,7 +31,7 @@ const defaults: SettingDeps = {
   unSubscribeTopic: (t) => FCM.unSubscribeTopic(t),
   confirm: (action, message) => Reusable.showConfirmDialog(action, message),
   restart: () => restartApp(),
-  userId: () => Global.user.value?.id,
+  userId: () => Global.user?.id,
 };
 
 /** The settings screen's logic: the notification switch and sign-out. */
@@ -44,7 +44,7 @@ export class _SettingState {
 
   /** Flips notifications: the switch at once, then the stored choice, then the topics (not awaited). Never rejects. */
   async _updateNotification(on: boolean): Promise<void> {
-    Global.notiStatus.value = on;
+    Global.notiStatus = on;
     try {
       await this.deps.setData(NOTI_SAVE_STATUS, on ? 'on' : 'off');
     } catch {

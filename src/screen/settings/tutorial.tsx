@@ -18,7 +18,7 @@ export class _TutorialState {
 }
 
 /** "/tutorial": the how-to videos of the configuration; each opens the player. */
-export function Tutorial(_props: ScreenProps) {
+export function Tutorial(_props: ScreenProps<'/tutorial'>) {
   const [state] = useState(() => new _TutorialState());
   const tutorials = state.tutorials;
   return (

@@ -60,7 +60,7 @@ export async function _goNext(isMounted: () => boolean, shownAt: number | Promis
   if (isMounted()) nav.replace('/home');
 }
 
-export function Splash(_props: ScreenProps) {
+export function Splash(_props: ScreenProps<'/'>) {
   // Read while index.html's splash is still in the page; React removes it when this one commits.
   const [bootStart] = useState(() => bootSpinnerStart());
   // The splash that takes over index.html's has been on screen since that one painted; any later one since now.

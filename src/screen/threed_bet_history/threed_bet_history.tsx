@@ -27,7 +27,7 @@ export class _TowdBetHistoryState {
 }
 
 /** Every 3D bet of the player, one collapsible entry each. */
-export function ThreedBetHistory(_props: ScreenProps) {
+export function ThreedBetHistory(_props: ScreenProps<'/threed-bet-history'>) {
   const logic = useScreenState(() => new _TowdBetHistoryState());
   const state = useHolder(logic.notifier);
   useReloadWhenShown(logic.notifier);

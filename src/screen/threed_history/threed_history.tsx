@@ -23,7 +23,7 @@ export class _ThreedHistoryState {
 }
 
 /** The 3D results, one card per draw; the 3D page of the results tab. */
-export function ThreedHistory(_props: ScreenProps) {
+export function ThreedHistory(_props: ScreenProps<'/threed-history'>) {
   const logic = useScreenState(() => new _ThreedHistoryState());
   const state = useHolder(logic.notifier);
   useReloadWhenShown(logic.notifier);

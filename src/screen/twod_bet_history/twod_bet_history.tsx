@@ -25,7 +25,7 @@ export class _TowdBetHistoryState {
 }
 
 /** The player's 2D bets of the week, by day and section. */
-export function TwodBetHistory(_props: ScreenProps) {
+export function TwodBetHistory(_props: ScreenProps<'/twod-bet-history'>) {
   const logic = useScreenState(() => new _TowdBetHistoryState());
   const state = useHolder(logic.notifier);
   useReloadWhenShown(logic.notifier);

@@ -22,7 +22,7 @@ export class _TwodHistoryState {
 }
 
 /** The past days of 2D draws, one card per day; the 2D page of the results tab. */
-export function TwodHistory(_props: ScreenProps) {
+export function TwodHistory(_props: ScreenProps<'/twod-history'>) {
   const logic = useScreenState(() => new _TwodHistoryState());
   const state = useHolder(logic.notifier);
   useReloadWhenShown(logic.notifier);

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { InputField } from '@/controls/input_field';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { MyButton } from '@/controls/my_button';
 import { SafeScaffold } from '@/controls/safe_scaffold';
-import type { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
 import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
 import { _AddCashOutAccountState } from './add_cash_out_state';
@@ -21,21 +20,10 @@ export function _PayTypeBtn({ label, selected, onTap }: { label: string; selecte
   );
 }
 
-/** Only a record is an account to edit; anything else opens an empty form. */
-function accountOf(extra: unknown): UserCashOutAccountModel | undefined {
-  return extra && typeof extra === 'object' ? (extra as UserCashOutAccountModel) : undefined;
-}
-
 /** "/add-cash-out": adds a receiving account, or edits the one passed as the route's extra. */
-export function AddCashOut({ extra }: ScreenProps) {
-  const [s] = useState(() => new _AddCashOutAccountState(accountOf(extra)));
+export function AddCashOut({ extra }: ScreenProps<'/add-cash-out'>) {
+  const s = useScreenState(() => new _AddCashOutAccountState(extra));
   useObservable(s.changed);
-  useEffect(() => {
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
-    };
-  }, [s]);
   return (
     <SafeScaffold appBar={<MyAppBar title="ငွေထုတ် အကောင့်" />}>
       <div className={styles.form}>

@@ -15,7 +15,7 @@ const b = { id: 'b', name: 'Bo', number: '09222', type: 'wave' };
 
 beforeEach(() => {
   vi.clearAllMocks();
-  Global.user.value = { id: 'u1', receivedAccount: [a, b] };
+  Global.user = { id: 'u1', receivedAccount: [a, b] };
 });
 
 describe('_AddCashOutAccountState._save', () => {
@@ -79,6 +79,6 @@ describe('_AddCashOutAccountState._save', () => {
     expect(EasyOverlay.dismiss).toHaveBeenCalledTimes(1);
     expect(nav.pop).not.toHaveBeenCalled();
     expect([s.name, s.number]).toEqual(['Chit', '0933']);
-    expect(Global.user.value?.receivedAccount).toEqual([a, b]);
+    expect(Global.user?.receivedAccount).toEqual([a, b]);
   });
 });

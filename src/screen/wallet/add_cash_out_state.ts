@@ -26,6 +26,14 @@ export class _AddCashOutAccountState {
     void loadZawgyi();
   }
 
+  attach(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
   private redraw(): void {
     this.changed.value += 1;
   }
@@ -57,7 +65,7 @@ export class _AddCashOutAccountState {
     const unicode = await unicodeText(typed);
     if (unicode !== typed && this.name === typed) this.setName(unicode);
     const next: UserCashOutAccountModel = { name: this.name, number: this.number, type: this.paytype === Paytype.wave ? 'wave' : 'kpay' };
-    const current = Global.user.value?.receivedAccount;
+    const current = Global.user?.receivedAccount;
     const accounts = this.editing ? accountsAfterEdit(current, this.editing, next) : accountsAfterAdd(current, next);
     void EasyOverlay.show();
     let res;

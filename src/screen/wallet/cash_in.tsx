@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Banknote, Copy, Tag } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { HolderView } from '@/controls/holder_view';
 import { InputField } from '@/controls/input_field';
 import { MyAppBar } from '@/controls/my_app_bar';
@@ -8,6 +8,7 @@ import { SafeScaffold } from '@/controls/safe_scaffold';
 import type { AdminReceiverAccountModel } from '@/data/models/admin_receiver_account_model';
 import { adminRecieverAccountProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
+import { LoadEveryOpen } from '@/state/load_once';
 import { useObservable } from '@/utils/observable';
 import { Reusable } from '@/utils/reusable';
 import { pageOf } from './cash_in_form';
@@ -17,11 +18,9 @@ import { placeholderOnError } from '@/controls/image_fallback';
 import styles from './wallet.module.css';
 
 /** "/cash-in": the service's accounts, loaded afresh on every visit, and the report form. */
-export function CashIn(_props: ScreenProps) {
+export function CashIn(_props: ScreenProps<'/cash-in'>) {
+  useScreenState(() => new LoadEveryOpen(adminRecieverAccountProvider));
   const state = useHolder(adminRecieverAccountProvider);
-  useEffect(() => {
-    void adminRecieverAccountProvider.get();
-  }, []);
   return (
     <SafeScaffold appBar={<MyAppBar title="ငွေသွင်းရန်" />}>
       <HolderView state={state} onRetry={() => void adminRecieverAccountProvider.get()}>{(success) => <AdminReceiverItems accounts={success.data} />}</HolderView>
@@ -35,14 +34,8 @@ function SectionLabel({ text }: { text: string }) {
 
 /** The cash-in form over its confirm bar. */
 export function AdminReceiverItems({ accounts }: { accounts: readonly AdminReceiverAccountModel[] }) {
-  const [s] = useState(() => new _AdminReceiverItemsState(accounts));
+  const s = useScreenState(() => new _AdminReceiverItemsState(accounts));
   useObservable(s.changed);
-  useEffect(() => {
-    s.mounted = true;
-    return () => {
-      s.mounted = false;
-    };
-  }, [s]);
   const { choice } = s;
   const page = pageOf(choice.paytype);
 

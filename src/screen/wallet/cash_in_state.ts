@@ -21,6 +21,14 @@ export class _AdminReceiverItemsState {
     this.choice = prepareChoice(accounts);
   }
 
+  attach(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
   private redraw(): void {
     this.changed.value += 1;
   }

@@ -2,11 +2,13 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigatorKey, NavigatorController } from '@/config/route/navigator';
+import { Provider } from 'jotai';
+import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { Global } from '@/utils/global';
 import { CashOut } from './cash_out';
 
 beforeEach(() => {
-  Global.reset();
+  resetGlobalRef();
   navigatorKey.current = new NavigatorController('/cash-out');
 });
 afterEach(() => {
@@ -14,16 +16,23 @@ afterEach(() => {
   navigatorKey.current = null;
 });
 
+const mount = () =>
+  render(
+    <Provider store={globalRef}>
+      <CashOut />
+    </Provider>,
+  );
+
 const kpay = { id: 'a', name: 'Aye', number: '09111', type: 'kpay' };
 const wave = { id: 'b', number: '09222', type: 'wave' };
 
 it('follows the user: no accounts, then the saved list in order with its borders', () => {
-  Global.user.value = { id: 'u1' };
-  render(<CashOut />);
+  Global.user = { id: 'u1' };
+  mount();
   expect(screen.getByText('ငွေထုတ် အကောင့်မရှိပါ')).toBeTruthy();
 
   act(() => {
-    Global.user.value = { id: 'u1', receivedAccount: [kpay, wave] };
+    Global.user = { id: 'u1', receivedAccount: [kpay, wave] };
   });
   const cards = screen.getAllByRole('listitem');
   expect(cards.map((c) => c.textContent)).toEqual(['Aye09111', '09222']);
@@ -31,8 +40,8 @@ it('follows the user: no accounts, then the saved list in order with its borders
 });
 
 it('the edit button opens the form with that account; the chip opens it empty; a card opens the amount dialog', () => {
-  Global.user.value = { id: 'u1', receivedAccount: [kpay, wave] };
-  render(<CashOut />);
+  Global.user = { id: 'u1', receivedAccount: [kpay, wave] };
+  mount();
   const entries = () => navigatorKey.current!.entries;
 
   fireEvent.click(screen.getAllByRole('button', { name: 'ပြင်ဆင်ရန်' })[1]);

@@ -1,12 +1,12 @@
 import { Pencil, Plus } from 'lucide-react';
+import { useAtomValue } from 'jotai';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
 import type { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
-import { Global } from '@/utils/global';
-import { useObservable } from '@/utils/observable';
+import { globalAtoms } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { CashOutAmountDialog } from './cash_out_amount_dialog';
 import { placeholderOnError } from '@/controls/image_fallback';
@@ -17,8 +17,8 @@ function openAmountDialog(account: UserCashOutAccountModel): void {
 }
 
 /** "/cash-out": the player's receiving accounts, following `Global.user`. */
-export function CashOut(_props: ScreenProps) {
-  const user = useObservable(Global.user);
+export function CashOut(_props: ScreenProps<'/cash-out'>) {
+  const user = useAtomValue(globalAtoms.user);
   const accounts = user?.receivedAccount ?? [];
   const add = (
     <button type="button" className={styles.chip} onClick={() => void nav.push('/add-cash-out')}>

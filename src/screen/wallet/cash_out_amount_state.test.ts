@@ -61,7 +61,7 @@ describe('cash-out amount dialog', () => {
     ['read back as taken closes with a word of it', 95_000, true, CASH_OUT_TEXTS.placed],
     ['not found yet keeps both fields', 100_000, false, CASH_OUT_TEXTS.unknown],
   ])('a lost answer %s', async (_name, balanceAfter, closed, toast) => {
-    Global.user.value = { id: 'u1', balance: 100_000 };
+    Global.user = { id: 'u1', balance: 100_000 };
     vi.mocked(CashOutApi.request).mockResolvedValueOnce({ status: false, message: 'Error -> Error', data: undefined, unsure: true });
     vi.mocked(CashOutApi.history).mockResolvedValueOnce({ status: true, message: 'success', data: [{ amount: 5000, receiverAccount: account, status: 'pending' }] });
     vi.mocked(UserApi.profile).mockResolvedValueOnce({ status: true, message: 'success', data: { id: 'u1', balance: balanceAfter } });

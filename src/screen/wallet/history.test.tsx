@@ -74,6 +74,8 @@ it('each tab loads its list when shown; a failed list shows its message, an empt
     </Provider>,
   );
   expect(await screen.findByText('Network Error')).toBeTruthy();
+  // Once per showing, though strict mode mounts the tab twice.
+  expect(CashInApi.history).toHaveBeenCalledTimes(1);
   expect(CashOutApi.history).not.toHaveBeenCalled();
 
   await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'ငွေထုတ်မှတ်တမ်း' })));

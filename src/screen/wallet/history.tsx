@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ArrowDown, ArrowUp, CalendarDays, Clock, Wallet, type LucideIcon } from 'lucide-react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { HolderView } from '@/controls/holder_view';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
@@ -12,12 +13,12 @@ import { Reusable } from '@/utils/reusable';
 import { WalletHelper } from './wallet_helper';
 import { placeholderOnError } from '@/controls/image_fallback';
 import styles from './history.module.css';
-import { loadUnlessBusy } from '@/state/load_once';
+import { LoadEveryOpen } from '@/state/load_once';
 
 const TABS = ['ငွေသွင်းမှတ်တမ်း', 'ငွေထုတ်မှတ်တမ်း'] as const;
 
 /** "/wallet-history": cash-ins and cash-outs in two tabs; only the shown tab lives, so each visit loads it afresh. */
-export function History(_props: ScreenProps) {
+export function History(_props: ScreenProps<'/wallet-history'>) {
   const [index, setIndex] = useState(0);
   return (
     <SafeScaffold appBar={<MyAppBar title="ငွေမှတ်တမ်း" />}>
@@ -49,14 +50,14 @@ function Cards<T>({ items, card }: { items: readonly T[]; card: (item: T) => Rea
 }
 
 export function CashInHistory() {
+  useScreenState(() => new LoadEveryOpen(cashInHistoryProvider));
   const state = useHolder(cashInHistoryProvider);
-  useEffect(() => loadUnlessBusy(cashInHistoryProvider), []);
   return <HolderView state={state} onRetry={() => void cashInHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashinCard model={m} />} />}</HolderView>;
 }
 
 export function CashOutHistory() {
+  useScreenState(() => new LoadEveryOpen(cashOutHistoryProvider));
   const state = useHolder(cashOutHistoryProvider);
-  useEffect(() => loadUnlessBusy(cashOutHistoryProvider), []);
   return <HolderView state={state} onRetry={() => void cashOutHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashoutCard model={m} />} />}</HolderView>;
 }
 

@@ -48,7 +48,7 @@ const lost: ResponseModel<never> = { ...failed, unsure: true };
 
 describe('a cash-out whose answer was lost', () => {
   beforeEach(() => {
-    Global.user.value = { id: 'u1', balance: 100_000 };
+    Global.user = { id: 'u1', balance: 100_000 };
     vi.mocked(CashOutApi.request).mockResolvedValue(lost);
   });
   afterEach(() => {

@@ -52,7 +52,7 @@ const tell = (res: ResponseModel) => EasyOverlay.showToast(res.message);
 
 export function sendCashOut(model: CashOutModel, password: string): Promise<ResponseModel> {
   const key = newMoneyKey();
-  const spend = { total: model.amount ?? 0, balanceBefore: Global.user.value?.balance, profile: () => UserApi.profile(SETTLING_READ) };
+  const spend = { total: model.amount ?? 0, balanceBefore: Global.user?.balance, profile: () => UserApi.profile(SETTLING_READ) };
   return sendOnce(
     () => CashOutApi.request(model, password, key),
     { list: () => CashOutApi.history(SETTLING_READ), holds: (h: readonly CashOutModel[]) => cashOutListed(h, model), spend },

@@ -1,12 +1,15 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { Capacitor } from '@capacitor/core';
-import { Observable } from '@/utils/observable';
+import { atom } from 'jotai';
+import { globalRef } from '@/provider/global_ref';
 
 // Browsers look for a new worker on navigation only; the app never navigates, so it asks now and then.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 
 /** True while a newer build is installed and waits for the player to reload. */
-export const updateWaiting = new Observable(false);
+export const updateWaitingAtom = atom(false);
+
+const setWaiting = (waiting: boolean) => globalRef.set(updateWaitingAtom, waiting);
 
 let activate: ((reloadPage?: boolean) => Promise<void>) | undefined;
 
@@ -22,7 +25,7 @@ export const webApp = {
       const { registerSW } = await import('virtual:pwa-register');
       activate = registerSW({
         onNeedRefresh: () => {
-          updateWaiting.value = true;
+          setWaiting(true);
         },
         onRegisteredSW: (_url, registration) => {
           if (!registration) return;
@@ -42,13 +45,13 @@ export const webApp = {
 
   /** Lets the waiting build take over and reloads into it. */
   async reloadIntoUpdate(): Promise<void> {
-    updateWaiting.value = false;
+    setWaiting(false);
     if (activate) await activate(true);
     else window.location.reload();
   },
 
   /** Keeps the running build; the new one starts with the app's next launch. */
   later(): void {
-    updateWaiting.value = false;
+    setWaiting(false);
   },
 };

@@ -4,7 +4,7 @@ import { Global } from '@/utils/global';
 
 /** The signed-in player's id, or nothing for a guest. */
 export function signedInId(): string | undefined {
-  return Global.user.value?.id || undefined;
+  return Global.user?.id || undefined;
 }
 
 /** Account screens need a player: a guest who reaches one is sent to sign in instead. */

@@ -37,7 +37,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function mount(initialPath: string) {
-  const Play = ({ extra }: ScreenProps) => <p>play {(extra as ThreedConfigModel).winZa}</p>;
+  const Play = ({ extra }: ScreenProps<'/threed-play'>) => <p>play {extra?.winZa}</p>;
   render(
     <Provider store={globalRef}>
       <NavigatorHost
@@ -57,7 +57,8 @@ it('loads the configuration on opening, shows the latest result, and plays with 
   Global.config = { threedNextRound: '2027-01-01T00:00:00' };
   mount('/threed');
   await act(async () => {});
-  expect(get).toHaveBeenCalled();
+  // Once, though strict mode mounts the screen twice.
+  expect(get).toHaveBeenCalledTimes(1);
   expect(screen.getByText('529')).toBeTruthy();
   expect(screen.getByText('ရက်စွဲ : 16-12-2026')).toBeTruthy();
   expect(screen.getByText('01-01-2027')).toBeTruthy();

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
 import type { ScreenProps } from '@/config/route/screen_props';
+import { useScreenState } from '@/config/route/use_screen_state';
+import { LoadEveryOpen } from '@/state/load_once';
 import { nav } from '@/config/route/navigator';
 import { Carousel } from '@/controls/carousel';
 import { MyAppBar } from '@/controls/my_app_bar';
@@ -18,11 +19,9 @@ export function openThreedPlay(): void {
 }
 
 /** "/threed": the latest result, the next draw date, the banners and the play button. */
-export function Threed(_props: ScreenProps) {
+export function Threed(_props: ScreenProps<'/threed'>) {
   // Loaded anew every time the screen opens.
-  useEffect(() => {
-    void threedConfigProvider.get();
-  }, []);
+  useScreenState(() => new LoadEveryOpen(threedConfigProvider));
   const nextRound = formatDdMmYyyy(Global.config?.threedNextRound);
 
   return (

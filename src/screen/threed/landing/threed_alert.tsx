@@ -6,7 +6,7 @@ import { useHolder } from '@/state/holder';
 import styles from './threed_alert.module.css';
 
 /** "/threed-alert": the special numbers and their win ratios; nothing until a configuration is held. */
-export function ThreedAlert(_props: ScreenProps) {
+export function ThreedAlert(_props: ScreenProps<'/threed-alert'>) {
   const state = useHolder(threedConfigProvider);
   if (state.kind !== 'ThreedConfigSuccess') return null;
   const { config } = state;

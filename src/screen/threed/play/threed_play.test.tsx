@@ -27,8 +27,8 @@ beforeAll(installPointerEvent);
 beforeEach(() => {
   resetGlobalRef();
   Global.reset();
-  Global.user.value = { id: 'u', balance: 10_000 };
-  Global.threedMinAmount.value = 100;
+  Global.user = { id: 'u', balance: 10_000 };
+  Global.threedMinAmount = 100;
   bet.mockReset();
   mainTabIndexProvider.state = 0;
   betHistoryTabIndexProvider.state = 0;

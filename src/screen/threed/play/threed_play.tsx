@@ -1,5 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ChevronDown, ChevronUp, Keyboard, Pencil, Trash2, X } from 'lucide-react';
+import { useAtomValue } from 'jotai';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { useScreenState } from '@/config/route/use_screen_state';
 import { nav } from '@/config/route/navigator';
@@ -15,8 +16,7 @@ import { mainTabIndexProvider } from '@/screen/home/main_tab_index_provider';
 import { EditAmount } from '@/screen/twod/play/edit_amount';
 import { FullKeyboard, KEYBOARD_SHEET } from '@/screen/twod/play/full_keyboard';
 import { TableHeader } from '@/screen/twod/play/table_header';
-import { Global } from '@/utils/global';
-import { useObservable } from '@/utils/observable';
+import { Global, globalAtoms } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { formatDdMmYyyy } from '@/screen/threed/threed_date';
 import { _TwodState, KEY_R, type ThreedBetDeps } from './threed_state';
@@ -25,7 +25,7 @@ import styles from './threed_play.module.css';
 /** The real outside world of the 3D bet. */
 const threedBetDeps: ThreedBetDeps = {
   showToast: (text) => EasyOverlay.showToast(text),
-  balance: () => Global.user.value?.balance ?? 0,
+  balance: () => Global.user?.balance ?? 0,
   confirm: async (message) => (await Reusable.showConfirmDialog(() => {}, message)) === true,
   submit: (lines) => sendThreedBet(lines),
   showLoading: () => void EasyOverlay.show(),
@@ -76,12 +76,12 @@ class ThreedPlayScreen {
 }
 
 /** "/threed-play": composes 3D bet lines on the keyboard and sends them; extra = the held `ThreedConfigModel`. */
-export function ThreedPlay({ extra }: ScreenProps) {
-  const screenLogic = useScreenState(() => new ThreedPlayScreen(extra as ThreedConfigModel | undefined));
+export function ThreedPlay({ extra }: ScreenProps<'/threed-play'>) {
+  const screenLogic = useScreenState(() => new ThreedPlayScreen(extra));
   const { state, showSheet } = screenLogic;
   const _openKeyboard = () => showSheet(false);
   useThreedState(state);
-  const user = useObservable(Global.user);
+  const user = useAtomValue(globalAtoms.user);
 
   const _editAmount = async (line: BetValueModel, index: number) => {
     const text = await nav.showDialog<string>((close) => <EditAmount title={line.label ?? ''} amount={String(line.amount ?? '')} close={close} />);

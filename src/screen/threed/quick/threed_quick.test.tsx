@@ -1,26 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
-import { resetGlobalRef } from '@/provider/global_ref';
-import { openPicker } from '@/test_support/picker_screens';
+import { openPicker, setUpPickerTests } from '@/test_support/picker_screens';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { ThreedQuick } from './threed_quick';
 
 vi.mock('@/utils/platform/back_button', () => ({ backButton: { listen: () => () => {}, exitApp: () => {} } }));
 
-beforeEach(() => {
-  resetGlobalRef();
-  Global.reset();
-  Global.twodMinAmount.value = 100;
-  vi.spyOn(EasyOverlay, 'showToast').mockImplementation(() => {});
-  vi.spyOn(Reusable, 'clickEffect').mockImplementation(() => {});
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpPickerTests();
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const amount = (text: string) => fireEvent.change(screen.getByRole('textbox', { name: 'ငွေပမာဏ' }), { target: { value: text } });
@@ -39,8 +28,8 @@ it.each([
   ['below the 3D minimum, above the 2D one: refused', 100, 500, '200', 'အနည်းဆုံး 500 ဖိုး ထိုးပါ'],
   ['above the 3D minimum, below the 2D one: handed back', 100, 50, '60', undefined],
 ])('an amount %s', async (_name, twodMin, threedMin, typed, refusal) => {
-  Global.twodMinAmount.value = twodMin;
-  Global.threedMinAmount.value = threedMin;
+  Global.twodMinAmount = twodMin;
+  Global.threedMinAmount = threedMin;
   const popped = openPicker('/threed-quick', ThreedQuick);
   tap('111');
   amount(typed);

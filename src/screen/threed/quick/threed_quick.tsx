@@ -13,10 +13,10 @@ import styles from './threed_quick.module.css';
 export { toggleKey };
 
 // 3D lines are checked against the 3D minimum, not the 2D one the pickers share by default.
-const threedMinAmount = () => Global.threedMinAmount.value;
+const threedMinAmount = () => Global.threedMinAmount;
 
 /** "/threed-quick": ticks whole groups of numbers; pops with `{ selected, amount }`, or nothing on back. */
-export function ThreedQuick(_props: ScreenProps) {
+export function ThreedQuick(_props: ScreenProps<'/threed-quick'>) {
   const [state, setState] = useState(() => new _ThreedQuickState());
   const [amount, setAmount] = useState('');
 

@@ -1,7 +1,7 @@
 import type { ConfigModel } from '@/data/models/config_model';
 import type { SectionModel } from '@/data/models/section_model';
-import { Global } from '@/utils/global';
-import { useObservable } from '@/utils/observable';
+import { useAtomValue } from 'jotai';
+import { globalAtoms } from '@/utils/global';
 import { closeTimeOf } from './section_chooser';
 import styles from './section_chooser_view.module.css';
 
@@ -42,6 +42,6 @@ export function SectionChooserView({ sections, config, onChoose }: SectionChoose
 
 /** The chooser over `Global.sections`, drawn again when a pushed section changes them while it is open. */
 export function LiveSectionChooser(props: Omit<SectionChooserViewProps, 'sections'>) {
-  useObservable(Global.sectionsVersion);
-  return <SectionChooserView sections={Global.sections} {...props} />;
+  const sections = useAtomValue(globalAtoms.sections);
+  return <SectionChooserView sections={sections} {...props} />;
 }

@@ -36,7 +36,7 @@ afterEach(() => {
 });
 
 function mount() {
-  const Play = ({ extra }: ScreenProps) => <p>play {(extra as SectionModel).label}</p>;
+  const Play = ({ extra }: ScreenProps<'/twod-play'>) => <p>play {extra?.label}</p>;
   render(
     <Provider store={globalRef}>
       <NavigatorHost

@@ -9,7 +9,7 @@ import { _TwodState } from './twod_landing_state';
 import styles from './twod.module.css';
 
 /** "/twod": the 2D banners and the play button that opens the section chooser. */
-export function Twod(_props: ScreenProps) {
+export function Twod(_props: ScreenProps<'/twod'>) {
   const state = useScreenState(() => new _TwodState());
 
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ArrowLeft, CircleQuestionMark, ClipboardPaste, Receipt, TriangleAlert, X } from 'lucide-react';
+import { useScreenState } from '@/config/route/use_screen_state';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
 import { Fmt } from '@/utils/reusable';
 import { useObservable } from '@/utils/observable';
@@ -63,22 +64,13 @@ export const MSG_MEND_MARKED = 'အမှတ်ပြထားသော ဂဏ�
 
 /** Full-screen page for a pasted or typed bet message; `close` gets the confirmed bets, or nothing. */
 export function PasteDialog({ close, refusal }: { close: (result?: KbEntry[]) => void; refusal?: PasteRefusal }) {
-  const [state] = useState(() => new _PasteDialogState());
+  const state = useScreenState(() => new _PasteDialogState());
   const field = useRef<HTMLTextAreaElement>(null);
   const parsed = useObservable(state.parsed);
   const unread = useObservable(state.unread);
   const [helpOpen, setHelpOpen] = useState(false);
   const [preview, setPreview] = useState<ParsedEntry[] | undefined>();
   const [snack, setSnack] = useState(0); // bumped per snack bar, so each one gets its full time
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      state.dispose();
-    };
-  }, [state]);
 
   // The field is left uncontrolled: writing a long value back on every keystroke costs more than the parse.
   // Paste and clear change the text here, so they are copied into the field.
@@ -121,7 +113,7 @@ export function PasteDialog({ close, refusal }: { close: (result?: KbEntry[]) =>
   const onAnswer = (yes: boolean) => {
     const shown = preview;
     setPreview(undefined);
-    if (yes && shown && alive.current) close(toKbEntries(shown));
+    if (yes && shown && state.open) close(toKbEntries(shown));
   };
 
   return (

@@ -26,6 +26,8 @@ export class _PasteDialogState {
   readonly unread = new Observable<UnreadLine[]>([]);
   /** Settles once Zawgyi lines can be read (or cannot be, when the converter fails to load). */
   readonly ready: Promise<void>;
+  /** False once the page has closed: a late answer then hands nothing back. */
+  open = true;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private parsedText: string | undefined = '';
   private zawgyi: Zawgyi | undefined;
@@ -79,7 +81,12 @@ export class _PasteDialogState {
     this.parseNow();
   }
 
+  attach(): void {
+    this.open = true;
+  }
+
   dispose(): void {
+    this.open = false;
     this.cancel();
   }
 

@@ -15,7 +15,7 @@ import { YwayButton } from './yway_button';
 import styles from './select_number.module.css';
 
 /** "/select-number": ticks single numbers of the held section; pops with `{ selected: entries, amount }`. */
-export function SelectNumber(_props: ScreenProps) {
+export function SelectNumber(_props: ScreenProps<'/select-number'>) {
   const section = useHolder(sectionProvider);
   const [state, setState] = useState(() => new _SelectNumberState());
   const [amount, setAmount] = useState('');

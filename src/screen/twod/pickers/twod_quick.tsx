@@ -11,7 +11,7 @@ import { YwayButton } from './yway_button';
 import styles from './twod_quick.module.css';
 
 /** "/twod-quick": ticks named number sets; pops with `{ selected: keys, amount }`, or nothing on back. */
-export function TwodQuick(_props: ScreenProps) {
+export function TwodQuick(_props: ScreenProps<'/twod-quick'>) {
   const [state, setState] = useState(() => new _TwodQuickState());
   const [amount, setAmount] = useState('');
 

@@ -20,7 +20,7 @@ export function YwayButton({ amount, onAmountChange, onChoose, minAmount }: Yway
   const id = useId();
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
-    const min = minAmount ? minAmount() : Global.twodMinAmount.value;
+    const min = minAmount ? minAmount() : Global.twodMinAmount;
     const outcome = checkYwayAmount(amount, min);
     if ('message' in outcome) EasyOverlay.showToast(outcome.message);
     else onChoose(amount.trim());

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Keyboard } from 'lucide-react';
+import { useAtomValue } from 'jotai';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { useScreenState } from '@/config/route/use_screen_state';
@@ -8,16 +9,13 @@ import { SafeScaffold } from '@/controls/safe_scaffold';
 import type { SectionModel } from '@/data/models/section_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { sectionProvider } from '@/provider/providers';
-import { Global } from '@/utils/global';
-import { useObservable } from '@/utils/observable';
+import { globalAtoms } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { TableHeader } from './table_header';
 import { BetList } from './twod_play_list';
 import { KeyboardSheet } from './twod_play_sheet';
 import { _TwodState } from './twod_play_state';
 import styles from './twod_play.module.css';
-
-const asSection = (extra: unknown): SectionModel | undefined => (extra && typeof extra === 'object' ? (extra as SectionModel) : undefined);
 
 /** The play screen's logic: the entry state, its keyboard sheet, and the section it follows while shown. */
 class TwodPlayScreen {
@@ -52,8 +50,8 @@ class TwodPlayScreen {
 }
 
 /** "/twod-play": the bet lines of one section, the total, and the keyboard sheet that feeds them. */
-export function TwodPlay({ extra }: ScreenProps) {
-  const { state, sheet } = useScreenState(() => new TwodPlayScreen(asSection(extra)));
+export function TwodPlay({ extra }: ScreenProps<'/twod-play'>) {
+  const { state, sheet } = useScreenState(() => new TwodPlayScreen(extra));
   // The body follows the lines only; a key press redraws the sheet's fields and the total, nothing else.
   const linesVersion = useSyncExternalStore(state.subscribe, () => state.linesVersion, () => state.linesVersion);
 
@@ -72,7 +70,7 @@ export function TwodPlay({ extra }: ScreenProps) {
 }
 
 function Balance() {
-  const user = useObservable(Global.user);
+  const user = useAtomValue(globalAtoms.user);
   return <span className={styles.balance}>{`${Reusable.priceFormat(user?.balance ?? 0)} ကျပ်`}</span>;
 }
 

@@ -56,7 +56,7 @@ const brief = (lines: readonly BetValueModel[]) => lines.map((l) => `${l.label}@
 beforeEach(() => {
   resetGlobalRef();
   Global.reset();
-  Global.user.value = { id: 'u1', balance: 1_000_000 };
+  Global.user = { id: 'u1', balance: 1_000_000 };
   sectionProvider.update(MORNING);
   toasts = [];
   sent = [];
@@ -124,7 +124,7 @@ describe('bet action, its checks in order', () => {
     ['reverse with two amounts becomes two lines', [], ['1', '2', KEY_R, '1', '0', '0', KEY_SLASH, '2', '0', '0'], 1_000_000, 'ထိုးပြီးပါပြီ', true, ['12@100:12', '21@200:21']],
     ['balance unknown counts as 0', [line('12', 500, ['12'])], [], undefined, MSG_LOW_BALANCE, false, undefined],
   ])('%s', async (_name, lines, keys, balance, toast, asks, want) => {
-    Global.user.value = { id: 'u1', balance };
+    Global.user = { id: 'u1', balance };
     const state = make({ lines, keys });
     await state.betAction();
     expect(toasts).toEqual([toast]);

@@ -55,7 +55,7 @@ function defaultDeps(): TwodPlayDeps {
   return {
     bet: (section, lines) => sendTwodBet(section, lines),
     sectionState: () => sectionProvider.state,
-    balance: () => Global.user.value?.balance,
+    balance: () => Global.user?.balance,
     confirm: (action, message) => Reusable.showConfirmDialog(action, message),
     showLoading: () => void EasyOverlay.show(),
     dismissLoading: () => EasyOverlay.dismiss(),

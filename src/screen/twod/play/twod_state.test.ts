@@ -150,10 +150,10 @@ describe('enter', () => {
     const toasts: string[] = [];
     const state = new _TwodState({ showToast: (t) => toasts.push(t) });
     press(state, keys('1 2 5 0'));
-    Global.twodMinAmount.value = 100;
+    Global.twodMinAmount = 100;
     state.onKey('enter');
     expect(toasts).toEqual(['အနည်းဆုံး 100 ဖိုး ထိုးပါ']);
-    Global.twodMinAmount.value = 50;
+    Global.twodMinAmount = 50;
     state.onKey('enter');
     expect(brief(state.betLines)).toEqual([['12', 50, '12']]);
     Global.reset();
