@@ -80,21 +80,21 @@ export function deleteFromList(q: Queries, list: ContentList, id: string): Promi
 
 /**
  * Moves an entry one place up (-1) or down (+1) among the entries of the same kind (sliders: of the same
- * carousel), renumbering the list; false when there is no such entry or it is already at that end.
+ * carousel), renumbering the list. "missing": no such entry; "at-end": it is first (or last) already.
  */
-export async function moveInList(q: Queries, list: ContentList, id: string, by: -1 | 1): Promise<boolean> {
+export async function moveInList(q: Queries, list: ContentList, id: string, by: -1 | 1): Promise<'moved' | 'missing' | 'at-end'> {
   // Locked, so two moves at once renumber one after the other.
   const rows = await q.all<{ _id: string; type: string | null }>(
     `SELECT _id, ${list === 'sliders' ? 'type' : 'NULL AS type'} FROM ${list} ${ORDER} FOR UPDATE`,
   );
   const at = rows.findIndex((r) => r._id === id);
-  if (at < 0) return false;
+  if (at < 0) return 'missing';
   let to = at + by;
   while (to >= 0 && to < rows.length && rows[to].type !== rows[at].type) to += by;
-  if (to < 0 || to >= rows.length) return false;
+  if (to < 0 || to >= rows.length) return 'at-end';
   [rows[at], rows[to]] = [rows[to], rows[at]];
   for (const [i, r] of rows.entries()) await q.run(`UPDATE ${list} SET position = ? WHERE _id = ?`, i, r._id);
-  return true;
+  return 'moved';
 }
 
 /** A list as the audit trail shows it before and after a change: every entry, in order. */

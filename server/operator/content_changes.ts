@@ -47,6 +47,7 @@ export async function removeFromList(db: Db, list: ContentList, id: string): Pro
 export async function moveEntry(db: Db, list: ContentList, id: string, by: -1 | 1): Promise<ActionResult> {
   // Inside its own transaction when run alone; an action's transaction joins it.
   const moved = await db.tx((q) => moveInList(q, list, id, by));
-  if (!moved) throw new ApiError(409, `${NAMES[list]} ${id} cannot move ${by < 0 ? 'up' : 'down'}`);
+  if (moved === 'missing') throw new ApiError(404, `No ${NAMES[list]} ${id}`);
+  if (moved === 'at-end') throw new ApiError(409, `${NAMES[list]} ${id} is ${by < 0 ? 'first' : 'last'} already`);
   return { message: `${NAMES[list]} ${id} moved ${by < 0 ? 'up' : 'down'}` };
 }

@@ -163,6 +163,7 @@ describe('slider list', () => {
     expect((await config()).sliders.filter((x) => x.type === 'twod').map((x) => x._id)).toEqual(twod);
     const first = (await homeIds())[0];
     expect((await manager.act('slider-move', { id: first, to: 'up' })).status).toBe(409);
+    expect((await manager.act('slider-move', { id: 'no-such-slider', to: 'up' })).status).toBe(404);
     expect((await manager.act('slider-remove', { id: a })).status).toBe(200);
     expect(await homeIds()).not.toContain(a);
     expect((await manager.act('slider-remove', { id: a })).status).toBe(404);
