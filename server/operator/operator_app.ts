@@ -7,7 +7,8 @@ import { existsSync } from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import type { Ctx } from '../context';
-import { ApiError } from '../errors';
+import { ApiError, TRY_AGAIN_SHORTLY } from '../errors';
+import { isDbUnavailable } from '../db/unavailable';
 import { PasswordGuard, RetryLater } from '../auth/password_guard';
 import { jsonBodies, listenerOptions } from '../app';
 import { capConnections } from '../connection_cap';
@@ -75,6 +76,11 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof RetryLater) reply.header('Retry-After', Math.ceil(err.retryAfterMs / 1000));
     if (err instanceof ApiError) return reply.code(err.status).send({ status: false, message: err.message });
+    // As on the players' port: what the action did was rolled back (or is paid again only where unpaid), so it may be sent again.
+    if (isDbUnavailable(err)) {
+      req.log.warn({ err }, 'database unavailable');
+      return reply.code(503).header('Retry-After', '2').send({ status: false, message: TRY_AGAIN_SHORTLY });
+    }
     const status = (err as FastifyError).statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status === 413 ? 413 : 422).send({ status: false, message: 'Invalid request' });
     req.log.error({ err }, 'operator request failed');
