@@ -9,6 +9,7 @@ import path from 'node:path';
 import { runAdmin } from '../server/operator/run_admin';
 import { apiAt, ownBackend, seedTokens, type OwnBackend } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
+import { atHomeMessageClosed } from './fixture';
 
 // Screenshots for a person to look at; never committed.
 const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
@@ -92,11 +93,7 @@ async function playerHome(tokens: { token: string; refresh_token: string }): Pro
   await seedTokens(context, tokens);
   const page = await context.newPage();
   await page.goto(own.url);
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await close.waitFor();
-  await close.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await atHomeMessageClosed(page);
   return page;
 }
 const shownBalance = async (page: Page) => Number((await page.getByTestId('balance').textContent())!.replace(/\D/g, ''));

@@ -9,7 +9,7 @@ import { runAdmin } from '../server/operator/run_admin';
 import { tinyPng } from '../server/fixtures/tiny_png';
 import { ownBackend, type OwnBackend } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
-import { SHOTS } from './fixture';
+import { atHomeMessageClosed, SHOTS } from './fixture';
 
 const LAPTOP = { viewport: { width: 1366, height: 900 }, timezoneId: 'Asia/Yangon', locale: 'en-US' };
 const NEW_PASSWORD = 'content desk password';
@@ -54,11 +54,7 @@ async function contentScreen(size: 'laptop' | 'phone'): Promise<Page> {
 async function playerHome(): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
   await page.goto(own.url);
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await close.waitFor();
-  await close.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  await atHomeMessageClosed(page);
   return page;
 }
 

@@ -1,6 +1,6 @@
 // The configuration's lists on the Content screen: carousel sliders (uploaded images), contacts and tutorials,
 // each in the app's order. A form keeps what was typed until the backend has taken it.
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import type { ContactRow, SliderRow, TutorialRow } from '../../server/db/content_lists';
 import { CONTACT_TYPES, MAX_IMAGE_BYTES, SLIDER_TYPES } from '@/data/contract/content_kinds';
 import { act, upload } from './console_api';
@@ -24,6 +24,50 @@ function useOutcome(onChanged: () => void) {
     if (!error) onChanged();
   };
   return { note, onDone };
+}
+
+interface EntryProps {
+  action: string;
+  id: string;
+  /** Names the entry for a screen reader. */
+  what: string;
+  at: number;
+  count: number;
+  canAct: boolean;
+  onDone: Done;
+  onEdit(): void;
+  children: ReactNode;
+}
+
+/** A contact or tutorial in its list: what it says, and for a manager, edit beside move and remove. */
+function EditableEntry({ canAct, onEdit, children, ...buttons }: EntryProps) {
+  return (
+    <li className="entry">
+      <span className="entry-text">{children}</span>
+      {canAct && (
+        <span className="row">
+          <button type="button" className="plain" aria-label={`${L.edit}: ${buttons.what}`} onClick={onEdit}>
+            {L.edit}
+          </button>
+          <EntryButtons {...buttons} />
+        </span>
+      )}
+    </li>
+  );
+}
+
+/** The form's last buttons: add (or save the entry being edited), and cancel while editing. */
+function SaveButtons({ editing, addLabel, onCancel }: { editing: boolean; addLabel: string; onCancel(): void }) {
+  return (
+    <>
+      <button type="submit">{editing ? L.saveChange : addLabel}</button>
+      {editing && (
+        <button type="button" className="plain" onClick={onCancel}>
+          {L.cancel}
+        </button>
+      )}
+    </>
+  );
 }
 
 /** Up, down and remove for one entry; `what` names it for a screen reader. Removing asks once more. */
@@ -174,19 +218,19 @@ export function ContactList({ items, canAct, onChanged }: ListProps<ContactRow>)
       {items.length === 0 && <p className="note">{L.none}</p>}
       <ol className="entries">
         {items.map((c, i) => (
-          <li key={c._id} className="entry">
-            <span className="entry-text">
-              <b>{c.name}</b> · {CONTACT_LABEL[c.type] ?? c.type} · {c.target}
-            </span>
-            {canAct && (
-              <span className="row">
-                <button type="button" className="plain" aria-label={`${L.edit}: ${c.name}`} onClick={() => f.edit(c._id, { name: c.name, type: c.type, target: c.target })}>
-                  {L.edit}
-                </button>
-                <EntryButtons action="contact" id={c._id} what={c.name} at={i} count={items.length} onDone={onDone} />
-              </span>
-            )}
-          </li>
+          <EditableEntry
+            key={c._id}
+            action="contact"
+            id={c._id}
+            what={c.name}
+            at={i}
+            count={items.length}
+            canAct={canAct}
+            onDone={onDone}
+            onEdit={() => f.edit(c._id, { name: c.name, type: c.type, target: c.target })}
+          >
+            <b>{c.name}</b> · {CONTACT_LABEL[c.type] ?? c.type} · {c.target}
+          </EditableEntry>
         ))}
       </ol>
       <Message text={note.text} error={note.error} />
@@ -210,12 +254,7 @@ export function ContactList({ items, canAct, onChanged }: ListProps<ContactRow>)
             {L.contactTarget}
             <input value={f.v.target} onChange={(e) => f.set('target', e.target.value)} maxLength={300} required />
           </label>
-          <button type="submit">{f.editing ? L.saveChange : L.addContact}</button>
-          {f.editing && (
-            <button type="button" className="plain" onClick={f.reset}>
-              {L.cancel}
-            </button>
-          )}
+          <SaveButtons editing={f.editing !== null} addLabel={L.addContact} onCancel={f.reset} />
         </form>
       )}
     </section>
@@ -237,19 +276,19 @@ export function TutorialList({ items, canAct, onChanged }: ListProps<TutorialRow
       {items.length === 0 && <p className="note">{L.none}</p>}
       <ol className="entries">
         {items.map((t, i) => (
-          <li key={t._id} className="entry">
-            <span className="entry-text">
-              <b>{t.title}</b> · {t.url}
-            </span>
-            {canAct && (
-              <span className="row">
-                <button type="button" className="plain" aria-label={`${L.edit}: ${t.title}`} onClick={() => f.edit(t._id, { title: t.title, url: t.url })}>
-                  {L.edit}
-                </button>
-                <EntryButtons action="tutorial" id={t._id} what={t.title} at={i} count={items.length} onDone={onDone} />
-              </span>
-            )}
-          </li>
+          <EditableEntry
+            key={t._id}
+            action="tutorial"
+            id={t._id}
+            what={t.title}
+            at={i}
+            count={items.length}
+            canAct={canAct}
+            onDone={onDone}
+            onEdit={() => f.edit(t._id, { title: t.title, url: t.url })}
+          >
+            <b>{t.title}</b> · {t.url}
+          </EditableEntry>
         ))}
       </ol>
       <Message text={note.text} error={note.error} />
@@ -263,12 +302,7 @@ export function TutorialList({ items, canAct, onChanged }: ListProps<TutorialRow
             {L.youtubeLink}
             <input value={f.v.url} onChange={(e) => f.set('url', e.target.value)} inputMode="url" placeholder="https://www.youtube.com/watch?v=…" required />
           </label>
-          <button type="submit">{f.editing ? L.saveChange : L.addTutorial}</button>
-          {f.editing && (
-            <button type="button" className="plain" onClick={f.reset}>
-              {L.cancel}
-            </button>
-          )}
+          <SaveButtons editing={f.editing !== null} addLabel={L.addTutorial} onCancel={f.reset} />
         </form>
       )}
     </section>
