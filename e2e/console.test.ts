@@ -9,7 +9,7 @@ import path from 'node:path';
 import { runAdmin } from '../server/operator/run_admin';
 import { apiAt, ownBackend, seedTokens, type OwnBackend } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
-import { atHomeMessageClosed } from './fixture';
+import { atHomeMessageClosed, screenSettled } from './fixture';
 
 // Screenshots for a person to look at; never committed.
 const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
@@ -185,6 +185,7 @@ describe('the console', () => {
     expect(await card.locator('b').count()).toBe(0);
     // Long words wrap inside the card instead of widening the page.
     expect(await phone.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await screenSettled(phone);
     await phone.screenshot({ path: path.join(SHOTS, 'wallet-history-denied-phone.png') });
     await Promise.all([phone.context().close(), desk.context().close()]);
   });

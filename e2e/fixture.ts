@@ -89,6 +89,11 @@ export async function atHomeMessageClosed(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
+/** Waits until the screen's transitions have run out (a spinner's endless turn aside), so a screenshot shows it as the player sees it. */
+export async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
 /** Closes the start-up message when one shows within `wait` ms, and waits until no dialog is left. */
 export async function closeMessage(page: Page, wait = 3_000): Promise<void> {
   const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });

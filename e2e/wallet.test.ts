@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { phonesForFile, SHOTS, DEMO, login } from './fixture';
+import { phonesForFile, screenSettled, SHOTS, DEMO, login } from './fixture';
 
 const phones = phonesForFile();
 
@@ -43,6 +43,7 @@ it('the demo player reports a cash-in that shows as pending, and a cash-out lowe
   expect(await card.textContent()).toContain('တင်ပြထားသည်');
   expect(await card.textContent()).toContain('Wave Money');
   await expectWholeLogos(page);
+  await screenSettled(page);
   await page.screenshot({ path: path.join(SHOTS, 'wallet-history.png') });
   await page.getByRole('button', { name: 'နောက်သို့' }).click();
 
