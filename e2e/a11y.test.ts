@@ -123,7 +123,7 @@ it('a guest meets no accessibility fault on the splash, home tabs, sign-in and i
     }
     await back('/home');
   }
-});
+}, 120_000);
 
 it('a signed-in player meets none on the wallet, betting, history and account screens, their sheets and dialogs', async () => {
   await button('အကောင့် ဝင်ရန် နှိပ်ပါ').click();
@@ -246,4 +246,5 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await check('logout confirmation');
   await button('မလုပ်တော့ပါ').click();
   expect(seen.length).toBeGreaterThan(20);
-});
+  // Some twenty screens, each an axe run: a minute on a quiet machine, more on a loaded one.
+}, 180_000);

@@ -24,14 +24,21 @@ export function api<T = unknown>(method: string, route: string, body?: unknown, 
   return apiAt<T>(inject('baseUrl'), method, route, body, token);
 }
 
-/** Stores the tokens where the app's preferences read them in a browser, before any page of the context loads. */
-export async function seedTokens(context: BrowserContext, tokens: { token: string; refresh_token: string }): Promise<void> {
+/**
+ * Stores the tokens where the app's preferences read them in a browser, before any page of the context loads.
+ * `once`: only on each tab's first load, so a restart after sign-out finds the store as the app left it.
+ */
+export async function seedTokens(context: BrowserContext, tokens: { token: string; refresh_token: string }, opts: { once?: boolean } = {}): Promise<void> {
   await context.addInitScript(
-    ([t, r]) => {
+    ([t, r, once]) => {
+      if (once) {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+      }
       localStorage.setItem('CapacitorStorage.TOKEN', t);
       localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
     },
-    [tokens.token, tokens.refresh_token],
+    [tokens.token, tokens.refresh_token, opts.once === true] as const,
   );
 }
 

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../server/operator/run_admin';
-import { api } from './backend';
+import { api, seedTokens } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 
 /** The seeded player every file may sign in as. */
@@ -23,6 +23,8 @@ export interface Phones {
   context(): Promise<BrowserContext>;
   /** A page of a fresh context, opened at `url`. */
   open(url: string): Promise<Page>;
+  /** A fresh phone signed in with `tokens`, on home with the start-up message closed. */
+  signedIn(tokens: { token: string; refresh_token: string }): Promise<Page>;
 }
 
 /** Launches Chromium before the file's tests and closes it after them; call once, at the top of a file. */
@@ -43,6 +45,14 @@ export function phonesForFile(): Phones {
     async open(url) {
       const page = await (await phoneContext(launched())).newPage();
       await page.goto(url);
+      return page;
+    },
+    async signedIn(tokens) {
+      const context = await phoneContext(launched());
+      await seedTokens(context, tokens);
+      const page = await context.newPage();
+      await page.goto(inject('baseUrl'));
+      await atHomeMessageClosed(page);
       return page;
     },
   };
@@ -68,6 +78,15 @@ export async function operator(action: string, body: Record<string, unknown>): P
     body: JSON.stringify(body),
   });
   expect(res.status).toBe(200);
+}
+
+/** Waits for home and closes the start-up message, which the seeded configuration always shows. */
+export async function atHomeMessageClosed(page: Page): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
+  await close.waitFor();
+  await close.click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }
 
 /** Closes the start-up message when one shows within `wait` ms, and waits until no dialog is left. */

@@ -1,31 +1,18 @@
 import { expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { phonesForFile, SHOTS, login } from './fixture';
+import { seedTokens } from './backend';
+import { atHomeMessageClosed, phonesForFile, SHOTS, login } from './fixture';
 
 const phones = phonesForFile();
-
-async function closeStartMessage(page: Page) {
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await close.waitFor();
-  await close.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-}
 
 it('the demo player signs out from the settings tab through the confirmation and comes back as a guest', async () => {
   const tokens = await login();
   const context = await phones.context();
   // Signed in for the first load only: the restart after sign-out must find the store as the app left it.
-  await context.addInitScript(([t, r]) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.TOKEN', t);
-    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
-  }, [tokens.token, tokens.refresh_token]);
+  await seedTokens(context, tokens, { once: true });
   const page = await context.newPage();
   await page.goto(inject('baseUrl'));
-  await closeStartMessage(page);
+  await atHomeMessageClosed(page);
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
   // Notifications off: the choice outlives the restart, in a browser too.
@@ -42,7 +29,7 @@ it('the demo player signs out from the settings tab through the confirmation and
   await page.screenshot({ path: path.join(SHOTS, 'settings-logout-dialog.png') });
   await dialog.getByRole('button', { name: 'သေချာပါသည်' }).click();
 
-  await closeStartMessage(page);
+  await atHomeMessageClosed(page);
   expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.TOKEN'), localStorage.getItem('CapacitorStorage.REFRESH_TOKEN')])).toEqual([null, null]);
   await expect.poll(() => page.getByText('မဝင်ရောက်ရသေးပါ').isVisible()).toBe(true);
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
@@ -64,16 +51,11 @@ it('signing out in one tab takes the other tab of the same browser to the guest 
   const tokens = await login();
   const context = await phones.context();
   // Each tab is seeded once; the restarts after sign-out find the store as the app left it.
-  await context.addInitScript(([t, r]) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('CapacitorStorage.TOKEN', t);
-    localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
-  }, [tokens.token, tokens.refresh_token]);
+  await seedTokens(context, tokens, { once: true });
   const [one, other] = [await context.newPage(), await context.newPage()];
   for (const page of [one, other]) {
     await page.goto(inject('baseUrl'));
-    await closeStartMessage(page);
+    await atHomeMessageClosed(page);
     await expect.poll(() => page.getByTestId('balance').count()).toBe(1);
   }
   await one.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
@@ -81,7 +63,7 @@ it('signing out in one tab takes the other tab of the same browser to the guest 
   await one.getByRole('dialog').getByRole('button', { name: 'သေချာပါသည်' }).click();
 
   await expect.poll(() => other.getByText('မဝင်ရောက်ရသေးပါ').isVisible(), { timeout: 15_000 }).toBe(true);
-  await closeStartMessage(other);
+  await atHomeMessageClosed(other);
   await other.waitForTimeout(1000);
   // It stays there: one restart, not one per removed key.
   expect(await other.getByText('မဝင်ရောက်ရသေးပါ').isVisible()).toBe(true);
@@ -101,7 +83,7 @@ it('home, settings, tutorials and the video player load with no policy violation
   const page = await context.newPage();
   const res = await page.goto(inject('baseUrl'));
   expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-  await closeStartMessage(page);
+  await atHomeMessageClosed(page);
   // Images of the slides and tiles have loaded under the policy.
   await expect.poll(() => page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth > 0).length)).toBeGreaterThan(0);
 

@@ -1,7 +1,6 @@
 import { expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { phonesForFile, SHOTS, login, type Login } from './fixture';
+import { phonesForFile, SHOTS, login } from './fixture';
 
 const phones = phonesForFile();
 
@@ -18,29 +17,10 @@ async function api<T>(route: string, body: unknown, token?: string): Promise<T> 
 
 const balanceOf = async (token: string) => (await api<{ balance: number }>('/user/profile', {}, token)).balance;
 
-async function openSignedIn(tokens: Login): Promise<Page> {
-  const context = await phones.context();
-  await context.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('CapacitorStorage.TOKEN', t);
-      localStorage.setItem('CapacitorStorage.REFRESH_TOKEN', r);
-    },
-    [tokens.token, tokens.refresh_token],
-  );
-  const page = await context.newPage();
-  await page.goto(inject('baseUrl'));
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await close.waitFor();
-  await close.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-  return page;
-}
-
 it('the demo player bets one 3D number and the balance drops by the stake', async () => {
   const tokens = await login();
   const before = await balanceOf(tokens.token);
-  const page = await openSignedIn(tokens);
+  const page = await phones.signedIn(tokens);
 
   await page.getByRole('button', { name: /^3D/ }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/threed');

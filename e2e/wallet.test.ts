@@ -1,23 +1,9 @@
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { seedTokens } from './backend';
-import { phonesForFile, SHOTS, DEMO, login, type Login } from './fixture';
+import { phonesForFile, SHOTS, DEMO, login } from './fixture';
 
 const phones = phonesForFile();
-
-async function openHome(tokens: Login): Promise<Page> {
-  const context = await phones.context();
-  await seedTokens(context, tokens);
-  const page = await context.newPage();
-  await page.goto(inject('baseUrl'));
-  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
-  const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
-  await close.waitFor();
-  await close.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-  return page;
-}
 
 const where = (page: Page) => new URL(page.url()).pathname;
 const kyat = (n: number) => `${new Intl.NumberFormat('en-US').format(n)} ကျပ်`;
@@ -36,7 +22,7 @@ const expectWholeLogos = async (page: Page) => {
 const balanceOf = async (page: Page) => Number((await page.getByTestId('balance').textContent())!.replace(/\D/g, ''));
 
 it('the demo player reports a cash-in that shows as pending, and a cash-out lowers the balance by its amount', async () => {
-  const page = await openHome(await login());
+  const page = await phones.signedIn(await login());
   const cashIn = 4321;
 
   await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();

@@ -7,6 +7,38 @@ import { Message } from './sign_in';
 
 type Game = 'twod' | 'threed';
 
+interface DrawFieldsProps {
+  game: Game;
+  day: string;
+  time: string;
+  onDay(day: string): void;
+  onTime(time: string): void;
+}
+
+/** Which draw: its day, and for 2D its section. */
+function DrawFields({ game, day, time, onDay, onTime }: DrawFieldsProps) {
+  return (
+    <>
+      <label>
+        {L.date}
+        <input type="date" value={day} onChange={(e) => onDay(e.target.value)} required />
+      </label>
+      {game === 'twod' && (
+        <label>
+          {L.section}
+          <select value={time} onChange={(e) => onTime(e.target.value)}>
+            {Object.entries(SECTION_LABEL).map(([k, v]) => (
+              <option key={k} value={k}>
+                {v}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+    </>
+  );
+}
+
 function PostResult({ game }: { game: Game }) {
   const digits = game === 'twod' ? 2 : 3;
   const [day, setDay] = useState(yangonToday());
@@ -42,22 +74,7 @@ function PostResult({ game }: { game: Game }) {
         {name} {L.postResult}
       </h3>
       <form className="row" onSubmit={showPayout}>
-        <label>
-          {L.date}
-          <input type="date" value={day} onChange={(e) => (setDay(e.target.value), reset())} required />
-        </label>
-        {game === 'twod' && (
-          <label>
-            {L.section}
-            <select value={time} onChange={(e) => (setTime(e.target.value), reset())}>
-              {Object.entries(SECTION_LABEL).map(([k, v]) => (
-                <option key={k} value={k}>
-                  {v}
-                </option>
-              ))}
-            </select>
-          </label>
-        )}
+        <DrawFields game={game} day={day} time={time} onDay={(v) => (setDay(v), reset())} onTime={(v) => (setTime(v), reset())} />
         <label>
           {name} {L.number}
           <input value={first} onChange={(e) => (setFirst(e.target.value), reset())} inputMode="numeric" maxLength={digits} size={4} required />
@@ -106,22 +123,7 @@ function VoidResult() {
             <option value="threed">{L.threed}</option>
           </select>
         </label>
-        <label>
-          {L.date}
-          <input type="date" value={day} onChange={(e) => setDay(e.target.value)} required />
-        </label>
-        {game === 'twod' && (
-          <label>
-            {L.section}
-            <select value={time} onChange={(e) => setTime(e.target.value)}>
-              {Object.entries(SECTION_LABEL).map(([k, v]) => (
-                <option key={k} value={k}>
-                  {v}
-                </option>
-              ))}
-            </select>
-          </label>
-        )}
+        <DrawFields game={game} day={day} time={time} onDay={setDay} onTime={setTime} />
         <label>
           {L.reason}
           <input value={reason} onChange={(e) => setReason(e.target.value)} required />

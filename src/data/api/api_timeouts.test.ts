@@ -1,6 +1,6 @@
 // How long a call can keep the player waiting, on a clock the test drives: every attempt is a scripted
 // behaviour of the network, and the virtual time says when the call ended.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 
 const env = vi.hoisted(() => ({ base: 'https://backend.test', live: 'https://live.test', code: 'TEST_ACCESS_CODE_ABCD' }));
@@ -9,64 +9,10 @@ const store = vi.hoisted(() => new Map<string, string>());
 vi.mock('@/utils/platform/preferences', async () => (await import('@/test_support/memory_preferences')).memoryPreferences(store));
 
 import { Connection } from '@/utils/connection';
-import { ApiService, apiDeps, apiTiming, type ApiClock } from './api_service';
+import { scriptedNetwork, type Net } from '@/test_support/scripted_network';
+import { ApiService, apiTiming } from './api_service';
 
-class VirtualClock implements ApiClock {
-  t = 0;
-  private seq = 0;
-  private timers = new Map<number, { at: number; fn: () => void }>();
-  now = () => this.t;
-  setTimeout = (fn: () => void, ms: number) => {
-    this.timers.set(++this.seq, { at: this.t + ms, fn });
-    return this.seq;
-  };
-  clearTimeout = (h: unknown) => void this.timers.delete(h as number);
-
-  /** Runs the promise to its end, jumping to the next timer whenever nothing else can move. */
-  async run<T>(p: Promise<T>): Promise<T> {
-    let done = false;
-    let value: T | undefined;
-    void p.then((v) => ((done = true), (value = v)));
-    for (;;) {
-      await new Promise((r) => setImmediate(r));
-      if (done) return value as T;
-      const next = [...this.timers.entries()].sort((a, b) => a[1].at - b[1].at)[0];
-      if (!next) throw new Error('the call waits on nothing');
-      this.timers.delete(next[0]);
-      this.t = next[1].at;
-      next[1].fn();
-    }
-  }
-}
-
-/** One attempt as the network treats it. */
-type Net = { answerAfter: number } | 'hang' | 'refused' | { status: number };
-
-let clock: VirtualClock;
-let attempts: number[];
-let script: Net[];
-const real = { ...apiDeps };
-
-function fakeFetch(_url: string, init: RequestInit): Promise<Response> {
-  attempts.push(clock.t);
-  const net = script[Math.min(attempts.length - 1, script.length - 1)];
-  const ok = () => new Response(JSON.stringify({ status: true, message: 'ok', data: null }), { status: 200 });
-  if (net === 'refused') return Promise.reject(new TypeError('Failed to fetch'));
-  if (typeof net === 'object' && 'status' in net) return Promise.resolve(new Response('{}', { status: net.status }));
-  return new Promise((resolve, reject) => {
-    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-    if (net !== 'hang') clock.setTimeout(() => resolve(ok()), net.answerAfter);
-  });
-}
-
-beforeEach(() => {
-  clock = new VirtualClock();
-  attempts = [];
-  apiDeps.clock = clock;
-  apiDeps.fetch = fakeFetch;
-  Object.assign(apiTiming, { retries: 10, retryDelayMs: 2000, timeoutMs: 8000, onceTimeoutMs: 20_000, budgetMs: 40_000 });
-});
-afterEach(() => Object.assign(apiDeps, real));
+const net = scriptedNetwork({ retries: 10, retryDelayMs: 2000, timeoutMs: 8000, onceTimeoutMs: 20_000, budgetMs: 40_000 });
 
 const read = () => ApiService.get(`${env.base}/config`);
 const bet = () => ApiService.post(`${env.base}/twod-bet/bet`, { section: 's' }, { once: true });
@@ -83,11 +29,11 @@ describe('time-out budget', () => {
     ['a bet whose answer never comes is not sent again', bet, ['hang'], { starts: [0], ended: 20_000, status: false, unsure: true }],
     ['a refused bet is not sent again', bet, ['refused'], { starts: [0], ended: 0, status: false, unsure: true }],
     ['a bet meeting 503 is not sent again', bet, [{ status: 503 }], { starts: [0], ended: 0, status: false, unsure: true }],
-  ])('%s', async (_name, call, net, want) => {
-    script = net;
-    const res = await clock.run(call());
-    expect(attempts).toEqual(want.starts);
-    expect(clock.t).toBe(want.ended);
+  ])('%s', async (_name, call, steps, want) => {
+    net.script = steps;
+    const res = await net.clock.run(call());
+    expect(net.attempts.map((a) => a.at)).toEqual(want.starts);
+    expect(net.clock.t).toBe(want.ended);
     expect(res.status).toBe(want.status);
     expect(res.unsure).toBe(want.unsure);
   });
@@ -100,14 +46,11 @@ describe('time-out budget', () => {
       fc.integer({ min: 0, max: 30_000 }).map<Net>((ms) => ({ answerAfter: ms })),
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(netArb, { minLength: 1, maxLength: 12 }), fc.boolean(), async (net, isBet) => {
-        clock = new VirtualClock();
-        apiDeps.clock = clock;
-        attempts = [];
-        script = net;
-        const res = await clock.run(isBet ? bet() : read());
-        expect(clock.t).toBeLessThanOrEqual(isBet ? 20_000 : 40_000);
-        if (isBet) expect(attempts).toHaveLength(1);
+      fc.asyncProperty(fc.array(netArb, { minLength: 1, maxLength: 12 }), fc.boolean(), async (steps, isBet) => {
+        net.restart(steps);
+        const res = await net.clock.run(isBet ? bet() : read());
+        expect(net.clock.t).toBeLessThanOrEqual(isBet ? 20_000 : 40_000);
+        if (isBet) expect(net.attempts).toHaveLength(1);
         expect(typeof res.message).toBe('string');
       }),
       { numRuns: 150 },
@@ -115,11 +58,11 @@ describe('time-out budget', () => {
   });
 
   it('says while it retries, and stops saying it when the call ends', async () => {
-    script = ['refused', 'refused', { answerAfter: 10 }];
+    net.script = ['refused', 'refused', { answerAfter: 10 }];
     const seen: number[] = [];
     const off = Connection.retryingNewest.subscribe(() => seen.push(Connection.retryingNewest.value));
     const before = Connection.lastCallId();
-    const res = await clock.run(read());
+    const res = await net.clock.run(read());
     off();
     expect(res.status).toBe(true);
     expect(seen).toEqual([before + 1, 0]);
@@ -127,9 +70,9 @@ describe('time-out budget', () => {
   });
 
   it('marks the backend as not answering after a failed attempt', async () => {
-    script = ['refused'];
+    net.script = ['refused'];
     apiTiming.retries = 0;
-    await clock.run(read());
+    await net.clock.run(read());
     expect(Connection.backendAnswering.value).toBe(false);
   });
 });

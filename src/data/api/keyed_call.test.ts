@@ -1,6 +1,6 @@
 // A money move sent under an idempotency key is asked for again, with the same key, until it is answered or
 // its 40 s are up; on a clock the test drives, every attempt a scripted behaviour of the network.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 
 const env = vi.hoisted(() => ({ base: 'https://backend.test', live: 'https://live.test', code: 'TEST_ACCESS_CODE_ABCD' }));
@@ -8,39 +8,13 @@ vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).en
 const store = vi.hoisted(() => new Map<string, string>());
 vi.mock('@/utils/platform/preferences', async () => (await import('@/test_support/memory_preferences')).memoryPreferences(store));
 
-import { VirtualClock } from '@/test_support/virtual_clock';
-import { ApiService, apiDeps, apiTiming } from './api_service';
-
-type Net = { answerAfter: number } | 'hang' | 'refused' | { status: number; body?: unknown };
+import { scriptedNetwork, type Net } from '@/test_support/scripted_network';
+import { ApiService } from './api_service';
 
 const RUNNING = { status: 409, body: { status: false, message: 'still running', data: { in_progress: true } } };
 const CLOSED = { status: 409, body: { status: false, message: 'closed' } };
 
-let clock: VirtualClock;
-let attempts: { at: number; key: string | undefined }[];
-let script: Net[];
-const real = { ...apiDeps };
-
-function fakeFetch(_url: string, init: RequestInit): Promise<Response> {
-  attempts.push({ at: clock.t, key: (init.headers as Record<string, string>)['Idempotency-Key'] });
-  const net = script[Math.min(attempts.length - 1, script.length - 1)];
-  const ok = () => new Response(JSON.stringify({ status: true, message: 'placed', data: null }), { status: 200 });
-  if (net === 'refused') return Promise.reject(new TypeError('Failed to fetch'));
-  if (typeof net === 'object' && 'status' in net) return Promise.resolve(new Response(JSON.stringify(net.body ?? {}), { status: net.status }));
-  return new Promise((resolve, reject) => {
-    init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-    if (net !== 'hang') clock.setTimeout(() => resolve(ok()), net.answerAfter);
-  });
-}
-
-beforeEach(() => {
-  clock = new VirtualClock();
-  attempts = [];
-  apiDeps.clock = clock;
-  apiDeps.fetch = fakeFetch;
-  Object.assign(apiTiming, { retries: 10, retryDelayMs: 2000, timeoutMs: 8000, onceTimeoutMs: 20_000, keyedTimeoutMs: 15_000, budgetMs: 40_000 });
-});
-afterEach(() => Object.assign(apiDeps, real));
+const net = scriptedNetwork({ retries: 10, retryDelayMs: 2000, timeoutMs: 8000, onceTimeoutMs: 20_000, keyedTimeoutMs: 15_000, budgetMs: 40_000 }, 'placed');
 
 const KEY = 'k-0123456789abcdef';
 const keyedBet = () => ApiService.post(`${env.base}/twod-bet/bet`, { section: 's' }, { once: true, key: KEY });
@@ -55,21 +29,21 @@ describe('a call under an idempotency key', () => {
     ['no connection at all ends at the budget, unsure', ['refused'], { starts: Array.from({ length: 20 }, (_, i) => i * 2000), ended: 38_000, status: false, unsure: true }],
     ['hung to the end: three attempts, unsure', ['hang'], { starts: [0, 17_000, 34_000], ended: 40_000, status: false, unsure: true }],
     ['still running to the end, unsure', [RUNNING], { starts: Array.from({ length: 20 }, (_, i) => i * 2000), ended: 38_000, status: false, unsure: true }],
-  ])('%s', async (_name, net, want) => {
-    script = net;
-    const res = await clock.run(keyedBet());
-    expect(attempts.map((a) => a.at)).toEqual(want.starts);
-    expect(attempts.every((a) => a.key === KEY)).toBe(true);
-    expect(clock.t).toBe(want.ended);
+  ])('%s', async (_name, steps, want) => {
+    net.script = steps;
+    const res = await net.clock.run(keyedBet());
+    expect(net.attempts.map((a) => a.at)).toEqual(want.starts);
+    expect(net.attempts.every((a) => a.key === KEY)).toBe(true);
+    expect(net.clock.t).toBe(want.ended);
     expect(res.status).toBe(want.status);
     if (want.message) expect(res.message).toBe(want.message);
     expect(res.unsure).toBe(want.unsure);
   });
 
   it('a call without a key sends no key header', async () => {
-    script = [{ answerAfter: 1 }];
-    await clock.run(ApiService.post(`${env.base}/twod-bet/bet`, {}, { once: true }));
-    expect(attempts).toEqual([{ at: 0, key: undefined }]);
+    net.script = [{ answerAfter: 1 }];
+    await net.clock.run(ApiService.post(`${env.base}/twod-bet/bet`, {}, { once: true }));
+    expect(net.attempts).toEqual([{ at: 0, key: undefined }]);
   });
 
   it('no mix of failures keeps it past 40 s, every attempt carries the key, and an answer ends it', async () => {
@@ -81,16 +55,13 @@ describe('a call under an idempotency key', () => {
       fc.integer({ min: 0, max: 30_000 }).map<Net>((ms) => ({ answerAfter: ms })),
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(netArb, { minLength: 1, maxLength: 25 }), async (net) => {
-        clock = new VirtualClock();
-        apiDeps.clock = clock;
-        attempts = [];
-        script = net;
-        const res = await clock.run(keyedBet());
-        expect(clock.t).toBeLessThanOrEqual(40_000);
-        expect(attempts.every((a) => a.key === KEY)).toBe(true);
+      fc.asyncProperty(fc.array(netArb, { minLength: 1, maxLength: 25 }), async (steps) => {
+        net.restart(steps);
+        const res = await net.clock.run(keyedBet());
+        expect(net.clock.t).toBeLessThanOrEqual(40_000);
+        expect(net.attempts.every((a) => a.key === KEY)).toBe(true);
         // Answered: the answer came from the last attempt and nothing was sent after it.
-        const last = net[Math.min(attempts.length - 1, net.length - 1)];
+        const last = steps[Math.min(net.attempts.length - 1, steps.length - 1)];
         if (res.status) expect(typeof last === 'object' && 'answerAfter' in last).toBe(true);
         else expect(res.unsure).toBe(true);
       }),
