@@ -82,7 +82,8 @@ function runServer(env: Record<string, string>): Promise<{ code: number | null; 
       if (out.includes('Live-result server')) child.kill('SIGTERM');
     });
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-    const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    // Generous: a loaded machine takes many seconds just to compile and start the server.
+    const timer = setTimeout(() => child.kill('SIGKILL'), 45_000);
     child.once('exit', (code) => {
       clearTimeout(timer);
       resolve({ code, out, err });
@@ -122,5 +123,5 @@ describe('the server command line', () => {
     expect(r.err.trim()).toMatch(line);
     expect(r.err.trim().split('\n')).toHaveLength(1);
     expect(r.code).toBe(1);
-  });
+  }, 60_000);
 });
