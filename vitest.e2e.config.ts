@@ -9,6 +9,8 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // What a player would wait for on a slow phone; a loaded machine takes seconds to start a socket or paint.
+    expect: { poll: { timeout: 5_000 } },
     fileParallelism: false,
   },
 });

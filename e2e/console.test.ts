@@ -149,6 +149,85 @@ describe('the console', () => {
     await Promise.all([phone.context().close(), desk.context().close(), small.context().close()]);
   });
 
+  it('a cashier at a phone denies a cash-in with a reason, and the player reads it in the wallet history', async () => {
+    const player = await newPlayer();
+    const accounts = await apiAt<{ _id: string; type: string }[]>(own.url, 'GET', '/admin-receiver-account');
+    await apiAt(own.url, 'POST', '/cash-in/request', { amount: 7000, receiver_account: accounts[0], last_six_digits: '246813', payment_type: accounts[0].type }, player.token);
+    const reason = 'ငွေလွှဲ နံပါတ် 246813 ကို KBZ Pay စာရင်းတွင် မတွေ့ပါ။ ငွေလွှဲပြေစာ ဓာတ်ပုံကို Viber ဖြင့် ပို့ပေးပါ <b>ကျေးဇူးပါ</b>';
+    const desk = await consoleAs('desk.cashier', 'phone');
+    await open(desk, 'cash');
+    const which = `${player.phone} ${kyat(7000)}`;
+    await desk.getByRole('button', { name: `ပယ်ချ ${which}` }).click();
+    const deny = desk.getByRole('button', { name: 'ပယ်ချမည်' });
+    const box = desk.getByLabel(`အကြောင်းပြချက် ${which}`);
+    expect(await deny.isDisabled()).toBe(true);
+    await box.fill('   ');
+    expect(await deny.isDisabled()).toBe(true);
+    await box.fill(reason);
+    await axe(desk, 'cash deny with reason phone');
+    await deny.click();
+    await expect.poll(() => desk.getByRole('button', { name: `ပယ်ချ ${which}` }).count()).toBe(0);
+    const [entry] = await trail('--kind', 'cash-in-deny', '--phone', player.phone);
+    expect(entry).toMatchObject({ operator_name: 'desk.cashier', after: { status: 'denied', reason } });
+    // The desk sees the same words in the player's cash history.
+    await open(desk, 'players');
+    await desk.getByLabel('ဖုန်းနံပါတ် သို့မဟုတ် အမည်').fill(player.phone);
+    await desk.getByRole('button', { name: 'ရှာရန်', exact: true }).click();
+    await desk.getByRole('button', { name: `ကြည့်ရန် ${player.phone}` }).click();
+    const ins = desk.getByRole('region', { name: 'ကစားသူ ငွေသွင်း စာရင်း' });
+    await ins.getByText(`denied · ${reason}`, { exact: true }).waitFor();
+    expect(await ins.locator('b').count()).toBe(0);
+    await ins.scrollIntoViewIfNeeded();
+    await desk.screenshot({ path: path.join(SHOTS, 'console-player-denied-phone.png') });
+
+    const phone = await playerHome(player);
+    await phone.getByRole('button', { name: 'ငွေမှတ်တမ်း' }).click();
+    const card = phone.locator('article').filter({ hasText: 'မအောင်မြင်ပါ' });
+    await card.getByText(reason, { exact: true }).waitFor();
+    // The cashier's words are text: the tag shows as typed and makes no element.
+    expect(await card.locator('b').count()).toBe(0);
+    // Long words wrap inside the card instead of widening the page.
+    expect(await phone.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await phone.screenshot({ path: path.join(SHOTS, 'wallet-history-denied-phone.png') });
+    await Promise.all([phone.context().close(), desk.context().close()]);
+  });
+
+  it('a manager pages through a player\'s ledger and bets, more than fifty of each, to the last', async () => {
+    await admin('section-open', '--time', '04_30_PM');
+    const player = await newPlayer();
+    const accounts = await apiAt<{ _id: string; type: string }[]>(own.url, 'GET', '/admin-receiver-account');
+    const cashIn = await apiAt<{ _id: string }>(own.url, 'POST', '/cash-in/request', { amount: 60_000, receiver_account: accounts[0], last_six_digits: '975310', payment_type: accounts[0].type }, player.token);
+    await admin('cash-in-approve', '--id', cashIn._id);
+    const section = await apiAt<{ _id: string }>(own.url, 'GET', '/section/by-time?time=04_30_PM', undefined, player.token);
+    const BETS = 55;
+    for (let i = 0; i < BETS; i++) {
+      const n = String(i).padStart(2, '0');
+      await apiAt(own.url, 'POST', '/twod-bet/bet', { section: section._id, bet_values: [{ label: n, amount: 100, values: [{ number: n, win_za: 85 }] }] }, player.token);
+    }
+    await admin('section-close', '--time', '04_30_PM');
+
+    const desk = await consoleAs('desk.manager', 'phone');
+    await open(desk, 'players');
+    await desk.getByLabel('ဖုန်းနံပါတ် သို့မဟုတ် အမည်').fill(player.phone);
+    await desk.getByRole('button', { name: 'ရှာရန်', exact: true }).click();
+    await desk.getByRole('button', { name: `ကြည့်ရန် ${player.phone}` }).click();
+    const detail = desk.locator('section[aria-labelledby="player-detail"]');
+    for (const [label, total] of [['ငွေစာရင်း', BETS + 1], ['ထိုးမှု', BETS]] as const) {
+      const rows = detail.getByRole('region', { name: `${label} စာရင်း` }).locator('tbody tr');
+      await expect.poll(() => rows.count()).toBe(50);
+      const more = detail.getByRole('button', { name: `${label} နောက်ထပ် ကြည့်ရန်` });
+      if (label === 'ငွေစာရင်း') {
+        await more.scrollIntoViewIfNeeded();
+        await desk.screenshot({ path: path.join(SHOTS, 'console-players-more-phone.png') });
+      }
+      await more.click();
+      await expect.poll(() => rows.count()).toBe(total);
+      await expect.poll(() => more.count()).toBe(0);
+    }
+    await axe(desk, 'player pages phone');
+    await desk.context().close();
+  });
+
   it('a manager posts a 2D result after typing it twice, and the payout shown is what the players receive', async () => {
     await admin('section-open', '--time', '12_01_AM');
     const winner = await newPlayer();

@@ -31,7 +31,7 @@ it('a reconnect after the token ran out refreshes it, joins the room again and g
   });
   await page.goto(backend.url);
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
-  await expect.poll(() => log.includes('USER ROOM CONNECTED')).toBe(true);
+  await expect.poll(() => log.includes('USER ROOM CONNECTED'), { timeout: 10_000 }).toBe(true);
 
   // The token runs out, then the backend goes away and comes back: the app reconnects on its own.
   await page.waitForTimeout((TOKEN_TTL_SEC + 1) * 1000);

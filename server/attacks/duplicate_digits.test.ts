@@ -36,7 +36,7 @@ describe('transaction digits', () => {
     const r1 = await cashIn(first, digits);
     expect(r1.status).toBe(200);
     if (then === 'approve') await s.admin(['cash-in-approve', '--id', idOf(r1)]);
-    if (then === 'deny') await s.admin(['cash-in-deny', '--id', idOf(r1)]);
+    if (then === 'deny') await s.admin(['cash-in-deny', '--id', idOf(r1), '--reason', 'no such transfer']);
     if (then === 'age') await sql('UPDATE cash_ins SET created_at = ? WHERE _id = ?', new Date(Date.now() - 8 * 86_400_000).toISOString(), idOf(r1));
     const other = accounts.find((a) => a._id !== accounts[0]._id)!;
     const r2 = await cashIn(second, digits, where === 'same-account' ? accounts[0] : other);
@@ -56,7 +56,7 @@ describe('transaction digits', () => {
     const b = await s.newPlayer(0);
     const digits = freshDigits();
     const denied = await cashIn(a, digits);
-    await s.admin(['cash-in-deny', '--id', idOf(denied)]);
+    await s.admin(['cash-in-deny', '--id', idOf(denied), '--reason', 'no such transfer']);
     const again = await cashIn(b, digits);
     const pending = (await s.admin(['pending'])).data as { cash_in: { _id: string; same_digits: { _id: string; phone: string; status: string }[] }[] };
     const row = pending.cash_in.find((c) => c._id === idOf(again))!;

@@ -8,12 +8,12 @@ export interface TargetState {
 }
 
 export async function cashRequestState(q: Queries, table: 'cash_ins' | 'cash_outs', id: string): Promise<TargetState> {
-  const row = await q.one<{ status: string; amount: number; user_id: string; balance: number }>(
-    `SELECT c.status, c.amount, c.user_id, u.balance FROM ${table} c JOIN users u ON u._id = c.user_id WHERE c._id = ?`,
+  const row = await q.one<{ status: string; amount: number; user_id: string; balance: number; reason: string | null }>(
+    `SELECT c.status, c.amount, c.user_id, u.balance, c.reason FROM ${table} c JOIN users u ON u._id = c.user_id WHERE c._id = ?`,
     id,
   );
   if (!row) return { target: id, state: null };
-  return { target: id, playerId: row.user_id, state: { status: row.status, amount: row.amount, balance: row.balance } };
+  return { target: id, playerId: row.user_id, state: { status: row.status, amount: row.amount, balance: row.balance, ...(row.reason ? { reason: row.reason } : {}) } };
 }
 
 export async function sectionState(q: Queries, day: string, time: string): Promise<TargetState> {

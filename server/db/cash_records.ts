@@ -3,14 +3,17 @@ import type { Queries } from './sql';
 import { findUser, userJson } from './records';
 
 export interface AdminAccountRow { _id: string; number: string; name: string; type: string; created_at: string; updated_at: string }
-export interface CashInRow { _id: string; user_id: string; amount: number; receiver_account_id: string; last_six_digits: string; payment_type: string; status: string; created_at: string; updated_at: string }
-export interface CashOutRow { _id: string; user_id: string; amount: number; name: string; number: string; type: string; status: string; created_at: string; updated_at: string }
+export interface CashInRow { _id: string; user_id: string; amount: number; receiver_account_id: string; last_six_digits: string; payment_type: string; status: string; reason: string | null; created_at: string; updated_at: string }
+export interface CashOutRow { _id: string; user_id: string; amount: number; name: string; number: string; type: string; status: string; reason: string | null; created_at: string; updated_at: string }
 
 export const adminAccountJson = (a: AdminAccountRow) => ({
   _id: a._id, number: a.number, name: a.name, type: a.type, createdAt: a.created_at, updatedAt: a.updated_at, __v: 0,
 });
 
 type UserJson = Awaited<ReturnType<typeof userJson>>;
+
+/** The cashier's reason for a refusal, only on a request that has one. */
+const reasonOf = (c: { reason?: string | null }) => (c.reason ? { reason: c.reason } : {});
 
 const cashInShape = (c: CashInRow, acc: AdminAccountRow, user: UserJson) => ({
   _id: c._id,
@@ -19,6 +22,7 @@ const cashInShape = (c: CashInRow, acc: AdminAccountRow, user: UserJson) => ({
   last_six_digits: c.last_six_digits,
   payment_type: c.payment_type,
   status: c.status,
+  ...reasonOf(c),
   user,
   createdAt: c.created_at,
   updatedAt: c.updated_at,
@@ -30,6 +34,7 @@ const cashOutShape = (c: CashOutRow, user: UserJson) => ({
   amount: c.amount,
   receiver_account: { name: c.name, number: c.number, type: c.type },
   status: c.status,
+  ...reasonOf(c),
   user,
   createdAt: c.created_at,
   updatedAt: c.updated_at,

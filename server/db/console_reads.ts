@@ -2,6 +2,7 @@
 import type { Queries } from './sql';
 import { betLines } from './records';
 import { twodWin, threedWin } from '../win_rules';
+import { playerPage, type LedgerRow, type PlayerBetRow, type PlayerCashInRow, type PlayerCashOutRow, type PlayerList } from './player_pages';
 
 export interface NumberStake {
   number: string;
@@ -146,29 +147,36 @@ export function searchPlayers(q: Queries, term: string, limit = 50): Promise<Pla
 
 export interface PlayerDetail {
   player: PlayerSummary;
-  ledger: { id: number; amount: number; kind: string; ref: string; created_at: string }[];
-  bets: { _id: string; kind: string; date: string; section_time: string | null; total: number; won: number; voided_at: string | null; created_at: string }[];
-  cash_ins: { _id: string; amount: number; status: string; last_six_digits: string; payment_type: string; created_at: string }[];
-  cash_outs: { _id: string; amount: number; status: string; name: string; number: string; type: string; created_at: string }[];
+  ledger: LedgerRow[];
+  bets: PlayerBetRow[];
+  cash_ins: PlayerCashInRow[];
+  cash_outs: PlayerCashOutRow[];
+  /** Where each list's next page starts; null when it has no more rows. */
+  next: Record<PlayerList, string | null>;
 }
 
-/** One player's balance and latest money, bets (with what each won) and cash requests; each list newest first. */
-export async function playerDetail(q: Queries, phone: string, limit = 50): Promise<PlayerDetail | undefined> {
-  const player = await q.one<PlayerSummary>('SELECT _id, phone, name, balance, is_banned, created_at FROM users WHERE phone = ?', phone);
+/** One player's balance and the first page of their money, bets (with what each won) and cash requests; each list newest first. */
+export async function playerDetail(q: Queries, phone: string): Promise<PlayerDetail | undefined> {
+  const player = await playerByPhone(q, phone);
   if (!player) return undefined;
-  const id = player._id;
+  const [ledger, bets, cashIns, cashOuts] = [
+    await playerPage(q, player._id, 'ledger'),
+    await playerPage(q, player._id, 'bets'),
+    await playerPage(q, player._id, 'cash_ins'),
+    await playerPage(q, player._id, 'cash_outs'),
+  ];
   return {
     player,
-    ledger: await q.all('SELECT id, amount, kind, ref, created_at FROM ledger WHERE user_id = ? ORDER BY id DESC LIMIT ?', id, limit),
-    bets: await q.all(
-      `SELECT b._id, b.kind, b.date, b.section_time, b.total, b.voided_at, b.created_at,
-              COALESCE((SELECT SUM(l.amount) FROM ledger l WHERE l.kind = 'payout' AND l.ref = b._id), 0) AS won
-       FROM bets b WHERE b.user_id = ? ORDER BY b.created_at DESC, b._id DESC LIMIT ?`,
-      id, limit,
-    ),
-    cash_ins: await q.all('SELECT _id, amount, status, last_six_digits, payment_type, created_at FROM cash_ins WHERE user_id = ? ORDER BY created_at DESC LIMIT ?', id, limit),
-    cash_outs: await q.all('SELECT _id, amount, status, name, number, type, created_at FROM cash_outs WHERE user_id = ? ORDER BY created_at DESC LIMIT ?', id, limit),
+    ledger: ledger.rows,
+    bets: bets.rows,
+    cash_ins: cashIns.rows,
+    cash_outs: cashOuts.rows,
+    next: { ledger: ledger.next, bets: bets.next, cash_ins: cashIns.next, cash_outs: cashOuts.next },
   };
+}
+
+export function playerByPhone(q: Queries, phone: string): Promise<PlayerSummary | undefined> {
+  return q.one<PlayerSummary>('SELECT _id, phone, name, balance, is_banned, created_at FROM users WHERE phone = ?', phone);
 }
 
 export interface ReportRow {

@@ -251,4 +251,13 @@ export const migrations: readonly string[] = [
   -- A retired receiving account is offered no more; the cash-ins that name it keep it.
   ALTER TABLE admin_receiver_accounts ADD COLUMN retired_at TEXT;
   `,
+  `
+  -- Why a cashier refused a request, in the player's own history; none unless denied.
+  ALTER TABLE cash_ins ADD COLUMN reason TEXT;
+  ALTER TABLE cash_outs ADD COLUMN reason TEXT;
+
+  -- A player's ledger read newest first a page at a time: the same rows as ledger_user, in id order on PostgreSQL too.
+  CREATE INDEX ledger_user_id ON ledger(user_id, id);
+  DROP INDEX ledger_user;
+  `,
 ];

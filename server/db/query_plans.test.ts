@@ -12,6 +12,7 @@ import { CASH_INS_OF_PLAYER_SQL, CASH_OUTS_OF_PLAYER_SQL } from './cash_records'
 import { SETTLE_SQL } from './settlement';
 import { THREED_HELD_SQL } from './betting';
 import { PENDING_SQL } from './cash_in_checks';
+import { PLAYER_PAGE_SQL } from './player_pages';
 import { freshPostgresDb, testPostgresUrl } from '../test_helpers';
 
 const PLAYERS = 400;
@@ -45,6 +46,29 @@ const CASES: Case[] = [
   { name: 'history: 3D results', sql: HISTORY_SQL.threedResults, params: () => ['bp7', 'threed', '0000-00-00'], index: 'bets_history', not: 'bets_draw_bet' },
   { name: 'cash-in history', sql: CASH_INS_OF_PLAYER_SQL, params: () => ['bp7'], index: 'cash_ins_user_created' },
   { name: 'cash-out history', sql: CASH_OUTS_OF_PLAYER_SQL, params: () => ['bp7'], index: 'cash_outs_user_created' },
+  { name: 'operator: a player\'s ledger, first page', sql: PLAYER_PAGE_SQL.ledger.first, params: () => ['bp7', 51], index: 'ledger_user_id' },
+  { name: 'operator: a player\'s ledger, older page', sql: PLAYER_PAGE_SQL.ledger.older, params: () => ['bp7', 90_000, 51], index: 'ledger_user_id' },
+  // Each game's run comes in order from the index; merging the two sorts those 2 × 51 rows at most.
+  {
+    name: 'operator: a player\'s bets, first page',
+    sql: PLAYER_PAGE_SQL.bets.first,
+    params: () => ['bp7', 51, 'bp7', 51, 51],
+    index: 'bets_history',
+    not: 'bets_draw_bet',
+    sortsFound: true,
+  },
+  {
+    name: 'operator: a player\'s bets, older page',
+    sql: PLAYER_PAGE_SQL.bets.older,
+    params: () => ['bp7', '2026-01-01T00:00:00.000Z', 'bk5000', 51, 'bp7', '2026-01-01T00:00:00.000Z', 'bk5000', 51, 51],
+    index: 'bets_history',
+    not: 'bets_draw_bet',
+    sortsFound: true,
+  },
+  { name: 'operator: a player\'s cash-ins, first page', sql: PLAYER_PAGE_SQL.cash_ins.first, params: () => ['bp7', 51], index: 'cash_ins_user_created' },
+  { name: 'operator: a player\'s cash-ins, older page', sql: PLAYER_PAGE_SQL.cash_ins.older, params: () => ['bp7', '2026-01-01T00:00:00.000Z', 'CI2000', 51], index: 'cash_ins_user_created' },
+  { name: 'operator: a player\'s cash-outs, first page', sql: PLAYER_PAGE_SQL.cash_outs.first, params: () => ['bp7', 51], index: 'cash_outs_user_created' },
+  { name: 'operator: a player\'s cash-outs, older page', sql: PLAYER_PAGE_SQL.cash_outs.older, params: () => ['bp7', '2026-01-01T00:00:00.000Z', 'CO2000', 51], index: 'cash_outs_user_created' },
   { name: 'operator: pending cash-ins', sql: PENDING_SQL.cashIns, params: () => [], index: 'cash_ins_status_created', sqliteOnly: true },
   { name: 'operator: pending cash-outs', sql: PENDING_SQL.cashOuts, params: () => [], index: 'cash_outs_status_created', sqliteOnly: true },
   { name: 'operator: other reports of pending digits', sql: PENDING_SQL.sameDigits, params: () => [], index: 'cash_ins_digits', sortsFound: true, sqliteOnly: true },
@@ -96,6 +120,9 @@ describe.each(engines)('query plans on $engine', ({ engine }) => {
     await addBulkResults(db, BEFORE, 100);
     await addBulkBets(db, { prefix: 'bk', from: 1, to: BETS, playerPrefix: 'bp', players: PLAYERS, threedEvery: 10, draw: { before: BEFORE, span: 100 }, numbers: { min: 1, max: 3 } });
     await addBulkCash(db, 'bp', PLAYERS, 4000, at);
+    // Every bet's debit, and a payout for one bet in ten: the ledger is as big as the bets.
+    await db.run("INSERT INTO ledger (user_id, amount, kind, ref, created_at) SELECT user_id, -total, 'bet', _id, created_at FROM bets");
+    await db.run("INSERT INTO ledger (user_id, amount, kind, ref, created_at) SELECT user_id, total * 85, 'payout', _id, created_at FROM bets WHERE substr(_id, length(_id)) = '7'");
     // The statistics a running PostgreSQL keeps up to date by itself.
     if (engine === 'postgres') await db.run('ANALYZE');
   }, 120_000);

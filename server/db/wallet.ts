@@ -53,6 +53,7 @@ export function lockCashRequest(q: Queries, table: CashTable, id: string): Promi
   return q.one<{ user_id: string; amount: number; status: string }>(`SELECT user_id, amount, status FROM ${table} WHERE _id = ? FOR UPDATE`, id);
 }
 
-export async function setCashRequestStatus(q: Queries, table: CashTable, id: string, status: 'approved' | 'denied', at: string): Promise<void> {
-  await q.run(`UPDATE ${table} SET status = ?, updated_at = ? WHERE _id = ?`, status, at, id);
+/** Decides a request; a denial keeps the reason its player will read (none for an approval). */
+export async function setCashRequestStatus(q: Queries, table: CashTable, id: string, status: 'approved' | 'denied', at: string, reason: string | null = null): Promise<void> {
+  await q.run(`UPDATE ${table} SET status = ?, reason = ?, updated_at = ? WHERE _id = ?`, status, reason, at, id);
 }

@@ -14,6 +14,7 @@ import { lockCashRequest, setCashRequestStatus, type CashTable } from '../db/wal
 import { addHoliday } from '../db/content';
 import { threedConfigJson } from '../routes/lottery';
 import { ApiError } from '../errors';
+import { REASON_MAX } from '../../src/data/contract/reason';
 import { addDays, newId, yangonDay } from '../util';
 import { nextThreedDay } from '../db/seed';
 import { endUserSessions } from '../db/sessions';
@@ -44,6 +45,8 @@ export const NoFields = fields({});
 /** A section of a day (today when no date is given). */
 export const SectionFields = fields({ time: sectionTime(), date: optional(day()) });
 const CashFields = fields({ id: text({ max: 64 }) });
+// The player reads it in the wallet history: one line, never blank.
+const DenyFields = fields({ id: text({ max: 64 }), reason: text({ max: REASON_MAX }) });
 
 export const dayOf = (b: { date?: string }, now: Date) => b.date ?? yangonDay(now);
 
@@ -59,28 +62,29 @@ async function userIdByPhone(q: Queries, phone: string): Promise<string> {
   return u._id;
 }
 
-async function decide(q: Queries, table: CashTable, id: string, to: 'approved' | 'denied', at: string) {
+async function decide(q: Queries, table: CashTable, id: string, to: 'approved' | 'denied', at: string, reason: string | null) {
   // Locked, so two operators deciding the same request at once see each other's decision.
   const row = await lockCashRequest(q, table, id);
   if (!row) throw new ApiError(404, `No request ${id}`);
   if (row.status === to) return { row, changed: false };
   if (row.status !== 'pending') throw new ApiError(409, `Request ${id} is already ${row.status}`);
-  await setCashRequestStatus(q, table, id, to, at);
+  await setCashRequestStatus(q, table, id, to, at, reason);
   return { row, changed: true };
 }
 
 function cashAction(table: CashTable, to: 'approved' | 'denied', help: string) {
-  return action(CashFields, help, (db, b, now) => {
+  const run = (db: Db, b: { id: string; reason?: string }, now: Date) => {
     const at = now.toISOString();
     return db.tx(async (q) => {
-      const { row, changed } = await decide(q, table, b.id, to, at);
+      const { row, changed } = await decide(q, table, b.id, to, at, b.reason ?? null);
       // Approved cash-ins credit the balance; denied cash-outs give back the held amount.
       let moved = false;
       if (changed && table === 'cash_ins' && to === 'approved') moved = await applyLedger(q, row.user_id, row.amount, 'cash_in', b.id, at);
       if (changed && table === 'cash_outs' && to === 'denied') moved = await applyLedger(q, row.user_id, row.amount, 'cash_out_release', b.id, at);
       return { message: changed ? `${b.id} ${to}` : `${b.id} was already ${to}`, users: moved || changed ? [row.user_id] : [] };
     });
-  });
+  };
+  return to === 'denied' ? action(DenyFields, help, run) : action(CashFields, help, run);
 }
 
 /** A draw is posted on its day or later, never ahead: its numbers are not known before. */
@@ -128,9 +132,9 @@ const special = digits(3);
 
 export const actions: Record<string, Action> = {
   'cash-in-approve': cashAction('cash_ins', 'approved', '--id <cash-in id>: credit the amount to the player'),
-  'cash-in-deny': cashAction('cash_ins', 'denied', '--id <cash-in id>'),
+  'cash-in-deny': cashAction('cash_ins', 'denied', '--id <cash-in id> --reason TEXT: the reason is shown to the player (at most 200 characters)'),
   'cash-out-approve': cashAction('cash_outs', 'approved', '--id <cash-out id>: the held amount is paid out'),
-  'cash-out-deny': cashAction('cash_outs', 'denied', '--id <cash-out id>: give the held amount back'),
+  'cash-out-deny': cashAction('cash_outs', 'denied', '--id <cash-out id> --reason TEXT: give the held amount back; the reason is shown to the player'),
   'pending': action(NoFields, 'list pending cash-ins (with other reports of the same transaction digits) and cash-outs', async (db) => ({
     message: 'pending requests',
     data: await pendingRequests(db),

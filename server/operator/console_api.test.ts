@@ -242,6 +242,67 @@ describe('authenticator codes', () => {
   });
 });
 
+describe('a denied request\'s reason', () => {
+  const REASON = 'ငွေလွှဲ နံပါတ် မတွေ့ပါ <b>KBZ</b>';
+  const pendingCashOut = async () => {
+    const p = await s.newPlayer(9000);
+    const co = await s.api('/cash-out/request', { token: p.token, body: { password: 'secret1', amount: 4000, receiver_account: { name: 'Aung', number: '09123456789', type: 'kpay' } } });
+    expect(co.status).toBe(200);
+    return { player: p, id: (co.body.data as { _id: string })._id };
+  };
+  const history = async (kind: 'cash-in' | 'cash-out', token: string) => (await s.api(`/${kind}/history`, { token, body: {} })).body.data as Record<string, unknown>[];
+
+  it.each([
+    ['cash-in', pendingCashIn, 0],
+    ['cash-out', pendingCashOut, 9000],
+  ] as const)('a %s denied from the console is kept with its reason, which the player\'s history carries', async (kind, pending, balanceAfter) => {
+    const c = await operator('cashier');
+    const denied = await pending();
+    const approved = await pending();
+    expect((await c.act(`${kind}-deny`, { id: denied.id, reason: `  ${REASON}  ` })).status).toBe(200);
+    expect((await c.act(`${kind}-approve`, { id: approved.id })).status).toBe(200);
+
+    const [mine] = await history(kind, denied.player.token);
+    expect(mine).toMatchObject({ _id: denied.id, status: 'denied', reason: REASON });
+    const [other] = await history(kind, approved.player.token);
+    expect(other.status).toBe('approved');
+    expect(other).not.toHaveProperty('reason');
+    expect(await balanceOf(denied.player.phone)).toBe(balanceAfter);
+    const [entry] = ((await s.admin(['audit', '--kind', `${kind}-deny`, '--phone', denied.player.phone])).data as { entries: Record<string, unknown>[] }).entries;
+    expect(entry).toMatchObject({ operator_name: c.name, before: { status: 'pending' }, after: { status: 'denied', reason: REASON } });
+  });
+
+  it.each([
+    ['none', {}],
+    ['blank', { reason: '   ' }],
+    ['empty', { reason: '' }],
+    ['not a text', { reason: 42 }],
+    ['201 characters', { reason: 'ဂ'.repeat(201) }],
+    ['two lines', { reason: 'one\ntwo' }],
+  ])('a deny with a reason that is %s is refused, from the console and the command line, and changes nothing', async (_, body) => {
+    const c = await operator('cashier');
+    for (const [kind, pending] of [['cash-in', pendingCashIn], ['cash-out', pendingCashOut]] as const) {
+      const { id, player } = await pending();
+      const rows = await auditCount();
+      const viaConsole = await c.act(`${kind}-deny`, { id, ...body });
+      expect(viaConsole.status, kind).toBe(422);
+      expect(viaConsole.body.message).toMatch(/reason/i);
+      const args = typeof (body as { reason?: unknown }).reason === 'string' ? ['--reason', (body as { reason: string }).reason] : [];
+      if (typeof (body as { reason?: unknown }).reason !== 'number') expect((await s.admin([`${kind}-deny`, '--id', id, ...args])).status, kind).toBe(422);
+      expect(await auditCount()).toBe(rows);
+      expect((await history(kind, player.token))[0]).toMatchObject({ status: 'pending' });
+    }
+  });
+
+  it('200 characters are taken whole', async () => {
+    const { id, player } = await pendingCashIn();
+    const reason = 'ငွေ'.repeat(66) + 'ab';
+    expect(reason).toHaveLength(200);
+    expect((await s.admin(['cash-in-deny', '--id', id, '--reason', reason])).ok).toBe(true);
+    expect((await history('cash-in', player.token))[0]).toMatchObject({ reason });
+  });
+});
+
 describe('audit trail', () => {
   it('records who, what, the target and its state before and after, for the console and the command line alike', async () => {
     const c = await operator('cashier');

@@ -37,6 +37,34 @@ describe('players', () => {
     expect((await s.admin(['player', '--phone', '0900'])).status).toBe(404);
   });
 
+  it('a player\'s lists go on page by page from where the first look ended, each row once', async () => {
+    const p = await s.newPlayer(60_000);
+    await s.admin(['section-open', '--time', '04_30_PM']);
+    const sec = (await s.api('/section/by-time?time=04_30_PM', { token: p.token })).body.data as { _id: string };
+    for (let i = 0; i < 55; i++) {
+      const n = String(i).padStart(2, '0');
+      expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: sec._id, bet_values: [twodLine(n, 100)] } })).status).toBe(200);
+    }
+    type Rows = Record<string, unknown>[];
+    const first = (await s.admin(['player', '--phone', p.phone])).data as { ledger: Rows; bets: Rows; cash_ins: Rows; next: Record<string, string | null> };
+    expect(first.next).toMatchObject({ cash_ins: null, cash_outs: null });
+    for (const [list, total, id] of [['ledger', 56, 'id'], ['bets', 55, '_id']] as const) {
+      expect(first[list]).toHaveLength(50);
+      const rest = await s.admin(['player-rows', '--phone', p.phone, '--list', list, '--before', first.next[list]!]);
+      expect(rest.ok, rest.message).toBe(true);
+      const page = rest.data as { rows: Rows; next: string | null };
+      expect(page.next).toBeNull();
+      const ids = [...first[list], ...page.rows].map((r) => String(r[id]));
+      expect(new Set(ids).size).toBe(total);
+    }
+    expect((await s.admin(['player-rows', '--phone', p.phone, '--list', 'ledger', '--before', '0'])).status).toBe(422);
+    expect((await s.admin(['player-rows', '--phone', p.phone, '--list', 'bets', '--before', first.next.ledger!])).status).toBe(422);
+    expect((await s.admin(['player-rows', '--phone', p.phone, '--list', 'sessions'])).status).toBe(422);
+    expect((await s.admin(['player-rows', '--phone', '0900', '--list', 'bets'])).status).toBe(404);
+    // Without a cursor: the first page again.
+    expect(((await s.admin(['player-rows', '--phone', p.phone, '--list', 'bets'])).data as { rows: Rows }).rows).toEqual(first.bets);
+  });
+
   it('a one-time password replaces the forgotten one and ends the player\'s sign-ins; only its holder sees it', async () => {
     const p = await s.newPlayer(0);
     const refresh = () => s.api('/user/re-generate-new-token', { body: { refresh_token: p.refresh } });

@@ -1,13 +1,14 @@
 // Actions that only read: open to every operator, never audited.
 import { getSetting } from '../db/db';
 import { auditChoices, auditRows } from '../db/audit';
-import { cashQueue, cashTotals, holidaysFrom, moneyReport, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
+import { cashQueue, cashTotals, holidaysFrom, moneyReport, playerByPhone, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
 import { receiverAccounts } from '../db/receiver_accounts';
 import { ApiError } from '../errors';
 import { addDays, yangonDay } from '../util';
 import { action, dayOf, NoFields, type Action } from './actions';
-import { day, digits, fields, int, optional, sectionTime, text } from './fields';
+import { day, digits, fields, int, oneOf, optional, sectionTime, text } from './fields';
+import { PLAYER_LISTS, parseCursor, playerPage } from '../db/player_pages';
 import { threedConfigJson } from '../routes/lottery';
 import { TOTP_REQUIRED_KEY } from './account_actions';
 
@@ -74,11 +75,22 @@ export const readActions: Record<string, Action> = {
     message: 'players',
     data: await searchPlayers(db, b.q),
   })),
-  player: action(fields({ phone: text({ max: 20 }) }), '--phone PHONE: balance, latest ledger rows, bets with wins, cash-ins and cash-outs', async (db, b) => {
+  player: action(fields({ phone: text({ max: 20 }) }), '--phone PHONE: balance and the first 50 ledger rows, bets with wins, cash-ins and cash-outs, with where each list goes on (player-rows)', async (db, b) => {
     const d = await playerDetail(db, b.phone);
     if (!d) throw new ApiError(404, `No player with phone ${b.phone}`);
     return { message: 'player', data: d };
   }),
+  'player-rows': action(
+    fields({ phone: text({ max: 20 }), list: oneOf(PLAYER_LISTS), before: optional(text({ max: 120 })) }),
+    '--phone PHONE --list ledger|bets|cash_ins|cash_outs [--before CURSOR]: the next 50 rows of a list, older than the cursor a page gave',
+    async (db, b) => {
+      const cursor = b.before === undefined ? undefined : parseCursor(b.list, b.before);
+      if (b.before !== undefined && !cursor) throw new ApiError(422, `"before" is not a place in ${b.list}; use the "next" of the page before`);
+      const player = await playerByPhone(db, b.phone);
+      if (!player) throw new ApiError(404, `No player with phone ${b.phone}`);
+      return { message: b.list, data: await playerPage(db, player._id, b.list, cursor) };
+    },
+  ),
   report: action(
     fields({ from: day(), to: optional(day({ blank: true })) }),
     '--from YYYY-MM-DD [--to YYYY-MM-DD]: stakes and payouts per day, game and section; approved cash-ins and cash-outs per day',

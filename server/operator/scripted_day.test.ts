@@ -98,10 +98,10 @@ describe('operator actions', () => {
     const [pushB] = await Promise.all([
       collect(sockB, 'user_account_update', 500),
       s.admin(['cash-in-approve', '--id', (ci.body.data as { _id: string })._id]),
-      s.admin(['cash-out-deny', '--id', coId]),
+      s.admin(['cash-out-deny', '--id', coId, '--reason', 'account name does not match']),
     ]);
     expect(pushB.length).toBe(2);
-    await s.admin(['cash-out-deny', '--id', coId]);
+    await s.admin(['cash-out-deny', '--id', coId, '--reason', 'account name does not match']);
     expect((await s.admin(['cash-out-approve', '--id', coId])).status).toBe(409);
     expect(await profile(b.token)).toBe(100_000 - 2000 + 7000);
     const outs = (await s.api('/cash-out/history', { token: b.token, body: { user_id: b.user._id } })).body.data as { status: string; receiver_account: unknown }[];

@@ -7,6 +7,7 @@ import { money, yangonTime } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
 import { usePoll } from './use_poll';
+import { REASON_MAX } from '../data/contract/reason';
 import type { CashInQueueRow as CashIn, CashOutQueueRow as CashOut } from '../../server/db/console_reads';
 
 
@@ -23,7 +24,7 @@ function Decide({ kind, id, label, onDone }: { kind: 'cash-in' | 'cash-out'; id:
       <div className="row">
         <label>
           {L.reason}
-          <input value={reason} onChange={(e) => setReason(e.target.value)} aria-label={`${L.reason} ${label}`} />
+          <input value={reason} onChange={(e) => setReason(e.target.value)} aria-label={`${L.reason} ${label}`} maxLength={REASON_MAX} />
         </label>
         <button type="button" className="danger" disabled={reason.trim() === ''} onClick={() => void run('deny')}>
           {L.denyWithReason}

@@ -104,6 +104,7 @@ export const L = {
   total: 'စုစုပေါင်း',
   game: 'ဂိမ်း',
   noData: 'ဒေတာ မရှိပါ',
+  more: 'နောက်ထပ် ကြည့်ရန်',
   content: 'အကြောင်းအရာ',
   inAppMessage: 'App အတွင်း သတင်းစကား',
   updateNotice: 'ဗားရှင်းအသစ် သတိပေးချက်',

@@ -6,21 +6,52 @@ import { DataTable } from './data_table';
 import { money, yangonTime } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
+import type { PlayerDetail, PlayerSummary } from '../../server/db/console_reads';
+import type { Page, PlayerList, PlayerRows } from '../../server/db/player_pages';
 
-interface Player {
-  _id: string;
+type Player = PlayerSummary;
+type Detail = PlayerDetail;
+
+/** One of a player's lists: its first page as the look-up brought it, and older pages on request. */
+function PagedList<L extends PlayerList>(props: {
   phone: string;
-  name: string;
-  balance: number;
-  is_banned: number;
-  created_at: string;
-}
-interface Detail {
-  player: Player;
-  ledger: { id: number; amount: number; kind: string; ref: string; created_at: string }[];
-  bets: { _id: string; kind: string; date: string; section_time: string | null; total: number; won: number; voided_at: string | null; created_at: string }[];
-  cash_ins: { _id: string; amount: number; status: string; last_six_digits: string; payment_type: string; created_at: string }[];
-  cash_outs: { _id: string; amount: number; status: string; name: string; number: string; type: string; created_at: string }[];
+  list: L;
+  label: string;
+  first: PlayerRows[L][];
+  next: string | null;
+  columns: ColumnDef<PlayerRows[L]>[];
+  rowKey: (r: PlayerRows[L]) => string;
+}) {
+  const [rows, setRows] = useState(props.first);
+  const [next, setNext] = useState(props.next);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const more = async () => {
+    if (!next) return;
+    setBusy(true);
+    try {
+      const r = await act<Page<PlayerRows[L]>>('player-rows', { phone: props.phone, list: props.list, before: next });
+      if (r.ok && r.data) {
+        const page = r.data;
+        setRows((had) => [...had, ...page.rows]);
+        setNext(page.next);
+        setError('');
+      } else setError(r.message);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <DataTable label={props.label} rows={rows} columns={props.columns} empty={L.noData} rowKey={props.rowKey} />
+      {error && <Message text={error} error />}
+      {next && (
+        <button type="button" className="plain more" disabled={busy} aria-label={`${props.label} ${L.more}`} onClick={() => void more()}>
+          {busy ? L.loading : L.more}
+        </button>
+      )}
+    </>
+  );
 }
 
 function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
@@ -28,7 +59,13 @@ function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
   const [reason, setReason] = useState('');
   const [msg, setMsg] = useState({ text: '', error: false });
   const [oneTime, setOneTime] = useState('');
-  const load = useCallback(async () => setD(await act<Detail>('player', { phone })), [phone]);
+  // Each look-up starts the lists again from their newest rows.
+  const [loads, setLoads] = useState(0);
+  const load = useCallback(async () => {
+    const r = await act<Detail>('player', { phone });
+    setD(r);
+    setLoads((n) => n + 1);
+  }, [phone]);
   useEffect(() => void load(), [load]);
   const run = async (action: string, body: Record<string, unknown>) => {
     const r = await act<{ password?: string }>(action, { phone, ...body });
@@ -50,10 +87,25 @@ function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
     { header: L.stakes, meta: { num: true }, cell: (c) => money(c.row.original.total) },
     { header: L.won, meta: { num: true }, cell: (c) => (c.row.original.voided_at ? '—' : money(c.row.original.won)) },
   ];
-  const cashCols: ColumnDef<{ _id: string; amount: number; status: string; created_at: string }>[] = [
+  const state = (r: { status: string; reason: string | null }) =>
+    r.reason ? (
+      <span className="reason">
+        {r.status} · {r.reason}
+      </span>
+    ) : (
+      r.status
+    );
+  const cashInCols: ColumnDef<Detail['cash_ins'][number]>[] = [
     { header: L.time, cell: (c) => yangonTime(c.row.original.created_at) },
     { header: L.amount, meta: { num: true }, cell: (c) => money(c.row.original.amount) },
-    { header: L.state, cell: (c) => c.row.original.status },
+    { header: L.digits, cell: (c) => c.row.original.last_six_digits },
+    { header: L.state, cell: (c) => state(c.row.original) },
+  ];
+  const cashOutCols: ColumnDef<Detail['cash_outs'][number]>[] = [
+    { header: L.time, cell: (c) => yangonTime(c.row.original.created_at) },
+    { header: L.amount, meta: { num: true }, cell: (c) => money(c.row.original.amount) },
+    { header: L.payTo, cell: (c) => `${c.row.original.type.toUpperCase()} ${c.row.original.number}` },
+    { header: L.state, cell: (c) => state(c.row.original) },
   ];
   return (
     <section className="card" aria-labelledby="player-detail">
@@ -87,13 +139,13 @@ function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
         </p>
       )}
       <h3>{L.ledger}</h3>
-      <DataTable label={L.ledger} rows={data.ledger} columns={ledgerCols} empty={L.noData} rowKey={(r) => String(r.id)} />
+      <PagedList key={`ledger-${loads}`} phone={phone} list="ledger" label={L.ledger} first={data.ledger} next={data.next.ledger} columns={ledgerCols} rowKey={(r) => String(r.id)} />
       <h3 style={{ marginTop: 12 }}>{L.bets}</h3>
-      <DataTable label={L.bets} rows={data.bets} columns={betCols} empty={L.noData} rowKey={(r) => r._id} />
+      <PagedList key={`bets-${loads}`} phone={phone} list="bets" label={L.bets} first={data.bets} next={data.next.bets} columns={betCols} rowKey={(r) => r._id} />
       <h3 style={{ marginTop: 12 }}>{L.cashIns}</h3>
-      <DataTable label={`${L.player} ${L.cashIns}`} rows={data.cash_ins} columns={cashCols} empty={L.noData} rowKey={(r) => r._id} />
+      <PagedList key={`cash_ins-${loads}`} phone={phone} list="cash_ins" label={`${L.player} ${L.cashIns}`} first={data.cash_ins} next={data.next.cash_ins} columns={cashInCols} rowKey={(r) => r._id} />
       <h3 style={{ marginTop: 12 }}>{L.cashOuts}</h3>
-      <DataTable label={`${L.player} ${L.cashOuts}`} rows={data.cash_outs} columns={cashCols} empty={L.noData} rowKey={(r) => r._id} />
+      <PagedList key={`cash_outs-${loads}`} phone={phone} list="cash_outs" label={`${L.player} ${L.cashOuts}`} first={data.cash_outs} next={data.next.cash_outs} columns={cashOutCols} rowKey={(r) => r._id} />
     </section>
   );
 }

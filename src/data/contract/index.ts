@@ -12,6 +12,7 @@ export * from './common';
 export * from './config';
 export * from './live';
 export * from './operator';
+export * from './reason';
 export * from './lottery';
 export * from './sockets';
 export * from './user';

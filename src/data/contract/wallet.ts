@@ -22,6 +22,8 @@ export const CashInRecord = Lenient({
   last_six_digits: Str(),
   payment_type: Str(),
   status: Str(),
+  /** Why the request was denied, as the cashier wrote it; absent unless denied. */
+  reason: Str(),
   user: UserRecord,
   createdAt: Str(),
   updatedAt: Str(),
@@ -33,6 +35,8 @@ export const CashOutRecord = Lenient({
   amount: Int(),
   receiver_account: Lenient({ name: Str(), number: Str(), type: Str(), _id: Str(), createdAt: Str(), updatedAt: Str() }),
   status: Str(),
+  /** Why the request was denied, as the cashier wrote it; absent unless denied. */
+  reason: Str(),
   user: UserRecord,
   createdAt: Str(),
   updatedAt: Str(),

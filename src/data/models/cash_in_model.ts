@@ -1,5 +1,5 @@
 import { AdminReceiverAccountModel } from './admin_receiver_account_model';
-import { int, obj, record, text } from './json_codec';
+import { int, looseText, obj, record, text } from './json_codec';
 import { UserModel } from './user_model';
 
 /** One cash-in (top-up) request. */
@@ -9,6 +9,8 @@ export interface CashInModel {
   lastSixDigits?: string;
   paymentType?: string;
   status?: string;
+  /** Why it was denied, as the cashier wrote it; shown to the player, never sent back. */
+  reason?: string;
   user?: UserModel;
   createdAt?: string;
 }
@@ -20,6 +22,7 @@ export const CashInModel = record<CashInModel>({
     lastSixDigits: text('last_six_digits'),
     paymentType: text('payment_type'),
     status: text('status'),
+    reason: looseText('reason'),
     user: obj('user', UserModel),
     createdAt: text('createdAt'),
   },

@@ -1,4 +1,4 @@
-import { int, obj, record, text } from './json_codec';
+import { int, looseText, obj, record, text } from './json_codec';
 import { UserCashOutAccountModel } from './user_cash_out_account_model';
 import { UserModel } from './user_model';
 
@@ -7,6 +7,8 @@ export interface CashOutModel {
   amount?: number;
   receiverAccount?: UserCashOutAccountModel;
   status?: string;
+  /** Why it was denied, as the cashier wrote it; shown to the player, never sent back. */
+  reason?: string;
   user?: UserModel;
   createdAt?: string;
 }
@@ -16,6 +18,7 @@ export const CashOutModel = record<CashOutModel>({
     amount: int('amount'),
     receiverAccount: obj('receiver_account', UserCashOutAccountModel),
     status: text('status'),
+    reason: looseText('reason'),
     user: obj('user', UserModel),
     createdAt: text('createdAt'),
   },

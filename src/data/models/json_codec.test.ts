@@ -158,3 +158,22 @@ describe('toJson', () => {
     expect(Object.keys(ConfigModel.toJson(cfg))).toEqual(['threed_close_time', 'threed_next_round', 'twod_round1_close_time', 'twod_round2_close_time', 'twod_min_amount', 'threed_min_amount', 'twod_marquee', 'threed_marquee', 'home_marquee', 'url', 'title', 'cover', 'twod_cover', 'threed_cover', 'content', 'version', 'is_update', 'show_image', 'show_status', 'action_text', 'contact', 'tutorial']);
   });
 });
+
+describe('the reason of a denied request', () => {
+  const REASON = 'ငွေလွှဲ မတွေ့ပါ <b>1</b>';
+  it.each([
+    ['a text', REASON, REASON],
+    ['missing', undefined, undefined],
+    ['null', null, undefined],
+    ['a number', 42, undefined],
+    ['a boolean', true, undefined],
+    ['an object', { text: 'no' }, undefined],
+    ['a list', ['no'], undefined],
+  ])('%s reads as %j, the rest of the record kept; never written back', (_, reason, want) => {
+    for (const codec of [CashInModel, CashOutModel] as Codec<{ status?: string; amount?: number; reason?: string }>[]) {
+      const m = codec.fromJson({ status: 'denied', amount: 5000, ...(reason === undefined ? {} : { reason }) });
+      expect(m).toStrictEqual({ status: 'denied', amount: 5000, ...(want === undefined ? {} : { reason: want }) });
+      expect(codec.toJson(m)).not.toHaveProperty('reason');
+    }
+  });
+});

@@ -83,6 +83,14 @@ function listKind<T>(codec: Codec<T>): Kind<T[]> {
 export const text = (key: string): Field<string> => ({ key, kind: textKind });
 export const int = (key: string): Field<number> => ({ key, kind: intKind });
 export const bool = (key: string): Field<boolean> => ({ key, kind: boolKind });
+/**
+ * A text a backend may not send in that form (a field added after the first backends): another JSON type reads
+ * as none instead of failing the whole record.
+ */
+export const looseText = (key: string): Field<string> => ({
+  key,
+  kind: { decode: (v) => (typeof v === 'string' ? v : undefined) as string, encode: (v) => v },
+});
 /** An ISO-8601 text held as a `Date` and written back as ISO-8601 (UTC). */
 export const dateTime = (key: string): Field<Date> => ({ key, kind: dateTimeKind });
 /** A nested object decoded into its record. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { CashInApi } from '@/data/api/cash_in_api';
@@ -34,6 +34,35 @@ it('a cash-out card takes its method from the receiving account', () => {
   expect(screen.getByText('Wave Money')).toBeTruthy();
   expect(screen.getByText('အောင်မြင်သည်')).toBeTruthy();
   expect(container.querySelector('img')!.getAttribute('src')).toContain('wave.png');
+});
+
+describe('the reason of a denied request', () => {
+  const REASON = 'ငွေလွှဲ နံပါတ် မတွေ့ပါ <b>KBZ</b> <img src=x onerror=alert(1)>';
+  it.each([
+    ['cash-in', () => render(<CashinCard model={{ amount: 5000, paymentType: 'kpay', status: 'denied', reason: REASON }} />)],
+    ['cash-out', () => render(<CashoutCard model={{ amount: 5000, receiverAccount: { type: 'wave' }, status: 'denied', reason: REASON }} />)],
+  ])('a %s card shows it under the status as the very text written', (_, draw) => {
+    const { container } = draw();
+    const shown = screen.getByText(REASON);
+    expect(shown.textContent).toBe(REASON);
+    // Text, not markup: nothing of it became an element.
+    expect(container.querySelector('b')).toBeNull();
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(screen.getByText('အကြောင်းပြချက်')).toBeTruthy();
+    // Below the header that carries the status.
+    const header = screen.getByText('မအောင်မြင်ပါ').parentElement!;
+    expect(header.compareDocumentPosition(shown) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it.each([
+    ['pending', 'ငွေလွှဲ မတွေ့ပါ'],
+    ['approved', 'ငွေလွှဲ မတွေ့ပါ'],
+    ['denied', '   '],
+    ['denied', undefined],
+  ])('a %s card with reason %j shows no reason', (status, reason) => {
+    render(<CashinCard model={{ amount: 5000, status, reason }} />);
+    expect(screen.queryByText('အကြောင်းပြချက်')).toBeNull();
+  });
 });
 
 it('each tab loads its list when shown; a failed list shows its message, an empty one says so', async () => {

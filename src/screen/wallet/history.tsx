@@ -71,7 +71,7 @@ export function DetailRow({ icon: Icon, label, value }: { icon: LucideIcon; labe
   );
 }
 
-function WalletCard(props: { kind: 'in' | 'out'; amount?: number; type?: string; status?: string; createdAt?: string }) {
+function WalletCard(props: { kind: 'in' | 'out'; amount?: number; type?: string; status?: string; reason?: string; createdAt?: string }) {
   const color = WalletHelper.color(props.status);
   const { date, time } = WalletHelper.dateTime(props.createdAt);
   const Arrow = props.kind === 'in' ? ArrowDown : ArrowUp;
@@ -82,6 +82,12 @@ function WalletCard(props: { kind: 'in' | 'out'; amount?: number; type?: string;
         <span className={styles.kind}>{props.kind === 'in' ? 'ငွေသွင်း' : 'ငွေထုတ်'}</span>
         <span className={styles.pill}>{WalletHelper.statusText(props.status)}</span>
       </div>
+      {props.status === 'denied' && props.reason?.trim() && (
+        <p className={styles.reason}>
+          <span className={styles.reasonLabel}>အကြောင်းပြချက်</span>
+          <span>{props.reason}</span>
+        </p>
+      )}
       <div className={styles.amountLine}>
         <span className={styles.amount}>{`${Reusable.priceFormat(props.amount ?? 0)} ကျပ်`}</span>
         <img className={styles.logo} src={Reusable.payImg(props.type)} alt="" onError={placeholderOnError} />
@@ -96,9 +102,9 @@ function WalletCard(props: { kind: 'in' | 'out'; amount?: number; type?: string;
 }
 
 export function CashinCard({ model }: { model: CashInModel }) {
-  return <WalletCard kind="in" amount={model.amount} type={model.paymentType} status={model.status} createdAt={model.createdAt} />;
+  return <WalletCard kind="in" amount={model.amount} type={model.paymentType} status={model.status} reason={model.reason} createdAt={model.createdAt} />;
 }
 
 export function CashoutCard({ model }: { model: CashOutModel }) {
-  return <WalletCard kind="out" amount={model.amount} type={model.receiverAccount?.type} status={model.status} createdAt={model.createdAt} />;
+  return <WalletCard kind="out" amount={model.amount} type={model.receiverAccount?.type} status={model.status} reason={model.reason} createdAt={model.createdAt} />;
 }
