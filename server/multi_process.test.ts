@@ -110,7 +110,7 @@ describe.skipIf(!testPostgresUrl)('two backend processes on PostgreSQL', () => {
     const result = await viaA().admin(['twod-result', '--time', '04_30_PM', '--number', '45']);
     posting = false;
     await Promise.all(betting);
-    expect(result.ok).toBe(true);
+    expect(result.ok, result.message).toBe(true);
     expect([...accepted.values()].reduce((x, y) => x + y, 0)).toBeGreaterThan(0);
     for (const p of players) {
       const n = accepted.get(p.user._id) ?? 0;

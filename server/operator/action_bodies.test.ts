@@ -11,6 +11,7 @@ import { bool, day, digits, fields, int, oneOf, optional, sectionTime, text } fr
 import { action } from './actions';
 import { actionBody, actionNames } from './perform';
 import { parseAdminArgs } from './run_admin';
+import { consoleClient } from './console_test_client';
 
 const Body = fields({
   name: text({ max: 5 }),
@@ -126,6 +127,20 @@ describe('on the operator listener', () => {
       expect(((await r.json()) as { message: string }).message).toMatch(/must be a JSON object|not valid JSON/);
     }
     expect(await s.db.value('SELECT COUNT(*) FROM holidays')).toBe(before);
+  });
+
+  it('the console takes the same bodies, refused in the same words; sign-in trims its name and password', async () => {
+    const added = await s.admin(['operator-add', '--name', 'bodies1', '--role', 'manager']);
+    const once = (added.data as { password: string }).password;
+    const c = consoleClient(s.operatorUrl);
+    expect((await c.signIn('bodies1', '   ')).status).toBe(422);
+    expect((await c.signIn('bodies1\u202E', once)).status).toBe(422);
+    expect((await c.signIn('  bodies1 ', ` ${once} `)).status).toBe(200);
+    expect((await c.call('POST', '/console/api/password', { current: once, password: '  a long new password  ' })).status).toBe(200);
+    const again = consoleClient(s.operatorUrl);
+    expect((await again.signIn('bodies1', 'a long new password')).status).toBe(200);
+    expect((await again.act('twod-result', { time: '12_01_AM', number: '123' })).body).toEqual({ status: false, message: '"number" must have 2 digits' });
+    expect((await again.act('threed-config', { win_za: '85' })).body).toEqual({ status: false, message: '"win_za" must be a whole number' });
   });
 
   it('--win_za 85 and --can_bet false from the command line take effect; texts arrive trimmed', async () => {

@@ -1,6 +1,6 @@
 // The fields of operator action bodies, as TypeBox schemas: each refusal names the field, in the same words
 // whether the action came from the console or the command line.
-import Type, { type Static, type TObject, type TSchema } from 'typebox';
+import Type, { type TObject, type TSchema } from 'typebox';
 import { PAY_TYPES, PHONE } from '../../src/data/contract/common';
 import { SECTION_TIMES } from '../db/today';
 
@@ -34,8 +34,6 @@ export interface TextRule {
   what?: string;
   /** Line breaks and tabs are allowed (longer texts such as a message body). */
   multiline?: boolean;
-  /** Every character is allowed (passwords, which are only ever compared). */
-  anyChars?: boolean;
   /** "" is taken as "not given" (the console's empty filter boxes). */
   blank?: boolean;
   description?: string;
@@ -47,13 +45,13 @@ export const text =
   (key: string) => {
     const min = rule.min ?? 1;
     const max = rule.max ?? 200;
+    const checks: [ok: (v: string) => boolean, message: string][] = [];
+    checks.push([(v) => !CONTROL.test(rule.multiline ? v.replace(LINE_CHARS, '') : v), `"${key}": မသုံးနိုင်သော စာလုံး ပါနေပါသည်`]);
+    checks.push([(v) => v.trim().length >= min, min <= 1 ? `"${key}" is required` : `"${key}" must have at least ${min} characters`]);
+    checks.push([(v) => v.trim().length <= max, `"${key}" must have at most ${max} characters`]);
+    const pattern = rule.pattern;
+    if (pattern) checks.push([(v) => pattern.test(v.trim()), rule.what ?? `"${key}" is not valid`]);
     const skip = (v: string) => rule.blank === true && v === '';
-    const checks: [(v: string) => boolean, string][] = [
-      ...(rule.anyChars ? [] : [[(v: string) => !CONTROL.test(rule.multiline ? v.replace(LINE_CHARS, '') : v), `"${key}": မသုံးနိုင်သော စာလုံး ပါနေပါသည်`] as [(v: string) => boolean, string]]),
-      [(v) => v.trim().length >= min, min <= 1 ? `"${key}" is required` : `"${key}" must have at least ${min} characters`],
-      [(v) => v.trim().length <= max, `"${key}" must have at most ${max} characters`],
-      ...(rule.pattern ? [[(v: string) => rule.pattern!.test(v.trim()), rule.what ?? `"${key}" is not valid`] as [(v: string) => boolean, string]] : []),
-    ];
     let s = Type.String({ errorMessage: `"${key}" is required`, ...(rule.description ? { description: rule.description } : {}) });
     for (const [ok, message] of checks) s = Type.Refine(s, (v: string) => skip(v) || ok(v), () => message);
     return Type.Codec(s)
@@ -96,6 +94,3 @@ export const oneOf =
     Type.Enum(allowed as unknown as T[number][]);
 
 export const payType = () => oneOf(PAY_TYPES);
-
-/** The body an action's `run` receives: checked and decoded (texts trimmed). */
-export type BodyOf<S extends TSchema> = Static<S>;

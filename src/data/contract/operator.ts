@@ -10,7 +10,7 @@ export * from './content_kinds';
 const Password = () => Type.String({ maxLength: 200, pattern: '\\S' });
 
 export const ActionParams = Type.Object({ action: Type.String({ maxLength: 40, pattern: '^[a-z0-9-]+$' }) });
-/** Each action reads its own fields, by the same rules from the console and the command line. */
+/** Each action checks its body by its own schema, the same from the console and the command line. */
 export const ActionBody = Type.Record(Type.String(), Type.Unknown());
 
 export const runOperatorAction = route({
