@@ -54,7 +54,16 @@ export function holidaysInOrder(q: Queries): Promise<HolidayRow[]> {
   return q.all<HolidayRow>('SELECT * FROM holidays ORDER BY date');
 }
 
-/** A day without draws (YYYY-MM-DD), stored as the client reads it: that day's midnight UTC. */
-export async function addHoliday(q: Queries, h: { id: string; day: string; description: string; at: string }): Promise<void> {
-  await q.run('INSERT INTO holidays (_id, date, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', h.id, `${h.day}T00:00:00.000Z`, h.description, h.at, h.at);
+/**
+ * A day without draws (YYYY-MM-DD), stored as the client reads it: that day's midnight UTC.
+ * A day has one holiday: setting it again replaces the description. Answers the description it replaced, if any.
+ */
+export async function setHoliday(q: Queries, h: { id: string; day: string; description: string; at: string }): Promise<{ replaced?: string }> {
+  const date = `${h.day}T00:00:00.000Z`;
+  const before = await q.value<string>('SELECT description FROM holidays WHERE date = ?', date);
+  await q.run(
+    'INSERT INTO holidays (_id, date, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (date) DO UPDATE SET description = excluded.description, updated_at = excluded.updated_at',
+    h.id, date, h.description, h.at, h.at,
+  );
+  return before === undefined ? {} : { replaced: before };
 }

@@ -260,4 +260,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX ledger_user_id ON ledger(user_id, id);
   DROP INDEX ledger_user;
   `,
+  `
+  -- A day has one holiday: keep the newest description of a day set twice, then hold it so.
+  DELETE FROM holidays WHERE EXISTS (
+    SELECT 1 FROM holidays n WHERE n.date = holidays.date
+      AND (n.updated_at > holidays.updated_at OR (n.updated_at = holidays.updated_at AND n._id > holidays._id))
+  );
+  CREATE UNIQUE INDEX holidays_date ON holidays(date);
+  `,
 ];

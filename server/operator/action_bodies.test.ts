@@ -153,8 +153,13 @@ describe('on the operator listener', () => {
       yangonDay(new Date()), '04_30_PM', '07',
     );
     expect(row?.can_bet).toBe(0);
-    expect(await s.admin(['holiday', '--date', '2027-01-04', '--description', '  New year holiday  '])).toMatchObject({ ok: true });
-    expect(await s.db.value('SELECT description FROM holidays WHERE date = ?', '2027-01-04T00:00:00.000Z')).toBe('New year holiday');
+    // A day that already has a holiday (whatever the seed made of this year) is replaced, not held twice.
+    const held = await s.db.one<{ date: string; description: string }>('SELECT date, description FROM holidays ORDER BY date LIMIT 1');
+    expect(held).toBeDefined();
+    const again = await s.admin(['holiday', '--date', held!.date.slice(0, 10), '--description', '  New year holiday  ']);
+    expect(again).toMatchObject({ ok: true });
+    expect(again.message).toContain(`replaced (was "${held!.description}")`);
+    expect(await s.db.all('SELECT description FROM holidays WHERE date = ?', held!.date)).toEqual([{ description: 'New year holiday' }]);
   });
 });
 

@@ -11,7 +11,7 @@ import { sectionOfDay } from '../db/betting';
 import { setBanned, userByPhone } from '../db/users';
 import { setNumberCanBet } from '../db/section_limits';
 import { lockCashRequest, setCashRequestStatus, type CashTable } from '../db/wallet';
-import { addHoliday } from '../db/content';
+import { setHoliday } from '../db/content';
 import { threedConfigJson } from '../routes/lottery';
 import { ApiError } from '../errors';
 import { REASON_MAX } from '../../src/data/contract/reason';
@@ -256,8 +256,8 @@ export const actions: Record<string, Action> = {
   unban: setBan(false),
   holiday: action(fields({ date: day(), description: text({ max: 200 }) }), '--date YYYY-MM-DD --description <text>', async (db, b, now) => {
     const at = now.toISOString();
-    await addHoliday(db, { id: newId(), day: b.date, description: b.description, at });
-    return { message: `holiday ${b.date} added` };
+    const { replaced } = await setHoliday(db, { id: newId(), day: b.date, description: b.description, at });
+    return { message: replaced === undefined ? `holiday ${b.date} added` : `holiday ${b.date} replaced (was "${replaced}")` };
   }),
   message: action(
     MessageFields,
