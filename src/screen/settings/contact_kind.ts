@@ -15,6 +15,8 @@ const KINDS: Record<string, { icon: ContactIcon; color: string }> = {
   mailto: { icon: 'envelope', color: 'orange' },
 };
 
+const CHANNELS = new Set(['viber', 'telegram', 'facebook']);
+
 /** Icon and colour of a contact's channel; the type is compared in lower case. */
 export function _getIcon(type: string | undefined): ContactIcon {
   return KINDS[(type ?? '').trim().toLowerCase()]?.icon ?? 'help';
@@ -32,5 +34,7 @@ export function contactLink(contact: ContactModel): { link: string; scheme: stri
   if (type === 'phone') return { link, scheme: 'tel' };
   // A web contact often stores the whole link; "https:" in front of "https://…" would break it.
   if ((type === 'https' || type === 'http') && /^https?:\/\//i.test(link)) return { link, scheme: 'url' };
+  // A chat channel may store its whole link (https://t.me/…, viber://chat?…): open it as it is, keeping the kind's icon.
+  if (type && CHANNELS.has(type) && /^(https?|viber|tg|fb|fb-messenger):\/\//i.test(link)) return { link, scheme: 'url' };
   return { link, scheme: type };
 }
