@@ -66,21 +66,22 @@ const batchEndSql = (where: string) => `SELECT MAX(x._id) FROM (SELECT b._id FRO
 // one ledger row per winning bet; a bet already paid is left alone. SQLite has no LATERAL; its
 // subquery is evaluated once per bet all the same.
 const WIN = 'SUM(CASE WHEN n.number = ? THEN l.amount * n.win_za ELSE l.amount * 10 END)';
-const payoutSql = (where: string, list: string, lateral: boolean) => `INSERT INTO ledger (user_id, amount, kind, ref, created_at)
-  SELECT x.user_id, x.win, 'payout', x._id, ? FROM (
-    ${
-      lateral
-        ? `SELECT b._id, b.user_id, w.win FROM bets b CROSS JOIN LATERAL (
+/** Each bet of the range (after, end] with what it wins (null: nothing), by the rule that pays it. */
+const winsSql = (where: string, list: string, lateral: boolean) =>
+  lateral
+    ? `SELECT b._id, b.user_id, w.win FROM bets b CROSS JOIN LATERAL (
         SELECT ${WIN} AS win FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
-      ) w`
-        : `SELECT b._id, b.user_id, (
+      ) w
+    WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL`
+    : `SELECT b._id, b.user_id, (
         SELECT ${WIN} FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
-      ) AS win FROM bets b`
-    }
-    WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL ORDER BY b._id
-  ) x WHERE x.win > 0
+      ) AS win FROM bets b
+    WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL`;
+const payoutSql = (where: string, list: string, lateral: boolean) => `INSERT INTO ledger (user_id, amount, kind, ref, created_at)
+  SELECT x.user_id, x.win, 'payout', x._id, ? FROM (${winsSql(where, list, lateral)} ORDER BY b._id) x WHERE x.win > 0
   ON CONFLICT (kind, ref) DO NOTHING
   RETURNING user_id, amount`;
+const previewSql = (where: string, list: string, lateral: boolean) => `SELECT x.user_id, x.win FROM (${winsSql(where, list, lateral)}) x WHERE x.win > 0`;
 
 const SQLITE_LIST = 'IN (SELECT value FROM json_each(?))';
 const PG_LIST = '= ANY(?::text[])';
@@ -90,6 +91,8 @@ export const SETTLE_SQL = {
   threedEnd: batchEndSql(THREED_DRAW),
   twodPay: { sqlite: payoutSql(TWOD_DRAW, SQLITE_LIST, false), postgres: payoutSql(TWOD_DRAW, PG_LIST, true) },
   threedPay: { sqlite: payoutSql(THREED_DRAW, SQLITE_LIST, false), postgres: payoutSql(THREED_DRAW, PG_LIST, true) },
+  twodWins: { sqlite: previewSql(TWOD_DRAW, SQLITE_LIST, false), postgres: previewSql(TWOD_DRAW, PG_LIST, true) },
+  threedWins: { sqlite: previewSql(THREED_DRAW, SQLITE_LIST, false), postgres: previewSql(THREED_DRAW, PG_LIST, true) },
   // A batch is a thousand bets looked up by key: that is the plan whatever the statistics say (a
   // table filled since it was last analysed looks tiny, and then a scan per bet takes minutes).
   byKey: ['SET LOCAL enable_seqscan = off', 'SET LOCAL enable_hashjoin = off', 'SET LOCAL enable_mergejoin = off'],
@@ -104,6 +107,12 @@ async function payRange(q: Queries, d: Draw, after: string, end: string, at: str
   for (const p of paid) perUser.set(p.user_id, (perUser.get(p.user_id) ?? 0) + p.amount);
   await addToBalances(q, perUser, at);
   return paid;
+}
+
+/** What each winning bet of (after, end] would be paid if `d` were drawn, changing nothing. */
+async function winsInRange(q: Queries, d: Draw, after: string, end: string) {
+  const sql = sqlFor(q, d.kind === 'twod' ? SETTLE_SQL.twodWins : SETTLE_SQL.threedWins);
+  return q.all<{ user_id: string; win: number }>(sql, d.exact, listParam(q, [d.exact, ...d.near]), ...drawParams(d), after, end);
 }
 
 async function nextBatchEnd(q: Queries, d: Draw, after: string, size: number): Promise<string | undefined> {
@@ -172,6 +181,25 @@ export async function postThreedResult(q: Queries, day: string, num: string, at:
   if (prev === undefined) {
     await q.run('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', newId(), day, num, at, at);
   }
+}
+
+/**
+ * What posting a result would pay, by the very statements that pay it, batch by batch: per player, in all.
+ * Bets already paid count too (a preview is of a draw not yet paid).
+ */
+export async function winsIf(db: Db, kind: 'twod' | 'threed', day: string, sectionTime: string | null, number: string, batchSize = SETTLE_BATCH): Promise<Map<string, number>> {
+  const d = kind === 'twod' ? twodDraw(day, sectionTime ?? '', number) : threedDraw(day, number);
+  const perUser = new Map<string, number>();
+  for (let after = ''; ; ) {
+    const batch = await db.tx(async (q) => {
+      const end = await nextBatchEnd(q, d, after, batchSize);
+      return end === undefined ? undefined : { end, wins: await winsInRange(q, d, after, end) };
+    });
+    if (!batch) break;
+    for (const w of batch.wins) perUser.set(w.user_id, (perUser.get(w.user_id) ?? 0) + Number(w.win));
+    after = batch.end;
+  }
+  return perUser;
 }
 
 const twodDraw = (day: string, sectionTime: string, number: string): Draw => ({ kind: 'twod', day, sectionTime, exact: number, near: [] });

@@ -7,7 +7,7 @@ import { sectionJson, type SectionRow } from '../db/records';
 import { payThreed, postThreedResult, settleTwod } from '../db/settlement';
 import { hasThreedResult, removeSpecialNumber, saveSpecialNumber, twodResultNumber } from '../db/results';
 import { lockSection, sectionIdOf, setSectionOpen } from '../db/sections';
-import { twodClosesAt } from '../db/close_times';
+import { threedClosesAt, twodClosesAt } from '../db/close_times';
 import { sectionOfDay } from '../db/betting';
 import { setBanned, userByPhone } from '../db/users';
 import { setNumberCanBet } from '../db/section_limits';
@@ -93,6 +93,26 @@ function notAhead(day: string, now: Date) {
   if (day > yangonDay(now)) throw new ApiError(409, `${day} is a future day; a result is posted on its draw day`);
 }
 
+/** A 2D result needs the draw's section: a day without one (a holiday, a weekend) had no draw. */
+export async function checkTwodDraw(q: Queries, day: string, time: string): Promise<void> {
+  if (!(await sectionIdOf(q, day, time))) throw new ApiError(409, `${day} has no ${time} draw (no section that day)`);
+}
+
+/**
+ * A 3D result is posted for the round's draw day after its close time; the same result again (a payout
+ * run again after an interruption) for a day already drawn.
+ */
+export async function checkThreedDraw(q: Queries, day: string, num: string, now: Date, next: string | undefined): Promise<void> {
+  const posted = await q.value<string>('SELECT num FROM threed_results WHERE date = ?', day);
+  if (posted !== undefined) {
+    if (posted !== num) throw new ApiError(409, `${day} already has the 3D result ${posted}; correct it first`);
+    return;
+  }
+  if (day !== next) throw new ApiError(409, `${day} has no 3D draw; the round's draw day is ${next ?? 'not set'}`);
+  const closes = await threedClosesAt(q, day);
+  if (now.getTime() < closes.getTime()) throw new ApiError(409, `the 3D round of ${day} takes bets until ${closes.toISOString()}; post its result after the close time`);
+}
+
 function setOpen(open: boolean) {
   return action(SectionFields, '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD]', async (db, b, now) => {
     const s = await sectionRow(db, dayOf(b, now), b.time);
@@ -148,6 +168,7 @@ export const actions: Record<string, Action> = {
     async (db, b, now) => {
       const day = dayOf(b, now);
       notAhead(day, now);
+      await checkTwodDraw(db, day, b.time);
       const r = await settleTwod(db, day, b.time, b.number, now.toISOString());
       const id = await sectionIdOf(db, day, b.time);
       return { message: `${day} ${b.time} = ${b.number}; paid ${r.payout}`, data: r, users: r.paidUsers, sections: id ? [id] : [] };
@@ -162,6 +183,7 @@ export const actions: Record<string, Action> = {
         const next = await getSetting<string>(q, 'threed_next_day');
         const drawn = b.date ?? next ?? yangonDay(now);
         notAhead(drawn, now);
+        await checkThreedDraw(q, drawn, b.num, now, next);
         await postThreedResult(q, drawn, b.num, at);
         // The next round opens as soon as this one is drawn.
         if (drawn === next) await setSetting(q, 'threed_next_day', nextThreedDay(addDays(drawn, 1)));
