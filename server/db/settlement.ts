@@ -33,7 +33,7 @@ export function figuresFor(number: string): { set: string; value: string } {
 }
 
 /** A draw's bets and what wins in it: the drawn number pays its "win_za", a near number 10 times the amount. */
-interface Draw {
+export interface Draw {
   kind: 'twod' | 'threed';
   day: string;
   sectionTime: string | null;
@@ -55,9 +55,9 @@ export function threedNear(result: string): string[] {
   return out;
 }
 
-const TWOD_DRAW = "b.kind = 'twod' AND b.date = ? AND b.section_time = ?";
-const THREED_DRAW = "b.kind = 'threed' AND b.date = ? AND b.section_time IS NULL";
-const drawParams = (d: Draw) => (d.kind === 'twod' ? [d.day, d.sectionTime] : [d.day]);
+export const TWOD_DRAW = "b.kind = 'twod' AND b.date = ? AND b.section_time = ?";
+export const THREED_DRAW = "b.kind = 'threed' AND b.date = ? AND b.section_time IS NULL";
+export const drawParams = (d: Draw) => (d.kind === 'twod' ? [d.day, d.sectionTime] : [d.day]);
 
 /** The last bet id of the next batch after `after`, along the draw's index. */
 const batchEndSql = (where: string) => `SELECT MAX(x._id) FROM (SELECT b._id FROM bets b WHERE ${where} AND b._id > ? ORDER BY b._id LIMIT ?) x`;
@@ -67,7 +67,7 @@ const batchEndSql = (where: string) => `SELECT MAX(x._id) FROM (SELECT b._id FRO
 // subquery is evaluated once per bet all the same.
 const WIN = 'SUM(CASE WHEN n.number = ? THEN l.amount * n.win_za ELSE l.amount * 10 END)';
 /** Each bet of the range (after, end] with what it wins (null: nothing), by the rule that pays it. */
-const winsSql = (where: string, list: string, lateral: boolean) =>
+export const winsSql = (where: string, list: string, lateral: boolean) =>
   lateral
     ? `SELECT b._id, b.user_id, w.win FROM bets b CROSS JOIN LATERAL (
         SELECT ${WIN} AS win FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
@@ -83,8 +83,8 @@ const payoutSql = (where: string, list: string, lateral: boolean) => `INSERT INT
   RETURNING user_id, amount`;
 const previewSql = (where: string, list: string, lateral: boolean) => `SELECT x.user_id, x.win FROM (${winsSql(where, list, lateral)}) x WHERE x.win > 0`;
 
-const SQLITE_LIST = 'IN (SELECT value FROM json_each(?))';
-const PG_LIST = '= ANY(?::text[])';
+export const SQLITE_LIST = 'IN (SELECT value FROM json_each(?))';
+export const PG_LIST = '= ANY(?::text[])';
 
 export const SETTLE_SQL = {
   twodEnd: batchEndSql(TWOD_DRAW),
@@ -115,7 +115,7 @@ async function winsInRange(q: Queries, d: Draw, after: string, end: string) {
   return q.all<{ user_id: string; win: number }>(sql, d.exact, listParam(q, [d.exact, ...d.near]), ...drawParams(d), after, end);
 }
 
-async function nextBatchEnd(q: Queries, d: Draw, after: string, size: number): Promise<string | undefined> {
+export async function nextBatchEnd(q: Queries, d: Draw, after: string, size: number): Promise<string | undefined> {
   const end = await q.value<string | null>(d.kind === 'twod' ? SETTLE_SQL.twodEnd : SETTLE_SQL.threedEnd, ...drawParams(d), after, size);
   return end ?? undefined;
 }
@@ -202,8 +202,8 @@ export async function winsIf(db: Db, kind: 'twod' | 'threed', day: string, secti
   return perUser;
 }
 
-const twodDraw = (day: string, sectionTime: string, number: string): Draw => ({ kind: 'twod', day, sectionTime, exact: number, near: [] });
-const threedDraw = (day: string, num: string): Draw => ({ kind: 'threed', day, sectionTime: null, exact: num, near: threedNear(num) });
+export const twodDraw = (day: string, sectionTime: string, number: string): Draw => ({ kind: 'twod', day, sectionTime, exact: number, near: [] });
+export const threedDraw = (day: string, num: string): Draw => ({ kind: 'threed', day, sectionTime: null, exact: num, near: threedNear(num) });
 
 /** Posts a 2D result for a day and section key and pays its winners. Posting the same result again pays only what is unpaid. */
 export async function settleTwod(db: Db, day: string, sectionTime: string, number: string, at: string, o: SettleOptions & { figures?: { set: string; value: string } } = {}): Promise<Settled> {

@@ -39,7 +39,7 @@ export const mayRun = (actor: Actor, action: string) => RANK[actor.role] >= RANK
 type Reader = (q: Queries) => Promise<TargetState>;
 
 /** Actions that pay a draw in batches of their own transactions (see settlement): not wrapped in one. */
-const BATCHED = new Set(['twod-result', 'threed-result']);
+const BATCHED = new Set(['twod-result', 'threed-result', 'twod-void', 'threed-void', 'twod-result-correct', 'threed-result-correct']);
 
 const THREED_KEYS = ['threed_win_za', 'threed_max_bet_amount', 'threed_next_day'];
 
@@ -60,6 +60,7 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
       return cash('cash_outs');
     case 'twod-result':
     case 'twod-void':
+    case 'twod-result-correct':
     case 'section-open':
     case 'section-close':
       return section;
@@ -67,7 +68,8 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
     case 'number-limit':
       return (q) => sectionNumberState(q, dayOf(b, now), field('time'), field('number'));
     case 'threed-result':
-    case 'threed-void': {
+    case 'threed-void':
+    case 'threed-result-correct': {
       // The default draw day moves on when a result is posted: fixed by the first read.
       let day: string | undefined;
       return async (q) => {
