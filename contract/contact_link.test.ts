@@ -10,6 +10,10 @@ it.each([
   [{ type: 'url', target: 'https://t.me/help' }, { link: 'https://t.me/help', scheme: 'url' }],
   [{ target: 'https://t.me/help' }, { link: 'https://t.me/help', scheme: undefined }],
   [{ type: 'viber' }, { link: '', scheme: 'viber' }],
+  [{ type: 'telegram', target: 'https://t.me/help' }, { link: 'https://t.me/help', scheme: 'url' }],
+  [{ type: 'Facebook', target: 'https://www.facebook.com/help' }, { link: 'https://www.facebook.com/help', scheme: 'url' }],
+  [{ type: 'viber', target: 'viber://chat?number=%2B959777111222' }, { link: 'viber://chat?number=%2B959777111222', scheme: 'url' }],
+  [{ type: 'telegram', target: 'help_desk' }, { link: 'help_desk', scheme: 'telegram' }],
 ])('contact %o opens %o', (contact, want) => {
   expect(contactLink(contact)).toEqual(want);
 });

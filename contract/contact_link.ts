@@ -4,6 +4,8 @@ export interface ContactLinkFields {
   target?: string | null;
 }
 
+const CHANNELS = new Set(['viber', 'telegram', 'facebook']);
+
 /** The arguments for `Reusable.openURL`: the target as the link and the type as its scheme. */
 export function contactLink(contact: ContactLinkFields): { link: string; scheme: string | undefined } {
   const link = (contact.target ?? '').trim();
@@ -12,5 +14,7 @@ export function contactLink(contact: ContactLinkFields): { link: string; scheme:
   if (type === 'phone') return { link, scheme: 'tel' };
   // A web contact often stores the whole link; "https:" in front of "https://…" would break it.
   if ((type === 'https' || type === 'http') && /^https?:\/\//i.test(link)) return { link, scheme: 'url' };
+  // A chat channel may store its whole link (https://t.me/…, viber://chat?…): open it as it is, keeping the kind's icon.
+  if (type && CHANNELS.has(type) && /^(https?|viber|tg|fb|fb-messenger):\/\//i.test(link)) return { link, scheme: 'url' };
   return { link, scheme: type };
 }
