@@ -21,7 +21,7 @@ import { walletRoutes } from './routes/wallet';
 import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
 import { capConnections } from './connection_cap';
-import { describeApi, serveApiDocs } from './openapi';
+import { serveApiDocs } from './openapi';
 import { uploadRoots } from './image_upload';
 
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
@@ -128,7 +128,6 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     return reply.code(500).send({ status: false, message: 'Server error' });
   });
 
-  await describeApi(app);
   healthRoute(app, ctx);
   await serveClient(app, settings.staticDir, isApiPath);
 

@@ -134,6 +134,39 @@ describe('GET /openapi.json', () => {
     });
   });
 
+  it('names each operation as the contract does, says which scheme guards it, and refers only to components it has', async () => {
+    type Op = { operationId: string; security: Record<string, string[]>[]; parameters?: { name: string; in: string }[] };
+    const doc = (await (await fetch(`${s.url}/openapi.json`)).json()) as {
+      paths: Record<string, Record<string, Op>>;
+      components: { securitySchemes: Record<string, { type: string; in?: string; name?: string }>; schemas: Record<string, unknown> };
+    };
+    expect(doc.components.securitySchemes.accessCode).toEqual(expect.objectContaining({ type: 'apiKey', in: 'header', name: 'access-code' }));
+    expect(doc.components.securitySchemes.bearer).toEqual(expect.objectContaining({ type: 'http', scheme: 'bearer' }));
+    for (const [name, def] of Object.entries(backendRoutes)) {
+      const op = doc.paths[def.path.replace(/:(\w+)/g, '{$1}')][def.method.toLowerCase()];
+      expect(op.operationId, name).toBe(name);
+      expect(op.security, name).toEqual(!def.accessCode ? [] : [def.signedIn ? { accessCode: [], bearer: [] } : { accessCode: [] }]);
+      expect(op.parameters?.some((p) => p.in === 'header' && p.name === 'idempotency-key') ?? false, name).toBe(def.idempotent === true);
+    }
+    // Records are shared components, referred to by name rather than copied into each route.
+    expect(doc.components.schemas.UserRecord).toBeDefined();
+    const text = JSON.stringify(doc);
+    const refs = [...text.matchAll(/#\/components\/schemas\/(\w+)/g)].map((m) => m[1]);
+    expect(refs.length).toBeGreaterThan(30);
+    for (const r of new Set(refs)) expect(doc.components.schemas[r], r).toBeDefined();
+    expect(Object.keys(doc.components.schemas).sort()).toEqual([...new Set(refs)].sort());
+  });
+
+  it('the live-result server serves its own document: its one route, no access code, its "live" push', async () => {
+    const doc = (await (await fetch(`${s.liveUrl}/openapi.json`)).json()) as {
+      paths: Record<string, Record<string, { operationId: string; security: unknown[] }>>;
+      'x-socket-events': { server: Record<string, unknown> };
+    };
+    expect(Object.keys(doc.paths)).toEqual(['/api/twod']);
+    expect(doc.paths['/api/twod'].get).toMatchObject({ operationId: 'twodHistory', security: [] });
+    expect(Object.keys(doc['x-socket-events'].server)).toEqual(['live']);
+  });
+
   it('has a readable page listing each route, with nothing run from it', async () => {
     const r = await fetch(`${s.url}/api-docs`);
     const html = await r.text();
