@@ -18,11 +18,15 @@ import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS } from './idempotency';
+import { clockOf } from './clock';
+import { closeDueSections, untilNextClose } from './db/close_times';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
     /** false: the backend alone (a test's own backend beside a shared live-result server on `livePort`). */
     live?: boolean;
+    /** The clock that decides what is open (a test's driven time); default: CLOCK_START, else the real clock. */
+    now?: () => Date;
   };
 
 export interface RunningServers {
@@ -50,7 +54,7 @@ async function socketAdapter(url: string, db: Db) {
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
   const settings = loadSettings(opts);
   const db = connectDb(settings);
-  const now = () => new Date();
+  const now = opts.now ?? clockOf(process.env.CLOCK_START, process.env.CLOCK_START_REAL);
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
     if (await migrate(db)) await seed(db, now());
@@ -78,6 +82,30 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   }, 60_000);
   rollover.unref();
 
+  // At each close time (and each Yangon midnight) the sections whose time is up are marked closed and
+  // pushed; bets are refused by the clock already, this only tells the players.
+  let closer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const closeDue = async () => {
+    const t = now();
+    await ensureToday(db, t);
+    for (const id of await closeDueSections(db, t)) ctx.pushes.sectionChanged(id);
+  };
+  const scheduleClose = async () => {
+    if (stopped) return;
+    // Never longer than a minute: a close time the operator changes is picked up soon.
+    const wait = Math.min(60_000, await untilNextClose(db, now()).catch(() => 60_000));
+    if (stopped) return;
+    closer = setTimeout(() => {
+      void closeDue()
+        .catch((e: Error) => console.error(`closing sections: ${e.message}`))
+        .finally(() => void scheduleClose());
+    }, wait + 5);
+    closer.unref();
+  };
+  await closeDue();
+  await scheduleClose();
+
   await app.listen({ host: settings.host, port: settings.port });
   await operatorApp.listen({ host: settings.operatorHost, port: settings.operatorPort });
   const live =
@@ -98,6 +126,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       if (closed) return;
       closed = true;
       clearInterval(rollover);
+      stopped = true;
+      clearTimeout(closer);
       await live.close();
       feed.close();
       await operatorApp.close().catch(() => undefined);
