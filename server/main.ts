@@ -18,6 +18,7 @@ import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS } from './idempotency';
+import { Metrics } from './metrics';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -49,7 +50,10 @@ async function socketAdapter(url: string, db: Db) {
 
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
   const settings = loadSettings(opts);
-  const db = connectDb(settings);
+  const metrics = new Metrics();
+  const raw = connectDb(settings);
+  const db = metrics.instrument(raw);
+  metrics.watchDb(raw);
   const now = () => new Date();
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
@@ -61,6 +65,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     db,
     settings,
     now,
+    metrics,
     pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
   const app = await buildApp(ctx, undefined, { logStream: opts.logStream });
@@ -69,6 +74,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
+  metrics.watchSockets(() => sockets.io.engine.clientsCount);
   if (shared) ctx.adapterListening = shared.listening;
 
   // "Today" rolls over while running, too; old idempotency keys go.
@@ -80,6 +86,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
 
   await app.listen({ host: settings.host, port: settings.port });
   await operatorApp.listen({ host: settings.operatorHost, port: settings.operatorPort });
+  metrics.watchConnections('players', app.server);
+  metrics.watchConnections('operator', operatorApp.server);
   const live =
     opts.live === false
       ? { url: '', close: async () => undefined }
