@@ -27,7 +27,7 @@ import { metricsRoute } from '../metrics';
 import {
   consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consoleReportCsv, consolePassword, consoleSignIn, consoleSignOut, consoleSliderUpload, consoleTotpConfirm, consoleTotpStart,
   runOperatorAction,
-} from '../../src/data/contract';
+} from '../../contract';
 
 function secretMatches(given: unknown, want: string): boolean {
   if (typeof given !== 'string') return false;
