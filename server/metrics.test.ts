@@ -1,6 +1,6 @@
 // The operator listener's /metrics: Prometheus text whose figures follow what the service does.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, twodLine, type TestServer } from './test_helpers';
+import { startTestServer, testEngine, twodLine, type TestServer } from './test_helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -57,6 +57,7 @@ describe('metrics', () => {
     expect(after).toMatch(/^listener_connections\{listener="operator"\} [1-9]/m);
     expect(after).toMatch(/^sockets_connected 0$/m);
     expect(after).toMatch(/^idempotency_keys_stored \d+$/m);
+    if (testEngine === 'postgres') expect(after).toMatch(/^db_pool_connections\{state="idle"\} [1-9]/m);
   });
 
   it('counts a settlement and its payouts once committed', async () => {
