@@ -97,6 +97,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
   const securityHeaders = helmet(helmetOptions(settings, inlineScriptHashes(indexHtml)));
   app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
   capConnections(app.server, settings);
+  ctx.metrics?.watchRequests(app, 'players');
   const passwords = new PasswordGuard(ctx.db, settings.auth);
 
   // Bodies: JSON, whether labelled application/json or text/plain.

@@ -20,6 +20,7 @@ import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS } from './idempotency';
 import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
+import { Metrics } from './metrics';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -53,7 +54,10 @@ async function socketAdapter(url: string, db: Db) {
 
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
   const settings = loadSettings(opts);
-  const db = connectDb(settings);
+  const metrics = new Metrics();
+  const raw = connectDb(settings);
+  const db = metrics.instrument(raw);
+  metrics.watchDb(raw);
   const now = opts.now ?? clockOf(process.env.CLOCK_START, process.env.CLOCK_START_REAL);
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
@@ -65,6 +69,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     db,
     settings,
     now,
+    metrics,
     pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
   const app = await buildApp(ctx, undefined, { logStream: opts.logStream });
@@ -73,6 +78,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
+  metrics.watchSockets(() => sockets.io.engine.clientsCount);
   if (shared) ctx.adapterListening = shared.listening;
 
   // "Today" rolls over while running, too; old idempotency keys go.
@@ -108,6 +114,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
 
   await app.listen({ host: settings.host, port: settings.port });
   await operatorApp.listen({ host: settings.operatorHost, port: settings.operatorPort });
+  metrics.watchConnections('players', app.server);
+  metrics.watchConnections('operator', operatorApp.server);
   const live =
     opts.live === false
       ? { url: '', close: async () => undefined }
