@@ -6,8 +6,9 @@ import { connectDb, migrate, type Db } from './db';
 import { seed } from './seed';
 import { contactRows } from './content_lists';
 import { contactFields } from '../operator/content_rules';
-import { _getIcon, contactLink } from '../../src/screen/settings/contact_kind';
-import { openedUri } from '../../src/utils/opened_link';
+import { _getIcon } from '../../src/screen/settings/contact_kind';
+import { contactLink } from '../../contract/contact_link';
+import { openedUri } from '../../contract/opened_link';
 
 let dir = '';
 let db: Db | undefined;
