@@ -154,7 +154,7 @@ export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Li
       "SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount FROM sections s WHERE s._id = ? FOR SHARE",
       sectionId,
     );
-    if (!section) throw new ApiError(404, 'Section not found');
+    if (!section) throw new ApiError(404, 'ပွဲစဉ် မတွေ့ပါ');
     if (section.is_bet_open !== 1 || section.is_show !== 1 || section.date !== yangonDay(now)) {
       throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     }
