@@ -20,7 +20,7 @@ import { lotteryRoutes } from './routes/lottery';
 import { walletRoutes } from './routes/wallet';
 import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
-import { capConnections } from './connection_cap';
+import { guardListener, type ConnectionCeiling } from './connection_cap';
 import { describeApi, serveApiDocs } from './openapi';
 import { uploadRoots } from './image_upload';
 
@@ -51,10 +51,12 @@ export function fastifyTrust(t: Settings['trustProxy']): false | string | ((addr
 export interface AppOptions {
   /** Where request logs go instead of standard output. */
   logStream?: { write(line: string): void };
+  /** The process's connection ceiling, shared with its other listeners. */
+  ceiling?: ConnectionCeiling;
 }
 
 /** What every listener of ours shares: body limit, slow-client time-outs, proxies and the request log. */
-export function listenerOptions(settings: Ctx['settings'], logStream?: { write(line: string): void }): FastifyHttpOptions<Server> {
+export function listenerOptions(settings: Pick<Settings, 'slowClients' | 'trustProxy' | 'logLevel'>, logStream?: { write(line: string): void }): FastifyHttpOptions<Server> {
   const slow = settings.slowClients;
   return {
     bodyLimit: 1024 * 1024,
@@ -96,7 +98,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
   // Built once: the Fastify plugin builds it anew for every request, a tenth of a bet's cost.
   const securityHeaders = helmet(helmetOptions(settings, inlineScriptHashes(indexHtml)));
   app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
-  capConnections(app.server, settings);
+  guardListener(app.server, settings, { ceiling: opts.ceiling });
   const passwords = new PasswordGuard(ctx.db, settings.auth);
 
   // Bodies: JSON, whether labelled application/json or text/plain.

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultCeiling } from './connection_cap';
 
 export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -75,6 +76,11 @@ export interface SlowClientLimits {
   maxRequestsPerSocket: number;
   /** Open connections one client address may hold; 0: no cap. */
   connectionsPerAddress: number;
+  /**
+   * Open connections of the whole process, over all its listeners, below its open-file limit; the
+   * live-result listener may hold half of them, the operator listener an eighth.
+   */
+  connectionCeiling: number;
 }
 
 export interface CashInLimits {
@@ -258,6 +264,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       idleTimeoutMs: num(env.IDLE_TIMEOUT_MS, 60_000),
       maxRequestsPerSocket: num(env.MAX_REQUESTS_PER_SOCKET, 1000),
       connectionsPerAddress: num(env.CONNECTIONS_PER_ADDRESS, 128),
+      connectionCeiling: num(env.MAX_CONNECTIONS, defaultCeiling()),
       ...o.slowClients,
     },
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
