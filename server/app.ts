@@ -24,6 +24,9 @@ import { guardListener, type ConnectionCeiling } from './connection_cap';
 import { describeApi, serveApiDocs } from './openapi';
 import { uploadRoots } from './image_upload';
 
+/** A body over its route's limit: no real bet list or form comes near it. */
+export const TOO_LARGE = 'ပို့သော စာရင်း ကြီးလွန်းပါသည်။ စာရင်းကို ခွဲ၍ ထိုးပါ';
+
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
 export function isApiPath(url: string): boolean {
   const p = url.split('?')[0];
@@ -123,7 +126,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
       return reply.code(503).header('Retry-After', '2').send({ status: false, message: TRY_AGAIN_SHORTLY });
     }
     const status = (err as FastifyError).statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ status: false, message: 'Body too large' });
+    if (status === 413) return reply.code(413).send({ status: false, message: TOO_LARGE });
     if (status === 414) return reply.code(414).send({ status: false, message: 'URL too long' });
     if (status >= 400 && status < 500) return reply.code(422).send({ status: false, message: 'Invalid request' });
     req.log.error({ err }, 'request failed');

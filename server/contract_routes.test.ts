@@ -14,6 +14,7 @@ import { threedConfigJson } from './db/results';
 import { historyPage } from './live/live_server';
 import { repoRoot } from './settings';
 import { yangonDay } from './util';
+import { overMax } from './routes/wallet';
 import {
   backendRoutes, ConfigRecord, liveRoutes, SectionRecord, ThreedBetRecord, ThreedConfigRecord, TwodBetRecord, TwoDRecord, UserRecord,
 } from '../contract';
@@ -43,15 +44,15 @@ describe('a request the contract refuses', () => {
     ['/user/register', [1, 2], 'body must be a JSON object'],
     ['/user/login', { phone: '0912345678', password: 'x'.repeat(201) }, '"password" is too long'],
     ['/twod-bet/bet', { bet_values: [twodLine('11', 100)] }, '"section" is required'],
-    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 100.5)] }, '"bet_values[0].amount" must be a whole number'],
-    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 0)] }, '"bet_values[0].amount" must be at least 1'],
+    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 100.5)] }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
+    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 0)] }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
     ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('111', 100)] }, '"number" must have 2 digits'],
     ['/twod-bet/bet', { section: 'x', bet_values: [] }, '"bet_values" must not be empty'],
-    ['/threed-bet/bet', { bet_values: [{ label: 'a', amount: '100', values: [{ number: '123' }] }] }, '"bet_values[0].amount" must be a whole number'],
+    ['/threed-bet/bet', { bet_values: [{ label: 'a', amount: '100', values: [{ number: '123' }] }] }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
     ['/cash-in/request', { amount: 5000, last_six_digits: '12a456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, 'Invalid Transaction Code'],
     ['/cash-in/request', { amount: 5000, last_six_digits: '123456', payment_type: 'paypal', receiver_account: { _id: 'a' } }, '"payment_type" must be one of kpay, wave'],
     ['/cash-in/request', { amount: 5000, last_six_digits: '123456', payment_type: 'kpay' }, 'ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ'],
-    ['/cash-in/request', { amount: 1_000_001, last_six_digits: '123456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, '"amount" must be at most 1000000'],
+    ['/cash-in/request', { amount: 1_000_001, last_six_digits: '123456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, overMax('ငွေသွင်း', 1_000_000)],
     ['/twod-bet/history', { id: 12 }, '"id" must be string'],
   ])('%s %j is a 422 saying %s', async (p, body, message) => {
     const r = await s.api(p, { token, body });
