@@ -21,6 +21,7 @@ import { KEY_KEEP_MS } from './idempotency';
 import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
 import { Metrics } from './metrics';
+import { ConnectionCeiling } from './connection_cap';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -72,9 +73,11 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     metrics,
     pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
-  const app = await buildApp(ctx, undefined, { logStream: opts.logStream });
+  // One ceiling over all listeners: together they never take the file handles the process needs.
+  const ceiling = new ConnectionCeiling(settings.slowClients.connectionCeiling);
+  const app = await buildApp(ctx, undefined, { logStream: opts.logStream, ceiling });
   const feed = new ConsoleFeed();
-  const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream });
+  const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream, ceiling });
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
@@ -119,7 +122,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const live =
     opts.live === false
       ? { url: '', close: async () => undefined }
-      : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+      : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now, settings, ceiling });
   // The page's connect rule and the client settings name the live server's port; with port 0 it is known only now.
   if (settings.livePort === 0 && live.url) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
