@@ -20,6 +20,8 @@ import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS } from './idempotency';
 import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
+import { Metrics } from './metrics';
+import { ConnectionCeiling } from './connection_cap';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -53,7 +55,10 @@ async function socketAdapter(url: string, db: Db) {
 
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
   const settings = loadSettings(opts);
-  const db = connectDb(settings);
+  const metrics = new Metrics();
+  const raw = connectDb(settings);
+  const db = metrics.instrument(raw);
+  metrics.watchDb(raw);
   const now = opts.now ?? clockOf(process.env.CLOCK_START, process.env.CLOCK_START_REAL);
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
@@ -65,14 +70,18 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     db,
     settings,
     now,
+    metrics,
     pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
-  const app = await buildApp(ctx, undefined, { logStream: opts.logStream });
+  // One ceiling over all listeners: together they never take the file handles the process needs.
+  const ceiling = new ConnectionCeiling(settings.slowClients.connectionCeiling);
+  const app = await buildApp(ctx, undefined, { logStream: opts.logStream, ceiling });
   const feed = new ConsoleFeed();
-  const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream });
+  const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream, ceiling });
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
+  metrics.watchSockets(() => sockets.io.engine.clientsCount);
   if (shared) ctx.adapterListening = shared.listening;
 
   // "Today" rolls over while running, too; old idempotency keys go.
@@ -108,10 +117,12 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
 
   await app.listen({ host: settings.host, port: settings.port });
   await operatorApp.listen({ host: settings.operatorHost, port: settings.operatorPort });
+  metrics.watchConnections('players', app.server);
+  metrics.watchConnections('operator', operatorApp.server);
   const live =
     opts.live === false
       ? { url: '', close: async () => undefined }
-      : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+      : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now, settings, ceiling });
   // The page's connect rule and the client settings name the live server's port; with port 0 it is known only now.
   if (settings.livePort === 0 && live.url) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;

@@ -170,7 +170,7 @@ export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Li
         (SELECT value FROM settings WHERE key = ${TWOD_CLOSE_KEY_SQL}) AS close_time FROM sections s WHERE s._id = ? FOR SHARE`,
       sectionId,
     );
-    if (!section) throw new ApiError(404, 'Section not found');
+    if (!section) throw new ApiError(404, 'ပွဲစဉ် မတွေ့ပါ');
     if (!twodSectionTakesBets(section, now)) throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     checkMinimum(lines, section.min_amount === null ? 100 : (JSON.parse(section.min_amount) as number));
     const winZa = await takeTwodStakes(q, sectionId, perNumber(lines));
