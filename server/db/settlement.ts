@@ -185,7 +185,10 @@ export async function postThreedResult(q: Queries, day: string, num: string, at:
   const prev = await q.value<string>('SELECT num FROM threed_results WHERE date = ?', day);
   if (prev !== undefined && prev !== num) throw new ApiError(409, `${day} already has the 3D result ${prev}`);
   if (prev === undefined) {
-    await q.run('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', newId(), day, num, at, at);
+    // Without the draw-day setting to hold (a bare database) two posts can both find none: the loser checks the winner's number.
+    await q.run('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (date) DO NOTHING', newId(), day, num, at, at);
+    const stored = await q.value<string>('SELECT num FROM threed_results WHERE date = ?', day);
+    if (stored !== num) throw new ApiError(409, `${day} already has the 3D result ${stored}`);
   }
 }
 
