@@ -74,3 +74,9 @@ export async function moneyTotals(q: Queries): Promise<{ balances: number; ledge
     negative: await sum('SELECT COUNT(*) FROM users WHERE balance < 0'),
   };
 }
+
+/** Credits or debits a balance by hand, with its reason as a record of its own; a debit below zero is refused. */
+export async function adjustBalance(q: Queries, userId: string, amount: number, reason: string, id: string, at: string): Promise<void> {
+  await q.run('INSERT INTO balance_adjustments (_id, user_id, amount, reason, created_at) VALUES (?, ?, ?, ?, ?)', id, userId, amount, reason, at);
+  await applyLedger(q, userId, amount, 'manual_adjust', id, at);
+}

@@ -311,4 +311,15 @@ export const migrations: readonly Migration[] = [
   );
   CREATE INDEX result_corrections_draw ON result_corrections(kind, date, section_time, created_at);
   `,
+  `
+  -- A manager's credit or debit by hand: its reason and amount, the record its ledger row ("manual_adjust") names.
+  CREATE TABLE balance_adjustments (
+    _id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    amount INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX balance_adjustments_user ON balance_adjustments(user_id, created_at);
+  `,
 ];

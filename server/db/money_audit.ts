@@ -6,7 +6,7 @@ import { threedWin, twodWin } from '../win_rules';
 
 const KNOWN_KINDS = [
   'opening', 'opening_adjust', 'cash_in', 'cash_out_hold', 'cash_out_release', 'bet', 'bet_refund', 'payout', 'payout_reversal',
-  'correction_reversal', 'correction_payout',
+  'correction_reversal', 'correction_payout', 'manual_adjust',
 ];
 // What a draw's bets have been paid, net: the payouts, what corrections took back and paid anew, what voids took back.
 const PAID_KINDS = "('payout', 'correction_reversal', 'correction_payout', 'payout_reversal')";
@@ -52,6 +52,7 @@ export async function auditMoney(db: Queries): Promise<Audit> {
     cash_out_release: await q("SELECT SUM(amount) FROM cash_outs WHERE status = 'denied'"),
     bet: -(await q('SELECT SUM(total) FROM bets')),
     bet_refund: await q('SELECT SUM(total) FROM bets WHERE voided_at IS NOT NULL'),
+    manual_adjust: await q('SELECT SUM(amount) FROM balance_adjustments'),
     // What stays paid, after corrections and voids, is what the results say; a void takes back all a bet was paid.
     paid_net: won,
     payout_reversal: -paidBeforeVoid,

@@ -2,7 +2,7 @@
 import type { Static, TSchema } from 'typebox';
 import type { Db, Queries } from '../db/sql';
 import { getSetting, lockSetting, setSetting } from '../db/db';
-import { applyLedger, moneyTotals } from '../db/ledger';
+import { adjustBalance, applyLedger, moneyTotals } from '../db/ledger';
 import { sectionJson, type SectionRow } from '../db/records';
 import { payThreed, postThreedResult, settleTwod } from '../db/settlement';
 import { hasThreedResult, threedResultNumber, removeSpecialNumber, saveSpecialNumber, twodResultNumber } from '../db/results';
@@ -81,6 +81,8 @@ export const NoFields = fields({});
 /** A section of a day (today when no date is given). */
 export const SectionFields = fields({ time: sectionTime(), date: optional(day()) });
 const CashFields = fields({ id: text({ max: 64 }) });
+// A hand adjustment beyond this is a typing slip, not a correction.
+const MAX_ADJUST = 10_000_000;
 // The player reads it in the wallet history: one line, never blank.
 const DenyFields = fields({ id: text({ max: 64 }), reason: text({ max: REASON_MAX }) });
 
@@ -307,6 +309,33 @@ export const actions: Record<string, Action> = {
         threedConfig: await threedConfigJson(db),
       };
     },
+  ),
+  'balance-adjust': action(
+    fields({ phone: text({ max: 20 }), amount: int({ min: -MAX_ADJUST, max: MAX_ADJUST }), reason: text({ max: REASON_MAX }) }),
+    '--phone P --amount N --reason TEXT: credit (N > 0) or debit (N < 0) a balance by hand; a debit below zero is refused',
+    async (db, b, now) => {
+      if (b.amount === 0) throw new ApiError(422, '"amount" must not be 0');
+      const id = await userIdByPhone(db, b.phone);
+      await db.tx(async (q) => {
+        try {
+          await adjustBalance(q, id, b.amount, b.reason, newId(), now.toISOString());
+        } catch (e) {
+          if (e instanceof ApiError && e.status === 409) throw new ApiError(409, `${b.phone}: a debit of ${-b.amount} Ks would take the balance below zero`);
+          throw e;
+        }
+      });
+      return { message: `${b.phone} ${b.amount > 0 ? 'credited' : 'debited'} ${Math.abs(b.amount)} Ks`, users: [id] };
+    },
+  ),
+  'cash-in-reopen': action(CashFields, '--id <cash-in id>: a denied cash-in becomes pending again, so it can be approved', async (db, b, now) =>
+    db.tx(async (q) => {
+      const row = await lockCashRequest(q, 'cash_ins', b.id);
+      if (!row) throw new ApiError(404, `No request ${b.id}`);
+      if (row.status === 'pending') return { message: `${b.id} is already pending`, users: [] };
+      if (row.status !== 'denied') throw new ApiError(409, `Request ${b.id} is ${row.status}; only a denied one is reopened`);
+      await setCashRequestStatus(q, 'cash_ins', b.id, 'pending', now.toISOString(), null);
+      return { message: `${b.id} pending again`, users: [row.user_id] };
+    }),
   ),
   'section-open': setOpen(true),
   'section-close': setOpen(false),

@@ -54,6 +54,7 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
   switch (action) {
     case 'cash-in-approve':
     case 'cash-in-deny':
+    case 'cash-in-reopen':
       return cash('cash_ins');
     case 'cash-out-approve':
     case 'cash-out-deny':
@@ -84,6 +85,7 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
       };
     case 'ban':
     case 'unban':
+    case 'balance-adjust':
     case 'player-password-reset':
       return (q) => playerState(q, field('phone'));
     case 'holiday':
