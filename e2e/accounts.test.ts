@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { phonesForFile, SHOTS, DEMO } from './fixture';
+import { baseUrl, liveUrl } from './backend';
+import { devServerBase } from './dev_server';
 
 const BANNED = { phone: '09000000000', password: '123456' };
 
@@ -18,10 +20,10 @@ beforeAll(async () => {
   // navigator where no screen links to it yet; the app talks to the reference backend directly.
   const keys = ['VITE_API_BASE_URL', 'VITE_ACCESS_CODE', 'VITE_LIVE_URL'] as const;
   const saved = keys.map((k) => process.env[k]);
-  process.env.VITE_API_BASE_URL = inject('baseUrl');
+  process.env.VITE_API_BASE_URL = baseUrl();
   process.env.VITE_ACCESS_CODE = inject('accessCode');
-  process.env.VITE_LIVE_URL = inject('liveUrl');
-  vite = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+  process.env.VITE_LIVE_URL = liveUrl();
+  vite = await createServer({ logLevel: 'warn', ...devServerBase(), server: { host: '127.0.0.1', port: 0 } });
   await vite.listen();
   keys.forEach((k, i) => (saved[i] === undefined ? delete process.env[k] : (process.env[k] = saved[i])));
   appUrl = vite.resolvedUrls!.local[0];
@@ -198,7 +200,7 @@ describe('sign-up and account update', () => {
     await expect.poll(() => signedIn(page)).toMatchObject({ phone, state: 'Authorized' });
     const headers = { 'access-code': inject('accessCode') };
     const login = async (password: string) =>
-      ((await (await page.request.post(`${inject('baseUrl')}/user/login`, { headers, data: { phone, password } })).json()) as { status: boolean }).status;
+      ((await (await page.request.post(`${baseUrl()}/user/login`, { headers, data: { phone, password } })).json()) as { status: boolean }).status;
     expect(await login('xyz789')).toBe(true);
     expect(await login('abc123')).toBe(false);
   });

@@ -1,8 +1,8 @@
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import path from 'node:path';
 import { threedWin, twodWin, type WinLine } from '../server/win_rules';
-import { api, seedTokens } from './backend';
+import { api, baseUrl, seedTokens } from './backend';
 import { phonesForFile, SHOTS, DEMO } from './fixture';
 
 const phones = phonesForFile();
@@ -39,7 +39,7 @@ it("the demo player's settled past bets show with their win or loss on the bet-h
   const context = await phones.context();
   await seedTokens(context, login);
   const page = await context.newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'ထိုးစာရင်း' }).click();

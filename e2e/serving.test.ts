@@ -1,6 +1,7 @@
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Response } from 'playwright-core';
 import { phonesForFile } from './fixture';
+import { baseUrl } from './backend';
 
 const phones = phonesForFile();
 
@@ -9,7 +10,7 @@ it('sends the page revalidated, its scripts and styles compressed and cached for
   const page = await context.newPage();
   const responses: Response[] = [];
   page.on('response', (r) => void responses.push(r));
-  const doc = (await page.goto(inject('baseUrl')))!;
+  const doc = (await page.goto(baseUrl()))!;
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
 
   expect((await doc.allHeaders())['cache-control']).toBe('no-cache');

@@ -1,6 +1,6 @@
 import { expect, inject, it } from 'vitest';
 import path from 'node:path';
-import { seedTokens } from './backend';
+import { baseUrl, seedTokens } from './backend';
 import { atHomeMessageClosed, phonesForFile, SHOTS, login } from './fixture';
 
 const phones = phonesForFile();
@@ -11,7 +11,7 @@ it('the demo player signs out from the settings tab through the confirmation and
   // Signed in for the first load only: the restart after sign-out must find the store as the app left it.
   await seedTokens(context, tokens, { once: true });
   const page = await context.newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await atHomeMessageClosed(page);
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
@@ -38,7 +38,7 @@ it('the demo player signs out from the settings tab through the confirmation and
   expect(await page.getByRole('switch', { name: 'အသိပေးချက်များ' }).getAttribute('aria-checked')).toBe('false');
   await page.screenshot({ path: path.join(SHOTS, 'settings-guest.png') });
   // The sign-out ended the session on the backend too: a copy of the refresh token no longer refreshes.
-  const again = await fetch(`${inject('baseUrl')}/user/re-generate-new-token`, {
+  const again = await fetch(`${baseUrl()}/user/re-generate-new-token`, {
     method: 'POST',
     headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json' },
     body: JSON.stringify({ refresh_token: tokens.refresh_token }),
@@ -54,7 +54,7 @@ it('signing out in one tab takes the other tab of the same browser to the guest 
   await seedTokens(context, tokens, { once: true });
   const [one, other] = [await context.newPage(), await context.newPage()];
   for (const page of [one, other]) {
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await atHomeMessageClosed(page);
     await expect.poll(() => page.getByTestId('balance').count()).toBe(1);
   }
@@ -81,7 +81,7 @@ it('home, settings, tutorials and the video player load with no policy violation
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
   });
   const page = await context.newPage();
-  const res = await page.goto(inject('baseUrl'));
+  const res = await page.goto(baseUrl());
   expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   await atHomeMessageClosed(page);
   // Images of the slides and tiles have loaded under the policy.
@@ -100,7 +100,7 @@ it('home, settings, tutorials and the video player load with no policy violation
 
 it('a tutorial plays with its control row on a touch, and full screen puts the player over the whole screen', async () => {
   const page = await (await phones.context()).newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();

@@ -2,6 +2,7 @@ import { beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { phonesForFile, SHOTS, DEMO, admin, closeMessage } from './fixture';
+import { baseUrl } from './backend';
 
 const TIME = '12_01_AM';
 
@@ -29,7 +30,7 @@ beforeAll(async () => {
 });
 
 async function api<T = unknown>(method: string, route: string, body?: unknown, auth?: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
+  const res = await fetch(`${baseUrl()}${route}`, {
     method,
     headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -47,7 +48,7 @@ async function backendRatios(): Promise<Map<string, number>> {
 
 /** The demo player on the sign-in screen; the app restarts onto "/home". */
 async function signIn(p: Page) {
-  await p.goto(inject('baseUrl'));
+  await p.goto(baseUrl());
   await expect.poll(() => new URL(p.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await closeMessage(p);
   await p.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();
@@ -66,7 +67,7 @@ let signedIn: Promise<void> | undefined;
 /** A fresh play screen: the app from "/home", the 2D tile, "ကစားမည်", the morning section. */
 async function openPlay(p: Page) {
   await (signedIn ??= signIn(p));
-  await p.goto(inject('baseUrl'));
+  await p.goto(baseUrl());
   await expect.poll(() => new URL(p.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await closeMessage(p);
   await p.getByRole('button', { name: /^2D/ }).first().click();
