@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'test-results', 'android', 'ios', 'dist-native', 'dist-console'] },
+  { ignores: ['dist', 'node_modules', '.data', 'test-results', 'android', 'ios', 'dist-native', 'dist-console', 'dist-e2e'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -31,3 +31,14 @@ it('sends the page revalidated, its scripts and styles compressed and cached for
   expect(missing.type).not.toMatch(/html/);
   await context.close();
 });
+
+it('the page\'s content security policy holds no source Chromium refuses, so opening it logs no policy error', async () => {
+  const context = await phones.context();
+  const page = await context.newPage();
+  const logged: string[] = [];
+  page.on('console', (m) => void logged.push(m.text()));
+  await page.goto(baseUrl());
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  expect(logged.filter((t) => /Content Security Policy/i.test(t))).toEqual([]);
+  await context.close();
+});
