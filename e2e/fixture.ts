@@ -86,7 +86,8 @@ export async function atHomeMessageClosed(page: Page): Promise<void> {
   const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
   await close.waitFor();
   await close.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  // A machine running many files at once can take seconds to play the closing transition.
+  await expect.poll(() => page.getByRole('dialog').allInnerTexts(), { timeout: 15_000, message: 'the start-up message closes and no dialog is left' }).toEqual([]);
 }
 
 /** Waits until the screen's transitions have run out (a spinner's endless turn aside), so a screenshot shows it as the player sees it. */
