@@ -6,10 +6,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServers, type RunningServers, type ServerOptions } from '../server/main';
 import { freePort } from './free_port';
+import { runningClock } from '../server/clock';
+
+/** The run's driven clock (see the global setup): bets are taken whatever the hour the tests run at. */
+export const e2eNow = () => runningClock(new Date(inject('clockStart')), inject('clockStartReal'));
 
 /**
  * Every end-to-end backend starts here: the build the global setup made, the test access code, quiet logs,
- * then `opts` (a file's or a test's own settings) over them.
+ * the run's driven clock, then `opts` (a file's or a test's own settings) over them.
  */
 export function startE2eServers(opts: ServerOptions): Promise<RunningServers> {
   return startServers({
@@ -17,6 +21,7 @@ export function startE2eServers(opts: ServerOptions): Promise<RunningServers> {
     staticDir: inject('clientDir'),
     consoleDir: inject('consoleDir'),
     logLevel: 'warn',
+    now: e2eNow(),
     ...opts,
   });
 }

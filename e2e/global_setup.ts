@@ -2,6 +2,7 @@ import type { TestProject } from 'vitest/node';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import path from 'node:path';
+import { TEST_CLOCK } from '../server/test_helpers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -10,6 +11,9 @@ declare module 'vitest' {
     clientDir: string;
     /** The operator console, built for them. */
     consoleDir: string;
+    /** The driven clock every backend of the run shares: it read `clockStart` (ISO) at the real `clockStartReal`. */
+    clockStart: string;
+    clockStartReal: number;
   }
 }
 
@@ -36,4 +40,6 @@ export async function setup(project: TestProject) {
   project.provide('accessCode', ACCESS_CODE);
   project.provide('clientDir', clientDir);
   project.provide('consoleDir', consoleDir);
+  project.provide('clockStart', TEST_CLOCK.start.toISOString());
+  project.provide('clockStartReal', TEST_CLOCK.startedAt);
 }
