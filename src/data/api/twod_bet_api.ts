@@ -9,7 +9,7 @@ import { decoded, decodedEcho } from './decoded';
 import { backend, type BodyAt } from '@/data/api/backend_call';
 
 /** Bet histories belong to a player; without one nothing is asked. */
-export const NOT_SIGNED_IN = 'Not signed in';
+export const NOT_SIGNED_IN = 'အကောင့်ဝင်ပြီးမှ ကြည့်ရှုနိုင်ပါသည်';
 
 export const TwodBetApi = {
   /** Submits the lines, in the order given, to the section; the answer is the stored bet. */
