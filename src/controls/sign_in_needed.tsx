@@ -1,6 +1,6 @@
 import { LogIn } from 'lucide-react';
 import { nav } from '@/config/route/navigator';
-import { NOT_SIGNED_IN } from '@/data/api/twod_bet_api';
+import { NOT_SIGNED_IN } from '@/data/api/not_signed_in';
 import styles from './error_page.module.css';
 
 /** Said where a page needs a signed-in player and a guest opened it. */
