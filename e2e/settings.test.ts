@@ -130,3 +130,32 @@ it('a tutorial plays with its control row on a touch, and full screen puts the p
   expect(new URL(page.url()).pathname).toBe('/youtube-player');
   await page.context().close();
 });
+
+it('a tutorial opened without a connection says so in Myanmar with a retry, and loads once the connection is back', async () => {
+  const context = await phones.context();
+  const page = await context.newPage();
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByRole('button', { name: 'အသုံးပြုနည်းများ ကြည့်ရန်' }).click();
+  const tutorial = page.locator('[data-path="/tutorial"] li').first();
+  // Once online, so the player's own code is in hand.
+  await tutorial.click();
+  await expect.poll(() => page.locator('iframe').count()).toBe(1);
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/tutorial');
+
+  await context.setOffline(true);
+  await tutorial.click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/youtube-player');
+  const player = page.locator('[data-path="/youtube-player"]');
+  await expect.poll(() => player.getByRole('alert').textContent()).toBe('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ');
+  expect(await page.locator('iframe').count()).toBe(0);
+  await player.getByRole('button', { name: 'ထပ်ကြိုးစားမည်' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'player-offline.png') });
+  await context.setOffline(false);
+  await expect.poll(() => page.locator('iframe').count()).toBe(1);
+  await context.close();
+});

@@ -186,11 +186,17 @@ describe('without a connection', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('a player that never speaks is given up after a while with a retry, which loads a fresh frame', () => {
+  it('a frame that loaded but whose player never speaks is given up after a while with a retry, which loads a fresh frame', () => {
     vi.useFakeTimers();
     show();
     const first = frame();
-    act(() => void vi.advanceTimersByTime(PLAYER_WAIT_MS));
+    // A slow download is not held against it: the wait starts at the frame's load.
+    act(() => void vi.advanceTimersByTime(PLAYER_WAIT_MS * 3));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.load(first!);
+    act(() => void vi.advanceTimersByTime(PLAYER_WAIT_MS - 1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
     expect(screen.getByRole('alert').textContent).toBe(BAD_VIDEO_TEXT);
     expect(frame()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: RETRY_BUTTON_TEXT }));
@@ -201,6 +207,7 @@ describe('without a connection', () => {
   it('a player that has spoken is not given up, and losing the network then leaves the video playing', () => {
     vi.useFakeTimers();
     show();
+    fireEvent.load(frame()!);
     act(() => void window.dispatchEvent(new MessageEvent('message', { origin: EMBED_ORIGIN, source: frame()!.contentWindow, data: '{"event":"onReady"}' })));
     act(() => void vi.advanceTimersByTime(PLAYER_WAIT_MS));
     act(() => Connection.reportDevice(false));

@@ -38,8 +38,11 @@ export class _YoutubePlayerState {
 /** How long the control row stays without a touch. */
 export const CONTROLS_TIMEOUT_MS = 3000;
 
-/** A player that has not said a word by then did not load (a link that answers nothing, a network that is not there). */
-export const PLAYER_WAIT_MS = 15_000;
+/**
+ * A frame that has loaded but whose player has not said a word by then holds no player (the browser's own
+ * error page, a network that answers nothing).
+ */
+export const PLAYER_WAIT_MS = 10_000;
 
 /** "/youtube-player": one YouTube video with a full-screen toggle; back leaves full screen first. */
 export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
@@ -57,6 +60,7 @@ export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
   const [attempt, setAttempt] = useState(0);
   const [heard, setHeard] = useState(false);
   const [stalled, setStalled] = useState(false);
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Without a network the frame would show the browser's own offline page: the screen says it instead.
   const failure = heard ? undefined : !online ? OFFLINE_TEXT : stalled ? BAD_VIDEO_TEXT : undefined;
   const showFrame = videoId !== undefined && failure === undefined;
@@ -98,15 +102,24 @@ export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
   useEffect(() => {
     const el = frame.current;
     if (!el || !showFrame) return;
-    const b = new PlayerBridge(el, setInfo, () => setHeard(true));
+    const b = new PlayerBridge(el, setInfo, () => {
+      clearTimeout(waitTimer.current);
+      setHeard(true);
+    });
     bridge.current = b;
-    const wait = setTimeout(() => setStalled(true), PLAYER_WAIT_MS);
     return () => {
-      clearTimeout(wait);
+      clearTimeout(waitTimer.current);
       b.stop();
       bridge.current = undefined;
     };
   }, [showFrame, attempt]);
+
+  // Timed from the frame's load, so a slow link's download time does not count against the player.
+  const onFrameLoad = () => {
+    bridge.current?.listen();
+    clearTimeout(waitTimer.current);
+    if (!heard) waitTimer.current = setTimeout(() => setStalled(true), PLAYER_WAIT_MS);
+  };
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
@@ -173,7 +186,7 @@ export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
                 sandbox="allow-scripts allow-same-origin allow-presentation"
                 allow="autoplay; encrypted-media; picture-in-picture"
                 referrerPolicy="strict-origin-when-cross-origin"
-                onLoad={() => bridge.current?.listen()}
+                onLoad={onFrameLoad}
               />
               {/* Touches land here, not in the frame, so the screen knows when the video was touched. */}
               <div className={styles.surface} data-testid="video-surface" onPointerDown={onSurface} />
