@@ -124,6 +124,7 @@ export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler:
   app.route({
     method: def.method,
     url: def.path,
+    ...(def.bodyLimit ? { bodyLimit: def.bodyLimit } : {}),
     schema: {
       summary: def.summary,
       tags: [def.tag],
