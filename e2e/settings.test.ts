@@ -159,3 +159,24 @@ it('a tutorial opened without a connection says so in Myanmar with a retry, and 
   await expect.poll(() => page.locator('iframe').count()).toBe(1);
   await context.close();
 });
+
+it('the help screen shows the demo Telegram, Facebook and Viber contacts with their own icons and colours', async () => {
+  const page = await (await phones.context()).newPage();
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByRole('button', { name: 'အကူအညီ ဆက်သွယ်ရန်' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/customer-services');
+  const list = page.locator('[data-path="/customer-services"] li');
+  // Another file's desk test may add contacts of the same names: one of each carries its own kind.
+  const tints = async (name: string) =>
+    list.filter({ hasText: name }).locator('svg').evaluateAll((svgs) => svgs.map((s) => s.querySelector('circle[fill]')?.getAttribute('fill') ?? s.getAttribute('stroke')));
+  await list.first().waitFor();
+  expect(await tints('Telegram')).toContain('#4A9EFF');
+  expect(await tints('Facebook')).toContain('#1877F2');
+  expect(await tints('Viber')).toContain('#7360F2');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'customer-services.png') });
+  await page.context().close();
+});
