@@ -187,7 +187,13 @@ describe('sign-up and account update', () => {
     expect(await page.getByLabel(PHONE).inputValue()).toBe(phone);
     await page.getByLabel('အမည်').fill('Ko Ko Gyi');
     await page.getByLabel('လက်ရှိ စကားဝှက်').fill('abc123');
-    await restarted(page, () => page.getByRole('button', { name: 'သိမ်းမည်' }).click());
+    await restarted(page, async () => {
+      await page.getByRole('button', { name: 'သိမ်းမည်' }).click();
+      // The message is read on a covered screen, with no spinner left under it.
+      await page.getByRole('dialog', { name: 'ခဏစောင့်ပါ' }).waitFor({ state: 'attached' });
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      await page.screenshot({ path: path.join(SHOTS, 'update-account-saved.png') });
+    });
     await expect.poll(() => signedIn(page)).toMatchObject({ phone, name: 'Ko Ko Gyi', state: 'Authorized' });
   });
 

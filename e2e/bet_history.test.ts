@@ -67,3 +67,20 @@ it("the demo player's settled past bets show with their win or loss on the bet-h
   await page.screenshot({ path: path.join(SHOTS, 'bet-history-3d.png') });
   await context.close();
 });
+
+it('a guest on the bet-history tab reads in Myanmar that it needs a sign-in, and its button opens the sign-in screen', async () => {
+  const page = await (await phones.context()).newPage();
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'ထိုးစာရင်း' }).click();
+  const twodPage = page.getByRole('tabpanel', { name: '2D ထိုးစာရင်း' });
+  await expect.poll(() => twodPage.getByRole('alert').textContent()).toBe('အကောင့်ဝင်ပြီးမှ ကြည့်ရှုနိုင်ပါသည်');
+  expect(await page.getByText('Not signed in').count()).toBe(0);
+  expect(await twodPage.getByRole('button', { name: 'ထပ်ကြိုးစားမည်' }).count()).toBe(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'bet-history-guest.png') });
+  await twodPage.getByRole('button', { name: 'အကောင့် ဝင်မည်' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+  await page.context().close();
+});

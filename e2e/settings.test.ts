@@ -130,3 +130,53 @@ it('a tutorial plays with its control row on a touch, and full screen puts the p
   expect(new URL(page.url()).pathname).toBe('/youtube-player');
   await page.context().close();
 });
+
+it('a tutorial opened without a connection says so in Myanmar with a retry, and loads once the connection is back', async () => {
+  const context = await phones.context();
+  const page = await context.newPage();
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByRole('button', { name: 'အသုံးပြုနည်းများ ကြည့်ရန်' }).click();
+  const tutorial = page.locator('[data-path="/tutorial"] li').first();
+  // Once online, so the player's own code is in hand.
+  await tutorial.click();
+  await expect.poll(() => page.locator('iframe').count()).toBe(1);
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/tutorial');
+
+  await context.setOffline(true);
+  await tutorial.click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/youtube-player');
+  const player = page.locator('[data-path="/youtube-player"]');
+  await expect.poll(() => player.getByRole('alert').textContent()).toBe('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ');
+  expect(await page.locator('iframe').count()).toBe(0);
+  await player.getByRole('button', { name: 'ထပ်ကြိုးစားမည်' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'player-offline.png') });
+  await context.setOffline(false);
+  await expect.poll(() => page.locator('iframe').count()).toBe(1);
+  await context.close();
+});
+
+it('the help screen shows the demo Telegram, Facebook and Viber contacts with their own icons and colours', async () => {
+  const page = await (await phones.context()).newPage();
+  await page.goto(inject('baseUrl'));
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByRole('button', { name: 'အကူအညီ ဆက်သွယ်ရန်' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/customer-services');
+  const list = page.locator('[data-path="/customer-services"] li');
+  // Another file's desk test may add contacts of the same names: one of each carries its own kind.
+  const tints = async (name: string) =>
+    list.filter({ hasText: name }).locator('svg').evaluateAll((svgs) => svgs.map((s) => s.querySelector('circle[fill]')?.getAttribute('fill') ?? s.getAttribute('stroke')));
+  await list.first().waitFor();
+  expect(await tints('Telegram')).toContain('#4A9EFF');
+  expect(await tints('Facebook')).toContain('#1877F2');
+  expect(await tints('Viber')).toContain('#7360F2');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'customer-services.png') });
+  await page.context().close();
+});

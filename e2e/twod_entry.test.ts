@@ -279,3 +279,32 @@ it('a double tap opens a dialog once and leaves it open, the sheet under a closi
   await preview.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => shownRows().locator('button[aria-expanded] > span:first-child').allTextContents()).toEqual(['12', '12']);
 });
+
+it('a khway below the minimum is marked in the list and named by the bet key, and a pasted one is marked in the preview', async () => {
+  await openPlay(page);
+  await key('ခွေ');
+  await page.getByRole('textbox', { name: 'ခွေ ဂဏန်းများ' }).fill('123');
+  await page.getByRole('textbox', { name: 'ငွေပမာဏ' }).fill('50');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => page.getByRole('textbox', { name: 'ခွေ ဂဏန်းများ' }).count()).toBe(0);
+  const before = sent.length;
+  await key('ထိုးမည်');
+  await expect.poll(() => page.getByRole('status').filter({ hasText: '123 ခွေ: အနည်းဆုံး 100 ဖိုး ထိုးပါ' }).count()).toBe(1);
+  expect(await page.getByRole('dialog', { name: 'သေချာပါသလား?' }).count()).toBe(0);
+  expect(sent.length).toBe(before);
+
+  await page.getByRole('button', { name: 'Paste', exact: true }).click();
+  await page.getByRole('textbox', { name: '136 ခွေပူး 1000' }).fill('12-50\n34-500');
+  await page.getByRole('button', { name: 'Preview & Confirm' }).click();
+  const preview = page.getByRole('dialog', { name: 'Preview' });
+  await expect.poll(() => preview.locator('li[aria-invalid="true"]').allTextContents()).toEqual([expect.stringContaining('အနည်းဆုံး 100 ဖိုး ထိုးပါ')]);
+  expect(await preview.getByRole('button', { name: 'Confirm' }).isDisabled()).toBe(true);
+  await preview.getByRole('button', { name: 'ပြင်မည်' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'ပိတ်' }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'ENTER' }).count()).toBe(0);
+  const row = shownRows().filter({ hasText: '123 ခွေ' });
+  expect(await row.getByRole('img', { name: 'အနည်းဆုံး 100 ဖိုး ထိုးပါ' }).count()).toBe(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'twod_line_below_minimum.png') });
+});
