@@ -2,7 +2,7 @@
 // so each connection parses and plans a text once. Transactions run at READ COMMITTED with the row
 // locks the rules ask for; one aborted for a deadlock or a serialisation conflict is run again.
 import pg from 'pg';
-import { type Db, type Param, type Queries } from './sql';
+import { migrationFor, type Db, type Param, type Queries } from './sql';
 import { PG_LIMITS, guardPool, poolConfig } from './pg_guard';
 import { isDbUnavailable } from './unavailable';
 
@@ -129,7 +129,7 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
         for (let v = version; v < migrations.length; v++) {
           try {
             await client.query('BEGIN');
-            await client.query(postgresDdl(migrations[v]));
+            await client.query(postgresDdl(migrationFor(migrations[v], 'postgres')));
             await client.query('DELETE FROM schema_version');
             await client.query('INSERT INTO schema_version (version) VALUES ($1)', [v + 1]);
             await client.query('COMMIT');
