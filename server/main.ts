@@ -19,6 +19,8 @@ import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS } from './idempotency';
 import { Metrics } from './metrics';
+import { scheduleBackups } from './backup/schedule';
+import { takeLease } from './backup/serving_lease';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -54,6 +56,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const raw = connectDb(settings);
   const db = metrics.instrument(raw);
   metrics.watchDb(raw);
+  // A restore refuses while this names a live process.
+  const dropLease = settings.databaseUrl ? () => undefined : takeLease(settings.dataDir);
   const now = () => new Date();
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
@@ -83,6 +87,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     void purgeKeys(db, Date.now() - KEY_KEEP_MS).catch((e: Error) => console.error(`key purge: ${e.message}`));
   }, 60_000);
   rollover.unref();
+  const backups = scheduleBackups(db, settings, settings.backups, metrics);
+  void backups?.tick();
 
   await app.listen({ host: settings.host, port: settings.port });
   await operatorApp.listen({ host: settings.operatorHost, port: settings.operatorPort });
@@ -106,6 +112,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       if (closed) return;
       closed = true;
       clearInterval(rollover);
+      backups?.stop();
       await live.close();
       feed.close();
       await operatorApp.close().catch(() => undefined);
@@ -116,6 +123,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       await app.close().catch(() => undefined);
       await shared?.close();
       await db.close();
+      dropLease();
     },
   };
 }
