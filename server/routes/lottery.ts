@@ -32,7 +32,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   serve(app, sectionByTime, async (req) => {
     await requireUser(ctx, req);
     const s = await sectionOfDay(db, yangonDay(ctx.now()), req.query.time.trim());
-    if (!s) throw new ApiError(404, 'Section not found');
+    if (!s) throw new ApiError(404, 'ပွဲစဉ် မတွေ့ပါ');
     return answer(await sectionJson(db, s));
   });
 
