@@ -12,6 +12,7 @@ import { auditMoney, moneyVerdict, BALANCED } from '../db/money_audit';
 import { pgQueries, sqliteQueries } from './plain_queries';
 import { BackupError, runTool, syncToDisk, type BackupTarget } from './backup';
 import { servingProcess } from './serving_lease';
+import { otherSessions, sqliteTables } from '../db/deployment_checks';
 
 export interface RestoreReport {
   balanced: boolean;
@@ -35,14 +36,14 @@ function startsWith(file: string, magic: string): boolean {
 }
 
 /** Refuses, with what is wrong, a file that is not a sound copy of this service's database. */
-function checkSqliteCopy(file: string, shown: string): void {
+async function checkSqliteCopy(file: string, shown: string): Promise<void> {
   if (!startsWith(file, 'SQLite format 3\0')) throw new BackupError(`${shown} is not a SQLite backup`);
   let db: Database.Database | undefined;
   try {
     db = new Database(file, { fileMustExist: true });
     const integrity = db.pragma('integrity_check', { simple: true });
     if (integrity !== 'ok') throw new BackupError(`${shown} is damaged or truncated (integrity check: ${String(integrity)})`);
-    const tables = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]);
+    const tables = await sqliteTables(sqliteQueries(db));
     const version = db.pragma('user_version', { simple: true }) as number;
     if (!OUR_TABLES.every((t) => tables.has(t)) || version < 1 || version > migrations.length) {
       throw new BackupError(`${shown} is not a backup of this service's database`);
@@ -64,7 +65,7 @@ async function restoreSqlite(dataDir: string, from: string): Promise<RestoreRepo
   // Checked as a copy beside the target, so the backup file itself is never opened for writing.
   copyFileSync(from, staged);
   try {
-    checkSqliteCopy(staged, from);
+    await checkSqliteCopy(staged, from);
     syncToDisk(staged);
   } catch (e) {
     rmSync(staged, { force: true });
@@ -104,9 +105,7 @@ async function withClient<T>(url: string, fn: (c: pg.Client) => Promise<T>): Pro
 }
 
 async function restorePostgres(url: string, from: string): Promise<RestoreReport> {
-  const others = await withClient(url, async (c) =>
-    Number((await c.query('SELECT COUNT(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()')).rows[0].n),
-  );
+  const others = await withClient(url, (c) => otherSessions(pgQueries(c)));
   if (others > 0) throw new BackupError(`${others} other connection(s) use this database: stop every server before restoring`);
   const toc = await runTool('pg_restore', ['--list', from]).catch(() => {
     // A custom-format dump starts with PGDMP: one that does but cannot be read was cut short or damaged.
