@@ -56,6 +56,10 @@ describe('scheduled backups', () => {
     expect(text).toMatch(new RegExp(`^backup_last_size_bytes ${status.last!.bytes}$`, 'm'));
     expect(Number(/^backup_last_success_age_seconds (\S+)$/m.exec(text)?.[1])).toBeLessThan(60);
     expect(text).toMatch(/^backup_last_attempt_failed 0$/m);
+    // The console's line reads the same record.
+    const shown = await s.admin(['backup-status']);
+    expect(shown.ok).toBe(true);
+    expect(shown.data).toEqual(status);
   }, 60_000);
 
   // A small file system of its own, filled by the copy: needs root (as CI runs) to mount.
