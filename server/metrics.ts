@@ -65,11 +65,9 @@ export class Metrics {
     }
     // The fleet's last backup, whichever process or command took it.
     // Read once per scrape (the gauges are collected side by side).
-    let read: { at: number; status: Promise<BackupStatus | undefined> } | undefined;
-    const readStatus = () => {
-      if (!read || Date.now() - read.at > 1000) read = { at: Date.now(), status: backupStatus(db).catch(() => undefined) };
-      return read.status;
-    };
+    let read: Promise<BackupStatus | undefined> | undefined;
+    this.beforeScrape.push(() => (read = undefined));
+    const readStatus = () => (read ??= backupStatus(db).catch(() => undefined));
     new Gauge({ name: 'backup_last_success_age_seconds', help: 'Seconds since the last good backup (absent: none yet)', registers: [this.registry], async collect() {
       const status = await readStatus();
       this.reset();
@@ -165,8 +163,11 @@ export class Metrics {
     return g;
   }
 
+  private readonly beforeScrape: (() => void)[] = [];
+
   /** The scrape: text and its content type. */
   async scrape(): Promise<{ type: string; text: string }> {
+    for (const f of this.beforeScrape) f();
     return { type: this.registry.contentType, text: await this.registry.metrics() };
   }
 }
