@@ -23,6 +23,8 @@ import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
 import { Metrics } from './metrics';
 import { ConnectionCeiling } from './connection_cap';
+import { scheduleBackups } from './backup/schedule';
+import { takeLease } from './backup/serving_lease';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -60,6 +62,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const raw = connectDb(settings);
   const db = metrics.instrument(raw);
   metrics.watchDb(raw);
+  // A restore refuses while this names a live process.
+  const dropLease = settings.databaseUrl ? () => undefined : takeLease(settings.dataDir);
   const now = opts.now ?? clockOf(process.env.CLOCK_START, process.env.CLOCK_START_REAL);
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
@@ -91,6 +95,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     void purgeKeys(db, Date.now() - KEY_KEEP_MS).catch((e: Error) => console.error(`key purge: ${e.message}`));
   }, 60_000);
   rollover.unref();
+  const backups = scheduleBackups(db, settings, settings.backups, metrics);
+  void backups?.tick();
 
   // At each close time (and each Yangon midnight) the sections whose time is up are marked closed and
   // pushed; bets are refused by the clock already, this only tells the players.
@@ -138,6 +144,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       if (closed) return;
       closed = true;
       clearInterval(rollover);
+      backups?.stop();
       stopped = true;
       clearTimeout(closer);
       await live.close();
@@ -150,6 +157,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       await app.close().catch(() => undefined);
       await shared?.close();
       await db.close();
+      dropLease();
     },
   };
 }

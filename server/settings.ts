@@ -40,6 +40,15 @@ export interface Settings {
   logLevel: string;
   /** Where a side-loaded Android app downloads its newest APK (the update notice's link); empty: none. */
   apkUrl: string;
+  backups: BackupSchedule;
+}
+
+/** Backups the server takes by itself; off when `everyMin` is 0. */
+export interface BackupSchedule {
+  dir: string;
+  everyMin: number;
+  /** How many of its backups to keep in `dir`; older ones are removed. */
+  keep: number;
 }
 
 /** Limits on password checks (sign-in and every action that asks for the password). */
@@ -169,6 +178,7 @@ export interface SettingOverrides {
   trustProxy?: TrustProxy;
   slowClients?: Partial<SlowClientLimits>;
   apkUrl?: string;
+  backups?: Partial<BackupSchedule>;
 }
 
 export const TRUST_PROXY_TRUE =
@@ -294,5 +304,11 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     },
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
     apkUrl: apkUrlOf(o.apkUrl ?? env.APK_URL ?? ''),
+    backups: {
+      dir: path.resolve(env.BACKUP_DIR ?? path.join(dataDir, 'backups')),
+      everyMin: Math.max(0, num(env.BACKUP_EVERY_MIN, 0)),
+      keep: Math.max(1, num(env.BACKUP_KEEP, 7)),
+      ...o.backups,
+    },
   };
 }
