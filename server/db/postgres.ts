@@ -8,7 +8,7 @@ import { isDbUnavailable } from './unavailable';
 
 // 64-bit integers and sums arrive as text by default; every amount here fits a double exactly.
 const toNumber = (v: string) => Number(v);
-const types = {
+export const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC ? toNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
@@ -44,7 +44,7 @@ export interface Postgres extends Db {
 }
 
 export function openPostgres(url: string, opts: { max?: number } = {}): Postgres {
-  const pool = new pg.Pool({ ...poolConfig(url, opts.max ?? 10), types });
+  const pool = new pg.Pool({ ...poolConfig(url, opts.max ?? 10), types: pgTypes });
   // A connection the server dropped: the pool replaces it on the next query.
   guardPool(pool, 'PostgreSQL');
 
@@ -71,7 +71,7 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
   // Start-up work (waiting out another process's start-up, a migration over a large table) may take long:
   // a connection of its own, outside the request time limits.
   async function startupClient(): Promise<pg.Client> {
-    const client = new pg.Client({ connectionString: url, types, connectionTimeoutMillis: PG_LIMITS.connectMs });
+    const client = new pg.Client({ connectionString: url, types: pgTypes, connectionTimeoutMillis: PG_LIMITS.connectMs });
     client.on('error', (e) => console.error(`PostgreSQL start-up connection lost: ${e.message}`));
     await client.connect();
     return client;

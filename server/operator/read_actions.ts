@@ -16,6 +16,7 @@ import { day, digits, fields, int, oneOf, optional, sectionTime, text } from './
 import { PLAYER_LISTS, parseCursor, playerPage } from '../db/player_pages';
 import { threedConfigJson } from '../routes/lottery';
 import { TOTP_REQUIRED_KEY } from './account_actions';
+import { backupStatus } from '../db/backup_records';
 
 /** The settings the in-app message and update notice are made of. */
 export const MESSAGE_KEYS = ['title', 'content', 'url', 'cover', 'action_text', 'version', 'home_marquee', 'twod_marquee', 'threed_marquee', 'show_status', 'show_image', 'is_update'];
@@ -109,6 +110,10 @@ export const readActions: Record<string, Action> = {
       return { message: 'audit', data: { entries, ...(await auditChoices(db)) } };
     },
   ),
+  'backup-status': action(NoFields, 'the last good backup (when, which file, how large) and the last failure if it came after', async (db) => ({
+    message: 'backups',
+    data: await backupStatus(db),
+  })),
   'cash-queue': action(NoFields, 'pending cash-ins (with how many other reports name the same digits) and cash-outs with the player\'s balance', async (db) => ({
     message: 'cash queue',
     data: await cashQueue(db),
