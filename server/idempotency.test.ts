@@ -91,6 +91,21 @@ describe('a request repeated with its key', () => {
     expect(await m.count(p)).toBe(count);
   });
 
+  it('a 2D bet\'s kept answer names the win ratios its rows hold, the special ones included', async () => {
+    const p = await s.newPlayer(5000);
+    await s.db.run('UPDATE section_numbers SET win_za = 70 WHERE section_id = ? AND number = ?', morning, '48');
+    const key = newKey();
+    const body = { section: morning, bet_values: [twodLine('47', 1000), twodLine('48', 1000)] };
+    const first = await keyed(p.token, '/twod-bet/bet', body, key);
+    const again = await keyed(p.token, '/twod-bet/bet', body, key);
+    const sent = (r: typeof first) => (r.body.data as { bet_values: { values: { number: string; win_za: number }[] }[] }).bet_values.flatMap((l) => l.values.map((v) => [v.number, v.win_za]));
+    const stored = await s.db.all<{ number: string; win_za: number }>(
+      'SELECT n.number, n.win_za FROM bet_line_numbers n JOIN bet_lines l ON l._id = n.line_id JOIN bets b ON b._id = l.bet_id WHERE b.user_id = ? ORDER BY n.number', p.user._id);
+    expect(sent(first)).toEqual([['47', 85], ['48', 70]]);
+    expect(sent(again)).toEqual(sent(first));
+    expect(stored.map((r) => [r.number, Number(r.win_za)])).toEqual(sent(first));
+  });
+
   it('keys are per player: the same key from two players is two moves', async () => {
     const [a, b] = [await s.newPlayer(5000), await s.newPlayer(5000)];
     const key = newKey();

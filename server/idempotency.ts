@@ -5,7 +5,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import type { Db, Queries } from './db/sql';
-import { claimKey, finishKey, type Claim } from './db/idempotency';
+import { KEY_TAKEN, claimKey, finishKey, withTicket, type Claim, type KeyTicket } from './db/idempotency';
 import { ApiError } from './errors';
 
 export const KEY_HEADER = 'idempotency-key';
@@ -96,17 +96,29 @@ export async function moveOnce<T, A extends Body>(
     return c.reply.body as A;
   };
   let other: Claim | undefined;
+  const around = async (q: Queries, work: () => Promise<unknown>) => {
+    other = await claimIn(q);
+    if (other.kind !== 'claimed') throw NOT_CLAIMED;
+    const out = await work();
+    body = await answer(q, out as T);
+    if (!(await finishKey(q, userId, key, claim, { status: 200, body }))) throw stillRunning();
+    return out;
+  };
+  // A move may take the key in its own statement (its answer is then built from its result alone).
+  const ticket: KeyTicket = { userId, key, hash, now: Date.now(), answer: (out) => answer(ctx.db, out as T) };
+  const owned = async (q: Queries, work: () => Promise<unknown>) => {
+    if (!ticket.ownsKey) return around(q, work);
+    const out = await work();
+    body = ticket.kept as A;
+    return out;
+  };
   try {
-    await move(
-      wrapped(ctx.db, async (q, work) => {
-        other = await claimIn(q);
-        if (other.kind !== 'claimed') throw NOT_CLAIMED;
-        const out = await work();
-        body = await answer(q, out as T);
-        if (!(await finishKey(q, userId, key, claim, { status: 200, body }))) throw stillRunning();
-        return out;
-      }),
-    );
+    try {
+      await move(withTicket(wrapped(ctx.db, owned), ticket));
+    } catch (e) {
+      if (e !== KEY_TAKEN) throw e;
+      await move(wrapped(ctx.db, around));
+    }
     return body!;
   } catch (e) {
     if (e === NOT_CLAIMED && other && other.kind !== 'claimed') return settled(other);

@@ -4,6 +4,7 @@ import { getSetting } from './db';
 import { applyLedger } from './ledger';
 import { betRecord, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
 import { ApiError, invalid } from '../errors';
+import { KEY_LOCK_PG, KEY_TAKEN, keyTicket, type KeyTicket } from './idempotency';
 import { newId, yangonDay } from '../util';
 
 export interface Line {
@@ -142,8 +143,14 @@ const numbersMoved = () => Object.assign(new Error('section numbers changed unde
 // The whole 2D bet in one statement: the section checked and held shared, the numbers checked on the
 // statement's snapshot, the debit with its ledger row, the bet's rows, and last the numbers taken, locked in
 // number order by a guarded UPDATE that still holds each number within its limit. A refused part leaves the
-// later ones undone (each depends on the one before); the caller rolls back whatever was done.
-const TWOD_BET_PG = `WITH sec AS (
+// later ones undone (each depends on the one before); the caller rolls back whatever was done. Under a key,
+// the statement first takes the key with its answer already kept (the answer is built beforehand from the
+// win ratios read just before, which the statement checks are still the ones it stores).
+const twodBetPg = (keyed: boolean) => `WITH ${keyed ? `k AS (
+    INSERT INTO idempotency_keys (user_id, key, request_hash, state, claim, started_at, created_at, reply_status, reply_body)
+    SELECT ?::text, ?::text, ?::text, 'done', NULL, ?::bigint, ?::bigint, 200, ?::text WHERE ${KEY_LOCK_PG}
+    ON CONFLICT (user_id, key) DO NOTHING RETURNING 1
+  ), ` : ''}sec AS (
     SELECT s._id, s.time, s.date, s.is_bet_open, s.is_show, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount
     FROM sections s WHERE s._id = ?::text FOR SHARE OF s
   ), want AS (
@@ -154,6 +161,8 @@ const TWOD_BET_PG = `WITH sec AS (
   ), go AS (
     SELECT 1 FROM sec WHERE sec.is_bet_open = 1 AND sec.is_show = 1 AND sec.date = ?::text AND ?::bigint >= COALESCE(sec.min_amount::numeric, 100)
       AND (SELECT COUNT(*) FROM want w JOIN state s ON s.number = w.number WHERE s.can_bet = 1 AND s.staked + w.amount <= s.bet_limit) = (SELECT COUNT(*) FROM want)
+      ${keyed ? `AND EXISTS (SELECT 1 FROM k)
+      AND NOT EXISTS (SELECT 1 FROM state s JOIN unnest(?::text[], ?::bigint[]) AS e(number, win_za) ON e.number = s.number WHERE s.win_za <> e.win_za)` : ''}
   ), l AS (
     INSERT INTO ledger (user_id, amount, kind, ref, created_at) SELECT ?::text, ?::bigint, 'bet', ?::text, ?::text FROM go
     ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount, created_at
@@ -182,8 +191,12 @@ const TWOD_BET_PG = `WITH sec AS (
     (SELECT json_agg(state) FROM state) AS numbers,
     (SELECT COUNT(*) FROM u) AS debited,
     (SELECT COUNT(*) FROM bl) + (SELECT COUNT(*) FROM bn) AS stored,
-    (SELECT COUNT(*) FROM take) AS taken
+    (SELECT COUNT(*) FROM take) AS taken${keyed ? ', (SELECT COUNT(*) FROM k) AS claimed' : ''}
   FROM (SELECT 1) one LEFT JOIN sec ON true`;
+const TWOD_BET_PG = twodBetPg(false);
+const TWOD_BET_KEYED_PG = twodBetPg(true);
+// The section and the win ratios a keyed bet's answer is built from.
+const TWOD_TERMS_PG = 'SELECT s.time, s.date, n.number, n.win_za FROM sections s LEFT JOIN section_numbers n ON n.section_id = s._id AND n.number = ANY(?::text[]) WHERE s._id = ?';
 
 interface TwodBetOutcome {
   time: string | null;
@@ -195,6 +208,7 @@ interface TwodBetOutcome {
   debited: number;
   stored: number;
   taken: number;
+  claimed?: number;
 }
 
 /** The checks of a 2D bet, in the order the player hears of them, on what the section and its numbers say. */
@@ -207,9 +221,10 @@ const lineRowsOf = (betId: string, lines: BetLineJson[]) => lines.map((l, i) => 
 const numberRowsOf = (lines: BetLineJson[]) => lines.flatMap((l) => l.values.map((v, j) => [v._id, l._id, j, v.number]));
 const columns = (rows: (string | number)[][], n: number) => Array.from({ length: n }, (_, c) => rows.map((r) => r[c]) as string[]);
 
-async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, lines: Line[], now: Date) {
+async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, lines: Line[], now: Date, ticket?: KeyTicket) {
   const at = now.toISOString();
   const stakes = perNumber(lines);
+  const numbers = stakes.map(([n]) => n);
   const total = totalOf(lines);
   const betId = newId();
   const stored: BetLineJson[] = lines.map((l) => ({
@@ -218,34 +233,57 @@ async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, line
     values: l.numbers.map((n) => ({ _id: newId(), number: n, win_za: 0 })),
     _id: newId(),
   }));
-  const lowest = Math.min(...lines.map((l) => l.amount));
-  const r = (await q.one<TwodBetOutcome>(
-    TWOD_BET_PG,
-    sectionId, stakes.map(([n]) => n), stakes.map(([, a]) => a), yangonDay(now), lowest,
+  const record = (time: string, date: string) =>
+    betRecord({ _id: betId, kind: 'twod', user_id: user._id, section_id: sectionId, section_time: time, date, total, created_at: at, updated_at: at }, stored, null);
+  const params = [
+    sectionId, numbers, stakes.map(([, a]) => a), yangonDay(now), Math.min(...lines.map((l) => l.amount)),
     user._id, -total, betId, at,
     betId, user._id, total, at, at,
     ...columns(lineRowsOf(betId, stored), 5),
     ...columns(numberRowsOf(stored), 4),
-  ))!;
+  ];
+  let r: TwodBetOutcome;
+  let expected: Map<string, number> | undefined;
+  if (ticket) {
+    const terms = await q.all<{ time: string; date: string; number: string | null; win_za: number | null }>(TWOD_TERMS_PG, numbers, sectionId);
+    if (terms.length === 0) throw new ApiError(404, 'Section not found');
+    expected = new Map(terms.filter((t) => t.number !== null).map((t) => [t.number!, t.win_za!]));
+    for (const l of stored) for (const v of l.values) v.win_za = expected.get(v.number) ?? 0;
+    const body = await ticket.answer(record(terms[0].time, terms[0].date));
+    r = (await q.one<TwodBetOutcome>(
+      TWOD_BET_KEYED_PG,
+      ticket.userId, ticket.key, ticket.hash, ticket.now, ticket.now, JSON.stringify(body), ticket.userId, ticket.key,
+      ...params.slice(0, 5), [...expected.keys()], [...expected.values()], ...params.slice(5),
+    ))!;
+    if (r.claimed !== 1) throw KEY_TAKEN;
+    ticket.kept = body;
+  } else {
+    r = (await q.one<TwodBetOutcome>(TWOD_BET_PG, ...params))!;
+  }
   if (r.time === null) throw new ApiError(404, 'Section not found');
   const section = { is_bet_open: Number(r.is_bet_open), is_show: Number(r.is_show), date: r.date!, min_amount: r.min_amount };
   checkTwod(section, lines, now);
   const state = new Map((r.numbers ?? []).map((n) => [n.number, n]));
   const refused = refusal(stakes, state);
   if (refused) throw refused;
+  // A win ratio changed since the answer was built: built again, in a new transaction.
+  if (expected && [...state.values()].some((n) => expected.get(n.number) !== n.win_za)) throw numbersMoved();
   if (r.debited !== 1) throw new ApiError(409, 'လက်ကျန်ငွေ မလုံလောက်ပါ');
   const rows = lines.length + lines.reduce((n, l) => n + l.numbers.length, 0);
   if (r.stored !== rows) throw new Error(`stored ${r.stored} of ${rows} rows of the bet's lines and numbers`);
   if (r.taken !== stakes.length) throw numbersMoved();
   for (const l of stored) for (const v of l.values) v.win_za = state.get(v.number)!.win_za;
-  return betRecord({ _id: betId, kind: 'twod', user_id: user._id, section_id: sectionId, section_time: r.time, date: r.date!, total, created_at: at, updated_at: at }, stored, null);
+  return record(r.time, r.date!);
 }
 
 /** A 2D bet on one of today's open sections. Only the numbers the bet names are read and written. */
 export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Line[], now: Date) {
   const at = now.toISOString();
+  // PostgreSQL takes the key in the bet's own statement, so the numbers stay locked only over the commit.
+  const ticket = db.engine === 'postgres' ? keyTicket(db) : undefined;
+  if (ticket) ticket.ownsKey = true;
   return db.tx(async (q) => {
-    if (q.engine === 'postgres') return placeTwodBetPg(q, user, sectionId, lines, now);
+    if (q.engine === 'postgres') return placeTwodBetPg(q, user, sectionId, lines, now, ticket);
     // The minimum stake comes with the section, in the same statement.
     const section = await q.one<SectionRow & { min_amount: string | null }>(
       "SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount FROM sections s WHERE s._id = ?",

@@ -23,7 +23,9 @@ interface KeyRow {
 
 // PostgreSQL: an attempt holds a lock on its key until its transaction ends, tried without waiting, so a
 // repeat sent meanwhile hears "still in progress" instead of queueing behind it for a pooled connection.
-const CLAIM_PG = `WITH l AS (SELECT pg_try_advisory_xact_lock(hashtextextended(?::text || ' ' || ?::text, 0)) AS got),
+// Its two parameters are the player and the key.
+export const KEY_LOCK_PG = "pg_try_advisory_xact_lock(hashtextextended(?::text || ' ' || ?::text, 0))";
+const CLAIM_PG = `WITH l AS (SELECT ${KEY_LOCK_PG} AS got),
   i AS (
     INSERT INTO idempotency_keys (user_id, key, request_hash, state, claim, started_at, created_at)
     SELECT ?::text, ?::text, ?::text, 'running', ?::text, ?::bigint, ?::bigint FROM l WHERE l.got
@@ -57,6 +59,30 @@ export async function claimKey(q: Queries, userId: string, key: string, hash: st
   await q.run('UPDATE idempotency_keys SET claim = ?, started_at = ? WHERE user_id = ? AND key = ?', claim, now, userId, key);
   return { kind: 'claimed' };
 }
+
+/**
+ * A key as a move may take it itself, in its own statement (PostgreSQL's 2D bet), with the answer already
+ * kept: the move's rows then stay locked only over the commit.
+ */
+export interface KeyTicket {
+  userId: string;
+  key: string;
+  hash: string;
+  now: number;
+  /** The success body of the move's result, built from that result alone. */
+  answer(out: unknown): Promise<unknown>;
+  /** Set by the move, before its transaction, when it takes the key itself. */
+  ownsKey?: boolean;
+  /** The answer the move kept with the key. */
+  kept?: unknown;
+}
+
+/** Thrown by a move that finds the key taken already: the move is done again the usual way, which answers it. */
+export const KEY_TAKEN = new Error('idempotency key taken already');
+
+const TICKET = Symbol('key ticket');
+export const withTicket = (db: Db, t: KeyTicket): Db => Object.assign(db, { [TICKET]: t });
+export const keyTicket = (db: Db): KeyTicket | undefined => (db as { [TICKET]?: KeyTicket })[TICKET];
 
 /** Keeps the answer, inside the transaction of the money move; false when this attempt no longer holds the key. */
 export async function finishKey(q: Queries, userId: string, key: string, claim: string, reply: StoredReply): Promise<boolean> {
