@@ -6,6 +6,7 @@ import { betRecord, type BetLineJson, type BetRow, type SectionRow, type UserRow
 import { ApiError, invalid } from '../errors';
 import { KEY_LOCK_PG, KEY_TAKEN, keyTicket, type KeyTicket } from './idempotency';
 import { newId, yangonDay } from '../util';
+import { isPastClose, THREED_CLOSE_SETTING, TWOD_CLOSE_KEY_SQL, TWOD_CLOSE_SETTING } from './close_times';
 
 export interface Line {
   label: string;
@@ -126,6 +127,7 @@ export const THREED_HELD_SQL = {
 };
 
 const sectionClosed = () => new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
+const sectionMissing = () => new ApiError(404, 'ပွဲစဉ် မတွေ့ပါ');
 
 /** The first number (in number order) the state refuses, as the player is told. */
 function refusal(stakes: [string, number][], state: ReadonlyMap<string, NumberState>): ApiError | undefined {
@@ -151,7 +153,8 @@ const twodBetPg = (keyed: boolean) => `WITH ${keyed ? `k AS (
     SELECT ?::text, ?::text, ?::text, 'done', NULL, ?::bigint, ?::bigint, 200, ?::text WHERE ${KEY_LOCK_PG}
     ON CONFLICT (user_id, key) DO NOTHING RETURNING 1
   ), ` : ''}sec AS (
-    SELECT s._id, s.time, s.date, s.is_bet_open, s.is_show, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount
+    SELECT s._id, s.time, s.date, s.is_bet_open, s.is_show, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount,
+      (SELECT value FROM settings WHERE key = ${TWOD_CLOSE_KEY_SQL}) AS close_time
     FROM sections s WHERE s._id = ?::text FOR SHARE OF s
   ), want AS (
     SELECT * FROM unnest(?::text[], ?::bigint[]) AS w(number, amount)
@@ -187,7 +190,7 @@ const twodBetPg = (keyed: boolean) => `WITH ${keyed ? `k AS (
       AND n.can_bet = 1 AND n.staked + w.amount <= n.bet_limit
     RETURNING 1
   )
-  SELECT sec.time, sec.date, sec.is_bet_open, sec.is_show, sec.min_amount,
+  SELECT sec.time, sec.date, sec.is_bet_open, sec.is_show, sec.min_amount, sec.close_time,
     (SELECT json_agg(state) FROM state) AS numbers,
     (SELECT COUNT(*) FROM u) AS debited,
     (SELECT COUNT(*) FROM bl) + (SELECT COUNT(*) FROM bn) AS stored,
@@ -195,8 +198,10 @@ const twodBetPg = (keyed: boolean) => `WITH ${keyed ? `k AS (
   FROM (SELECT 1) one LEFT JOIN sec ON true`;
 const TWOD_BET_PG = twodBetPg(false);
 const TWOD_BET_KEYED_PG = twodBetPg(true);
-// The section and the win ratios a keyed bet's answer is built from.
-const TWOD_TERMS_PG = 'SELECT s.time, s.date, n.number, n.win_za FROM sections s LEFT JOIN section_numbers n ON n.section_id = s._id AND n.number = ANY(?::text[]) WHERE s._id = ?';
+// The section and the win ratios a keyed bet's answer is built from; a bet it already refuses goes no further.
+const TWOD_TERMS_PG = `SELECT s.time, s.date, s.is_bet_open, s.is_show, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount,
+    (SELECT value FROM settings WHERE key = ${TWOD_CLOSE_KEY_SQL}) AS close_time, n.number, n.win_za
+  FROM sections s LEFT JOIN section_numbers n ON n.section_id = s._id AND n.number = ANY(?::text[]) WHERE s._id = ?`;
 
 interface TwodBetOutcome {
   time: string | null;
@@ -204,6 +209,7 @@ interface TwodBetOutcome {
   is_bet_open: number | null;
   is_show: number | null;
   min_amount: string | null;
+  close_time: string | null;
   numbers: NumberState[] | null;
   debited: number;
   stored: number;
@@ -212,8 +218,10 @@ interface TwodBetOutcome {
 }
 
 /** The checks of a 2D bet, in the order the player hears of them, on what the section and its numbers say. */
-function checkTwod(section: Pick<SectionRow, 'is_bet_open' | 'is_show' | 'date'> & { min_amount: string | null }, lines: Line[], now: Date) {
-  if (section.is_bet_open !== 1 || section.is_show !== 1 || section.date !== yangonDay(now)) throw sectionClosed();
+type TwodTerms = Pick<SectionRow, 'time' | 'date' | 'is_bet_open' | 'is_show'> & { min_amount: string | null; close_time: string | null };
+
+function checkTwod(section: TwodTerms, lines: Line[], now: Date) {
+  if (!twodSectionTakesBets(section, now)) throw sectionClosed();
   checkMinimum(lines, section.min_amount === null ? 100 : (JSON.parse(section.min_amount) as number));
 }
 
@@ -245,8 +253,9 @@ async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, line
   let r: TwodBetOutcome;
   let expected: Map<string, number> | undefined;
   if (ticket) {
-    const terms = await q.all<{ time: string; date: string; number: string | null; win_za: number | null }>(TWOD_TERMS_PG, numbers, sectionId);
-    if (terms.length === 0) throw new ApiError(404, 'Section not found');
+    const terms = await q.all<TwodTerms & { number: string | null; win_za: number | null }>(TWOD_TERMS_PG, numbers, sectionId);
+    if (terms.length === 0) throw sectionMissing();
+    checkTwod({ ...terms[0], is_bet_open: Number(terms[0].is_bet_open), is_show: Number(terms[0].is_show) }, lines, now);
     expected = new Map(terms.filter((t) => t.number !== null).map((t) => [t.number!, t.win_za!]));
     for (const l of stored) for (const v of l.values) v.win_za = expected.get(v.number) ?? 0;
     const body = await ticket.answer(record(terms[0].time, terms[0].date));
@@ -260,9 +269,8 @@ async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, line
   } else {
     r = (await q.one<TwodBetOutcome>(TWOD_BET_PG, ...params))!;
   }
-  if (r.time === null) throw new ApiError(404, 'Section not found');
-  const section = { is_bet_open: Number(r.is_bet_open), is_show: Number(r.is_show), date: r.date!, min_amount: r.min_amount };
-  checkTwod(section, lines, now);
+  if (r.time === null) throw sectionMissing();
+  checkTwod({ time: r.time, date: r.date!, is_bet_open: Number(r.is_bet_open), is_show: Number(r.is_show), min_amount: r.min_amount, close_time: r.close_time }, lines, now);
   const state = new Map((r.numbers ?? []).map((n) => [n.number, n]));
   const refused = refusal(stakes, state);
   if (refused) throw refused;
@@ -276,6 +284,20 @@ async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, line
   return record(r.time, r.date!);
 }
 
+/**
+ * Whether a section read inside the bet's transaction takes a bet arriving at `now`: open, offered,
+ * today's, and before its close time by the server's clock (the flag may not have caught up yet).
+ */
+export function twodSectionTakesBets(section: Pick<SectionRow, 'time' | 'date' | 'is_bet_open' | 'is_show'> & { close_time: string | null }, now: Date): boolean {
+  const close = TWOD_CLOSE_SETTING[section.time] ?? TWOD_CLOSE_SETTING['04_30_PM'];
+  return (
+    section.is_bet_open === 1 &&
+    section.is_show === 1 &&
+    section.date === yangonDay(now) &&
+    !isPastClose(section.date, section.close_time, close.fallback, now)
+  );
+}
+
 /** A 2D bet on one of today's open sections. Only the numbers the bet names are read and written. */
 export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Line[], now: Date) {
   const at = now.toISOString();
@@ -284,12 +306,13 @@ export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Li
   if (ticket) ticket.ownsKey = true;
   return db.tx(async (q) => {
     if (q.engine === 'postgres') return placeTwodBetPg(q, user, sectionId, lines, now, ticket);
-    // The minimum stake comes with the section, in the same statement.
-    const section = await q.one<SectionRow & { min_amount: string | null }>(
-      "SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount FROM sections s WHERE s._id = ?",
+    // The minimum stake and the section's close time come with it, in the same statement.
+    const section = await q.one<SectionRow & { min_amount: string | null; close_time: string | null }>(
+      `SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount,
+        (SELECT value FROM settings WHERE key = ${TWOD_CLOSE_KEY_SQL}) AS close_time FROM sections s WHERE s._id = ?`,
       sectionId,
     );
-    if (!section) throw new ApiError(404, 'Section not found');
+    if (!section) throw sectionMissing();
     checkTwod(section, lines, now);
     const winZa = await takeTwodStakes(q, sectionId, perNumber(lines));
     const bet: NewBet = { _id: newId(), kind: 'twod', user_id: user._id, section_id: sectionId, section_time: section.time, date: section.date };
@@ -311,6 +334,8 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
     const next = await q.value<string>("SELECT value FROM settings WHERE key = 'threed_next_day' FOR SHARE");
     const day = next === undefined ? '' : (JSON.parse(next) as string);
     if (!day || (await getSetting<boolean>(q, 'threed_is_open')) === false) throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
+    const closeTime = await q.value<string>('SELECT value FROM settings WHERE key = ?', THREED_CLOSE_SETTING.key);
+    if (isPastClose(day, closeTime, THREED_CLOSE_SETTING.fallback, now)) throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     if (await q.value('SELECT 1 FROM threed_results WHERE date = ?', day)) throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     checkMinimum(lines, (await getSetting<number>(q, 'threed_min_amount')) ?? 100);
     const defaultWinZa = (await getSetting<number>(q, 'threed_win_za')) ?? 500;
