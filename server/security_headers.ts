@@ -83,6 +83,14 @@ export function helmetOptions(settings: Settings, scriptHashes: string[]): Helme
   };
 }
 
+/** What every JSON answer carries, as the page's own headers would set it: not sniffed, not framed, referrer kept to the origin. */
+export const ANSWER_HEADERS: readonly [string, string][] = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['X-Frame-Options', 'DENY'],
+  ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+  ['Cross-Origin-Resource-Policy', 'cross-origin'],
+];
+
 /** Uploaded files: no script, no plug-ins, no framing, an opaque origin when opened directly, and no sniffing. */
 export const UPLOAD_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
 

@@ -39,14 +39,20 @@ const SQLSTATE = /^[0-9A-Z]{5}$/;
 const STARTUP_LOCK = 2_303_030;
 
 export interface Postgres extends Db {
-  /** The pool, shared with the Socket.IO adapter. */
+  /** The pool of transactions and writes, shared with the Socket.IO adapter. */
   readonly pool: pg.Pool;
 }
 
-export function openPostgres(url: string, opts: { max?: number } = {}): Postgres {
+/**
+ * `max` connections for transactions and writes; `reads` more for the reads outside a transaction
+ * (histories, lists), so a reader never queues behind bets that hold every connection of the other.
+ */
+export function openPostgres(url: string, opts: { max?: number; reads?: number } = {}): Postgres {
   const pool = new pg.Pool({ ...poolConfig(url, opts.max ?? 10), types: pgTypes });
+  const readPool = new pg.Pool({ ...poolConfig(url, opts.reads ?? 5), types: pgTypes });
   // A connection the server dropped: the pool replaces it on the next query.
   guardPool(pool, 'PostgreSQL');
+  guardPool(readPool, 'PostgreSQL reads');
 
   const named = new Map<string, { name: string; text: string }>();
   const statement = (sql: string, values: Param[]): pg.QueryConfig => {
@@ -107,9 +113,12 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
     }
   }
 
+  const reads = on(readPool);
   return {
     pool,
-    ...on(pool),
+    ...reads,
+    // A lone write commits on the pool of writes, however few connections the reads have.
+    run: on(pool).run,
     tx,
     async exclusive(fn) {
       const client = await startupClient();
@@ -144,7 +153,7 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
       }
     },
     ping: async () => void (await pool.query('SELECT 1')),
-    close: () => pool.end(),
+    close: async () => void (await Promise.all([pool.end(), readPool.end()])),
   };
 }
 
