@@ -97,4 +97,23 @@ describe('the console puts a wrong result right', () => {
     await cancel.getByText(/voided: 2 bets, refunded 2000, took back 85000/).waitFor();
     expect([await balance(wrong.token), await balance(right.token)]).toEqual([10_000, 10_000]);
   });
+
+  it('refuses a 3D ratio of 50000 before asking, and saves 450 only after showing 500 → 450', async () => {
+    await desk.goto(`${own.operatorUrl}/console#/content`);
+    const odds = desk.locator('section[aria-labelledby="odds-h"]');
+    const ratio = odds.getByLabel(/^3D အဆ/);
+    await ratio.fill('50000');
+    await odds.getByRole('button', { name: 'စစ်ဆေးရန်' }).first().click();
+    await odds.getByRole('alert').getByText(/3D အဆ: 100 မှ 999 အတွင်းသာ/).waitFor();
+    expect(await desk.getByTestId('odds-confirm').count()).toBe(0);
+    await ratio.fill('450');
+    await odds.getByRole('button', { name: 'စစ်ဆေးရန်' }).first().click();
+    await expect.poll(() => desk.getByTestId('odds-confirm').textContent()).toContain('3D အဆ: 500 → 450');
+    expect(((await admin('odds')) as { threed: { win_za: number } }).threed.win_za).toBe(500);
+    await odds.scrollIntoViewIfNeeded();
+    await desk.screenshot({ path: path.join(SHOTS, 'console-odds-phone.png') });
+    expect(await axe(desk)).toEqual([]);
+    await odds.getByRole('button', { name: 'သေချာပါသည်: သိမ်းရန်' }).click();
+    await expect.poll(async () => ((await admin('odds')) as { threed: { win_za: number } }).threed.win_za).toBe(450);
+  });
 });

@@ -210,6 +210,7 @@ export function OwingPlayers() {
       <h3 id="owing">{W.owing}</h3>
       {rows && rows.length === 0 && <p>{W.noneOwing}</p>}
       {rows && rows.length > 0 && (
+        <div className="table-wrap" role="region" aria-label={W.owing} tabIndex={0}>
         <table>
           <thead>
             <tr>
@@ -228,6 +229,7 @@ export function OwingPlayers() {
             ))}
           </tbody>
         </table>
+        </div>
       )}
       <Message text={error} error />
     </section>
