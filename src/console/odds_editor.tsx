@@ -167,7 +167,7 @@ export function OddsEditor({ canAct }: { canAct: boolean }) {
         {input('threedMax', O.threedMax, b.threedMaxBet)}
         {canAct && <button type="submit">{O.check}</button>}
       </form>
-      <div className="table-wrap" role="region" aria-label={`${L.special} စာရင်း`} tabIndex={0}>
+      <div className="table-wrap cards" role="region" aria-label={`${L.special} စာရင်း`} tabIndex={0}>
       <table>
         <thead>
           <tr>
@@ -181,12 +181,12 @@ export function OddsEditor({ canAct }: { canAct: boolean }) {
         <tbody>
           {odds.special_nums.map((s) => (
             <tr key={s.number}>
-              <td>{s.number}</td>
-              <td>{money(s.win_za)}</td>
-              <td>{money(s.max_bet_amount)}</td>
-              <td>{s.can_bet ? L.open : L.closed}</td>
+              <td data-label={L.special}>{s.number}</td>
+              <td data-label={L.winZa}>{money(s.win_za)}</td>
+              <td data-label={L.limit}>{money(s.max_bet_amount)}</td>
+              <td data-label={O.canBet}>{s.can_bet ? L.open : L.closed}</td>
               {canAct && (
-                <td>
+                <td data-label="">
                   <button type="button" className="danger" onClick={() => removeSpecial(s.number)} aria-label={`${O.remove}: ${L.special} ${s.number}`}>
                     {O.remove}
                   </button>
