@@ -18,6 +18,7 @@ import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS } from './idempotency';
+import { startPush } from './push/start_push';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -78,6 +79,10 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   }, 60_000);
   rollover.unref();
 
+  // Notices queued by settlements and cash decisions go out from here, after their commits.
+  const push = startPush(db, settings);
+  ctx.push = push;
+
   await app.listen({ host: settings.host, port: settings.port });
   await operatorApp.listen({ host: settings.operatorHost, port: settings.operatorPort });
   const live =
@@ -98,6 +103,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       if (closed) return;
       closed = true;
       clearInterval(rollover);
+      await push.close();
       await live.close();
       feed.close();
       await operatorApp.close().catch(() => undefined);

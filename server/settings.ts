@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pushSettings, PushSettingError, type PushOverrides, type PushSettings } from './push/push_settings';
 
 export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -35,6 +36,7 @@ export interface Settings {
   logLevel: string;
   /** Where a side-loaded Android app downloads its newest APK (the update notice's link); empty: none. */
   apkUrl: string;
+  push: PushSettings;
 }
 
 /** Limits on password checks (sign-in and every action that asks for the password). */
@@ -148,6 +150,7 @@ export interface SettingOverrides {
   trustProxy?: TrustProxy;
   slowClients?: Partial<SlowClientLimits>;
   apkUrl?: string;
+  push?: PushOverrides;
 }
 
 export const TRUST_PROXY_TRUE =
@@ -262,5 +265,14 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     },
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
     apkUrl: apkUrlOf(o.apkUrl ?? env.APK_URL ?? ''),
+    push: pushSettingsOf(o.push, env, dataDir),
   };
+}
+
+function pushSettingsOf(o: PushOverrides | undefined, env: NodeJS.ProcessEnv, dataDir: string): PushSettings {
+  try {
+    return pushSettings(o, env, dataDir);
+  } catch (e) {
+    throw e instanceof PushSettingError ? new SettingError(e.message) : e;
+  }
 }
