@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { invalid } from '../errors';
 import { requireLiveUser, requireUserEvenBanned } from '../auth/guard';
 import { answer, serve } from '../contract_routes';
-import { removeWebSubscription, saveWebSubscription, webPushKey } from '../../src/data/contract';
+import { removeWebSubscription, saveWebSubscription, webPushKey } from '../../contract';
 import { removeWebSubscription as forget, saveWebSubscription as keep } from '../db/push_outbox';
 import { pushEndpointAllowed } from '../push/web_push_sender';
 

@@ -7,7 +7,7 @@ import { money, yangonTime } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
 import { usePoll } from './use_poll';
-import { REASON_MAX } from '../data/contract/reason';
+import { REASON_MAX } from '@contract/reason';
 import type { CashInQueueRow as CashIn, CashOutQueueRow as CashOut } from '../../server/db/console_reads';
 
 
