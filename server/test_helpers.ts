@@ -121,7 +121,7 @@ export function testClient(url: string, dataDir: string, operatorUrl: string) {
   return { api, login, newPlayer, admin, expiredToken, socket, disconnect };
 }
 
-export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl'> = {}) {
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl' | 'push'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
   const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
   const s = await startServers({
