@@ -18,4 +18,6 @@ export default tseslint.config(
       '@typescript-eslint/no-namespace': 'off',
     },
   },
+  // The service worker's own scripts, served as they are.
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
 );

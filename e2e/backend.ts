@@ -4,7 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServers, type RunningServers } from '../server/main';
+import { startServers, type RunningServers, type ServerOptions } from '../server/main';
 import { freePort } from './free_port';
 
 /** One call to the backend at `base`; its `data`, or a failure naming the route and the backend's message. */
@@ -47,6 +47,8 @@ export interface OwnBackend {
   url: string;
   operatorUrl: string;
   dataDir: string;
+  /** The running backend's database (for what a test checks behind the screens). */
+  db(): RunningServers['db'];
   stop(): Promise<void>;
   start(): Promise<void>;
   /** Stops it for good and removes its data. */
@@ -57,7 +59,7 @@ export interface OwnBackend {
  * Starts one. It serves the built client like the shared one, beside the shared live-result server, which
  * it tells the client of; a fresh seeded database keeps the test's bets away from the other tests.
  */
-export async function ownBackend(opts: { accessTtlSec?: number } = {}): Promise<OwnBackend> {
+export async function ownBackend(opts: Pick<ServerOptions, 'accessTtlSec' | 'push'> = {}): Promise<OwnBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-own-'));
   const port = await freePort();
   const operatorPort = await freePort();
@@ -69,6 +71,10 @@ export async function ownBackend(opts: { accessTtlSec?: number } = {}): Promise<
     url: running.url,
     operatorUrl: running.operatorUrl,
     dataDir,
+    db() {
+      if (!running) throw new Error('the backend is stopped');
+      return running.db;
+    },
     async stop() {
       await running?.close({ abrupt: true });
       running = undefined;

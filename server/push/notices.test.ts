@@ -47,6 +47,8 @@ describe('notices', () => {
     expect(drawSent(a.user._id)[0].body).toBe('ပေါက်ပါသည်။ 85,000 Ks ရရှိပါသည်။ ထွက်ဂဏန်း 12');
     expect(drawSent(c.user._id)[0].body).toBe('ပေါက်ပါသည်။ 17,000 Ks ရရှိပါသည်။ ထွက်ဂဏန်း 12');
     expect(drawSent(b.user._id)[0].body).toBe('ထွက်ဂဏန်း 12');
+    // A tap opens the bet history.
+    expect(fcm.sends.find((m) => m.message.topic === b.user._id && m.message.notification.title.startsWith('2D '))?.message.data).toEqual({ url: '/?open=bet-history' });
     expect(drawSent(a.user._id)[0].title).toMatch(/^2D \d\d-\d\d-\d{4} 12:01 PM$/);
     // Every bettor of the draw, the demo data's among them, has exactly one notice.
     const bettors = await s.db.value<number>("SELECT COUNT(DISTINCT user_id) FROM bets WHERE kind = 'twod' AND section_time = '12_01_AM' AND date = (SELECT date FROM sections WHERE _id = ?)", morning);
