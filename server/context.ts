@@ -1,6 +1,7 @@
 import type { Db } from './db/sql';
 import type { Settings } from './settings';
 import type { PushDispatcher } from './push/push_dispatcher';
+import type { Metrics } from './metrics';
 
 /** What the routes push to connected clients. */
 export interface Pushes {
@@ -22,4 +23,6 @@ export interface Ctx {
   adapterListening?: () => boolean;
   /** The push sender, once started: its counts are shown to operators. */
   push?: PushDispatcher;
+  /** The figures served on the operator listener's /metrics. */
+  metrics?: Metrics;
 }
