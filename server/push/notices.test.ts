@@ -89,6 +89,14 @@ describe('notices', () => {
   });
 });
 
+it('the metrics count what was sent and what waits', async () => {
+  const text = await (await fetch(`${s.operatorUrl}/metrics`)).text();
+  const sent = Number(/^push_notices_total\{outcome="sent"\} (\d+)$/m.exec(text)?.[1] ?? 0);
+  // At least the draw's three bettors, the cash decisions and the operator's two.
+  expect(sent).toBeGreaterThanOrEqual(7);
+  expect(text).toMatch(/^push_outbox_pending \d+$/m);
+});
+
 describe('web subscriptions', () => {
   it('are kept for the signed-in player at a push service only, and removed by their owner', async () => {
     const [p, other] = [await s.newPlayer(0), await s.newPlayer(0)];

@@ -26,6 +26,8 @@ export interface DispatcherOptions {
   maxAttempts?: number;
   now?: () => number;
   log?: (line: string) => void;
+  /** Told of every outcome (the metrics count them). */
+  onOutcome?: (outcome: 'sent' | 'retried' | 'failed' | 'subscription_removed') => void;
 }
 
 const HOLD_MS = 60_000;
@@ -84,10 +86,12 @@ export class PushDispatcher {
     const again = fcm === 'retry' || web === 'retry';
     if (again && row.attempts < (this.o.maxAttempts ?? 8)) {
       this.stats.retried++;
+      this.o.onOutcome?.('retried');
       await this.db.tx((q) => markRetry(q, row.id, now + backoffMs(row.attempts), fcm !== 'retry', web !== 'retry'));
       return;
     }
     const failed = fcm !== 'sent' || web !== 'sent';
+    this.o.onOutcome?.(failed ? 'failed' : 'sent');
     if (failed) {
       this.stats.failed++;
       this.log(`push: notice ${row.key} not delivered (fcm ${fcm}, web ${web}) after ${row.attempts} attempts`);
@@ -112,6 +116,7 @@ export class PushDispatcher {
         else if (r === 'failed') failed++;
         else {
           this.stats.subscriptionsRemoved++;
+          this.o.onOutcome?.('subscription_removed');
           await this.db.tx((q) => dropWebSubscription(q, s.endpoint));
         }
       }
