@@ -58,6 +58,18 @@ describe('notices', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect([a, b, c].map((p) => drawSent(p.user._id).length)).toEqual([1, 1, 1]);
     expect(await s.db.value<number>("SELECT COUNT(*) FROM push_outbox WHERE key LIKE 'draw:twod:%'")).toBe(bettors);
+
+    // Corrected to 34: each player whose payout changed hears the corrected outcome once; the same correction again is refused and tells nobody.
+    expect(await s.admin(['twod-result-correct', '--time', '12_01_AM', '--number', '34'])).toMatchObject({ ok: true });
+    await expect.poll(() => [a, b, c].map((p) => drawSent(p.user._id).length), { timeout: 10_000 }).toEqual([2, 2, 2]);
+    expect([a, b, c].map((p) => drawSent(p.user._id)[1])).toEqual([
+      { title: expect.stringMatching(/^2D .* 12:01 PM \(ပြင်ဆင်ချက်\)$/), body: 'ထွက်ဂဏန်း 34' },
+      { title: expect.stringMatching(/\(ပြင်ဆင်ချက်\)$/), body: 'ပေါက်ပါသည်။ 42,500 Ks ရရှိပါသည်။ ထွက်ဂဏန်း 34' },
+      { title: expect.stringMatching(/\(ပြင်ဆင်ချက်\)$/), body: 'ထွက်ဂဏန်း 34' },
+    ]);
+    expect(await s.admin(['twod-result-correct', '--time', '12_01_AM', '--number', '34'])).toMatchObject({ ok: false, status: 409 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect([a, b, c].map((p) => drawSent(p.user._id).length)).toEqual([2, 2, 2]);
   });
 
   it('a cash decision reaches its player once, a denial with the cashier\'s reason', async () => {
