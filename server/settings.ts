@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pushSettings, PushSettingError, type PushOverrides, type PushSettings } from './push/push_settings';
 import proxyAddr from '@fastify/proxy-addr';
-import { defaultCeiling } from './connection_cap';
+import { defaultCeiling } from './open_files';
 import { CASH_IN_MAX, CASH_OUT_MAX } from '../contract/wallet';
 
 export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
