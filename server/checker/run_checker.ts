@@ -1,11 +1,11 @@
 // npm run contract -- --url https://backend.example --live-url https://live.example --access-code CODE
-//   [--phone P --password S] [--write --section 12_01_AM]
-// Prints what conforms to the contract and what does not; exits 1 when anything differs.
+//   [--phone P --password S [--expired-token T]] [--write --section 12_01_AM] [--json]
+// Prints what conforms to what the app needs and what does not; exits 1 when anything differs.
 import { parseArgs } from 'node:util';
-import { resultTable, runChecks } from './checker';
+import { resultJson, resultTable, runChecks } from './checker';
 
 const USAGE =
-  'usage: npm run contract -- --url URL --access-code CODE [--live-url URL] [--phone PHONE --password PASSWORD] [--write --section KEY] [--wait-ms N]';
+  'usage: npm run contract -- --url URL --access-code CODE [--live-url URL] [--phone PHONE --password PASSWORD [--expired-token TOKEN]] [--write --section KEY] [--wait-ms N] [--json]';
 
 async function main(): Promise<number> {
   let values;
@@ -20,6 +20,8 @@ async function main(): Promise<number> {
         write: { type: 'boolean', default: false },
         section: { type: 'string' },
         'wait-ms': { type: 'string' },
+        'expired-token': { type: 'string' },
+        json: { type: 'boolean', default: false },
       },
       strict: true,
     }));
@@ -44,8 +46,9 @@ async function main(): Promise<number> {
     write: values.write,
     section: values.section,
     waitMs: values['wait-ms'] ? Number(values['wait-ms']) : undefined,
+    expiredToken: values['expired-token'],
   });
-  console.log(resultTable(results));
+  console.log(values.json ? resultJson(results) : resultTable(results));
   return results.some((r) => r.verdict === 'differs') ? 1 : 0;
 }
 
