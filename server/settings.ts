@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultCeiling } from './connection_cap';
+import { defaultCeiling } from './open_files';
 import { CASH_IN_MAX, CASH_OUT_MAX } from '../contract/wallet';
 
 export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
