@@ -1,7 +1,7 @@
 // A sign-in ended elsewhere: the request layer reports it, the app shell says "Sessions expired" and the app starts
 // again as a guest with both tokens gone.
-import { expect, inject, it } from 'vitest';
-import { api, seedTokens } from './backend';
+import { expect, it } from 'vitest';
+import { api, baseUrl, seedTokens } from './backend';
 import { atHomeMessageClosed, login, phonesForFile, shotPath } from './fixture';
 
 const phones = phonesForFile();
@@ -13,7 +13,7 @@ it('a session ended on another device: the toast, then the app again as a guest 
   const context = await phones.context();
   await seedTokens(context, tokens, { once: true });
   const page = await context.newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
 
   const toast = page.getByRole('status').filter({ hasText: 'Sessions expired' });
   await expect.poll(() => toast.count(), { timeout: 15_000 }).toBe(1);

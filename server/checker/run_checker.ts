@@ -7,6 +7,22 @@ import { resultJson, resultTable, runChecks } from './checker';
 const USAGE =
   'usage: npm run contract -- --url URL --access-code CODE [--live-url URL] [--phone PHONE --password PASSWORD [--expired-token TOKEN]] [--write --section KEY] [--wait-ms N] [--json]';
 
+const HELP = `${USAGE}
+
+Calls a backend and checks every answer against what the app needs of it; exits 1 when anything differs.
+  --url URL            the backend
+  --access-code CODE   its access code
+  --live-url URL       its live-result server (without it, the live-result checks are skipped)
+  --phone, --password  a test player: also reads the profile, the histories and the socket
+  --expired-token T    an access token of the test player that has run out: tries 498, the refresh, the call again
+  --write              with a test player: also bets (2D on --section, 3D), reports a cash-in and a cash-out, saves
+                       the account with its own values and signs up a new player
+  --wait-ms N          how long to wait for each push
+  --json               the result for a machine
+
+The local reference backend (npm start) with its development access code:
+  npm run contract -- --url http://127.0.0.1:8080 --access-code LOCAL_DEV_ACCESS_KEY`;
+
 async function main(): Promise<number> {
   let values;
   try {
@@ -22,12 +38,17 @@ async function main(): Promise<number> {
         'wait-ms': { type: 'string' },
         'expired-token': { type: 'string' },
         json: { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h', default: false },
       },
       strict: true,
     }));
   } catch (e) {
     console.error(`${(e as Error).message}\n${USAGE}`);
     return 2;
+  }
+  if (values.help) {
+    console.log(HELP);
+    return 0;
   }
   if (!values.url || !values['access-code']) {
     console.error(USAGE);

@@ -9,8 +9,9 @@ import { decoded, decodedEcho } from './decoded';
 import { backend } from '@/data/api/backend_call';
 import { lineBody } from './sent_bodies';
 
-/** Bet histories belong to a player; without one nothing is asked. */
-export const NOT_SIGNED_IN = 'Not signed in';
+// Bet histories belong to a player; without one nothing is asked.
+import { NOT_SIGNED_IN } from './not_signed_in';
+export { NOT_SIGNED_IN };
 
 export const TwodBetApi = {
   /** Submits the lines, in the order given, to the section; the answer is the stored bet. */
