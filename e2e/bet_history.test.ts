@@ -70,7 +70,7 @@ it("the demo player's settled past bets show with their win or loss on the bet-h
 
 it('a guest on the bet-history tab reads in Myanmar that it needs a sign-in, and its button opens the sign-in screen', async () => {
   const page = await (await phones.context()).newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'ထိုးစာရင်း' }).click();

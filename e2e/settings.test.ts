@@ -134,7 +134,7 @@ it('a tutorial plays with its control row on a touch, and full screen puts the p
 it('a tutorial opened without a connection says so in Myanmar with a retry, and loads once the connection is back', async () => {
   const context = await phones.context();
   const page = await context.newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
@@ -162,7 +162,7 @@ it('a tutorial opened without a connection says so in Myanmar with a retry, and 
 
 it('the help screen shows the demo Telegram, Facebook and Viber contacts with their own icons and colours', async () => {
   const page = await (await phones.context()).newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
