@@ -383,6 +383,10 @@ function plan(opts: CheckOptions): Check[] {
     malformedCheck('threedBet', { bet_values: 'none' }),
     malformedCheck('cashIn', { amount: 'none', last_six_digits: 7 }),
     malformedCheck('cashOut', { amount: 'none', receiver_account: 7 }),
+    // Web Push is this project's: its key is read, and a subscription is only ever sent malformed (a real one would be kept).
+    projectCheck('webPushKey', 'GET /push/web-key'),
+    malformedCheck('saveWebSubscription', { endpoint: 7, keys: 'none' }),
+    malformedCheck('removeWebSubscription', { endpoint: 7 }),
   ];
   if (opts.write) checks.push(...writeChecks(opts));
   checks.push(projectCheck('logout', 'POST /user/logout', (ctx) => ({ body: { refresh_token: ctx.session?.refreshToken ?? null }, token: ctx.session?.token }), signedIn));
