@@ -14,8 +14,6 @@ export class ConnectionCeiling {
   constructor(readonly max: number) {}
 }
 
-export { HANDLE_RESERVE, defaultCeiling, openFileLimit } from './open_files';
-
 const TIMEOUT_BODY = JSON.stringify({ status: false, message: 'Request Timeout' });
 const TIMEOUT_REPLY = `HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(TIMEOUT_BODY)}\r\n\r\n${TIMEOUT_BODY}`;
 

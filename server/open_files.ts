@@ -1,4 +1,4 @@
-// How many connections a process may hold: its open-file limit less what it needs for itself.
+// How many connections a process can hold: the settings take their default from here, the guards their reserve.
 import { readFileSync } from 'node:fs';
 
 /** File handles kept back from connections: database files and sockets, logs, uploads, the pool's links. */
