@@ -24,6 +24,7 @@ import { Metrics } from './metrics';
 import { ConnectionCeiling } from './connection_cap';
 import { scheduleBackups } from './backup/schedule';
 import { takeLease } from './backup/serving_lease';
+import { resumeSettlements } from './db/settlement';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -94,6 +95,20 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     void purgeKeys(db, Date.now() - KEY_KEEP_MS).catch((e: Error) => console.error(`key purge: ${e.message}`));
   }, 60_000);
   rollover.unref();
+  // A settlement cut short by a crash is paid to the end, by one process of the fleet.
+  let resuming: Promise<void> | undefined;
+  const resume = () =>
+    void (resuming ??= resumeSettlements(db, Date.now(), (d, paid) => {
+      console.log(`Resumed the settlement of ${d.kind} ${d.day} ${d.sectionTime ?? ''}: paid ${paid.payout} more`);
+      ctx.pushes.userAccountUpdate(paid.paidUsers);
+    })
+      .then(() => undefined)
+      .catch((e: Error) => console.error(`settlement resume: ${e.message}`))
+      .finally(() => (resuming = undefined)));
+  resume();
+  // A draw left by a process that died is found within a second of its heartbeat going stale.
+  const resumer = setInterval(resume, 1000);
+  resumer.unref();
   const backups = scheduleBackups(db, settings, settings.backups, metrics);
   void backups?.tick();
 
@@ -144,6 +159,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       closed = true;
       clearInterval(rollover);
       backups?.stop();
+      clearInterval(resumer);
       stopped = true;
       clearTimeout(closer);
       await live.close();

@@ -10,6 +10,7 @@ import { ApiError } from '../errors';
 import { newId } from '../util';
 import { threedCandidates } from '../win_rules';
 import { observerOf } from './observe';
+import { claimUnfinished, clearUnfinished, heartbeat, markUnfinished, unfinishedDraws } from './unfinished_settlements';
 
 export interface Settled {
   paidUsers: string[];
@@ -123,7 +124,13 @@ async function payDraw(db: Db, d: Draw, at: string, o: SettleOptions = {}): Prom
   for (let n = 1; ; n++) {
     const batch = await db.tx(async (q) => {
       const end = await nextBatchEnd(q, d, after, size);
-      return end === undefined ? undefined : { end, paid: await payRange(q, d, after, end, at) };
+      if (end === undefined) {
+        // Every winner is paid: nothing is left for a restart to resume.
+        await clearUnfinished(q, d);
+        return undefined;
+      }
+      await heartbeat(q, d, Date.now());
+      return { end, paid: await payRange(q, d, after, end, at) };
     });
     if (!batch) {
       observerOf(db)?.settled(d.kind, (performance.now() - started) / 1000, n - 1);
@@ -149,6 +156,7 @@ async function payDrawIn(q: Queries, d: Draw, at: string): Promise<Settled> {
       payout += p.amount;
     }
   }
+  await clearUnfinished(q, d);
   return { paidUsers: [...users], payout };
 }
 
@@ -167,6 +175,7 @@ export async function postTwodResult(q: Queries, day: string, sectionTime: strin
     const stored = await q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', day, sectionTime);
     if (stored !== number) throw new ApiError(409, `${day} ${sectionTime} already has the result ${stored}`);
   }
+  await markUnfinished(q, { kind: 'twod', day, sectionTime, number, at });
 }
 
 /** Stores a 3D draw's result; the same result again is accepted, another refused. */
@@ -178,6 +187,7 @@ export async function postThreedResult(q: Queries, day: string, num: string, at:
   if (prev === undefined) {
     await q.run('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', newId(), day, num, at, at);
   }
+  await markUnfinished(q, { kind: 'threed', day, sectionTime: null, number: num, at });
 }
 
 const twodDraw = (day: string, sectionTime: string, number: string): Draw => ({ kind: 'twod', day, sectionTime, exact: number, near: [] });
@@ -207,4 +217,21 @@ export async function settleTwodIn(q: Queries, day: string, sectionTime: string,
 export async function settleThreedIn(q: Queries, day: string, num: string, at: string): Promise<Settled> {
   await postThreedResult(q, day, num, at);
   return payDrawIn(q, threedDraw(day, num), at);
+}
+
+/**
+ * Pays what is unpaid of every draw whose settlement was cut short (a process died mid-way), each draw by
+ * one process of the fleet; `paid` hears of each draw finished. Errors are the caller's to log.
+ */
+export async function resumeSettlements(db: Db, now: number, paid: (d: { kind: 'twod' | 'threed'; day: string; sectionTime: string | null }, s: Settled) => void): Promise<number> {
+  let resumed = 0;
+  // A plain read: it runs every second in every process and almost always finds nothing.
+  for (const u of await unfinishedDraws(db)) {
+    const d = await claimUnfinished(db, u, now);
+    if (!d) continue;
+    const draw = d.kind === 'twod' ? twodDraw(d.day, d.sectionTime!, d.number) : threedDraw(d.day, d.number);
+    paid(d, await payDraw(db, draw, d.at));
+    resumed++;
+  }
+  return resumed;
 }
