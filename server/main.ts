@@ -7,7 +7,8 @@ import { buildApp, type AppOptions } from './app';
 import { connectDb, migrate } from './db/db';
 import type { Db } from './db/sql';
 import { ensureSocketAttachments } from './db/postgres';
-import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
+import { seed } from './db/seed';
+import { startBanner } from './start_banner';
 import { ensureToday } from './db/today';
 import { attachBackendSocket } from './sockets/backend_socket';
 import { startLiveServer } from './live/live_server';
@@ -197,11 +198,7 @@ export async function runFromCommandLine({ requireBuild = true } = {}): Promise<
     console.error(line);
     process.exit(1);
   }
-  console.log(`Open ${s.url}`);
-  console.log(`Live-result server ${s.liveUrl}`);
-  console.log(`Operator console ${s.operatorUrl}/console`);
-  console.log(`Demo player: phone ${DEMO_PLAYER.phone}, password ${DEMO_PLAYER.password}`);
-  console.log(`Banned player: phone ${BANNED_PLAYER.phone}, password ${BANNED_PLAYER.password}`);
+  for (const line of startBanner(s, { servesApp: requireBuild })) console.log(line);
   const stop = () => void s.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);

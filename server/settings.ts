@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import proxyAddr from '@fastify/proxy-addr';
 import { defaultCeiling } from './connection_cap';
 import { CASH_IN_MAX, CASH_OUT_MAX } from '../contract/wallet';
 
@@ -191,6 +192,14 @@ export function trustProxyOf(v: string | undefined): TrustProxy {
   if (t === '' || t === 'false') return false;
   if (t.toLowerCase() === 'true') throw new SettingError(TRUST_PROXY_TRUE);
   if (/^[0-9]+$/.test(t)) return Number(t) === 0 ? false : Number(t);
+  // Read now, so a mistyped range stops the start with one line rather than a stack from the first listener.
+  try {
+    proxyAddr.compile(t.split(',').map((a) => a.trim()));
+  } catch (e) {
+    throw new SettingError(
+      `TRUST_PROXY=${t}: ${(e as Error).message}. Give the proxies' addresses and ranges (TRUST_PROXY=127.0.0.1 or 127.0.0.1,10.0.0.0/8) or how many proxies stand in front of the server (TRUST_PROXY=1).`,
+    );
+  }
   return t;
 }
 
