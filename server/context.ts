@@ -1,6 +1,7 @@
 import type { Db } from './db/sql';
 import type { Settings } from './settings';
 import type { Metrics } from './metrics';
+import type { WriteHealth } from './db/write_health';
 
 /** What the routes push to connected clients. */
 export interface Pushes {
@@ -22,4 +23,6 @@ export interface Ctx {
   adapterListening?: () => boolean;
   /** The figures served on the operator listener's /metrics. */
   metrics?: Metrics;
+  /** What this process's own writes say about booking money now (a full disk, recent commits). */
+  writes?: WriteHealth;
 }

@@ -22,6 +22,7 @@ import { KEY_KEEP_MS } from './idempotency';
 import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
 import { Metrics } from './metrics';
+import { WriteHealth } from './db/write_health';
 import { ConnectionCeiling } from './connection_cap';
 import { scheduleBackups } from './backup/schedule';
 import { takeLease } from './backup/serving_lease';
@@ -61,7 +62,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const settings = loadSettings(opts);
   const metrics = new Metrics();
   const raw = connectDb(settings);
-  const db = metrics.instrument(raw);
+  const writes = new WriteHealth();
+  const db = metrics.instrument(writes.watch(raw));
   metrics.watchDb(raw);
   // A restore refuses while this names a live process.
   const dropLease = settings.databaseUrl ? () => undefined : takeLease(settings.dataDir);
@@ -77,6 +79,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     settings,
     now,
     metrics,
+    writes,
     pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
   // One ceiling over all listeners: together they never take the file handles the process needs.
