@@ -1,5 +1,6 @@
 import type { Db } from './db/sql';
 import type { Settings } from './settings';
+import type { PushDispatcher } from './push/push_dispatcher';
 import type { Metrics } from './metrics';
 import type { WriteHealth } from './db/write_health';
 
@@ -21,6 +22,8 @@ export interface Ctx {
   now(): Date;
   /** Whether pushes reach the other backend processes (none: a single process, nothing to reach). */
   adapterListening?: () => boolean;
+  /** The push sender, once started: its counts are shown to operators. */
+  push?: PushDispatcher;
   /** The figures served on the operator listener's /metrics. */
   metrics?: Metrics;
   /** What this process's own writes say about booking money now (a full disk, recent commits). */
