@@ -20,4 +20,6 @@ export default tseslint.config(
       'layers/points-down': 'error',
     },
   },
+  // The service worker's own scripts, served as they are.
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
 );

@@ -105,6 +105,8 @@ export interface OwnBackend {
   url: string;
   operatorUrl: string;
   dataDir: string;
+  /** The running backend's database (for what a test checks behind the screens). */
+  db(): RunningServers['db'];
   stop(): Promise<void>;
   start(): Promise<void>;
   /** Stops it for good and removes its data. */
@@ -127,6 +129,10 @@ export async function ownBackend(opts: ServerOptions = {}): Promise<OwnBackend> 
     url: running.url,
     operatorUrl: running.operatorUrl,
     dataDir,
+    db() {
+      if (!running) throw new Error('the backend is stopped');
+      return running.db;
+    },
     async stop() {
       await running?.close({ abrupt: true });
       running = undefined;

@@ -18,6 +18,7 @@ import { configRoutes } from './routes/config';
 import { userRoutes } from './routes/user';
 import { lotteryRoutes } from './routes/lottery';
 import { walletRoutes } from './routes/wallet';
+import { pushRoutes } from './routes/push';
 import { ANSWER_HEADERS, helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
 import { guardListener, type ConnectionCeiling } from './connection_cap';
@@ -157,6 +158,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     userRoutes(api, ctx, passwords);
     lotteryRoutes(api, ctx);
     walletRoutes(api, ctx, passwords);
+    pushRoutes(api, ctx);
   });
   serveApiDocs(app);
   extra?.(app);

@@ -19,6 +19,7 @@ import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS } from './idempotency';
+import { startPush } from './push/start_push';
 import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
 import { Metrics } from './metrics';
@@ -98,6 +99,9 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const backups = scheduleBackups(db, settings, settings.backups, metrics);
   void backups?.tick();
 
+  // Notices queued by settlements and cash decisions go out from here, after their commits.
+  const push = startPush(db, settings, metrics);
+  ctx.push = push;
   // At each close time (and each Yangon midnight) the sections whose time is up are marked closed and
   // pushed; bets are refused by the clock already, this only tells the players.
   let closer: NodeJS.Timeout | undefined;
@@ -144,6 +148,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       if (closed) return;
       closed = true;
       clearInterval(rollover);
+      await push.close();
       backups?.stop();
       stopped = true;
       clearTimeout(closer);

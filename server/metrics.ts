@@ -23,6 +23,7 @@ export class Metrics {
   private readonly settleTime = new Histogram({ name: 'settlement_duration_seconds', help: 'Time to pay a draw\'s winners', labelNames: ['game'], buckets: [0.01, 0.1, 0.5, 1, 2.5, 5, 10, 30, 60, 120], registers: [this.registry] });
   private readonly settleBatches = new Counter({ name: 'settlement_batches_total', help: 'Committed settlement batches', labelNames: ['game'], registers: [this.registry] });
   private readonly queryTime = new Histogram({ name: 'db_query_duration_seconds', help: 'Time a query or transaction took, waits for the connection included', labelNames: ['op'], buckets: SECONDS, registers: [this.registry] });
+  private readonly notices = new Counter({ name: 'push_notices_total', help: 'Push notices by outcome: sent, retried (to be tried again), failed (given up), subscription_removed', labelNames: ['outcome'], registers: [this.registry] });
   readonly backupFailures = new Counter({ name: 'backup_failures_total', help: 'Scheduled or requested backups that failed', registers: [this.registry] });
 
   constructor() {
@@ -86,6 +87,19 @@ export class Metrics {
       const n = await keysStored(db).catch(() => undefined);
       this.reset();
       if (n !== undefined) this.set(Number(n));
+    } });
+  }
+
+  /** What became of one push attempt; `pending` reads the notices still to send. */
+  pushOutcome(outcome: 'sent' | 'retried' | 'failed' | 'subscription_removed'): void {
+    this.notices.inc({ outcome });
+  }
+
+  watchPushOutbox(pending: () => Promise<number>): void {
+    new Gauge({ name: 'push_outbox_pending', help: 'Push notices queued and not yet sent', registers: [this.registry], async collect() {
+      const n = await pending().catch(() => undefined);
+      this.reset();
+      if (n !== undefined) this.set(n);
     } });
   }
 

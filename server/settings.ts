@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pushSettings, PushSettingError, type PushOverrides, type PushSettings } from './push/push_settings';
 import proxyAddr from '@fastify/proxy-addr';
 import { defaultCeiling } from './connection_cap';
 import { CASH_IN_MAX, CASH_OUT_MAX } from '../contract/wallet';
@@ -40,6 +41,7 @@ export interface Settings {
   logLevel: string;
   /** Where a side-loaded Android app downloads its newest APK (the update notice's link); empty: none. */
   apkUrl: string;
+  push: PushSettings;
   backups: BackupSchedule;
 }
 
@@ -178,6 +180,7 @@ export interface SettingOverrides {
   trustProxy?: TrustProxy;
   slowClients?: Partial<SlowClientLimits>;
   apkUrl?: string;
+  push?: PushOverrides;
   backups?: Partial<BackupSchedule>;
 }
 
@@ -304,6 +307,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     },
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
     apkUrl: apkUrlOf(o.apkUrl ?? env.APK_URL ?? ''),
+    push: pushSettingsOf(o.push, env, dataDir),
     backups: {
       dir: path.resolve(env.BACKUP_DIR ?? path.join(dataDir, 'backups')),
       everyMin: Math.max(0, num(env.BACKUP_EVERY_MIN, 0)),
@@ -311,4 +315,12 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       ...o.backups,
     },
   };
+}
+
+function pushSettingsOf(o: PushOverrides | undefined, env: NodeJS.ProcessEnv, dataDir: string): PushSettings {
+  try {
+    return pushSettings(o, env, dataDir);
+  } catch (e) {
+    throw e instanceof PushSettingError ? new SettingError(e.message) : e;
+  }
 }

@@ -322,4 +322,35 @@ export const migrations: readonly Migration[] = [
   );
   CREATE INDEX balance_adjustments_user ON balance_adjustments(user_id, created_at);
   `,
+  `
+  -- Notices waiting to be pushed, written in the transaction of what they tell; a key per notice, so a
+  -- settlement run again queues nothing twice. Sent rows stay a while for that reason.
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    key TEXT NOT NULL UNIQUE,
+    user_id TEXT,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    url TEXT,
+    created_at TEXT NOT NULL,
+    next_at BIGINT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    locked_until BIGINT,
+    fcm_done INTEGER NOT NULL DEFAULT 0,
+    web_done INTEGER NOT NULL DEFAULT 0,
+    done_at BIGINT,
+    failed INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX push_outbox_due ON push_outbox(done_at, next_at);
+
+  -- The installed web app's push subscriptions, one per browser, bound to the player signed in there.
+  CREATE TABLE web_push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions(user_id);
+  `,
 ];

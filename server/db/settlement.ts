@@ -9,6 +9,8 @@ import { listParam, sqlFor } from './sql';
 import { ApiError } from '../errors';
 import { newId } from '../util';
 import { threedCandidates } from '../win_rules';
+import { queueNotices } from './push_outbox';
+import { drawNotice } from '../push/notice';
 import { observerOf } from './observe';
 
 export interface Settled {
@@ -99,6 +101,28 @@ export const SETTLE_SQL = {
   byKey: ['SET LOCAL enable_seqscan = off', 'SET LOCAL enable_hashjoin = off', 'SET LOCAL enable_mergejoin = off'],
 };
 
+// Every bettor of a batch with all that the draw paid them so far, from the ledger: right however many runs paid it.
+const bettorsSql = (where: string) => `SELECT b.user_id, COALESCE(SUM(l.amount), 0) AS won FROM bets b
+  LEFT JOIN ledger l ON l.kind = 'payout' AND l.ref = b._id
+  WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL GROUP BY b.user_id`;
+const TWOD_BETTORS = bettorsSql(TWOD_DRAW);
+const THREED_BETTORS = bettorsSql(THREED_DRAW);
+
+async function bettorsOf(q: Queries, d: Draw, after: string, end: string) {
+  return q.all<{ user_id: string; won: number }>(d.kind === 'twod' ? TWOD_BETTORS : THREED_BETTORS, ...drawParams(d), after, end);
+}
+
+/** One notice per bettor of a settled draw, queued once whatever runs the settlement again. */
+async function queueDrawNotices(db: Db, d: Draw, won: Map<string, number>, at: string) {
+  const draw = { kind: d.kind, day: d.day, sectionTime: d.sectionTime, number: d.exact };
+  const key = `draw:${d.kind}:${d.day}:${d.sectionTime ?? ''}:${d.exact}`;
+  const all = [...won];
+  for (let i = 0; i < all.length; i += 500) {
+    const notices = all.slice(i, i + 500).map(([userId, amount]) => ({ key: `${key}:${userId}`, userId, ...drawNotice(draw, amount) }));
+    await db.tx((q) => queueNotices(q, notices, new Date(at)));
+  }
+}
+
 /** Pays the winning bets with ids in (after, end]; returns each new payout. */
 async function payRange(q: Queries, d: Draw, after: string, end: string, at: string) {
   const sql = sqlFor(q, d.kind === 'twod' ? SETTLE_SQL.twodPay : SETTLE_SQL.threedPay);
@@ -126,13 +150,16 @@ export async function nextBatchEnd(q: Queries, d: Draw, after: string, size: num
 async function payDraw(db: Db, d: Draw, at: string, o: SettleOptions = {}): Promise<Settled> {
   const size = o.batchSize ?? SETTLE_BATCH;
   const users = new Set<string>();
+  const won = new Map<string, number>();
   let payout = 0;
   let after = '';
   const started = performance.now();
   for (let n = 1; ; n++) {
     const batch = await db.tx(async (q) => {
       const end = await nextBatchEnd(q, d, after, size);
-      return end === undefined ? undefined : { end, paid: await payRange(q, d, after, end, at) };
+      if (end === undefined) return undefined;
+      const paid = await payRange(q, d, after, end, at);
+      return { end, paid, bettors: await bettorsOf(q, d, after, end) };
     });
     if (!batch) {
       observerOf(db)?.settled(d.kind, (performance.now() - started) / 1000, n - 1);
@@ -142,9 +169,12 @@ async function payDraw(db: Db, d: Draw, at: string, o: SettleOptions = {}): Prom
       users.add(p.user_id);
       payout += p.amount;
     }
+    for (const b of batch.bettors) won.set(b.user_id, (won.get(b.user_id) ?? 0) + b.won);
     after = batch.end;
     await o.afterBatch?.(n);
   }
+  // After the last batch's commit: a settlement cut short queues nothing, and its next run queues it all.
+  await queueDrawNotices(db, d, won, at);
   return { paidUsers: [...users], payout };
 }
 

@@ -23,6 +23,9 @@ import { pendingRequests } from '../db/cash_in_checks';
 import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult } from '../db/corrections';
 import { previewVoid, runCorrection, runVoid, startCorrection, wasCorrected } from '../db/result_corrections';
 import { bool, day, digits, fields, int, optional, sectionTime, text } from './fields';
+import { queueNotices } from '../db/push_outbox';
+import { queueCorrectionNotices } from '../db/correction_notices';
+import { cashNotice } from '../push/notice';
 
 /**
  * Refused whole when a player no longer holds what the void takes back, or when `total` (the refund the
@@ -119,6 +122,8 @@ function cashAction(table: CashTable, to: 'approved' | 'denied', help: string) {
       let moved = false;
       if (changed && table === 'cash_ins' && to === 'approved') moved = await applyLedger(q, row.user_id, row.amount, 'cash_in', b.id, at);
       if (changed && table === 'cash_outs' && to === 'denied') moved = await applyLedger(q, row.user_id, row.amount, 'cash_out_release', b.id, at);
+      // The player hears of the decision once, after it commits.
+      if (changed) await queueNotices(q, [{ key: `cash:${table}:${b.id}:${to}`, userId: row.user_id, ...cashNotice(table, to, row.amount, b.reason ?? null) }], now);
       return { message: changed ? `${b.id} ${to}` : `${b.id} was already ${to}`, users: moved || changed ? [row.user_id] : [] };
     });
   };
@@ -284,6 +289,7 @@ export const actions: Record<string, Action> = {
       const at = now.toISOString();
       const c = await startCorrection(db, 'twod', day, b.time, b.number, at);
       const r = await runCorrection(db, c, at);
+      await queueCorrectionNotices(db, { correctionId: c._id, kind: 'twod', day, sectionTime: b.time, number: c.to_number }, now);
       afterDrawMoneyMoved({ what: 'correction', kind: 'twod', day, sectionTime: b.time, users: r.users });
       const id = await sectionIdOf(db, day, b.time);
       return {
@@ -301,6 +307,7 @@ export const actions: Record<string, Action> = {
       const at = now.toISOString();
       const c = await startCorrection(db, 'threed', b.date, '', b.num, at);
       const r = await runCorrection(db, c, at);
+      await queueCorrectionNotices(db, { correctionId: c._id, kind: 'threed', day: b.date, sectionTime: null, number: c.to_number }, now);
       afterDrawMoneyMoved({ what: 'correction', kind: 'threed', day: b.date, sectionTime: null, users: r.users });
       return {
         message: `3D ${b.date} corrected ${c.from_number} → ${c.to_number}: paid ${r.paid}, took back ${r.takenBack}`,
@@ -386,6 +393,15 @@ export const actions: Record<string, Action> = {
   ),
   ban: setBan(true),
   unban: setBan(false),
+  notify: action(
+    fields({ title: text({ max: 80 }), body: text({ max: 300, multiline: true }), phone: optional(text({ max: 20 })) }),
+    '--title <text> --body <text> [--phone <phone>]: push a notification to one player, or to every player',
+    async (db, b, now) => {
+      const userId = b.phone === undefined ? null : await userIdByPhone(db, b.phone);
+      await queueNotices(db, [{ key: `notice:${newId()}`, userId, title: b.title, body: b.body }], now);
+      return { message: `notification queued for ${b.phone ?? 'every player'}` };
+    },
+  ),
   holiday: action(fields({ date: day(), description: text({ max: 200 }) }), '--date YYYY-MM-DD --description <text>', async (db, b, now) => {
     const at = now.toISOString();
     const { replaced } = await setHoliday(db, { id: newId(), day: b.date, description: b.description, at });

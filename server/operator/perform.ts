@@ -90,6 +90,8 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
       return (q) => playerState(q, field('phone'));
     case 'holiday':
       return (q) => holidaysOn(q, dayOf(b, now));
+    case 'notify':
+      return async () => ({ target: b.phone === undefined ? 'every player' : `player ${field('phone')}`, state: null });
     case 'message':
       return (q) => settingsState(q, 'in-app message', MESSAGE_KEYS);
     case 'receiver-account-add':
