@@ -17,6 +17,7 @@ import { loadSettings, startupPlaces, type SettingOverrides } from './settings';
 import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
+import { purgeSpentTokens } from './db/sessions';
 import { KEY_KEEP_MS } from './idempotency';
 import { ConnectionCeiling } from './connection_cap';
 
@@ -78,6 +79,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const rollover = setInterval(() => {
     void ensureToday(db, now()).catch((e: Error) => console.error(`day rollover: ${e.message}`));
     void purgeKeys(db, Date.now() - KEY_KEEP_MS).catch((e: Error) => console.error(`key purge: ${e.message}`));
+    void purgeSpentTokens(db).catch((e: Error) => console.error(`spent token purge: ${e.message}`));
   }, 60_000);
   rollover.unref();
 

@@ -268,4 +268,14 @@ export const migrations: readonly string[] = [
   );
   CREATE UNIQUE INDEX holidays_date ON holidays(date);
   `,
+  `
+  -- Refresh tokens rotate on use; a spent one is remembered for the session's lifetime, so its reuse is seen.
+  CREATE TABLE refresh_tokens_spent (
+    token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL,
+    spent_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX refresh_tokens_spent_expires ON refresh_tokens_spent(expires_at);
+  `,
 ];

@@ -234,7 +234,7 @@ function interpret(status: number, b: unknown): ResponseModel {
     if (!isObject(b)) throw new Error('body is not an object');
     if (b.status === true) {
       if (typeof b.message !== 'string') throw new Error('success without a message');
-      return { status: true, message: b.message, data: b.data };
+      return { status: true, message: b.message, data: b.data, ...(typeof b.refresh_token === 'string' ? { refreshToken: b.refresh_token } : {}) };
     }
     return { status: false, message: textOr(b.message, `Error Code -> ${status}`), data: b.data };
   }
