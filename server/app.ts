@@ -21,7 +21,7 @@ import { walletRoutes } from './routes/wallet';
 import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
 import { guardListener, type ConnectionCeiling } from './connection_cap';
-import { describeApi, serveApiDocs } from './openapi';
+import { serveApiDocs } from './openapi';
 import { uploadRoots } from './image_upload';
 
 /** A body over its route's limit: no real bet list or form comes near it. */
@@ -102,6 +102,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
   const securityHeaders = helmet(helmetOptions(settings, inlineScriptHashes(indexHtml)));
   app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
   guardListener(app.server, settings, { ceiling: opts.ceiling });
+  ctx.metrics?.watchRequests(app, 'players');
   const passwords = new PasswordGuard(ctx.db, settings.auth);
 
   // Bodies: JSON, whether labelled application/json or text/plain.
@@ -133,7 +134,6 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     return reply.code(500).send({ status: false, message: 'Server error' });
   });
 
-  await describeApi(app);
   healthRoute(app, ctx);
   await serveClient(app, settings.staticDir, isApiPath);
 

@@ -5,7 +5,12 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
 import proxyAddr from '@fastify/proxy-addr';
-import type { Settings } from './settings';
+
+/** What a listener's guard reads of the settings (named here: the settings read this file's default ceiling). */
+export interface GuardSettings {
+  trustProxy: false | string | number;
+  slowClients: { connectionsPerAddress: number; requestTimeoutMs: number; connectionCeiling: number };
+}
 
 /** The open connections of one process, over all its listeners. */
 export class ConnectionCeiling {
@@ -71,7 +76,7 @@ export interface GuardOptions {
 }
 
 /** Guards one listener: the per-address cap, its share of the process ceiling and the cut of stalled bodies. */
-export function guardListener(server: Server, settings: Pick<Settings, 'trustProxy' | 'slowClients'>, opts: GuardOptions): void {
+export function guardListener(server: Server, settings: GuardSettings, opts: GuardOptions): void {
   const ceiling = opts.ceiling ?? new ConnectionCeiling(settings.slowClients.connectionCeiling);
   const own = Math.max(1, Math.floor(ceiling.max * (opts.share ?? 1)));
   let mine = 0;

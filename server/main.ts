@@ -20,11 +20,16 @@ import { purgeKeys } from './db/idempotency';
 import { purgeSpentTokens } from './db/sessions';
 import { KEY_KEEP_MS } from './idempotency';
 import { ConnectionCeiling } from './connection_cap';
+import { clockOf } from './clock';
+import { closeDueSections, untilNextClose } from './db/close_times';
+import { Metrics } from './metrics';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
     /** false: the backend alone (a test's own backend beside a shared live-result server on `livePort`). */
     live?: boolean;
+    /** The clock that decides what is open (a test's driven time); default: CLOCK_START, else the real clock. */
+    now?: () => Date;
   };
 
 export interface RunningServers {
@@ -51,8 +56,11 @@ async function socketAdapter(url: string, db: Db) {
 
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
   const settings = loadSettings(opts);
-  const db = connectDb(settings);
-  const now = () => new Date();
+  const metrics = new Metrics();
+  const raw = connectDb(settings);
+  const db = metrics.instrument(raw);
+  metrics.watchDb(raw);
+  const now = opts.now ?? clockOf(process.env.CLOCK_START, process.env.CLOCK_START_REAL);
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
     if (await migrate(db)) await seed(db, now());
@@ -63,6 +71,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     db,
     settings,
     now,
+    metrics,
     pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
   // One ceiling over all listeners: together they never take the file handles the process needs.
@@ -73,6 +82,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
+  metrics.watchSockets(() => sockets.io.engine.clientsCount);
   if (shared) ctx.adapterListening = shared.listening;
 
   // "Today" rolls over while running, too; old idempotency keys go.
@@ -83,8 +93,34 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   }, 60_000);
   rollover.unref();
 
+  // At each close time (and each Yangon midnight) the sections whose time is up are marked closed and
+  // pushed; bets are refused by the clock already, this only tells the players.
+  let closer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const closeDue = async () => {
+    const t = now();
+    await ensureToday(db, t);
+    for (const id of await closeDueSections(db, t)) ctx.pushes.sectionChanged(id);
+  };
+  const scheduleClose = async () => {
+    if (stopped) return;
+    // Never longer than a minute: a close time the operator changes is picked up soon.
+    const wait = Math.min(60_000, await untilNextClose(db, now()).catch(() => 60_000));
+    if (stopped) return;
+    closer = setTimeout(() => {
+      void closeDue()
+        .catch((e: Error) => console.error(`closing sections: ${e.message}`))
+        .finally(() => void scheduleClose());
+    }, wait + 5);
+    closer.unref();
+  };
+  await closeDue();
+  await scheduleClose();
+
   await app.listen({ host: settings.host, port: settings.port });
   await operatorApp.listen({ host: settings.operatorHost, port: settings.operatorPort });
+  metrics.watchConnections('players', app.server);
+  metrics.watchConnections('operator', operatorApp.server);
   const live =
     opts.live === false
       ? { url: '', close: async () => undefined }
@@ -103,6 +139,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       if (closed) return;
       closed = true;
       clearInterval(rollover);
+      stopped = true;
+      clearTimeout(closer);
       await live.close();
       feed.close();
       await operatorApp.close().catch(() => undefined);

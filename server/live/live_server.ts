@@ -9,6 +9,7 @@ import { figuresFor } from '../db/settlement';
 import { pastResultDays, twodResultsOfDay, type TwodResultRow } from '../db/results';
 import { yangonDay } from '../util';
 import { serve } from '../contract_routes';
+import { liveDocument } from '../openapi';
 import { twodHistory, type LivePushes } from '../../contract';
 
 const PAGE_SIZE = 20;
@@ -87,6 +88,8 @@ export async function startLiveServer(db: Db, opts: LiveServerOptions): Promise<
     const page = Math.max(1, Math.min(1000, Math.floor(Number(req.query.page ?? 1)) || 1));
     return historyPage(db, page, yangonDay(opts.now()));
   });
+  const doc = liveDocument();
+  app.get('/openapi.json', async () => doc);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
 
   const io = new Server(app.server, { cors: { origin: true }, serveClient: false });

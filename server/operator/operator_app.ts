@@ -23,6 +23,7 @@ import { auditCsv } from './audit_csv';
 import type { ConsoleFeed } from './console_feed';
 import { reportCsv, type ReportDay } from './report_csv';
 import { serve } from '../contract_routes';
+import { metricsRoute } from '../metrics';
 import {
   consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consoleReportCsv, consolePassword, consoleSignIn, consoleSignOut, consoleSliderUpload, consoleTotpConfirm, consoleTotpStart,
   runOperatorAction,
@@ -69,6 +70,10 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
   const app = Fastify(listenerOptions(settings, opts.logStream));
   app.addHook('onRequest', (req, reply, done) => consoleHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
   guardListener(app.server, settings, { ceiling: opts.ceiling, share: 1 / 8 });
+  if (ctx.metrics) {
+    ctx.metrics.watchRequests(app, 'operator');
+    metricsRoute(app, ctx.metrics);
+  }
   const guard = new PasswordGuard(ctx.db, settings.auth);
 
   // JSON only: a cross-site form can send text/plain or form bodies without asking first, never application/json.
