@@ -18,6 +18,8 @@ const RELEASE_RETRY_MS = 1000;
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
 
 export const STILL_RUNNING = 'ယခင် ပို့ထားသည်ကို ဆောင်ရွက်နေဆဲ ဖြစ်ပါသည်။ ခဏစောင့်ပါ';
+export const KEYS_FULL_DAY = 'ယနေ့အတွက် ငွေနှင့်ဆိုင်သော တောင်းဆိုမှု အကြိမ်ရေ ပြည့်သွားပါပြီ။ နောက်မှ ပြန်ကြိုးစားပါ';
+export const KEYS_FULL_IN_FLIGHT = 'ယခင် ပို့ထားသော တောင်းဆိုမှုများ ပြီးဆုံးသည်အထိ ခဏစောင့်ပါ';
 export const KEY_REUSED = 'ဤတောင်းဆိုမှုကို အကြောင်းအရာ ပြောင်း၍ ထပ်ပို့၍ မရပါ';
 
 // Refusals that are the move's own answer (closed, over the limit, not enough balance, not found): a repeat
@@ -94,7 +96,12 @@ export async function moveOnce<T, A extends Body>(
   }
   const claim = randomUUID();
   const now = Date.now();
-  const c = await claimKey(ctx.db, userId, key, requestHash(req.routeOptions.url ?? req.url, req.body), claim, now, now - ABANDONED_MS);
+  const c = await claimKey(ctx.db, userId, key, requestHash(req.routeOptions.url ?? req.url, req.body), claim, now, now - ABANDONED_MS, ctx.settings.keyCaps);
+  // Refused with no key stored: a player cannot fill the table, however many keys are sent.
+  if (c.kind === 'full') {
+    reply.header('Retry-After', c.which === 'day' ? '3600' : '2');
+    throw new ApiError(429, c.which === 'day' ? KEYS_FULL_DAY : KEYS_FULL_IN_FLIGHT);
+  }
   if (c.kind === 'mismatch') throw new ApiError(422, KEY_REUSED);
   if (c.kind === 'running') {
     reply.header('Retry-After', '1');

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultCeiling } from './connection_cap';
 import { CASH_IN_MAX, CASH_OUT_MAX } from '../contract/wallet';
+import type { KeyCaps } from './db/idempotency';
 
 export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -33,6 +34,8 @@ export interface Settings {
   cashIn: CashInLimits;
   /** The most one cash-out may ask for, in kyat. */
   cashOutMax: number;
+  /** How many idempotency keys one player may hold. */
+  keyCaps: KeyCaps;
   /** Which proxies may name the client address (X-Forwarded-For): their addresses, a hop count, or none. */
   trustProxy: TrustProxy;
   slowClients: SlowClientLimits;
@@ -164,6 +167,7 @@ export interface SettingOverrides {
   auth?: Partial<AuthLimits>;
   cashIn?: Partial<CashInLimits>;
   cashOutMax?: number;
+  keyCaps?: Partial<KeyCaps>;
   logLevel?: string;
   trustProxy?: TrustProxy;
   slowClients?: Partial<SlowClientLimits>;
@@ -268,6 +272,8 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       ...o.cashIn,
     },
     cashOutMax: o.cashOutMax ?? wholeKyat('CASH_OUT_MAX', env.CASH_OUT_MAX, CASH_OUT_MAX),
+    // A player places tens of bets a day, and a busy one a few hundred; each key is kept two days.
+    keyCaps: { perDay: num(env.KEYS_PER_DAY, 2000), inFlight: num(env.KEYS_IN_FLIGHT, 8), ...o.keyCaps },
     trustProxy: o.trustProxy ?? trustProxyOf(env.TRUST_PROXY),
     // A 2G link moves 5-10 KB a second with half-second round trips and stalls of several seconds at a cell
     // change: headers (under 2 KB) arrive in well under a second, the largest body the app sends (a bet slip

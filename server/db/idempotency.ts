@@ -9,6 +9,8 @@ export interface StoredReply {
 
 export type Claim =
   | { kind: 'claimed' }
+  /** The player holds as many keys as allowed: in the last day, or still running. */
+  | { kind: 'full'; which: 'day' | 'in_flight' }
   | { kind: 'replay'; reply: StoredReply }
   | { kind: 'running' }
   | { kind: 'mismatch' };
@@ -25,8 +27,29 @@ interface KeyRow {
  * Takes the key for this attempt (`claim` names it). A key whose attempt started before `staleBefore`
  * was abandoned (its process died or gave up): the new attempt takes it over.
  */
-export function claimKey(db: Db, userId: string, key: string, hash: string, claim: string, now: number, staleBefore: number): Promise<Claim> {
+export interface KeyCaps {
+  /** Keys one player may make in 24 hours. */
+  perDay: number;
+  /** Keys of one player whose first attempt is still running. */
+  inFlight: number;
+}
+
+/** Which cap a new key of this player would pass, if any. */
+async function capReached(q: Queries, userId: string, now: number, caps: KeyCaps): Promise<'day' | 'in_flight' | undefined> {
+  // One player's new keys are counted one at a time, so a burst cannot slip past the count together.
+  await q.value('SELECT 1 FROM users WHERE _id = ? FOR UPDATE', userId);
+  const day = await q.value<number>('SELECT COUNT(*) FROM idempotency_keys WHERE user_id = ? AND created_at > ?', userId, now - 86_400_000);
+  if (Number(day) >= caps.perDay) return 'day';
+  const running = await q.value<number>("SELECT COUNT(*) FROM idempotency_keys WHERE user_id = ? AND created_at > ? AND state = 'running'", userId, now - 86_400_000);
+  return Number(running) >= caps.inFlight ? 'in_flight' : undefined;
+}
+
+export function claimKey(db: Db, userId: string, key: string, hash: string, claim: string, now: number, staleBefore: number, caps?: KeyCaps): Promise<Claim> {
   return db.tx(async (q) => {
+    const known = caps ? await q.value<number>('SELECT 1 FROM idempotency_keys WHERE user_id = ? AND key = ?', userId, key) : 1;
+    // A repeat of a key held is answered as before; only a new key counts against the caps.
+    const full = known === undefined && caps ? await capReached(q, userId, now, caps) : undefined;
+    if (full) return { kind: 'full', which: full };
     const inserted = await q.run(
       "INSERT INTO idempotency_keys (user_id, key, request_hash, state, claim, started_at, created_at) VALUES (?, ?, ?, 'running', ?, ?, ?) ON CONFLICT (user_id, key) DO NOTHING",
       userId, key, hash, claim, now, now,

@@ -278,4 +278,8 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX refresh_tokens_spent_expires ON refresh_tokens_spent(expires_at);
   `,
+  `
+  -- A player's keys counted by time, for the cap on how many one player may hold.
+  CREATE INDEX idempotency_keys_user_created ON idempotency_keys(user_id, created_at);
+  `,
 ];
