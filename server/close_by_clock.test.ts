@@ -95,11 +95,13 @@ describe.skipIf(!testPostgresUrl)('two processes on PostgreSQL at the close time
   let db: Db;
   let drop: () => Promise<void>;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'close-'));
-  // Both processes' clocks reach the close time at one real instant, some seconds after they start.
-  const closeReal = Date.now() + 12_000;
-  const env = { CLOCK_START: MORNING_CLOSE.toISOString(), CLOCK_START_REAL: String(closeReal) };
+  // Both processes' clocks reach the close time at one real instant, some seconds after they start (a loaded
+  // machine takes several to start two).
+  let closeReal = 0;
 
   beforeAll(async () => {
+    closeReal = Date.now() + 20_000;
+    const env = { CLOCK_START: MORNING_CLOSE.toISOString(), CLOCK_START_REAL: String(closeReal) };
     const fresh = await freshPostgresDb();
     drop = fresh.drop;
     a = await spawnBackend({ DATABASE_URL: fresh.url, DATA_DIR: dataDir, ...env });
@@ -135,5 +137,5 @@ describe.skipIf(!testPostgresUrl)('two processes on PostgreSQL at the close time
     for (const got of [await pushesA, await pushesB]) {
       expect(got.filter((x) => x._id === section && !x.is_bet_open)).toHaveLength(1);
     }
-  }, 30_000);
+  }, 45_000);
 });

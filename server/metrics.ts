@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as HttpServer } from 'node:http';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { keysStored } from './db/idempotency';
 import type { Db, Queries } from './db/sql';
 import { OBSERVER, type DbObserver } from './db/observe';
 
@@ -87,7 +88,7 @@ export class Metrics {
     }
     new Gauge({ name: 'idempotency_keys_stored', help: 'Idempotency keys kept (48 hours each)', registers: [this.registry], async collect() {
       // A scrape while the database is away still answers, without this figure.
-      const n = await db.value<number>('SELECT COUNT(*) FROM idempotency_keys').catch(() => undefined);
+      const n = await keysStored(db).catch(() => undefined);
       this.reset();
       if (n !== undefined) this.set(Number(n));
     } });
