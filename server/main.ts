@@ -83,6 +83,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
   metrics.watchSockets(() => sockets.io.engine.clientsCount);
+  metrics.watchRefusals(() => ({ connections: ceiling.refused, socket_events: sockets.stats.ignored, socket_floods: sockets.stats.flooded }));
   if (shared) ctx.adapterListening = shared.listening;
 
   // "Today" rolls over while running, too; old idempotency keys go.

@@ -39,6 +39,10 @@ describe('"init" sent by the hundred', () => {
     const gone = disconnected(sock, 3000);
     void inits(sock, p.user._id, LIMITS.floodAfter, 500);
     expect(await gone).toBe(true);
+    // Counted where the operator sees it.
+    const metrics = await (await fetch(`${s.operatorUrl}/metrics`)).text();
+    expect(Number(/^guard_refusals\{kind="socket_events"\} (\d+)/m.exec(metrics)?.[1])).toBeGreaterThanOrEqual(LIMITS.floodAfter);
+    expect(Number(/^guard_refusals\{kind="socket_floods"\} (\d+)/m.exec(metrics)?.[1])).toBeGreaterThanOrEqual(1);
   });
 
   it('from many sockets of one player shares one budget', async () => {
