@@ -1,7 +1,8 @@
 // A money move sent under an Idempotency-Key is done once, whatever mix of repeats reaches the backend.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, twodLine, type TestServer } from './test_helpers';
+import { startTestServer, testEngine, twodLine, type TestServer } from './test_helpers';
+import { PROCESS_ID } from './db/process_lock';
 import { auditMoney, moneyVerdict, BALANCED } from './db/money_audit';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS, KEY_REUSED, STILL_RUNNING, requestHash } from './idempotency';
@@ -141,6 +142,20 @@ describe('a request repeated with its key', () => {
     expect((await keyed(p.token, '/twod-bet/bet', body, recent)).status).toBe(409);
     expect((await keyed(p.token, '/twod-bet/bet', body, old)).status).toBe(200);
     expect(await balance(p)).toBe(4000);
+  });
+
+  it('an attempt of a process that died is taken over at once on PostgreSQL; one of a live process is still running', async () => {
+    const p = await s.newPlayer(5000);
+    const body = { section: morning, bet_values: [twodLine('47', 1000)] };
+    const [dead, live] = [newKey(), newKey()];
+    const hash = requestHash('/twod-bet/bet', body);
+    const insert = "INSERT INTO idempotency_keys (user_id, key, request_hash, state, claim, started_at, created_at) VALUES (?, ?, ?, 'running', ?, ?, ?)";
+    await s.db.run(insert, p.user._id, dead, hash, `${randomUUID()}.${randomUUID()}`, Date.now(), Date.now());
+    await s.db.run(insert, p.user._id, live, hash, `${PROCESS_ID}.${randomUUID()}`, Date.now(), Date.now());
+    expect((await keyed(p.token, '/twod-bet/bet', body, live)).status).toBe(409);
+    // SQLite has one process: an unfinished attempt there waits out its time.
+    expect((await keyed(p.token, '/twod-bet/bet', body, dead)).status).toBe(testEngine === 'postgres' ? 200 : 409);
+    expect(await balance(p)).toBe(testEngine === 'postgres' ? 4000 : 5000);
   });
 
   it('keys are kept at least a day and then forgotten', async () => {

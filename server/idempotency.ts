@@ -1,11 +1,12 @@
 // A money move (a bet, a cash-out, a cash-in report) sent with an `Idempotency-Key` is done at most once:
 // the key is taken before the move, and the answer is kept in the move's own transaction, so a repeat of
 // the request gets that first answer (same status, same body) and never a second move.
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import type { Db, Queries } from './db/sql';
 import { claimKey, finishKey, releaseKey } from './db/idempotency';
+import { newClaim } from './db/process_lock';
 import { ApiError } from './errors';
 
 export const KEY_HEADER = 'idempotency-key';
@@ -94,7 +95,7 @@ export async function moveOnce<T, A extends Body>(
     await move(ending(ctx.db, async (q, out) => void (body = await answer(q, out as T))));
     return body!;
   }
-  const claim = randomUUID();
+  const claim = newClaim();
   const now = Date.now();
   const c = await claimKey(ctx.db, userId, key, requestHash(req.routeOptions.url ?? req.url, req.body), claim, now, now - ABANDONED_MS, ctx.settings.keyCaps);
   // Refused with no key stored: a player cannot fill the table, however many keys are sent.

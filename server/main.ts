@@ -20,6 +20,7 @@ import { purgeKeys } from './db/idempotency';
 import { purgeSpentTokens } from './db/sessions';
 import { KEY_KEEP_MS } from './idempotency';
 import { ConnectionCeiling } from './connection_cap';
+import { holdProcessLock } from './db/process_lock';
 import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
 import { Metrics } from './metrics';
@@ -80,6 +81,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const feed = new ConsoleFeed();
   const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream, ceiling });
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
+  // While this process lives, its unfinished money moves are its own; once it dies, others take them over.
+  const processLock = settings.databaseUrl ? await holdProcessLock(settings.databaseUrl) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
   metrics.watchSockets(() => sockets.io.engine.clientsCount);
@@ -151,6 +154,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       await closing;
       await app.close().catch(() => undefined);
       await shared?.close();
+      await processLock?.close();
       await db.close();
     },
   };

@@ -1,6 +1,7 @@
 // Idempotency keys: each money-moving request a player sends under a key is worked on by one attempt at a
 // time, and its first definite answer is kept so that every repeat gets that same answer.
 import type { Db, Queries } from './sql';
+import { claimOwnerGone } from './process_lock';
 
 export interface StoredReply {
   status: number;
@@ -17,6 +18,7 @@ export type Claim =
 
 interface KeyRow {
   request_hash: string;
+  claim: string | null;
   state: 'running' | 'done';
   reply_status: number | null;
   reply_body: string | null;
@@ -24,8 +26,8 @@ interface KeyRow {
 }
 
 /**
- * Takes the key for this attempt (`claim` names it). A key whose attempt started before `staleBefore`
- * was abandoned (its process died or gave up): the new attempt takes it over.
+ * Takes the key for this attempt (`claim` names it). A key whose attempt started before `staleBefore`, or
+ * whose process has died, was abandoned: the new attempt takes it over.
  */
 export interface KeyCaps {
   /** Keys one player may make in 24 hours. */
@@ -56,13 +58,14 @@ export function claimKey(db: Db, userId: string, key: string, hash: string, clai
     );
     if (inserted === 1) return { kind: 'claimed' };
     const row = await q.one<KeyRow>(
-      'SELECT request_hash, state, reply_status, reply_body, started_at FROM idempotency_keys WHERE user_id = ? AND key = ? FOR UPDATE',
+      'SELECT request_hash, claim, state, reply_status, reply_body, started_at FROM idempotency_keys WHERE user_id = ? AND key = ? FOR UPDATE',
       userId, key,
     );
     if (!row) return { kind: 'running' }; // released in between: the client asks again
     if (row.request_hash !== hash) return { kind: 'mismatch' };
     if (row.state === 'done') return { kind: 'replay', reply: { status: Number(row.reply_status), body: JSON.parse(row.reply_body ?? 'null') as unknown } };
-    if (Number(row.started_at) >= staleBefore) return { kind: 'running' };
+    // Still worked on, unless the process working on it has died (then it is taken over at once).
+    if (Number(row.started_at) >= staleBefore && !(await claimOwnerGone(q, row.claim))) return { kind: 'running' };
     await q.run('UPDATE idempotency_keys SET claim = ?, started_at = ? WHERE user_id = ? AND key = ?', claim, now, userId, key);
     return { kind: 'claimed' };
   });
