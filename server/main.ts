@@ -7,7 +7,8 @@ import { buildApp, type AppOptions } from './app';
 import { connectDb, migrate } from './db/db';
 import type { Db } from './db/sql';
 import { ensureSocketAttachments } from './db/postgres';
-import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
+import { seed } from './db/seed';
+import { startBanner } from './start_banner';
 import { ensureToday } from './db/today';
 import { attachBackendSocket } from './sockets/backend_socket';
 import { startLiveServer } from './live/live_server';
@@ -19,11 +20,13 @@ import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
 import { purgeSpentTokens } from './db/sessions';
 import { KEY_KEEP_MS } from './idempotency';
-import { ConnectionCeiling } from './connection_cap';
-import { holdProcessLock } from './db/process_lock';
+import { startPush } from './push/start_push';
 import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
 import { Metrics } from './metrics';
+import { ConnectionCeiling } from './connection_cap';
+import { scheduleBackups } from './backup/schedule';
+import { takeLease } from './backup/serving_lease';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -61,6 +64,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const raw = connectDb(settings);
   const db = metrics.instrument(raw);
   metrics.watchDb(raw);
+  // A restore refuses while this names a live process.
+  const dropLease = settings.databaseUrl ? () => undefined : takeLease(settings.dataDir);
   const now = opts.now ?? clockOf(process.env.CLOCK_START, process.env.CLOCK_START_REAL);
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
@@ -81,8 +86,6 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const feed = new ConsoleFeed();
   const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream, ceiling });
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
-  // While this process lives, its unfinished money moves are its own; once it dies, others take them over.
-  const processLock = settings.databaseUrl ? await holdProcessLock(settings.databaseUrl) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
   metrics.watchSockets(() => sockets.io.engine.clientsCount);
@@ -96,7 +99,12 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     void purgeSpentTokens(db).catch((e: Error) => console.error(`spent token purge: ${e.message}`));
   }, 60_000);
   rollover.unref();
+  const backups = scheduleBackups(db, settings, settings.backups, metrics);
+  void backups?.tick();
 
+  // Notices queued by settlements and cash decisions go out from here, after their commits.
+  const push = startPush(db, settings, metrics);
+  ctx.push = push;
   // At each close time (and each Yangon midnight) the sections whose time is up are marked closed and
   // pushed; bets are refused by the clock already, this only tells the players.
   let closer: NodeJS.Timeout | undefined;
@@ -143,6 +151,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       if (closed) return;
       closed = true;
       clearInterval(rollover);
+      await push.close();
+      backups?.stop();
       stopped = true;
       clearTimeout(closer);
       await live.close();
@@ -154,8 +164,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       await closing;
       await app.close().catch(() => undefined);
       await shared?.close();
-      await processLock?.close();
       await db.close();
+      dropLease();
     },
   };
 }
@@ -180,11 +190,7 @@ export async function runFromCommandLine({ requireBuild = true } = {}): Promise<
     console.error(line);
     process.exit(1);
   }
-  console.log(`Open ${s.url}`);
-  console.log(`Live-result server ${s.liveUrl}`);
-  console.log(`Operator console ${s.operatorUrl}/console`);
-  console.log(`Demo player: phone ${DEMO_PLAYER.phone}, password ${DEMO_PLAYER.password}`);
-  console.log(`Banned player: phone ${BANNED_PLAYER.phone}, password ${BANNED_PLAYER.password}`);
+  for (const line of startBanner(s, { servesApp: requireBuild })) console.log(line);
   const stop = () => void s.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);

@@ -1,7 +1,7 @@
-// A player cannot fill the idempotency table: new keys are capped per player (per day, and still running),
+// A player cannot fill the idempotency table: new keys are capped per player (per day, and worked on at once),
 // beyond which a keyed request is a 429 that stores nothing; a malformed request stores no key either, and a
 // repeat of a key already held is answered as before. The caps are scaled down so the test is quick.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { startTestServer, type TestServer } from '../test_helpers';
 import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
@@ -39,16 +39,24 @@ describe('idempotency keys of one player', () => {
     expect((await bet(other, randomUUID())).status).toBe(200);
   });
 
-  it('stop while as many as the cap are still running', async () => {
+  it('stop while as many as the cap are worked on at once', async () => {
     const p = await s.newPlayer(1000);
-    const now = Date.now();
-    for (let i = 0; i < CAPS.inFlight; i++) {
-      await s.db.run("INSERT INTO idempotency_keys (user_id, key, request_hash, state, claim, started_at, created_at) VALUES (?, ?, 'h', 'running', 'c', ?, ?)", p.user._id, randomUUID(), now, now);
+    // Each move waits before its transaction, so the requests sent together overlap; the transactions
+    // themselves follow one another.
+    const tx = s.db.tx.bind(s.db);
+    let waits = 0;
+    const slow = vi.spyOn(s.db, 'tx').mockImplementation(async (fn) => {
+      await new Promise((r) => setTimeout(r, 300 + 200 * waits++));
+      return tx(fn);
+    });
+    try {
+      const all = await Promise.all(Array.from({ length: CAPS.inFlight + 2 }, (_, i) => bet(p, randomUUID(), String(100 + i))));
+      expect(all.map((r) => r.status).sort()).toEqual([...Array(CAPS.inFlight).fill(200), 429, 429]);
+      expect(all.filter((r) => r.status === 429).map((r) => r.body.message)).toEqual([KEYS_FULL_IN_FLIGHT, KEYS_FULL_IN_FLIGHT]);
+    } finally {
+      slow.mockRestore();
     }
-    const r = await bet(p, randomUUID());
-    expect([r.status, r.body.message]).toEqual([429, KEYS_FULL_IN_FLIGHT]);
     expect(await keysOf(p)).toBe(CAPS.inFlight);
-    await s.db.run("DELETE FROM idempotency_keys WHERE user_id = ? AND state = 'running'", p.user._id);
     expect((await bet(p, randomUUID())).status).toBe(200);
   });
 
