@@ -16,6 +16,7 @@ import { repoRoot } from '../server/settings';
 import { yangonDay } from '../server/util';
 
 const tmp = process.env.DEPLOY_TMP ?? '';
+const NGINX = process.env.NGINX ?? 'nginx';
 const PROCESSES = 3;
 const HASHED_ASSET = 'assets/app-Dd3pl0yT.js';
 
@@ -143,8 +144,8 @@ http {
 }
 `,
   );
-  execFileSync('nginx', ['-t', '-p', run, '-c', path.join(run, 'nginx.conf')], { stdio: 'pipe' });
-  nginx = spawn('nginx', ['-p', run, '-c', path.join(run, 'nginx.conf')], { stdio: 'ignore' });
+  execFileSync(NGINX, ['-t', '-p', run, '-c', path.join(run, 'nginx.conf')], { stdio: 'pipe' });
+  nginx = spawn(NGINX, ['-p', run, '-c', path.join(run, 'nginx.conf')], { stdio: 'ignore' });
   await until('nginx', async () => (await fetch(`${publicUrl}/health`)).ok);
   db = connectDb({ databaseUrl: pg.url, dataDir: path.join(tmp, 'data') });
   process.env.OPERATOR_SECRET = secrets.OPERATOR_SECRET;
@@ -152,7 +153,7 @@ http {
 
 afterAll(async () => {
   if (db) expect(moneyVerdict(await auditMoney(db))).toEqual(BALANCED);
-  nginx?.kill('SIGQUIT');
+  nginx?.kill('SIGTERM');
   await Promise.all(backends.map((b) => b.stop()));
   await db?.close();
   await dropDb?.();

@@ -4,7 +4,9 @@
 # certificate in front; the checks run over https through nginx.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-command -v nginx >/dev/null || { echo "test:deploy needs nginx (apt-get install nginx)" >&2; exit 1; }
+# Debian puts nginx in /usr/sbin, which a user's PATH may lack.
+NGINX=${NGINX:-$(command -v nginx || echo /usr/sbin/nginx)}
+[ -x "$NGINX" ] || { echo "test:deploy needs nginx (apt-get install nginx)" >&2; exit 1; }
 command -v openssl >/dev/null || { echo "test:deploy needs openssl" >&2; exit 1; }
 command -v envsubst >/dev/null || { echo "test:deploy needs envsubst (apt-get install gettext-base)" >&2; exit 1; }
 
@@ -22,5 +24,5 @@ if [ -z "${TEST_DATABASE_URL:-}" ]; then
   pg_dir="$tmp/pg"
   TEST_DATABASE_URL=$(bash scripts/pg_temp.sh start "$pg_dir" --fast)
 fi
-export TEST_DATABASE_URL DEPLOY_TMP="$tmp" NODE_EXTRA_CA_CERTS="$tmp/cert.pem"
+export NGINX TEST_DATABASE_URL DEPLOY_TMP="$tmp" NODE_EXTRA_CA_CERTS="$tmp/cert.pem"
 npx vitest run -c deploy/vitest.deploy.config.ts
