@@ -34,11 +34,14 @@ export function openFileLimit(limits = '/proc/self/limits'): number | undefined 
   }
 }
 
-/** The default ceiling: the open-file limit less the reserve (and never below a few hundred). */
-export function defaultCeiling(limit = openFileLimit()): number {
+/** The ceiling for an open-file limit: that limit less the reserve (a quarter of a small limit). */
+export function ceilingFor(limit: number | undefined): number {
   if (limit === undefined) return 10_000;
-  return Math.max(256, Math.min(1_000_000, limit - HANDLE_RESERVE));
+  return Math.max(1, Math.min(1_000_000, Math.max(limit - HANDLE_RESERVE, Math.floor(limit * 0.75))));
 }
+
+/** The ceiling for this process's own open-file limit. */
+export const defaultCeiling = () => ceilingFor(openFileLimit());
 
 const TIMEOUT_BODY = JSON.stringify({ status: false, message: 'Request Timeout' });
 const TIMEOUT_REPLY = `HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(TIMEOUT_BODY)}\r\n\r\n${TIMEOUT_BODY}`;
