@@ -9,7 +9,7 @@ import { spawn } from 'node:child_process';
 import { closeSync, existsSync, fsyncSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { SQLITE_FILE } from '../db/sqlite';
-import { pgTypes } from '../db/postgres';
+import { exportSnapshot, pgTypes } from '../db/postgres';
 import { auditMoney, moneyVerdict, BALANCED } from '../db/money_audit';
 import { pgQueries, sqliteQueries } from './plain_queries';
 
@@ -91,7 +91,7 @@ async function postgresBackup(url: string, partial: string): Promise<boolean> {
   await client.connect();
   try {
     await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-    const snapshot = (await client.query<{ s: string }>('SELECT pg_export_snapshot() AS s')).rows[0].s;
+    const snapshot = await exportSnapshot(pgQueries(client));
     // The dump and the audit read the same snapshot, while the server goes on writing.
     const [, audit] = await Promise.all([
       runTool('pg_dump', ['--format=custom', `--snapshot=${snapshot}`, '--no-owner', '--no-privileges', `--file=${partial}`], url),

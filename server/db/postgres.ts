@@ -161,3 +161,8 @@ export function openPostgres(url: string, opts: { max?: number; reads?: number }
 export async function ensureSocketAttachments(pool: pg.Pool): Promise<void> {
   await pool.query('CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)');
 }
+
+/** Names the snapshot of the caller's REPEATABLE READ transaction, which pg_dump can then read too. */
+export async function exportSnapshot(q: Queries): Promise<string> {
+  return (await q.value<string>('SELECT pg_export_snapshot()'))!;
+}
