@@ -18,7 +18,7 @@ import { threedConfigJson } from '../routes/lottery';
 import { ApiError } from '../errors';
 import { REASON_MAX } from '../../contract/reason';
 import { addDays, newId, yangonDay } from '../util';
-import { nextThreedDay } from '../db/seed';
+import { nextThreedDay } from '../db/threed_days';
 import { endUserSessions } from '../db/sessions';
 import { pendingRequests } from '../db/cash_in_checks';
 import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult } from '../db/corrections';
