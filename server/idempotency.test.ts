@@ -1,7 +1,7 @@
 // A money move sent under an Idempotency-Key is done once, whatever mix of repeats reaches the backend.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, twodLine, type TestServer } from './test_helpers';
+import { startTestServer, testEngine, twodLine, type TestServer } from './test_helpers';
 import { auditMoney, moneyVerdict, BALANCED } from './db/money_audit';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS, KEY_REUSED, STILL_RUNNING, moveOnce, requestHash } from './idempotency';
@@ -104,6 +104,30 @@ describe('a request repeated with its key', () => {
     expect(sent(first)).toEqual([['47', 85], ['48', 70]]);
     expect(sent(again)).toEqual(sent(first));
     expect(stored.map((r) => [r.number, Number(r.win_za)])).toEqual(sent(first));
+  });
+
+  it.skipIf(testEngine !== 'postgres')('PostgreSQL: while an attempt holds the key, a repeat hears "in progress" at once and moves nothing', async () => {
+    const p = await s.newPlayer(5000);
+    const key = newKey();
+    const body = { section: morning, bet_values: [twodLine('49', 1000)] };
+    // An attempt in flight elsewhere: its transaction holds the key's lock.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let locked!: () => void;
+    const holding = new Promise<void>((r) => (locked = r));
+    const attempt = s.db.tx(async (q) => {
+      await q.value("SELECT pg_advisory_xact_lock(hashtextextended(?::text || ' ' || ?::text, 0))", p.user._id, key);
+      locked();
+      await held;
+    });
+    await holding;
+    const r = await keyed(p.token, '/twod-bet/bet', body, key);
+    expect([r.status, r.body, r.headers?.get('retry-after')]).toEqual([409, { status: false, message: STILL_RUNNING, data: { in_progress: true } }, '1']);
+    expect(await balance(p)).toBe(5000);
+    release();
+    await attempt;
+    expect((await keyed(p.token, '/twod-bet/bet', body, key)).status).toBe(200);
+    expect(await balance(p)).toBe(4000);
   });
 
   it('keys are per player: the same key from two players is two moves', async () => {

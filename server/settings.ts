@@ -3,9 +3,10 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SettingError } from './setting_error';
 import { pushSettings, PushSettingError, type PushOverrides, type PushSettings } from './push/push_settings';
 import proxyAddr from '@fastify/proxy-addr';
-import { defaultCeiling } from './connection_cap';
+import { defaultCeiling } from './open_files';
 import { CASH_IN_MAX, CASH_OUT_MAX } from '../contract/wallet';
 
 export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -206,8 +207,8 @@ export function trustProxyOf(v: string | undefined): TrustProxy {
   return t;
 }
 
-/** A setting the servers cannot start with; the message is one line naming the setting. */
-export class SettingError extends Error {}
+// Its own file, so a sender that refuses a setting needs nothing else of the settings.
+export { SettingError } from './setting_error';
 
 /** Signing keys shorter than this can be guessed offline from one token. */
 export const MIN_SECRET_BYTES = 32;
