@@ -214,7 +214,7 @@ describe('the key commits with its move', () => {
     const reply = replyOf();
     const row = `test-move-${key}`;
     const out = await moveOnce(
-      { db: s.db } as unknown as Ctx, sent(key), reply as unknown as FastifyReply, userId,
+      { db: s.db, settings: { keyCaps: { perDay: 1000, inFlight: 10 } } } as unknown as Ctx, sent(key), reply as unknown as FastifyReply, userId,
       (db) => db.tx(async (q) => {
         await q.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = settings.value || ?', row, '"x"', 'x');
         if (fail) fail();

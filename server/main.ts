@@ -18,6 +18,7 @@ import { loadSettings, startupPlaces, type SettingOverrides } from './settings';
 import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
+import { purgeSpentTokens } from './db/sessions';
 import { KEY_KEEP_MS } from './idempotency';
 import { startPush } from './push/start_push';
 import { clockOf } from './clock';
@@ -95,6 +96,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
   metrics.watchSockets(() => sockets.io.engine.clientsCount);
+  metrics.watchRefusals(() => ({ connections: ceiling.refused, socket_events: sockets.stats.ignored, socket_floods: sockets.stats.flooded }));
   if (shared) ctx.adapterListening = shared.listening;
   const stopResync = shared
     ? resyncWhenLinkBack(sockets.io, shared.listening, () => todaysSectionIds(db, yangonDay(now())), (id) => ctx.pushes.sectionChanged(id))
@@ -104,6 +106,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const rollover = setInterval(() => {
     void ensureToday(db, now()).catch((e: Error) => console.error(`day rollover: ${e.message}`));
     void purgeKeys(db, Date.now() - KEY_KEEP_MS).catch((e: Error) => console.error(`key purge: ${e.message}`));
+    void purgeSpentTokens(db).catch((e: Error) => console.error(`spent token purge: ${e.message}`));
   }, 60_000);
   rollover.unref();
   // A settlement cut short by a crash is paid to the end, by one process of the fleet.

@@ -54,6 +54,12 @@ export class Metrics {
     this.gaugeOnce('sockets_connected', 'Socket.IO clients connected to this process', []).add('', async () => count());
   }
 
+  /** What the listener guards and the socket budgets turned away since start, by kind. */
+  watchRefusals(read: () => Record<string, number>): void {
+    const g = this.gaugeOnce('guard_refusals', 'Connections refused at the process ceiling, socket events ignored over budget, sockets cut for flooding', ['kind']);
+    for (const kind of Object.keys(read())) g.add(kind, async () => read()[kind]);
+  }
+
   /** Gauges read from the database when scraped: the pool, and the idempotency keys kept. */
   watchDb(db: Db): void {
     const pool = (db as { pool?: Pool }).pool;
