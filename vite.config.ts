@@ -27,6 +27,7 @@ const POSTGRES_TESTS = [
   'server/attacks/*.test.ts',
   'server/idempotency.test.ts',
   'server/push/notices.test.ts',
+  'server/metrics.test.ts',
 ];
 
 export default defineConfig(({ command, mode, isPreview }) => {
