@@ -67,3 +67,8 @@ export async function setHoliday(q: Queries, h: { id: string; day: string; descr
   );
   return before === undefined ? {} : { replaced: before };
 }
+
+/** Whether the day (YYYY-MM-DD) is a holiday: no draws, no bets. */
+export async function isHoliday(q: Queries, day: string): Promise<boolean> {
+  return (await q.value<number>('SELECT 1 FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`)) !== undefined;
+}
