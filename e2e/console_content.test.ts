@@ -79,7 +79,7 @@ describe('content in the console', () => {
     await form.getByLabel(/^ပုံ/).setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') });
     await form.getByLabel('နှိပ်လျှင် ဖွင့်မည့် လင့်ခ်').fill('https://example.com/new-promo');
     await form.getByRole('button', { name: 'ပုံ တင်ရန်' }).click();
-    await desk.getByText('The file is not a PNG, JPEG, WebP or GIF image').waitFor();
+    await desk.getByText(/^The file is not a whole PNG, JPEG, WebP or GIF image/).waitFor();
     expect(await form.getByLabel('နှိပ်လျှင် ဖွင့်မည့် လင့်ခ်').inputValue()).toBe('https://example.com/new-promo');
 
     await form.getByLabel(/^ပုံ/).setInputFiles({ name: 'promo.png', mimeType: 'image/png', buffer: tinyPng(64, 34, [29, 185, 84]) });

@@ -23,13 +23,21 @@ import { contentListState } from '../db/content_lists';
 export interface Actor {
   name: string;
   role: Role;
+  /** The client address the action came from, for the trail. */
+  address?: string;
 }
 
 const RANK: Record<Role, number> = { viewer: 0, cashier: 1, manager: 2 };
 
+/** Reads that only managers may make: the accounts of the desk itself. */
+const MANAGER_READS = new Set(['operators']);
+
+/** Reads of one player's money and bets: each is written to the trail, who looked and when. */
+const LOOK_UPS = new Set(['player', 'player-rows']);
+
 /** Who may run what: viewers read, cashiers decide cash requests, managers do everything. */
 export function roleFor(action: string): Role {
-  if (Object.hasOwn(readActions, action)) return 'viewer';
+  if (Object.hasOwn(readActions, action)) return MANAGER_READS.has(action) ? 'manager' : 'viewer';
   if (/^cash-(in|out)-(approve|deny)$/.test(action)) return 'cashier';
   return 'manager';
 }
@@ -153,7 +161,18 @@ export async function performAction(ctx: Ctx, actor: Actor, name: string, body: 
   if (!mayRun(actor, name)) throw new ApiError(403, `${actor.name} (${actor.role}) may not run ${name}`);
   const b = checkBody(found, body);
 
-  if (read) return read.run(ctx.db, b, now);
+  if (read) {
+    const r = await read.run(ctx.db, b, now);
+    if (LOOK_UPS.has(name)) {
+      const phone = String(b.phone);
+      await ctx.db.tx(async (q) => {
+        const { target, playerId } = await playerState(q, phone);
+        const list = typeof b.list === 'string' ? ` ${b.list}` : '';
+        await insertAudit(q, { at: now.toISOString(), operator: actor.name, kind: name, target, playerId: playerId ?? null, summary: `looked up${list}`, before: null, after: null, address: actor.address ?? null });
+      });
+    }
+    return r;
+  }
   if (listing) return listing.run(ctx.db, b, now);
   const prepared = account?.prepare ? await account.prepare() : undefined;
   const readTarget = targetOf(name, b, now, prepared);
@@ -169,6 +188,7 @@ export async function performAction(ctx: Ctx, actor: Actor, name: string, body: 
     summary: summary + reason,
     before: before.state,
     after: after.state,
+    address: actor.address ?? null,
   });
   let r: ActionResult;
   if (BATCHED.has(name)) {

@@ -9,6 +9,7 @@ import { endSession, endUserSessions, forgetLiveSessions, sessionOf, startSessio
 import { deviceAfterSignIn, forgetOtherDevices, knownDevice } from '../auth/devices';
 import { answer, serve } from '../contract_routes';
 import { changePassword, login, logout, profile, refreshToken, register, updateReceiveAccount, updateUser } from '../../src/data/contract';
+import { oneTimeState, spendOneTime } from '../db/player_passwords';
 import { addPlayer, phoneTaken, replaceReceiveAccounts, setNameAndPhone, setPasswordHash, userByPhone } from '../db/users';
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGuard) {
@@ -38,15 +39,20 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const sent = req.body.device_token;
     const device = await knownDevice(db, sent, u?._id);
     // An unknown phone costs one hash too, so the answer time does not tell registered numbers apart.
-    if (!(await passwords.check(req, phone, password, u?.password_hash, device)) || !u) {
+    const right = await passwords.check(req, phone, password, u?.password_hash, device);
+    // A one-time password from the desk signs in once, within its time; then it is wrong like any other.
+    const oneTime = u ? oneTimeState(u, ctx.now().getTime()) : 'own';
+    if (!right || !u || oneTime === 'spent') {
       throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
     }
     const { refreshToken, sessionId, deviceToken } = await db.tx(async (q) => {
+      // Two sign-ins at once with it: only one takes it.
+      if (oneTime === 'good' && !(await spendOneTime(q, u._id))) throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
       const d = await deviceAfterSignIn(q, u._id, device, sent, ctx.settings.auth.deviceDays);
       return { ...(await startSession(q, ctx.settings, u._id, Date.now(), d.hash)), deviceToken: d.token };
     });
     const token = await signAccess(ctx.settings, u._id, sessionId);
-    return answer({ token, refresh_token: refreshToken, device_token: deviceToken, user: await userJson(db, u) });
+    return answer({ token, refresh_token: refreshToken, device_token: deviceToken, user: await userJson(db, u), ...(oneTime === 'good' ? { must_change_password: true } : {}) });
   });
 
   // The refresh token is not rotated: the client keeps the one it got at sign-in.
