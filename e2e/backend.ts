@@ -57,7 +57,7 @@ export interface OwnBackend {
  * Starts one. It serves the built client like the shared one, beside the shared live-result server, which
  * it tells the client of; a fresh seeded database keeps the test's bets away from the other tests.
  */
-export async function ownBackend(opts: { accessTtlSec?: number } = {}): Promise<OwnBackend> {
+export async function ownBackend(opts: { accessTtlSec?: number; now?: () => Date } = {}): Promise<OwnBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-own-'));
   const port = await freePort();
   const operatorPort = await freePort();

@@ -23,6 +23,8 @@ export type ServerOptions = SettingOverrides &
   AppOptions & {
     /** false: the backend alone (a test's own backend beside a shared live-result server on `livePort`). */
     live?: boolean;
+    /** The server's clock; a test drives its own (the console's idle end). */
+    now?: () => Date;
   };
 
 export interface RunningServers {
@@ -50,7 +52,7 @@ async function socketAdapter(url: string, db: Db) {
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
   const settings = loadSettings(opts);
   const db = connectDb(settings);
-  const now = () => new Date();
+  const now = opts.now ?? (() => new Date());
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
     if (await migrate(db)) await seed(db, now());

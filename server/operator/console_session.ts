@@ -55,7 +55,8 @@ function setCookie(req: FastifyRequest, reply: FastifyReply, value: string, maxA
 
 /** One event of the desk's own (sign-ins, password and authenticator changes, exports) in the trail: never a password or code. */
 export async function auditEvent(ctx: Ctx, req: FastifyRequest, operator: string, kind: string, summary: string, target = `operator ${operator}`) {
-  await insertAudit(ctx.db, { at: ctx.now().toISOString(), operator, kind, target, playerId: null, summary, before: null, after: null, address: req.ip });
+  // Like an action's row, it says what it left: here the event's outcome.
+  await insertAudit(ctx.db, { at: ctx.now().toISOString(), operator, kind, target, playerId: null, summary, before: null, after: { outcome: summary }, address: req.ip });
 }
 
 /** The trail's name for a sign-in under a name no operator has: what was typed is not kept (it may be a password typed in the wrong box). */

@@ -168,7 +168,7 @@ export async function performAction(ctx: Ctx, actor: Actor, name: string, body: 
       await ctx.db.tx(async (q) => {
         const { target, playerId } = await playerState(q, phone);
         const list = typeof b.list === 'string' ? ` ${b.list}` : '';
-        await insertAudit(q, { at: now.toISOString(), operator: actor.name, kind: name, target, playerId: playerId ?? null, summary: `looked up${list}`, before: null, after: null, address: actor.address ?? null });
+        await insertAudit(q, { at: now.toISOString(), operator: actor.name, kind: name, target, playerId: playerId ?? null, summary: `looked up${list}`, before: null, after: { outcome: `looked up${list}` }, address: actor.address ?? null });
       });
     }
     return r;

@@ -7,9 +7,22 @@ import { money, yangonTime } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
 import { usePoll } from './use_poll';
+import { PlayerLabel, PlayerName } from './player_label';
 import { REASON_MAX } from '../data/contract/reason';
 import type { CashInQueueRow as CashIn, CashOutQueueRow as CashOut } from '../../server/db/console_reads';
 
+/** A payment account: its holder's name is typed by a player too. */
+function Account({ type, name, number }: { type: string; name: string; number: string }) {
+  return (
+    <span className="who-cell">
+      <span className="nowrap">{type.toUpperCase()}</span>
+      <PlayerName name={name} />
+      <bdi dir="ltr" className="nowrap">
+        {number}
+      </bdi>
+    </span>
+  );
+}
 
 /** Approve at once; deny only with a reason, typed in place. */
 function Decide({ kind, id, label, onDone }: { kind: 'cash-in' | 'cash-out'; id: string; label: string; onDone(text: string, error: boolean): void }) {
@@ -56,7 +69,7 @@ export function CashScreen({ canAct }: { canAct: boolean }) {
   };
   const ins: ColumnDef<CashIn>[] = [
     { header: L.time, cell: (c) => yangonTime(c.row.original.created_at) },
-    { header: L.player, cell: (c) => `${c.row.original.player_name} ${c.row.original.phone}` },
+    { header: L.player, cell: (c) => <PlayerLabel name={c.row.original.player_name} phone={c.row.original.phone} /> },
     { header: L.amount, meta: { num: true }, cell: (c) => money(c.row.original.amount) },
     {
       header: L.digits,
@@ -67,16 +80,16 @@ export function CashScreen({ canAct }: { canAct: boolean }) {
         </span>
       ),
     },
-    { header: L.account, cell: (c) => `${c.row.original.payment_type.toUpperCase()} ${c.row.original.account_name} ${c.row.original.account_number}` },
+    { header: L.account, cell: (c) => <Account type={c.row.original.payment_type} name={c.row.original.account_name} number={c.row.original.account_number} /> },
     ...(canAct
       ? [{ id: 'act', header: L.actions, cell: (c) => <Decide kind="cash-in" id={c.row.original._id} label={`${c.row.original.phone} ${money(c.row.original.amount)}`} onDone={done} /> } as ColumnDef<CashIn>]
       : []),
   ];
   const outs: ColumnDef<CashOut>[] = [
     { header: L.time, cell: (c) => yangonTime(c.row.original.created_at) },
-    { header: L.player, cell: (c) => `${c.row.original.player_name} ${c.row.original.phone}` },
+    { header: L.player, cell: (c) => <PlayerLabel name={c.row.original.player_name} phone={c.row.original.phone} /> },
     { header: L.amount, meta: { num: true }, cell: (c) => money(c.row.original.amount) },
-    { header: L.payTo, cell: (c) => `${c.row.original.type.toUpperCase()} ${c.row.original.name} ${c.row.original.number}` },
+    { header: L.payTo, cell: (c) => <Account type={c.row.original.type} name={c.row.original.name} number={c.row.original.number} /> },
     { header: L.balance, meta: { num: true }, cell: (c) => money(c.row.original.balance) },
     ...(canAct
       ? [{ id: 'act', header: L.actions, cell: (c) => <Decide kind="cash-out" id={c.row.original._id} label={`${c.row.original.phone} ${money(c.row.original.amount)}`} onDone={done} /> } as ColumnDef<CashOut>]

@@ -6,6 +6,7 @@ import { DataTable } from './data_table';
 import { money, yangonTime } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
+import { PlayerName } from './player_label';
 import type { PlayerDetail, PlayerSummary } from '../../server/db/console_reads';
 import type { Page, PlayerList, PlayerRows } from '../../server/db/player_pages';
 
@@ -110,7 +111,7 @@ function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
   return (
     <section className="card" aria-labelledby="player-detail">
       <h3 id="player-detail">
-        {p.name} · {p.phone} {p.is_banned === 1 && <span className="flag">· {L.banned}</span>}
+        <PlayerName name={p.name} /> · <bdi dir="ltr">{p.phone}</bdi> {p.is_banned === 1 && <span className="flag">· {L.banned}</span>}
       </h3>
       <div className="stats">
         <div className="stat">
@@ -160,7 +161,7 @@ export function PlayersScreen({ canAct }: { canAct: boolean }) {
     setFound(await act<Player[]>('players', { q }));
   };
   const columns: ColumnDef<Player>[] = [
-    { header: L.name, cell: (c) => c.row.original.name },
+    { header: L.name, cell: (c) => <PlayerName name={c.row.original.name} /> },
     { header: L.phone, cell: (c) => c.row.original.phone },
     { header: L.balance, meta: { num: true }, cell: (c) => money(c.row.original.balance) },
     { header: L.state, cell: (c) => (c.row.original.is_banned ? <span className="flag">{L.banned}</span> : '') },

@@ -1,0 +1,316 @@
+// The console's second pass in Chromium, against a backend of its own: long and right-to-left player names leave
+// every control on screen, refusals inside a session keep the operator signed in, an idle tab ends at thirty
+// minutes of a driven clock, a disabled operator's tab is refused, the only manager stays one, a stranger's
+// guesses do not lock out a known browser, a player's one-time password works once, the trail holds it all,
+// the authenticator set-up shows a QR code, and axe finds nothing on the screens that changed.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { runAdmin } from '../server/operator/run_admin';
+import { apiAt, ownBackend, type OwnBackend } from './backend';
+import { launchBrowser, phoneContext } from './chromium';
+import { atHomeMessageClosed } from './fixture';
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? path.resolve('test-results');
+const LAPTOP = { viewport: { width: 1366, height: 768 }, timezoneId: 'Asia/Yangon', locale: 'en-US' };
+const OWN = 'desk password 2027';
+const LONG_NAME = 'W'.repeat(100);
+const RTL_NAME = 'محمد عبد الرحمن بن علي';
+
+// The backend's clock runs `shift` ahead of the real one, for the idle end.
+let shift = 0;
+let own: OwnBackend;
+let browser: Browser;
+
+const admin = async (...args: string[]) => {
+  const r = await runAdmin(args, { url: own.operatorUrl, dataDir: own.dataDir });
+  if (!r.ok) throw new Error(`${args[0]}: ${r.message}`);
+  return r.data;
+};
+const kyat = (n: number) => new Intl.NumberFormat('en-US').format(n);
+
+const once: Record<string, string> = {};
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  own = await ownBackend({ now: () => new Date(Date.now() + shift) });
+  browser = await launchBrowser();
+  // One manager only: the last-manager rule is seen from the console.
+  for (const [name, role] of [['boss', 'manager'], ['till.one', 'cashier'], ['till.two', 'cashier'], ['looker', 'viewer']]) {
+    once[name] = ((await admin('operator-add', '--name', name, '--role', role)) as { password: string }).password;
+  }
+});
+afterAll(async () => {
+  await browser?.close();
+  await own?.dispose();
+});
+
+async function axe(p: Page, what: string) {
+  await p.waitForTimeout(200);
+  const { violations } = await new AxeBuilder({ page: p }).analyze();
+  expect.soft(violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`), what).toEqual([]);
+}
+
+const changed = new Set<string>();
+
+async function signInOn(page: Page, name: string, password: string) {
+  await page.goto(`${own.operatorUrl}/console`);
+  await page.getByLabel('အမည်').fill(name);
+  await page.getByLabel('စကားဝှက်', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'ဝင်ရောက်ရန်' }).click();
+}
+
+/** A browser signed in as `name`: the first time the one-time password is replaced as the console asks. */
+async function consoleAs(name: string, size: 'laptop' | 'phone', context?: BrowserContext): Promise<Page> {
+  const ctx = context ?? (size === 'phone' ? await phoneContext(browser) : await browser.newContext(LAPTOP));
+  const page = await ctx.newPage();
+  const first = !changed.has(name);
+  await signInOn(page, name, first ? once[name] : OWN);
+  if (first) {
+    await page.getByLabel('လက်ရှိ စကားဝှက်').fill(once[name]);
+    await page.getByLabel(/စကားဝှက်အသစ်/).fill(OWN);
+    await page.getByRole('button', { name: 'စကားဝှက် ပြောင်းရန်' }).click();
+    changed.add(name);
+  }
+  await page.getByRole('navigation').waitFor();
+  return page;
+}
+
+const open = async (page: Page, screen: string) => {
+  await page.goto(`${own.operatorUrl}/console#/${screen}`);
+  await page.getByRole('heading', { level: 2 }).first().waitFor();
+};
+
+async function newPlayer(name: string, password = 'secret1') {
+  const phone = `09${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  await apiAt(own.url, 'POST', '/user/register', { name, phone, password });
+  const t = await apiAt<{ token: string; refresh_token: string }>(own.url, 'POST', '/user/login', { phone, password });
+  return { phone, name, ...t };
+}
+
+let digits = 700_000;
+async function cashIn(p: { token: string }, amount: number) {
+  const accounts = await apiAt<{ _id: string; type: string; name: string; phone: string }[]>(own.url, 'GET', '/admin-receiver-account');
+  return apiAt<{ _id: string }>(own.url, 'POST', '/cash-in/request', { amount, receiver_account: accounts[0], last_six_digits: String(digits++), payment_type: accounts[0].type }, p.token);
+}
+
+async function cashOut(p: { token: string; name: string }, amount: number) {
+  const res = await fetch(`${own.url}/cash-out/request`, {
+    method: 'POST',
+    headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', authorization: `Bearer ${p.token}`, 'idempotency-key': `k${Date.now()}${digits++}` },
+    body: JSON.stringify({ amount, receiver_account: { name: p.name, number: '09777123456', type: 'wave' } }),
+  });
+  return res.status;
+}
+
+/** Everything the page shows fits its width, and each named control lies inside the viewport's width. */
+async function allOnScreen(page: Page, controls: string[]) {
+  const { scroll, width } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, width: innerWidth }));
+  expect(scroll, 'page width').toBeLessThanOrEqual(width);
+  for (const name of controls) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, name).not.toBeNull();
+    expect(box!.x, name).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width, name).toBeLessThanOrEqual(width);
+  }
+}
+
+describe('the console, second pass', () => {
+  it('long and right-to-left names leave every cash row\'s amount and buttons on screen, at a laptop and a phone', async () => {
+    const long = await newPlayer(LONG_NAME);
+    const rtl = await newPlayer(RTL_NAME);
+    for (const p of [long, rtl]) await cashIn(p, 2500);
+    // A cash-out each too: a first cash-in approved gives them the balance.
+    for (const p of [long, rtl]) {
+      const [ci] = await apiAt<{ _id: string }[]>(own.url, 'POST', '/cash-in/history', {}, p.token);
+      await admin('cash-in-approve', '--id', ci._id);
+      await cashIn(p, 2500);
+      expect(await cashOut(p, 1500)).toBe(200);
+    }
+    const controls = [long, rtl].flatMap((p) => [`အတည်ပြု ${p.phone} ${kyat(2500)}`, `ပယ်ချ ${p.phone} ${kyat(2500)}`, `အတည်ပြု ${p.phone} ${kyat(1500)}`, `ပယ်ချ ${p.phone} ${kyat(1500)}`]);
+    for (const size of ['laptop', 'phone'] as const) {
+      const desk = await consoleAs('till.one', size);
+      await open(desk, 'cash');
+      await desk.getByRole('button', { name: controls[0] }).waitFor();
+      await allOnScreen(desk, controls);
+      // The right-to-left name is isolated: the phone after it still reads left to right, after the name.
+      const row = desk.locator('tr', { hasText: rtl.phone }).first();
+      const name = await row.getByText(RTL_NAME).first().boundingBox();
+      const phone = await row.getByText(rtl.phone, { exact: true }).first().boundingBox();
+      expect(await row.getByText(rtl.phone, { exact: true }).first().textContent()).toBe(rtl.phone);
+      if (size === 'laptop') expect(phone!.x).toBeGreaterThan(name!.x);
+      // The long name is cut, whole on hover.
+      expect(await desk.getByTitle(LONG_NAME).first().evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+      await desk.screenshot({ path: path.join(SHOTS, `console-desk-cash-long-names-${size}.png`), fullPage: true });
+      await axe(desk, `cash with long names ${size}`);
+      await desk.context().close();
+    }
+  });
+
+  it('a wrong current password or authenticator code shows the refusal and stays signed in', async () => {
+    for (const size of ['laptop', 'phone'] as const) {
+      const desk = await consoleAs('looker', size);
+      await open(desk, 'me');
+      await desk.getByLabel('လက်ရှိ စကားဝှက်').fill('not the password at all');
+      await desk.getByLabel(/စကားဝှက်အသစ်/).fill('another long password');
+      await desk.getByRole('button', { name: 'စကားဝှက် ပြောင်းရန်' }).click();
+      await desk.getByRole('alert').filter({ hasText: 'လက်ရှိ စကားဝှက် မှားနေပါသည်' }).waitFor();
+      expect(await desk.getByRole('navigation').isVisible()).toBe(true);
+      expect(await desk.getByLabel('လက်ရှိ စကားဝှက်').inputValue()).toBe('not the password at all');
+
+      await desk.getByRole('button', { name: 'စတင်ရန်' }).click();
+      // The key and, beside it, its QR code drawn in the page.
+      const qr = desk.getByRole('img', { name: 'အတည်ပြု App အတွက် QR ကုဒ်' });
+      await qr.waitFor();
+      expect(await qr.evaluate((e) => e.tagName.toLowerCase())).toBe('svg');
+      expect((await desk.getByLabel('key').textContent())!.length).toBeGreaterThanOrEqual(16);
+      await desk.getByLabel('အတည်ပြုကုဒ် (၆ လုံး)').fill('000000');
+      await desk.getByRole('button', { name: 'အတည်ပြုမည်' }).click();
+      await desk.getByRole('alert').filter({ hasText: 'အတည်ပြုကုဒ် မှားနေပါသည်' }).waitFor();
+      expect(await desk.getByRole('navigation').isVisible()).toBe(true);
+      expect((await desk.evaluate(async () => (await fetch('/console/api/me')).status))).toBe(200);
+      await desk.screenshot({ path: path.join(SHOTS, `console-desk-refusals-${size}.png`), fullPage: true });
+      await axe(desk, `password and authenticator refusals ${size}`);
+      await desk.context().close();
+    }
+  });
+
+  it('a tab left open is signed out at thirty idle minutes, however often it refreshes itself', async () => {
+    const context = await browser.newContext(LAPTOP);
+    const page = await context.newPage();
+    await page.clock.install();
+    await consoleAs('looker', 'laptop', context);
+    await open(page, 'cash');
+    await page.getByRole('heading', { name: 'ငွေသွင်း', exact: true }).waitFor();
+    // Five minutes at a time: the page keeps reading every ten seconds meanwhile.
+    for (let m = 5; m <= 25; m += 5) {
+      shift = m * 60_000;
+      await page.clock.runFor(5 * 60_000);
+      expect(await page.getByRole('navigation').count(), `${m} minutes`).toBe(1);
+    }
+    shift = 31 * 60_000;
+    await page.clock.runFor(6 * 60_000);
+    await page.getByRole('button', { name: 'ဝင်ရောက်ရန်' }).waitFor();
+    expect(await page.getByRole('navigation').count()).toBe(0);
+    shift = 0;
+    await context.close();
+  });
+
+  it('a disabled operator\'s open tab is refused at its next request; the only manager cannot demote or disable themselves', async () => {
+    const till = await consoleAs('till.two', 'phone');
+    await open(till, 'cash');
+    const boss = await consoleAs('boss', 'laptop');
+    await open(boss, 'operators');
+    await boss.getByRole('button', { name: 'ပိတ်ရန် till.two' }).click();
+    await boss.getByRole('status').filter({ hasText: 'ဝန်ထမ်းကို ပိတ်ပြီးပါပြီ' }).waitFor();
+    await boss.getByRole('button', { name: 'ပြန်ဖွင့်ရန် till.two' }).waitFor();
+    // The till's next request (its own, or the page's ten-second one) finds no session.
+    await open(till, 'today');
+    await till.getByRole('button', { name: 'ဝင်ရောက်ရန်' }).waitFor();
+    await signInOn(till, 'till.two', OWN);
+    await till.getByRole('alert').waitFor();
+    expect(await till.getByRole('navigation').count()).toBe(0);
+
+    await boss.getByLabel('ရာထူး boss').selectOption('cashier');
+    await boss.getByRole('alert').filter({ hasText: 'နောက်ဆုံး မန်နေဂျာ ဖြစ်၍ မပြောင်းနိုင်ပါ' }).waitFor();
+    await expect.poll(() => boss.getByLabel('ရာထူး boss').inputValue()).toBe('manager');
+    await boss.getByRole('button', { name: 'ပိတ်ရန် boss' }).click();
+    await boss.getByRole('alert').filter({ hasText: 'နောက်ဆုံး မန်နေဂျာ' }).waitFor();
+    expect(await boss.getByRole('navigation').isVisible()).toBe(true);
+    await boss.screenshot({ path: path.join(SHOTS, 'console-desk-operators-laptop.png'), fullPage: true });
+    await axe(boss, 'operators laptop');
+
+    const small = await consoleAs('boss', 'phone');
+    await open(small, 'operators');
+    await small.getByRole('button', { name: 'ဖျက်ရန် looker' }).click();
+    await small.getByRole('button', { name: 'ဖျက်မည် (ပြန်မရပါ) looker' }).waitFor();
+    await allOnScreen(small, ['ဖျက်မည် (ပြန်မရပါ) looker', 'ပြန်ဖွင့်ရန် till.two', 'ပိတ်ရန် boss']);
+    await small.screenshot({ path: path.join(SHOTS, 'console-desk-operators-phone.png'), fullPage: true });
+    await axe(small, 'operators phone');
+    await small.getByRole('button', { name: 'မလုပ်တော့ပါ' }).click();
+    await Promise.all([till.context().close(), boss.context().close(), small.context().close()]);
+  });
+
+  it('a stranger\'s five wrong passwords do not lock out an operator whose browser signed in before', async () => {
+    const mine = await browser.newContext(LAPTOP);
+    const page = await consoleAs('till.one', 'laptop', mine);
+    await page.getByRole('button', { name: 'ထွက်ရန်' }).click();
+    await page.getByRole('button', { name: 'ဝင်ရောက်ရန်' }).waitFor();
+
+    const stranger = await (await browser.newContext(LAPTOP)).newPage();
+    for (let i = 0; i < 6; i++) {
+      await signInOn(stranger, 'till.one', `guess number ${i}`);
+      await stranger.getByRole('alert').waitFor();
+    }
+    await signInOn(stranger, 'till.one', OWN);
+    await stranger.getByRole('alert').filter({ hasText: /ပြန်ကြိုးစားပါ/ }).waitFor();
+    await stranger.screenshot({ path: path.join(SHOTS, 'console-desk-stranger-locked.png') });
+
+    await signInOn(page, 'till.one', OWN);
+    await page.getByRole('navigation').waitFor();
+    await Promise.all([mine.close(), stranger.context().close()]);
+  });
+
+  it('a player\'s one-time password from the console signs in once and the app asks for a new password', async () => {
+    const p = await newPlayer('One Time');
+    const desk = await consoleAs('boss', 'laptop');
+    await open(desk, 'players');
+    await desk.getByLabel('ဖုန်းနံပါတ် သို့မဟုတ် အမည်').fill(p.phone);
+    await desk.getByRole('button', { name: 'ရှာရန်' }).click();
+    await desk.getByRole('button', { name: `ကြည့်ရန် ${p.phone}` }).click();
+    await desk.getByRole('button', { name: 'တစ်ကြိမ်သုံး စကားဝှက် ထုတ်ရန်' }).click();
+    const password = (await desk.locator('.message .secret').textContent())!;
+    expect(password).toMatch(/^[a-z2-9]{6}$/);
+
+    const phone = await (await phoneContext(browser)).newPage();
+    await phone.goto(own.url);
+    await atHomeMessageClosed(phone);
+    await phone.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();
+    await phone.waitForURL((u) => u.pathname === '/login', { waitUntil: 'commit' });
+    await phone.getByLabel('ဖုန်းနံပါတ်').fill(p.phone);
+    await phone.getByLabel('စကားဝှက်').fill(password);
+    await phone.getByRole('button', { name: 'အကောင့် ဝင်မည်' }).click();
+    await phone.waitForURL((u) => u.pathname === '/change-password', { waitUntil: 'commit' });
+    await phone.getByLabel('စကားဝှက် အသစ်').fill('mine55');
+    await phone.getByLabel('လက်ရှိ စကားဝှက်').fill(password);
+    await phone.screenshot({ path: path.join(SHOTS, 'console-desk-player-new-password-phone.png') });
+    await phone.getByRole('button', { name: 'သိမ်းမည်' }).click();
+    await expect.poll(() => new URL(phone.url()).pathname, { timeout: 15_000 }).toBe('/home');
+
+    await expect(apiAt(own.url, 'POST', '/user/login', { phone: p.phone, password })).rejects.toThrow();
+    expect(await apiAt<{ token: string }>(own.url, 'POST', '/user/login', { phone: p.phone, password: 'mine55' })).toHaveProperty('token');
+    await Promise.all([desk.context().close(), phone.context().close()]);
+  });
+
+  it('every audited event is in the trail, with the address and no password', async () => {
+    const { entries } = (await admin('audit', '--limit', '1000')) as { entries: { kind: string; address: string | null; summary: string }[] };
+    const kinds = new Set(entries.map((e) => e.kind));
+    for (const k of ['sign-in', 'sign-in-failed', 'sign-in-locked', 'sign-out', 'password-change', 'password-change-failed', 'totp-start', 'totp-failed', 'player', 'player-password-reset', 'operator-disable']) {
+      expect(kinds, k).toContain(k);
+    }
+    for (const e of entries.filter((x) => x.kind.startsWith('sign-in'))) expect(e.address, e.kind).toBeTruthy();
+    const text = JSON.stringify(entries);
+    for (const secret of [OWN, 'guess number', 'not the password at all', 'mine55']) expect(text).not.toContain(secret);
+
+    const desk = await consoleAs('boss', 'laptop');
+    await open(desk, 'audit');
+    await desk.getByRole('region', { name: 'မှတ်တမ်း' }).waitFor();
+    await desk.evaluate(async () => (await fetch('/console/api/audit.csv')).text());
+    const after = (await admin('audit', '--kind', 'export-audit')) as { entries: unknown[] };
+    expect(after.entries.length).toBeGreaterThan(0);
+    await desk.context().close();
+  });
+
+  it('a broken image is refused and leaves no file', async () => {
+    const desk = await consoleAs('boss', 'laptop');
+    await open(desk, 'content');
+    const form = desk.locator('form[aria-label="ပုံ တင်ရန်"]');
+    await form.getByLabel(/^ပုံ/).setInputFiles({ name: 'x.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a<script>alert(1)</script>', 'latin1') });
+    await form.getByRole('button', { name: 'ပုံ တင်ရန်' }).click();
+    await desk.getByText(/^The file is not a whole PNG, JPEG, WebP or GIF image/).waitFor();
+    const dir = path.join(own.dataDir, 'uploads');
+    expect(existsSync(dir) ? readdirSync(dir) : []).toEqual([]);
+    await desk.context().close();
+  });
+});
