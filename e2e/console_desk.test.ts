@@ -86,7 +86,7 @@ async function newPlayer(name: string, password = 'secret1') {
   const phone = `09${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
   await apiAt(own.url, 'POST', '/user/register', { name, phone, password });
   const t = await apiAt<{ token: string; refresh_token: string }>(own.url, 'POST', '/user/login', { phone, password });
-  return { phone, name, ...t };
+  return { phone, name, password, ...t };
 }
 
 let digits = 700_000;
@@ -95,11 +95,11 @@ async function cashIn(p: { token: string }, amount: number) {
   return apiAt<{ _id: string }>(own.url, 'POST', '/cash-in/request', { amount, receiver_account: accounts[0], last_six_digits: String(digits++), payment_type: accounts[0].type }, p.token);
 }
 
-async function cashOut(p: { token: string; name: string }, amount: number) {
+async function cashOut(p: { token: string; name: string; password: string }, amount: number) {
   const res = await fetch(`${own.url}/cash-out/request`, {
     method: 'POST',
     headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', authorization: `Bearer ${p.token}`, 'idempotency-key': `k${Date.now()}${digits++}` },
-    body: JSON.stringify({ amount, receiver_account: { name: p.name, number: '09777123456', type: 'wave' } }),
+    body: JSON.stringify({ password: p.password, amount, receiver_account: { name: p.name, number: '09777123456', type: 'wave' } }),
   });
   return res.status;
 }
