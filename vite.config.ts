@@ -34,7 +34,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
     // Start-up on a slow link: the splash paints before the styles and the app's script; the server's
     // text files ship precompressed (the shells read theirs from the device).
     plugins: [react(), VitePWA(pwaOptions(native)), lateStyles(), paintFirst(), ...(native ? [] : [precompress()]), ...dev],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
     build: { outDir: native ? 'dist-native' : 'dist', target: 'es2020' },
     test: {
       // Node by default; component tests opt in with a `// @vitest-environment jsdom` first line.
@@ -44,7 +44,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       // The players' clock (+06:30) for every unit test, whatever the machine's zone.
       env: { TZ: 'Asia/Yangon' },
       projects: [
-        { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'] } },
+        { extends: true, test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}', 'contract/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'bench/**/*.test.ts'] } },
         // The backend's contract and money tests once more on PostgreSQL, when a server is given.
         ...(process.env.TEST_DATABASE_URL
           ? [{ extends: true as const, test: { name: 'postgres', include: POSTGRES_TESTS, env: { TZ: 'Asia/Yangon', TEST_ENGINE: 'postgres' } } }]

@@ -8,7 +8,7 @@ export default defineConfig({
   base: '/console/',
   // The players' icons and manifest stay theirs.
   publicDir: false,
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@contract': fileURLToPath(new URL('./contract', import.meta.url)) } },
   build: {
     outDir: 'dist-console',
     emptyOutDir: true,

@@ -16,7 +16,7 @@ import { repoRoot } from './settings';
 import { yangonDay } from './util';
 import {
   backendRoutes, ConfigRecord, liveRoutes, SectionRecord, ThreedBetRecord, ThreedConfigRecord, TwodBetRecord, TwoDRecord, UserRecord,
-} from '../src/data/contract';
+} from '../contract';
 
 let s: TestServer;
 let token: string;

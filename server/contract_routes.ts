@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { Failure, type RouteDef } from '../src/data/contract';
+import { Failure, type RouteDef } from '../contract';
 import { ApiError } from './errors';
 
 interface CheckError {

@@ -6,7 +6,7 @@ import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError } from './errors';
-import { MAX_IMAGE_BYTES } from '../src/data/contract/content_kinds';
+import { MAX_IMAGE_BYTES } from '../contract/content_kinds';
 import { imageHeader, MAX_SIDE, type ImageKind } from './image_header';
 
 export { MAX_IMAGE_BYTES };

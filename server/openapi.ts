@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import swagger from '@fastify/swagger';
 import { createHash } from 'node:crypto';
-import { backendPushes, clientEvents, InitAck, SOCKET_NAMESPACE } from '../src/data/contract';
+import { backendPushes, clientEvents, InitAck, SOCKET_NAMESPACE } from '../contract';
 
 /** Registered before the routes, so it sees each of them; only the contract's routes carry a tag. */
 export async function describeApi(app: FastifyInstance): Promise<void> {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { startTestServer, TEST_ACCESS_CODE, type TestServer } from '../test_helpers';
 import { DEMO_PLAYER } from '../db/seed';
 import { repoRoot } from '../settings';
-import { ConfigRecord, Envelope, login, UserRecord } from '../../src/data/contract';
+import { ConfigRecord, Envelope, login, UserRecord } from '../../contract';
 import { firstDifference, resultTable, runChecks, type CheckResult } from './checker';
 
 describe('firstDifference', () => {

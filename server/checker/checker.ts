@@ -6,7 +6,7 @@ import { Compile } from 'typebox/compile';
 import {
   adminReceiverAccounts, backendPushes, cashIn, cashInHistory, cashOut, cashOutHistory, clientSettings, config, Failure, holidays, InitAck,
   livePushes, login, profile, SOCKET_NAMESPACE, sectionByTime, threedBetHistory, threedConfig, threedLive, twodBet, twodBetHistory, twodHistory,
-} from '../../src/data/contract';
+} from '../../contract';
 
 export interface CheckOptions {
   url: string;

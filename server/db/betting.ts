@@ -26,8 +26,10 @@ function perNumber(lines: Line[]): [string, number][] {
 
 const totalOf = (lines: Line[]) => lines.reduce((s, l) => s + l.amount * l.numbers.length, 0);
 
+/** The first line below the minimum is named, so the player knows which one to mend. */
 function checkMinimum(lines: Line[], min: number) {
-  for (const l of lines) if (l.amount < min) throw invalid(`အနည်းဆုံး ${min} ကျပ် ထိုးရပါမည်`);
+  const low = lines.find((l) => l.amount < min);
+  if (low) throw invalid(`${low.label || low.numbers.join(', ')}: အနည်းဆုံး ${min} ကျပ် ထိုးရပါမည်`);
 }
 
 const cannotBet = (n: string) => new ApiError(409, `${n} ကို ထိုး၍မရပါ`);

@@ -92,9 +92,9 @@ async function lists(q: Queries, at: string) {
   const contacts = [
     ['09777111222', 'ဖုန်း', 'tel'],
     ['support@example.com', 'Email', 'mailto'],
-    ['https://t.me/example_support', 'Telegram', 'url'],
-    ['https://www.facebook.com/example', 'Facebook', 'url'],
-    ['viber://chat?number=%2B959777111222', 'Viber', 'url'],
+    ['https://t.me/example_support', 'Telegram', 'telegram'],
+    ['https://www.facebook.com/example', 'Facebook', 'facebook'],
+    ['viber://chat?number=%2B959777111222', 'Viber', 'viber'],
   ];
   await insertAll(q, 'INSERT INTO contacts (_id, position, target, name, type) VALUES (?, ?, ?, ?, ?)', contacts.map((r, i) => [i, ...r]));
 

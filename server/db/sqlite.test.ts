@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { openSqlite } from './sqlite';
 import type { Db } from './sql';
+import type { CheckpointOptions } from './checkpointer';
 
 let dir = '';
 let db: Db | undefined;
@@ -13,9 +15,9 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function fresh() {
+async function fresh(checkpoints?: CheckpointOptions) {
   dir = mkdtempSync(path.join(tmpdir(), 'sqlite-'));
-  db = openSqlite(dir);
+  db = openSqlite(dir, checkpoints);
   await db.migrate(['CREATE TABLE t (k TEXT PRIMARY KEY, v INTEGER NOT NULL)']);
   return db;
 }
@@ -75,4 +77,55 @@ describe('SQLite transactions', () => {
     // The read waited for the transaction, so it never saw the row that was rolled back.
     expect(await read).toBe(0);
   });
+});
+
+describe('SQLite durability', () => {
+  it('runs the serving connection at synchronous=FULL with its own checkpoints off', async () => {
+    const d = await fresh();
+    // 2 is FULL: each commit flushes the log before it resolves. NORMAL (1) could drop answered bets in a power cut.
+    expect(await d.value('PRAGMA synchronous')).toBe(2);
+    expect(await d.value('PRAGMA journal_mode')).toBe('wal');
+    expect(await d.value('PRAGMA wal_autocheckpoint')).toBe(0);
+  });
+
+  it('keeps the log bounded by checkpointing on another connection', async () => {
+    // A small bound, so that the writer below, which never pauses, has to be held back for the log to restart.
+    const d = await fresh({ restartFrames: 256, everyMs: 50 });
+    const wal = path.join(dir, 'app.sqlite-wal');
+    const blob = 'x'.repeat(8000);
+    let biggest = 0;
+    let rows = 0;
+    // Long enough for several checkpoints to run, on a slow machine too.
+    for (const until = Date.now() + 2000; Date.now() < until || rows < 2000; rows++) {
+      await d.run('INSERT INTO t (k, v) VALUES (?, ?)', `${rows}${blob}`, rows);
+      biggest = Math.max(biggest, statSync(wal).size);
+    }
+    // Written without a checkpoint, the log would hold every row; restarted after each, it holds a fraction.
+    expect(biggest).toBeLessThan((rows * 8000) / 2);
+    expect(committed()).toHaveLength(rows);
+  });
+
+  it('flushes the log on the serving thread at least once per committed batch', () => {
+    // Every fsync the main thread makes, counted by strace: checkpoints (which flush too) run on another thread.
+    const script = `
+      import { openSqlite } from ${JSON.stringify(path.resolve(__dirname, 'sqlite.ts'))};
+      const db = openSqlite(process.argv[1]);
+      await db.migrate(['CREATE TABLE t (k TEXT PRIMARY KEY, v INTEGER NOT NULL)']);
+      for (let b = 0; b < 20; b++) {
+        await Promise.all([0, 1, 2].map((i) => db.tx((q) => q.run('INSERT INTO t (k, v) VALUES (?, 1)', b + '-' + i))));
+      }
+      await db.close();
+      console.log(process.pid);`;
+    dir = mkdtempSync(path.join(tmpdir(), 'sqlite-'));
+    const trace = path.join(dir, 'trace');
+    const r = spawnSync('strace', ['-f', '-e', 'trace=fsync,fdatasync', '-o', trace, process.execPath, '--import', 'tsx', '--input-type=module', '-e', script, path.join(dir, 'db')], {
+      encoding: 'utf8',
+      cwd: path.resolve(__dirname, '../..'),
+    });
+    expect(r.status, r.stderr).toBe(0);
+    const lines = readFileSync(trace, 'utf8').split('\n').filter((l) => /sync\(/.test(l));
+    const mainThread = lines.filter((l) => l.startsWith(`${r.stdout.trim()} `));
+    // 20 batches of three transactions, each batch one commit, plus the migration's.
+    expect(mainThread.length).toBeGreaterThanOrEqual(21);
+  }, 30_000);
 });

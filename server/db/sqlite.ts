@@ -3,10 +3,13 @@
 // One connection serves every request. Transactions run one at a time (one may span awaits; any other
 // query waits for it instead of running inside it). Transactions that arrive in the same turn of the
 // event loop share one commit, each inside its own savepoint: a refused one is rolled back alone, and
-// none resolves before the shared commit is on disk. Committing costs far more than the statements.
+// none resolves before the shared commit is on disk (synchronous=FULL: the log is flushed at every commit;
+// NORMAL would flush it only at checkpoints, and a power cut could drop bets already answered "booked").
+// Committing costs far more than the statements. Checkpoints run in a worker thread, off the request path.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { LOG_SIZE_LIMIT, startCheckpointer, type CheckpointOptions } from './checkpointer';
 import { withoutRowLocks, type Db, type Param, type Queries } from './sql';
 
 type SqliteParam = string | number | null;
@@ -17,10 +20,17 @@ interface Batch {
   failed?: unknown;
 }
 
-export function openSqlite(dataDir: string): Db {
+export const SQLITE_FILE = 'app.sqlite';
+
+export function openSqlite(dataDir: string, checkpoints?: CheckpointOptions): Db {
   mkdirSync(dataDir, { recursive: true });
-  const raw = new Database(path.join(dataDir, 'app.sqlite'));
+  const file = path.join(dataDir, SQLITE_FILE);
+  const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = FULL');
+  raw.pragma(`journal_size_limit = ${LOG_SIZE_LIMIT}`);
+  // The worker started below checkpoints; should it stop, commits checkpoint again, so the log stays bounded.
+  raw.pragma('wal_autocheckpoint = 0');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   // Each transaction runs in a savepoint, whose undo pages would otherwise go through a temporary file.
@@ -89,8 +99,42 @@ export function openSqlite(dataDir: string): Db {
     return b;
   }
 
+  // Set while the checkpointer waits to restart the log: no new batch opens, so a steady stream of writes
+  // cannot keep it waiting.
+  let holding: Promise<void> | undefined;
+  /** Runs `fn` with no batch open and every transaction waiting (the checkpointer's moment to restart the log). */
+  async function holdWrites(fn: () => Promise<void>) {
+    let done!: () => void;
+    holding = new Promise((r) => (done = r));
+    for (;;) {
+      while (busy) await busy;
+      if (!batch) break;
+      await finishing;
+    }
+    let release!: () => void;
+    busy = new Promise((r) => (release = r));
+    try {
+      await fn();
+    } finally {
+      busy = undefined;
+      holding = undefined;
+      release();
+      done();
+    }
+  }
+  const checkpointer = startCheckpointer(
+    file,
+    { holdWrites, onStopped: () => raw.open && raw.pragma('wal_autocheckpoint = 1000') },
+    checkpoints,
+  );
+
   async function tx<T>(fn: (q: Queries) => Promise<T>): Promise<T> {
-    while (busy) await busy;
+    for (;;) {
+      while (busy) await busy;
+      // An open batch is still joined: it has to finish before the hold begins anyway.
+      if (!holding || batch) break;
+      await holding;
+    }
     let release!: () => void;
     busy = new Promise((r) => (release = r));
     let b: Batch;
@@ -160,6 +204,7 @@ export function openSqlite(dataDir: string): Db {
     async close() {
       while (busy) await busy;
       await finishing;
+      await checkpointer.stop();
       raw.close();
     },
   };

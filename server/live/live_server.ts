@@ -6,7 +6,7 @@ import { figuresFor } from '../db/settlement';
 import { pastResultDays, twodResultsOfDay, type TwodResultRow } from '../db/results';
 import { yangonDay } from '../util';
 import { serve } from '../contract_routes';
-import { twodHistory, type LivePushes } from '../../src/data/contract';
+import { twodHistory, type LivePushes } from '../../contract';
 
 const PAGE_SIZE = 20;
 

@@ -14,7 +14,7 @@ import { lockCashRequest, setCashRequestStatus, type CashTable } from '../db/wal
 import { setHoliday } from '../db/content';
 import { threedConfigJson } from '../routes/lottery';
 import { ApiError } from '../errors';
-import { REASON_MAX } from '../../src/data/contract/reason';
+import { REASON_MAX } from '../../contract/reason';
 import { addDays, newId, yangonDay } from '../util';
 import { nextThreedDay } from '../db/seed';
 import { endUserSessions } from '../db/sessions';

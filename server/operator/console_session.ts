@@ -16,7 +16,7 @@ import { deviceDigest } from '../auth/devices';
 import { hashPassword } from '../auth/passwords';
 import { ApiError } from '../errors';
 import type { Static } from 'typebox';
-import type { consolePassword, consoleSignIn, consoleTotpConfirm } from '../../src/data/contract';
+import type { consolePassword, consoleSignIn, consoleTotpConfirm } from '../../contract';
 import { TOTP_REQUIRED_KEY } from './account_actions';
 import { newTotpSecret, openSecret, sealSecret, totpStep, totpUri } from './totp';
 

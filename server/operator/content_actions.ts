@@ -1,7 +1,7 @@
 // The console's content lists: sliders (added by upload), contacts and tutorials, each added, changed, removed
 // and moved within its list.
 import type { ContentList } from '../db/content_lists';
-import { CONTACT_TYPES, SLIDER_TYPES } from '../../src/data/contract/content_kinds';
+import { CONTACT_TYPES, SLIDER_TYPES } from '../../contract/content_kinds';
 import { action, type Action } from './actions';
 import { fields, oneOf, optional, text } from './fields';
 import { addContact, addSlider, addTutorial, changeContact, changeTutorial, moveEntry, removeFromList } from './content_changes';

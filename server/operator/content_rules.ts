@@ -1,10 +1,10 @@
 // What a slider, contact or tutorial may hold beyond its fields' lengths and characters: only links the app
 // opens (by the app's own rule), and covers that are images this server serves.
 import { ApiError } from '../errors';
-import { openedUri as openedOrThrow, OPENABLE_SCHEMES } from '../../src/utils/opened_link';
-import { contactLink } from '../../src/screen/settings/contact_kind';
-import { youtubeVideoId } from '../../src/screen/player/youtube_id';
-import { CONTACT_TYPES, SLIDER_TYPES } from '../../src/data/contract/content_kinds';
+import { openedUri as openedOrThrow, OPENABLE_SCHEMES } from '../../contract/opened_link';
+import { contactLink } from '../../contract/contact_link';
+import { youtubeVideoId } from '../../contract/youtube_id';
+import { CONTACT_TYPES, SLIDER_TYPES } from '../../contract/content_kinds';
 
 export type SliderType = (typeof SLIDER_TYPES)[number];
 

@@ -1,7 +1,7 @@
 // The fields of operator action bodies, as TypeBox schemas: each refusal names the field, in the same words
 // whether the action came from the console or the command line.
 import Type, { type TObject, type TSchema } from 'typebox';
-import { PAY_TYPES, PHONE } from '../../src/data/contract/common';
+import { PAY_TYPES, PHONE } from '../../contract/common';
 import { SECTION_TIMES } from '../db/today';
 
 /** A field's schema, made once its key is known (the key goes into its messages). */

@@ -26,7 +26,7 @@ import { serve } from '../contract_routes';
 import {
   consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consoleReportCsv, consolePassword, consoleSignIn, consoleSignOut, consoleSliderUpload, consoleTotpConfirm, consoleTotpStart,
   runOperatorAction,
-} from '../../src/data/contract';
+} from '../../contract';
 
 function secretMatches(given: unknown, want: string): boolean {
   if (typeof given !== 'string') return false;

@@ -4,7 +4,7 @@ import { userJson } from '../db/records';
 import { configJson } from '../db/content';
 import { currentUser } from '../auth/guard';
 import { answer, serve } from '../contract_routes';
-import { clientSettings, config } from '../../src/data/contract';
+import { clientSettings, config } from '../../contract';
 
 /**
  * Where the client finds the live-result server (a build setting of the client overrides it), where a

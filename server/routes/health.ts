@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { answer, serve } from '../contract_routes';
-import { health } from '../../src/data/contract';
+import { health } from '../../contract';
 
 const PING_MS = 1000;
 

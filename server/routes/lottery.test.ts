@@ -59,6 +59,17 @@ describe('2D bets', () => {
     expect(await balanceOf(p.token)).toBe(5000);
   });
 
+  it('names the line below the minimum in its refusal', async () => {
+    const p = await s.newPlayer(50_000);
+    const lines = [twodLine('11', 500), { label: '123 ခွေ', amount: 50, values: ['12', '13', '21', '23', '31', '32'].map((number) => ({ number, win_za: 85 })) }];
+    const r = await s.api('/twod-bet/bet', { token: p.token, body: { section: morning, bet_values: lines } });
+    expect(r.status).toBe(422);
+    expect(r.body.message).toBe('123 ခွေ: အနည်းဆုံး 100 ကျပ် ထိုးရပါမည်');
+    const r3 = await s.api('/threed-bet/bet', { token: p.token, body: { bet_values: [{ label: '123', amount: 500, values: [{ number: '123', win_za: 1 }] }, { label: '456', amount: 99, values: [{ number: '456', win_za: 1 }] }] } });
+    expect(r3.body.message).toBe('456: အနည်းဆုံး 100 ကျပ် ထိုးရပါမည်');
+    expect(await balanceOf(p.token)).toBe(50_000);
+  });
+
   it('refuses a closed section, a closed number and a number past its limit', async () => {
     const p = await s.newPlayer(1_000_000);
     const bet = (n: string, amount: number) => s.api('/twod-bet/bet', { token: p.token, body: { section: morning, bet_values: [twodLine(n, amount)] } });

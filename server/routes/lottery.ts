@@ -11,7 +11,7 @@ import { linesOf, placeThreedBet, placeTwodBet, sectionOfDay } from '../db/betti
 import { answer, serve } from '../contract_routes';
 import {
   holidays, sectionByTime, threedBet, threedBetHistory, threedConfig, threedLive, twodBet, twodBetHistory,
-} from '../../src/data/contract';
+} from '../../contract';
 import { addDays, yangonDay } from '../util';
 import { moveOnce } from '../idempotency';
 

@@ -8,7 +8,7 @@ import { signAccess } from '../auth/tokens';
 import { endSession, endUserSessions, forgetLiveSessions, sessionOf, startSession } from '../db/sessions';
 import { deviceAfterSignIn, forgetOtherDevices, knownDevice } from '../auth/devices';
 import { answer, serve } from '../contract_routes';
-import { changePassword, login, logout, profile, refreshToken, register, updateReceiveAccount, updateUser } from '../../src/data/contract';
+import { changePassword, login, logout, profile, refreshToken, register, updateReceiveAccount, updateUser } from '../../contract';
 import { oneTimeState, spendOneTime } from '../db/player_passwords';
 import { addPlayer, phoneTaken, replaceReceiveAccounts, setNameAndPhone, setPasswordHash, userByPhone } from '../db/users';
 

@@ -10,7 +10,7 @@ import { requireLiveUser, requireUser } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { pendingCashIns, sameTransfer } from '../db/cash_in_checks';
 import { answer, serve } from '../contract_routes';
-import { adminReceiverAccounts, cashIn, cashInHistory, cashOut, cashOutHistory } from '../../src/data/contract';
+import { adminReceiverAccounts, cashIn, cashInHistory, cashOut, cashOutHistory } from '../../contract';
 import { mmDigits, newId } from '../util';
 import { moveOnce } from '../idempotency';
 

@@ -10,7 +10,7 @@ import { findUser, sectionJson } from '../db/records';
 import { sectionById } from '../db/betting';
 import { sessionLive } from '../db/sessions';
 import { coalescer } from './coalesce';
-import type { BackendPushes, InitAck } from '../../src/data/contract';
+import type { BackendPushes, InitAck } from '../../contract';
 
 export type { InitAck };
 

@@ -8,7 +8,7 @@ import { L } from './labels';
 import { Message } from './sign_in';
 import { usePoll } from './use_poll';
 import { PlayerLabel, PlayerName } from './player_label';
-import { REASON_MAX } from '../data/contract/reason';
+import { REASON_MAX } from '@contract/reason';
 import type { CashInQueueRow as CashIn, CashOutQueueRow as CashOut } from '../../server/db/console_reads';
 
 /** A payment account: its holder's name is typed by a player too. */

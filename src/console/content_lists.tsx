@@ -2,7 +2,7 @@
 // each in the app's order. A form keeps what was typed until the backend has taken it.
 import { useState, type FormEvent, type ReactNode } from 'react';
 import type { ContactRow, SliderRow, TutorialRow } from '../../server/db/content_lists';
-import { CONTACT_TYPES, MAX_IMAGE_BYTES, SLIDER_TYPES } from '@/data/contract/content_kinds';
+import { CONTACT_TYPES, MAX_IMAGE_BYTES, SLIDER_TYPES } from '@contract/content_kinds';
 import { act, upload } from './console_api';
 import { CAROUSEL_LABEL, CONTACT_LABEL, L } from './labels';
 import { Message } from './sign_in';

@@ -5,7 +5,7 @@ vi.mock('./platform/url_opener', () => ({ urlOpener: { open: async (u: string) =
 vi.mock('@/easy_overlay/easy_overlay', () => ({ EasyOverlay: { showToast: (t: string) => void h.toasts.push(t) } }));
 
 import { Reusable } from './reusable';
-import { openedUri } from './opened_link';
+import { openedUri } from '@contract/opened_link';
 
 beforeEach(() => {
   h.opened = [];

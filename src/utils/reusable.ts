@@ -5,7 +5,7 @@ import { CONFIRM_TITLE, ConfirmDialog } from '@/easy_overlay/confirm_dialog';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { haptics } from './platform/haptics';
 import { urlOpener } from './platform/url_opener';
-import { OPENABLE_SCHEMES } from './opened_link';
+import { OPENABLE_SCHEMES } from '@contract/opened_link';
 
 const WEEKDAYS = ['တနင်္ဂနွေ', 'တနင်္လာ', 'အင်္ဂါ', 'ဗုဒ္ဓဟူး', 'ကြာသပတေး', 'သောကြာ', 'စနေ'];
 

@@ -1,7 +1,7 @@
 // One typed way to call the backend: the compiler holds each call's method, path, body, path parameters and query
 // to the contract. Only types come from the contract, so the app carries none of it, nor any table of its own.
 import { BASE_URL } from '@/config/env';
-import type { backendRoutes, BodyOf, Method, ParamsOf, QueryOf } from '@/data/contract';
+import type { backendRoutes, BodyOf, Method, ParamsOf, QueryOf } from '@contract';
 import type { ResponseModel } from '@/data/models/response_model';
 import { ApiService, RequestMethod, type CallOptions } from './api_service';
 

@@ -12,6 +12,8 @@ export const MSG_NUMBER_INVALID = 'ထိုးမည့်ဂဏန်း မ�
 export const MSG_NOTHING_TO_BET = 'ထိုးမည့်ဂဏန်း မရှိပါ';
 export const MSG_LOW_BALANCE = 'လက်ကျန်ငွေ မလုံလောက်ပါ';
 export const minAmountMessage = (m: number) => `အနည်းဆုံး ${m} ဖိုး ထိုးပါ`;
+/** "123 ခွေ: အနည်းဆုံး 100 ဖိုး ထိုးပါ": the minimum message naming the line that is below it. */
+export const lineMinMessage = (label: string, m: number) => `${label.trim()}: ${minAmountMessage(m)}`;
 
 /** How many closed numbers a message names before it stops. */
 const CLOSED_NAMED = 5;
@@ -283,6 +285,25 @@ export class EntryCore {
     return undefined;
   }
 
+  /** The minimum per number when one is known. */
+  protected knownMinimum(): number | undefined {
+    const m = this.minAmount();
+    return typeof m === 'number' && Number.isFinite(m) ? m : undefined;
+  }
+
+  /** Why a line in the list cannot be sent as it stands (a khway, a paste or an edit below the minimum); none when it can. */
+  lineRefusal(line: BetValueModel): string | undefined {
+    const m = this.knownMinimum();
+    return m !== undefined && (line.amount ?? 0) < m ? minAmountMessage(m) : undefined;
+  }
+
+  /** The refusal of the first line below the minimum, naming it; none when every line may be sent. */
+  private lowLineMessage(): string | undefined {
+    const m = this.knownMinimum();
+    const low = m === undefined ? undefined : this._betLines.find((line) => (line.amount ?? 0) < m);
+    return low === undefined || m === undefined ? undefined : lineMinMessage(low.label ?? low.values?.map((v) => v.number).join(', ') ?? '', m);
+  }
+
   /** The numbers of the typed entry, each with its win ratio; none for an incomplete number. */
   _generateValue(): BetNumModel[] {
     return this.grammar.generateValue(this._enteredNumber);
@@ -427,6 +448,12 @@ export class EntryCore {
     const pending = this._enteredAmount === '' ? undefined : this.validate();
     if (pending !== undefined) {
       this.showToast(pending);
+      return;
+    }
+    // The backend refuses the whole bet for one line below the minimum: the player hears which line first.
+    const low = this.lowLineMessage();
+    if (low !== undefined) {
+      this.showToast(low);
       return;
     }
     // The total counts the pending entry as the lines it becomes: the check covers what is sent.

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlayerBridge, formatClock, readPlayerMessage, type PlayerInfo } from './yt_bridge';
-import { EMBED_ORIGIN } from './youtube_id';
+import { EMBED_ORIGIN } from '@contract/youtube_id';
 
 const before: PlayerInfo = { position: 5, duration: 100, playing: false };
 

@@ -1,6 +1,6 @@
 // The embedded YouTube player's message interface: what it reports (position, length, playing) and the
 // few commands the screen sends. Only messages from the player's own frame and origin are read.
-import { EMBED_ORIGIN } from './youtube_id';
+import { EMBED_ORIGIN } from '@contract/youtube_id';
 
 /** What the player has reported so far. */
 export interface PlayerInfo {

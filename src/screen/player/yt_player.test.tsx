@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { navigatorKey, NavigatorController } from '@/config/route/navigator';
 import type { RouteParams } from '@/config/route/route_params';
 import { _YoutubePlayerState, BAD_VIDEO_TEXT, CONTROLS_TIMEOUT_MS, YTPlayer } from './yt_player';
-import { EMBED_ORIGIN } from './youtube_id';
+import { EMBED_ORIGIN } from '@contract/youtube_id';
 
 const turn = vi.hoisted(() => ({ lockLandscape: vi.fn(async () => {}), restorePortrait: vi.fn(async () => {}), lockPortrait: vi.fn(async () => {}) }));
 vi.mock('@/utils/platform/orientation', () => ({ orientation: turn }));

@@ -6,7 +6,7 @@ import type { RouteParams } from '@/config/route/route_params';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { orientation } from '@/utils/platform/orientation';
 import { PlayerBridge, formatClock, type PlayerInfo } from './yt_bridge';
-import { youtubeEmbedUrl, youtubeVideoId } from './youtube_id';
+import { youtubeEmbedUrl, youtubeVideoId } from '@contract/youtube_id';
 import styles from './yt_player.module.css';
 
 export const BAD_VIDEO_TEXT = 'ဗီဒီယို ဖွင့်၍ မရပါ';

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { _getColor, _getIcon, contactLink } from './contact_kind';
+import { _getColor, _getIcon } from './contact_kind';
 
 it.each([
   ['tel', 'telephone', '#1DB954'],
@@ -14,17 +14,4 @@ it.each([
   [undefined, 'help', '#FFBB00'],
 ])('type %s: icon %s, colour %s', (type, icon, color) => {
   expect([_getIcon(type), _getColor(type)]).toEqual([icon, color]);
-});
-
-it.each([
-  [{ type: 'tel', target: '09123456789' }, { link: '09123456789', scheme: 'tel' }],
-  [{ type: 'phone', target: ' 09123456789 ' }, { link: '09123456789', scheme: 'tel' }],
-  [{ type: 'MAILTO', target: 'help@example.com' }, { link: 'help@example.com', scheme: 'mailto' }],
-  [{ type: 'https', target: 'https://example.com/help' }, { link: 'https://example.com/help', scheme: 'url' }],
-  [{ type: 'https', target: 'example.com' }, { link: 'example.com', scheme: 'https' }],
-  [{ type: 'url', target: 'https://t.me/help' }, { link: 'https://t.me/help', scheme: 'url' }],
-  [{ target: 'https://t.me/help' }, { link: 'https://t.me/help', scheme: undefined }],
-  [{ type: 'viber' }, { link: '', scheme: 'viber' }],
-])('contact %o opens %o', (contact, want) => {
-  expect(contactLink(contact)).toEqual(want);
 });

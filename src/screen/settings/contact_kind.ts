@@ -1,5 +1,3 @@
-import type { ContactModel } from '@/data/models/contact_model';
-
 export type ContactIcon = 'telephone' | 'call' | 'paperPlane' | 'facebook' | 'globe' | 'envelope' | 'help';
 
 const AMBER = '#FFBB00';
@@ -22,15 +20,4 @@ export function _getIcon(type: string | undefined): ContactIcon {
 
 export function _getColor(type: string | undefined): string {
   return KINDS[(type ?? '').trim().toLowerCase()]?.color ?? AMBER;
-}
-
-/** The arguments for `Reusable.openURL`: the target as the link and the type as its scheme. */
-export function contactLink(contact: ContactModel): { link: string; scheme: string | undefined } {
-  const link = (contact.target ?? '').trim();
-  const type = contact.type?.trim().toLowerCase() || undefined;
-  // "phone" is no URI scheme: it dials like "tel".
-  if (type === 'phone') return { link, scheme: 'tel' };
-  // A web contact often stores the whole link; "https:" in front of "https://…" would break it.
-  if ((type === 'https' || type === 'http') && /^https?:\/\//i.test(link)) return { link, scheme: 'url' };
-  return { link, scheme: type };
 }

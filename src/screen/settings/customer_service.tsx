@@ -5,7 +5,8 @@ import { MyAppBar } from '@/controls/my_app_bar';
 import type { ScreenProps } from '@/config/route/screen_props';
 import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
-import { _getColor, _getIcon, contactLink, type ContactIcon } from './contact_kind';
+import { contactLink } from '@contract/contact_link';
+import { _getColor, _getIcon, type ContactIcon } from './contact_kind';
 import { Tile } from './tile';
 import styles from './info_list.module.css';
 

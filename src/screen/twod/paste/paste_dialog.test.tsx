@@ -198,6 +198,17 @@ describe('PasteDialog', () => {
     expect(close.mock.calls[0][0]).toHaveLength(20);
   });
 
+  it('reads a line carrying invisible format characters, and shows them as marks in a line it still cannot read', () => {
+    const { type, chip } = open();
+    type('\u200B12-1000\u200E\n\u202Eolleh\u202C\nhel\u200Blo');
+    expect(chip()).toBe('1 ကွက်  •  1,000');
+    const marked = within(screen.getByRole('region', { name: 'နားမလည်သော စာကြောင်းများ' })).getAllByRole('button');
+    expect(marked.map((b) => b.textContent)).toEqual(['2.‹202E›olleh‹202C›', '3.hel‹200B›lo']);
+    click('Preview & Confirm');
+    const note = within(screen.getByRole('dialog', { name: 'Preview' })).getByRole('note');
+    expect(note.textContent).toBe('2 ကြောင်း နားမလည်ပါ (မထည့်ပါ)2. ‹202E›olleh‹202C›3. hel‹200B›lo');
+  });
+
   it('keeps a pasted Zawgyi message in Unicode, by its button or the field’s own paste', async () => {
     const { field, chip } = open();
     await act(() => loadZawgyi());

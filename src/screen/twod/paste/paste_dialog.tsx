@@ -5,6 +5,7 @@ import { useDialogFocus } from '@/controls/use_dialog_focus';
 import { Fmt } from '@/utils/reusable';
 import { useObservable } from '@/utils/observable';
 import type { KbEntry } from './kb_entry';
+import { showInvisible } from './invisible_marks';
 import { NumberParser, type ParsedEntry, type UnreadLine } from './number_parser';
 import { _PasteDialogState, toKbEntries, totalOf } from './paste_dialog_state';
 import css from './paste_dialog.module.css';
@@ -201,7 +202,7 @@ function UnreadLines({ unread, onPick }: { unread: readonly UnreadLine[]; onPick
             <button type="button" className={css.unreadRow} onClick={() => onPick(u.line)}>
               <TriangleAlert size={14} aria-hidden />
               <span className={css.unreadNo}>{`${u.line}.`}</span>
-              <span className={css.unreadText}>{u.text}</span>
+              <span className={css.unreadText}>{showInvisible(u.text)}</span>
             </button>
           </li>
         ))}
@@ -282,10 +283,10 @@ export function _PreviewDialog({
           <span className={css.count}>{`${list.length} ကွက်`}</span>
         </div>
         {unread.length > 0 && (
-          <div className={css.previewUnread} role="note">
+          <div className={css.previewUnread} role="note" tabIndex={0}>
             <span className={css.previewUnreadTitle}>{`${unreadText(unread.length)} (မထည့်ပါ)`}</span>
             {unread.map((u) => (
-              <span key={u.line} className={css.previewUnreadLine}>{`${u.line}. ${u.text}`}</span>
+              <span key={u.line} className={css.previewUnreadLine}>{`${u.line}. ${showInvisible(u.text)}`}</span>
             ))}
           </div>
         )}

@@ -2,16 +2,22 @@ import { asciiDigits } from '@/utils/digits_only';
 import { Observable } from '@/utils/observable';
 import { clipboard } from '@/utils/platform/clipboard';
 import { loadZawgyi } from '@/utils/zawgyi_loader';
+import { dropInvisible } from './invisible_marks';
 import type { KbEntry } from './kb_entry';
 import { NumberParser, type ParsedEntry, type UnreadLine } from './number_parser';
 
 type Zawgyi = NonNullable<Awaited<ReturnType<typeof loadZawgyi>>>;
 
-/** How a pasted line is read: a Zawgyi line in Unicode, then Myanmar digits as the ASCII digits they stand for. */
+/**
+ * How a pasted line is read: invisible format characters dropped, a Zawgyi line in Unicode, then Myanmar
+ * digits as the ASCII digits they stand for.
+ */
 export const readableLine =
   (zawgyi?: Zawgyi) =>
-  (line: string): string =>
-    asciiDigits(zawgyi ? zawgyi.zawgyiToUnicode(line) : line);
+  (line: string): string => {
+    const seen = dropInvisible(line);
+    return asciiDigits(zawgyi ? zawgyi.zawgyiToUnicode(seen) : seen);
+  };
 
 // Texts up to this size parse in well under a millisecond, so they parse on every change; longer ones
 // keep the last result shown and parse once typing pauses.

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ChevronDown, ChevronUp, Pencil, Trash2, X } from 'lucide-react';
+import { ChevronDown, ChevronUp, Pencil, Trash2, TriangleAlert, X } from 'lucide-react';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import { Reusable } from '@/utils/reusable';
 import type { _TwodState } from './twod_play_state';
@@ -102,11 +102,16 @@ const BetRow = memo(function BetRow({ rowKey, line, state, open, toggle }: BetRo
   const amount = Reusable.priceFormat(line.amount ?? 0);
   // A one-amount reverse line is one bet on both numbers: only the whole line goes.
   const removable = !label.endsWith(' R ');
+  // A line the backend would refuse (below the minimum) is marked where the player sees it, before the bet key.
+  const refusal = state.lineRefusal(line);
   return (
-    <li className={styles.row}>
+    <li className={`${styles.row} ${refusal ? styles.refused : ''}`}>
       <div className={styles.rowHead}>
         <button type="button" className={styles.expand} aria-expanded={open} onClick={() => toggle(rowKey)}>
-          <span className={styles.label}>{label}</span>
+          <span className={styles.label}>
+            {refusal && <TriangleAlert className={styles.refusedMark} size={14} role="img" aria-label={refusal} />}
+            {label}
+          </span>
           <span className={styles.amount}>{amount}</span>
           {open ? <ChevronUp size={18} aria-hidden /> : <ChevronDown size={18} aria-hidden />}
         </button>

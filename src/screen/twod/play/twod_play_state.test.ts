@@ -123,6 +123,9 @@ describe('bet action, its checks in order', () => {
     ['a number without amount is left out', [line('12', 500, ['12'])], ['3', '4'], 1_000_000, 'ထိုးပြီးပါပြီ', true, ['12@500:12']],
     ['reverse with two amounts becomes two lines', [], ['1', '2', KEY_R, '1', '0', '0', KEY_SLASH, '2', '0', '0'], 1_000_000, 'ထိုးပြီးပါပြီ', true, ['12@100:12', '21@200:21']],
     ['balance unknown counts as 0', [line('12', 500, ['12'])], [], undefined, MSG_LOW_BALANCE, false, undefined],
+    // A khway takes no minimum in its dialog: the line is refused here, named, before the player is asked.
+    ['a khway line below the minimum is named', [line('12', 500, ['12']), line('123 ခွေ', 50, [])], [], 1_000_000, '123 ခွေ: အနည်းဆုံး 100 ဖိုး ထိုးပါ', false, undefined],
+    ['a line at the minimum is sent', [line('123 ခွေ', 100, [])], [], 1_000_000, 'ထိုးပြီးပါပြီ', true, ['123 ခွေ@100:12,13,21,23,31,32']],
   ])('%s', async (_name, lines, keys, balance, toast, asks, want) => {
     Global.user = { id: 'u1', balance };
     const state = make({ lines, keys });
@@ -130,6 +133,20 @@ describe('bet action, its checks in order', () => {
     expect(toasts).toEqual([toast]);
     expect(vi.mocked(Reusable.showConfirmDialog).mock.calls.length).toBe(asks ? 1 : 0);
     expect(sent.map((s) => brief(s.lines))).toEqual(want ? [want] : []);
+  });
+
+  it('a line edited below the minimum is marked and refused by name; mended, it is sent', async () => {
+    const state = new _TwodState({ showToast: (t) => toasts.push(t), minAmount: () => 500, section: MORNING });
+    state.addSelectedNumbers({ amount: 600, selected: [{ number: '12', winZa: 80 }, { number: '34', winZa: 80 }] });
+    state.applyEditedAmount(1, '200');
+    expect(state.betLines.map((l) => state.lineRefusal(l))).toEqual([undefined, 'အနည်းဆုံး 500 ဖိုး ထိုးပါ']);
+    await state.betAction();
+    expect(toasts).toEqual(['34: အနည်းဆုံး 500 ဖိုး ထိုးပါ']);
+    expect(sent).toEqual([]);
+    expect(brief(state.betLines)).toEqual(['12@600:12', '34@200:34']);
+    state.applyEditedAmount(1, '500');
+    await state.betAction();
+    expect(sent.map((x) => brief(x.lines))).toEqual([['12@600:12', '34@500:34']]);
   });
 
   it('a refused pending entry stays typed for the player to mend', async () => {

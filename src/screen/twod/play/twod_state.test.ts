@@ -279,6 +279,7 @@ describe('numbers the held draw has closed', () => {
     [{ number: '45', amount: 100 }, '45 ဂဏန်း ပိတ်ထားပါသည်'],
     [{ number: '12', amount: 0 }, 'ထိုးမည့်ပမာဏ ထည့်ပါ'],
     [{ number: '1', amount: 100 }, 'ထိုးမည့်ဂဏန်း မမှန်ပါ'],
+    [{ number: '12', amount: 99 }, 'အနည်းဆုံး 100 ဖိုး ထိုးပါ'],
     [{ number: '12', amount: 100 }, undefined],
   ])('a pasted entry %o: %j', (entry, want) => {
     expect(make(100).state.pastedRefusal(entry)).toBe(want);

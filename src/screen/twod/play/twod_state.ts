@@ -1,7 +1,7 @@
 import type { BetNumModel } from '@/data/models/bet_num_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { BetValues } from '@/data/models/bet_values';
-import { EntryCore, MSG_NUMBER_INVALID, closedNumbersMessage, isDigitKey, isPositiveWhole, type QuickResult } from '@/screen/bet_entry/entry_core';
+import { EntryCore, MSG_NUMBER_INVALID, closedNumbersMessage, isDigitKey, isPositiveWhole, minAmountMessage, type QuickResult } from '@/screen/bet_entry/entry_core';
 import { MSG_AMOUNT_EMPTY, twodGrammar } from '@/screen/bet_entry/twod_grammar';
 import { TwodNumHelper } from '@/screen/twod/twod_num_helper';
 
@@ -83,10 +83,12 @@ export class _TwodState extends EntryCore {
     return values.length === 0 ? undefined : { label: `${digits} ခွေ`, amount, values };
   }
 
-  /** Why a pasted entry cannot become a line (no amount, a closed number); none when it can. */
+  /** Why a pasted entry cannot become a line (no amount, below the minimum, a closed number); none when it can. */
   pastedRefusal(entry: PastedEntry): string | undefined {
     if (!isPositiveWhole(entry.amount)) return MSG_AMOUNT_EMPTY;
     if (!TWO_DIGITS.test(entry.number)) return MSG_NUMBER_INVALID;
+    const m = this.knownMinimum();
+    if (m !== undefined && entry.amount < m) return minAmountMessage(m);
     const closed = this.closedAmong([{ number: entry.number }]);
     return closed.length > 0 ? closedNumbersMessage(closed) : undefined;
   }

@@ -26,7 +26,7 @@ import {
   AdminReceiverAccountRecord, BetLineRecord, BetValuesRecord, CashInRecord, CashOutRecord, ConfigRecord, ContactRecord, HolidayRecord,
   ReceiveAccountRecord, SectionRecord, SliderRecord, SpecialNumRecord, ThreedBetRecord, ThreedConfigRecord, ThreedRecord, TutorialRecord,
   TwodBetRecord, TwodResultRecord, TwoDRecord, UserRecord,
-} from './index';
+} from '@contract';
 
 type S = Record<string, unknown> & { properties?: Record<string, S>; required?: string[]; items?: S; anyOf?: S[] };
 
