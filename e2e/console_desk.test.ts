@@ -206,7 +206,7 @@ describe('the console, second pass', () => {
     await boss.getByRole('status').filter({ hasText: 'ဝန်ထမ်းကို ပိတ်ပြီးပါပြီ' }).waitFor();
     await boss.getByRole('button', { name: 'ပြန်ဖွင့်ရန် till.two' }).waitFor();
     // The till's next request (its own, or the page's ten-second one) finds no session.
-    await open(till, 'today');
+    await till.getByRole('link', { name: 'ယနေ့' }).click();
     await till.getByRole('button', { name: 'ဝင်ရောက်ရန်' }).waitFor();
     await signInOn(till, 'till.two', OWN);
     await till.getByRole('alert').waitFor();
