@@ -19,6 +19,8 @@ const POSTGRES_TESTS = [
   'server/operator/players_report.test.ts',
   'server/operator/action_bodies.test.ts',
   'server/operator/content_console.test.ts',
+  'server/operator/desk_accounts.test.ts',
+  'server/operator/today_watch.test.ts',
   'server/sockets/backend_socket.test.ts',
   'server/attacks/*.test.ts',
   'server/idempotency.test.ts',

@@ -302,6 +302,39 @@ describe('the console, second pass', () => {
     await desk.context().close();
   });
 
+  it('Today shows the 3D round\'s exposure, warns over the manager\'s share, and names the day\'s holiday', async () => {
+    const today = new Date(Date.now() + 6.5 * 3600_000).toISOString().slice(0, 10);
+    const round = new Date(Date.now() + 6.5 * 3600_000 + 2 * 86_400_000).toISOString().slice(0, 10);
+    await admin('threed-config', '--next_round', round);
+    await admin('holiday', '--date', today, '--description', 'ဗုဒ္ဓနေ့ အထူးပိတ်ရက်');
+    const p = await newPlayer('Three D');
+    await cashIn(p, 5000);
+    const [first] = await apiAt<{ _id: string }[]>(own.url, 'POST', '/cash-in/history', {}, p.token);
+    await admin('cash-in-approve', '--id', first._id);
+    await apiAt(own.url, 'POST', '/threed-bet/bet', { bet_values: [{ label: '123', amount: 1000, values: [{ number: '123', win_za: 500 }] }, { label: '999', amount: 200, values: [{ number: '999', win_za: 500 }] }] }, p.token);
+
+    for (const size of ['laptop', 'phone'] as const) {
+      const desk = await consoleAs('boss', size);
+      await open(desk, 'today');
+      await desk.getByRole('status').filter({ hasText: 'ဗုဒ္ဓနေ့ အထူးပိတ်ရက်' }).waitFor();
+      const card = desk.getByRole('region', { name: new RegExp(`3D ပွဲ · ${round}`) });
+      await card.waitFor();
+      const rows = card.getByRole('region').locator('tbody tr');
+      await expect.poll(() => rows.first().textContent()).toContain('123');
+      if (size === 'laptop') {
+        // A hundred times the stakes: 123 would pay 500,000 of 1,200 staked, 999 only 100,000.
+        await desk.getByLabel('သတိပေးရန် (ထိုးငွေ၏ %)').fill('10000');
+        await desk.getByRole('button', { name: 'သတိပေးချက် သတ်မှတ်ရန်' }).click();
+      }
+      await card.getByRole('alert').filter({ hasText: '123' }).waitFor();
+      expect(await card.getByRole('alert').textContent()).toMatch(/: 123$/);
+      await desk.screenshot({ path: path.join(SHOTS, `console-desk-today-${size}.png`), fullPage: true });
+      await card.screenshot({ path: path.join(SHOTS, `console-desk-today-threed-${size}.png`) });
+      await axe(desk, `today ${size}`);
+      await desk.context().close();
+    }
+  });
+
   it('a broken image is refused and leaves no file', async () => {
     const desk = await consoleAs('boss', 'laptop');
     await open(desk, 'content');

@@ -1,7 +1,7 @@
 // What the operator console reads: a day's sections with their stakes, and what a result would pay.
 import type { Queries } from './sql';
 import { betLines } from './records';
-import { twodWin, threedWin } from '../win_rules';
+import { twodWin, threedCandidates, threedWin } from '../win_rules';
 import { playerPage, type LedgerRow, type PlayerBetRow, type PlayerCashInRow, type PlayerCashOutRow, type PlayerList } from './player_pages';
 
 export interface NumberStake {
@@ -56,6 +56,56 @@ export async function sectionsOverview(q: Queries, day: string): Promise<Section
     });
   }
   return out;
+}
+
+export interface ThreedExposure {
+  day: string;
+  stakes: number;
+  bets: number;
+  players: number;
+  /** Every number whose drawing would pay anything, the costliest first: what is staked on it, what it would pay. */
+  numbers: { number: string; staked: number; payout: number }[];
+}
+
+const sortedDigits = (s: string) => [...s].sort().join('');
+
+/**
+ * A 3D round's exposure: per number the stake on it and what drawing it would pay in all, by the rule that
+ * pays the winners (exact hits at their ratio, rearrangements of it and of its neighbours at ten times), in
+ * two queries however many bets there are.
+ */
+export async function threedExposure(q: Queries, day: string): Promise<ThreedExposure> {
+  const totals = await q.one<{ stakes: number | null; bets: number; players: number }>(
+    "SELECT SUM(total) AS stakes, COUNT(*) AS bets, COUNT(DISTINCT user_id) AS players FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL",
+    day,
+  );
+  const rows = await q.all<{ number: string; win_za: number; staked: number | string }>(
+    `SELECT n.number, n.win_za, SUM(l.amount) AS staked FROM bets b
+       JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id
+     WHERE b.kind = 'threed' AND b.date = ? AND b.voided_at IS NULL GROUP BY n.number, n.win_za`,
+    day,
+  );
+  const exact = new Map<string, number>();
+  const own = new Map<string, number>();
+  const bySorted = new Map<string, number>();
+  for (const r of rows) {
+    const staked = Number(r.staked);
+    exact.set(r.number, (exact.get(r.number) ?? 0) + staked * r.win_za);
+    own.set(r.number, (own.get(r.number) ?? 0) + staked);
+    const k = sortedDigits(r.number);
+    bySorted.set(k, (bySorted.get(k) ?? 0) + staked);
+  }
+  const numbers: ThreedExposure['numbers'] = [];
+  for (let i = 0; i < 1000; i++) {
+    const n = String(i).padStart(3, '0');
+    const near = new Set(threedCandidates(n).map(sortedDigits));
+    let nearStake = -(own.get(n) ?? 0);
+    for (const k of near) nearStake += bySorted.get(k) ?? 0;
+    const payout = (exact.get(n) ?? 0) + 10 * nearStake;
+    if (payout > 0 || own.has(n)) numbers.push({ number: n, staked: own.get(n) ?? 0, payout });
+  }
+  numbers.sort((a, b) => b.payout - a.payout || (a.number < b.number ? -1 : 1));
+  return { day, stakes: Number(totals?.stakes ?? 0), bets: Number(totals?.bets ?? 0), players: Number(totals?.players ?? 0), numbers };
 }
 
 /** What posting `number` would pay in all, by the same rule that pays the winners. */

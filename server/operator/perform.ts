@@ -16,7 +16,7 @@ import { checker } from '../contract_routes';
 import { actions, dayOf, type Action, type ActionResult } from './actions';
 import { accountActions, TOTP_REQUIRED_KEY, type AccountAction } from './account_actions';
 import { MESSAGE_KEYS, readActions } from './read_actions';
-import { sectionActions } from './section_actions';
+import { EXPOSURE_WARN_KEY, sectionActions } from './section_actions';
 import { contentActions, contentListOf } from './content_actions';
 import { contentListState } from '../db/content_lists';
 
@@ -102,6 +102,8 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
       return (q) => receiverAccountState(q, field('id'));
     case 'totp-require':
       return (q) => settingsState(q, 'authenticator rule', [TOTP_REQUIRED_KEY]);
+    case 'exposure-warning':
+      return (q) => settingsState(q, 'payout warning', [EXPOSURE_WARN_KEY]);
     default: {
       const list = contentListOf(action);
       if (list) return (q) => contentListState(q, list);

@@ -1,7 +1,7 @@
 // Actions that only read: open to every operator, never audited.
 import { getSetting } from '../db/db';
 import { auditChoices, auditRows } from '../db/audit';
-import { cashQueue, cashTotals, holidaysFrom, moneyReport, playerByPhone, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
+import { cashQueue, cashTotals, holidaysFrom, threedExposure, moneyReport, playerByPhone, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
 import { receiverAccounts } from '../db/receiver_accounts';
 import { contactRows, sliderRows, tutorialRows } from '../db/content_lists';
@@ -12,6 +12,7 @@ import { day, digits, fields, int, oneOf, optional, sectionTime, text } from './
 import { PLAYER_LISTS, parseCursor, playerPage } from '../db/player_pages';
 import { threedConfigJson } from '../routes/lottery';
 import { TOTP_REQUIRED_KEY } from './account_actions';
+import { EXPOSURE_WARN_KEY } from './section_actions';
 
 /** The settings the in-app message and update notice are made of. */
 export const MESSAGE_KEYS = ['title', 'content', 'url', 'cover', 'action_text', 'version', 'home_marquee', 'twod_marquee', 'threed_marquee', 'show_status', 'show_image', 'is_update'];
@@ -30,6 +31,19 @@ export const readActions: Record<string, Action> = {
     message: 'sections',
     data: await sectionsOverview(db, dayOf(b, now)),
   })),
+  'today-watch': action(
+    fields({ date: optional(day()) }),
+    '[--date YYYY-MM-DD]: the day\'s holiday, the payout warning share, and the 3D round\'s stake and payout if drawn per number',
+    async (db, b, now) => {
+      const d = dayOf(b, now);
+      const round = (await getSetting<string>(db, 'threed_next_day')) ?? d;
+      const holiday = await db.one<{ date: string; description: string }>('SELECT date, description FROM holidays WHERE date = ?', `${d}T00:00:00.000Z`);
+      return {
+        message: 'today',
+        data: { day: d, holiday: holiday ? { day: d, description: holiday.description } : null, warn_percent: (await getSetting<number>(db, EXPOSURE_WARN_KEY)) ?? null, threed: await threedExposure(db, round) },
+      };
+    },
+  ),
   'payout-preview': action(
     fields({ num: optional(digits(3)), number: optional(digits(2)), time: optional(sectionTime()), date: optional(day()) }),
     '--time T --number NN [--date D] | --num NNN [--date D]: what posting that result would pay',

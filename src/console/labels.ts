@@ -159,6 +159,15 @@ export const L = {
   lastManager: 'နောက်ဆုံး မန်နေဂျာ ဖြစ်၍ မပြောင်းနိုင်ပါ',
   qrHelp: 'Authenticator App ဖြင့် QR ကုဒ်ကို စကင်ဖတ်ပါ (သို့) ကီးကို ရိုက်ထည့်ပါ',
   qr: 'အတည်ပြု App အတွက် QR ကုဒ်',
+  holidayToday: 'ပိတ်ရက်',
+  threedRound: '3D ပွဲ',
+  noThreedBets: 'ဤပွဲအတွက် ထိုးမှု မရှိသေးပါ',
+  warnShare: 'သတိပေးရန် (ထိုးငွေ၏ %)',
+  setWarnShare: 'သတိပေးချက် သတ်မှတ်ရန်',
+  warnOff: '0 ဆိုလျှင် သတိမပေးပါ',
+  overShare: 'ပေါက်လျှင် လျော်ငွေ ထိုးငွေ၏ {p}% ကျော်သော ဂဏန်း',
+  over: 'များ',
+  warnSaved: 'သတိပေးချက် သိမ်းပြီးပါပြီ',
 } as const;
 
 /** The carousels, as the desk calls them. */
