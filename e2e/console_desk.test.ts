@@ -335,6 +335,85 @@ describe('the console, second pass', () => {
     }
   });
 
+  it('Cash: a new request in a background tab rings, notifies and badges; the search finds it; its player is a link away', async () => {
+    const context = await browser.newContext(LAPTOP);
+    // The browser's notifications and sound, recorded; the tab's visibility, driven.
+    await context.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__notes = [];
+      w.__chimes = 0;
+      w.__hidden = false;
+      class FakeNotification {
+        static permission = 'granted';
+        static requestPermission = () => Promise.resolve('granted');
+        onclick: (() => void) | null = null;
+        constructor(title: string, o: { body: string }) {
+          (w.__notes as unknown[]).push({ title, body: o.body });
+        }
+        close() {}
+      }
+      w.Notification = FakeNotification;
+      w.AudioContext = class {
+        currentTime = 0;
+        destination = {};
+        constructor() {
+          w.__chimes = (w.__chimes as number) + 1;
+        }
+        createGain() {
+          return { gain: { value: 0 }, connect() {} };
+        }
+        createOscillator() {
+          return { frequency: { value: 0 }, connect() {}, start() {}, stop() {} };
+        }
+        close() {
+          return Promise.resolve();
+        }
+      };
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
+    });
+    const desk = await consoleAs('till.one', 'laptop', context);
+    await open(desk, 'cash');
+    await desk.getByRole('heading', { name: 'ငွေသွင်း', exact: true }).waitFor();
+    const setHidden = (hidden: boolean) =>
+      desk.evaluate((h) => {
+        (window as unknown as { __hidden: boolean }).__hidden = h;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+
+    const p = await newPlayer('Night Shift');
+    await cashIn(p, 7300);
+    const nav = desk.getByRole('navigation').getByRole('link', { name: /ငွေသွင်း\/ထုတ်/ });
+    await expect.poll(() => nav.textContent(), { timeout: 20_000 }).toMatch(/1 အသစ်$/);
+    await expect.poll(() => desk.title()).toBe('(1) ကွန်ဆိုးလ်');
+    const notes = (await desk.evaluate(() => (window as unknown as { __notes: unknown[] }).__notes)) as { title: string; body: string }[];
+    expect(notes).toEqual([{ title: 'ငွေသွင်း/ထုတ် တောင်းဆိုမှု အသစ်', body: 'တောင်းဆိုမှု အသစ် 1 ခု စောင့်နေပါသည်' }]);
+    expect(await desk.evaluate(() => (window as unknown as { __chimes: number }).__chimes)).toBeGreaterThan(0);
+    await desk.screenshot({ path: path.join(SHOTS, 'console-desk-cash-badge-laptop.png') });
+
+    // Back in front on the Cash screen: seen.
+    await setHidden(false);
+    await expect.poll(() => nav.textContent()).toBe('ငွေသွင်း/ထုတ်');
+    expect(await desk.title()).toBe('ကွန်ဆိုးလ်');
+
+    const approve = desk.getByRole('button', { name: `အတည်ပြု ${p.phone} ${kyat(7300)}` });
+    await approve.waitFor();
+    const search = desk.getByLabel('ရှာရန် (ဖုန်း၊ အမည်၊ ဂဏန်း၊ ငွေပမာဏ၊ အကောင့်)');
+    for (const q of [p.phone.slice(4), 'night', '7,300']) {
+      await search.fill(q);
+      await expect.poll(() => desk.getByRole('region', { name: 'ငွေသွင်း စာရင်း' }).locator('tbody tr').count(), q).toBe(1);
+      expect(await approve.count()).toBe(1);
+    }
+    await search.fill('no such request at all');
+    await desk.getByText('ရှာသည့်အတိုင်း မတွေ့ပါ').first().waitFor();
+    await axe(desk, 'cash search laptop');
+    await search.fill('');
+
+    await desk.getByRole('link', { name: new RegExp(p.phone) }).first().click();
+    await desk.getByRole('heading', { name: new RegExp(`Night Shift · ${p.phone}`) }).waitFor();
+    await context.close();
+  });
+
   it('a broken image is refused and leaves no file', async () => {
     const desk = await consoleAs('boss', 'laptop');
     await open(desk, 'content');

@@ -19,3 +19,18 @@ export function PlayerLabel({ name, phone }: { name: string; phone: string }) {
     </span>
   );
 }
+
+/** The players screen opened on this player. */
+export const playerHref = (phone: string) => `#/players?phone=${encodeURIComponent(phone)}`;
+
+/** Name and phone as a link to the player's page. */
+export function PlayerLink({ name, phone }: { name: string; phone: string }) {
+  return (
+    <a className="who-cell link" href={playerHref(phone)}>
+      <PlayerName name={name} />
+      <bdi dir="ltr" className="nowrap">
+        {phone}
+      </bdi>
+    </a>
+  );
+}

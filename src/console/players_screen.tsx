@@ -151,10 +151,24 @@ function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
   );
 }
 
+/** The phone a link asked to show ("#/players?phone=…"), or none. */
+const phoneOfHash = () => new URLSearchParams(location.hash.split('?')[1] ?? '').get('phone') ?? '';
+
 export function PlayersScreen({ canAct }: { canAct: boolean }) {
-  const [q, setQ] = useState('');
+  const [q, setQ] = useState(phoneOfHash);
   const [found, setFound] = useState<Answer<Player[]> | null>(null);
-  const [chosen, setChosen] = useState('');
+  const [chosen, setChosen] = useState(phoneOfHash);
+  // A link from another screen opens its player, also when this screen is already shown.
+  useEffect(() => {
+    const moved = () => {
+      const p = phoneOfHash();
+      if (!p) return;
+      setQ(p);
+      setChosen(p);
+    };
+    addEventListener('hashchange', moved);
+    return () => removeEventListener('hashchange', moved);
+  }, []);
   const search = async (e: FormEvent) => {
     e.preventDefault();
     setChosen('');

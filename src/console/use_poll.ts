@@ -24,10 +24,13 @@ export function usePoll<T>(load: () => Promise<Answer<T>>, topic?: Topic, ms = 1
     void loadRef.current().then(show);
     const id = setInterval(tick, ms);
     const off = topic ? onChanged((t) => t === topic && tick()) : () => undefined;
+    // Back in front: read at once rather than at the next tick.
+    document.addEventListener('visibilitychange', tick);
     return () => {
       alive = false;
       clearInterval(id);
       off();
+      document.removeEventListener('visibilitychange', tick);
     };
   }, [ms, topic]);
   return { answer, refresh };
