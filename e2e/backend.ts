@@ -4,7 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServers, type RunningServers } from '../server/main';
+import { startServers, type RunningServers, type ServerOptions } from '../server/main';
 import { freePort } from './free_port';
 
 /** One call to the backend at `base`; its `data`, or a failure naming the route and the backend's message. */
@@ -57,7 +57,7 @@ export interface OwnBackend {
  * Starts one. It serves the built client like the shared one, beside the shared live-result server, which
  * it tells the client of; a fresh seeded database keeps the test's bets away from the other tests.
  */
-export async function ownBackend(opts: { accessTtlSec?: number; now?: () => Date } = {}): Promise<OwnBackend> {
+export async function ownBackend(opts: Pick<ServerOptions, 'accessTtlSec' | 'now' | 'auth'> = {}): Promise<OwnBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-own-'));
   const port = await freePort();
   const operatorPort = await freePort();

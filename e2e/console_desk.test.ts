@@ -34,10 +34,11 @@ const kyat = (n: number) => new Intl.NumberFormat('en-US').format(n);
 const once: Record<string, string> = {};
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  own = await ownBackend({ now: () => new Date(Date.now() + shift) });
+  // Every browser here signs in from one address, many times a minute: only the name's own limit is the real one.
+  own = await ownBackend({ now: () => new Date(Date.now() + shift), auth: { perAddressPerMinute: 100_000, addressFailures: 100_000 } });
   browser = await launchBrowser();
   // One manager only: the last-manager rule is seen from the console.
-  for (const [name, role] of [['boss', 'manager'], ['till.one', 'cashier'], ['till.two', 'cashier'], ['looker', 'viewer']]) {
+  for (const [name, role] of [['boss', 'manager'], ['till.one', 'cashier'], ['till.two', 'cashier'], ['night.till', 'cashier'], ['looker', 'viewer']]) {
     once[name] = ((await admin('operator-add', '--name', name, '--role', role)) as { password: string }).password;
   }
 });
@@ -371,7 +372,7 @@ describe('the console, second pass', () => {
       };
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__hidden ? 'hidden' : 'visible') });
     });
-    const desk = await consoleAs('till.one', 'laptop', context);
+    const desk = await consoleAs('night.till', 'laptop', context);
     await open(desk, 'cash');
     await desk.getByRole('heading', { name: 'ငွေသွင်း', exact: true }).waitFor();
     const setHidden = (hidden: boolean) =>
@@ -401,7 +402,7 @@ describe('the console, second pass', () => {
     const search = desk.getByLabel('ရှာရန် (ဖုန်း၊ အမည်၊ ဂဏန်း၊ ငွေပမာဏ၊ အကောင့်)');
     for (const q of [p.phone.slice(4), 'night', '7,300']) {
       await search.fill(q);
-      await expect.poll(() => desk.getByRole('region', { name: 'ငွေသွင်း စာရင်း' }).locator('tbody tr').count(), q).toBe(1);
+      await expect.poll(() => desk.getByRole('region', { name: 'ငွေသွင်း စာရင်း' }).locator('tbody tr').count(), { message: q }).toBe(1);
       expect(await approve.count()).toBe(1);
     }
     await search.fill('no such request at all');
