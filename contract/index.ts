@@ -53,3 +53,7 @@ export type BodyOf<R extends RouteDef> = Of<R['body']>;
 export type QueryOf<R extends RouteDef> = Of<R['query']>;
 export type ParamsOf<R extends RouteDef> = Of<R['params']>;
 export type ReplyOf<R extends RouteDef> = Static<R['reply'][200]>;
+/** The JSON a record's schema allows; the client's record tables are checked against it. */
+export type Wire<S extends TSchema> = Static<S>;
+/** The element of a list on the wire. */
+export type ElementOf<A> = NonNullable<A> extends readonly (infer E)[] ? E : never;

@@ -2,8 +2,8 @@
 import Type from 'typebox';
 import { Bool, DateTime, Int, Lenient, Str, route } from './common';
 
-const Round = Lenient({ set: Str(), value: Str(), _id: Str() });
-const Figures = Lenient({ modern: Str(), internet: Str(), _id: Str() });
+export const RoundRecord = Lenient({ set: Str(), value: Str(), _id: Str() });
+export const FiguresRecord = Lenient({ modern: Str(), internet: Str(), _id: Str() });
 
 export const TwoDRecord = Lenient({
   _id: Str(),
@@ -13,10 +13,10 @@ export const TwoDRecord = Lenient({
   is_running: Bool(),
   tw_1: Str(),
   tw_2: Str(),
-  round_1: Round,
-  round_2: Round,
-  of_9_30: Figures,
-  of_2_00: Figures,
+  round_1: RoundRecord,
+  round_2: RoundRecord,
+  of_9_30: FiguresRecord,
+  of_2_00: FiguresRecord,
   createdAt: DateTime(),
   updatedAt: DateTime(),
   __v: Int(),

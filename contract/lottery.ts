@@ -1,6 +1,6 @@
 // The betting domain: sections, bets and their results, 3D results and configuration, holidays.
 import Type from 'typebox';
-import { Bool, DateTime, Envelope, Int, Lenient, Nullable, Str, Text, route } from './common';
+import { Bool, DateTime, Envelope, Int, Kyat, Lenient, Nullable, Str, Text, route } from './common';
 
 export const BetValuesRecord = Lenient({ number: Str(), can_bet: Bool(), win_za: Int(), bet_percent: Str(), _id: Str() });
 
@@ -66,12 +66,19 @@ export const ThreedConfigRecord = Lenient({
 
 export const HolidayRecord = Lenient({ _id: Str(), date: Str(), description: Str(), __v: Int(), createdAt: DateTime(), updatedAt: DateTime() });
 
+/**
+ * The largest bet body taken. The longest real slip is a full list of 500 lines of ten numbers each (a
+ * "*" entry) with Myanmar labels: about 200 KB as the app writes it. A larger body is no bet anyone made,
+ * and parsing it would hold up everyone else's.
+ */
+export const BET_BODY_LIMIT = 256 * 1024;
+
 /** Bet lines as the play screens send them; the win ratios sent are ignored (the server applies its own). */
 const BetLines = (digits: 2 | 3) =>
   Type.Array(
     Type.Object({
       label: Text(100),
-      amount: Int({ minimum: 1, maximum: 100_000_000 }),
+      amount: Kyat(100_000_000),
       values: Type.Array(
         Type.Object({
           number: Str({ pattern: `^[0-9]{${digits}}$`, errorMessage: `"number" must have ${digits} digits` }),
@@ -102,6 +109,7 @@ export const twodBet = route({
   accessCode: true,
   signedIn: true,
   idempotent: true,
+  bodyLimit: BET_BODY_LIMIT,
   body: Type.Object({ section: Text(64), bet_values: BetLines(2) }),
   reply: { 200: Envelope(TwodBetRecord) },
 });
@@ -114,6 +122,7 @@ export const threedBet = route({
   accessCode: true,
   signedIn: true,
   idempotent: true,
+  bodyLimit: BET_BODY_LIMIT,
   body: Type.Object({ bet_values: BetLines(3) }),
   reply: { 200: Envelope(ThreedBetRecord) },
 });

@@ -1,9 +1,12 @@
 // Money in and out: the service's receiving accounts, cash-in reports and cash-out requests.
 import Type from 'typebox';
-import { Envelope, Int, Lenient, Nullable, PayType, Phone, Str, Text, route } from './common';
+import { Envelope, Int, Kyat, Lenient, Nullable, PayType, Phone, Str, Text, route } from './common';
 import { UserRecord } from './user';
 
+/** The most one cash-in may report unless the service sets another (CASH_IN_MAX). */
 export const CASH_IN_MAX = 1_000_000;
+/** The most one cash-out may ask for unless the service sets another (CASH_OUT_MAX). */
+export const CASH_OUT_MAX = 5_000_000;
 
 export const AdminReceiverAccountRecord = Lenient({
   _id: Str(),
@@ -61,7 +64,7 @@ export const cashIn = route({
   signedIn: true,
   idempotent: true,
   body: Type.Object({
-    amount: Int({ minimum: 1, maximum: CASH_IN_MAX }),
+    amount: Kyat(),
     last_six_digits: Str({ pattern: '^[0-9]{6}$', errorMessage: 'Invalid Transaction Code' }),
     payment_type: PayType,
     receiver_account: Type.Object({ _id: Text(64) }, { errorMessage: 'ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ' }),
@@ -79,7 +82,7 @@ export const cashOut = route({
   idempotent: true,
   body: Type.Object({
     password: Type.Optional(Str()),
-    amount: Int({ minimum: 1 }),
+    amount: Kyat(),
     receiver_account: Type.Object({ name: Text(100), number: Phone, type: PayType }),
   }),
   reply: { 200: Envelope(CashOutRecord) },

@@ -6,6 +6,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServers, type RunningServers, type ServerOptions } from '../server/main';
 import { freePort } from './free_port';
+import { runningClock } from '../server/clock';
+
+/** The run's driven clock (see the global setup): bets are taken whatever the hour the tests run at. */
+export const e2eNow = () => runningClock(new Date(inject('clockStart')), inject('clockStartReal'));
 
 /** One call to the backend at `base`; its `data`, or a failure naming the route and the backend's message. */
 export async function apiAt<T = unknown>(base: string, method: string, route: string, body?: unknown, token?: string): Promise<T> {
@@ -63,7 +67,8 @@ export async function ownBackend(opts: Pick<ServerOptions, 'accessTtlSec' | 'now
   const operatorPort = await freePort();
   // The shared live server's port, which the page's connect rule must name.
   const livePort = Number(new URL(inject('liveUrl')).port);
-  const run = () => startServers({ port, livePort, operatorPort, dataDir, accessCode: inject('accessCode'), live: false, logLevel: 'warn', ...opts });
+  const now = e2eNow();
+  const run = () => startServers({ port, livePort, operatorPort, dataDir, accessCode: inject('accessCode'), live: false, logLevel: 'warn', now, ...opts });
   let running: RunningServers | undefined = await run();
   return {
     url: running.url,

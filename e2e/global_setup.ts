@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServers, type RunningServers } from '../server/main';
 import { freePort } from './free_port';
+import { TEST_CLOCK, testNow } from '../server/test_helpers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -13,6 +14,9 @@ declare module 'vitest' {
     dataDir: string;
     accessCode: string;
     operatorUrl: string;
+    /** The driven clock every backend of the run shares: it read `clockStart` (ISO) at the real `clockStartReal`. */
+    clockStart: string;
+    clockStartReal: number;
   }
 }
 
@@ -33,12 +37,14 @@ export async function setup(project: TestProject) {
   execFileSync('npx', ['vite', 'build', '-c', 'vite.console.config.ts', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
   // One address signs in for every test: its limit is raised; the per-phone waits and locks stay as deployed.
-  servers = await startServers({ port, livePort, operatorPort: await freePort(), dataDir, accessCode: ACCESS_CODE, logLevel: 'warn', auth: { perAddressPerMinute: 10_000, addressFailures: 10_000 } });
+  servers = await startServers({ port, livePort, operatorPort: await freePort(), dataDir, accessCode: ACCESS_CODE, logLevel: 'warn', auth: { perAddressPerMinute: 10_000, addressFailures: 10_000 }, now: testNow });
   project.provide('baseUrl', servers.url);
   project.provide('liveUrl', servers.liveUrl);
   project.provide('dataDir', dataDir);
   project.provide('accessCode', ACCESS_CODE);
   project.provide('operatorUrl', servers.operatorUrl);
+  project.provide('clockStart', TEST_CLOCK.start.toISOString());
+  project.provide('clockStartReal', TEST_CLOCK.startedAt);
 }
 
 export async function teardown() {

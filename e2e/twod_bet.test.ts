@@ -174,11 +174,15 @@ it("a refused bet shows the backend's message and keeps every line", async () =>
   await key(page, 'ENTER');
   await type(page, ['5', '*', '3', '0', '0']);
   await key(page, 'ENTER');
-  await admin('section-close', '--time', TIME);
-
-  await page.getByRole('button', { name: 'ထိုးမည်' }).click();
-  await page.getByRole('button', { name: 'သေချာပါသည်' }).click();
-  await expect.poll(() => page.getByRole('status').filter({ hasText: 'ထိုးချိန် ပိတ်ပါပြီ' }).count()).toBe(1);
+  // Closed on the desk after the line was made: only the backend refuses it.
+  await admin('can-bet', '--time', TIME, '--number', '12', '--can_bet', 'false');
+  try {
+    await page.getByRole('button', { name: 'ထိုးမည်' }).click();
+    await page.getByRole('button', { name: 'သေချာပါသည်' }).click();
+    await expect.poll(() => page.getByRole('status').filter({ hasText: '12 ကို ထိုး၍မရပါ' }).count()).toBe(1);
+  } finally {
+    await admin('can-bet', '--time', TIME, '--number', '12', '--can_bet', 'true');
+  }
   await snap(page, 'refused');
   expect(new URL(page.url()).pathname).toBe('/twod-play');
   // The sheet is still open over the kept lines; close it to read them.
@@ -186,5 +190,29 @@ it("a refused bet shows the backend's message and keeps every line", async () =>
   expect(await labels(page)).toEqual(['12', '5 *']);
   expect(await total(page)).toBe(`${money(500 + 3000)}/ကျပ်`);
   expect((await api<{ balance: number }>('POST', '/user/profile', undefined, tokens.token)).balance).toBe(before);
+  await page.context().close();
+});
+
+it('a section closed while the play screen is shown says so at once, disables the bet key and keeps the lines', async () => {
+  const { page } = await openAsDemo();
+  await openPlay(page);
+  await type(page, ['1', '2', '5', '0', '0']);
+  await key(page, 'ENTER');
+  await type(page, ['3', '4']);
+  await admin('section-close', '--time', TIME);
+  try {
+    const notice = page.getByRole('alert').filter({ hasText: 'ထိုးချိန် ပိတ်ပါပြီ' });
+    await expect.poll(() => notice.count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'ထိုးမည်' }).isDisabled()).toBe(true);
+    expect(await page.locator('output[aria-label="ဂဏန်း"]').textContent()).toBe('34');
+    await snap(page, 'closed');
+    await admin('section-open', '--time', TIME);
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'ထိုးမည်' }).isDisabled()).toBe(false);
+    await page.getByRole('button', { name: 'ပိတ်' }).click();
+    expect(await labels(page)).toEqual(['12']);
+  } finally {
+    await admin('section-open', '--time', TIME);
+  }
   await page.context().close();
 });

@@ -231,3 +231,50 @@ it('nothing confirmed disappears without a word: a pasted 0, a khway of 0 and a 
     await admin('can-bet', '--time', TIME, '--number', '45', '--can_bet', 'true');
   }
 });
+
+it('a double tap opens a dialog once and leaves it open, the sheet under a closing picker stays, and a long unread list keeps the preview’s Confirm on the screen', async () => {
+  await openPlay(page);
+  const settle = () => page.waitForTimeout(400);
+
+  // "ရွေးမည်" closes the picker; the second tap lands on the keyboard sheet, which stays.
+  await page.getByRole('button', { name: 'ရွေးကွက်', exact: true }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/select-number');
+  await expect.poll(() => page.locator('[data-fill]').count()).toBeGreaterThan(90);
+  await page.getByRole('button', { name: '12', exact: true }).click();
+  await page.getByRole('textbox', { name: 'ငွေပမာဏ' }).fill('500');
+  await page.getByRole('button', { name: 'ရွေးမည်' }).dblclick();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/twod-play');
+  await settle();
+  expect(await page.getByRole('button', { name: 'ENTER' }).count()).toBe(1);
+  expect(await shownRows().count()).toBe(1);
+
+  // "ထိုးမည်" asks once; the second tap leaves the question open.
+  const before = sent.length;
+  await page.getByRole('button', { name: 'ထိုးမည်', exact: true }).dblclick();
+  const ask = page.getByRole('dialog', { name: 'သေချာပါသလား?' });
+  await ask.waitFor();
+  await settle();
+  expect(await ask.count()).toBe(1);
+  expect(sent.length).toBe(before);
+  await ask.getByRole('button', { name: 'မလုပ်တော့ပါ' }).click();
+  await expect.poll(() => ask.count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'ENTER' }).count()).toBe(1);
+
+  // A thousand unread lines: the preview's block of them scrolls, its total and Confirm stay in view.
+  await page.getByRole('button', { name: 'Paste', exact: true }).click();
+  const text = page.getByRole('textbox', { name: '136 ခွေပူး 1000' });
+  await text.fill(['12-1000', ...Array.from({ length: 1000 }, (_, i) => `line ${i}`)].join('\n'));
+  await page.getByRole('button', { name: 'Preview & Confirm' }).dblclick();
+  const preview = page.getByRole('dialog', { name: 'Preview' });
+  await preview.waitFor();
+  await settle();
+  expect(await preview.count()).toBe(1);
+  const viewport = page.viewportSize()!;
+  for (const part of [preview.getByText('စုစုပေါင်း'), preview.getByRole('button', { name: 'Confirm' })]) {
+    const box = (await part.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  }
+  await page.screenshot({ path: path.join(SHOTS, 'twod_paste_many_unread.png') });
+  await preview.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => shownRows().locator('button[aria-expanded] > span:first-child').allTextContents()).toEqual(['12', '12']);
+});

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs the unit suite with the clock moved to every day of the coming week (before the morning draw,
-# between the draws, late in the evening, Yangon time) and across a month's and a year's end.
+# between the draws, late in the evening, Yangon time), across a month's and a year's end, into the next
+# calendar year (its 1 January and a day a year on) and onto 29 February of the next leap year.
 # Needs libfaketime (Debian package `faketime`). Usage: scripts/week_clock.sh [vitest args…]
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -19,6 +20,15 @@ for first in $(printf '%s\n' "$next_month" "$next_year" | sort -u); do
   points+=("$(date -u -d "$first - 1 day" +%F) 17:20:00")   # 23:50 on the last day, Yangon
   points+=("$(date -u -d "$first - 1 day" +%F) 17:40:00")   # 00:10 on the first day, Yangon
 done
+
+# A day of the next calendar year, its 1 January, and the next 29 February still to come.
+points+=("$(date -u -d "$start + 1 year" +%F) 09:50:00")   # 16:20 Yangon, a year from tomorrow
+points+=("$next_year 05:20:00")                              # 11:50 Yangon on 1 January
+today=$(date -u +%F)
+year=$(date -u +%Y)
+leap() { (( ($1 % 4 == 0 && $1 % 100 != 0) || $1 % 400 == 0 )); }
+while ! leap "$year" || [[ "$year-02-29" < "$today" || "$year-02-29" == "$today" ]]; do year=$((year + 1)); done
+points+=("$year-02-29 05:20:00" "$year-02-29 16:00:00")     # 11:50 and 22:30 Yangon on a leap day
 
 failed=()
 for p in "${points[@]}"; do

@@ -20,9 +20,12 @@ import { lotteryRoutes } from './routes/lottery';
 import { walletRoutes } from './routes/wallet';
 import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
-import { capConnections } from './connection_cap';
-import { describeApi, serveApiDocs } from './openapi';
+import { guardListener, type ConnectionCeiling } from './connection_cap';
+import { serveApiDocs } from './openapi';
 import { uploadRoots } from './image_upload';
+
+/** A body over its route's limit: no real bet list or form comes near it. */
+export const TOO_LARGE = 'ပို့သော စာရင်း ကြီးလွန်းပါသည်။ စာရင်းကို ခွဲ၍ ထိုးပါ';
 
 /** For the page fallback only; the access code is checked on the matched route, never on the raw URL. */
 export function isApiPath(url: string): boolean {
@@ -51,10 +54,12 @@ export function fastifyTrust(t: Settings['trustProxy']): false | string | ((addr
 export interface AppOptions {
   /** Where request logs go instead of standard output. */
   logStream?: { write(line: string): void };
+  /** The process's connection ceiling, shared with its other listeners. */
+  ceiling?: ConnectionCeiling;
 }
 
 /** What every listener of ours shares: body limit, slow-client time-outs, proxies and the request log. */
-export function listenerOptions(settings: Ctx['settings'], logStream?: { write(line: string): void }): FastifyHttpOptions<Server> {
+export function listenerOptions(settings: Pick<Settings, 'slowClients' | 'trustProxy' | 'logLevel'>, logStream?: { write(line: string): void }): FastifyHttpOptions<Server> {
   const slow = settings.slowClients;
   return {
     bodyLimit: 1024 * 1024,
@@ -96,7 +101,8 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
   // Built once: the Fastify plugin builds it anew for every request, a tenth of a bet's cost.
   const securityHeaders = helmet(helmetOptions(settings, inlineScriptHashes(indexHtml)));
   app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
-  capConnections(app.server, settings);
+  guardListener(app.server, settings, { ceiling: opts.ceiling });
+  ctx.metrics?.watchRequests(app, 'players');
   const passwords = new PasswordGuard(ctx.db, settings.auth);
 
   // Bodies: JSON, whether labelled application/json or text/plain.
@@ -121,14 +127,13 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
       return reply.code(503).header('Retry-After', '2').send({ status: false, message: TRY_AGAIN_SHORTLY });
     }
     const status = (err as FastifyError).statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ status: false, message: 'Body too large' });
+    if (status === 413) return reply.code(413).send({ status: false, message: TOO_LARGE });
     if (status === 414) return reply.code(414).send({ status: false, message: 'URL too long' });
     if (status >= 400 && status < 500) return reply.code(422).send({ status: false, message: 'Invalid request' });
     req.log.error({ err }, 'request failed');
     return reply.code(500).send({ status: false, message: 'Server error' });
   });
 
-  await describeApi(app);
   healthRoute(app, ctx);
   await serveClient(app, settings.staticDir, isApiPath);
 

@@ -1,28 +1,111 @@
-// A cap on the connections one client address holds open, so one host cannot take every socket the server
-// has. Connections from trusted proxies are not capped (the proxy speaks for many clients and caps its own).
-import type { Server } from 'node:http';
+// Guards every listener of a process alike: a cap on the connections one client address holds open, a
+// ceiling on the connections of the whole process (so it never runs out of file handles), and a cut of
+// requests whose body stalls. Connections from trusted proxies are not capped per address (the proxy speaks
+// for many clients and caps its own), but they count against the ceiling like any other.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
 import proxyAddr from '@fastify/proxy-addr';
 import type { Settings } from './settings';
 
-export function capConnections(server: Server, settings: Pick<Settings, 'trustProxy' | 'slowClients'>): void {
+/** The open connections of one process, over all its listeners. */
+export class ConnectionCeiling {
+  open = 0;
+  /** Connections refused because the process was full, since start. */
+  refused = 0;
+  constructor(readonly max: number) {}
+}
+
+/** File handles kept back from connections: database files and sockets, logs, uploads, the pool's links. */
+export const HANDLE_RESERVE = 1024;
+
+/** The process's open-file limit (soft), or undefined where the system does not say. */
+export function openFileLimit(limits = '/proc/self/limits'): number | undefined {
+  try {
+    const m = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync(limits, 'utf8'));
+    if (!m) return undefined;
+    return m[1] === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(m[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The default ceiling: the open-file limit less the reserve (and never below a few hundred). */
+export function defaultCeiling(limit = openFileLimit()): number {
+  if (limit === undefined) return 10_000;
+  return Math.max(256, Math.min(1_000_000, limit - HANDLE_RESERVE));
+}
+
+const TIMEOUT_BODY = JSON.stringify({ status: false, message: 'Request Timeout' });
+const TIMEOUT_REPLY = `HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(TIMEOUT_BODY)}\r\n\r\n${TIMEOUT_BODY}`;
+
+/**
+ * Cuts a request whose body has not fully arrived `ms` after its headers. Node's own check runs over a list
+ * it keeps of parsers in flight and has been seen to leave stalled bodies open under a flood; this one is a
+ * timer per request that cannot be skipped.
+ */
+function cutStalledBodies(server: Server, ms: number): void {
+  if (ms <= 0) return;
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (req.complete) return;
+    const timer = setTimeout(() => {
+      const sock = req.socket;
+      if (req.complete || sock.destroyed) return;
+      if (!res.headersSent && sock.writable) sock.end(TIMEOUT_REPLY);
+      sock.destroySoon();
+      // A peer that reads nothing would hold the socket while the reply drains.
+      setTimeout(() => sock.destroy(), 1000).unref();
+    }, ms);
+    timer.unref();
+    const done = () => clearTimeout(timer);
+    req.once('end', done);
+    res.once('close', done);
+    req.socket.once('close', done);
+  });
+}
+
+export interface GuardOptions {
+  /** The process's ceiling, shared by all its listeners; without one the listener has a ceiling of its own. */
+  ceiling?: ConnectionCeiling;
+  /** The share of the ceiling this listener may hold (1: all of it). */
+  share?: number;
+}
+
+/** Guards one listener: the per-address cap, its share of the process ceiling and the cut of stalled bodies. */
+export function guardListener(server: Server, settings: Pick<Settings, 'trustProxy' | 'slowClients'>, opts: GuardOptions): void {
+  const ceiling = opts.ceiling ?? new ConnectionCeiling(settings.slowClients.connectionCeiling);
+  const own = Math.max(1, Math.floor(ceiling.max * (opts.share ?? 1)));
+  let mine = 0;
   const cap = settings.slowClients.connectionsPerAddress;
   // Behind a hop count every connection comes from a proxy whose address is not named, so none is capped here.
-  if (cap <= 0 || typeof settings.trustProxy === 'number') return;
+  const perAddress = cap > 0 && typeof settings.trustProxy !== 'number';
   const trusted = typeof settings.trustProxy === 'string' ? proxyAddr.compile(settings.trustProxy.split(',').map((a) => a.trim())) : () => false;
   const open = new Map<string, number>();
-  server.on('connection', (socket) => {
-    const addr = socket.remoteAddress;
-    if (!addr || trusted(addr, 0)) return;
-    const n = open.get(addr) ?? 0;
-    if (n >= cap) {
+  server.prependListener('connection', (socket) => {
+    if (ceiling.open >= ceiling.max || mine >= own) {
+      ceiling.refused++;
       socket.destroy();
       return;
     }
-    open.set(addr, n + 1);
+    const addr = socket.remoteAddress;
+    const counted = perAddress && addr !== undefined && !trusted(addr, 0);
+    if (counted) {
+      const n = open.get(addr) ?? 0;
+      if (n >= cap) {
+        socket.destroy();
+        return;
+      }
+      open.set(addr, n + 1);
+    }
+    ceiling.open++;
+    mine++;
     socket.once('close', () => {
+      ceiling.open--;
+      mine--;
+      if (!counted) return;
       const left = (open.get(addr) ?? 1) - 1;
       if (left > 0) open.set(addr, left);
       else open.delete(addr);
     });
   });
+  cutStalledBodies(server, settings.slowClients.requestTimeoutMs);
 }

@@ -1,5 +1,6 @@
 import type { Db } from './db/sql';
 import type { Settings } from './settings';
+import type { Metrics } from './metrics';
 
 /** What the routes push to connected clients. */
 export interface Pushes {
@@ -19,4 +20,6 @@ export interface Ctx {
   now(): Date;
   /** Whether pushes reach the other backend processes (none: a single process, nothing to reach). */
   adapterListening?: () => boolean;
+  /** The figures served on the operator listener's /metrics. */
+  metrics?: Metrics;
 }

@@ -14,6 +14,7 @@ import { threedConfigJson } from './db/results';
 import { historyPage } from './live/live_server';
 import { repoRoot } from './settings';
 import { yangonDay } from './util';
+import { overMax } from './routes/wallet';
 import {
   backendRoutes, ConfigRecord, liveRoutes, SectionRecord, ThreedBetRecord, ThreedConfigRecord, TwodBetRecord, TwoDRecord, UserRecord,
 } from '../contract';
@@ -31,35 +32,40 @@ beforeAll(async () => {
 afterAll(() => s.stop());
 
 describe('a request the contract refuses', () => {
+  // Said to the player in Myanmar; an English field name reaches nobody who can act on it.
   const nameWithOverride = 'Ann\u202Egnp.exe';
   it.each([
     ['/user/register', { name: 'A', phone: 'abc', password: 'secret1' }, 'ဖုန်းနံပါတ် မှားနေပါသည်'],
     ['/user/register', { name: 'A', phone: '09123', password: 'secret1' }, 'ဖုန်းနံပါတ် မှားနေပါသည်'],
     ['/user/register', { name: 'A', phone: '0912345678', password: '  12345  ' }, 'စကားဝှက် အနည်းဆုံး ၆ လုံးဖြစ်ရပါမည်'],
     ['/user/register', { name: 'A', phone: '0912345678' }, 'စကားဝှက် အနည်းဆုံး ၆ လုံးဖြစ်ရပါမည်'],
-    ['/user/register', { name: '   ', phone: '0912345678', password: 'secret1' }, '"name" is not valid'],
-    ['/user/register', { name: nameWithOverride, phone: '0912345678', password: 'secret1' }, '"name" is not valid'],
-    ['/user/register', { phone: '0912345678', password: 'secret1' }, '"name" is required'],
-    ['/user/register', [1, 2], 'body must be a JSON object'],
-    ['/user/login', { phone: '0912345678', password: 'x'.repeat(201) }, '"password" is too long'],
-    ['/twod-bet/bet', { bet_values: [twodLine('11', 100)] }, '"section" is required'],
-    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 100.5)] }, '"bet_values[0].amount" must be a whole number'],
-    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 0)] }, '"bet_values[0].amount" must be at least 1'],
+    ['/user/register', { name: '   ', phone: '0912345678', password: 'secret1' }, 'အမည် မမှန်ပါ'],
+    ['/user/register', { name: nameWithOverride, phone: '0912345678', password: 'secret1' }, 'အမည် မမှန်ပါ'],
+    ['/user/register', { phone: '0912345678', password: 'secret1' }, 'အမည် ထည့်ပါ'],
+    ['/user/register', [1, 2], 'ပို့သော အချက်အလက် မမှန်ပါ'],
+    ['/user/login', { phone: '0912345678', password: 'x'.repeat(201) }, 'စကားဝှက် ရှည်လွန်းပါသည်'],
+    ['/user/login', { phone: '0912345678', password: '      ' }, 'စကားဝှက် မမှန်ပါ'],
+    ['/user/login', { phone: '0912345678', password: '' }, 'စကားဝှက် ထည့်ပါ'],
+    ['/twod-bet/bet', { bet_values: [twodLine('11', 100)] }, 'ပွဲစဉ် ထည့်ပါ'],
+    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 100.5)] }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
+    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 0)] }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
     ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('111', 100)] }, '"number" must have 2 digits'],
-    ['/twod-bet/bet', { section: 'x', bet_values: [] }, '"bet_values" must not be empty'],
-    ['/threed-bet/bet', { bet_values: [{ label: 'a', amount: '100', values: [{ number: '123' }] }] }, '"bet_values[0].amount" must be a whole number'],
+    ['/twod-bet/bet', { section: 'x', bet_values: [] }, 'ထိုးမည့်ဂဏန်း ထည့်ပါ'],
+    ['/threed-bet/bet', { bet_values: [{ label: 'a', amount: '100', values: [{ number: '123' }] }] }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
     ['/cash-in/request', { amount: 5000, last_six_digits: '12a456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, 'Invalid Transaction Code'],
-    ['/cash-in/request', { amount: 5000, last_six_digits: '123456', payment_type: 'paypal', receiver_account: { _id: 'a' } }, '"payment_type" must be one of kpay, wave'],
+    ['/cash-in/request', { amount: 5000, last_six_digits: '123456', payment_type: 'paypal', receiver_account: { _id: 'a' } }, 'ငွေပေးချေမှု နည်းလမ်း မမှန်ပါ'],
+    ['/cash-in/request', { amount: 0, last_six_digits: '123456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
+    ['/cash-out/request', { amount: 0, receiver_account: { name: 'A', number: '09123456789', type: 'kpay' } }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
     ['/cash-in/request', { amount: 5000, last_six_digits: '123456', payment_type: 'kpay' }, 'ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ'],
-    ['/cash-in/request', { amount: 1_000_001, last_six_digits: '123456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, '"amount" must be at most 1000000'],
-    ['/twod-bet/history', { id: 12 }, '"id" must be string'],
+    ['/cash-in/request', { amount: 1_000_001, last_six_digits: '123456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, overMax('ငွေသွင်း', 1_000_000)],
+    ['/twod-bet/history', { id: 12 }, 'ပို့သော အချက်အလက် မမှန်ပါ'],
   ])('%s %j is a 422 saying %s', async (p, body, message) => {
     const r = await s.api(p, { token, body });
     expect(r).toMatchObject({ status: 422, body: { status: false, message } });
   });
 
   it('reads a section key from the query, and refuses a missing one with a 422', async () => {
-    expect((await s.api('/section/by-time', { token })).body).toEqual({ status: false, message: '"time" is required' });
+    expect((await s.api('/section/by-time', { token })).body).toEqual({ status: false, message: 'ပွဲစဉ် ထည့်ပါ' });
     expect((await s.api('/section/by-time?time=12_01_AM', { token })).body.data).toMatchObject({ time: '12_01_AM' });
   });
 });
@@ -132,6 +138,39 @@ describe('GET /openapi.json', () => {
     expect(doc.paths['/twod-bet/bet'].post).toMatchObject({
       requestBody: { content: { 'application/json': { schema: { required: ['section', 'bet_values'] } } } },
     });
+  });
+
+  it('names each operation as the contract does, says which scheme guards it, and refers only to components it has', async () => {
+    type Op = { operationId: string; security: Record<string, string[]>[]; parameters?: { name: string; in: string }[] };
+    const doc = (await (await fetch(`${s.url}/openapi.json`)).json()) as {
+      paths: Record<string, Record<string, Op>>;
+      components: { securitySchemes: Record<string, { type: string; in?: string; name?: string }>; schemas: Record<string, unknown> };
+    };
+    expect(doc.components.securitySchemes.accessCode).toEqual(expect.objectContaining({ type: 'apiKey', in: 'header', name: 'access-code' }));
+    expect(doc.components.securitySchemes.bearer).toEqual(expect.objectContaining({ type: 'http', scheme: 'bearer' }));
+    for (const [name, def] of Object.entries(backendRoutes)) {
+      const op = doc.paths[def.path.replace(/:(\w+)/g, '{$1}')][def.method.toLowerCase()];
+      expect(op.operationId, name).toBe(name);
+      expect(op.security, name).toEqual(!def.accessCode ? [] : [def.signedIn ? { accessCode: [], bearer: [] } : { accessCode: [] }]);
+      expect(op.parameters?.some((p) => p.in === 'header' && p.name === 'idempotency-key') ?? false, name).toBe(def.idempotent === true);
+    }
+    // Records are shared components, referred to by name rather than copied into each route.
+    expect(doc.components.schemas.UserRecord).toBeDefined();
+    const text = JSON.stringify(doc);
+    const refs = [...text.matchAll(/#\/components\/schemas\/(\w+)/g)].map((m) => m[1]);
+    expect(refs.length).toBeGreaterThan(30);
+    for (const r of new Set(refs)) expect(doc.components.schemas[r], r).toBeDefined();
+    expect(Object.keys(doc.components.schemas).sort()).toEqual([...new Set(refs)].sort());
+  });
+
+  it('the live-result server serves its own document: its one route, no access code, its "live" push', async () => {
+    const doc = (await (await fetch(`${s.liveUrl}/openapi.json`)).json()) as {
+      paths: Record<string, Record<string, { operationId: string; security: unknown[] }>>;
+      'x-socket-events': { server: Record<string, unknown> };
+    };
+    expect(Object.keys(doc.paths)).toEqual(['/api/twod']);
+    expect(doc.paths['/api/twod'].get).toMatchObject({ operationId: 'twodHistory', security: [] });
+    expect(Object.keys(doc['x-socket-events'].server)).toEqual(['live']);
   });
 
   it('has a readable page listing each route, with nothing run from it', async () => {

@@ -5,6 +5,7 @@ import type { Static, TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { Failure, type RouteDef } from '../contract';
 import { ApiError } from './errors';
+import { DESK_WORDS, PLAYER_WORDS, type RefusalWords } from './refusal_words';
 
 interface CheckError {
   keyword: string;
@@ -34,41 +35,44 @@ function fieldName(instancePath: string): string {
 }
 
 /** One refusal message for the first thing wrong, in the words of the field's own message when it has one. */
-export function refusalMessage(root: TSchema, errors: CheckError[], part: string): string {
+export function refusalMessage(root: TSchema, errors: CheckError[], part: string, words: RefusalWords = DESK_WORDS): string {
   const e = errors.find((x) => x.keyword !== 'anyOf') ?? errors[0];
-  if (!e) return 'Invalid request';
+  if (!e) return words.unknown;
   // A refinement (a rule JSON Schema cannot say, such as a length after trimming) carries its own words.
   if (e.keyword === '~refine' && typeof e.params.message === 'string') return e.params.message;
   const own = nodeAt(root, e.schemaPath)?.errorMessage;
   if (e.keyword === 'required') {
     const missing = (e.params.requiredProperties as string[] | undefined)?.[0] ?? '';
     const child = nodeAt(root, `${e.schemaPath}/properties/${missing}`)?.errorMessage;
-    return typeof child === 'string' ? child : `"${missing}" is required`;
+    const parent = fieldName(e.instancePath);
+    return typeof child === 'string' ? child : words.required(parent === '' ? missing : `${parent}.${missing}`);
   }
   if (typeof own === 'string') return own;
   const field = fieldName(e.instancePath);
-  if (field === '') return `${part} must be a JSON object`;
+  if (field === '') return words.notAnObject(part);
   const p = e.params;
   switch (e.keyword) {
     case 'type':
-      return p.type === 'integer' ? `"${field}" must be a whole number` : `"${field}" must be ${String(p.type)}`;
+      return p.type === 'integer' ? words.wholeNumber(field) : words.ofType(field, String(p.type));
     case 'minimum':
-      return `"${field}" must be at least ${String(p.limit ?? nodeAt(root, e.schemaPath)?.minimum)}`;
+      return words.atLeast(field, Number(p.limit ?? nodeAt(root, e.schemaPath)?.minimum));
     case 'maximum':
-      return `"${field}" must be at most ${String(p.limit ?? nodeAt(root, e.schemaPath)?.maximum)}`;
+      return words.atMost(field, Number(p.limit ?? nodeAt(root, e.schemaPath)?.maximum));
     case 'minItems':
-      return `"${field}" must not be empty`;
+      return words.empty(field);
     case 'maxItems':
-      return `"${field}" has too many entries`;
+      return words.tooMany(field);
     case 'maxLength':
-      return `"${field}" is too long`;
+      return words.tooLong(field);
+    case 'minLength':
+      return words.tooShort(field, Number(p.limit ?? nodeAt(root, e.schemaPath)?.minLength));
     case 'enum':
     case 'const': {
       const allowed = nodeAt(root, e.schemaPath)?.enum;
-      return Array.isArray(allowed) ? `"${field}" must be one of ${allowed.join(', ')}` : `"${field}" is not valid`;
+      return Array.isArray(allowed) ? words.oneOf(field, allowed) : words.notValid(field);
     }
     default:
-      return `"${field}" is not valid`;
+      return words.notValid(field);
   }
 }
 
@@ -83,14 +87,14 @@ export function checker<S extends TSchema>(schema: S, part = 'body'): (value: un
 
 /** Every bad request part is a 422 with a message (never 400, which signs the player out). */
 const validatorFor =
-  (optionalBody: boolean): FastifySchemaCompiler<TSchema> =>
+  (optionalBody: boolean, words: RefusalWords): FastifySchemaCompiler<TSchema> =>
   ({ schema, httpPart }) => {
     const check = Compile(schema);
     const part = httpPart === 'querystring' ? 'query' : (httpPart ?? 'body');
     return (value: unknown) => {
       if (optionalBody && httpPart === 'body' && (value === undefined || value === null)) return { value: {} };
       if (check.Check(value)) return { value };
-      return { error: new ApiError(422, refusalMessage(schema, check.Errors(value) as CheckError[], part)) };
+      return { error: new ApiError(422, refusalMessage(schema, check.Errors(value) as CheckError[], part, words)) };
     };
   };
 
@@ -120,6 +124,7 @@ export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler:
   app.route({
     method: def.method,
     url: def.path,
+    ...(def.bodyLimit ? { bodyLimit: def.bodyLimit } : {}),
     schema: {
       summary: def.summary,
       tags: [def.tag],
@@ -130,7 +135,8 @@ export function serve<R extends RouteDef>(app: FastifyInstance, def: R, handler:
       ...(def.signedIn ? { security: [{ bearer: [] }] } : {}),
       response: { 200: def.reply[200], ...(def.reply[403] ? { 403: def.reply[403] } : {}), '4xx': Failure, '5xx': Failure },
     },
-    validatorCompiler: validatorFor(def.bodyOptional === true),
+    // The routes the app calls carry the access code: their refusals reach a player, in Myanmar.
+    validatorCompiler: validatorFor(def.bodyOptional === true, def.accessCode ? PLAYER_WORDS : DESK_WORDS),
     handler: handler as (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   });
 }

@@ -15,7 +15,7 @@ export const KEY_KEEP_MS = 48 * 3600_000;
 // longer was abandoned (its process died). Shorter than the app's 40 s of asking again.
 const ABANDONED_MS = 30_000;
 const RELEASE_RETRY_MS = 1000;
-const KEY = /^[A-Za-z0-9_-]{16,100}$/;
+export const KEY_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
 
 export const STILL_RUNNING = 'ယခင် ပို့ထားသည်ကို ဆောင်ရွက်နေဆဲ ဖြစ်ပါသည်။ ခဏစောင့်ပါ';
 export const KEY_REUSED = 'ဤတောင်းဆိုမှုကို အကြောင်းအရာ ပြောင်း၍ ထပ်ပို့၍ မရပါ';
@@ -45,7 +45,7 @@ export function requestHash(route: string, body: unknown): string {
 function keyOf(req: FastifyRequest): string | undefined {
   const v = req.headers[KEY_HEADER];
   if (v === undefined) return undefined;
-  if (typeof v !== 'string' || !KEY.test(v)) throw new ApiError(422, 'Invalid Idempotency-Key');
+  if (typeof v !== 'string' || !KEY_PATTERN.test(v)) throw new ApiError(422, 'Invalid Idempotency-Key');
   return v;
 }
 

@@ -18,12 +18,16 @@ import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS } from './idempotency';
+import { clockOf } from './clock';
+import { closeDueSections, untilNextClose } from './db/close_times';
+import { Metrics } from './metrics';
+import { ConnectionCeiling } from './connection_cap';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
     /** false: the backend alone (a test's own backend beside a shared live-result server on `livePort`). */
     live?: boolean;
-    /** The server's clock; a test drives its own (the console's idle end). */
+    /** The clock that decides what is open (a test's driven time); default: CLOCK_START, else the real clock. */
     now?: () => Date;
   };
 
@@ -51,8 +55,11 @@ async function socketAdapter(url: string, db: Db) {
 
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
   const settings = loadSettings(opts);
-  const db = connectDb(settings);
-  const now = opts.now ?? (() => new Date());
+  const metrics = new Metrics();
+  const raw = connectDb(settings);
+  const db = metrics.instrument(raw);
+  metrics.watchDb(raw);
+  const now = opts.now ?? clockOf(process.env.CLOCK_START, process.env.CLOCK_START_REAL);
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
     if (await migrate(db)) await seed(db, now());
@@ -63,14 +70,18 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     db,
     settings,
     now,
+    metrics,
     pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
-  const app = await buildApp(ctx, undefined, { logStream: opts.logStream });
+  // One ceiling over all listeners: together they never take the file handles the process needs.
+  const ceiling = new ConnectionCeiling(settings.slowClients.connectionCeiling);
+  const app = await buildApp(ctx, undefined, { logStream: opts.logStream, ceiling });
   const feed = new ConsoleFeed();
-  const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream });
+  const operatorApp = await buildOperatorApp(ctx, feed, { logStream: opts.logStream, ceiling });
   const shared = settings.databaseUrl ? await socketAdapter(settings.databaseUrl, db) : undefined;
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
+  metrics.watchSockets(() => sockets.io.engine.clientsCount);
   if (shared) ctx.adapterListening = shared.listening;
 
   // "Today" rolls over while running, too; old idempotency keys go.
@@ -80,12 +91,38 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   }, 60_000);
   rollover.unref();
 
+  // At each close time (and each Yangon midnight) the sections whose time is up are marked closed and
+  // pushed; bets are refused by the clock already, this only tells the players.
+  let closer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const closeDue = async () => {
+    const t = now();
+    await ensureToday(db, t);
+    for (const id of await closeDueSections(db, t)) ctx.pushes.sectionChanged(id);
+  };
+  const scheduleClose = async () => {
+    if (stopped) return;
+    // Never longer than a minute: a close time the operator changes is picked up soon.
+    const wait = Math.min(60_000, await untilNextClose(db, now()).catch(() => 60_000));
+    if (stopped) return;
+    closer = setTimeout(() => {
+      void closeDue()
+        .catch((e: Error) => console.error(`closing sections: ${e.message}`))
+        .finally(() => void scheduleClose());
+    }, wait + 5);
+    closer.unref();
+  };
+  await closeDue();
+  await scheduleClose();
+
   await app.listen({ host: settings.host, port: settings.port });
   await operatorApp.listen({ host: settings.operatorHost, port: settings.operatorPort });
+  metrics.watchConnections('players', app.server);
+  metrics.watchConnections('operator', operatorApp.server);
   const live =
     opts.live === false
       ? { url: '', close: async () => undefined }
-      : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now });
+      : await startLiveServer(db, { host: settings.host, port: settings.livePort, intervalMs: settings.liveIntervalMs, now, settings, ceiling });
   // The page's connect rule and the client settings name the live server's port; with port 0 it is known only now.
   if (settings.livePort === 0 && live.url) settings.livePort = Number(new URL(live.url).port);
   const port = (app.server.address() as { port: number }).port;
@@ -100,6 +137,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       if (closed) return;
       closed = true;
       clearInterval(rollover);
+      stopped = true;
+      clearTimeout(closer);
       await live.close();
       feed.close();
       await operatorApp.close().catch(() => undefined);

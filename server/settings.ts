@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultCeiling } from './connection_cap';
+import { CASH_IN_MAX, CASH_OUT_MAX } from '../contract/wallet';
 
 export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -29,6 +31,8 @@ export interface Settings {
   liveUrl: string;
   auth: AuthLimits;
   cashIn: CashInLimits;
+  /** The most one cash-out may ask for, in kyat. */
+  cashOutMax: number;
   /** Which proxies may name the client address (X-Forwarded-For): their addresses, a hop count, or none. */
   trustProxy: TrustProxy;
   slowClients: SlowClientLimits;
@@ -75,6 +79,11 @@ export interface SlowClientLimits {
   maxRequestsPerSocket: number;
   /** Open connections one client address may hold; 0: no cap. */
   connectionsPerAddress: number;
+  /**
+   * Open connections of the whole process, over all its listeners, below its open-file limit; the
+   * live-result listener may hold half of them, the operator listener an eighth.
+   */
+  connectionCeiling: number;
 }
 
 export interface CashInLimits {
@@ -82,6 +91,8 @@ export interface CashInLimits {
   duplicateWindowDays: number;
   /** Cash-ins one player may have waiting for the operator. */
   pendingMax: number;
+  /** The most one cash-in may report, in kyat. */
+  max: number;
 }
 
 /** Reads one key of a dotenv-style file (no interpolation), or undefined. */
@@ -128,6 +139,14 @@ function num(v: string | undefined, fallback: number): number {
   return v !== undefined && v !== '' && Number.isFinite(n) ? n : fallback;
 }
 
+/** A maximum sum of money: a whole number of kyat that every engine holds exactly. */
+function wholeKyat(key: string, v: string | undefined, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isSafeInteger(n) || n < 1) throw new SettingError(`${key} must be a whole number of kyat of at least 1, got "${v}".`);
+  return n;
+}
+
 export interface SettingOverrides {
   host?: string;
   port?: number;
@@ -144,6 +163,7 @@ export interface SettingOverrides {
   accessTtlSec?: number;
   auth?: Partial<AuthLimits>;
   cashIn?: Partial<CashInLimits>;
+  cashOutMax?: number;
   logLevel?: string;
   trustProxy?: TrustProxy;
   slowClients?: Partial<SlowClientLimits>;
@@ -244,8 +264,10 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     cashIn: {
       duplicateWindowDays: num(env.CASH_IN_DUPLICATE_DAYS, 7),
       pendingMax: num(env.CASH_IN_PENDING_MAX, 3),
+      max: wholeKyat('CASH_IN_MAX', env.CASH_IN_MAX, CASH_IN_MAX),
       ...o.cashIn,
     },
+    cashOutMax: o.cashOutMax ?? wholeKyat('CASH_OUT_MAX', env.CASH_OUT_MAX, CASH_OUT_MAX),
     trustProxy: o.trustProxy ?? trustProxyOf(env.TRUST_PROXY),
     // A 2G link moves 5-10 KB a second with half-second round trips and stalls of several seconds at a cell
     // change: headers (under 2 KB) arrive in well under a second, the largest body the app sends (a bet slip
@@ -258,6 +280,7 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       idleTimeoutMs: num(env.IDLE_TIMEOUT_MS, 60_000),
       maxRequestsPerSocket: num(env.MAX_REQUESTS_PER_SOCKET, 1000),
       connectionsPerAddress: num(env.CONNECTIONS_PER_ADDRESS, 128),
+      connectionCeiling: num(env.MAX_CONNECTIONS, defaultCeiling()),
       ...o.slowClients,
     },
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',

@@ -10,6 +10,8 @@ import { io, type Socket } from 'socket.io-client';
 import { startServers, type ServerOptions } from './main';
 import { dataSecrets, repoRoot, type AuthLimits } from './settings';
 import { runAdmin } from './operator/run_admin';
+import { runningClock } from './clock';
+import { yangonDay } from './util';
 
 export const TEST_ACCESS_CODE = 'TEST_ACCESS_CODE_ABC';
 
@@ -43,6 +45,22 @@ export async function freshPostgresDb(): Promise<{ url: string; drop(): Promise<
   url.pathname = `/${name}`;
   return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
+
+/** Today's Yangon date at a Yangon clock time ("09:00"), as an instant. */
+export function yangonTodayAt(hhmm: string, real = new Date()): Date {
+  const [h, m] = hhmm.split(':').map(Number);
+  return new Date(Date.parse(`${yangonDay(real)}T00:00:00.000Z`) + ((h * 60 + m) - 390) * 60_000);
+}
+
+/**
+ * The driven time test backends run on, whatever the hour the tests run at: today in Yangon at 09:00,
+ * before either section closes, running on from when this module loaded. Every backend of a test file
+ * (in this process or spawned) shares it.
+ */
+export const TEST_CLOCK = { start: yangonTodayAt('09:00'), startedAt: Date.now() };
+export const testNow = runningClock(TEST_CLOCK.start, TEST_CLOCK.startedAt);
+/** The same clock for a backend started as a process. */
+export const TEST_CLOCK_ENV = { CLOCK_START: TEST_CLOCK.start.toISOString(), CLOCK_START_REAL: String(TEST_CLOCK.startedAt) };
 
 /** Address limits loose enough for tests that sign many players up from one address; attack tests tighten them. */
 export const ROOMY_LIMITS: Partial<AuthLimits> = { perAddressPerMinute: 100_000, addressFailures: 100_000, hashPerAddress: 1_000, hashQueueMax: 10_000 };
@@ -121,7 +139,8 @@ export function testClient(url: string, dataDir: string, operatorUrl: string) {
   return { api, login, newPlayer, admin, expiredToken, socket, disconnect };
 }
 
-export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl'> = {}) {
+/** A backend in this process; it runs on the driven test clock unless `now` names another. */
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'cashOutMax' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl' | 'now'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
   const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
   const s = await startServers({
@@ -133,6 +152,7 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
     accessCode: TEST_ACCESS_CODE,
     staticDir: path.join(dataDir, 'no-client'),
     logLevel: 'silent',
+    now: testNow,
     ...opts,
     auth: { ...ROOMY_LIMITS, ...opts.auth },
   });
@@ -141,6 +161,8 @@ export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs'
     ...s,
     ...c,
     dataDir,
+    /** The clock the backend runs on. */
+    now: opts.now ?? testNow,
     async stop() {
       c.disconnect();
       await s.close();
@@ -165,11 +187,11 @@ export const BUILT_CLIENT_FIXTURE = path.join(repoRoot, 'server', 'fixtures', 'b
 
 const MAIN = path.join(repoRoot, 'server', 'main.ts');
 
-/** The backend in a process of its own (as `npm run server` starts it); resolves once it listens. */
+/** The backend in a process of its own (as `npm run server` starts it), on the driven test clock; resolves once it listens. */
 export function spawnBackend(env: Record<string, string>, script = MAIN, nodeArgs: string[] = []): Promise<BackendProcess> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', script], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', OPERATOR_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', STATIC_DIR: BUILT_CLIENT_FIXTURE, ...ROOMY_LIMITS_ENV, ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LIVE_PORT: '0', OPERATOR_PORT: '0', ACCESS_CODE: TEST_ACCESS_CODE, LOG_LEVEL: 'warn', STATIC_DIR: BUILT_CLIENT_FIXTURE, ...ROOMY_LIMITS_ENV, ...TEST_CLOCK_ENV, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { answerSessionEnds } from './session_ends';
 import { startUp } from './start_up';
 import { watchConnection } from '@/utils/connection_watch';
 import { preloadFirstFont } from '@/utils/first_font';
@@ -17,6 +18,8 @@ const FIRST_SCREEN_LATEST_MS = 5000;
 preloadFirstFont();
 
 void startUp(() => {
+  // Before any call: an ended or banned sign-in is shown by the shell, never by the request layer.
+  answerSessionEnds();
   // From the first call on, the banner tells the player about the link and its return reloads what failed.
   watchConnection();
   startRecovery();

@@ -1,5 +1,5 @@
-// An access token outlives its session by up to its lifetime; moving money, changing the account and joining
-// the socket room check that the session is still signed in. A banned player may read the profile and sign
+// An access token outlives its session by up to its lifetime; every route (reads too) and joining the socket
+// room check that the session is still signed in. A banned player may read the profile and sign
 // out, nothing else. The page's connect rule names the live server from the settings, never from Host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
@@ -37,6 +37,18 @@ function guarded(p: Player, token: string): [string, () => Promise<Reply>][] {
   ];
 }
 
+/** Every read of a signed-in player's own data, made with `token`. */
+function reads(token: string): [string, () => Promise<Reply>][] {
+  return [
+    ['profile', () => s.api('/user/profile', { method: 'POST', token })],
+    ['section', () => s.api('/section/by-time?time=12_01_AM', { token })],
+    ['2D history', () => s.api('/twod-bet/history', { token, body: {} })],
+    ['3D history', () => s.api('/threed-bet/history', { token, body: {} })],
+    ['cash-in history', () => s.api('/cash-in/history', { token, body: {} })],
+    ['cash-out history', () => s.api('/cash-out/history', { token, body: {} })],
+  ];
+}
+
 const balanceOf = async (id: string) => s.db.value<number>('SELECT balance FROM users WHERE _id = ?', id);
 
 describe('a session that ended', () => {
@@ -47,17 +59,18 @@ describe('a session that ended', () => {
       const r = await s.api('/user/change-password', { method: 'PATCH', token: other.token, body: { user_id: p.user._id, new_password: 'secret1', current_password: 'secret1' } });
       expect(r.status).toBe(200);
     }],
-  ])('%s: its access token moves no money and changes nothing, at once', async (_n, end) => {
+  ])('%s: its access token reads nothing, moves no money and changes nothing, at once', async (_n, end) => {
     const p = await s.newPlayer(10_000);
     // Still signed in: the session's calls pass (the check is not a refusal of everything).
     expect((await s.api('/twod-bet/bet', { token: p.token, body: { section, bet_values: [twodLine('08', 1000)] } })).status).toBe(200);
+    for (const [name, call] of reads(p.token)) expect(`${name} ${(await call()).status}`).toBe(`${name} 200`);
     await end(p);
     const got: string[] = [];
-    for (const [name, call] of guarded(p, p.token)) {
+    for (const [name, call] of [...reads(p.token), ...guarded(p, p.token)]) {
       const r = await call();
       got.push(`${name} ${r.status} ${String(r.body.message)}`);
     }
-    expect(got).toEqual(guarded(p, p.token).map(([name]) => `${name} 400 Sessions expired`));
+    expect(got).toEqual([...reads(p.token), ...guarded(p, p.token)].map(([name]) => `${name} 400 Sessions expired`));
     expect(await balanceOf(p.user._id)).toBe(9_000);
     expect(await s.db.value('SELECT COUNT(*) FROM cash_outs WHERE user_id = ?', p.user._id)).toBe(0);
   });

@@ -1,5 +1,5 @@
-// Guessing through several backend processes on one database at once: each process sees the others'
-// counts, so three processes allow what one does.
+// Several backend processes on one database at once: each process sees the others' guess counts, so three
+// processes allow what one does, and a sign-out through one ends that session's reads on the others too.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -60,5 +60,22 @@ describe(`${PROCESSES} processes on one database`, () => {
     for (let i = 0; i < 12; i++) statuses.push((await login(backends[i % PROCESSES], `0977${String(i).padStart(7, '0')}`, 'guess', ip)).status);
     expect(statuses.slice(0, 6).every((x) => x === 401)).toBe(true);
     expect(statuses.slice(6)).toEqual([429, 429, 429, 429, 429, 429]);
+  });
+
+  it('end a signed-out session\'s reads on every process within two seconds', async () => {
+    const clients = backends.map((b) => testClient(b.url, dataDir, b.operatorUrl));
+    const p = await clients[0].newPlayer(0);
+    const read = (i: number) => clients[i].api('/cash-out/history', { token: p.token, body: {} });
+    // Each process has just seen the session live (and remembers it for a moment).
+    for (let i = 0; i < PROCESSES; i++) expect((await read(i)).status).toBe(200);
+    await clients[0].api('/user/logout', { method: 'POST', body: { refresh_token: p.refresh } });
+    const started = performance.now();
+    const endedAt: number[] = [];
+    for (let i = 0; i < PROCESSES; i++) {
+      while ((await read(i)).status !== 400 && performance.now() - started < 5000) await new Promise((r) => setTimeout(r, 100));
+      endedAt.push(performance.now() - started);
+    }
+    expect(Math.max(...endedAt)).toBeLessThan(2500);
+    expect((await read(0)).body).toMatchObject({ status: false, message: 'Sessions expired' });
   });
 });

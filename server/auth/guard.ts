@@ -26,7 +26,7 @@ export const BANNED = 'အကောင့် ပိတ်ထားပါသည�
 
 /**
  * The signed-in user of a request. No token: undefined (or 401 when required).
- * An expired token answers 498 so the client refreshes; any other bad token answers 400.
+ * An expired token answers 498 so the client refreshes; any other bad token, or one whose session ended, 400.
  */
 export async function currentUser(ctx: Ctx, req: FastifyRequest, required: boolean): Promise<UserRow | undefined> {
   const token = bearer(req);
@@ -41,7 +41,12 @@ export async function currentUser(ctx: Ctx, req: FastifyRequest, required: boole
   }
   const user = await findUser(ctx.db, check.userId);
   if (!user) throw new ApiError(400, SESSION_ENDED);
-  if (check.sessionId) sessions.set(req, check.sessionId);
+  if (check.sessionId) {
+    // Reads end with the session too (sign-out, a password change elsewhere), not when the token runs out.
+    // A banned player's sessions all ended with the ban: the ban is what they are told, on every route.
+    if (user.is_banned !== 1 && !(await sessionLive(ctx.db, check.sessionId))) throw new ApiError(400, SESSION_ENDED);
+    sessions.set(req, check.sessionId);
+  }
   return user;
 }
 

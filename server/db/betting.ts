@@ -5,6 +5,7 @@ import { applyLedger } from './ledger';
 import { betRecord, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
 import { ApiError, invalid } from '../errors';
 import { newId, yangonDay } from '../util';
+import { isPastClose, THREED_CLOSE_SETTING, TWOD_CLOSE_KEY_SQL, TWOD_CLOSE_SETTING } from './close_times';
 
 export interface Line {
   label: string;
@@ -144,20 +145,33 @@ export const THREED_HELD_SQL = {
   postgres: `${threedHeld('')} = ANY(?::text[])`,
 };
 
+/**
+ * Whether a section read inside the bet's transaction takes a bet arriving at `now`: open, offered,
+ * today's, and before its close time by the server's clock (the flag may not have caught up yet).
+ */
+export function twodSectionTakesBets(section: SectionRow & { close_time: string | null }, now: Date): boolean {
+  const close = TWOD_CLOSE_SETTING[section.time] ?? TWOD_CLOSE_SETTING['04_30_PM'];
+  return (
+    section.is_bet_open === 1 &&
+    section.is_show === 1 &&
+    section.date === yangonDay(now) &&
+    !isPastClose(section.date, section.close_time, close.fallback, now)
+  );
+}
+
 /** A 2D bet on one of today's open sections. Only the numbers the bet names are read and written. */
 export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Line[], now: Date) {
   const at = now.toISOString();
   return db.tx(async (q) => {
     // A shared lock: bets on a section run side by side, while closing it or posting its result waits for them.
-    // The minimum stake comes with it, in the same statement.
-    const section = await q.one<SectionRow & { min_amount: string | null }>(
-      "SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount FROM sections s WHERE s._id = ? FOR SHARE",
+    // The minimum stake and the section's close time come with it, in the same statement.
+    const section = await q.one<SectionRow & { min_amount: string | null; close_time: string | null }>(
+      `SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount,
+        (SELECT value FROM settings WHERE key = ${TWOD_CLOSE_KEY_SQL}) AS close_time FROM sections s WHERE s._id = ? FOR SHARE`,
       sectionId,
     );
-    if (!section) throw new ApiError(404, 'Section not found');
-    if (section.is_bet_open !== 1 || section.is_show !== 1 || section.date !== yangonDay(now)) {
-      throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
-    }
+    if (!section) throw new ApiError(404, 'ပွဲစဉ် မတွေ့ပါ');
+    if (!twodSectionTakesBets(section, now)) throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     checkMinimum(lines, section.min_amount === null ? 100 : (JSON.parse(section.min_amount) as number));
     const winZa = await takeTwodStakes(q, sectionId, perNumber(lines));
     const bet: NewBet = { _id: newId(), kind: 'twod', user_id: user._id, section_id: sectionId, section_time: section.time, date: section.date };
@@ -179,6 +193,8 @@ export function placeThreedBet(db: Db, user: UserRow, lines: Line[], now: Date) 
     const next = await q.value<string>("SELECT value FROM settings WHERE key = 'threed_next_day' FOR SHARE");
     const day = next === undefined ? '' : (JSON.parse(next) as string);
     if (!day || (await getSetting<boolean>(q, 'threed_is_open')) === false) throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
+    const closeTime = await q.value<string>('SELECT value FROM settings WHERE key = ?', THREED_CLOSE_SETTING.key);
+    if (isPastClose(day, closeTime, THREED_CLOSE_SETTING.fallback, now)) throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     if (await q.value('SELECT 1 FROM threed_results WHERE date = ?', day)) throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
     checkMinimum(lines, (await getSetting<number>(q, 'threed_min_amount')) ?? 100);
     const defaultWinZa = (await getSetting<number>(q, 'threed_win_za')) ?? 500;

@@ -63,3 +63,8 @@ export async function releaseKey(db: Db, userId: string, key: string, claim: str
 export function purgeKeys(db: Db, before: number): Promise<number> {
   return db.run('DELETE FROM idempotency_keys WHERE created_at < ?', before);
 }
+
+/** How many keys are kept now. */
+export async function keysStored(db: Queries): Promise<number> {
+  return Number((await db.value<number>('SELECT COUNT(*) FROM idempotency_keys')) ?? 0);
+}

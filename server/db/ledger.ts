@@ -1,6 +1,7 @@
 import type { Queries } from './sql';
 import { listParam } from './sql';
 import { ApiError } from '../errors';
+import { observerOf } from './observe';
 
 const APPLY_LEDGER_PG = `WITH l AS (
     INSERT INTO ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount
@@ -20,6 +21,7 @@ export async function applyLedger(q: Queries, userId: string, amount: number, ki
     const r = (await q.one<{ inserted: number; updated: number }>(APPLY_LEDGER_PG, userId, amount, kind, ref, at, at))!;
     if (r.inserted === 0) return false;
     if (r.updated === 0) throw new ApiError(409, 'လက်ကျန်ငွေ မလုံလောက်ပါ');
+    observerOf(q)?.moved(kind, amount);
     return true;
   }
   const inserted = await q.run(
@@ -29,6 +31,7 @@ export async function applyLedger(q: Queries, userId: string, amount: number, ki
   if (inserted === 0) return false;
   const updated = await q.run('UPDATE users SET balance = balance + ?, updated_at = ? WHERE _id = ? AND balance + ? >= 0', amount, at, userId, amount);
   if (updated === 0) throw new ApiError(409, 'လက်ကျန်ငွေ မလုံလောက်ပါ');
+  observerOf(q)?.moved(kind, amount);
   return true;
 }
 

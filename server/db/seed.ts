@@ -119,16 +119,30 @@ async function lists(q: Queries, at: string) {
   ]);
 }
 
-async function holidays(q: Queries, today: string, at: string) {
-  const year = today.slice(0, 4);
-  const days = [
-    [`${year}-01-04`, 'လွတ်လပ်ရေးနေ့'],
-    [`${year}-04-13`, 'သင်္ကြန်'],
-    [`${year}-04-14`, 'သင်္ကြန်'],
-    [`${year}-12-25`, 'ခရစ္စမတ်'],
-    [addDays(today, 10), 'ဘဏ်ပိတ်ရက်'],
+/** The coming `mmdd` (MM-DD) on or after `today`: this year's, else next year's, so the demo's list is never empty. */
+export function nextOccurrence(today: string, mmdd: string): string {
+  const year = Number(today.slice(0, 4));
+  const day = `${year}-${mmdd}`;
+  return day >= today ? day : `${year + 1}-${mmdd}`;
+}
+
+/** The demo's holidays from `today`: the fixed ones where they come next, and a bank day ten days on (or the next free day). */
+export function seedHolidays(today: string): [string, string][] {
+  const days: [string, string][] = [
+    [nextOccurrence(today, '01-04'), 'လွတ်လပ်ရေးနေ့'],
+    [nextOccurrence(today, '04-13'), 'သင်္ကြန်'],
+    [nextOccurrence(today, '04-14'), 'သင်္ကြန်'],
+    [nextOccurrence(today, '12-25'), 'ခရစ္စမတ်'],
   ];
-  await insertAll(q, 'INSERT INTO holidays (_id, date, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', days.map(([d, text]) => [`${d}T00:00:00.000Z`, text, at, at]));
+  // A day holds one holiday.
+  let bank = addDays(today, 10);
+  while (days.some(([d]) => d === bank)) bank = addDays(bank, 1);
+  days.push([bank, 'ဘဏ်ပိတ်ရက်']);
+  return days.sort(([a], [b]) => a.localeCompare(b));
+}
+
+async function holidays(q: Queries, today: string, at: string) {
+  await insertAll(q, 'INSERT INTO holidays (_id, date, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', seedHolidays(today).map(([d, text]) => [`${d}T00:00:00.000Z`, text, at, at]));
 }
 
 async function pastBet(q: Queries, userId: string, kind: 'twod' | 'threed', day: string, sectionTime: string | null, lines: [string, number, string[], number][], at: string) {

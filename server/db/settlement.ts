@@ -9,6 +9,7 @@ import { listParam, sqlFor } from './sql';
 import { ApiError } from '../errors';
 import { newId } from '../util';
 import { threedCandidates } from '../win_rules';
+import { observerOf } from './observe';
 
 export interface Settled {
   paidUsers: string[];
@@ -103,6 +104,7 @@ async function payRange(q: Queries, d: Draw, after: string, end: string, at: str
   const perUser = new Map<string, number>();
   for (const p of paid) perUser.set(p.user_id, (perUser.get(p.user_id) ?? 0) + p.amount);
   await addToBalances(q, perUser, at);
+  observerOf(q)?.moved('payout', paid.reduce((s, p) => s + p.amount, 0));
   return paid;
 }
 
@@ -117,12 +119,16 @@ async function payDraw(db: Db, d: Draw, at: string, o: SettleOptions = {}): Prom
   const users = new Set<string>();
   let payout = 0;
   let after = '';
+  const started = performance.now();
   for (let n = 1; ; n++) {
     const batch = await db.tx(async (q) => {
       const end = await nextBatchEnd(q, d, after, size);
       return end === undefined ? undefined : { end, paid: await payRange(q, d, after, end, at) };
     });
-    if (!batch) break;
+    if (!batch) {
+      observerOf(db)?.settled(d.kind, (performance.now() - started) / 1000, n - 1);
+      break;
+    }
     for (const p of batch.paid) {
       users.add(p.user_id);
       payout += p.amount;

@@ -1,11 +1,15 @@
 // The live-result server: past 2D days as a bare array and a "live" feed simulating the trading day.
 import Fastify from 'fastify';
+import { listenerOptions } from '../app';
+import { guardListener, type ConnectionCeiling } from '../connection_cap';
+import type { Settings } from '../settings';
 import { Server } from 'socket.io';
 import type { Db } from '../db/sql';
 import { figuresFor } from '../db/settlement';
 import { pastResultDays, twodResultsOfDay, type TwodResultRow } from '../db/results';
 import { yangonDay } from '../util';
 import { serve } from '../contract_routes';
+import { liveDocument } from '../openapi';
 import { twodHistory, type LivePushes } from '../../contract';
 
 const PAGE_SIZE = 20;
@@ -55,8 +59,25 @@ export interface LiveServer {
   close(): Promise<void>;
 }
 
-export async function startLiveServer(db: Db, opts: { host: string; port: number; intervalMs: number; now: () => Date }): Promise<LiveServer> {
-  const app = Fastify({ routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true } });
+export interface LiveServerOptions {
+  host: string;
+  port: number;
+  intervalMs: number;
+  now: () => Date;
+  /** The players' port's time-outs and caps apply here too. */
+  settings: Pick<Settings, 'slowClients' | 'trustProxy' | 'logLevel'>;
+  ceiling?: ConnectionCeiling;
+}
+
+export async function startLiveServer(db: Db, opts: LiveServerOptions): Promise<LiveServer> {
+  // It shares the process with the players' port: the same time-outs and caps, and half the process's
+  // connections at most, so idle connections here cannot starve that port of file handles.
+  const app = Fastify({
+    ...listenerOptions(opts.settings),
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+  });
+  guardListener(app.server, opts.settings, { ceiling: opts.ceiling, share: 1 / 2 });
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'Accept, Content-Type');
@@ -67,6 +88,8 @@ export async function startLiveServer(db: Db, opts: { host: string; port: number
     const page = Math.max(1, Math.min(1000, Math.floor(Number(req.query.page ?? 1)) || 1));
     return historyPage(db, page, yangonDay(opts.now()));
   });
+  const doc = liveDocument();
+  app.get('/openapi.json', async () => doc);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ status: false, message: 'Not found' }));
 
   const io = new Server(app.server, { cors: { origin: true }, serveClient: false });

@@ -7,6 +7,7 @@ import { sectionJson, type SectionRow } from '../db/records';
 import { payThreed, postThreedResult, settleTwod } from '../db/settlement';
 import { hasThreedResult, removeSpecialNumber, saveSpecialNumber, twodResultNumber } from '../db/results';
 import { lockSection, sectionIdOf, setSectionOpen } from '../db/sections';
+import { twodClosesAt } from '../db/close_times';
 import { sectionOfDay } from '../db/betting';
 import { setBanned, userByPhone } from '../db/users';
 import { setNumberCanBet } from '../db/section_limits';
@@ -100,6 +101,8 @@ function setOpen(open: boolean) {
       const known = await twodResultNumber(db, s.date, s.time);
       if (known !== undefined) throw new ApiError(409, `${s.date} ${s.time} already has the result ${known}; use twod-void to correct it first`);
       if (s.date !== yangonDay(now)) throw new ApiError(409, `${s.date} is not today; only today's sections take bets`);
+      const closes = await twodClosesAt(db, s.date, s.time);
+      if (now.getTime() >= closes.getTime()) throw new ApiError(409, `${s.date} ${s.time} closed at its close time; it cannot be opened again`);
     }
     await setSectionOpen(db, s._id, open, now.toISOString());
     const json = await sectionJson(db, await sectionRow(db, s.date, s.time));

@@ -8,7 +8,7 @@ import { freePort } from '../../e2e/free_port';
 import { codeFor, consoleClient, type ConsoleClient } from './console_test_client';
 import { runAdmin } from './run_admin';
 import { csvCell } from './audit_csv';
-import { yangonDay } from '../util';
+import { addDays, yangonDay } from '../util';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -30,13 +30,16 @@ async function operator(role: 'viewer' | 'cashier' | 'manager'): Promise<Console
   return Object.assign(c, { name });
 }
 
+// Each pending cash-in names a transfer of its own: two alike, and the second is refused as the same transfer.
+let transfer = 900_000;
 const pendingCashIn = async () => {
   const p = await s.newPlayer(0);
   const accounts = (await s.api('/admin-receiver-account')).body.data as { _id: string; type: string }[];
   const ci = await s.api('/cash-in/request', {
     token: p.token,
-    body: { amount: 5000, receiver_account: accounts[0], last_six_digits: String(900_000 + Math.floor(Math.random() * 99_999)), payment_type: accounts[0].type },
+    body: { amount: 5000, receiver_account: accounts[0], last_six_digits: String(transfer++), payment_type: accounts[0].type },
   });
+  expect(ci.status, String(ci.body.message)).toBe(200);
   return { player: p, id: (ci.body.data as { _id: string })._id };
 };
 const balanceOf = async (phone: string) => s.db.value<number>('SELECT balance FROM users WHERE phone = ?', phone);
@@ -379,12 +382,13 @@ describe('audit trail', () => {
 
   it('a result, paid in batches of their own, is in the trail before it starts and when it ends or is refused', async () => {
     const m = await operator('manager');
-    const refused = await m.act('twod-result', { time: '12_01_AM', number: '12', date: '2099-01-01' });
+    const ahead = addDays(yangonDay(new Date()), 400);
+    const refused = await m.act('twod-result', { time: '12_01_AM', number: '12', date: ahead });
     expect(refused.status).toBe(409);
     const rows = ((await m.act('audit', { operator: m.name, kind: 'twod-result' })).body.data as { entries: { summary: string; before: unknown; after: unknown }[] }).entries;
-    expect(rows.map((e) => e.summary)).toEqual([expect.stringMatching(/^refused: 2099-01-01 is a future day/), 'started']);
+    expect(rows.map((e) => e.summary)).toEqual([expect.stringMatching(new RegExp(`^refused: ${ahead} is a future day`)), 'started']);
     expect(rows[1].after).toBeNull();
-    expect(await s.db.value('SELECT COUNT(*) FROM twod_results WHERE date = ?', '2099-01-01')).toBe(0);
+    expect(await s.db.value('SELECT COUNT(*) FROM twod_results WHERE date = ?', ahead)).toBe(0);
   });
 
   it('no route changes or deletes a row', async () => {
@@ -401,13 +405,14 @@ describe('audit trail', () => {
 
   it('exports the filtered trail as CSV', async () => {
     const m = await operator('manager');
-    await m.act('holiday', { date: '2031-05-01', description: '=HYPERLINK("http://x")' });
+    const day = addDays(yangonDay(new Date()), 200);
+    await m.act('holiday', { date: day, description: '=HYPERLINK("http://x")' });
     const r = await m.call('GET', `/console/api/audit.csv?kind=holiday&operator=${m.name}`);
     expect(r.headers.get('content-type')).toMatch(/^text\/csv/);
     const lines = String(r.body.message).replace(/^\uFEFF/, '').trim().split('\r\n');
     expect(lines[0]).toBe('id,at,operator,kind,target,player,summary,address,before,after');
     expect(lines).toHaveLength(2);
-    expect(lines[1]).toContain(`,${m.name},holiday,2031-05-01,`);
+    expect(lines[1]).toContain(`,${m.name},holiday,${day},`);
     // The typed text sits inside the quoted JSON of the state, never at the start of a cell.
     expect(lines[1]).toContain('"{""holidays"":[""=HYPERLINK(\\""http://x\\"")""]}"');
   });

@@ -104,7 +104,8 @@ async function checkCode(ctx: Ctx, o: OperatorRow, code: unknown): Promise<numbe
   const row = await readFailures(ctx.db, key);
   if (row && row.locked_until > now) throw new RetryLater('Too many wrong codes; try again later', row.locked_until - now);
   const secret = o.totp_secret ? openSecret(o.totp_secret, ctx.settings.operatorSecret) : undefined;
-  const step = secret && typeof code === 'string' ? await totpStep(secret, code.trim(), now) : undefined;
+  // The authenticator on the operator's phone keeps real time, whatever clock the book runs on.
+  const step = secret && typeof code === 'string' ? await totpStep(secret, code.trim(), Date.now()) : undefined;
   // A code is good once: a replay within its 30 s counts as wrong.
   if (step === undefined || !(await spendTotpStep(ctx.db, o._id, step))) {
     await addFailure(ctx.db, key, now, { windowMs: CODE_LOCK_MS, lockMs: CODE_LOCK_MS, limit: CODE_FAILURES });
@@ -252,8 +253,7 @@ export async function confirmTotp(ctx: Ctx, req: FastifyRequest, s: ConsoleSessi
   const pending = s.operator.totp_pending;
   if (!pending) throw new ApiError(409, 'Start the authenticator set-up first');
   const secret = openSecret(pending, ctx.settings.operatorSecret);
-  const now = ctx.now().getTime();
-  const step = await totpStep(secret, b.code.trim(), now);
+  const step = await totpStep(secret, b.code.trim(), Date.now());
   if (step === undefined) {
     await auditEvent(ctx, req, s.operator.name, 'totp-failed', 'wrong authenticator code');
     throw new ApiError(403, 'Wrong authenticator code');

@@ -11,7 +11,7 @@ import { ApiError, TRY_AGAIN_SHORTLY } from '../errors';
 import { isDbUnavailable } from '../db/unavailable';
 import { PasswordGuard, RetryLater } from '../auth/password_guard';
 import { jsonBodies, listenerOptions } from '../app';
-import { capConnections } from '../connection_cap';
+import { guardListener, type ConnectionCeiling } from '../connection_cap';
 import { cacheControlFor } from '../client_files';
 import { CLI_OPERATOR } from './account_actions';
 import { mayRun, performAction, type Actor } from './perform';
@@ -23,6 +23,7 @@ import { auditCsv } from './audit_csv';
 import type { ConsoleFeed } from './console_feed';
 import { reportCsv, type ReportDay } from './report_csv';
 import { serve } from '../contract_routes';
+import { metricsRoute } from '../metrics';
 import {
   consoleAction, consoleAuditCsv, consoleEvents, consoleMe, consoleReportCsv, consolePassword, consoleSignIn, consoleSignOut, consoleSliderUpload, consoleTotpConfirm, consoleTotpStart,
   runOperatorAction,
@@ -60,6 +61,7 @@ const consoleHeaders = helmet({
 
 export interface OperatorAppOptions {
   logStream?: { write(line: string): void };
+  ceiling?: ConnectionCeiling;
 }
 
 export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: OperatorAppOptions = {}): Promise<FastifyInstance> {
@@ -67,7 +69,11 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
   // The same time-outs and per-address cap as the players' port.
   const app = Fastify(listenerOptions(settings, opts.logStream));
   app.addHook('onRequest', (req, reply, done) => consoleHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
-  capConnections(app.server, settings);
+  guardListener(app.server, settings, { ceiling: opts.ceiling, share: 1 / 8 });
+  if (ctx.metrics) {
+    ctx.metrics.watchRequests(app, 'operator');
+    metricsRoute(app, ctx.metrics);
+  }
   const guard = new PasswordGuard(ctx.db, settings.auth);
 
   // JSON only: a cross-site form can send text/plain or form bodies without asking first, never application/json.

@@ -14,7 +14,7 @@ afterAll(() => s.stop());
 async function ledgerCheck() {
   return {
     mismatched: await s.db.value('SELECT COUNT(*) FROM users u WHERE u.balance != (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u._id)'),
-    payouts: await s.db.value("SELECT COUNT(*) FROM ledger WHERE kind = 'payout' AND created_at > ?", new Date(Date.now() - 60_000).toISOString()),
+    payouts: await s.db.value("SELECT COUNT(*) FROM ledger WHERE kind = 'payout' AND created_at > ?", new Date(s.now().getTime() - 60_000).toISOString()),
   };
 }
 
@@ -53,7 +53,7 @@ describe('operator actions', () => {
     await new Promise((r) => setTimeout(r, 100));
     const sec = (await s.api('/section/by-time?time=12_01_AM', { token: a.token })).body.data as { _id: string };
     // The 3D draw is today, so its result may be posted in this run.
-    expect((await s.admin(['threed-config', '--next_round', yangonDay(new Date())])).ok).toBe(true);
+    expect((await s.admin(['threed-config', '--next_round', yangonDay(s.now())])).ok).toBe(true);
 
     // Concurrent bets and wallet requests from both players.
     const bets = await Promise.all([

@@ -59,6 +59,12 @@ describe('2D bets', () => {
     expect(await balanceOf(p.token)).toBe(5000);
   });
 
+  it('a section that does not exist is refused in Myanmar, on reading and on betting', async () => {
+    const p = await s.newPlayer(5000);
+    expect((await s.api('/section/by-time?time=09_00_AM', { token: p.token })).body).toEqual({ status: false, message: 'ပွဲစဉ် မတွေ့ပါ' });
+    expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: 'nope', bet_values: [twodLine('11', 100)] } })).body).toEqual({ status: false, message: 'ပွဲစဉ် မတွေ့ပါ' });
+  });
+
   it('names the line below the minimum in its refusal', async () => {
     const p = await s.newPlayer(50_000);
     const lines = [twodLine('11', 500), { label: '123 ခွေ', amount: 50, values: ['12', '13', '21', '23', '31', '32'].map((number) => ({ number, win_za: 85 })) }];

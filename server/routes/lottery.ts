@@ -20,6 +20,9 @@ const placed = async (_q: Queries, bet: PlacedBet) => answer(bet, 'ထိုး�
 /** A 2D bet is stored with its section's time, so its record always names it. */
 const placedTwod = async (_q: Queries, bet: PlacedBet) => answer(bet as PlacedBet & { section_time: string }, 'ထိုးပြီးပါပြီ');
 
+/** Resolved only once the bet is committed, so this counts booked bets. */
+const stakeOf = (lines: { amount: number; numbers: string[] }[]) => lines.reduce((s, l) => s + l.amount * l.numbers.length, 0);
+
 // The operator's actions push the 3D configuration built here.
 export { threedConfigJson };
 
@@ -29,7 +32,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
   serve(app, sectionByTime, async (req) => {
     await requireUser(ctx, req);
     const s = await sectionOfDay(db, yangonDay(ctx.now()), req.query.time.trim());
-    if (!s) throw new ApiError(404, 'Section not found');
+    if (!s) throw new ApiError(404, 'ပွဲစဉ် မတွေ့ပါ');
     return answer(await sectionJson(db, s));
   });
 
@@ -39,6 +42,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
     const lines = linesOf(req.body.bet_values);
     const move = async (keyed: typeof db) => {
       await placeTwodBet(keyed, user, sectionId, lines, ctx.now());
+      ctx.metrics?.betBooked('twod', stakeOf(lines));
       ctx.pushes.sectionChanged(sectionId);
       ctx.pushes.userAccountUpdate(user._id);
     };
@@ -50,6 +54,7 @@ export function lotteryRoutes(app: FastifyInstance, ctx: Ctx) {
     const lines = linesOf(req.body.bet_values);
     const move = async (keyed: typeof db) => {
       await placeThreedBet(keyed, user, lines, ctx.now());
+      ctx.metrics?.betBooked('threed', stakeOf(lines));
       ctx.pushes.userAccountUpdate(user._id);
     };
     return moveOnce(ctx, req, reply, user._id, move, placed);

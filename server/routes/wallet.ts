@@ -19,6 +19,8 @@ function historyOwner(u: UserRow, body: { user_id?: string | null }): string {
   return u._id;
 }
 
+export const overMax = (what: 'ငွေသွင်း' | 'ငွေထုတ်', max: number) => `${what} တစ်ကြိမ်လျှင် ${mmDigits(max)} ကျပ် အများဆုံးသာ ဖြစ်ပါသည်`;
+
 export const SAME_TRANSFER = 'ဤငွေလွှဲ နံပါတ်ဖြင့် ငွေသွင်းထားပြီး ဖြစ်ပါသည်။ အကူအညီလိုပါက ဝန်ဆောင်မှုသို့ ဆက်သွယ်ပါ။';
 export const tooManyPending = (max: number) =>
   `စစ်ဆေးဆဲ ငွေသွင်းမှု ${mmDigits(max)} ခု ရှိနေပါသည်။ အတည်ပြုပြီးမှ ထပ်မံ ငွေသွင်းပါ။`;
@@ -33,6 +35,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   serve(app, cashIn, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
     const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
+    if (amount > ctx.settings.cashIn.max) throw invalid(overMax('ငွေသွင်း', ctx.settings.cashIn.max));
     const accountId = req.body.receiver_account._id.trim();
     const move = async (keyed: typeof db) => {
       const acc = await adminAccount(keyed, accountId);
@@ -66,6 +69,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   serve(app, cashOut, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
     const { amount, receiver_account: acc } = req.body;
+    if (amount > ctx.settings.cashOutMax) throw invalid(overMax('ငွေထုတ်', ctx.settings.cashOutMax));
     const name = acc.name.trim();
     const number = acc.number.trim();
     const type = acc.type;

@@ -1,15 +1,9 @@
 import { useState, type CSSProperties } from 'react';
-import { BASE_URL } from '@/config/env';
+import { imageUrl } from '@/data/api/image_url';
 import { placeholderOnError } from './image_fallback';
 import styles from './network_image_view.module.css';
 
 const PLACEHOLDER = '/assets/images/icon.png';
-
-/** Stored paths ("uploads/...") live under the backend; full URLs are used as they are. */
-export function imageUrl(path: string | undefined | null): string | undefined {
-  if (!path) return undefined;
-  return path.startsWith('uploads') ? `${BASE_URL}/${path}` : path;
-}
 
 export interface NetworkImageViewProps {
   path?: string | null;

@@ -2,7 +2,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigatorHost, nav } from '@/config/route/navigator';
-import { imageUrl } from '@/controls/network_image_view';
+import { imageUrl } from '@/data/api/image_url';
 import { Reusable } from '@/utils/reusable';
 import { EasyOverlay } from './easy_overlay';
 

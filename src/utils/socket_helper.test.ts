@@ -15,7 +15,7 @@ const h = vi.hoisted(() => ({
 vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(h));
 vi.mock('@/utils/shared_pref', () => ({ SharedPref: { getData: vi.fn(async (key: string) => (key === 'TOKEN' ? h.token : undefined)) } }));
 // The request layer's refresh: stores the new token, or fails.
-vi.mock('@/data/api/refresh_token', () => ({
+vi.mock('@/data/api/api_service', () => ({
   refreshToken: vi.fn(async () => {
     h.refreshes += 1;
     await new Promise((r) => setTimeout(r, 20));

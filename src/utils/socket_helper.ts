@@ -1,6 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { BASE_URL } from '@/config/env';
-import { refreshToken } from '@/data/api/refresh_token';
+import { refreshToken } from '@/data/api/api_service';
 import { Connection } from './connection';
 import { Global } from './global';
 import { Logger, errorText } from './logger';

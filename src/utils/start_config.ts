@@ -1,6 +1,6 @@
 // The configuration load of the start-up, kept so that a start without a backend can finish later.
 import { ConfigApi } from '@/data/api/config_api';
-import { imageUrl } from '@/controls/network_image_view';
+import { imageUrl } from '@/data/api/image_url';
 import { loginProvider } from '@/provider/providers';
 import { Authorized } from '@/state/login/login_state';
 import { atom } from 'jotai';

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useContext, useEffect, useState } from 'react';
 import type { StackExtra } from './screen_props';
+import { SETTLE_MS } from '@/controls/second_tap';
 import { nav, navigatorKey, NavigatorHost, RouteShown, type RouteDef } from './navigator';
 
 // The test routes are not the app's: they are opened on the controller itself.
@@ -195,6 +196,53 @@ describe('navigator', () => {
     await act(async () => {});
     expect(r).toBe('yes');
     expect(nav.canPop()).toBe(false);
+  });
+
+  it('the second tap of the double tap that opened a dialog neither dismisses it nor presses what it lands on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      mount('/home');
+      const pressed = vi.fn();
+      let r: unknown = 'open';
+      act(() => void nav.showDialog<string>(() => <button onClick={pressed}>ok</button>).then((v) => (r = v)));
+      const barrier = screen.getByRole('dialog').parentElement!;
+      fireEvent.click(barrier, { detail: 2 });
+      fireEvent.click(screen.getByRole('button', { name: 'ok' }), { detail: 2 });
+      await act(async () => {});
+      expect([r, pressed.mock.calls.length]).toEqual(['open', 0]);
+      // Later, a repeated tap is a tap like any other.
+      vi.advanceTimersByTime(SETTLE_MS);
+      fireEvent.click(screen.getByRole('button', { name: 'ok' }), { detail: 2 });
+      expect(pressed).toHaveBeenCalledTimes(1);
+      fireEvent.click(barrier, { detail: 2 });
+      await act(async () => {});
+      expect(r).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a sheet uncovered by the tap that closed a route over it stays open under the second tap', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      mount('/home');
+      let r: unknown = 'open';
+      act(() => void nav.showBottomSheet(() => <p>sheet</p>).then((v) => (r = v)));
+      vi.advanceTimersByTime(SETTLE_MS);
+      act(() => void stack().push('/pick', 1));
+      fireEvent.click(screen.getByRole('button', { name: 'pick 1' }), { detail: 1 });
+      await act(async () => {});
+      const barrier = screen.getByText('sheet').closest('[role="dialog"]')!.parentElement!;
+      fireEvent.click(barrier, { detail: 2 });
+      await act(async () => {});
+      expect(r).toBe('open');
+      // A single tap on the barrier still closes it at once.
+      fireEvent.click(barrier, { detail: 1 });
+      await act(async () => {});
+      expect(r).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an unknown path shows the error page with a way back to "/"', () => {

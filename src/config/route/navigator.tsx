@@ -1,6 +1,7 @@
 import { createContext, memo, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Shown } from '@/controls/shown';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
+import { useSecondTapGuard } from '@/controls/second_tap';
 import { useRouteFocus } from './use_route_focus';
 import type { RouteScreen, StackExtra } from './screen_props';
 import type { ExtraArgs, RoutePath, RouteResult } from './route_params';
@@ -225,11 +226,19 @@ function Overlay({ entry, controller, inert, layer }: { entry: StackEntry; contr
   const content: ReactNode = entry.build?.(close);
   const box = useRef<HTMLDivElement>(null);
   const { titleId, framesDialog } = useDialogFocus(box, entry.opts?.label === undefined);
+  const secondTap = useSecondTapGuard(!inert);
   return (
     <div
       className={`${styles.barrier} ${sheet ? styles.sheetBarrier : ''}`}
       style={{ background: entry.opts?.barrierColor ?? 'rgba(0, 0, 0, 0.54)', zIndex: layer }}
       inert={inert}
+      onClickCapture={(ev) => {
+        // The rest of the double tap that opened this layer, or closed the one above: it neither dismisses nor presses.
+        if (secondTap(ev.nativeEvent)) {
+          ev.stopPropagation();
+          ev.preventDefault();
+        }
+      }}
       onClick={(ev) => {
         if (ev.target === ev.currentTarget && dismissible) close(undefined);
       }}

@@ -4,7 +4,7 @@ import { nav } from './navigator';
 import type { RouteParams, RoutePath, RouteResult } from './route_params';
 import type { ScreenOf, ScreenProps } from './screen_props';
 import type { SectionModel } from '@/data/models/section_model';
-import type { QuickSelectResult } from '@/screen/twod/play/twod_state';
+import type { QuickSelectResult } from './route_params';
 
 // Every path of the map, once: the compiler keeps this list and the map equal.
 const ALL_PATHS = {

@@ -2,8 +2,7 @@
 import type { SectionModel } from '@/data/models/section_model';
 import type { ThreedConfigModel } from '@/data/models/threed_config_model';
 import type { UserCashOutAccountModel } from '@/data/models/user_cash_out_account_model';
-import type { ThreedQuickResult } from '@/screen/threed/play/threed_state';
-import type { QuickSelectResult, SelectNumberResult } from '@/screen/twod/play/twod_state';
+import type { BetValues } from '@/data/models/bet_values';
 
 /** Each route's extra parameter; `undefined` for a route that takes none. */
 export interface RouteParams {
@@ -38,6 +37,21 @@ export interface RouteParams {
 }
 
 export type RoutePath = keyof RouteParams;
+
+/** What a quick-selection screen hands back (2D and 3D alike): the chosen numbers and one amount. */
+export interface QuickResult {
+  selected?: readonly string[];
+  amount?: number;
+}
+
+export type QuickSelectResult = QuickResult;
+export type ThreedQuickResult = QuickResult;
+
+/** What the number grid hands back. */
+export interface SelectNumberResult {
+  selected?: readonly BetValues[];
+  amount?: number;
+}
 
 /** What a route is popped with, for the routes that answer. */
 interface RouteResults {

@@ -7,7 +7,8 @@ const h = vi.hoisted(() => ({
   live: 'http://127.0.0.1:2',
   store: new Map<string, string>(),
   removed: [] as string[],
-  toasts: [] as string[],
+  /** What the request layer reported to the shell, in order. */
+  events: [] as string[],
   restarts: 0,
   bans: 0,
 }));
@@ -31,11 +32,15 @@ vi.mock('@/utils/platform/preferences', () => ({
   },
 }));
 vi.mock('@/utils/platform/restart', () => ({ restartApp: () => void h.restarts++ }));
-vi.mock('@/utils/banned', () => ({ signOutBanned: () => void h.bans++ }));
-vi.mock('@/easy_overlay/easy_overlay', () => ({ EasyOverlay: { showToast: (t: string) => void h.toasts.push(t) } }));
 
 import { ApiService, RequestMethod, apiTiming } from './api_service';
-import { refreshToken } from './refresh_token';
+import { refreshToken } from './api_service';
+import { sessionEvents } from './session_events';
+
+sessionEvents.subscribe((e) => {
+  h.events.push(e);
+  if (e === 'banned') h.bans++;
+});
 
 interface Seen {
   method: string;
@@ -87,7 +92,7 @@ beforeEach(() => {
   seen = [];
   h.store.clear();
   h.removed = [];
-  h.toasts = [];
+  h.events = [];
   h.restarts = 0;
   h.bans = 0;
   apiTiming.retryDelayMs = 1;
@@ -285,7 +290,7 @@ describe('498: refresh and repeat', () => {
     // A banned player's call is dropped like an ended session's; any other refusal repeats the call once.
     expect(settled).toBe(bans === 0);
     expect(seen.map((s) => s.path)).toEqual(bans ? ['/user/profile', '/user/re-generate-new-token'] : ['/user/profile', '/user/re-generate-new-token', '/user/profile']);
-    expect([h.store.get('TOKEN'), h.store.get('REFRESH_TOKEN'), h.toasts, h.restarts]).toEqual(['old', 'r-1', [], 0]);
+    expect([h.store.get('TOKEN'), h.store.get('REFRESH_TOKEN'), h.events.filter((e) => e === 'ended'), h.restarts]).toEqual(['old', 'r-1', [], 0]);
   });
 
   it('a refresh answered with 498 itself does not refresh again', async () => {
@@ -297,7 +302,7 @@ describe('498: refresh and repeat', () => {
 });
 
 describe('400: session expired', () => {
-  it('clears both tokens, toasts, restarts after the wait and never completes the call', async () => {
+  it('clears both tokens, tells the shell, restarts after the wait and never completes the call', async () => {
     h.store.set('TOKEN', 't');
     h.store.set('REFRESH_TOKEN', 'r');
     h.store.set('NOTI_SAVE_STATUS', 'off');
@@ -306,7 +311,7 @@ describe('400: session expired', () => {
     let settled = false;
     void ApiService.get(`${h.base}/x`).then(() => (settled = true));
 
-    await vi.waitFor(() => expect(h.toasts).toEqual(['Sessions expired']));
+    await vi.waitFor(() => expect(h.events).toEqual(['ended']));
     expect(h.removed).toEqual(['TOKEN', 'REFRESH_TOKEN']);
     expect(h.store.get('NOTI_SAVE_STATUS')).toBe('off');
     expect(h.restarts).toBe(0); // still waiting the 2 seconds (shortened here)
@@ -321,7 +326,7 @@ describe('400: session expired', () => {
     handler = (_q, res) => json(res, 400, { message: 'bad page' });
     expect(await ApiService.get(`${h.live}/api//twod/?page=1`)).toEqual({ status: false, message: 'bad page', data: undefined });
     expect(h.removed).toEqual([]);
-    expect(h.toasts).toEqual([]);
+    expect(h.events).toEqual([]);
   });
 });
 

@@ -1,10 +1,12 @@
+import type { BodyOf, refreshToken as refreshRoute } from '@contract';
 import { ACCESS_CODE, BASE_URL } from '@/config/env';
+import { DecodeError } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
-import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Connection } from '@/utils/connection';
 import { restartApp } from '@/utils/platform/restart';
 import { SharedPref } from '@/utils/shared_pref';
-import { refreshToken } from './refresh_token';
+import { decoded } from './decoded';
+import { sessionEvents } from './session_events';
 
 export enum RequestMethod {
   get = 'get',
@@ -212,7 +214,8 @@ async function sessionExpired(call: Call): Promise<never> {
   Connection.retryEnded(call.id);
   await SharedPref.clearData('TOKEN');
   await SharedPref.clearData('REFRESH_TOKEN');
-  EasyOverlay.showToast('Sessions expired');
+  // The shell shows "Sessions expired"; the restart below follows whatever it shows.
+  sessionEvents.emit('ended');
   await sleep(apiTiming.sessionExpiredWaitMs);
   restartApp();
   // The pending call is abandoned: its caller never sees a result.
@@ -222,8 +225,7 @@ async function sessionExpired(call: Call): Promise<never> {
 /** The refresh found the account banned: shown as a ban found with a live token, not as an ended session. */
 async function accountBanned(call: Call): Promise<never> {
   Connection.retryEnded(call.id);
-  const { signOutBanned } = await import('@/utils/banned');
-  signOutBanned();
+  sessionEvents.emit('banned');
   // As after an ended session, the call is abandoned: the stack under its caller is gone.
   return never<never>();
 }
@@ -268,6 +270,30 @@ async function createRequest(method: RequestMethod, body: Json | undefined, url:
   } finally {
     Connection.retryEnded(id);
   }
+}
+
+// The token refresh lives with the rule that calls it, so the request layer imports nothing that imports it.
+const REFRESH_PATH: (typeof refreshRoute)['path'] = '/user/re-generate-new-token';
+
+function readToken(data: unknown): string {
+  if (typeof data !== 'string') throw new DecodeError([], 'text');
+  return data;
+}
+
+/**
+ * Trades the stored refresh token for a new access token, stored under "TOKEN" on success. `banned`: the
+ * backend refused because the account is banned (it gives such a player no new token).
+ */
+export async function refreshToken(): Promise<ResponseModel & { banned?: boolean }> {
+  const stored = await SharedPref.getData('REFRESH_TOKEN');
+  const body: BodyOf<typeof refreshRoute> = { refresh_token: stored ?? null };
+  const res = await createRequest(RequestMethod.post, body, `${BASE_URL}${REFRESH_PATH}`, { refreshOn498: false });
+  const data: unknown = res.data;
+  if (!res.status && typeof data === 'object' && data !== null && (data as { is_banned?: unknown }).is_banned === true) return { ...res, banned: true };
+  // A success without a token is no refresh: the caller must not count on a new one.
+  const read = decoded(res, readToken);
+  if (read.status && read.data !== undefined) await SharedPref.setData('TOKEN', read.data);
+  return read;
 }
 
 /** The one request layer: every outcome becomes a ResponseModel; it never throws. */

@@ -8,6 +8,7 @@ import type { ResponseModel } from '@/data/models/response_model';
 import type { SectionModel } from '@/data/models/section_model';
 import type { TwodResultModel } from '@/data/models/twod_result_model';
 import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { answerSessionEnds } from '@/session_ends';
 import { setRestartImpl } from '@/utils/platform/restart';
 import { until } from '@/test_support/socket_server';
 import { Global } from '@/utils/global';
@@ -214,6 +215,7 @@ describe('accounts', () => {
     h.store.set('TOKEN', await srv.expiredToken(me.id!));
     h.store.set('REFRESH_TOKEN', 'no-such-refresh-token');
     const toast = vi.spyOn(EasyOverlay, 'showToast');
+    const stop = answerSessionEnds();
     let answered = false;
     void UserApi.profile().then(() => (answered = true));
     await until(() => restarts.length > 0, 'restart');
@@ -221,6 +223,7 @@ describe('accounts', () => {
     // The sign-in tokens go; the device stays known to the backend's lock-outs.
     expect([...h.store.keys()]).toEqual(['DEVICE_TOKEN']);
     expect(answered).toBe(false);
+    stop();
     toast.mockRestore();
   });
 });

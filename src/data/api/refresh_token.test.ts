@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { ok, startFakeBackend, type Answer, type FakeBackend } from '@/test_support/fake_backend';
-import { refreshToken } from './refresh_token';
+import { refreshToken } from './api_service';
 
 const env = vi.hoisted(() => ({ base: '', live: 'http://127.0.0.1:1', code: 'TEST_ACCESS_CODE_ABCD' }));
 vi.mock('@/config/env', async () => (await import('@/test_support/env_mock')).envMock(env));

@@ -7,7 +7,7 @@ import { SharedPref } from '@/utils/shared_pref';
 import type { CallOptions } from './api_service';
 import { backend, type BodyAt } from './backend_call';
 import { decoded } from './decoded';
-import { refreshToken } from './refresh_token';
+import { refreshToken } from './api_service';
 
 interface LoginAnswer {
   token: string;

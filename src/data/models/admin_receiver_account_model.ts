@@ -1,3 +1,4 @@
+import type { AdminReceiverAccountRecord, Wire } from '@contract';
 import { int, record, text } from './json_codec';
 
 /** One of the service's accounts that players transfer to before a cash-in. */
@@ -11,7 +12,7 @@ export interface AdminReceiverAccountModel {
   v?: number;
 }
 
-export const AdminReceiverAccountModel = record<AdminReceiverAccountModel>({
+export const AdminReceiverAccountModel = record<AdminReceiverAccountModel, Wire<typeof AdminReceiverAccountRecord>>({
   fields: {
     id: text('_id'),
     number: text('number'),

@@ -1,5 +1,6 @@
+import type { ThreedBetRecord, TwodBetRecord, Wire } from '@contract';
 import { BetValueModel } from './bet_value_model';
-import { int, list, objWhen, record, text } from './json_codec';
+import { int, list, objWhen, record, text, type EitherWire } from './json_codec';
 import { ThreedModel } from './threed_model';
 import { TwodResultModel } from './twod_result_model';
 
@@ -13,7 +14,7 @@ export interface BetModel {
   result?: TwodResultModel | ThreedModel;
 }
 
-export const BetModel = record<BetModel>({
+export const BetModel = record<BetModel, EitherWire<Wire<typeof TwodBetRecord>, Wire<typeof ThreedBetRecord>>>({
   fields: {
     user: text('user'),
     sectionTime: text('section_time'),

@@ -1,3 +1,4 @@
+import type { BetLineRecord, ElementOf, Wire } from '@contract';
 import { int, record, text } from './json_codec';
 
 /** One number of a bet line and the win ratio fixed into it. */
@@ -6,7 +7,7 @@ export interface BetNumModel {
   winZa?: number;
 }
 
-export const BetNumModel = record<BetNumModel>({
+export const BetNumModel = record<BetNumModel, ElementOf<Wire<typeof BetLineRecord>['values']>>({
   fields: { number: text('number'), winZa: int('win_za') },
   dropped: [text('_id')],
   written: ['number', 'winZa'],

@@ -1,3 +1,4 @@
+import type { BetLineRecord, Wire } from '@contract';
 import { BetNumModel } from './bet_num_model';
 import { int, list, record, text } from './json_codec';
 
@@ -9,7 +10,7 @@ export interface BetValueModel {
   id?: string;
 }
 
-const codec = record<BetValueModel>({
+const codec = record<BetValueModel, Wire<typeof BetLineRecord>>({
   fields: { label: text('label'), amount: int('amount'), values: list('values', BetNumModel), id: text('_id') },
   written: ['label', 'amount', 'values'],
 });

@@ -1,3 +1,4 @@
+import type { BetValuesRecord, Wire } from '@contract';
 import { bool, int, record, text } from './json_codec';
 
 /** The betting state of one 2D number inside a section. */
@@ -9,7 +10,7 @@ export interface BetValues {
   id?: string;
 }
 
-export const BetValues = record<BetValues>({
+export const BetValues = record<BetValues, Wire<typeof BetValuesRecord>>({
   fields: {
     number: text('number'),
     canBet: bool('can_bet'),

@@ -1,3 +1,4 @@
+import type { CashInRecord, Wire } from '@contract';
 import { AdminReceiverAccountModel } from './admin_receiver_account_model';
 import { int, looseText, obj, record, text } from './json_codec';
 import { UserModel } from './user_model';
@@ -15,7 +16,7 @@ export interface CashInModel {
   createdAt?: string;
 }
 
-export const CashInModel = record<CashInModel>({
+export const CashInModel = record<CashInModel, Wire<typeof CashInRecord>>({
   fields: {
     amount: int('amount'),
     receiverAccount: obj('receiver_account', AdminReceiverAccountModel),

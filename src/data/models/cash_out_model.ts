@@ -1,3 +1,4 @@
+import type { CashOutRecord, Wire } from '@contract';
 import { int, looseText, obj, record, text } from './json_codec';
 import { UserCashOutAccountModel } from './user_cash_out_account_model';
 import { UserModel } from './user_model';
@@ -13,7 +14,7 @@ export interface CashOutModel {
   createdAt?: string;
 }
 
-export const CashOutModel = record<CashOutModel>({
+export const CashOutModel = record<CashOutModel, Wire<typeof CashOutRecord>>({
   fields: {
     amount: int('amount'),
     receiverAccount: obj('receiver_account', UserCashOutAccountModel),

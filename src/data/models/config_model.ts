@@ -1,3 +1,4 @@
+import type { ConfigRecord, Wire } from '@contract';
 import { ContactModel } from './contact_model';
 import { bool, int, list, obj, record, text } from './json_codec';
 import { SectionModel } from './section_model';
@@ -36,7 +37,7 @@ export interface ConfigModel {
   sliders?: SliderModel[];
 }
 
-export const ConfigModel = record<ConfigModel>({
+export const ConfigModel = record<ConfigModel, Wire<typeof ConfigRecord>>({
   fields: {
     twodMinAmount: int('twod_min_amount'),
     threedMinAmount: int('threed_min_amount'),

@@ -34,16 +34,33 @@ export interface Kind<T> {
   encode?(value: T): unknown;
 }
 
-export interface Codec<T> {
+/** A record's reader and writer; `W` is the JSON the contract's schema gives it (types only, never at run time). */
+export interface Codec<T, W = unknown> {
   fromJson(json: unknown): T;
   toJson(x: T): Record<string, unknown>;
+  /** Never set: carries the wire type for the compiler. */
+  readonly wire?: W;
 }
 
-/** One row of a record's table: its JSON key and kind. */
-export interface Field<T> {
-  key: string;
+/**
+ * One row of a record's table: its JSON key and kind. `J` is every JSON value the kind reads; the table is checked
+ * against the schema by asking that each key's wire type fits in it.
+ */
+export interface Field<T, K extends string = string, J = never> {
+  key: K;
   kind: Kind<T>;
+  /** Never set: a property of function type, so the compiler checks the wire type against `J` (contravariantly). */
+  readonly reads?: (wire: J) => void;
 }
+
+/** The keys of a record on the wire, or of the records of a list. */
+type KeysOf<J> = J extends readonly (infer E)[] ? keyof E : keyof J;
+
+/**
+ * Nested records only: every key the wire nests here is a key of the nested record's own schema (structural
+ * typing alone lets two all-optional records with a few shared keys pass for each other). Never set.
+ */
+type Knows<J> = J extends object ? { readonly knows?: (key: KeysOf<J>) => void } : unknown;
 
 function scalar<T>(expected: string, ok: (v: unknown) => boolean): Kind<T> {
   return {
@@ -72,39 +89,42 @@ const dateTimeKind: Kind<Date> = {
   encode: (d) => d.toISOString(),
 };
 
-function recordKind<T>(codec: Codec<T>): Kind<T> {
+function recordKind<T>(codec: Codec<T, unknown>): Kind<T> {
   return { decode: (v) => codec.fromJson(v), encode: (x) => codec.toJson(x) };
 }
 
-function listKind<T>(codec: Codec<T>): Kind<T[]> {
+function listKind<T>(codec: Codec<T, unknown>): Kind<T[]> {
   return { decode: (v) => listFromJson(v, codec), encode: (xs) => xs.map((x) => codec.toJson(x)) };
 }
 
-export const text = (key: string): Field<string> => ({ key, kind: textKind });
-export const int = (key: string): Field<number> => ({ key, kind: intKind });
-export const bool = (key: string): Field<boolean> => ({ key, kind: boolKind });
+export const text = <K extends string>(key: K): Field<string, K, string> => ({ key, kind: textKind });
+export const int = <K extends string>(key: K): Field<number, K, number> => ({ key, kind: intKind });
+export const bool = <K extends string>(key: K): Field<boolean, K, boolean> => ({ key, kind: boolKind });
 /**
  * A text a backend may not send in that form (a field added after the first backends): another JSON type reads
  * as none instead of failing the whole record.
  */
-export const looseText = (key: string): Field<string> => ({
+export const looseText = <K extends string>(key: K): Field<string, K, unknown> => ({
   key,
   kind: { decode: (v) => (typeof v === 'string' ? v : undefined) as string, encode: (v) => v },
 });
 /** An ISO-8601 text held as a `Date` and written back as ISO-8601 (UTC). */
-export const dateTime = (key: string): Field<Date> => ({ key, kind: dateTimeKind });
+export const dateTime = <K extends string>(key: K): Field<Date, K, string> => ({ key, kind: dateTimeKind });
 /** A nested object decoded into its record. */
-export const obj = <T>(key: string, codec: Codec<T>): Field<T> => ({ key, kind: recordKind(codec) });
+export const obj = <T, W, K extends string>(key: K, codec: Codec<T, W>): Field<T, K, W> & { knows?: (key: keyof W) => void } => ({ key, kind: recordKind(codec) });
 /** An array of objects, each decoded into its record, in the order received. */
-export const list = <T>(key: string, codec: Codec<T>): Field<T[]> => ({ key, kind: listKind(codec) });
+export const list = <T, W, K extends string>(key: K, codec: Codec<T, W>): Field<T[], K, W[]> & { knows?: (key: keyof W) => void } => ({
+  key,
+  kind: listKind(codec),
+});
 
 /** A nested object whose record depends on its parent object; read only, never written. */
-export function objWhen<A, B>(key: string, test: (parent: Json) => boolean, yes: Codec<A>, no: Codec<B>): Field<A | B> {
+export function objWhen<A, WA, B, WB, K extends string>(key: K, test: (parent: Json) => boolean, yes: Codec<A, WA>, no: Codec<B, WB>): Field<A | B, K, WA | WB> {
   return { key, kind: { decode: (v, parent) => (test(parent) ? yes.fromJson(v) : no.fromJson(v)) } };
 }
 
 /** Decodes a JSON array element by element; anything else is a decoding error. */
-export function listFromJson<T>(json: unknown, codec: Codec<T>): T[] {
+export function listFromJson<T>(json: unknown, codec: Codec<T, unknown>): T[] {
   if (!Array.isArray(json)) throw new DecodeError([], 'array');
   return json.map((el, i) => {
     try {
@@ -115,12 +135,22 @@ export function listFromJson<T>(json: unknown, codec: Codec<T>): T[] {
   });
 }
 
-type Fields<T> = { [K in keyof T]-?: Field<NonNullable<T[K]>> };
+/** The wire type of a record read from either of two shapes: each key with what either may carry there. */
+export type EitherWire<A, B> = { [K in keyof A | keyof B]?: (K extends keyof A ? A[K] : never) | (K extends keyof B ? B[K] : never) };
 
-export interface RecordTable<T> {
-  fields: Fields<T>;
+/** A field of this key whose kind reads every value the wire may put under it (null and absence read as none). */
+type WireField<V, W> = { [K in keyof W & string]-?: Field<V, K, NonNullable<W[K]>> & Knows<NonNullable<W[K]>> }[keyof W & string];
+
+type Fields<T, W> = { [P in keyof T]-?: WireField<NonNullable<T[P]>, W> };
+
+/**
+ * A record's table, checked against its wire type `W` (the schema's, from the contract): a key the schema does not
+ * have, or a kind that cannot read what the schema allows there, fails to compile.
+ */
+export interface RecordTable<T, W> {
+  fields: Fields<T, W>;
   /** Keys that are type-checked when present but not kept. */
-  dropped?: Field<unknown>[];
+  dropped?: WireField<unknown, W>[];
   /** What `toJson` writes, in this order. */
   written: (keyof T & string)[];
 }
@@ -130,7 +160,7 @@ export interface RecordTable<T> {
  * is left out), a present key of another JSON type throws a `DecodeError`, keys not in the table
  * are ignored, and `toJson` writes the listed keys in order, leaving out those that are none.
  */
-export function record<T extends object>(table: RecordTable<T>): Codec<T> {
+export function record<T extends object, W extends object>(table: RecordTable<T, W>): Codec<T, W> {
   const entries = Object.entries(table.fields) as [keyof T & string, Field<unknown>][];
   for (const name of table.written) {
     if (!table.fields[name].kind.encode) throw new Error(`${String(name)} cannot be written`);
@@ -149,7 +179,7 @@ export function record<T extends object>(table: RecordTable<T>): Codec<T> {
   return {
     fromJson(json) {
       if (!isJsonObject(json)) throw new DecodeError([], 'object');
-      for (const f of table.dropped ?? []) read(json, f);
+      for (const f of table.dropped ?? []) read(json, f as unknown as Field<unknown>);
       const out: Partial<Record<keyof T, unknown>> = {};
       for (const [name, field] of entries) {
         const v = read(json, field);
@@ -161,7 +191,7 @@ export function record<T extends object>(table: RecordTable<T>): Codec<T> {
       const out: Record<string, unknown> = {};
       for (const name of table.written) {
         const v = x[name];
-        const field = table.fields[name] as Field<unknown>;
+        const field = table.fields[name] as unknown as Field<unknown>;
         // Every written key is present; a field that is none goes out as JSON null.
         out[field.key] = v === undefined || v === null ? null : field.kind.encode!(v);
       }

@@ -1,3 +1,4 @@
+import type { FiguresRecord, Wire } from '@contract';
 import { record, text } from './json_codec';
 
 /** The 9:30 figures of the live-result server. */
@@ -7,7 +8,7 @@ export interface Of930 {
   id?: string;
 }
 
-export const Of930 = record<Of930>({
+export const Of930 = record<Of930, Wire<typeof FiguresRecord>>({
   fields: { modern: text('modern'), internet: text('internet'), id: text('_id') },
   written: ['modern', 'internet', 'id'],
 });

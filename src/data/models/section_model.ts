@@ -1,3 +1,4 @@
+import type { SectionRecord, Wire } from '@contract';
 import { BetValues } from './bet_values';
 import { bool, list, record, text } from './json_codec';
 
@@ -14,7 +15,7 @@ export interface SectionModel {
   updatedAt?: string;
 }
 
-export const SectionModel = record<SectionModel>({
+export const SectionModel = record<SectionModel, Wire<typeof SectionRecord>>({
   fields: {
     id: text('_id'),
     label: text('label'),

@@ -1,3 +1,4 @@
+import type { HolidayRecord, Wire } from '@contract';
 import { dateTime, int, record, text } from './json_codec';
 
 /** One day without draws. */
@@ -10,7 +11,7 @@ export interface SetHolidayModel {
   updatedAt?: Date;
 }
 
-export const SetHolidayModel = record<SetHolidayModel>({
+export const SetHolidayModel = record<SetHolidayModel, Wire<typeof HolidayRecord>>({
   fields: {
     id: text('_id'),
     date: text('date'),

@@ -1,3 +1,4 @@
+import type { SliderRecord, Wire } from '@contract';
 import { int, record, text } from './json_codec';
 
 /** One carousel item; "type" is the screen that shows it: "home", "twod" or "threed". */
@@ -11,7 +12,7 @@ export interface SliderModel {
   v?: number;
 }
 
-export const SliderModel = record<SliderModel>({
+export const SliderModel = record<SliderModel, Wire<typeof SliderRecord>>({
   fields: {
     id: text('_id'),
     cover: text('cover'),

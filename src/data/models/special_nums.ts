@@ -1,3 +1,4 @@
+import type { SpecialNumRecord, Wire } from '@contract';
 import { bool, int, record, text } from './json_codec';
 
 /** A 3D number with its own win ratio, bet switch and limit. */
@@ -8,7 +9,7 @@ export interface SpecialNums {
   maxBetAmount?: number;
 }
 
-export const SpecialNums = record<SpecialNums>({
+export const SpecialNums = record<SpecialNums, Wire<typeof SpecialNumRecord>>({
   fields: {
     number: text('number'),
     winZa: int('win_za'),

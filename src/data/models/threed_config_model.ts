@@ -1,3 +1,4 @@
+import type { ThreedConfigRecord, Wire } from '@contract';
 import { int, list, obj, record, text } from './json_codec';
 import { SpecialNums } from './special_nums';
 import { ThreedModel } from './threed_model';
@@ -10,7 +11,7 @@ export interface ThreedConfigModel {
   latestThreed?: ThreedModel;
 }
 
-export const ThreedConfigModel = record<ThreedConfigModel>({
+export const ThreedConfigModel = record<ThreedConfigModel, Wire<typeof ThreedConfigRecord>>({
   fields: {
     winZa: int('win_za'),
     maxBetAmount: int('max_bet_amount'),

@@ -1,3 +1,4 @@
+import type { ThreedRecord, Wire } from '@contract';
 import { dateTime, int, record, text } from './json_codec';
 
 /** One 3D draw result. */
@@ -10,7 +11,7 @@ export interface ThreedModel {
   v?: number;
 }
 
-export const ThreedModel = record<ThreedModel>({
+export const ThreedModel = record<ThreedModel, Wire<typeof ThreedRecord>>({
   fields: {
     id: text('_id'),
     date: text('date'),

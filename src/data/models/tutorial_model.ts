@@ -1,3 +1,4 @@
+import type { TutorialRecord, Wire } from '@contract';
 import { record, text } from './json_codec';
 
 /** One tutorial video (a YouTube link). */
@@ -7,7 +8,7 @@ export interface TutorialModel {
   id?: string;
 }
 
-export const TutorialModel = record<TutorialModel>({
+export const TutorialModel = record<TutorialModel, Wire<typeof TutorialRecord>>({
   fields: { title: text('title'), url: text('url'), id: text('_id') },
   written: ['title', 'url', 'id'],
 });

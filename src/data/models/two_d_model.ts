@@ -1,3 +1,4 @@
+import type { TwoDRecord, Wire } from '@contract';
 import { bool, dateTime, int, obj, record, text } from './json_codec';
 import { Of200 } from './of200';
 import { Of930 } from './of930';
@@ -22,7 +23,7 @@ export interface TwoDModel {
   v?: number;
 }
 
-export const TwoDModel = record<TwoDModel>({
+export const TwoDModel = record<TwoDModel, Wire<typeof TwoDRecord>>({
   fields: {
     id: text('_id'),
     tw1: text('tw_1'),

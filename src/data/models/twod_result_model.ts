@@ -1,3 +1,4 @@
+import type { TwodResultRecord, Wire } from '@contract';
 import { list, record, text } from './json_codec';
 import { TwodResultNumber } from './twod_result_number';
 
@@ -7,7 +8,7 @@ export interface TwodResultModel {
   results?: TwodResultNumber[];
 }
 
-export const TwodResultModel = record<TwodResultModel>({
+export const TwodResultModel = record<TwodResultModel, Wire<typeof TwodResultRecord>>({
   fields: { date: text('date'), results: list('results', TwodResultNumber) },
   dropped: [text('_id'), text('createdAt'), text('updatedAt')],
   written: ['date', 'results'],

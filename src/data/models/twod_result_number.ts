@@ -1,3 +1,4 @@
+import type { ElementOf, TwodResultRecord, Wire } from '@contract';
 import { record, text } from './json_codec';
 
 /** The number drawn for one section of a day. */
@@ -6,7 +7,7 @@ export interface TwodResultNumber {
   number?: string;
 }
 
-export const TwodResultNumber = record<TwodResultNumber>({
+export const TwodResultNumber = record<TwodResultNumber, ElementOf<Wire<typeof TwodResultRecord>['results']>>({
   fields: { sectionTime: text('section_time'), number: text('number') },
   dropped: [text('_id')],
   written: ['sectionTime', 'number'],

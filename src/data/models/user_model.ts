@@ -1,3 +1,4 @@
+import type { UserRecord, Wire } from '@contract';
 import { bool, int, list, record, text } from './json_codec';
 import { UserCashOutAccountModel } from './user_cash_out_account_model';
 
@@ -13,7 +14,7 @@ export interface UserModel {
   receivedAccount?: UserCashOutAccountModel[];
 }
 
-export const UserModel = record<UserModel>({
+export const UserModel = record<UserModel, Wire<typeof UserRecord>>({
   fields: {
     id: text('_id'),
     isBanned: bool('is_banned'),

@@ -92,13 +92,14 @@ describe('Login', () => {
     expect(platform.restartApp).toHaveBeenCalledTimes(1);
   });
 
-  it('sends a password of spaces only as an empty text', async () => {
+  it('takes a password of spaces only for none: the field says so and nothing is sent', async () => {
     signsIn(undefined, answer(false, 'Wrong password'));
     const user = open('/login');
     await user.type(field(PHONE), '09123456789');
     await user.type(field(PASSWORD), '      ');
     await user.click(screen.getByRole('button', { name: SUBMIT }));
-    expect(api.login).toHaveBeenCalledWith('09123456789', '');
+    expect(screen.getByText('စကားဝှက် လိုအပ်ပါသည်')).toBeTruthy();
+    expect(api.login).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -94,12 +94,13 @@ it('a refused sign-up shows the message and keeps every field, without signing i
   expect([field('အမည်').value, field('ဖုန်းနံပါတ်').value, field('စကားဝှက်').value]).toEqual(['Mg Mg', '09123456789', '123456']);
 });
 
-it('sends a name of spaces only as an empty text', async () => {
-  api.register.mockResolvedValue(answer(false, 'name is required'));
+it('takes a name of spaces only for none: the field says so and nothing is sent', async () => {
+  api.register.mockResolvedValue(answer(false, 'x'));
   const user = open('/signup');
   await fill(user, '   ', '09123456789', '123456');
   await user.click(screen.getByRole('button', { name: SUBMIT }));
-  expect(api.register).toHaveBeenCalledWith('', '09123456789', '123456');
+  expect(screen.getByText('အမည် လိုအပ်ပါသည်')).toBeTruthy();
+  expect(api.register).not.toHaveBeenCalled();
 });
 
 it('a name typed on a Zawgyi keyboard, and a phone in Myanmar digits, are sent in Unicode and ASCII, as the fields then show', async () => {

@@ -1,6 +1,7 @@
 import type { BetNumModel } from '@/data/models/bet_num_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
+import type { QuickResult } from '@/config/route/route_params';
 
 /** Marker keys of the betting keyboard, stored in the texts with their blanks. */
 export const KEY_R = ' R ';
@@ -38,12 +39,6 @@ export const isPositiveWhole = (n: unknown): n is number => typeof n === 'number
 export interface LineDraft {
   label: string;
   values: BetNumModel[];
-}
-
-/** What a quick picker hands back: the ticked keys and one amount. */
-export interface QuickResult {
-  selected?: readonly string[];
-  amount?: number;
 }
 
 /** What differs between the games; the core applies it the same way for both. */

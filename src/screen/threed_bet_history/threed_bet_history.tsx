@@ -8,7 +8,7 @@ import type { BetModel } from '@/data/models/bet_model';
 import type { ThreedModel } from '@/data/models/threed_model';
 import { betHistoryRefreshProvider, threedBetHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
-import { useReloadWhenShown } from '@/state/reload_when_shown';
+import { useReloadWhenShown } from '@/controls/reload_when_shown';
 import { loadUnlessBusy } from '@/state/load_once';
 import { dateLabel } from '@/screen/twod_bet_history/date_label';
 import { loadKey } from '@/screen/twod_bet_history/load_key';

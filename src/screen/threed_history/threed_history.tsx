@@ -8,7 +8,7 @@ import { HolderView } from '@/controls/holder_view';
 import type { ThreedModel } from '@/data/models/threed_model';
 import { threedHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
-import { useReloadWhenShown } from '@/state/reload_when_shown';
+import { useReloadWhenShown } from '@/controls/reload_when_shown';
 import { loadUnlessHeld } from '@/state/load_once';
 import { formattedDate } from './threed_date';
 import styles from './threed_history.module.css';

@@ -6,7 +6,7 @@ import { HolderView } from '@/controls/holder_view';
 import type { BetModel } from '@/data/models/bet_model';
 import { betHistoryRefreshProvider, twodBetHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
-import { useReloadWhenShown } from '@/state/reload_when_shown';
+import { useReloadWhenShown } from '@/controls/reload_when_shown';
 import { loadUnlessBusy } from '@/state/load_once';
 import { BetInvoiceTwod } from './bet_invoice_twod';
 import { dayLabel, EVENING, groupDataByDate, MORNING, sectionInvoice, type BetDayGroup } from './twod_bet_groups';

@@ -7,7 +7,7 @@ import { HolderView } from '@/controls/holder_view';
 import type { TwoDModel } from '@/data/models/two_d_model';
 import { twodHistoryProvider } from '@/provider/providers';
 import { useHolder } from '@/state/holder';
-import { useReloadWhenShown } from '@/state/reload_when_shown';
+import { useReloadWhenShown } from '@/controls/reload_when_shown';
 import { loadUnlessHeld } from '@/state/load_once';
 import { dayTitle, drawRows } from './twod_history_rows';
 import styles from './twod_history.module.css';

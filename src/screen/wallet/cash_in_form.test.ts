@@ -43,6 +43,8 @@ describe('checkCashIn', () => {
     ['12345', undefined, '', 'Invalid Transaction Code'],
     ['123456', undefined, '5000', 'ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ'],
     ['123456', k1, '  ', 'ငွေပမာဏ ဖြည့်ပါ'],
+    ['123456', k1, '0', 'ငွေပမာဏ အနည်းဆုံး 1 ကျပ် ဖြစ်ရပါမည်'],
+    ['123456', k1, '000', 'ငွေပမာဏ အနည်းဆုံး 1 ကျပ် ဖြစ်ရပါမည်'],
     ['123456', k1, '1000001', 'ငွေသွင်း တစ်ကြိမ်လျှင် ၁၀သိန်း အများဆုံးသာ'],
     ['123456', k1, '99999999999999999999999', 'ငွေသွင်း တစ်ကြိမ်လျှင် ၁၀သိန်း အများဆုံးသာ'],
   ])('digits %j, account %j, amount %j: %s', (digits, account, amount, error) => {
@@ -52,6 +54,7 @@ describe('checkCashIn', () => {
   it.each([
     [' 123456 ', '1000000', { digits: '123456', amount: 1_000_000 }],
     ['000001', ' 500 ', { digits: '000001', amount: 500 }],
+    ['123456', '1', { digits: '123456', amount: 1 }],
   ])('digits %j and amount %j are sent trimmed', (digits, amount, want) => {
     expect(checkCashIn(digits, k1, amount)).toEqual(want);
   });

@@ -1,4 +1,5 @@
 import type { AdminReceiverAccountModel } from '@/data/models/admin_receiver_account_model';
+import { LEAST_AMOUNT, MSG_AMOUNT_LEAST } from '@/screen/auth/helper/form_validator';
 import { Paytype } from './paytype';
 
 /** The largest single cash-in, in kyat. */
@@ -52,6 +53,8 @@ export function checkCashIn(
   if (!amountTrim) return { error: 'ငွေပမာဏ ဖြည့်ပါ' };
   if (!/^[0-9]+$/.test(amountTrim)) return { error: 'ငွေပမာဏ ဖြည့်ပါ' };
   const amount = Number(amountTrim);
+  // The backend takes no cash-in of nothing; said here, in the player's words, before anything is sent.
+  if (amount < LEAST_AMOUNT) return { error: MSG_AMOUNT_LEAST };
   if (amount > CASH_IN_MAX) return { error: 'ငွေသွင်း တစ်ကြိမ်လျှင် ၁၀သိန်း အများဆုံးသာ' };
   return { digits, amount };
 }

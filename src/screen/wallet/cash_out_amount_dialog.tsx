@@ -29,7 +29,7 @@ export function CashOutAmountDialog({ account, close }: { account: UserCashOutAc
         number
         value={s.amount}
         onChange={(v) => s.setAmount(v)}
-        validator={FormValidator.require}
+        validator={FormValidator.amount}
         validate={s.validate}
       />
       <InputField

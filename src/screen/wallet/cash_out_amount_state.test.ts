@@ -26,7 +26,9 @@ beforeEach(() => vi.clearAllMocks());
 describe('cash-out amount dialog', () => {
   it.each([
     ['', '123456'],
+    ['0', '123456'],
     ['5000', '12345'],
+    ['5000', '      '],
     ['5000', ''],
   ])('amount %j with password %j sends nothing', async (amount, password) => {
     const s = dialog(amount, password);

@@ -35,7 +35,7 @@ export class _AddCashOutAccountState {
   async _save(): Promise<void> {
     this.validate = true;
     this.redraw();
-    if (FormValidator.require(this.amount) || FormValidator.password(this.password)) return;
+    if (FormValidator.amount(this.amount) || FormValidator.password(this.password)) return;
     const password = this.password.trim();
     const amount = Number(this.amount.trim());
     void EasyOverlay.show();

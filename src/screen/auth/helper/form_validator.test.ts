@@ -14,20 +14,26 @@ describe('FormValidator', () => {
     ['password', 'a', SHORT],
     ['password', '123456', undefined],
     ['password', '1234567', undefined],
-    // spaces count as typed: six of them pass, and the form sends them trimmed
-    ['password', '      ', undefined],
-    ['password', '     ', SHORT],
+    // The form sends what is typed trimmed: spaces alone are nothing, and do not count towards six.
+    ['password', '      ', PASSWORD],
+    ['password', '  12345  ', SHORT],
+    ['password', ' 123456 ', undefined],
     ['phone', '', PHONE],
     ['phone', '09123456789', undefined],
     ['phone', '09123', undefined],
-    ['phone', '   ', undefined],
+    ['phone', '   ', PHONE],
     ['require', '', REQUIRED],
     ['require', 'x', undefined],
-    ['require', '  ', undefined],
-    ['require', ' ', undefined],
+    ['require', '  ', REQUIRED],
+    ['require', ' ', REQUIRED],
     ['name', '', NAME],
     ['name', 'Mg Mg', undefined],
-    ['name', ' ', undefined],
+    ['name', ' ', NAME],
+    ['amount', '', REQUIRED],
+    ['amount', '0', 'ငွေပမာဏ အနည်းဆုံး 1 ကျပ် ဖြစ်ရပါမည်'],
+    ['amount', '000', 'ငွေပမာဏ အနည်းဆုံး 1 ကျပ် ဖြစ်ရပါမည်'],
+    ['amount', '1', undefined],
+    ['amount', ' 5000 ', undefined],
   ] as const)('%s(%j) → %s', (kind, value, want) => {
     expect(FormValidator[kind](value)).toBe(want);
   });

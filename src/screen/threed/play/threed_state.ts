@@ -1,7 +1,8 @@
+import type { ThreedQuickResult } from '@/config/route/route_params';
 import type { BetValueModel } from '@/data/models/bet_value_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import type { ThreedConfigModel } from '@/data/models/threed_config_model';
-import { EntryCore, sendCovered, type QuickResult } from '@/screen/bet_entry/entry_core';
+import { EntryCore, sendCovered } from '@/screen/bet_entry/entry_core';
 import { threedGrammar } from '@/screen/bet_entry/threed_grammar';
 
 export {
@@ -19,9 +20,6 @@ export { MAX_AMOUNT, MSG_AMOUNT_EMPTY } from '@/screen/bet_entry/threed_grammar'
 /** Shown for a failure that carries no message of its own. */
 export const MSG_BET_FAILED = 'Error -> Error';
 export const CONFIRM_TEXT = 'ထိုးရန် သေချာပါသလား';
-
-/** What "/threed-quick" hands back. */
-export type ThreedQuickResult = QuickResult;
 
 /** The outside world of the bet; the screen passes the real ones, tests pass fakes. */
 export interface ThreedBetDeps {

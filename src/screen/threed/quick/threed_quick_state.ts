@@ -1,6 +1,6 @@
 import type { QuickTableKeys } from '@/screen/twod/pickers/quick_keys';
 import { THREED_QUICK_TABLES } from './threed_quick_keys';
-import type { ThreedQuickResult } from '@/screen/threed/play/threed_state';
+import type { ThreedQuickResult } from '@/config/route/route_params';
 
 /** The ticked keys in tick order; a ticked key is removed, any other appended. */
 export function toggleKey(selected: readonly string[], key: string): string[] {

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { loadZawgyi } from '@/utils/zawgyi_loader';
+import { SETTLE_MS } from '@/controls/second_tap';
 import { NumberParser } from './number_parser';
 import { HELP_LINES, MSG_MEND_MARKED, PasteDialog, WORKING_FORM, formNote, helpExample, helpExampleWorks, type PasteRefusal } from './paste_dialog';
 
@@ -207,6 +208,24 @@ describe('PasteDialog', () => {
     click('Preview & Confirm');
     const note = within(screen.getByRole('dialog', { name: 'Preview' })).getByRole('note');
     expect(note.textContent).toBe('2 ကြောင်း နားမလည်ပါ (မထည့်ပါ)2. ‹202E›olleh‹202C›3. hel‹200B›lo');
+  });
+
+  it('a double tap on "Preview & Confirm" leaves the preview open; a tap outside it later goes back to the text', () => {
+    const { type, close } = open();
+    type('12-1000');
+    fireEvent.click(screen.getByRole('button', { name: 'Preview & Confirm' }), { detail: 1 });
+    const preview = screen.getByRole('dialog', { name: 'Preview' });
+    const scrim = preview.parentElement!;
+    fireEvent.pointerDown(scrim);
+    fireEvent.click(scrim, { detail: 2 });
+    fireEvent.click(within(preview).getByRole('button', { name: 'Confirm' }), { detail: 2 });
+    expect(screen.getByRole('dialog', { name: 'Preview' })).toBeTruthy();
+    expect(close).not.toHaveBeenCalled();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.advanceTimersByTime(SETTLE_MS);
+    fireEvent.pointerDown(scrim);
+    fireEvent.click(scrim, { detail: 1 });
+    expect(screen.queryByRole('dialog', { name: 'Preview' })).toBeNull();
   });
 
   it('keeps a pasted Zawgyi message in Unicode, by its button or the field’s own paste', async () => {

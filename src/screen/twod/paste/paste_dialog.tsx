@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ArrowLeft, CircleQuestionMark, ClipboardPaste, Receipt, TriangleAlert, X } from 'lucide-react';
 import { useScreenState } from '@/config/route/use_screen_state';
 import { useDialogFocus } from '@/controls/use_dialog_focus';
+import { useSecondTapGuard } from '@/controls/second_tap';
 import { Fmt } from '@/utils/reusable';
 import { useObservable } from '@/utils/observable';
 import type { KbEntry } from './kb_entry';
@@ -224,6 +225,31 @@ function HelpLine({ line }: { line: string }) {
   );
 }
 
+/**
+ * The dimmed ground of a dialog over the page: a tap on it dismisses the dialog, unless it is the rest of
+ * the double tap that opened it, which does nothing there or inside.
+ */
+function Scrim({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const secondTap = useSecondTapGuard();
+  const downOnScrim = useRef(false);
+  return (
+    <div
+      className={css.scrim}
+      onPointerDown={(e) => (downOnScrim.current = e.target === e.currentTarget)}
+      onClickCapture={(e) => {
+        if (secondTap(e.nativeEvent)) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      // A press that began inside the dialog (selecting its text) and ended outside does not dismiss it.
+      onClick={(e) => e.target === e.currentTarget && downOnScrim.current && onDismiss()}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** A dialog over the page: it takes the focus when it opens and gives it back when it closes. */
 function ModalBox({ label, className, children }: { label: string; className: string; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
@@ -237,7 +263,7 @@ function ModalBox({ label, className, children }: { label: string; className: st
 
 function HelpDialog({ onClose }: { onClose: () => void }) {
   return (
-    <div className={css.scrim} onPointerDown={(e) => e.target === e.currentTarget && onClose()}>
+    <Scrim onDismiss={onClose}>
       <ModalBox className={css.dialog} label="အသုံးပြုပုံ">
         <h2 className={css.dialogTitle}>အသုံးပြုပုံ</h2>
         {/* Focusable, so it scrolls from a keyboard too. */}
@@ -252,7 +278,7 @@ function HelpDialog({ onClose }: { onClose: () => void }) {
           </button>
         </div>
       </ModalBox>
-    </div>
+    </Scrim>
   );
 }
 
@@ -275,7 +301,7 @@ export function _PreviewDialog({
   const reasons = list.map((e) => refusal?.({ number: e.number, amount: Number(e.amount) }));
   const refused = reasons.some((r) => r !== undefined);
   return (
-    <div className={css.scrim} onPointerDown={(e) => e.target === e.currentTarget && onAnswer(false)}>
+    <Scrim onDismiss={() => onAnswer(false)}>
       <ModalBox className={`${css.dialog} ${css.preview}`} label="Preview">
         <div className={css.previewHeader}>
           <Receipt size={20} aria-hidden />
@@ -319,6 +345,6 @@ export function _PreviewDialog({
           </button>
         </div>
       </ModalBox>
-    </div>
+    </Scrim>
   );
 }

@@ -1,5 +1,5 @@
 import type { BetValues } from '@/data/models/bet_values';
-import type { SelectNumberResult } from '@/screen/twod/play/twod_state';
+import type { SelectNumberResult } from '@/config/route/route_params';
 import { isOpenForBet } from './bet_fill';
 
 // Entries are the same number when their "_id" matches; an entry without one falls back to its number,

@@ -1,4 +1,4 @@
-import type { QuickSelectResult } from '@/screen/twod/play/twod_state';
+import type { QuickSelectResult } from '@/config/route/route_params';
 
 /** The quick-selection ticks, in tick order, as an immutable value; empty every time the screen opens. */
 export class _TwodQuickState {

@@ -23,6 +23,8 @@ export interface FullKeyboardProps {
   onPaste?: () => void;
   /** "ထိုးမည်". */
   onBet: () => void;
+  /** The draw takes no bets now: "ထိုးမည်" is shown disabled. */
+  betDisabled?: boolean;
   /** Every pad key value. */
   onKey: (value: string) => void;
   /** The close button: closes the sheet, sends no key. */
@@ -47,7 +49,7 @@ export function FullKeyboard(props: FullKeyboardProps) {
       <EntryFields number={number} amount={amount} />
       {isTwod && <ActionRow onKhway={onKhway} onPaste={onPaste} onSelectNumber={onSelectNumber} />}
       <CustomKeyboard onKey={onKey} />
-      <BetRow onBet={onBet} onClose={onClose} />
+      <BetRow onBet={onBet} onClose={onClose} disabled={props.betDisabled === true} />
     </div>
   );
 }
@@ -82,10 +84,10 @@ const ActionRow = memo(function ActionRow(p: { onKhway: () => void; onPaste: () 
   );
 });
 
-const BetRow = memo(function BetRow(p: { onBet: () => void; onClose: () => void }) {
+const BetRow = memo(function BetRow(p: { onBet: () => void; onClose: () => void; disabled: boolean }) {
   return (
     <div className={styles.betRow}>
-      <button type="button" className={styles.bet} onClick={p.onBet}>
+      <button type="button" className={styles.bet} onClick={p.onBet} disabled={p.disabled}>
         ထိုးမည်
       </button>
       <button type="button" className={styles.close} onClick={p.onClose} aria-label="ပိတ်">

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Keyboard } from 'lucide-react';
+import { Keyboard, Lock } from 'lucide-react';
 import { useAtomValue } from 'jotai';
 import { nav } from '@/config/route/navigator';
 import type { ScreenProps } from '@/config/route/screen_props';
@@ -14,7 +14,7 @@ import { Reusable } from '@/utils/reusable';
 import { TableHeader } from './table_header';
 import { BetList } from './twod_play_list';
 import { KeyboardSheet } from './twod_play_sheet';
-import { _TwodState } from './twod_play_state';
+import { MSG_SECTION_CLOSED, _TwodState } from './twod_play_state';
 import styles from './twod_play.module.css';
 
 /** The play screen's logic: the entry state, its keyboard sheet, and the section it follows while shown. */
@@ -58,6 +58,7 @@ export function TwodPlay({ extra }: ScreenProps<'/twod-play'>) {
   return (
     <SafeScaffold appBar={<MyAppBar title="2D ကစားရန်" actions={<Balance />} />}>
       <div className={styles.body}>
+        <ClosedNotice state={state} />
         <TotalBox state={state} />
         <TableHeader />
         <BetList state={state} linesVersion={linesVersion} />
@@ -72,6 +73,20 @@ export function TwodPlay({ extra }: ScreenProps<'/twod-play'>) {
 function Balance() {
   const user = useAtomValue(globalAtoms.user);
   return <span className={styles.balance}>{`${Reusable.priceFormat(user?.balance ?? 0)} ကျပ်`}</span>;
+}
+
+/** The held draw stopped taking bets: said at the top, over the kept lines. */
+function ClosedNotice({ state }: { state: _TwodState }) {
+  const closed = useSyncExternalStore(state.subscribe, () => state.sectionClosed, () => state.sectionClosed);
+  return (
+    <div role="alert" className={closed ? styles.closed : undefined}>
+      {closed && (
+        <>
+          <Lock size={16} aria-hidden /> {MSG_SECTION_CLOSED}
+        </>
+      )}
+    </div>
+  );
 }
 
 function TotalBox({ state }: { state: _TwodState }) {

@@ -7,7 +7,7 @@ import { FullKeyboard, KEYBOARD_SHEET } from './full_keyboard';
 import type { KbEntry } from '@/screen/twod/paste/kb_entry';
 import { KhwayDialog } from '@/screen/twod/pickers/khway_dialog';
 import { PasteDialog } from '@/screen/twod/paste/paste_dialog';
-import type { _TwodState } from './twod_play_state';
+import { MSG_SECTION_CLOSED, type _TwodState } from './twod_play_state';
 import styles from './twod_play.module.css';
 
 /** "05-ရက်နေ့၊": the day of the section's date, read the way the confirmation text reads it. */
@@ -101,6 +101,7 @@ function SheetContent({ state, section, sheet, close }: { state: _TwodState; sec
   return (
     <div className={styles.sheet}>
       <SheetHeader section={section} />
+      {state.sectionClosed && <p className={styles.sheetClosed}>{MSG_SECTION_CLOSED}</p>}
       <FullKeyboard
         isTwod
         number={state.enteredNumber}
@@ -110,6 +111,7 @@ function SheetContent({ state, section, sheet, close }: { state: _TwodState; sec
         onSelectNumber={() => void sheet.onSelectNumber()}
         onPaste={() => void sheet._openPasteDialog()}
         onBet={() => void state.betAction()}
+        betDisabled={state.sectionClosed}
         onClose={close}
       />
     </div>

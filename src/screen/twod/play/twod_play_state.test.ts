@@ -15,7 +15,7 @@ import { Global } from '@/utils/global';
 import { Reusable } from '@/utils/reusable';
 import { onSectionUpdate } from '@/utils/socket_reactions';
 import { closedNumbersMessage, linesStake } from '@/screen/bet_entry/entry_core';
-import { MSG_LOW_BALANCE, MSG_NO_SECTION, MSG_NOTHING_TO_BET, _TwodState, confirmText } from './twod_play_state';
+import { MSG_LOW_BALANCE, MSG_NO_SECTION, MSG_NOTHING_TO_BET, MSG_SECTION_CLOSED, _TwodState, confirmText } from './twod_play_state';
 import { KEY_R, KEY_SLASH, KEY_STAR } from './twod_state';
 
 const ALL = Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
@@ -182,6 +182,40 @@ describe('bet action, its checks in order', () => {
     answer = () => Promise.resolve({ status: false, message: 'no', data: undefined });
     await state.betAction();
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('a section that takes no bets', () => {
+  it.each([
+    ['closed', { isBetOpen: false }],
+    ['no longer shown', { isShow: false }],
+  ])('opened on one already %s (a stale chooser): known at once, the bet refused before the question, the lines kept', async (_n, change) => {
+    sectionProvider.update({ ...MORNING, ...change });
+    const state = make({ lines: [line('12', 500, ['12'])], keys: ['3', '4', '2', '0', '0'] });
+    expect(state.sectionClosed).toBe(true);
+    await state.betAction();
+    expect(toasts).toEqual([MSG_SECTION_CLOSED]);
+    expect(Reusable.showConfirmDialog).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+    expect([brief(state.betLines), state.enteredNumber, state.enteredAmount]).toEqual([['12@500:12'], '34', '200']);
+  });
+
+  it('closed by a push while shown: the screen hears it at once and keeps the lines; opened again, the bet goes', async () => {
+    const state = make({ lines: [line('12', 500, ['12'])] });
+    const heard = vi.fn();
+    state.subscribe(heard);
+    // Another draw closing changes nothing here.
+    state.onSectionState({ kind: 'SectionSuccess', section: { ...MORNING, id: 'sec-pm', isBetOpen: false } });
+    expect([state.sectionClosed, heard.mock.calls.length]).toEqual([false, 0]);
+    state.onSectionState({ kind: 'SectionSuccess', section: { ...MORNING, isBetOpen: false } });
+    expect([state.sectionClosed, heard.mock.calls.length]).toEqual([true, 1]);
+    await state.betAction();
+    expect(sent).toEqual([]);
+    expect(brief(state.betLines)).toEqual(['12@500:12']);
+    state.onSectionState({ kind: 'SectionSuccess', section: { ...MORNING, isBetOpen: true } });
+    expect([state.sectionClosed, heard.mock.calls.length]).toEqual([false, 2]);
+    await state.betAction();
+    expect(sent.map((x) => brief(x.lines))).toEqual([['12@500:12']]);
   });
 });
 

@@ -16,6 +16,8 @@ import { EditAmount } from './edit_amount';
 import { _TwodState as _TwodEntryState, type TwodStateOptions } from './twod_state';
 
 export { MSG_LOW_BALANCE, MSG_NOTHING_TO_BET } from '@/screen/bet_entry/entry_core';
+/** Shown on the screen while the held draw takes no bets (the backend says the same when a bet reaches it). */
+export const MSG_SECTION_CLOSED = 'ထိုးချိန် ပိတ်ပါပြီ';
 /** Shown when no section is held in its success state; nothing is sent. */
 export const MSG_NO_SECTION = 'Error -> Error';
 
@@ -98,7 +100,17 @@ export class _TwodState extends _TwodEntryState {
    */
   onSectionState(state: SectionState): void {
     if (state.kind !== 'SectionSuccess') return;
-    if (this.held === undefined || this.held.id === undefined || state.section.id === this.held.id) this.held = state.section;
+    if (this.held === undefined || this.held.id === undefined || state.section.id === this.held.id) {
+      const wasClosed = this.sectionClosed;
+      this.held = state.section;
+      // Closed (or opened again) by the desk or the clock: the screen shows it at once; the lines stay.
+      if (wasClosed !== this.sectionClosed) this.changed(false);
+    }
+  }
+
+  /** True while the held draw takes no bets: closed, or no longer shown. */
+  get sectionClosed(): boolean {
+    return this.held !== undefined && (this.held.isBetOpen === false || this.held.isShow === false);
   }
 
   /** Removes one number from a line; the line goes when none is left. Lines labelled "… R " keep theirs. */
@@ -115,8 +127,13 @@ export class _TwodState extends _TwodEntryState {
   }
 
   /** The keyboard's "ထိုးမည်": nothing to bet, balance, then the confirmation. */
-  betAction = (): Promise<void> =>
-    this.placeBet(() => this.deps.balance(), () => this.deps.confirm(() => this._onHtoeMal(), confirmText(this.section)));
+  betAction = async (): Promise<void> => {
+    if (this.sectionClosed) {
+      this.showToast(MSG_SECTION_CLOSED);
+      return;
+    }
+    await this.placeBet(() => this.deps.balance(), () => this.deps.confirm(() => this._onHtoeMal(), confirmText(this.section)));
+  };
 
   /** After confirmation: a pending entry with an amount becomes lines first, then everything is sent. */
   async _onHtoeMal(): Promise<void> {

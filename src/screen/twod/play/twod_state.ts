@@ -1,21 +1,13 @@
 import type { BetNumModel } from '@/data/models/bet_num_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
-import type { BetValues } from '@/data/models/bet_values';
-import { EntryCore, MSG_NUMBER_INVALID, closedNumbersMessage, isDigitKey, isPositiveWhole, minAmountMessage, type QuickResult } from '@/screen/bet_entry/entry_core';
+import type { QuickSelectResult, SelectNumberResult } from '@/config/route/route_params';
+import { EntryCore, MSG_NUMBER_INVALID, closedNumbersMessage, isDigitKey, isPositiveWhole, minAmountMessage } from '@/screen/bet_entry/entry_core';
 import { MSG_AMOUNT_EMPTY, twodGrammar } from '@/screen/bet_entry/twod_grammar';
 import { TwodNumHelper } from '@/screen/twod/twod_num_helper';
 
 export { KEY_R, KEY_SLASH, KEY_STAR, MSG_NUMBER_EMPTY, MSG_NUMBER_INVALID, minAmountMessage } from '@/screen/bet_entry/entry_core';
 export { MAX_AMOUNT, MSG_AMOUNT_EMPTY } from '@/screen/bet_entry/twod_grammar';
 
-/** What the quick-selection screen hands back. */
-export type QuickSelectResult = QuickResult;
-
-/** What the number grid hands back. */
-export interface SelectNumberResult {
-  selected?: readonly BetValues[];
-  amount?: number;
-}
 
 /** One pasted bet, as the paste dialog hands it back (`KbEntry`). */
 export interface PastedEntry {

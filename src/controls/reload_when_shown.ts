@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useShown } from '@/controls/shown';
-import { staleSince } from './draw_settle';
+import { useShown } from './shown';
+import { staleSince } from '@/state/draw_settle';
 
 export interface Revisitable {
   readonly state: { readonly kind: string };
