@@ -2,7 +2,7 @@
 // operators, what keeps a session alive, known browsers against a stranger's guesses, a player's one-time
 // password, and the trail of sign-ins, exports and look-ups.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_helpers';
+import { startTestServer, testNow, type TestServer } from '../test_helpers';
 import { consoleClient, type ConsoleClient } from './console_test_client';
 import { IDLE_MS } from './console_session';
 import { yangonDay } from '../util';
@@ -198,7 +198,8 @@ describe('a player\'s one-time password', () => {
   it('is refused after 24 hours, unused', async () => {
     const p = await s.newPlayer(0);
     const once = ((await s.admin(['player-password-reset', '--phone', p.phone])).data as { password: string }).password;
-    await s.db.run('UPDATE users SET one_time_until = ? WHERE phone = ?', Date.now() - 1, p.phone);
+    // A moment before now on the backend's own clock.
+    await s.db.run('UPDATE users SET one_time_until = ? WHERE phone = ?', testNow().getTime() - 1, p.phone);
     expect((await login(p.phone, once)).status).toBe(401);
   });
 
