@@ -9,7 +9,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../server/operator/run_admin';
-import { apiAt, ownBackend, type OwnBackend } from './backend';
+import { apiAt, e2eNow, ownBackend, type OwnBackend } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 import { atHomeMessageClosed } from './fixture';
 
@@ -19,8 +19,10 @@ const OWN = 'desk password 2027';
 const LONG_NAME = 'W'.repeat(100);
 const RTL_NAME = 'محمد عبد الرحمن بن علي';
 
-// The backend's clock runs `shift` ahead of the real one, for the idle end.
+// The backend's clock: the tests' driven one (sections open whatever the real hour), `shift` ahead for the idle end.
 let shift = 0;
+let clock: () => Date;
+const yangonDayOf = (d: Date) => new Date(d.getTime() + 6.5 * 3600_000).toISOString().slice(0, 10);
 let own: OwnBackend;
 let browser: Browser;
 
@@ -35,7 +37,9 @@ const once: Record<string, string> = {};
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   // Every browser here signs in from one address, many times a minute: only the name's own limit is the real one.
-  own = await ownBackend({ now: () => new Date(Date.now() + shift), auth: { perAddressPerMinute: 100_000, addressFailures: 100_000 } });
+  const driven = e2eNow();
+  clock = () => new Date(driven().getTime() + shift);
+  own = await ownBackend({ now: clock, auth: { perAddressPerMinute: 100_000, addressFailures: 100_000 } });
   browser = await launchBrowser();
   // One manager only: the last-manager rule is seen from the console.
   for (const [name, role] of [['boss', 'manager'], ['till.one', 'cashier'], ['till.two', 'cashier'], ['night.till', 'cashier'], ['looker', 'viewer']]) {
@@ -304,8 +308,8 @@ describe('the console, second pass', () => {
   });
 
   it('Today shows the 3D round\'s exposure, warns over the manager\'s share, and names the day\'s holiday', async () => {
-    const today = new Date(Date.now() + 6.5 * 3600_000).toISOString().slice(0, 10);
-    const round = new Date(Date.now() + 6.5 * 3600_000 + 2 * 86_400_000).toISOString().slice(0, 10);
+    const today = yangonDayOf(clock());
+    const round = yangonDayOf(new Date(clock().getTime() + 2 * 86_400_000));
     await admin('threed-config', '--next_round', round);
     await admin('holiday', '--date', today, '--description', 'ဗုဒ္ဓနေ့ အထူးပိတ်ရက်');
     const p = await newPlayer('Three D');
@@ -413,6 +417,44 @@ describe('the console, second pass', () => {
     await desk.getByRole('link', { name: new RegExp(p.phone) }).first().click();
     await desk.getByRole('heading', { name: new RegExp(`Night Shift · ${p.phone}`) }).waitFor();
     await context.close();
+  });
+
+  it('Players: the ledger with its running balance and Myanmar kinds, each bet\'s numbers, voided bets marked', async () => {
+    const p = await newPlayer('Ledger Reader');
+    await cashIn(p, 10_000);
+    const [ci] = await apiAt<{ _id: string }[]>(own.url, 'POST', '/cash-in/history', {}, p.token);
+    await admin('cash-in-approve', '--id', ci._id);
+    const sec = await apiAt<{ _id: string }>(own.url, 'GET', '/section/by-time?time=12_01_AM', undefined, p.token);
+    const n = (number: string) => ({ number, win_za: 85 });
+    await apiAt(own.url, 'POST', '/twod-bet/bet', { section: sec._id, bet_values: [{ label: '12 R', amount: 100, values: [n('12'), n('21')] }, { label: '45', amount: 500, values: [n('45')] }] }, p.token);
+    await admin('twod-result', '--time', '12_01_AM', '--number', '45');
+    await admin('twod-void', '--time', '12_01_AM');
+    const balance = (await apiAt<{ balance: number }>(own.url, 'POST', '/user/profile', undefined, p.token)).balance;
+    expect(balance).toBe(10_000);
+
+    for (const size of ['laptop', 'phone'] as const) {
+      const desk = await consoleAs('boss', size);
+      await desk.goto(`${own.operatorUrl}/console#/players?phone=${p.phone}`);
+      const detail = desk.getByRole('region', { name: new RegExp(`Ledger Reader · ${p.phone}`) });
+      await detail.waitFor();
+      const ledger = detail.getByRole('region', { name: 'ငွေစာရင်း စာရင်း' });
+      const rows = ledger.locator('tbody tr');
+      await expect.poll(() => rows.count()).toBe(5);
+      const texts = await rows.allTextContents();
+      for (const kind of ['ထိုးငွေ ပြန်အမ်း (ရလဒ် ပယ်ဖျက်)', 'ပေါက်ငွေ ပြန်နုတ် (ရလဒ် ပယ်ဖျက်)', 'ပေါက်ငွေ', 'ထိုးငွေ', 'ငွေသွင်း']) {
+        expect(texts.some((t) => t.includes(kind)), kind).toBe(true);
+      }
+      // The newest row's balance after is the balance now; the oldest, the first credit.
+      expect(texts[0]).toContain(kyat(balance));
+      expect(texts[4]).toContain(kyat(10_000));
+      const bet = detail.getByRole('region', { name: 'ထိုးမှု စာရင်း' }).locator('tbody tr').first();
+      expect(await bet.textContent()).toContain('12 21 × 100');
+      expect(await bet.textContent()).toContain('45 × 500');
+      expect(await bet.textContent()).toContain('ပယ်ဖျက်ပြီး (ငွေပြန်အမ်း)');
+      await desk.screenshot({ path: path.join(SHOTS, `console-desk-players-${size}.png`), fullPage: true });
+      await axe(desk, `players ${size}`);
+      await desk.context().close();
+    }
   });
 
   it('a broken image is refused and leaves no file', async () => {

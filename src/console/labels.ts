@@ -177,6 +177,9 @@ export const L = {
   notifyGranted: 'နောက်ခံတွင် ဖွင့်ထားစဉ် တောင်းဆိုမှုအသစ်ကို အသံနှင့် အသိပေးချက်ဖြင့် သတိပေးပါမည်',
   notifyDenied: 'ဘရောက်ဇာက အသိပေးချက်ကို ပိတ်ထားပါသည်။ အသံနှင့် အမှတ်အသားဖြင့်သာ သတိပေးပါမည်',
   openPlayer: 'ကစားသူ ကြည့်ရန်',
+  balanceAfter: 'ပြီးနောက် လက်ကျန်',
+  betNumbers: 'ထိုးဂဏန်းများ',
+  voided: 'ပယ်ဖျက်ပြီး (ငွေပြန်အမ်း)',
 } as const;
 
 /** The carousels, as the desk calls them. */
@@ -192,6 +195,19 @@ export const CONTACT_LABEL: Record<string, string> = {
   http: 'ဝက်ဘ်ဆိုက် (http)',
   mailto: 'အီးမေးလ်',
   url: 'လင့်ခ် အပြည့်အစုံ (url)',
+};
+
+/** The ledger's kinds of entry as the desk reads them; a kind not listed shows as it is stored. */
+export const LEDGER_KIND_LABEL: Record<string, string> = {
+  opening: 'စတင် လက်ကျန်',
+  opening_adjust: 'လက်ကျန် ချိန်ညှိချက်',
+  bet: 'ထိုးငွေ',
+  payout: 'ပေါက်ငွေ',
+  cash_in: 'ငွေသွင်း',
+  cash_out_hold: 'ငွေထုတ် (ထိန်းထား)',
+  cash_out_release: 'ငွေထုတ် ပယ်ချ (ပြန်ထည့်)',
+  bet_refund: 'ထိုးငွေ ပြန်အမ်း (ရလဒ် ပယ်ဖျက်)',
+  payout_reversal: 'ပေါက်ငွေ ပြန်နုတ် (ရလဒ် ပယ်ဖျက်)',
 };
 
 export const ROLE_LABEL: Record<string, string> = { viewer: 'ကြည့်ရှုသူ', cashier: 'ငွေကိုင်', manager: 'မန်နေဂျာ' };

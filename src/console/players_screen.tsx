@@ -4,7 +4,7 @@ import type { ColumnDef } from '@tanstack/react-table';
 import { act, type Answer } from './console_api';
 import { DataTable } from './data_table';
 import { money, yangonTime } from './format';
-import { L } from './labels';
+import { L, LEDGER_KIND_LABEL } from './labels';
 import { Message } from './sign_in';
 import { PlayerName } from './player_label';
 import type { PlayerDetail, PlayerSummary } from '../../server/db/console_reads';
@@ -79,14 +79,28 @@ function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
   const p = data.player;
   const ledgerCols: ColumnDef<Detail['ledger'][number]>[] = [
     { header: L.time, cell: (c) => yangonTime(c.row.original.created_at) },
-    { header: L.kind, cell: (c) => c.row.original.kind },
+    { header: L.kind, cell: (c) => LEDGER_KIND_LABEL[c.row.original.kind] ?? c.row.original.kind },
     { header: L.amount, meta: { num: true }, cell: (c) => money(c.row.original.amount) },
+    { header: L.balanceAfter, meta: { num: true }, cell: (c) => money(c.row.original.balance_after) },
   ];
   const betCols: ColumnDef<Detail['bets'][number]>[] = [
     { header: L.time, cell: (c) => yangonTime(c.row.original.created_at) },
     { header: L.game, cell: (c) => `${c.row.original.kind === 'twod' ? '2D' : '3D'} ${c.row.original.date} ${c.row.original.section_time ?? ''}` },
+    {
+      header: L.betNumbers,
+      cell: (c) => (
+        <ul className="lines">
+          {c.row.original.lines.map((l, i) => (
+            <li key={i}>
+              <b>{l.numbers.join(' ')}</b> × {money(l.amount)}
+            </li>
+          ))}
+        </ul>
+      ),
+    },
     { header: L.stakes, meta: { num: true }, cell: (c) => money(c.row.original.total) },
     { header: L.won, meta: { num: true }, cell: (c) => (c.row.original.voided_at ? '—' : money(c.row.original.won)) },
+    { header: L.state, cell: (c) => (c.row.original.voided_at ? <span className="flag">{L.voided}</span> : '') },
   ];
   const state = (r: { status: string; reason: string | null }) =>
     r.reason ? (
