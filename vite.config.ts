@@ -21,6 +21,7 @@ const POSTGRES_TESTS = [
   'server/operator/content_console.test.ts',
   'server/operator/desk_accounts.test.ts',
   'server/operator/today_watch.test.ts',
+  'server/operator/close_out.test.ts',
   'server/sockets/backend_socket.test.ts',
   'server/attacks/*.test.ts',
   'server/idempotency.test.ts',

@@ -457,6 +457,40 @@ describe('the console, second pass', () => {
     }
   });
 
+  it('Report: the voided draw on its own line, and a day\'s close-out per account and per cashier that prints alone', async () => {
+    const p = await newPlayer('Report Reader');
+    await cashIn(p, 3000);
+    const [ci] = await apiAt<{ _id: string }[]>(own.url, 'POST', '/cash-in/history', {}, p.token);
+    await admin('cash-in-approve', '--id', ci._id);
+    const sec = await apiAt<{ _id: string }>(own.url, 'GET', '/section/by-time?time=04_30_PM', undefined, p.token);
+    await apiAt(own.url, 'POST', '/twod-bet/bet', { section: sec._id, bet_values: [{ label: '77', amount: 300, values: [{ number: '77', win_za: 85 }] }] }, p.token);
+    await admin('twod-result', '--time', '04_30_PM', '--number', '77');
+    await admin('twod-void', '--time', '04_30_PM');
+    const close = (await admin('close-out')) as { cash_ins: { by_cashier: { key: string; amount: number }[]; amount: number } };
+    expect(close.cash_ins.amount).toBeGreaterThan(0);
+    for (const size of ['laptop', 'phone'] as const) {
+      const desk = await consoleAs('boss', size);
+      await open(desk, 'report');
+      const report = desk.getByRole('region', { name: /^စာရင်းချုပ်/ });
+      await report.waitFor();
+      expect(await report.textContent()).toMatch(/2D 4:30 PM · ရလဒ် ပယ်ဖျက် \(1\) · ပြန်အမ်းငွေ 300 · ပြန်နုတ်ငွေ 25,500/);
+      const byCashier = desk.getByRole('region', { name: 'ငွေသွင်း · ငွေကိုင်အလိုက် စာရင်း' });
+      await byCashier.waitFor();
+      for (const c of close.cash_ins.by_cashier) expect(await byCashier.textContent()).toContain(c.key);
+      expect(await byCashier.locator('tbody tr').last().textContent()).toContain(kyat(close.cash_ins.amount));
+      await desk.screenshot({ path: path.join(SHOTS, `console-desk-report-${size}.png`), fullPage: true });
+      await axe(desk, `report ${size}`);
+      if (size === 'laptop') {
+        await desk.emulateMedia({ media: 'print' });
+        expect(await desk.getByRole('navigation').isVisible()).toBe(false);
+        expect(await desk.getByText(/^နေ့စဉ် ငွေစာရင်းပိတ် · \d{4}-\d{2}-\d{2}$/).isVisible()).toBe(true);
+        await desk.screenshot({ path: path.join(SHOTS, 'console-desk-close-out-print.png'), fullPage: true });
+        await desk.emulateMedia({ media: 'screen' });
+      }
+      await desk.context().close();
+    }
+  });
+
   it('a broken image is refused and leaves no file', async () => {
     const desk = await consoleAs('boss', 'laptop');
     await open(desk, 'content');

@@ -287,4 +287,8 @@ export const migrations: readonly string[] = [
   -- A password an operator set for a player: good for one sign-in before this instant (ms), then spent (0).
   ALTER TABLE users ADD COLUMN one_time_until BIGINT;
   `,
+  `
+  -- The cashier who decided a request: the first audit row of its decision, found by its target.
+  CREATE INDEX audit_log_target ON audit_log(target, kind, id);
+  `,
 ];

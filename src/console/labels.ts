@@ -180,6 +180,15 @@ export const L = {
   balanceAfter: 'ပြီးနောက် လက်ကျန်',
   betNumbers: 'ထိုးဂဏန်းများ',
   voided: 'ပယ်ဖျက်ပြီး (ငွေပြန်အမ်း)',
+  voidedDraw: 'ရလဒ် ပယ်ဖျက်',
+  refunded: 'ပြန်အမ်းငွေ',
+  takenBack: 'ပြန်နုတ်ငွေ',
+  closeOut: 'နေ့စဉ် ငွေစာရင်းပိတ်',
+  byAccount: 'လက်ခံအကောင့်အလိုက် ငွေသွင်း',
+  byType: 'ငွေပေးချေမှုအလိုက် ငွေထုတ်',
+  byCashier: 'ငွေကိုင်အလိုက်',
+  count: 'အရေအတွက်',
+  print: 'ပုံနှိပ်ရန်',
 } as const;
 
 /** The carousels, as the desk calls them. */
