@@ -491,6 +491,31 @@ describe('the console, second pass', () => {
     }
   });
 
+  it('Content: a holiday is added and removed with Myanmar messages; a past day cannot be chosen', async () => {
+    const day = yangonDayOf(new Date(clock().getTime() + 30 * 86_400_000));
+    for (const size of ['laptop', 'phone'] as const) {
+      const desk = await consoleAs('boss', size);
+      await open(desk, 'content');
+      const form = desk.locator('form[aria-label="ပိတ်ရက် ထည့်ရန်"]');
+      const date = form.getByLabel('နေ့စွဲ');
+      await date.fill(yangonDayOf(new Date(clock().getTime() - 86_400_000)));
+      expect(await date.evaluate((e) => (e as HTMLInputElement).validity.rangeUnderflow)).toBe(true);
+      await date.fill(day);
+      await form.getByLabel('ဖော်ပြချက်').fill(`ပိတ်ရက် ${size}`);
+      await form.getByRole('button', { name: 'ပိတ်ရက် ထည့်ရန်' }).click();
+      await desk.getByRole('status').filter({ hasText: /^ပိတ်ရက် သိမ်းပြီးပါပြီ$/ }).waitFor();
+      const remove = desk.getByRole('button', { name: `ဖယ်ရှားရန် ${day}` });
+      await remove.waitFor();
+      await desk.screenshot({ path: path.join(SHOTS, `console-desk-holidays-${size}.png`), fullPage: true });
+      await desk.getByRole('region', { name: 'ပိတ်ရက်များ' }).screenshot({ path: path.join(SHOTS, `console-desk-holidays-card-${size}.png`) });
+      await axe(desk, `content holidays ${size}`);
+      await remove.click();
+      await desk.getByRole('status').filter({ hasText: /^ပိတ်ရက် ဖယ်ရှားပြီးပါပြီ$/ }).waitFor();
+      await expect.poll(() => remove.count()).toBe(0);
+      await desk.context().close();
+    }
+  });
+
   it('a broken image is refused and leaves no file', async () => {
     const desk = await consoleAs('boss', 'laptop');
     await open(desk, 'content');

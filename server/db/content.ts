@@ -67,3 +67,8 @@ export async function setHoliday(q: Queries, h: { id: string; day: string; descr
   );
   return before === undefined ? {} : { replaced: before };
 }
+
+/** Removes the day's holiday; false when it had none. */
+export async function removeHoliday(q: Queries, day: string): Promise<boolean> {
+  return (await q.run('DELETE FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`)) > 0;
+}

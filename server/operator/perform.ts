@@ -93,6 +93,7 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
     case 'player-password-reset':
       return (q) => playerState(q, field('phone'));
     case 'holiday':
+    case 'holiday-remove':
       return (q) => holidaysOn(q, dayOf(b, now));
     case 'message':
       return (q) => settingsState(q, 'in-app message', MESSAGE_KEYS);

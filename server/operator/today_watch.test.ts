@@ -65,6 +65,22 @@ describe('the payout warning share', () => {
   });
 });
 
+describe('holidays', () => {
+  it('a past day is refused; a held one is removed (audited) and the day is a working day again', async () => {
+    const today = yangonDay(new Date());
+    const r = await s.admin(['holiday', '--date', addDays(today, -1), '--description', 'late']);
+    expect(r.ok).toBe(false);
+    expect(r.message).toMatch(/past/);
+    const day = addDays(today, 20);
+    expect((await s.admin(['holiday', '--date', day, '--description', 'ပိတ်ရက်'])).ok).toBe(true);
+    expect((await s.admin(['holiday-remove', '--date', day])).ok).toBe(true);
+    expect(await s.db.value('SELECT COUNT(*) FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`)).toBe(0);
+    expect((await s.admin(['holiday-remove', '--date', day])).status).toBe(404);
+    const trail = (await s.admin(['audit', '--kind', 'holiday-remove'])).data as { entries: { target: string; before: unknown; after: unknown }[] };
+    expect(trail.entries).toEqual([expect.objectContaining({ target: day, before: { holidays: ['ပိတ်ရက်'] }, after: { holidays: [] } })]);
+  });
+});
+
 describe('the holiday notice', () => {
   it('names the day\'s holiday, and nothing on a working day', async () => {
     const day = addDays(yangonDay(new Date()), 9);

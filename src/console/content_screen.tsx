@@ -2,7 +2,8 @@
 // message and update notice, the 3D round's settings.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { act, type Answer } from './console_api';
-import { money } from './format';
+import { money, yangonToday } from './format';
+import { doneText } from './done_text';
 import { L } from './labels';
 import { Message } from './sign_in';
 import { ContactList, SliderList, TutorialList } from './content_lists';
@@ -41,8 +42,8 @@ function MessageForm({ now, onSaved }: { now: Content['message']; onSaved(text: 
   );
   const save = async (e: FormEvent) => {
     e.preventDefault();
-    const r = await act('message', v);
-    onSaved(r.message, !r.ok);
+    const d = doneText('message', await act('message', v));
+    onSaved(d.text, d.error);
   };
   return (
     <form className="card stack" onSubmit={save} aria-labelledby="msg-h">
@@ -89,10 +90,14 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
     setMsg({ text, error });
     void load();
   };
+  const told = (action: string, r: Answer) => {
+    const d = doneText(action, r);
+    done(d.text, d.error);
+  };
+  const removeHoliday = async (date: string) => told('holiday-remove', await act('holiday-remove', { date }));
   const addHoliday = async (e: FormEvent) => {
     e.preventDefault();
-    const r = await act('holiday', { date: day, description });
-    done(r.message, !r.ok);
+    told('holiday', await act('holiday', { date: day, description }));
   };
   const saveThreed = async (e: FormEvent) => {
     e.preventDefault();
@@ -101,16 +106,14 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
       max_bet_amount: Number(threed.max_bet_amount),
       ...(threed.next_round ? { next_round: threed.next_round } : {}),
     });
-    done(r.message, !r.ok);
+    told('threed-config', r);
   };
   const addAccount = async (e: FormEvent) => {
     e.preventDefault();
-    const r = await act('receiver-account-add', account);
-    done(r.message, !r.ok);
+    told('receiver-account-add', await act('receiver-account-add', account));
   };
   const retire = async (id: string) => {
-    const r = await act('receiver-account-retire', { id });
-    done(r.message, !r.ok);
+    told('receiver-account-retire', await act('receiver-account-retire', { id }));
   };
   const data = c?.data;
   return (
@@ -166,10 +169,17 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
           <TutorialList items={data.tutorials} canAct={canAct} onChanged={() => void load()} />
           <section className="card" aria-labelledby="hol-h">
             <h3 id="hol-h">{L.holidays}</h3>
-            <ul>
+            <ul className="entries">
               {data.holidays.map((h) => (
-                <li key={h._id}>
-                  {h.date.slice(0, 10)} · {h.description}
+                <li key={h._id} className="entry">
+                  <span className="entry-text">
+                    {h.date.slice(0, 10)} · <bdi>{h.description}</bdi>
+                  </span>
+                  {canAct && (
+                    <button type="button" className="plain" aria-label={`${L.remove} ${h.date.slice(0, 10)}`} onClick={() => void removeHoliday(h.date.slice(0, 10))}>
+                      {L.remove}
+                    </button>
+                  )}
                 </li>
               ))}
             </ul>
@@ -177,7 +187,7 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
               <form className="row" onSubmit={addHoliday} aria-label={L.addHoliday}>
                 <label>
                   {L.date}
-                  <input type="date" value={day} onChange={(e) => setDay(e.target.value)} required />
+                  <input type="date" value={day} min={yangonToday()} onChange={(e) => setDay(e.target.value)} required />
                 </label>
                 <label>
                   {L.description}
