@@ -5,7 +5,7 @@ import globals from 'globals';
 import layers from './build/lint/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'test-results', 'android', 'ios', 'dist-native', 'dist-console'] },
+  { ignores: ['dist', 'node_modules', '.data', 'test-results', 'android', 'ios', 'dist-native', 'dist-console', 'dist-e2e'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -20,4 +20,6 @@ export default tseslint.config(
       'layers/points-down': 'error',
     },
   },
+  // The service worker's own scripts, served as they are.
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
 );

@@ -25,6 +25,7 @@ const POSTGRES_TESTS = [
   'server/sockets/backend_socket.test.ts',
   'server/attacks/*.test.ts',
   'server/idempotency.test.ts',
+  'server/push/notices.test.ts',
 ];
 
 export default defineConfig(({ command, mode, isPreview }) => {

@@ -2,6 +2,7 @@
 // bet in a closed loop, each with its own Socket.IO connection, while a few guests watch section pushes.
 import http from 'node:http';
 import { io, type Socket } from 'socket.io-client';
+import { betKey, betOf } from './bet_body';
 
 export interface LoadPlayer {
   userId: string;
@@ -28,10 +29,15 @@ export interface LoadWindow {
 }
 
 export interface LoadResult {
+  /** Every request sent in the measured window, however late it ended; status 200 ones apart. */
   latencies: number[];
   statuses: Record<string, number>;
-  /** Sum of the stakes of accepted bets, measured window or not. */
+  /** When the window began, and when the last request sent in it ended (epoch ms). */
+  from: number;
+  lastDone: number;
+  /** Sum of the stakes of accepted bets, measured window or not, and their count. */
   stakes: number;
+  accepted: number;
   lostPushes: number;
   latePushes: number;
   sectionPushes: number;
@@ -58,8 +64,6 @@ function connect(url: string, token?: string): Promise<Socket> {
     s.once('connect_error', reject);
   });
 }
-
-const num = (i: number) => String(((i % 100) + 100) % 100).padStart(2, '0');
 
 async function run(job: LoadJob, given: LoadWindow): Promise<LoadResult> {
   const w = { ...given };
@@ -89,6 +93,8 @@ async function run(job: LoadJob, given: LoadWindow): Promise<LoadResult> {
   const latencies: number[] = [];
   const statuses: Record<string, number> = {};
   let stakes = 0;
+  let accepted = 0;
+  let lastDone = 0;
   const lastAccepted = job.players.map(() => 0);
   await Promise.all(
     job.players.map(async (p, i) => {
@@ -96,26 +102,20 @@ async function run(job: LoadJob, given: LoadWindow): Promise<LoadResult> {
       const url = new URL(p.httpUrl);
       const headers = { 'content-type': 'application/json', 'access-code': job.accessCode, authorization: `Bearer ${p.token}` };
       for (let k = 0; Date.now() < end; k++) {
-        const a = num(job.offset + i * 7 + k);
-        const b = num(job.offset + i * 7 + k + 50);
-        const body = JSON.stringify({
-          section: job.section,
-          bet_values: [
-            { label: a, amount: 100, values: [{ number: a, win_za: 85 }] },
-            { label: b, amount: 100, values: [{ number: b, win_za: 85 }] },
-          ],
-        });
+        const bet = betOf(job.section, job.offset + i * 7, k);
         const t0 = performance.now();
         const sentAt = Date.now();
-        const status = await post(agent, url, headers, body);
-        const done = Date.now();
+        const status = await post(agent, url, { ...headers, 'idempotency-key': betKey() }, bet.body);
         if (status === 200) {
-          stakes += 200;
+          stakes += bet.stake;
+          accepted++;
           lastAccepted[i] = sentAt;
         }
-        if (sentAt >= measureFrom && done <= end) {
+        // Every request sent in the window counts, the slowest (ending after it) included.
+        if (sentAt >= measureFrom) {
           latencies.push(performance.now() - t0);
           statuses[status] = (statuses[status] ?? 0) + 1;
+          lastDone = Math.max(lastDone, Date.now());
         }
       }
       agent.destroy();
@@ -135,7 +135,7 @@ async function run(job: LoadJob, given: LoadWindow): Promise<LoadResult> {
     }
   }
   for (const s of sockets) s.disconnect();
-  return { latencies, statuses, stakes, lostPushes, latePushes, sectionPushes };
+  return { latencies, statuses, from: measureFrom, lastDone, stakes, accepted, lostPushes, latePushes, sectionPushes };
 }
 
 process.once('message', (m: { job: LoadJob; window: LoadWindow }) => {

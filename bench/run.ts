@@ -1,4 +1,4 @@
-// Runs the benchmarks in bench/ (files named *.bench.ts), one after another; a name picks those it is part of.
+// Runs the benchmarks in bench/ (files named *.bench.ts), one after another: those a name is part of, or `all`.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -8,8 +8,8 @@ const dir = path.dirname(fileURLToPath(import.meta.url));
 const all = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
 const picked = pickBenchmarks(all, process.argv[2]);
 if (!picked.ok) {
-  console.error(picked.message);
-  process.exit(2);
+  (picked.status === 0 ? console.log : console.error)(picked.message);
+  process.exit(picked.status);
 }
 for (const f of picked.files) {
   console.log(`\n== ${f}`);

@@ -40,6 +40,7 @@ const PROBE_TIMEOUT_MS = 5000;
 const SPAN_DAYS = 360;
 
 interface Figures {
+  /** Answered 200 per second, over the window up to the end of its last request. */
   perSec: number;
   p50: number;
   p99: number;
@@ -53,20 +54,31 @@ interface Run {
   rows: number;
   bare: { bets: Figures; reads: Figures };
   bets: Figures;
+  /** History read by the readers alone, nobody betting. */
+  idleReads: Figures;
   withReaders: { bets: Figures; reads: Figures };
   draw: { settleMs: number; bets: Figures; reads: Figures; winners: number; probeMaxMs: number; probeMisses: number };
   money: string;
   load: number;
 }
 
-function figures(samples: Sample[], kind: number, ms: number): Figures {
-  const s = samples.filter((x) => x[2] === kind);
-  const lat = s.map((x) => x[1]).sort((a, b) => a - b);
-  const q = (p: number) => lat[Math.min(lat.length - 1, Math.floor(p * lat.length))] ?? NaN;
-  return { perSec: lat.length / (ms / 1000), p50: q(0.5), p99: q(0.99), count: lat.length, non200: s.filter((x) => x[3] !== 200).length };
+interface Window {
+  samples: Sample[];
+  from: number;
+  to: number;
 }
 
-const within = (samples: Sample[], from: number, to: number) => samples.filter((x) => x[0] >= from && x[0] + x[1] <= to);
+/** Figures of every request of a kind sent in the window, the slowest (ending after it) included. */
+function figures(w: Window, kind: number): Figures {
+  const s = w.samples.filter((x) => x[2] === kind);
+  const lat = s.map((x) => x[1]).sort((a, b) => a - b);
+  const q = (p: number) => lat[Math.min(lat.length - 1, Math.floor(p * lat.length))] ?? NaN;
+  const ok = s.filter((x) => x[3] === 200).length;
+  const span = Math.max(w.to - w.from, ...s.map((x) => x[0] + x[1] - w.from));
+  return { perSec: ok / (Math.max(1, span) / 1000), p50: q(0.5), p99: q(0.99), count: lat.length, non200: lat.length - ok };
+}
+
+const within = (samples: Sample[], from: number, to: number): Window => ({ samples: samples.filter((x) => x[0] >= from && x[0] < to), from, to });
 
 class Loaders {
   private constructor(private readonly children: ChildProcess[]) {}
@@ -129,7 +141,7 @@ function probe(urls: string[], until: () => boolean): Promise<{ maxMs: number; m
 async function startBare(count: number, databaseUrl: string | undefined) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'season-bare-'));
   const procs: BackendProcess[] = [];
-  for (let i = 0; i < count; i++) procs.push(await spawnBackend({ DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }, path.join(here, 'bare_insert_server.ts')));
+  for (let i = 0; i < count; i++) procs.push(await spawnBackend({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' }, path.join(here, 'bare_insert_server.ts')));
   return { urls: procs.map((p) => p.url), stop: async () => (await Promise.all(procs.map((p) => p.stop())), rmSync(dataDir, { recursive: true, force: true })) };
 }
 
@@ -143,7 +155,7 @@ async function season(engine: Engine): Promise<Run[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'season-'));
   const databaseUrl = await engine.url('app');
   // Every player connects from 127.0.0.1 here: the per-address connection cap would turn most of them away.
-  const env = { DATA_DIR: dataDir, LIVE_INTERVAL_MS: '3000', ACCESS_TOKEN_TTL_SEC: '7200', CONNECTIONS_PER_ADDRESS: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+  const env = { DATA_DIR: dataDir, LIVE_INTERVAL_MS: '3000', ACCESS_TOKEN_TTL_SEC: '7200', CONNECTIONS_PER_ADDRESS: '0', DATABASE_URL: databaseUrl ?? '' };
   const nodeArgs = process.env.BENCH_NODE_ARGS?.split(' ').filter(Boolean) ?? [];
   const backends: BackendProcess[] = [await spawnBackend(env, undefined, nodeArgs)];
   const db: Db = connectDb({ dataDir, databaseUrl });
@@ -215,16 +227,17 @@ async function measure(
   const reader = (i: number) => i >= BETTORS;
   const withReaders = (i: number) => (reader(i) ? 'read' : 'bet');
   const betOnly = (i: number) => (reader(i) ? 'idle' : 'bet');
+  const readOnly = (i: number) => (reader(i) ? 'read' : 'idle');
   const load1 = os.loadavg()[0];
   try {
     const rows = await countBets(db);
     const before = await moneyTotals(db);
     const betsBefore = await countBets(db, { day: today, sectionTime: '04_30_PM' });
     const window = (r: { samples: Sample[]; startAt: number }) => within(r.samples, r.startAt + WARMUP_MS, r.startAt + PHASE_MS);
-    const ms = PHASE_MS - WARMUP_MS;
 
     const bareRun = await loaders.phase(PHASE_MS, withReaders, true);
     const bareAll = await loaders.phase(PHASE_MS, betOnly, true);
+    const idle = await loaders.phase(PHASE_MS, readOnly, false);
     const plain = await loaders.phase(PHASE_MS, betOnly, false);
     const mixed = await loaders.phase(PHASE_MS, withReaders, false);
 
@@ -268,13 +281,14 @@ async function measure(
       engine,
       processes,
       rows,
-      bare: { bets: figures(window(bareAll), BET, ms), reads: figures(window(bareRun), READ, ms) },
-      bets: figures(window(plain), BET, ms),
-      withReaders: { bets: figures(window(mixed), BET, ms), reads: figures(window(mixed), READ, ms) },
+      bare: { bets: figures(window(bareAll), BET), reads: figures(window(bareRun), READ) },
+      bets: figures(window(plain), BET),
+      idleReads: figures(window(idle), READ),
+      withReaders: { bets: figures(window(mixed), BET), reads: figures(window(mixed), READ) },
       draw: {
         settleMs: settle.to - settle.from,
-        bets: figures(during, BET, Math.max(1, settle.to - settle.from)),
-        reads: figures(during, READ, Math.max(1, settle.to - settle.from)),
+        bets: figures(during, BET),
+        reads: figures(during, READ),
         winners: audit.winners,
         probeMaxMs: probes.maxMs,
         probeMisses: probes.misses,
@@ -294,10 +308,10 @@ const mark = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 function report(runs: Run[]) {
   const f = (n: number, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '-');
-  const head = ['engine', 'procs', 'rows', 'bets/s', 'bare', 'ratio', 'p99', 'bare p99', 'hist p50', 'bare read p50', 'bets/s w/ readers', 'vs none', 'settle ms', 'draw bets p99', 'draw reads p99', 'probe max', 'money', 'load'];
+  const head = ['engine', 'procs', 'rows', 'bets/s', 'non-200', 'bare', 'ratio', 'p99', 'bare p99', 'hist p50', 'idle hist p50', 'bare read p50', 'bets/s w/ readers', 'vs none', 'settle ms', 'draw bets p99', 'draw reads p99', 'probe max', 'money', 'load'];
   const lines = runs.map((r) => [
-    r.engine, String(r.processes), String(r.rows), f(r.bets.perSec, 0), f(r.bare.bets.perSec, 0), f(r.bets.perSec / r.bare.bets.perSec, 2), f(r.bets.p99), f(r.bare.bets.p99),
-    f(r.withReaders.reads.p50), f(r.bare.reads.p50), f(r.withReaders.bets.perSec, 0), f(r.withReaders.bets.perSec / r.bets.perSec, 2), String(r.draw.settleMs),
+    r.engine, String(r.processes), String(r.rows), f(r.bets.perSec, 0), String(r.bets.non200 + r.withReaders.bets.non200 + r.withReaders.reads.non200), f(r.bare.bets.perSec, 0), f(r.bets.perSec / r.bare.bets.perSec, 2), f(r.bets.p99), f(r.bare.bets.p99),
+    f(r.withReaders.reads.p50), f(r.idleReads.p50), f(r.bare.reads.p50), f(r.withReaders.bets.perSec, 0), f(r.withReaders.bets.perSec / r.bets.perSec, 2), String(r.draw.settleMs),
     `${f(r.draw.bets.p99)} (${f(r.withReaders.bets.p99)})`, `${f(r.draw.reads.p99)} (${f(r.withReaders.reads.p99)})`, `${f(r.draw.probeMaxMs, 0)}${r.draw.probeMisses ? ` ${r.draw.probeMisses} missed` : ''}`, r.money, `${r.load.toFixed(1)}/${os.cpus().length}`,
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
@@ -324,6 +338,8 @@ function report(runs: Run[]) {
         targets.push([`${name} ${r.rows} rows: during settlement p99 bets ${f(bp, 2)}x, reads ${f(rp, 2)}x of without a draw (target <= 2x)`, bp <= 2 && rp <= 2]);
         targets.push([`${name} ${r.rows} rows: slowest health probe ${f(r.draw.probeMaxMs, 0)} ms, ${r.draw.probeMisses} missed (target none missed at 5 s)`, r.draw.probeMisses === 0]);
         targets.push([`${name} ${r.rows} rows: money ${r.money}`, r.money === 'conserved']);
+        const busy = r.withReaders.reads.p50 / r.idleReads.p50;
+        targets.push([`${name} ${r.rows} rows: history p50 while players bet ${f(busy, 2)}x its p50 idle (target <= 2x)`, busy <= 2]);
         if (engine === 'SQLite' && procs === 1) {
           const ratioBare = r.bets.perSec / r.bare.bets.perSec;
           targets.push([`${name} ${r.rows} rows: 1–10 number bets ${f(ratioBare, 2)} of the bare insert (>= 0.4), p99 ${f(r.bets.p99 / r.bare.bets.p99, 2)}x bare (<= 2x)`, ratioBare >= 0.4 && r.bets.p99 <= 2 * r.bare.bets.p99]);
@@ -331,6 +347,13 @@ function report(runs: Run[]) {
         if (engine === 'PostgreSQL' && procs === 3) {
           const ratioBare = r.bets.perSec / r.bare.bets.perSec;
           targets.push([`${name} ${r.rows} rows: 1–10 number bets ${f(ratioBare, 2)} of the bare pg endpoint on 3 processes (>= 0.3)`, ratioBare >= 0.3]);
+          const p99 = r.bets.p99 / r.bare.bets.p99;
+          targets.push([`${name} ${r.rows} rows: p99 ${f(p99, 2)}x the bare p99 on 3 processes (<= 4x)`, p99 <= 4]);
+          const one = runs.find((x) => x.engine === engine && x.processes === 1 && x.rows === r.rows);
+          if (one) {
+            const scale = r.bets.perSec / one.bets.perSec;
+            targets.push([`${name} ${r.rows} rows: ${f(scale, 2)}x the bets/s of one process (>= 2.5x)`, scale >= 2.5]);
+          }
         }
       }
     }

@@ -1,8 +1,9 @@
 // Load generator for the season benchmark, run as its own process (forked): players on keep-alive
-// connections, each with its own Socket.IO connection, bet 1–10 numbers in a closed loop or open their
-// history, phase after phase as the parent asks.
+// connections, each with its own Socket.IO connection, bet 1–10 numbers (each bet under its own key) in a
+// closed loop or open their history, phase after phase as the parent asks.
 import http from 'node:http';
 import { io, type Socket } from 'socket.io-client';
+import { betKey, betOf } from './bet_body';
 
 export interface SeasonPlayer {
   userId: string;
@@ -62,16 +63,6 @@ function connect(url: string, token: string): Promise<Socket> {
   });
 }
 
-const two = (i: number) => String(((i % 100) + 100) % 100).padStart(2, '0');
-
-/** A bet of 1–10 distinct numbers in one line, 100 each. */
-function betBody(section: string, seed: number, k: number): { body: string; stake: number } {
-  const count = 1 + ((seed * 3 + k) % 10);
-  const numbers = Array.from({ length: count }, (_, j) => two(seed * 11 + k * 7 + j * 9));
-  const values = numbers.map((number) => ({ number, win_za: 85 }));
-  return { body: JSON.stringify({ section, bet_values: [{ label: numbers.join(','), amount: 100, values }] }), stake: 100 * count };
-}
-
 async function runPhase(job: SeasonJob, agents: http.Agent[], phase: SeasonPhase): Promise<PhaseResult> {
   await new Promise((r) => setTimeout(r, Math.max(0, phase.startAt - Date.now())));
   const samples: Sample[] = [];
@@ -91,8 +82,8 @@ async function runPhase(job: SeasonJob, agents: http.Agent[], phase: SeasonPhase
           const status = await post(agents[i], url, '/twod-bet/history', headers, history);
           samples.push([sentAt, performance.now() - t0, READ, status]);
         } else {
-          const bet = betBody(job.section, p.seed, k);
-          const status = await post(agents[i], url, '/twod-bet/bet', headers, bet.body);
+          const bet = betOf(job.section, p.seed, k);
+          const status = await post(agents[i], url, '/twod-bet/bet', { ...headers, 'idempotency-key': betKey() }, bet.body);
           samples.push([sentAt, performance.now() - t0, BET, status]);
           if (status === 200) {
             stakes += bet.stake;

@@ -1,6 +1,8 @@
-// The draw-time rush: players betting at once against the backend running in its own process(es),
-// driven from other processes over keep-alive HTTP, each player with its own Socket.IO connection.
-// Beside each figure, a bare endpoint doing one insert in a transaction, measured in the same run.
+// The draw-time rush: players betting 1–10 numbers at once, each bet under its own Idempotency-Key as the
+// app sends it, against the backend running in its own process(es), driven from other processes over
+// keep-alive HTTP, each player with its own Socket.IO connection. Beside each figure, as many bare
+// processes doing one insert in a transaction, measured in the same run. Every request sent in the
+// measured window counts, however late it ends; answers other than 200 are counted apart.
 // SQLite always; PostgreSQL with one and three processes when DATABASE_URL is set or PostgreSQL 15 is installed.
 import { fork, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +14,8 @@ import pg from 'pg';
 import { spawnBackend, testClient, TEST_ACCESS_CODE, type BackendProcess } from '../server/test_helpers';
 import { connectDb, type Db } from '../server/db/db';
 import { moneyTotals } from '../server/db/ledger';
+import { countBets, liftSectionLimits } from '../server/db/bulk_bets';
+import { yangonDay } from '../server/util';
 import type { LoadJob, LoadPlayer, LoadResult, LoadWindow } from './bet_load';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -23,6 +27,7 @@ const LOAD_PROCESSES = 4;
 const WATCHERS = 10;
 
 interface Figures {
+  /** Bets answered 200 per second, over the window up to the end of its last request. */
   betsPerSec: number;
   p50: number;
   p99: number;
@@ -47,7 +52,9 @@ function figures(rs: LoadResult[]): Figures {
   const q = (p: number) => lat[Math.min(lat.length - 1, Math.floor(p * lat.length))] ?? NaN;
   const statuses: Record<string, number> = {};
   for (const r of rs) for (const [k, v] of Object.entries(r.statuses)) statuses[k] = (statuses[k] ?? 0) + v;
-  return { betsPerSec: lat.length / (WINDOW.durationMs / 1000), p50: q(0.5), p99: q(0.99), statuses };
+  const from = Math.min(...rs.map((r) => r.from));
+  const span = Math.max(WINDOW.durationMs, Math.max(...rs.map((r) => r.lastDone)) - from);
+  return { betsPerSec: (statuses['200'] ?? 0) / (span / 1000), p50: q(0.5), p99: q(0.99), statuses };
 }
 
 /** Runs the players' load from separate processes and gathers what they measured. */
@@ -107,18 +114,20 @@ async function makePlayers(url: string, dataDir: string, operatorUrl: string, co
   return { players: out, section };
 }
 
-/** The bare endpoint, on its own database of the same engine. */
-async function startBare(databaseUrl: string | undefined): Promise<BackendProcess & { cleanup(): Promise<void> }> {
+/** As many bare processes as the app runs, on a database of their own of the same engine. */
+async function startBare(count: number, databaseUrl: string | undefined): Promise<{ urls: string[]; cleanup(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-bare-'));
-  const bare = await spawnBackend({ DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }, path.join(here, 'bare_insert_server.ts'));
-  return { ...bare, cleanup: async () => (await bare.stop(), rmSync(dataDir, { recursive: true, force: true })) };
+  const procs: BackendProcess[] = [];
+  // DATABASE_URL of the run itself must not reach a SQLite leg.
+  for (let i = 0; i < count; i++) procs.push(await spawnBackend({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' }, path.join(here, 'bare_insert_server.ts')));
+  return { urls: procs.map((p) => p.url), cleanup: async () => (await Promise.all(procs.map((p) => p.stop())), rmSync(dataDir, { recursive: true, force: true })) };
 }
 
 async function measure(engine: string, processes: number, databaseUrl: string | undefined, bareUrl: string | undefined): Promise<Row[]> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-app-'));
-  const env = { DATA_DIR: dataDir, LIVE_INTERVAL_MS: '3000', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+  const env = { DATA_DIR: dataDir, LIVE_INTERVAL_MS: '3000', DATABASE_URL: databaseUrl ?? '' };
   const backends: BackendProcess[] = [];
-  const bare = await startBare(bareUrl);
+  const bare = await startBare(processes, bareUrl);
   let db: Db | undefined;
   const rows: Row[] = [];
   try {
@@ -134,18 +143,23 @@ async function measure(engine: string, processes: number, databaseUrl: string | 
       socketUrl: backends[(i + 1) % processes].url,
     }));
     db = connectDb({ dataDir, databaseUrl });
+    // The limits stay out of the way: every refusal here would be a figure of its own.
+    await liftSectionLimits(db, yangonDay(new Date()));
     const watchers = Array.from({ length: WATCHERS }, (_, i) => backends[i % processes].url);
     for (const count of COUNTS) {
       // The baseline right before, so both see the same machine.
-      const bareFigures = figures(await load(loadPlayers.slice(0, count).map((p) => ({ ...p, httpUrl: bare.url, socketUrl: bare.url })), [], section, true));
+      const bareFigures = figures(await load(loadPlayers.slice(0, count).map((p, i) => ({ ...p, httpUrl: bare.urls[i % processes], socketUrl: '' })), [], section, true));
       const before = await moneyTotals(db);
+      const betsBefore = await countBets(db);
       const load1 = os.loadavg()[0];
       const rs = await load(loadPlayers.slice(0, count), watchers, section, false);
       const after = await moneyTotals(db);
       const stakes = rs.reduce((s, r) => s + r.stakes, 0);
+      const accepted = rs.reduce((s, r) => s + r.accepted, 0);
+      const stored = (await countBets(db)) - betsBefore;
       const moneyOk =
         after.mismatched === 0 && after.negative === 0 && after.balances === after.ledger &&
-        before.balances - after.balances === stakes && after.stakes - before.stakes === stakes;
+        before.balances - after.balances === stakes && after.stakes - before.stakes === stakes && stored === accepted;
       const lost = rs.reduce((s, r) => s + r.lostPushes, 0);
       const late = rs.reduce((s, r) => s + r.latePushes, 0);
       const row: Row = {
@@ -154,7 +168,7 @@ async function measure(engine: string, processes: number, databaseUrl: string | 
         players: count,
         app: figures(rs),
         bare: bareFigures,
-        money: moneyOk ? 'conserved' : `BROKEN (stakes ${stakes}, balances ${before.balances}->${after.balances}, mismatched ${after.mismatched})`,
+        money: moneyOk ? 'conserved' : `BROKEN (stakes ${stakes}, balances ${before.balances}->${after.balances}, mismatched ${after.mismatched}, ${accepted} acknowledged, ${stored} stored)`,
         pushes: lost + late === 0 ? 'none lost' : `${lost} lost, ${late} late`,
         sectionPushesPerSec: rs.reduce((s, r) => s + r.sectionPushes, 0) / WATCHERS / (WINDOW.durationMs / 1000),
         load: load1,
@@ -189,7 +203,35 @@ function printTable(rows: Row[]) {
   const fmt = (l: string[]) => `| ${l.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(['', fmt(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...lines.map(fmt)].join('\n'));
   console.log(`\nload = the machine's 1-minute load average at the start of the run / its CPUs (other work skews the figures)`);
-  console.log('ratio = bets/s over the bare insert endpoint on the same engine, same run; targets: SQLite 1 process 50 players ≥ 2,000 bets/s, p99 ≤ 50 ms, ratio ≥ 0.4');
+  console.log('ratio = bets/s over the bare insert processes on the same engine (as many as the app runs), same run');
+  console.log('\nTargets:');
+  for (const [text, ok] of targets(rows)) console.log(`  [${ok ? 'met' : 'NOT MET'}] ${text}`);
+}
+
+/** The issue's targets, as ratios of figures taken in this run. */
+export function targets(rows: Row[]): [string, boolean][] {
+  const out: [string, boolean][] = [];
+  const f = (n: number) => (Number.isFinite(n) ? n.toFixed(2) : '-');
+  for (const r of rows) {
+    const name = `${r.engine} x${r.processes}, ${r.players} players`;
+    const ratio = r.app.betsPerSec / r.bare.betsPerSec;
+    const p99 = r.app.p99 / r.bare.p99;
+    if (r.engine === 'SQLite' && r.processes === 1) {
+      out.push([`${name}: ${f(ratio)} of the bare insert's bets/s (target >= 0.4)`, ratio >= 0.4]);
+      out.push([`${name}: p99 ${f(p99)}x the bare p99 (target <= 2x)`, p99 <= 2]);
+    }
+    if (r.engine === 'PostgreSQL' && r.processes === 3) {
+      const one = rows.find((x) => x.engine === r.engine && x.processes === 1 && x.players === r.players);
+      if (one) {
+        const scale = r.app.betsPerSec / one.app.betsPerSec;
+        out.push([`${name}: ${f(scale)}x the bets/s of one process (target >= 2.5x)`, scale >= 2.5]);
+      }
+      out.push([`${name}: ${f(ratio)} of three bare processes' bets/s (target >= 0.3)`, ratio >= 0.3]);
+      out.push([`${name}: p99 ${f(p99)}x the bare p99 (target <= 4x)`, p99 <= 4]);
+    }
+    out.push([`${name}: money ${r.money}`, r.money === 'conserved']);
+  }
+  return out;
 }
 
 export default async function main() {

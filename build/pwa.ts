@@ -38,6 +38,8 @@ export function pwaOptions(disable: boolean): Partial<VitePWAOptions> {
       // those names, but a page load is never a backend call); stored images opened on their own are not pages.
       navigateFallbackDenylist: [/^\/uploads\//],
       cleanupOutdatedCaches: true,
+      // Push messages and taps on their notifications (public/push-sw.js).
+      importScripts: ['push-sw.js'],
       runtimeCaching: [
         {
           // Sliders, covers and logos stored by the backend; API responses are never cached.

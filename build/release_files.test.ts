@@ -220,6 +220,8 @@ describe('Node lines', () => {
   it('engines names the machines\' line and both current LTS lines, and CI tests the newest', () => {
     const engines = (JSON.parse(read('package.json')) as { engines: { node: string } }).engines.node;
     expect(engines.split('||').map((r) => r.trim().replace(/^\^(\d+)\..*$/, '$1'))).toEqual(['20', '22', '24']);
-    expect(read('.ci/run')).toMatch(/^bash scripts\/test_on_node\.sh 24$/m);
+    // Prepared in the background, then run as a stage of its own.
+    expect(read('.ci/run')).toMatch(/^bash scripts\/test_on_node\.sh 24 --prepare "\$node24_dir" .*&$/m);
+    expect(read('.ci/run')).toMatch(/^stage "[^"]+" bash scripts\/test_on_node\.sh 24 --use "\$node24_dir"$/m);
   });
 });

@@ -5,6 +5,7 @@ import type { RouteDef } from './common';
 import * as config from './config';
 import * as live from './live';
 import * as lottery from './lottery';
+import * as push from './push';
 import * as user from './user';
 import * as wallet from './wallet';
 
@@ -14,6 +15,7 @@ export * from './live';
 export * from './operator';
 export * from './reason';
 export * from './lottery';
+export * from './push';
 export * from './sockets';
 export * from './user';
 export * from './wallet';
@@ -44,6 +46,9 @@ export const backendRoutes = {
   cashInHistory: wallet.cashInHistory,
   cashOut: wallet.cashOut,
   cashOutHistory: wallet.cashOutHistory,
+  webPushKey: push.webPushKey,
+  saveWebSubscription: push.saveWebSubscription,
+  removeWebSubscription: push.removeWebSubscription,
 } as const;
 
 export const liveRoutes = { twodHistory: live.twodHistory } as const;

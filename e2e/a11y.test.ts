@@ -1,9 +1,10 @@
-import { beforeAll, expect, inject, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
 import path from 'node:path';
 import { OFFLINE_TEXT, RETRY_BUTTON_TEXT } from '../src/controls/connection_texts';
 import { phonesForFile, SHOTS, DEMO, admin } from './fixture';
+import { baseUrl } from './backend';
 
 // Every screen, sheet and dialog of the app, as a screen reader meets them: axe-core finds nothing on any.
 const MIXED = [
@@ -79,7 +80,7 @@ it('a guest meets no accessibility fault on the splash, home tabs, sign-in and i
   const threedLive = (u: URL) => u.pathname === '/threed-live';
   const failThreed = (r: Route) => r.fulfill(down);
   await page.route(threedLive, failThreed);
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await page.getByRole('progressbar').first().waitFor();
   await check('splash');
   await at('/home');
@@ -175,7 +176,7 @@ it('a signed-in player meets none on the wallet, betting, history and account sc
   await check('paste help');
   await button('ပိတ်မည်').click();
   // A chat message mixing Zawgyi, Unicode and Myanmar digits: what is understood counts, the rest is named.
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: inject('baseUrl') });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
   await page.evaluate((text) => navigator.clipboard.writeText(text), MIXED.join('\n'));
   await button('Paste').click();
   // Pasted Zawgyi is kept in Unicode.

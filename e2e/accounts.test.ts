@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { phonesForFile, SHOTS, DEMO } from './fixture';
+import { baseUrl, liveUrl } from './backend';
+import { devServerBase } from './dev_server';
 
 const BANNED = { phone: '09000000000', password: '123456' };
 
@@ -18,10 +20,10 @@ beforeAll(async () => {
   // navigator where no screen links to it yet; the app talks to the reference backend directly.
   const keys = ['VITE_API_BASE_URL', 'VITE_ACCESS_CODE', 'VITE_LIVE_URL'] as const;
   const saved = keys.map((k) => process.env[k]);
-  process.env.VITE_API_BASE_URL = inject('baseUrl');
+  process.env.VITE_API_BASE_URL = baseUrl();
   process.env.VITE_ACCESS_CODE = inject('accessCode');
-  process.env.VITE_LIVE_URL = inject('liveUrl');
-  vite = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+  process.env.VITE_LIVE_URL = liveUrl();
+  vite = await createServer({ logLevel: 'warn', ...devServerBase(), server: { host: '127.0.0.1', port: 0 } });
   await vite.listen();
   keys.forEach((k, i) => (saved[i] === undefined ? delete process.env[k] : (process.env[k] = saved[i])));
   appUrl = vite.resolvedUrls!.local[0];
@@ -185,7 +187,13 @@ describe('sign-up and account update', () => {
     expect(await page.getByLabel(PHONE).inputValue()).toBe(phone);
     await page.getByLabel('အမည်').fill('Ko Ko Gyi');
     await page.getByLabel('လက်ရှိ စကားဝှက်').fill('abc123');
-    await restarted(page, () => page.getByRole('button', { name: 'သိမ်းမည်' }).click());
+    await restarted(page, async () => {
+      await page.getByRole('button', { name: 'သိမ်းမည်' }).click();
+      // The message is read on a covered screen, with no spinner left under it.
+      await page.getByRole('dialog', { name: 'ခဏစောင့်ပါ' }).waitFor({ state: 'attached' });
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      await page.screenshot({ path: path.join(SHOTS, 'update-account-saved.png') });
+    });
     await expect.poll(() => signedIn(page)).toMatchObject({ phone, name: 'Ko Ko Gyi', state: 'Authorized' });
   });
 
@@ -198,7 +206,7 @@ describe('sign-up and account update', () => {
     await expect.poll(() => signedIn(page)).toMatchObject({ phone, state: 'Authorized' });
     const headers = { 'access-code': inject('accessCode') };
     const login = async (password: string) =>
-      ((await (await page.request.post(`${inject('baseUrl')}/user/login`, { headers, data: { phone, password } })).json()) as { status: boolean }).status;
+      ((await (await page.request.post(`${baseUrl()}/user/login`, { headers, data: { phone, password } })).json()) as { status: boolean }).status;
     expect(await login('xyz789')).toBe(true);
     expect(await login('abc123')).toBe(false);
   });

@@ -1,4 +1,4 @@
-// Calls to the reference backend from another client than the browser under test.
+// The backends of the end-to-end files, and calls to them from another client than the browser under test.
 import { inject } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +10,60 @@ import { runningClock } from '../server/clock';
 
 /** The run's driven clock (see the global setup): bets are taken whatever the hour the tests run at. */
 export const e2eNow = () => runningClock(new Date(inject('clockStart')), inject('clockStartReal'));
+
+/**
+ * Every end-to-end backend starts here: the build the global setup made, the test access code, quiet logs,
+ * the run's driven clock, then `opts` (a file's or a test's own settings) over them.
+ */
+export function startE2eServers(opts: ServerOptions): Promise<RunningServers> {
+  return startServers({
+    accessCode: inject('accessCode'),
+    staticDir: inject('clientDir'),
+    consoleDir: inject('consoleDir'),
+    logLevel: 'warn',
+    now: e2eNow(),
+    ...opts,
+  });
+}
+
+let file: { servers: RunningServers; dataDir: string } | undefined;
+
+/**
+ * Starts the backend of the running file, with its own live-result server and a fresh seeded database, so
+ * files run side by side without seeing each other's bets. The setup file calls it before each file.
+ */
+export async function startFileBackend(opts: ServerOptions = {}): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
+  // One address signs in for every test of the file: its limit is raised; the per-phone waits and locks stay as deployed.
+  const servers = await startE2eServers({
+    port: await freePort(),
+    livePort: await freePort(),
+    operatorPort: await freePort(),
+    dataDir,
+    auth: { perAddressPerMinute: 10_000, addressFailures: 10_000 },
+    ...opts,
+  });
+  file = { servers, dataDir };
+  return async () => {
+    file = undefined;
+    await servers.close({ abrupt: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
+
+function fileBackend() {
+  if (!file) throw new Error('the file\'s backend is not running (e2e/file_backend.ts starts it before each file)');
+  return file;
+}
+
+/** The running file's backend, which also serves the built client. */
+export const baseUrl = (): string => fileBackend().servers.url;
+/** Its live-result server. */
+export const liveUrl = (): string => fileBackend().servers.liveUrl;
+/** Its operator listener (command line and console). */
+export const operatorUrl = (): string => fileBackend().servers.operatorUrl;
+/** Its data folder, which holds its secrets. */
+export const dataDir = (): string => fileBackend().dataDir;
 
 /** One call to the backend at `base`; its `data`, or a failure naming the route and the backend's message. */
 export async function apiAt<T = unknown>(base: string, method: string, route: string, body?: unknown, token?: string): Promise<T> {
@@ -23,9 +77,9 @@ export async function apiAt<T = unknown>(base: string, method: string, route: st
   return json.data;
 }
 
-/** One call to the shared backend. */
+/** One call to the file's backend. */
 export function api<T = unknown>(method: string, route: string, body?: unknown, token?: string): Promise<T> {
-  return apiAt<T>(inject('baseUrl'), method, route, body, token);
+  return apiAt<T>(baseUrl(), method, route, body, token);
 }
 
 /**
@@ -51,6 +105,8 @@ export interface OwnBackend {
   url: string;
   operatorUrl: string;
   dataDir: string;
+  /** The running backend's database (for what a test checks behind the screens). */
+  db(): RunningServers['db'];
   stop(): Promise<void>;
   start(): Promise<void>;
   /** Stops it for good and removes its data. */
@@ -58,22 +114,25 @@ export interface OwnBackend {
 }
 
 /**
- * Starts one. It serves the built client like the shared one, beside the shared live-result server, which
- * it tells the client of; a fresh seeded database keeps the test's bets away from the other tests.
+ * Starts one. It serves the built client like the file's, beside the file's live-result server, which it
+ * tells the client of; a fresh seeded database keeps the test's bets away from the file's other tests.
  */
-export async function ownBackend(opts: Pick<ServerOptions, 'accessTtlSec' | 'now' | 'auth'> = {}): Promise<OwnBackend> {
+export async function ownBackend(opts: ServerOptions = {}): Promise<OwnBackend> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-own-'));
   const port = await freePort();
   const operatorPort = await freePort();
-  // The shared live server's port, which the page's connect rule must name.
-  const livePort = Number(new URL(inject('liveUrl')).port);
-  const now = e2eNow();
-  const run = () => startServers({ port, livePort, operatorPort, dataDir, accessCode: inject('accessCode'), live: false, logLevel: 'warn', now, ...opts });
+  // The file's live server's port, which the page's connect rule must name.
+  const livePort = Number(new URL(liveUrl()).port);
+  const run = () => startE2eServers({ port, livePort, operatorPort, dataDir, live: false, ...opts });
   let running: RunningServers | undefined = await run();
   return {
     url: running.url,
     operatorUrl: running.operatorUrl,
     dataDir,
+    db() {
+      if (!running) throw new Error('the backend is stopped');
+      return running.db;
+    },
     async stop() {
       await running?.close({ abrupt: true });
       running = undefined;

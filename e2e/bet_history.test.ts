@@ -1,8 +1,8 @@
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import path from 'node:path';
 import { threedWin, twodWin, type WinLine } from '../server/win_rules';
-import { api, seedTokens } from './backend';
+import { api, baseUrl, seedTokens } from './backend';
 import { phonesForFile, SHOTS, DEMO } from './fixture';
 
 const phones = phonesForFile();
@@ -39,7 +39,7 @@ it("the demo player's settled past bets show with their win or loss on the bet-h
   const context = await phones.context();
   await seedTokens(context, login);
   const page = await context.newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'ထိုးစာရင်း' }).click();
@@ -66,4 +66,21 @@ it("the demo player's settled past bets show with their win or loss on the bet-h
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(SHOTS, 'bet-history-3d.png') });
   await context.close();
+});
+
+it('a guest on the bet-history tab reads in Myanmar that it needs a sign-in, and its button opens the sign-in screen', async () => {
+  const page = await (await phones.context()).newPage();
+  await page.goto(baseUrl());
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'ထိုးစာရင်း' }).click();
+  const twodPage = page.getByRole('tabpanel', { name: '2D ထိုးစာရင်း' });
+  await expect.poll(() => twodPage.getByRole('alert').textContent()).toBe('အကောင့်ဝင်ပြီးမှ ကြည့်ရှုနိုင်ပါသည်');
+  expect(await page.getByText('Not signed in').count()).toBe(0);
+  expect(await twodPage.getByRole('button', { name: 'ထပ်ကြိုးစားမည်' }).count()).toBe(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'bet-history-guest.png') });
+  await twodPage.getByRole('button', { name: 'အကောင့် ဝင်မည်' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
+  await page.context().close();
 });

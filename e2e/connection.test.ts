@@ -7,10 +7,10 @@ import { BACKEND_DOWN_TEXT, OFFLINE_TEXT, RETRY_BUTTON_TEXT, RETRYING_TEXT } fro
 import { MSG_BET_PLACED, MSG_BET_UNKNOWN } from '../src/screen/bet_entry/bet_reconcile';
 import { CASH_OUT_TEXTS } from '../src/screen/wallet/wallet_send';
 import { runAdmin } from '../server/operator/run_admin';
-import { apiAt, ownBackend, seedTokens } from './backend';
+import { apiAt, baseUrl, ownBackend, seedTokens } from './backend';
 import { phonesForFile, SHOTS, DEMO } from './fixture';
 
-const DIST = path.resolve('dist');
+const DIST = inject('clientDir');
 
 const phones = phonesForFile();
 
@@ -120,7 +120,7 @@ const tokenStored = (page: Page) => async () =>
 describe.concurrent('connection', () => {
   it('says so when the device goes offline and stops saying it when it is back', async () => {
     const context = await phone();
-    const page = await openHome(context, inject('baseUrl'));
+    const page = await openHome(context, baseUrl());
     await context.setOffline(true);
     await within(3000, () => banner(page, OFFLINE_TEXT).isVisible());
     await shot(page, 'offline_banner');
@@ -191,7 +191,7 @@ describe.concurrent('connection', () => {
     const down = { status: 500, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{"message":"results down"}' };
     await context.route((u) => u.pathname === '/api//twod/', (r) => (fail.twod ? r.fulfill(down) : r.continue()));
     await context.route((u) => u.pathname === '/threed-live', (r) => (fail.threed ? r.fulfill(down) : r.continue()));
-    const page = await openHome(context, inject('baseUrl'));
+    const page = await openHome(context, baseUrl());
     // CSS, not roles: the pages are hidden from the accessibility tree until their tab shows.
     const twodPage = page.locator('[role=tabpanel][aria-label="2D ထွက်ဂဏန်း"]');
     const threedPage = page.locator('[role=tabpanel][aria-label="3D ထွက်ဂဏန်း"]');

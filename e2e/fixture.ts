@@ -1,11 +1,11 @@
 // What every end-to-end file shares: one Chromium per file, the demo player, the screenshot folder, and the
 // steps most files take (the start-up message, the operator's commands, a sign-in over the API).
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runAdmin } from '../server/operator/run_admin';
-import { api, seedTokens } from './backend';
+import { api, baseUrl, dataDir, operatorUrl, seedTokens } from './backend';
 import { launchBrowser, phoneContext } from './chromium';
 
 /** The seeded player every file may sign in as. */
@@ -51,7 +51,7 @@ export function phonesForFile(): Phones {
       const context = await phoneContext(launched());
       await seedTokens(context, tokens);
       const page = await context.newPage();
-      await page.goto(inject('baseUrl'));
+      await page.goto(baseUrl());
       await atHomeMessageClosed(page);
       return page;
     },
@@ -65,14 +65,14 @@ export const login = (phone: string = DEMO.phone, password: string = DEMO.passwo
 
 /** One operator command line call against the shared backend; throws with its message when refused. */
 export async function admin(...args: string[]): Promise<void> {
-  const r = await runAdmin(args, { url: inject('operatorUrl'), dataDir: inject('dataDir') });
+  const r = await runAdmin(args, { url: operatorUrl(), dataDir: dataDir() });
   if (!r.ok) throw new Error(`admin ${args[0]}: ${r.message}`);
 }
 
 /** One operator route of the shared backend, with the secret the backend keeps in its data folder. */
 export async function operator(action: string, body: Record<string, unknown>): Promise<void> {
-  const { operator_secret } = JSON.parse(readFileSync(path.join(inject('dataDir'), 'secrets.json'), 'utf8')) as { operator_secret: string };
-  const res = await fetch(`${inject('operatorUrl')}/operator/${action}`, {
+  const { operator_secret } = JSON.parse(readFileSync(path.join(dataDir(), 'secrets.json'), 'utf8')) as { operator_secret: string };
+  const res = await fetch(`${operatorUrl()}/operator/${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'operator-secret': operator_secret },
     body: JSON.stringify(body),
@@ -86,7 +86,8 @@ export async function atHomeMessageClosed(page: Page): Promise<void> {
   const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
   await close.waitFor();
   await close.click();
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  // A machine running many files at once can take seconds to play the closing transition.
+  await expect.poll(() => page.getByRole('dialog').allInnerTexts(), { timeout: 15_000, message: 'the start-up message closes and no dialog is left' }).toEqual([]);
 }
 
 /** Waits until the screen's transitions have run out (a spinner's endless turn aside), so a screenshot shows it as the player sees it. */

@@ -1,19 +1,16 @@
 import type { TestProject } from 'vitest/node';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import path from 'node:path';
-import { startServers, type RunningServers } from '../server/main';
-import { freePort } from './free_port';
-import { TEST_CLOCK, testNow } from '../server/test_helpers';
+import { TEST_CLOCK } from '../server/test_helpers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string;
-    liveUrl: string;
-    dataDir: string;
     accessCode: string;
-    operatorUrl: string;
+    /** The app as the tests' backends serve it, built with the test access code. */
+    clientDir: string;
+    /** The operator console, built for them. */
+    consoleDir: string;
     /** The driven clock every backend of the run shares: it read `clockStart` (ISO) at the real `clockStartReal`. */
     clockStart: string;
     clockStartReal: number;
@@ -22,32 +19,27 @@ declare module 'vitest' {
 
 const ACCESS_CODE = 'E2E_TEST_ACCESS_CODE';
 
-let servers: RunningServers | undefined;
-let dataDir = '';
+/** Where the tests' build goes: its own folders, so a running `npm start` keeps serving `dist/` with its own code. */
+export const E2E_BUILD = path.resolve('dist-e2e');
+
+const run = promisify(execFile);
 
 export async function setup(project: TestProject) {
-  const port = Number(process.env.E2E_PORT ?? (await freePort()));
-  const livePort = Number(process.env.E2E_LIVE_PORT ?? (await freePort()));
-  // Built with the default settings: the client learns the live-result server's port from the backend.
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: '', VITE_API_BASE_URL: '' },
-  });
-  // The test runner's NODE_ENV would otherwise give the console React's development build.
-  execFileSync('npx', ['vite', 'build', '-c', 'vite.console.config.ts', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-  dataDir = mkdtempSync(path.join(tmpdir(), 'e2e-data-'));
-  // One address signs in for every test: its limit is raised; the per-phone waits and locks stay as deployed.
-  servers = await startServers({ port, livePort, operatorPort: await freePort(), dataDir, accessCode: ACCESS_CODE, logLevel: 'warn', auth: { perAddressPerMinute: 10_000, addressFailures: 10_000 }, now: testNow });
-  project.provide('baseUrl', servers.url);
-  project.provide('liveUrl', servers.liveUrl);
-  project.provide('dataDir', dataDir);
+  const clientDir = path.join(E2E_BUILD, 'app');
+  const consoleDir = path.join(E2E_BUILD, 'console');
+  // Both builds at once, once for every file. The client learns the live-result server's port from its backend.
+  const build = (args: string[], env: NodeJS.ProcessEnv) =>
+    run('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', ...args], { env: { ...process.env, ...env } }).then(({ stderr }) => {
+      if (stderr.trim()) process.stderr.write(stderr);
+    });
+  await Promise.all([
+    build(['--outDir', clientDir], { VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: '', VITE_API_BASE_URL: '' }),
+    // The test runner's NODE_ENV would otherwise give the console React's development build.
+    build(['-c', 'vite.console.config.ts', '--outDir', consoleDir], { NODE_ENV: 'production' }),
+  ]);
   project.provide('accessCode', ACCESS_CODE);
-  project.provide('operatorUrl', servers.operatorUrl);
+  project.provide('clientDir', clientDir);
+  project.provide('consoleDir', consoleDir);
   project.provide('clockStart', TEST_CLOCK.start.toISOString());
   project.provide('clockStartReal', TEST_CLOCK.startedAt);
-}
-
-export async function teardown() {
-  await servers?.close();
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { api, seedTokens } from './backend';
+import { api, baseUrl, liveUrl, seedTokens } from './backend';
 import { phonesForFile, SHOTS, DEMO, admin, login, type Login } from './fixture';
 
 const phones = phonesForFile();
@@ -15,7 +15,7 @@ async function openHome(tokens?: Login): Promise<{ page: Page; sockets: string[]
   const page = await context.newPage();
   const sockets: string[] = [];
   page.on('websocket', (ws) => sockets.push(new URL(ws.url()).host));
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   const close = page.getByRole('dialog').getByRole('button', { name: 'Close' });
   await close.waitFor();
@@ -77,8 +77,8 @@ it('a player banned by the operator is sent to "/login" with the banned toast', 
 
 it('switching tabs does not repeat the home set-up', async () => {
   const { page, sockets } = await openHome(await login(DEMO.phone, DEMO.password));
-  const backend = new URL(inject('baseUrl')).host;
-  const live = new URL(inject('liveUrl')).host;
+  const backend = new URL(baseUrl()).host;
+  const live = new URL(liveUrl()).host;
   // One backend socket and one live feed once the home screen is up.
   await expect.poll(() => [sockets.filter((h) => h === backend).length, sockets.filter((h) => h === live).length]).toEqual([1, 1]);
 

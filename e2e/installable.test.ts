@@ -5,10 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServers, type RunningServers } from '../server/main';
+import type { RunningServers } from '../server/main';
 import { runAdmin } from '../server/operator/run_admin';
 import { phoneProfile } from './chromium';
 import { phonesForFile, SHOTS, DEMO } from './fixture';
+import { baseUrl, liveUrl, startE2eServers } from './backend';
 
 const RELOAD = 'ပြန်ဖွင့်မည်';
 // Room for a machine busy with other test runs.
@@ -39,7 +40,7 @@ it('passes the browser installability check with our manifest and icons', async 
   const profile = mkdtempSync(path.join(tmpdir(), 'e2e-profile-'));
   const context = await phoneProfile(profile);
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const cdp = await context.newCDPSession(page);
   const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
@@ -53,7 +54,7 @@ it('passes the browser installability check with our manifest and icons', async 
   expect(installabilityErrors).toEqual([]);
 
   // Installing works, and the installed app opens in a window of its own.
-  const manifestId = new URL('/', inject('baseUrl')).href;
+  const manifestId = new URL('/', baseUrl()).href;
   await cdp.send('PWA.install', { manifestId });
   const appWindow = context.waitForEvent('page');
   await cdp.send('PWA.launch', { manifestId });
@@ -67,7 +68,7 @@ it('passes the browser installability check with our manifest and icons', async 
 
 it('opens from the cache without a network: splash, then the guest home; API calls are never answered from it', async () => {
   const context = await phones.context();
-  const page = await visitUntilControlled(await context.newPage(), inject('baseUrl'));
+  const page = await visitUntilControlled(await context.newPage(), baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/home');
   // Backend images seen while online are kept for later.
   await expect.poll(() => page.evaluate(async () => (await (await caches.open('backend-images')).keys()).length), SLOW).toBeGreaterThan(0);
@@ -95,7 +96,7 @@ it('opens from the cache without a network: splash, then the guest home; API cal
   await page.screenshot({ path: path.join(SHOTS, 'offline_home.png') });
 
   // A page whose path the backend also uses opens the app too.
-  await page.goto(`${inject('baseUrl')}/set-holiday`);
+  await page.goto(`${baseUrl()}/set-holiday`);
   expect(await page.title()).toBe('2D 3D');
   await expect.poll(() => page.getByRole('progressbar').count(), SLOW).toBe(1);
   await context.close();
@@ -152,7 +153,7 @@ describe('a new build', () => {
     // The same sources built again unminified: every chunk name and the worker's precache list change.
     execFileSync('npx', ['vite', 'build', '--outDir', path.join(deploy, 'next'), '--emptyOutDir', '--minify', 'false', '--logLevel', 'error'], {
       stdio: 'inherit',
-      env: { ...process.env, VITE_ACCESS_CODE: inject('accessCode'), VITE_LIVE_URL: inject('liveUrl'), VITE_API_BASE_URL: '' },
+      env: { ...process.env, VITE_ACCESS_CODE: inject('accessCode'), VITE_LIVE_URL: liveUrl(), VITE_API_BASE_URL: '' },
     });
   });
   afterAll(() => {
@@ -162,8 +163,8 @@ describe('a new build', () => {
   it('offers a reload in Myanmar when a new build is deployed, covering none of the betting screen, and reloads on a tap', async () => {
     const site = path.join(deploy, 'site');
     const dataDir = path.join(deploy, 'data');
-    cpSync(path.resolve('dist'), site, { recursive: true });
-    const start = (port = 0) => startServers({ port, livePort: 0, operatorPort: 0, dataDir, accessCode: inject('accessCode'), staticDir: site, logLevel: 'warn' });
+    cpSync(inject('clientDir'), site, { recursive: true });
+    const start = (port = 0) => startE2eServers({ port, livePort: 0, operatorPort: 0, dataDir, staticDir: site });
     let servers: RunningServers | undefined = await start();
     try {
       const admin = await runAdmin(['section-open', '--time', '12_01_AM'], { url: servers.operatorUrl, dataDir });

@@ -1,7 +1,7 @@
 // What a thumb meets at 360 px: whole text boxes take the tap, targets are 44 px, nothing runs off the screen.
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { seedTokens } from './backend';
+import { baseUrl, seedTokens } from './backend';
 import { admin, closeMessage, login, phonesForFile, shotPath, type Login } from './fixture';
 
 const phones = phonesForFile();
@@ -23,7 +23,7 @@ async function home(signedIn: boolean, block?: RegExp): Promise<Page> {
   if (signedIn) await seedTokens(context, tokens);
   if (block) await context.route(block, (route) => route.abort('connectionreset'));
   const page = await context.newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await closeMessage(page, 15_000);
   return page;

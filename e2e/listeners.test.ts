@@ -1,7 +1,7 @@
 // Twenty 2D bets in a row leave no event listener behind.
-import { beforeAll, expect, inject, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { api, seedTokens } from './backend';
+import { api, baseUrl, seedTokens } from './backend';
 import { phonesForFile, DEMO, admin } from './fixture';
 
 const phones = phonesForFile();
@@ -47,7 +47,7 @@ it('20 bets leave no listener behind: what grows is only the bet history shown',
   await seedTokens(context, tokens);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => path_(page), { timeout: 15_000 }).toBe('/home');
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
 

@@ -1,14 +1,16 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { phonesForFile } from './fixture';
+import { baseUrl } from './backend';
+import { devServerBase } from './dev_server';
 
 // The dev server serves the source modules by URL, so the page can open the app's own dialog.
 const phones = phonesForFile();
 let vite: ViteDevServer;
 let url: string;
 beforeAll(async () => {
-  vite = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, proxy: { '/config': inject('baseUrl') } } });
+  vite = await createServer({ logLevel: 'warn', ...devServerBase(), server: { host: '127.0.0.1', port: 0, proxy: { '/config': baseUrl() } } });
   await vite.listen();
   url = vite.resolvedUrls!.local[0];
 });

@@ -3,6 +3,8 @@ import type { Locator, Page } from 'playwright-core';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { phonesForFile, SHOTS, operator, myanmarRenders } from './fixture';
+import { baseUrl, liveUrl } from './backend';
+import { devServerBase } from './dev_server';
 
 type Round = { set: string; value: string };
 type Day = { date: string; round_1?: Round; round_2?: Round };
@@ -10,10 +12,10 @@ type Day = { date: string; round_1?: Round; round_2?: Round };
 const phones = phonesForFile();
 let vite: ViteDevServer;
 
-const pastDays = async () => (await (await fetch(`${inject('liveUrl')}/api//twod/?page=1`)).json()) as Day[];
+const pastDays = async () => (await (await fetch(`${liveUrl()}/api//twod/?page=1`)).json()) as Day[];
 
 async function backend<T>(route: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, { headers: { 'access-code': inject('accessCode') } });
+  const res = await fetch(`${baseUrl()}${route}`, { headers: { 'access-code': inject('accessCode') } });
   return ((await res.json()) as { data: T }).data;
 }
 
@@ -29,10 +31,10 @@ beforeAll(async () => {
     await operator('twod-result', { time: '12_01_AM', number: '37', date: free });
   }
   // The dev server serves the source modules, so the test can reach the navigator of the running app.
-  process.env.VITE_API_BASE_URL = inject('baseUrl');
-  process.env.VITE_LIVE_URL = inject('liveUrl');
+  process.env.VITE_API_BASE_URL = baseUrl();
+  process.env.VITE_LIVE_URL = liveUrl();
   process.env.VITE_ACCESS_CODE = inject('accessCode');
-  vite = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+  vite = await createServer({ logLevel: 'warn', ...devServerBase(), server: { host: '127.0.0.1', port: 0 } });
   await vite.listen();
 });
 afterAll(async () => {

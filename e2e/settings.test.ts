@@ -1,6 +1,6 @@
 import { expect, inject, it } from 'vitest';
 import path from 'node:path';
-import { seedTokens } from './backend';
+import { baseUrl, seedTokens } from './backend';
 import { atHomeMessageClosed, phonesForFile, SHOTS, login } from './fixture';
 
 const phones = phonesForFile();
@@ -11,7 +11,7 @@ it('the demo player signs out from the settings tab through the confirmation and
   // Signed in for the first load only: the restart after sign-out must find the store as the app left it.
   await seedTokens(context, tokens, { once: true });
   const page = await context.newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await atHomeMessageClosed(page);
 
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
@@ -38,7 +38,7 @@ it('the demo player signs out from the settings tab through the confirmation and
   expect(await page.getByRole('switch', { name: 'အသိပေးချက်များ' }).getAttribute('aria-checked')).toBe('false');
   await page.screenshot({ path: path.join(SHOTS, 'settings-guest.png') });
   // The sign-out ended the session on the backend too: a copy of the refresh token no longer refreshes.
-  const again = await fetch(`${inject('baseUrl')}/user/re-generate-new-token`, {
+  const again = await fetch(`${baseUrl()}/user/re-generate-new-token`, {
     method: 'POST',
     headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json' },
     body: JSON.stringify({ refresh_token: tokens.refresh_token }),
@@ -54,7 +54,7 @@ it('signing out in one tab takes the other tab of the same browser to the guest 
   await seedTokens(context, tokens, { once: true });
   const [one, other] = [await context.newPage(), await context.newPage()];
   for (const page of [one, other]) {
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await atHomeMessageClosed(page);
     await expect.poll(() => page.getByTestId('balance').count()).toBe(1);
   }
@@ -81,7 +81,7 @@ it('home, settings, tutorials and the video player load with no policy violation
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`));
   });
   const page = await context.newPage();
-  const res = await page.goto(inject('baseUrl'));
+  const res = await page.goto(baseUrl());
   expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
   await atHomeMessageClosed(page);
   // Images of the slides and tiles have loaded under the policy.
@@ -100,7 +100,7 @@ it('home, settings, tutorials and the video player load with no policy violation
 
 it('a tutorial plays with its control row on a touch, and full screen puts the player over the whole screen', async () => {
   const page = await (await phones.context()).newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
@@ -128,5 +128,55 @@ it('a tutorial plays with its control row on a touch, and full screen puts the p
   await page.goBack();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
   expect(new URL(page.url()).pathname).toBe('/youtube-player');
+  await page.context().close();
+});
+
+it('a tutorial opened without a connection says so in Myanmar with a retry, and loads once the connection is back', async () => {
+  const context = await phones.context();
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByRole('button', { name: 'အသုံးပြုနည်းများ ကြည့်ရန်' }).click();
+  const tutorial = page.locator('[data-path="/tutorial"] li').first();
+  // Once online, so the player's own code is in hand.
+  await tutorial.click();
+  await expect.poll(() => page.locator('iframe').count()).toBe(1);
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/tutorial');
+
+  await context.setOffline(true);
+  await tutorial.click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/youtube-player');
+  const player = page.locator('[data-path="/youtube-player"]');
+  await expect.poll(() => player.getByRole('alert').textContent()).toBe('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ');
+  expect(await page.locator('iframe').count()).toBe(0);
+  await player.getByRole('button', { name: 'ထပ်ကြိုးစားမည်' }).waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'player-offline.png') });
+  await context.setOffline(false);
+  await expect.poll(() => page.locator('iframe').count()).toBe(1);
+  await context.close();
+});
+
+it('the help screen shows the demo Telegram, Facebook and Viber contacts with their own icons and colours', async () => {
+  const page = await (await phones.context()).newPage();
+  await page.goto(baseUrl());
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Setting', exact: true }).click();
+  await page.getByRole('button', { name: 'အကူအညီ ဆက်သွယ်ရန်' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/customer-services');
+  const list = page.locator('[data-path="/customer-services"] li');
+  // Another file's desk test may add contacts of the same names: one of each carries its own kind.
+  const tints = async (name: string) =>
+    list.filter({ hasText: name }).locator('svg').evaluateAll((svgs) => svgs.map((s) => s.querySelector('circle[fill]')?.getAttribute('fill') ?? s.getAttribute('stroke')));
+  await list.first().waitFor();
+  expect(await tints('Telegram')).toContain('#4A9EFF');
+  expect(await tints('Facebook')).toContain('#1877F2');
+  expect(await tints('Viber')).toContain('#7360F2');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'customer-services.png') });
   await page.context().close();
 });

@@ -2,6 +2,8 @@ import { expect, inject, it } from 'vitest';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { phonesForFile, SHOTS } from './fixture';
+import { baseUrl } from './backend';
+import { devServerBase } from './dev_server';
 
 const phones = phonesForFile();
 
@@ -9,7 +11,7 @@ it('opens on the splash, fetches the configuration and replaces the splash with 
   const context = await phones.context();
   const page = await context.newPage();
   const configFetched = page.waitForResponse((r) => new URL(r.url()).pathname === '/config' && r.status() === 200);
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
 
   await expect.poll(() => page.getByRole('progressbar').count()).toBe(1);
   expect(new URL(page.url()).pathname).toBe('/');
@@ -29,15 +31,16 @@ it('opens on the splash, fetches the configuration and replaces the splash with 
   // Back from the bottom of the stack leaves the app; it never shows the splash again.
   await page.goBack().catch(() => null);
   const after = page.url();
-  expect(after.startsWith(inject('baseUrl')) && new URL(after).pathname === '/').toBe(false);
+  expect(after.startsWith(baseUrl()) && new URL(after).pathname === '/').toBe(false);
   await context.close();
 });
 
 it('shows a toast with Myanmar text centred over the app', async () => {
   // The dev server serves the source modules by URL, so the page can reach the app's own overlay module.
   const vite: ViteDevServer = await createServer({
+    ...devServerBase(),
     logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, proxy: { '/config': inject('baseUrl') } },
+    server: { host: '127.0.0.1', port: 0, proxy: { '/config': baseUrl() } },
   });
   await vite.listen();
   try {

@@ -1,7 +1,8 @@
 // What a start asks for before home is on screen and what only after: home's own font and first slide early,
 // the bold faces and the other tabs' code once home has been drawn.
-import { expect, inject, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { phonesForFile, shotPath } from './fixture';
+import { baseUrl } from './backend';
 
 const phones = phonesForFile();
 
@@ -29,7 +30,7 @@ it('asks for the regular face and the first slide before home shows, the bold fa
   // Each request's priority as the browser gave it, by path.
   const priorities = new Map<string, string>();
   cdp.on('Network.requestWillBeSent', (e) => void priorities.set(new URL(e.request.url).pathname, e.request.initialPriority));
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => page.evaluate('window.__homeAt !== undefined'), { timeout: 15_000 }).toBe(true);
   await page.screenshot({ path: shotPath('start-first-frame.png') });
   // The other tabs and the bold faces come after a frame; give them time to be asked for.

@@ -1,11 +1,12 @@
 import { expect, inject, it } from 'vitest';
 import path from 'node:path';
 import { phonesForFile, SHOTS, login } from './fixture';
+import { baseUrl } from './backend';
 
 const phones = phonesForFile();
 
 async function api<T>(route: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
+  const res = await fetch(`${baseUrl()}${route}`, {
     method: 'POST',
     headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
-import { api } from './backend';
+import { api, baseUrl } from './backend';
 import { phonesForFile, SHOTS, DEMO, admin, closeMessage, login, type Login } from './fixture';
 
 const TIME = '12_01_AM';
@@ -29,7 +29,7 @@ async function openAsDemo(): Promise<{ page: Page; tokens: Login; sockets: strin
   const page = await context.newPage();
   const sockets: string[] = [];
   page.on('websocket', (ws) => sockets.push(ws.url()));
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect.poll(() => new URL(page.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await closeMessage(page);
   await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();

@@ -2,6 +2,7 @@ import { beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { phonesForFile, SHOTS, DEMO, admin, closeMessage } from './fixture';
+import { baseUrl } from './backend';
 
 const TIME = '12_01_AM';
 
@@ -29,7 +30,7 @@ beforeAll(async () => {
 });
 
 async function api<T = unknown>(method: string, route: string, body?: unknown, auth?: string): Promise<T> {
-  const res = await fetch(`${inject('baseUrl')}${route}`, {
+  const res = await fetch(`${baseUrl()}${route}`, {
     method,
     headers: { 'access-code': inject('accessCode'), 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -47,7 +48,7 @@ async function backendRatios(): Promise<Map<string, number>> {
 
 /** The demo player on the sign-in screen; the app restarts onto "/home". */
 async function signIn(p: Page) {
-  await p.goto(inject('baseUrl'));
+  await p.goto(baseUrl());
   await expect.poll(() => new URL(p.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await closeMessage(p);
   await p.getByRole('button', { name: 'ငွေသွင်း', exact: true }).click();
@@ -66,7 +67,7 @@ let signedIn: Promise<void> | undefined;
 /** A fresh play screen: the app from "/home", the 2D tile, "ကစားမည်", the morning section. */
 async function openPlay(p: Page) {
   await (signedIn ??= signIn(p));
-  await p.goto(inject('baseUrl'));
+  await p.goto(baseUrl());
   await expect.poll(() => new URL(p.url()).pathname, { timeout: 15_000 }).toBe('/home');
   await closeMessage(p);
   await p.getByRole('button', { name: /^2D/ }).first().click();
@@ -277,4 +278,33 @@ it('a double tap opens a dialog once and leaves it open, the sheet under a closi
   await page.screenshot({ path: path.join(SHOTS, 'twod_paste_many_unread.png') });
   await preview.getByRole('button', { name: 'Confirm' }).click();
   await expect.poll(() => shownRows().locator('button[aria-expanded] > span:first-child').allTextContents()).toEqual(['12', '12']);
+});
+
+it('a khway below the minimum is marked in the list and named by the bet key, and a pasted one is marked in the preview', async () => {
+  await openPlay(page);
+  await key('ခွေ');
+  await page.getByRole('textbox', { name: 'ခွေ ဂဏန်းများ' }).fill('123');
+  await page.getByRole('textbox', { name: 'ငွေပမာဏ' }).fill('50');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect.poll(() => page.getByRole('textbox', { name: 'ခွေ ဂဏန်းများ' }).count()).toBe(0);
+  const before = sent.length;
+  await key('ထိုးမည်');
+  await expect.poll(() => page.getByRole('status').filter({ hasText: '123 ခွေ: အနည်းဆုံး 100 ဖိုး ထိုးပါ' }).count()).toBe(1);
+  expect(await page.getByRole('dialog', { name: 'သေချာပါသလား?' }).count()).toBe(0);
+  expect(sent.length).toBe(before);
+
+  await page.getByRole('button', { name: 'Paste', exact: true }).click();
+  await page.getByRole('textbox', { name: '136 ခွေပူး 1000' }).fill('12-50\n34-500');
+  await page.getByRole('button', { name: 'Preview & Confirm' }).click();
+  const preview = page.getByRole('dialog', { name: 'Preview' });
+  await expect.poll(() => preview.locator('li[aria-invalid="true"]').allTextContents()).toEqual([expect.stringContaining('အနည်းဆုံး 100 ဖိုး ထိုးပါ')]);
+  expect(await preview.getByRole('button', { name: 'Confirm' }).isDisabled()).toBe(true);
+  await preview.getByRole('button', { name: 'ပြင်မည်' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'ပိတ်' }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'ENTER' }).count()).toBe(0);
+  const row = shownRows().filter({ hasText: '123 ခွေ' });
+  expect(await row.getByRole('img', { name: 'အနည်းဆုံး 100 ဖိုး ထိုးပါ' }).count()).toBe(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(SHOTS, 'twod_line_below_minimum.png') });
 });

@@ -2,18 +2,19 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
-import { seedTokens } from './backend';
+import { baseUrl, liveUrl, seedTokens } from './backend';
 import { phonesForFile, SHOTS, operator, myanmarRenders, login } from './fixture';
+import { devServerBase } from './dev_server';
 
 const phones = phonesForFile();
 let vite: ViteDevServer;
 
 beforeAll(async () => {
   // The dev server serves the source modules, so the test can reach the navigator of the running app.
-  process.env.VITE_API_BASE_URL = inject('baseUrl');
-  process.env.VITE_LIVE_URL = inject('liveUrl');
+  process.env.VITE_API_BASE_URL = baseUrl();
+  process.env.VITE_LIVE_URL = liveUrl();
   process.env.VITE_ACCESS_CODE = inject('accessCode');
-  vite = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0 } });
+  vite = await createServer({ logLevel: 'warn', ...devServerBase(), server: { host: '127.0.0.1', port: 0 } });
   await vite.listen();
   // One closed section and one closed number, so both looks show.
   await operator('section-close', { time: '04_30_PM' });

@@ -3,18 +3,41 @@
 # registry (the package `npm run cap`'s node@22 installs), and better-sqlite3 is compiled for it from the headers
 # that ship in that package: nothing is downloaded from anywhere else.
 #   bash scripts/test_on_node.sh [major] [vitest args…]      e.g. bash scripts/test_on_node.sh 22
+#   bash scripts/test_on_node.sh [major] --prepare DIR       fetch Node and build the copy in DIR, run nothing
+#   bash scripts/test_on_node.sh [major] --use DIR [args…]   run the tests in the copy DIR holds
+# (CI prepares while the other stages run, then uses it.)
 set -euo pipefail
 major=${1:-24}
 shift || true
 root=$(cd "$(dirname "$0")/.." && pwd)
-work=$(mktemp -d)
-trap 'rm -rf "$work"' EXIT
-
-# The registry's build of Node for this machine (what the `node` package installs), headers included.
+mode=all
+if [ "${1:-}" = --prepare ] || [ "${1:-}" = --use ]; then
+  mode=${1#--}
+  work=${2:?a folder}
+  shift 2
+  mkdir -p "$work"
+else
+  work=$(mktemp -d)
+  trap 'rm -rf "$work"' EXIT
+fi
 pkg=$(node -p "'node-' + process.platform + '-' + process.arch")
-npm install --prefix "$work/node" --no-save --no-audit --no-fund --no-package-lock "$pkg@$major" >/dev/null
 nodedir="$work/node/node_modules/$pkg"
 node_bin="$nodedir/bin/node"
+
+run_tests() {
+  cd "$work/project"
+  PATH="$(dirname "$node_bin"):$PATH" "$node_bin" node_modules/vitest/vitest.mjs run "${@:-server/}"
+}
+if [ "$mode" = use ]; then
+  [ -x "$node_bin" ] && [ -f "$work/project/node_modules/better-sqlite3/build/Release/better_sqlite3.node" ] || { echo "No prepared copy in $work." >&2; exit 1; }
+  echo "Node $("$node_bin" -v) from the npm registry: $node_bin"
+  run_tests "$@"
+  exit
+fi
+began=$SECONDS
+
+# The registry's build of Node for this machine (what the `node` package installs), headers included.
+npm install --prefix "$work/node" --no-save --no-audit --no-fund --no-package-lock "$pkg@$major" >/dev/null
 if [ ! -f "$nodedir/include/node/node_api.h" ]; then
   echo "No headers in the registry's $pkg@$major package." >&2
   exit 1
@@ -39,5 +62,5 @@ echo "Building better-sqlite3 for Node $major with the headers in $nodedir"
   exit 1
 }
 
-cd "$work/project"
-PATH="$(dirname "$node_bin"):$PATH" "$node_bin" node_modules/vitest/vitest.mjs run "${@:-server/}"
+echo "Prepared in $((SECONDS - began))s"
+[ "$mode" = prepare ] || run_tests "$@"

@@ -1,12 +1,18 @@
 // Operator command line: npm run admin -- <action> [--key value ...]. Acts on the running server's operator listener.
 import { adminHelp, runAdmin } from './operator/run_admin';
+import { BACKUP_HELP, runBackupCommand } from './backup/backup_command';
 
 const args = process.argv.slice(2);
 if (args.length === 0 || args.includes('--help') || args.includes('-h')) {
-  console.log(adminHelp());
+  console.log([adminHelp(), '', 'On the data itself (not through the server):', ...BACKUP_HELP].join('\n'));
   process.exit(0);
 }
 try {
+  const own = await runBackupCommand(args);
+  if (own) {
+    (own.ok ? console.log : console.error)(own.message);
+    process.exit(own.ok ? 0 : 1);
+  }
   const r = await runAdmin(args);
   console.log(r.message);
   const d = r.data as { password?: unknown; name?: unknown } | null;

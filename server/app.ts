@@ -18,7 +18,8 @@ import { configRoutes } from './routes/config';
 import { userRoutes } from './routes/user';
 import { lotteryRoutes } from './routes/lottery';
 import { walletRoutes } from './routes/wallet';
-import { helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
+import { pushRoutes } from './routes/push';
+import { ANSWER_HEADERS, helmetOptions, inlineScriptHashes, uploadHeaders } from './security_headers';
 import { loggerOptions } from './request_log';
 import { guardListener, type ConnectionCeiling } from './connection_cap';
 import { serveApiDocs } from './openapi';
@@ -100,7 +101,15 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
   const indexHtml = path.join(settings.staticDir, 'index.html');
   // Built once: the Fastify plugin builds it anew for every request, a tenth of a bet's cost.
   const securityHeaders = helmet(helmetOptions(settings, inlineScriptHashes(indexHtml)));
-  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined)));
+  app.addHook('onRequest', (req, reply, done) => {
+    // A JSON answer is never a page: it needs no page policy, only the headers any answer carries.
+    if (isApiPath(req.url) && !req.url.startsWith('/api-docs')) {
+      for (const [k, v] of ANSWER_HEADERS) reply.raw.setHeader(k, v);
+      done();
+      return;
+    }
+    securityHeaders(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
+  });
   guardListener(app.server, settings, { ceiling: opts.ceiling });
   ctx.metrics?.watchRequests(app, 'players');
   const passwords = new PasswordGuard(ctx.db, settings.auth);
@@ -149,6 +158,7 @@ export async function buildApp(ctx: Ctx, extra?: (app: FastifyInstance) => void,
     userRoutes(api, ctx, passwords);
     lotteryRoutes(api, ctx);
     walletRoutes(api, ctx, passwords);
+    pushRoutes(api, ctx);
   });
   serveApiDocs(app);
   extra?.(app);

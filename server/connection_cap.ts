@@ -3,7 +3,6 @@
 // requests whose body stalls. Connections from trusted proxies are not capped per address (the proxy speaks
 // for many clients and caps its own), but they count against the ceiling like any other.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { readFileSync } from 'node:fs';
 import proxyAddr from '@fastify/proxy-addr';
 import type { Settings } from './settings';
 
@@ -15,25 +14,7 @@ export class ConnectionCeiling {
   constructor(readonly max: number) {}
 }
 
-/** File handles kept back from connections: database files and sockets, logs, uploads, the pool's links. */
-export const HANDLE_RESERVE = 1024;
-
-/** The process's open-file limit (soft), or undefined where the system does not say. */
-export function openFileLimit(limits = '/proc/self/limits'): number | undefined {
-  try {
-    const m = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync(limits, 'utf8'));
-    if (!m) return undefined;
-    return m[1] === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(m[1]);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The default ceiling: the open-file limit less the reserve (and never below a few hundred). */
-export function defaultCeiling(limit = openFileLimit()): number {
-  if (limit === undefined) return 10_000;
-  return Math.max(256, Math.min(1_000_000, limit - HANDLE_RESERVE));
-}
+export { HANDLE_RESERVE, defaultCeiling, openFileLimit } from './open_files';
 
 const TIMEOUT_BODY = JSON.stringify({ status: false, message: 'Request Timeout' });
 const TIMEOUT_REPLY = `HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(TIMEOUT_BODY)}\r\n\r\n${TIMEOUT_BODY}`;

@@ -1,5 +1,6 @@
 import type { Db } from './db/sql';
 import type { Settings } from './settings';
+import type { PushDispatcher } from './push/push_dispatcher';
 import type { Metrics } from './metrics';
 
 /** What the routes push to connected clients. */
@@ -20,6 +21,8 @@ export interface Ctx {
   now(): Date;
   /** Whether pushes reach the other backend processes (none: a single process, nothing to reach). */
   adapterListening?: () => boolean;
+  /** The push sender, once started: its counts are shown to operators. */
+  push?: PushDispatcher;
   /** The figures served on the operator listener's /metrics. */
   metrics?: Metrics;
 }

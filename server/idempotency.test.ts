@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, twodLine, type TestServer } from './test_helpers';
 import { auditMoney, moneyVerdict, BALANCED } from './db/money_audit';
 import { purgeKeys } from './db/idempotency';
-import { KEY_KEEP_MS, KEY_REUSED, STILL_RUNNING, requestHash } from './idempotency';
+import { KEY_KEEP_MS, KEY_REUSED, STILL_RUNNING, moveOnce, requestHash } from './idempotency';
+import type { Ctx } from './context';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from './errors';
 
 let s: TestServer;
 let morning: string;
@@ -88,6 +91,21 @@ describe('a request repeated with its key', () => {
     expect(await m.count(p)).toBe(count);
   });
 
+  it('a 2D bet\'s kept answer names the win ratios its rows hold, the special ones included', async () => {
+    const p = await s.newPlayer(5000);
+    await s.db.run('UPDATE section_numbers SET win_za = 70 WHERE section_id = ? AND number = ?', morning, '48');
+    const key = newKey();
+    const body = { section: morning, bet_values: [twodLine('47', 1000), twodLine('48', 1000)] };
+    const first = await keyed(p.token, '/twod-bet/bet', body, key);
+    const again = await keyed(p.token, '/twod-bet/bet', body, key);
+    const sent = (r: typeof first) => (r.body.data as { bet_values: { values: { number: string; win_za: number }[] }[] }).bet_values.flatMap((l) => l.values.map((v) => [v.number, v.win_za]));
+    const stored = await s.db.all<{ number: string; win_za: number }>(
+      'SELECT n.number, n.win_za FROM bet_line_numbers n JOIN bet_lines l ON l._id = n.line_id JOIN bets b ON b._id = l.bet_id WHERE b.user_id = ? ORDER BY n.number', p.user._id);
+    expect(sent(first)).toEqual([['47', 85], ['48', 70]]);
+    expect(sent(again)).toEqual(sent(first));
+    expect(stored.map((r) => [r.number, Number(r.win_za)])).toEqual(sent(first));
+  });
+
   it('keys are per player: the same key from two players is two moves', async () => {
     const [a, b] = [await s.newPlayer(5000), await s.newPlayer(5000)];
     const key = newKey();
@@ -158,5 +176,51 @@ describe('a request repeated with its key', () => {
 
   it('leaves the money balanced', async () => {
     expect(moneyVerdict(await auditMoney(s.db))).toEqual(BALANCED);
+  });
+});
+
+describe('the key commits with its move', () => {
+  // moveOnce on the test database, with a move of our own that writes one setting row in its transaction.
+  const sent = (key: string) => ({ headers: { 'idempotency-key': key }, routeOptions: { url: '/test-move' }, body: { n: 1 } }) as unknown as FastifyRequest;
+  const replyOf = () => {
+    const r = { status: 200, header: () => r, code: (c: number) => ((r.status = c), r) };
+    return r;
+  };
+  const run = async (userId: string, key: string, fail?: () => never) => {
+    const reply = replyOf();
+    const row = `test-move-${key}`;
+    const out = await moveOnce(
+      { db: s.db } as unknown as Ctx, sent(key), reply as unknown as FastifyReply, userId,
+      (db) => db.tx(async (q) => {
+        await q.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = settings.value || ?', row, '"x"', 'x');
+        if (fail) fail();
+        return row;
+      }),
+      async (q, r: string) => ({ status: true, value: await q.value<string>('SELECT value FROM settings WHERE key = ?', r) }),
+    ).then((body) => ({ status: reply.status, body }), (e: unknown) => ({ status: e instanceof ApiError ? e.status : 500, body: (e as Error).message }));
+    const key_ = await s.db.one<{ state: string; reply_status: number | null }>('SELECT state, reply_status FROM idempotency_keys WHERE user_id = ? AND key = ?', userId, key);
+    return { ...out, moved: await s.db.value<string>('SELECT value FROM settings WHERE key = ?', row), key: key_ && [key_.state, key_.reply_status] };
+  };
+
+  it.each([
+    ['a failure with nothing to keep (a lost database)', () => { throw new Error('connection lost'); }, 500, undefined],
+    ['a refusal that is the answer', () => { throw new ApiError(409, 'refused'); }, 409, ['done', 409]],
+  ] as const)('%s undoes the move and leaves the key as the answer says', async (_n, fail, status, key) => {
+    const p = await s.newPlayer(0);
+    const k = newKey();
+    const first = await run(p.user._id, k, fail);
+    expect([first.status, first.moved, first.key ?? undefined]).toEqual([status, undefined, key]);
+    // Asked again at once: a free key is done now, once; a kept refusal is answered the same.
+    const again = await run(p.user._id, k);
+    if (key) expect([again.status, again.body, again.moved]).toEqual([409, { status: false, message: 'refused' }, undefined]);
+    else expect([again.status, again.body, again.moved, again.key]).toEqual([200, { status: true, value: '"x"' }, '"x"', ['done', 200]]);
+  });
+
+  it('a move done under its key is answered from the key, never moved again', async () => {
+    const p = await s.newPlayer(0);
+    const k = newKey();
+    const first = await run(p.user._id, k);
+    const again = await run(p.user._id, k);
+    expect([first.status, first.key, again.status, again.body, again.moved]).toEqual([200, ['done', 200], 200, first.body, '"x"']);
   });
 });

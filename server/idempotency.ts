@@ -1,20 +1,19 @@
 // A money move (a bet, a cash-out, a cash-in report) sent with an `Idempotency-Key` is done at most once:
-// the key is taken before the move, and the answer is kept in the move's own transaction, so a repeat of
-// the request gets that first answer (same status, same body) and never a second move.
+// the key is taken and its answer kept in the move's own transaction (one commit), so a repeat of the
+// request gets that first answer (same status, same body) and never a second move.
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import type { Db, Queries } from './db/sql';
-import { claimKey, finishKey, releaseKey } from './db/idempotency';
+import { KEY_TAKEN, claimKey, finishKey, withTicket, type Claim, type KeyTicket } from './db/idempotency';
 import { ApiError } from './errors';
 
 export const KEY_HEADER = 'idempotency-key';
 /** Kept at least this long; a repeat after that is a new request. */
 export const KEY_KEEP_MS = 48 * 3600_000;
 // Longer than any attempt can run (a pooled connection within 3 s, a transaction cut at 12 s): a key held
-// longer was abandoned (its process died). Shorter than the app's 40 s of asking again.
+// longer was abandoned. Shorter than the app's 40 s of asking again.
 const ABANDONED_MS = 30_000;
-const RELEASE_RETRY_MS = 1000;
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
 
 export const STILL_RUNNING = 'ယခင် ပို့ထားသည်ကို ဆောင်ရွက်နေဆဲ ဖြစ်ပါသည်။ ခဏစောင့်ပါ';
@@ -51,28 +50,13 @@ function keyOf(req: FastifyRequest): string | undefined {
 
 const stillRunning = () => new ApiError(409, STILL_RUNNING, { in_progress: true });
 
-/**
- * Frees the key; while the database is away, tries again every second, so that a repeat is not told
- * "still in progress" long after the database is back (at worst until the key counts as abandoned).
- */
-function release(db: Db, userId: string, key: string, claim: string, until = Date.now() + ABANDONED_MS): void {
-  releaseKey(db, userId, key, claim).catch(() => {
-    if (Date.now() + RELEASE_RETRY_MS < until) setTimeout(() => release(db, userId, key, claim, until), RELEASE_RETRY_MS).unref();
-  });
+/** `db` whose transactions also run `around` about their work, inside them. */
+function wrapped(db: Db, around: (q: Queries, work: () => Promise<unknown>) => Promise<unknown>): Db {
+  return { ...db, tx: <R>(fn: (q: Queries) => Promise<R>) => db.tx((q) => around(q, () => fn(q)) as Promise<R>) };
 }
 
-/** `db` whose transactions also run `after` at their end, inside them. */
-function ending(db: Db, after: (q: Queries, out: unknown) => Promise<void>): Db {
-  return {
-    ...db,
-    tx: (fn) =>
-      db.tx(async (q) => {
-        const out = await fn(q);
-        await after(q, out);
-        return out;
-      }),
-  };
-}
+// Thrown inside the move's transaction when the key is not this attempt's to take: nothing was done yet.
+const NOT_CLAIMED = new Error('key not claimed');
 
 /**
  * Runs `move` once per key of this player. `move` moves the money in one `db.tx` of the `db` it is given;
@@ -89,37 +73,68 @@ export async function moveOnce<T, A extends Body>(
   const key = keyOf(req);
   let body: A | undefined;
   if (key === undefined) {
-    await move(ending(ctx.db, async (q, out) => void (body = await answer(q, out as T))));
+    await move(wrapped(ctx.db, async (q, work) => {
+      const out = await work();
+      body = await answer(q, out as T);
+      return out;
+    }));
     return body!;
   }
   const claim = randomUUID();
-  const now = Date.now();
-  const c = await claimKey(ctx.db, userId, key, requestHash(req.routeOptions.url ?? req.url, req.body), claim, now, now - ABANDONED_MS);
-  if (c.kind === 'mismatch') throw new ApiError(422, KEY_REUSED);
-  if (c.kind === 'running') {
-    reply.header('Retry-After', '1');
-    throw stillRunning();
-  }
-  if (c.kind === 'replay') {
+  const hash = requestHash(req.routeOptions.url ?? req.url, req.body);
+  const claimIn = (q: Queries) => {
+    const now = Date.now();
+    return claimKey(q, userId, key, hash, claim, now, now - ABANDONED_MS);
+  };
+  const settled = (c: Exclude<Claim, { kind: 'claimed' }>): A => {
+    if (c.kind === 'mismatch') throw new ApiError(422, KEY_REUSED);
+    if (c.kind === 'running') {
+      reply.header('Retry-After', '1');
+      throw stillRunning();
+    }
     reply.code(c.reply.status).header('Idempotent-Replayed', 'true');
     return c.reply.body as A;
-  }
+  };
+  let other: Claim | undefined;
+  const around = async (q: Queries, work: () => Promise<unknown>) => {
+    other = await claimIn(q);
+    if (other.kind !== 'claimed') throw NOT_CLAIMED;
+    const out = await work();
+    body = await answer(q, out as T);
+    if (!(await finishKey(q, userId, key, claim, { status: 200, body }))) throw stillRunning();
+    return out;
+  };
+  // A move may take the key in its own statement (its answer is then built from its result alone).
+  const ticket: KeyTicket = { userId, key, hash, now: Date.now(), answer: (out) => answer(ctx.db, out as T) };
+  const owned = async (q: Queries, work: () => Promise<unknown>) => {
+    if (!ticket.ownsKey) return around(q, work);
+    const out = await work();
+    body = ticket.kept as A;
+    return out;
+  };
   try {
-    await move(
-      ending(ctx.db, async (q, out) => {
-        body = await answer(q, out as T);
-        // Taken over meanwhile (this attempt was thought abandoned): its move is undone with the transaction.
-        if (!(await finishKey(q, userId, key, claim, { status: 200, body }))) throw stillRunning();
-      }),
-    );
+    try {
+      await move(withTicket(wrapped(ctx.db, owned), ticket));
+    } catch (e) {
+      if (e !== KEY_TAKEN) throw e;
+      await move(wrapped(ctx.db, around));
+    }
     return body!;
   } catch (e) {
-    const kept =
-      e instanceof ApiError && KEPT_REFUSALS.has(e.status) && e.message !== STILL_RUNNING
-        ? await ctx.db.tx((q) => finishKey(q, userId, key, claim, { status: e.status, body: { status: false, message: e.message } })).catch(() => false)
-        : false;
-    // Nothing was moved (or, if the commit itself was lost, the kept answer stays): the key is free again.
-    if (!kept) release(ctx.db, userId, key, claim);
+    if (e === NOT_CLAIMED && other && other.kind !== 'claimed') return settled(other);
+    // A refusal that is the move's own answer is kept in a transaction of its own (the move's was undone);
+    // if another attempt took the key meanwhile, its answer is the key's answer.
+    if (e instanceof ApiError && KEPT_REFUSALS.has(e.status) && e.message !== STILL_RUNNING) {
+      const refusal = { status: e.status, body: { status: false, message: e.message } };
+      const c = await ctx.db
+        .tx(async (q) => {
+          const got = await claimIn(q);
+          if (got.kind === 'claimed') await finishKey(q, userId, key, claim, refusal);
+          return got;
+        })
+        .catch(() => undefined);
+      if (c && c.kind !== 'claimed') return settled(c);
+    }
     throw e;
   }
 }

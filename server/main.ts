@@ -7,7 +7,8 @@ import { buildApp, type AppOptions } from './app';
 import { connectDb, migrate } from './db/db';
 import type { Db } from './db/sql';
 import { ensureSocketAttachments } from './db/postgres';
-import { seed, DEMO_PLAYER, BANNED_PLAYER } from './db/seed';
+import { seed } from './db/seed';
+import { startBanner } from './start_banner';
 import { ensureToday } from './db/today';
 import { attachBackendSocket } from './sockets/backend_socket';
 import { startLiveServer } from './live/live_server';
@@ -18,10 +19,13 @@ import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS } from './idempotency';
+import { startPush } from './push/start_push';
 import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
 import { Metrics } from './metrics';
 import { ConnectionCeiling } from './connection_cap';
+import { scheduleBackups } from './backup/schedule';
+import { takeLease } from './backup/serving_lease';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -59,6 +63,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const raw = connectDb(settings);
   const db = metrics.instrument(raw);
   metrics.watchDb(raw);
+  // A restore refuses while this names a live process.
+  const dropLease = settings.databaseUrl ? () => undefined : takeLease(settings.dataDir);
   const now = opts.now ?? clockOf(process.env.CLOCK_START, process.env.CLOCK_START_REAL);
   // One process at a time: the first on a new database creates and seeds it.
   await db.exclusive(async () => {
@@ -90,7 +96,12 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     void purgeKeys(db, Date.now() - KEY_KEEP_MS).catch((e: Error) => console.error(`key purge: ${e.message}`));
   }, 60_000);
   rollover.unref();
+  const backups = scheduleBackups(db, settings, settings.backups, metrics);
+  void backups?.tick();
 
+  // Notices queued by settlements and cash decisions go out from here, after their commits.
+  const push = startPush(db, settings, metrics);
+  ctx.push = push;
   // At each close time (and each Yangon midnight) the sections whose time is up are marked closed and
   // pushed; bets are refused by the clock already, this only tells the players.
   let closer: NodeJS.Timeout | undefined;
@@ -137,6 +148,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       if (closed) return;
       closed = true;
       clearInterval(rollover);
+      await push.close();
+      backups?.stop();
       stopped = true;
       clearTimeout(closer);
       await live.close();
@@ -149,6 +162,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       await app.close().catch(() => undefined);
       await shared?.close();
       await db.close();
+      dropLease();
     },
   };
 }
@@ -173,11 +187,7 @@ export async function runFromCommandLine({ requireBuild = true } = {}): Promise<
     console.error(line);
     process.exit(1);
   }
-  console.log(`Open ${s.url}`);
-  console.log(`Live-result server ${s.liveUrl}`);
-  console.log(`Operator console ${s.operatorUrl}/console`);
-  console.log(`Demo player: phone ${DEMO_PLAYER.phone}, password ${DEMO_PLAYER.password}`);
-  console.log(`Banned player: phone ${BANNED_PLAYER.phone}, password ${BANNED_PLAYER.password}`);
+  for (const line of startBanner(s, { servesApp: requireBuild })) console.log(line);
   const stop = () => void s.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);

@@ -6,14 +6,7 @@ import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom
 import { keysStored } from './db/idempotency';
 import type { Db, Queries } from './db/sql';
 import { OBSERVER, type DbObserver } from './db/observe';
-
-/** What a backup run leaves for the console and the figures. */
-export interface BackupState {
-  /** The last good backup: when it finished (ms since the epoch), its file and its size. */
-  last?: { at: number; file: string; bytes: number };
-  /** The last failure, if it came after the last good backup. */
-  failed?: { at: number; message: string };
-}
+import { backupStatus, type BackupStatus } from './db/backup_records';
 
 type Pool = { totalCount: number; idleCount: number; waitingCount: number };
 
@@ -21,7 +14,6 @@ const SECONDS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5
 
 export class Metrics {
   readonly registry = new Registry();
-  readonly backups: BackupState = {};
   private readonly requests = new Counter({ name: 'http_requests_total', help: 'Requests answered, by listener, route, method and status', labelNames: ['listener', 'route', 'method', 'status'], registers: [this.registry] });
   private readonly latency = new Histogram({ name: 'http_request_duration_seconds', help: 'Time to answer a request', labelNames: ['listener', 'route', 'method', 'status'], buckets: SECONDS, registers: [this.registry] });
   private readonly bets = new Counter({ name: 'bets_total', help: 'Bets booked (committed) by this process', labelNames: ['game'], registers: [this.registry] });
@@ -31,25 +23,11 @@ export class Metrics {
   private readonly settleTime = new Histogram({ name: 'settlement_duration_seconds', help: 'Time to pay a draw\'s winners', labelNames: ['game'], buckets: [0.01, 0.1, 0.5, 1, 2.5, 5, 10, 30, 60, 120], registers: [this.registry] });
   private readonly settleBatches = new Counter({ name: 'settlement_batches_total', help: 'Committed settlement batches', labelNames: ['game'], registers: [this.registry] });
   private readonly queryTime = new Histogram({ name: 'db_query_duration_seconds', help: 'Time a query or transaction took, waits for the connection included', labelNames: ['op'], buckets: SECONDS, registers: [this.registry] });
+  private readonly notices = new Counter({ name: 'push_notices_total', help: 'Push notices by outcome: sent, retried (to be tried again), failed (given up), subscription_removed', labelNames: ['outcome'], registers: [this.registry] });
   readonly backupFailures = new Counter({ name: 'backup_failures_total', help: 'Scheduled or requested backups that failed', registers: [this.registry] });
 
   constructor() {
     collectDefaultMetrics({ register: this.registry, eventLoopMonitoringPrecision: 10 });
-    const { backups } = this;
-    new Gauge({
-      name: 'backup_last_success_age_seconds', help: 'Seconds since the last good backup (absent: none yet)', registers: [this.registry],
-      collect() {
-        this.reset();
-        if (backups.last) this.set((Date.now() - backups.last.at) / 1000);
-      },
-    });
-    new Gauge({
-      name: 'backup_last_size_bytes', help: 'Size of the last good backup', registers: [this.registry],
-      collect() {
-        this.reset();
-        if (backups.last) this.set(backups.last.bytes);
-      },
-    });
   }
 
   /** Counts and times every request a listener answers, by the route it matched. */
@@ -86,11 +64,42 @@ export class Metrics {
         this.set(pool.waitingCount);
       } });
     }
+    // The fleet's last backup, whichever process or command took it.
+    // Read once per scrape (the gauges are collected side by side).
+    let read: Promise<BackupStatus | undefined> | undefined;
+    this.beforeScrape.push(() => (read = undefined));
+    const readStatus = () => (read ??= backupStatus(db).catch(() => undefined));
+    new Gauge({ name: 'backup_last_success_age_seconds', help: 'Seconds since the last good backup (absent: none yet)', registers: [this.registry], async collect() {
+      const status = await readStatus();
+      this.reset();
+      if (status?.last) this.set((Date.now() - Date.parse(status.last.at)) / 1000);
+    } });
+    new Gauge({ name: 'backup_last_size_bytes', help: 'Size of the last good backup', registers: [this.registry], async collect() {
+      const status = await readStatus();
+      this.reset();
+      if (status?.last) this.set(status.last.bytes);
+    } });
+    new Gauge({ name: 'backup_last_attempt_failed', help: '1 when the latest backup attempt failed', registers: [this.registry], async collect() {
+      this.set((await readStatus())?.failed ? 1 : 0);
+    } });
     new Gauge({ name: 'idempotency_keys_stored', help: 'Idempotency keys kept (48 hours each)', registers: [this.registry], async collect() {
       // A scrape while the database is away still answers, without this figure.
       const n = await keysStored(db).catch(() => undefined);
       this.reset();
       if (n !== undefined) this.set(Number(n));
+    } });
+  }
+
+  /** What became of one push attempt; `pending` reads the notices still to send. */
+  pushOutcome(outcome: 'sent' | 'retried' | 'failed' | 'subscription_removed'): void {
+    this.notices.inc({ outcome });
+  }
+
+  watchPushOutbox(pending: () => Promise<number>): void {
+    new Gauge({ name: 'push_outbox_pending', help: 'Push notices queued and not yet sent', registers: [this.registry], async collect() {
+      const n = await pending().catch(() => undefined);
+      this.reset();
+      if (n !== undefined) this.set(n);
     } });
   }
 
@@ -168,8 +177,11 @@ export class Metrics {
     return g;
   }
 
+  private readonly beforeScrape: (() => void)[] = [];
+
   /** The scrape: text and its content type. */
   async scrape(): Promise<{ type: string; text: string }> {
+    for (const f of this.beforeScrape) f();
     return { type: this.registry.contentType, text: await this.registry.metrics() };
   }
 }

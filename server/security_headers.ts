@@ -17,28 +17,32 @@ export function inlineScriptHashes(indexHtml: string): string[] {
   return out;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 const ANY = new Set(['0.0.0.0', '::', '']);
 
 /**
  * The live-result server as the page reaches it, from the settings alone (never from the request's Host,
  * which the client chooses): the configured origin; else the listening host on the live port (a loopback
- * host by either of its names); a server listening on every interface, whose public name it does not know,
- * allows the live port on any host.
+ * address by its names too); a server listening on every interface, whose public name it does not know,
+ * allows the live port on any host. A policy source names a host by letters, digits, dots and dashes only:
+ * an IPv6 address cannot be written in one (Chromium drops "http://[::1]:8081" with a console error), so a
+ * live server reached by one is allowed on its port on any host.
  */
 export function liveSources(settings: Pick<Settings, 'liveUrl' | 'livePort' | 'host'>): string[] {
   try {
     if (settings.liveUrl) {
       const origin = new URL(settings.liveUrl);
-      if (origin.protocol === 'http:' || origin.protocol === 'https:') return [origin.origin, `${origin.protocol === 'https:' ? 'wss:' : 'ws:'}//${origin.host}`];
+      if (origin.protocol === 'http:' || origin.protocol === 'https:') {
+        const ws = origin.protocol === 'https:' ? 'wss:' : 'ws:';
+        const host = origin.hostname.startsWith('[') ? `*${origin.port ? `:${origin.port}` : ''}` : origin.host;
+        return [`${origin.protocol}//${host}`, `${ws}//${host}`];
+      }
     }
   } catch {
     // An unreadable LIVE_URL falls back to the listening host.
   }
   const port = settings.livePort;
   const host = settings.host.replace(/^\[|\]$/g, '');
-  if (ANY.has(host)) return [`http://*:${port}`, `ws://*:${port}`];
-  const hosts = LOOPBACK.has(host) ? ['127.0.0.1', 'localhost', '[::1]'] : [host.includes(':') ? `[${host}]` : host];
+  const hosts = ANY.has(host) || host.includes(':') ? ['*'] : host === '127.0.0.1' || host === 'localhost' ? ['127.0.0.1', 'localhost'] : [host];
   return hosts.flatMap((h) => [`http://${h}:${port}`, `ws://${h}:${port}`]);
 }
 
@@ -78,6 +82,14 @@ export function helmetOptions(settings: Settings, scriptHashes: string[]): Helme
     frameguard: { action: 'deny' },
   };
 }
+
+/** What every JSON answer carries, as the page's own headers would set it: not sniffed, not framed, referrer kept to the origin. */
+export const ANSWER_HEADERS: readonly [string, string][] = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['X-Frame-Options', 'DENY'],
+  ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+  ['Cross-Origin-Resource-Policy', 'cross-origin'],
+];
 
 /** Uploaded files: no script, no plug-ins, no framing, an opaque origin when opened directly, and no sniffing. */
 export const UPLOAD_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";

@@ -3,7 +3,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultCeiling } from './connection_cap';
+import { pushSettings, PushSettingError, type PushOverrides, type PushSettings } from './push/push_settings';
+import proxyAddr from '@fastify/proxy-addr';
+import { defaultCeiling } from './open_files';
 import { CASH_IN_MAX, CASH_OUT_MAX } from '../contract/wallet';
 
 export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -39,6 +41,16 @@ export interface Settings {
   logLevel: string;
   /** Where a side-loaded Android app downloads its newest APK (the update notice's link); empty: none. */
   apkUrl: string;
+  push: PushSettings;
+  backups: BackupSchedule;
+}
+
+/** Backups the server takes by itself; off when `everyMin` is 0. */
+export interface BackupSchedule {
+  dir: string;
+  everyMin: number;
+  /** How many of its backups to keep in `dir`; older ones are removed. */
+  keep: number;
 }
 
 /** Limits on password checks (sign-in and every action that asks for the password). */
@@ -168,6 +180,8 @@ export interface SettingOverrides {
   trustProxy?: TrustProxy;
   slowClients?: Partial<SlowClientLimits>;
   apkUrl?: string;
+  push?: PushOverrides;
+  backups?: Partial<BackupSchedule>;
 }
 
 export const TRUST_PROXY_TRUE =
@@ -181,6 +195,14 @@ export function trustProxyOf(v: string | undefined): TrustProxy {
   if (t === '' || t === 'false') return false;
   if (t.toLowerCase() === 'true') throw new SettingError(TRUST_PROXY_TRUE);
   if (/^[0-9]+$/.test(t)) return Number(t) === 0 ? false : Number(t);
+  // Read now, so a mistyped range stops the start with one line rather than a stack from the first listener.
+  try {
+    proxyAddr.compile(t.split(',').map((a) => a.trim()));
+  } catch (e) {
+    throw new SettingError(
+      `TRUST_PROXY=${t}: ${(e as Error).message}. Give the proxies' addresses and ranges (TRUST_PROXY=127.0.0.1 or 127.0.0.1,10.0.0.0/8) or how many proxies stand in front of the server (TRUST_PROXY=1).`,
+    );
+  }
   return t;
 }
 
@@ -285,5 +307,20 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
     },
     logLevel: o.logLevel ?? env.LOG_LEVEL ?? 'info',
     apkUrl: apkUrlOf(o.apkUrl ?? env.APK_URL ?? ''),
+    push: pushSettingsOf(o.push, env, dataDir),
+    backups: {
+      dir: path.resolve(env.BACKUP_DIR ?? path.join(dataDir, 'backups')),
+      everyMin: Math.max(0, num(env.BACKUP_EVERY_MIN, 0)),
+      keep: Math.max(1, num(env.BACKUP_KEEP, 7)),
+      ...o.backups,
+    },
   };
+}
+
+function pushSettingsOf(o: PushOverrides | undefined, env: NodeJS.ProcessEnv, dataDir: string): PushSettings {
+  try {
+    return pushSettings(o, env, dataDir);
+  } catch (e) {
+    throw e instanceof PushSettingError ? new SettingError(e.message) : e;
+  }
 }

@@ -59,6 +59,15 @@ export function yangonTodayAt(hhmm: string, real = new Date()): Date {
  */
 export const TEST_CLOCK = { start: yangonTodayAt('09:00'), startedAt: Date.now() };
 export const testNow = runningClock(TEST_CLOCK.start, TEST_CLOCK.startedAt);
+/** A driven clock a test moves: it starts at the test clock's time and runs on from wherever it is set. */
+export function settableClock(start = testNow()) {
+  let offset = start.getTime() - Date.now();
+  return {
+    now: () => new Date(Date.now() + offset),
+    set: (at: Date) => void (offset = at.getTime() - Date.now()),
+  };
+}
+
 /** The same clock for a backend started as a process. */
 export const TEST_CLOCK_ENV = { CLOCK_START: TEST_CLOCK.start.toISOString(), CLOCK_START_REAL: String(TEST_CLOCK.startedAt) };
 
@@ -140,7 +149,7 @@ export function testClient(url: string, dataDir: string, operatorUrl: string) {
 }
 
 /** A backend in this process; it runs on the driven test clock unless `now` names another. */
-export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'cashOutMax' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl' | 'now'> = {}) {
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'cashOutMax' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl' | 'now' | 'push'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
   const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
   const s = await startServers({

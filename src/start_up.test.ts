@@ -9,17 +9,18 @@ vi.mock('@/utils/fcm', () => ({
     },
   },
 }));
+vi.mock('@/screen/home/notification_open', () => ({ applyLaunchTarget: () => void m.log.push('launch target') }));
 vi.mock('@/utils/platform/orientation', () => ({ orientation: { lockPortrait: async () => void m.log.push('portrait') } }));
 
-it('renders at once while push set-up, then the portrait lock, run in their order beside it', async () => {
+it('reads where a notification tap points, then renders at once while push set-up, then the portrait lock, run in their order beside it', async () => {
   vi.stubGlobal('navigator', {});
   const { startUp } = await import('./start_up');
   const done = startUp(() => m.log.push('render'));
-  expect(m.log).toEqual(['fcm started', 'render']);
+  expect(m.log).toEqual(['launch target', 'fcm started', 'render']);
   await Promise.resolve();
-  expect(m.log).toEqual(['fcm started', 'render']);
+  expect(m.log).toEqual(['launch target', 'fcm started', 'render']);
   m.fcmDone!();
   await done;
-  expect(m.log).toEqual(['fcm started', 'render', 'fcm done', 'portrait']);
+  expect(m.log).toEqual(['launch target', 'fcm started', 'render', 'fcm done', 'portrait']);
   vi.unstubAllGlobals();
 });

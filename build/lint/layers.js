@@ -47,6 +47,7 @@ const PLACES = [
   ['src/utils/connection_watch', 'state'],
   ['src/utils/fcm', 'state'],
   ['src/utils/app_notification', 'state'],
+  ['src/utils/web_notifications', 'state'],
   ['src/', 'ui'],
 ];
 

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnBackend, startTestServer, type TestServer } from '../test_helpers';
-import { TRUST_PROXY_TRUE, trustProxyOf } from '../settings';
+import { SettingError, TRUST_PROXY_TRUE, trustProxyOf } from '../settings';
 import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 const servers: TestServer[] = [];
@@ -29,6 +29,29 @@ describe('TRUST_PROXY', () => {
     expect(() => trustProxyOf(v)).toThrow(TRUST_PROXY_TRUE);
     expect(TRUST_PROXY_TRUE).toMatch(/addresses/);
     expect(TRUST_PROXY_TRUE).toMatch(/TRUST_PROXY=1/);
+  });
+
+  it.each([
+    ['10.0.0.0/33', 'invalid range on address: 10.0.0.0/33'],
+    ['127.0.0.1,proxy.lan', 'invalid IP address: proxy.lan'],
+    ['::1/129', 'invalid range on address: ::1/129'],
+  ])('refuses %j in one line naming the setting and the entry', (v, why) => {
+    expect(() => trustProxyOf(v)).toThrow(SettingError);
+    expect(() => trustProxyOf(v)).toThrow(`TRUST_PROXY=${v}: ${why}. Give the proxies' addresses`);
+  });
+
+  it.each(['loopback', 'loopback,uniquelocal', '10.0.0.0/8, 192.168.0.0/16', '::1', 'fd00::/8'])('takes %j', (v) => {
+    expect(trustProxyOf(v)).toBe(v);
+  });
+
+  it('a bad range stops the backend at start-up with that one line, no stack', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'trust-'));
+    try {
+      const started = spawnBackend({ TRUST_PROXY: '10.0.0.0/33', DATA_DIR: dataDir });
+      await expect(started).rejects.toThrow(/^backend exited \(1\) before listening: TRUST_PROXY=10\.0\.0\.0\/33: invalid range on address: 10\.0\.0\.0\/33\. Give [^\n]*$/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('=true stops the backend at start-up with that message', async () => {

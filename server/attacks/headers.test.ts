@@ -55,6 +55,11 @@ describe('headers', () => {
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
+  it('a JSON answer carries no page policy: it is never a page', async () => {
+    const res = await fetch(`${s.url}/threed-config`, { headers: { 'access-code': TEST_ACCESS_CODE } });
+    expect([res.status, res.headers.get('content-security-policy'), res.headers.get('cross-origin-resource-policy')]).toEqual([200, null, 'cross-origin']);
+  });
+
   it('an uploaded file opened on its own runs no script: sandboxed, nothing but itself', async () => {
     const res = await fetch(`${s.url}/uploads/notice.svg`);
     const csp = directives(res.headers.get('content-security-policy'));

@@ -1,14 +1,15 @@
 // Operator actions that would pay on a known number are refused; a posted draw is corrected only by voiding it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, twodLine, type TestServer } from '../test_helpers';
+import { settableClock, startTestServer, testNow, twodLine, yangonTodayAt, type TestServer } from '../test_helpers';
 import { addDays, yangonDay } from '../util';
 import { createSections } from '../db/today';
 import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 
 let s: TestServer;
-const today = yangonDay(new Date());
+const today = yangonDay(testNow());
+const clock = settableClock();
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ now: clock.now });
 });
 afterAll(() => s.stop());
 
@@ -80,6 +81,8 @@ describe('operator misuse', () => {
     const b1 = await s.api('/threed-bet/bet', { token: p.token, body: { bet_values: [{ label: '321', amount: 1000, values: [{ number: '321', win_za: 1 }] }] } });
     const b2 = await s.api('/threed-bet/bet', { token: other.token, body: { bet_values: [{ label: '999', amount: 500, values: [{ number: '999', win_za: 1 }] }] } });
     expect([b1.status, b2.status]).toEqual([200, 200]);
+    // The round's result is posted once it has closed.
+    clock.set(yangonTodayAt('14:31', testNow()));
     await s.admin(['threed-result', '--num', '321', '--date', today]);
     const won = await balance(p.token);
     expect(won).toBeGreaterThan(100_000);

@@ -98,6 +98,19 @@ describe('against a backend that answers wrongly', () => {
     expect(r.code).toBe(1);
   });
 
+  it.each([
+    [['--help'], 0, 'stdout'],
+    [['-h'], 0, 'stdout'],
+    [['--url', 'http://127.0.0.1:1', '--access-code', 'X', '--help'], 0, 'stdout'],
+    [['--bogus'], 2, 'stderr'],
+    [[], 2, 'stderr'],
+  ] as const)('from the command line, %j prints the usage and exits %i', (args, status, where) => {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/checker/run_checker.ts'), ...args], { encoding: 'utf8', timeout: 60_000 });
+    expect(r[where]).toMatch(/^(Unknown option '--bogus'.*\n)?usage: npm run contract -- --url URL --access-code CODE/);
+    if (status === 0) expect(r.stdout).toContain('npm run contract -- --url http://127.0.0.1:8080 --access-code LOCAL_DEV_ACCESS_KEY');
+    expect(r.status).toBe(status);
+  });
+
   it('refuses to write without a test player', () => {
     const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server/checker/run_checker.ts'), '--url', url, '--access-code', 'X', '--write'], {
       encoding: 'utf8',

@@ -7,6 +7,19 @@ import { resultTable, runChecks } from './checker';
 const USAGE =
   'usage: npm run contract -- --url URL --access-code CODE [--live-url URL] [--phone PHONE --password PASSWORD] [--write --section KEY] [--wait-ms N]';
 
+const HELP = `${USAGE}
+
+Calls a backend and checks every answer against the app's contract; exits 1 when anything differs.
+  --url URL            the backend
+  --access-code CODE   its access code
+  --live-url URL       its live-result server (default: the one the backend names)
+  --phone, --password  a test player: also reads the profile, the histories and the socket
+  --write              with a test player: also bets on --section, reports a cash-in and a cash-out
+  --wait-ms N          how long to wait for each push
+
+The local reference backend (npm start) with its development access code:
+  npm run contract -- --url http://127.0.0.1:8080 --access-code LOCAL_DEV_ACCESS_KEY`;
+
 async function main(): Promise<number> {
   let values;
   try {
@@ -20,12 +33,17 @@ async function main(): Promise<number> {
         write: { type: 'boolean', default: false },
         section: { type: 'string' },
         'wait-ms': { type: 'string' },
+        help: { type: 'boolean', short: 'h', default: false },
       },
       strict: true,
     }));
   } catch (e) {
     console.error(`${(e as Error).message}\n${USAGE}`);
     return 2;
+  }
+  if (values.help) {
+    console.log(HELP);
+    return 0;
   }
   if (!values.url || !values['access-code']) {
     console.error(USAGE);

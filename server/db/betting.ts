@@ -4,6 +4,7 @@ import { getSetting } from './db';
 import { applyLedger } from './ledger';
 import { betRecord, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
 import { ApiError, invalid } from '../errors';
+import { KEY_LOCK_PG, KEY_TAKEN, keyTicket, type KeyTicket } from './idempotency';
 import { newId, yangonDay } from '../util';
 import { isPastClose, THREED_CLOSE_SETTING, TWOD_CLOSE_KEY_SQL, TWOD_CLOSE_SETTING } from './close_times';
 
@@ -79,48 +80,28 @@ interface NumberState {
   win_za: number;
 }
 
-const SECTION_NUMBERS_SQL = {
-  // Locked in number order, so two bets sharing numbers never deadlock; SQLite's writer lock covers it.
-  lock: {
-    sqlite: 'SELECT number, can_bet, staked, bet_limit, win_za FROM section_numbers WHERE section_id = ? AND number IN (SELECT value FROM json_each(?)) ORDER BY number',
-    postgres: 'SELECT number, can_bet, staked, bet_limit, win_za FROM section_numbers WHERE section_id = ? AND number = ANY(?::text[]) ORDER BY number FOR UPDATE',
-  },
-  // A number whose limit this fills closes for everybody.
-  take: {
-    // Stakes as a JSON object by number (two digits, safe in a path): a join with json_each would be
-    // planned as a scan of the section's numbers for each element.
-    sqlite: `UPDATE section_numbers SET staked = staked + json_extract(?, '$."' || number || '"'),
-      can_bet = CASE WHEN staked + json_extract(?, '$."' || number || '"') >= bet_limit THEN 0 ELSE can_bet END
-      WHERE section_id = ? AND number IN (SELECT key FROM json_each(?))`,
-    postgres: `UPDATE section_numbers s SET staked = s.staked + v.amount, can_bet = CASE WHEN s.staked + v.amount >= s.bet_limit THEN 0 ELSE s.can_bet END
-      FROM unnest(?::text[], ?::bigint[]) AS v(number, amount)
-      WHERE s.section_id = ? AND s.number = v.number`,
-  },
-};
+// Checks and takes a bet's numbers in one statement (SQLite's writer lock covers it): a number whose limit
+// this fills closes for everybody. Stakes as a JSON object by number (two digits, safe in a path): a join
+// with json_each would be planned as a scan of the section's numbers for each element.
+const TAKE_TWOD_SQLITE = `UPDATE section_numbers SET staked = staked + json_extract(?, '$."' || number || '"'),
+    can_bet = CASE WHEN staked + json_extract(?, '$."' || number || '"') >= bet_limit THEN 0 ELSE can_bet END
+  WHERE section_id = ? AND number IN (SELECT key FROM json_each(?))
+    AND can_bet = 1 AND staked + json_extract(?, '$."' || number || '"') <= bet_limit
+  RETURNING number, win_za`;
+const TWOD_STATE_SQLITE = 'SELECT number, can_bet, staked, bet_limit, win_za FROM section_numbers WHERE section_id = ? AND number IN (SELECT value FROM json_each(?))';
 
-/**
- * Checks every number of a bet against its state and takes its share of the limit: two statements
- * whatever the count of numbers. Returns each number's win ratio.
- */
+/** Takes every number of a bet within its limit (SQLite); returns each number's win ratio. */
 async function takeTwodStakes(q: Queries, sectionId: string, stakes: [string, number][]): Promise<Map<string, number>> {
-  const numbers = stakes.map(([n]) => n);
-  const state = new Map((await q.all<NumberState>(sqlFor(q, SECTION_NUMBERS_SQL.lock), sectionId, listParam(q, numbers))).map((r) => [r.number, r]));
-  const winZa = new Map<string, number>();
-  for (const [n, add] of stakes) {
-    const r = state.get(n);
-    if (!r || r.can_bet !== 1) throw cannotBet(n);
-    if (r.staked + add > r.bet_limit) throw overLimit(n, r.bet_limit - r.staked);
-    winZa.set(n, r.win_za);
+  const byNumber = JSON.stringify(Object.fromEntries(stakes));
+  const taken = await q.all<{ number: string; win_za: number }>(TAKE_TWOD_SQLITE, byNumber, byNumber, sectionId, byNumber, byNumber);
+  if (taken.length !== stakes.length) {
+    // The first refused number names the refusal (the transaction, rolled back, undoes the numbers taken).
+    const got = new Set(taken.map((t) => t.number));
+    const left = stakes.filter(([n]) => !got.has(n));
+    const state = await q.all<NumberState>(TWOD_STATE_SQLITE, sectionId, JSON.stringify(left.map(([n]) => n)));
+    throw refusal(left, new Map(state.map((r) => [r.number, r]))) ?? new Error(`took ${taken.length} of ${stakes.length} numbers`);
   }
-  let taken: number;
-  if (q.engine === 'postgres') {
-    taken = await q.run(SECTION_NUMBERS_SQL.take.postgres, numbers, stakes.map(([, a]) => a), sectionId);
-  } else {
-    const byNumber = JSON.stringify(Object.fromEntries(stakes));
-    taken = await q.run(SECTION_NUMBERS_SQL.take.sqlite, byNumber, byNumber, sectionId, byNumber);
-  }
-  if (taken !== stakes.length) throw new Error(`took ${taken} of ${stakes.length} numbers`);
-  return winZa;
+  return new Map(taken.map((t) => [t.number, t.win_za]));
 }
 
 interface SpecialRow {
@@ -145,11 +126,169 @@ export const THREED_HELD_SQL = {
   postgres: `${threedHeld('')} = ANY(?::text[])`,
 };
 
+const sectionClosed = () => new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
+const sectionMissing = () => new ApiError(404, 'ပွဲစဉ် မတွေ့ပါ');
+
+/** The first number (in number order) the state refuses, as the player is told. */
+function refusal(stakes: [string, number][], state: ReadonlyMap<string, NumberState>): ApiError | undefined {
+  for (const [n, add] of stakes) {
+    const r = state.get(n);
+    if (!r || r.can_bet !== 1) return cannotBet(n);
+    if (r.staked + add > r.bet_limit) return overLimit(n, r.bet_limit - r.staked);
+  }
+  return undefined;
+}
+
+// A number's limit taken since the bet's snapshot: the transaction runs again, and reads it afresh.
+const numbersMoved = () => Object.assign(new Error('section numbers changed under the bet'), { code: '40001' });
+
+// The whole 2D bet in one statement: the section checked and held shared, the numbers checked on the
+// statement's snapshot, the debit with its ledger row, the bet's rows, and last the numbers taken, locked in
+// number order by a guarded UPDATE that still holds each number within its limit. A refused part leaves the
+// later ones undone (each depends on the one before); the caller rolls back whatever was done. Under a key,
+// the statement first takes the key with its answer already kept (the answer is built beforehand from the
+// win ratios read just before, which the statement checks are still the ones it stores).
+const twodBetPg = (keyed: boolean) => `WITH ${keyed ? `k AS (
+    INSERT INTO idempotency_keys (user_id, key, request_hash, state, claim, started_at, created_at, reply_status, reply_body)
+    SELECT ?::text, ?::text, ?::text, 'done', NULL, ?::bigint, ?::bigint, 200, ?::text WHERE ${KEY_LOCK_PG}
+    ON CONFLICT (user_id, key) DO NOTHING RETURNING 1
+  ), ` : ''}sec AS (
+    SELECT s._id, s.time, s.date, s.is_bet_open, s.is_show, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount,
+      (SELECT value FROM settings WHERE key = ${TWOD_CLOSE_KEY_SQL}) AS close_time
+    FROM sections s WHERE s._id = ?::text FOR SHARE OF s
+  ), want AS (
+    SELECT * FROM unnest(?::text[], ?::bigint[]) AS w(number, amount)
+  ), state AS (
+    SELECT n.number, n.can_bet, n.staked, n.bet_limit, n.win_za FROM section_numbers n
+    WHERE n.section_id = (SELECT _id FROM sec) AND n.number IN (SELECT number FROM want)
+  ), go AS (
+    SELECT 1 FROM sec WHERE sec.is_bet_open = 1 AND sec.is_show = 1 AND sec.date = ?::text AND ?::bigint >= COALESCE(sec.min_amount::numeric, 100)
+      AND (SELECT COUNT(*) FROM want w JOIN state s ON s.number = w.number WHERE s.can_bet = 1 AND s.staked + w.amount <= s.bet_limit) = (SELECT COUNT(*) FROM want)
+      ${keyed ? `AND EXISTS (SELECT 1 FROM k)
+      AND NOT EXISTS (SELECT 1 FROM state s JOIN unnest(?::text[], ?::bigint[]) AS e(number, win_za) ON e.number = s.number WHERE s.win_za <> e.win_za)` : ''}
+  ), l AS (
+    INSERT INTO ledger (user_id, amount, kind, ref, created_at) SELECT ?::text, ?::bigint, 'bet', ?::text, ?::text FROM go
+    ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount, created_at
+  ), u AS (
+    UPDATE users SET balance = users.balance + l.amount, updated_at = l.created_at FROM l WHERE users._id = l.user_id AND users.balance + l.amount >= 0 RETURNING 1
+  ), b AS (
+    INSERT INTO bets (_id, kind, user_id, section_id, section_time, date, total, created_at, updated_at)
+    SELECT ?::text, 'twod', ?::text, sec._id, sec.time, sec.date, ?::bigint, ?::text, ?::text FROM sec WHERE EXISTS (SELECT 1 FROM u) RETURNING _id
+  ), bl AS (
+    INSERT INTO bet_lines (_id, bet_id, position, label, amount)
+    SELECT v.* FROM unnest(?::text[], ?::text[], ?::bigint[], ?::text[], ?::bigint[]) AS v WHERE EXISTS (SELECT 1 FROM b) RETURNING 1
+  ), bn AS (
+    INSERT INTO bet_line_numbers (_id, line_id, position, number, win_za)
+    SELECT v.id, v.line, v.pos, v.number, s.win_za FROM unnest(?::text[], ?::text[], ?::bigint[], ?::text[]) AS v(id, line, pos, number)
+    JOIN state s ON s.number = v.number WHERE EXISTS (SELECT 1 FROM b) RETURNING 1
+  ), locked AS MATERIALIZED (
+    SELECT n.number FROM section_numbers n WHERE n.section_id = (SELECT _id FROM sec) AND n.number IN (SELECT number FROM want)
+      AND EXISTS (SELECT 1 FROM b) ORDER BY n.number FOR UPDATE
+  ), take AS (
+    UPDATE section_numbers n SET staked = n.staked + w.amount, can_bet = CASE WHEN n.staked + w.amount >= n.bet_limit THEN 0 ELSE n.can_bet END
+    FROM want w WHERE n.section_id = (SELECT _id FROM sec) AND n.number = w.number AND n.number IN (SELECT number FROM locked)
+      AND n.can_bet = 1 AND n.staked + w.amount <= n.bet_limit
+    RETURNING 1
+  )
+  SELECT sec.time, sec.date, sec.is_bet_open, sec.is_show, sec.min_amount, sec.close_time,
+    (SELECT json_agg(state) FROM state) AS numbers,
+    (SELECT COUNT(*) FROM u) AS debited,
+    (SELECT COUNT(*) FROM bl) + (SELECT COUNT(*) FROM bn) AS stored,
+    (SELECT COUNT(*) FROM take) AS taken${keyed ? ', (SELECT COUNT(*) FROM k) AS claimed' : ''}
+  FROM (SELECT 1) one LEFT JOIN sec ON true`;
+const TWOD_BET_PG = twodBetPg(false);
+const TWOD_BET_KEYED_PG = twodBetPg(true);
+// The section and the win ratios a keyed bet's answer is built from; a bet it already refuses goes no further.
+const TWOD_TERMS_PG = `SELECT s.time, s.date, s.is_bet_open, s.is_show, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount,
+    (SELECT value FROM settings WHERE key = ${TWOD_CLOSE_KEY_SQL}) AS close_time, n.number, n.win_za
+  FROM sections s LEFT JOIN section_numbers n ON n.section_id = s._id AND n.number = ANY(?::text[]) WHERE s._id = ?`;
+
+interface TwodBetOutcome {
+  time: string | null;
+  date: string | null;
+  is_bet_open: number | null;
+  is_show: number | null;
+  min_amount: string | null;
+  close_time: string | null;
+  numbers: NumberState[] | null;
+  debited: number;
+  stored: number;
+  taken: number;
+  claimed?: number;
+}
+
+/** The checks of a 2D bet, in the order the player hears of them, on what the section and its numbers say. */
+type TwodTerms = Pick<SectionRow, 'time' | 'date' | 'is_bet_open' | 'is_show'> & { min_amount: string | null; close_time: string | null };
+
+function checkTwod(section: TwodTerms, lines: Line[], now: Date) {
+  if (!twodSectionTakesBets(section, now)) throw sectionClosed();
+  checkMinimum(lines, section.min_amount === null ? 100 : (JSON.parse(section.min_amount) as number));
+}
+
+const lineRowsOf = (betId: string, lines: BetLineJson[]) => lines.map((l, i) => [l._id, betId, i, l.label, l.amount]);
+const numberRowsOf = (lines: BetLineJson[]) => lines.flatMap((l) => l.values.map((v, j) => [v._id, l._id, j, v.number]));
+const columns = (rows: (string | number)[][], n: number) => Array.from({ length: n }, (_, c) => rows.map((r) => r[c]) as string[]);
+
+async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, lines: Line[], now: Date, ticket?: KeyTicket) {
+  const at = now.toISOString();
+  const stakes = perNumber(lines);
+  const numbers = stakes.map(([n]) => n);
+  const total = totalOf(lines);
+  const betId = newId();
+  const stored: BetLineJson[] = lines.map((l) => ({
+    label: l.label,
+    amount: l.amount,
+    values: l.numbers.map((n) => ({ _id: newId(), number: n, win_za: 0 })),
+    _id: newId(),
+  }));
+  const record = (time: string, date: string) =>
+    betRecord({ _id: betId, kind: 'twod', user_id: user._id, section_id: sectionId, section_time: time, date, total, created_at: at, updated_at: at }, stored, null);
+  const params = [
+    sectionId, numbers, stakes.map(([, a]) => a), yangonDay(now), Math.min(...lines.map((l) => l.amount)),
+    user._id, -total, betId, at,
+    betId, user._id, total, at, at,
+    ...columns(lineRowsOf(betId, stored), 5),
+    ...columns(numberRowsOf(stored), 4),
+  ];
+  let r: TwodBetOutcome;
+  let expected: Map<string, number> | undefined;
+  if (ticket) {
+    const terms = await q.all<TwodTerms & { number: string | null; win_za: number | null }>(TWOD_TERMS_PG, numbers, sectionId);
+    if (terms.length === 0) throw sectionMissing();
+    checkTwod({ ...terms[0], is_bet_open: Number(terms[0].is_bet_open), is_show: Number(terms[0].is_show) }, lines, now);
+    expected = new Map(terms.filter((t) => t.number !== null).map((t) => [t.number!, t.win_za!]));
+    for (const l of stored) for (const v of l.values) v.win_za = expected.get(v.number) ?? 0;
+    const body = await ticket.answer(record(terms[0].time, terms[0].date));
+    r = (await q.one<TwodBetOutcome>(
+      TWOD_BET_KEYED_PG,
+      ticket.userId, ticket.key, ticket.hash, ticket.now, ticket.now, JSON.stringify(body), ticket.userId, ticket.key,
+      ...params.slice(0, 5), [...expected.keys()], [...expected.values()], ...params.slice(5),
+    ))!;
+    if (r.claimed !== 1) throw KEY_TAKEN;
+    ticket.kept = body;
+  } else {
+    r = (await q.one<TwodBetOutcome>(TWOD_BET_PG, ...params))!;
+  }
+  if (r.time === null) throw sectionMissing();
+  checkTwod({ time: r.time, date: r.date!, is_bet_open: Number(r.is_bet_open), is_show: Number(r.is_show), min_amount: r.min_amount, close_time: r.close_time }, lines, now);
+  const state = new Map((r.numbers ?? []).map((n) => [n.number, n]));
+  const refused = refusal(stakes, state);
+  if (refused) throw refused;
+  // A win ratio changed since the answer was built: built again, in a new transaction.
+  if (expected && [...state.values()].some((n) => expected.get(n.number) !== n.win_za)) throw numbersMoved();
+  if (r.debited !== 1) throw new ApiError(409, 'လက်ကျန်ငွေ မလုံလောက်ပါ');
+  const rows = lines.length + lines.reduce((n, l) => n + l.numbers.length, 0);
+  if (r.stored !== rows) throw new Error(`stored ${r.stored} of ${rows} rows of the bet's lines and numbers`);
+  if (r.taken !== stakes.length) throw numbersMoved();
+  for (const l of stored) for (const v of l.values) v.win_za = state.get(v.number)!.win_za;
+  return record(r.time, r.date!);
+}
+
 /**
  * Whether a section read inside the bet's transaction takes a bet arriving at `now`: open, offered,
  * today's, and before its close time by the server's clock (the flag may not have caught up yet).
  */
-export function twodSectionTakesBets(section: SectionRow & { close_time: string | null }, now: Date): boolean {
+export function twodSectionTakesBets(section: Pick<SectionRow, 'time' | 'date' | 'is_bet_open' | 'is_show'> & { close_time: string | null }, now: Date): boolean {
   const close = TWOD_CLOSE_SETTING[section.time] ?? TWOD_CLOSE_SETTING['04_30_PM'];
   return (
     section.is_bet_open === 1 &&
@@ -162,17 +301,19 @@ export function twodSectionTakesBets(section: SectionRow & { close_time: string 
 /** A 2D bet on one of today's open sections. Only the numbers the bet names are read and written. */
 export function placeTwodBet(db: Db, user: UserRow, sectionId: string, lines: Line[], now: Date) {
   const at = now.toISOString();
+  // PostgreSQL takes the key in the bet's own statement, so the numbers stay locked only over the commit.
+  const ticket = db.engine === 'postgres' ? keyTicket(db) : undefined;
+  if (ticket) ticket.ownsKey = true;
   return db.tx(async (q) => {
-    // A shared lock: bets on a section run side by side, while closing it or posting its result waits for them.
+    if (q.engine === 'postgres') return placeTwodBetPg(q, user, sectionId, lines, now, ticket);
     // The minimum stake and the section's close time come with it, in the same statement.
     const section = await q.one<SectionRow & { min_amount: string | null; close_time: string | null }>(
       `SELECT s.*, (SELECT value FROM settings WHERE key = 'twod_min_amount') AS min_amount,
-        (SELECT value FROM settings WHERE key = ${TWOD_CLOSE_KEY_SQL}) AS close_time FROM sections s WHERE s._id = ? FOR SHARE`,
+        (SELECT value FROM settings WHERE key = ${TWOD_CLOSE_KEY_SQL}) AS close_time FROM sections s WHERE s._id = ?`,
       sectionId,
     );
-    if (!section) throw new ApiError(404, 'ပွဲစဉ် မတွေ့ပါ');
-    if (!twodSectionTakesBets(section, now)) throw new ApiError(409, 'ထိုးချိန် ပိတ်ပါပြီ');
-    checkMinimum(lines, section.min_amount === null ? 100 : (JSON.parse(section.min_amount) as number));
+    if (!section) throw sectionMissing();
+    checkTwod(section, lines, now);
     const winZa = await takeTwodStakes(q, sectionId, perNumber(lines));
     const bet: NewBet = { _id: newId(), kind: 'twod', user_id: user._id, section_id: sectionId, section_time: section.time, date: section.date };
     // No result yet: a section with a result is closed and cannot be opened again.

@@ -15,10 +15,13 @@ const workerCode = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
-db.pragma('busy_timeout = 1000');
+// No waiting while the server's writes are held: a reader (a backup) that keeps the log in use makes the
+// restart give up at once and try again later.
+db.pragma('busy_timeout = 0');
 db.pragma('journal_size_limit = ' + workerData.sizeLimit);
 let stopping = false;
 let timer;
+let noRestartUntil = 0;
 const report = (mode) => {
   try {
     const r = db.pragma('wal_checkpoint(' + mode + ')')[0];
@@ -31,7 +34,7 @@ function step() {
   if (stopping) return;
   const r = report('PASSIVE');
   // A writer that never pauses never lets the log start over; past the bound the server holds writes back.
-  if (r.log > workerData.restartFrames) parentPort.postMessage({ ...r, wantsRestart: true });
+  if (r.log > workerData.restartFrames && Date.now() >= noRestartUntil) parentPort.postMessage({ ...r, wantsRestart: true });
   else {
     parentPort.postMessage(r);
     timer = setTimeout(step, workerData.everyMs);
@@ -39,7 +42,9 @@ function step() {
 }
 parentPort.on('message', (m) => {
   if (m === 'restart') {
-    parentPort.postMessage({ ...report('RESTART'), restarted: true });
+    const r = report('RESTART');
+    if (r.busy) noRestartUntil = Date.now() + 5000;
+    parentPort.postMessage({ ...r, restarted: true });
     timer = setTimeout(step, workerData.everyMs);
   } else if (m === 'stop') {
     stopping = true;

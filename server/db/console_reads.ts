@@ -1,7 +1,7 @@
 // What the operator console reads: a day's sections with their stakes, and what a result would pay.
-import type { Queries } from './sql';
-import { betLines } from './records';
-import { twodWin, threedCandidates, threedWin } from '../win_rules';
+import type { Db, Queries } from './sql';
+import { winsIf } from './settlement';
+import { threedCandidates } from '../win_rules';
 import { playerPage, type LedgerRow, type PlayerBetRow, type PlayerCashInRow, type PlayerCashOutRow, type PlayerList } from './player_pages';
 
 export interface NumberStake {
@@ -108,32 +108,16 @@ export async function threedExposure(q: Queries, day: string): Promise<ThreedExp
   return { day, stakes: Number(totals?.stakes ?? 0), bets: Number(totals?.bets ?? 0), players: Number(totals?.players ?? 0), numbers };
 }
 
-/** What posting `number` would pay in all, by the same rule that pays the winners. */
-export async function twodPayoutIf(q: Queries, day: string, time: string, number: string): Promise<{ payout: number; winners: number }> {
-  const bets = await q.all<{ _id: string; user_id: string }>(
-    "SELECT _id, user_id FROM bets WHERE kind = 'twod' AND date = ? AND section_time = ? AND voided_at IS NULL",
-    day, time,
-  );
-  return sumWins(q, bets, (lines) => twodWin(lines, number));
+/** What posting `number` would pay in all and to how many players, by the statements that pay the winners. */
+export async function twodPayoutIf(db: Db, day: string, time: string, number: string): Promise<{ payout: number; winners: number }> {
+  return totalOf(await winsIf(db, 'twod', day, time, number));
 }
 
-export async function threedPayoutIf(q: Queries, day: string, num: string): Promise<{ payout: number; winners: number }> {
-  const bets = await q.all<{ _id: string; user_id: string }>("SELECT _id, user_id FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL", day);
-  return sumWins(q, bets, (lines) => threedWin(lines, num));
+export async function threedPayoutIf(db: Db, day: string, num: string): Promise<{ payout: number; winners: number }> {
+  return totalOf(await winsIf(db, 'threed', day, null, num));
 }
 
-async function sumWins(q: Queries, bets: { _id: string; user_id: string }[], win: (lines: Awaited<ReturnType<typeof betLines>>) => number) {
-  let payout = 0;
-  const winners = new Set<string>();
-  for (const b of bets) {
-    const amount = win(await betLines(q, b._id));
-    if (amount > 0) {
-      payout += amount;
-      winners.add(b.user_id);
-    }
-  }
-  return { payout, winners: winners.size };
-}
+const totalOf = (wins: Map<string, number>) => ({ payout: [...wins.values()].reduce((a, b) => a + b, 0), winners: wins.size });
 
 export interface CashInQueueRow {
   _id: string;

@@ -6,14 +6,15 @@ import { observerOf } from './observe';
 const APPLY_LEDGER_PG = `WITH l AS (
     INSERT INTO ledger (user_id, amount, kind, ref, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount
   ), u AS (
-    UPDATE users SET balance = users.balance + l.amount, updated_at = ? FROM l WHERE users._id = l.user_id AND users.balance + l.amount >= 0 RETURNING 1
+    UPDATE users SET balance = users.balance + l.amount, updated_at = ? FROM l WHERE users._id = l.user_id AND (l.amount >= 0 OR users.balance + l.amount >= 0) RETURNING 1
   )
   SELECT (SELECT COUNT(*) FROM l) AS inserted, (SELECT COUNT(*) FROM u) AS updated`;
 
 /**
  * Moves money on a balance and records it in the ledger, inside the caller's transaction.
  * A (kind, ref) pair is applied at most once: a repeat returns false and changes nothing.
- * A debit that would take the balance below zero throws 409.
+ * A debit that would take the balance below zero throws 409; a credit always applies (to a balance a
+ * correction left below zero, too).
  */
 export async function applyLedger(q: Queries, userId: string, amount: number, kind: string, ref: string, at: string): Promise<boolean> {
   if (q.engine === 'postgres') {
@@ -29,7 +30,7 @@ export async function applyLedger(q: Queries, userId: string, amount: number, ki
     userId, amount, kind, ref, at,
   );
   if (inserted === 0) return false;
-  const updated = await q.run('UPDATE users SET balance = balance + ?, updated_at = ? WHERE _id = ? AND balance + ? >= 0', amount, at, userId, amount);
+  const updated = await q.run('UPDATE users SET balance = balance + ?, updated_at = ? WHERE _id = ? AND (? >= 0 OR balance + ? >= 0)', amount, at, userId, amount, amount);
   if (updated === 0) throw new ApiError(409, 'လက်ကျန်ငွေ မလုံလောက်ပါ');
   observerOf(q)?.moved(kind, amount);
   return true;
@@ -45,7 +46,8 @@ const ADD_TO_BALANCES = {
 
 /**
  * Adds each player's amount to their balance in one statement, inside the caller's transaction; the
- * ledger rows that account for it are the caller's. A balance taken below zero fails the statement.
+ * ledger rows that account for it are the caller's. A balance may go below zero here (a correction's
+ * take-back); callers that must not let it check first.
  */
 export async function addToBalances(q: Queries, amounts: ReadonlyMap<string, number>, at: string): Promise<void> {
   const moves = [...amounts].filter(([, a]) => a !== 0).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
@@ -71,4 +73,10 @@ export async function moneyTotals(q: Queries): Promise<{ balances: number; ledge
     ),
     negative: await sum('SELECT COUNT(*) FROM users WHERE balance < 0'),
   };
+}
+
+/** Credits or debits a balance by hand, with its reason as a record of its own; a debit below zero is refused. */
+export async function adjustBalance(q: Queries, userId: string, amount: number, reason: string, id: string, at: string): Promise<void> {
+  await q.run('INSERT INTO balance_adjustments (_id, user_id, amount, reason, created_at) VALUES (?, ?, ?, ?, ?)', id, userId, amount, reason, at);
+  await applyLedger(q, userId, amount, 'manual_adjust', id, at);
 }

@@ -9,7 +9,7 @@ import { openPostgres } from './postgres';
 import { openSqlite } from './sqlite';
 import type { Db } from './sql';
 
-const holidayMerge = migrations.findIndex((m) => m.includes('holidays_date'));
+const holidayMerge = migrations.findIndex((m) => typeof m === 'string' && m.includes('holidays_date'));
 
 const engines: [string, () => Promise<{ db: Db; done(): Promise<void> }>][] = [
   ['sqlite', async () => {

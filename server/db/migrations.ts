@@ -1,5 +1,7 @@
 // Schema history. Append a new entry for every change; never edit an applied one.
-export const migrations: readonly string[] = [
+import type { Migration } from './sql';
+
+export const migrations: readonly Migration[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
@@ -267,6 +269,89 @@ export const migrations: readonly string[] = [
       AND (n.updated_at > holidays.updated_at OR (n.updated_at = holidays.updated_at AND n._id > holidays._id))
   );
   CREATE UNIQUE INDEX holidays_date ON holidays(date);
+  `,
+  {
+    // A corrected draw may take a player's balance below zero; the player owes it until it is back.
+    // The balance rule stays in the statements that debit (a bet, a cash-out), not in the table.
+    // SQLite cannot drop a CHECK: the table is rebuilt under its name (references are checked after the step).
+    sqlite: `
+    CREATE TABLE users_rebuilt (
+      _id TEXT PRIMARY KEY,
+      phone TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      password_hash TEXT NOT NULL,
+      balance INTEGER NOT NULL DEFAULT 0,
+      is_banned INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    );
+    INSERT INTO users_rebuilt (_id, phone, name, password_hash, balance, is_banned, created_at, updated_at)
+      SELECT _id, phone, name, password_hash, balance, is_banned, created_at, updated_at FROM users;
+    DROP TABLE users;
+    ALTER TABLE users_rebuilt RENAME TO users;
+    CREATE INDEX users_owing ON users(balance) WHERE balance < 0;
+    `,
+    postgres: `
+    ALTER TABLE users DROP CONSTRAINT users_balance_check;
+    CREATE INDEX users_owing ON users(balance) WHERE balance < 0;
+    `,
+  },
+  `
+  -- A posted result put right: the wrong number's payouts are taken back and the right one's paid, bet by
+  -- bet, each as ledger rows of their own ("<bet id>:<correction id>"); a run cut short is run again.
+  CREATE TABLE result_corrections (
+    _id TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('twod', 'threed')),
+    date TEXT NOT NULL,
+    section_time TEXT NOT NULL,
+    from_number TEXT NOT NULL,
+    to_number TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    done_at TEXT
+  );
+  CREATE INDEX result_corrections_draw ON result_corrections(kind, date, section_time, created_at);
+  `,
+  `
+  -- A manager's credit or debit by hand: its reason and amount, the record its ledger row ("manual_adjust") names.
+  CREATE TABLE balance_adjustments (
+    _id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    amount INTEGER NOT NULL,
+    reason TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX balance_adjustments_user ON balance_adjustments(user_id, created_at);
+  `,
+  `
+  -- Notices waiting to be pushed, written in the transaction of what they tell; a key per notice, so a
+  -- settlement run again queues nothing twice. Sent rows stay a while for that reason.
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    key TEXT NOT NULL UNIQUE,
+    user_id TEXT,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    url TEXT,
+    created_at TEXT NOT NULL,
+    next_at BIGINT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    locked_until BIGINT,
+    fcm_done INTEGER NOT NULL DEFAULT 0,
+    web_done INTEGER NOT NULL DEFAULT 0,
+    done_at BIGINT,
+    failed INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX push_outbox_due ON push_outbox(done_at, next_at);
+
+  -- The installed web app's push subscriptions, one per browser, bound to the player signed in there.
+  CREATE TABLE web_push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(_id),
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions(user_id);
   `,
   `
   -- A disabled operator signs in no more and every session of theirs ends.

@@ -2,13 +2,13 @@
 // so each connection parses and plans a text once. Transactions run at READ COMMITTED with the row
 // locks the rules ask for; one aborted for a deadlock or a serialisation conflict is run again.
 import pg from 'pg';
-import { type Db, type Param, type Queries } from './sql';
+import { migrationFor, type Db, type Param, type Queries } from './sql';
 import { PG_LIMITS, guardPool, poolConfig } from './pg_guard';
 import { isDbUnavailable } from './unavailable';
 
 // 64-bit integers and sums arrive as text by default; every amount here fits a double exactly.
 const toNumber = (v: string) => Number(v);
-const types = {
+export const pgTypes = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC ? toNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
@@ -39,14 +39,20 @@ const SQLSTATE = /^[0-9A-Z]{5}$/;
 const STARTUP_LOCK = 2_303_030;
 
 export interface Postgres extends Db {
-  /** The pool, shared with the Socket.IO adapter. */
+  /** The pool of transactions and writes, shared with the Socket.IO adapter. */
   readonly pool: pg.Pool;
 }
 
-export function openPostgres(url: string, opts: { max?: number } = {}): Postgres {
-  const pool = new pg.Pool({ ...poolConfig(url, opts.max ?? 10), types });
+/**
+ * `max` connections for transactions and writes; `reads` more for the reads outside a transaction
+ * (histories, lists), so a reader never queues behind bets that hold every connection of the other.
+ */
+export function openPostgres(url: string, opts: { max?: number; reads?: number } = {}): Postgres {
+  const pool = new pg.Pool({ ...poolConfig(url, opts.max ?? 10), types: pgTypes });
+  const readPool = new pg.Pool({ ...poolConfig(url, opts.reads ?? 5), types: pgTypes });
   // A connection the server dropped: the pool replaces it on the next query.
   guardPool(pool, 'PostgreSQL');
+  guardPool(readPool, 'PostgreSQL reads');
 
   const named = new Map<string, { name: string; text: string }>();
   const statement = (sql: string, values: Param[]): pg.QueryConfig => {
@@ -71,7 +77,7 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
   // Start-up work (waiting out another process's start-up, a migration over a large table) may take long:
   // a connection of its own, outside the request time limits.
   async function startupClient(): Promise<pg.Client> {
-    const client = new pg.Client({ connectionString: url, types, connectionTimeoutMillis: PG_LIMITS.connectMs });
+    const client = new pg.Client({ connectionString: url, types: pgTypes, connectionTimeoutMillis: PG_LIMITS.connectMs });
     client.on('error', (e) => console.error(`PostgreSQL start-up connection lost: ${e.message}`));
     await client.connect();
     return client;
@@ -107,9 +113,12 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
     }
   }
 
+  const reads = on(readPool);
   return {
     pool,
-    ...on(pool),
+    ...reads,
+    // A lone write commits on the pool of writes, however few connections the reads have.
+    run: on(pool).run,
     tx,
     async exclusive(fn) {
       const client = await startupClient();
@@ -129,7 +138,7 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
         for (let v = version; v < migrations.length; v++) {
           try {
             await client.query('BEGIN');
-            await client.query(postgresDdl(migrations[v]));
+            await client.query(postgresDdl(migrationFor(migrations[v], 'postgres')));
             await client.query('DELETE FROM schema_version');
             await client.query('INSERT INTO schema_version (version) VALUES ($1)', [v + 1]);
             await client.query('COMMIT');
@@ -144,11 +153,16 @@ export function openPostgres(url: string, opts: { max?: number } = {}): Postgres
       }
     },
     ping: async () => void (await pool.query('SELECT 1')),
-    close: () => pool.end(),
+    close: async () => void (await Promise.all([pool.end(), readPool.end()])),
   };
 }
 
 /** The table the Socket.IO adapter passes pushes through between backend processes. */
 export async function ensureSocketAttachments(pool: pg.Pool): Promise<void> {
   await pool.query('CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)');
+}
+
+/** Names the snapshot of the caller's REPEATABLE READ transaction, which pg_dump can then read too. */
+export async function exportSnapshot(q: Queries): Promise<string> {
+  return (await q.value<string>('SELECT pg_export_snapshot()'))!;
 }

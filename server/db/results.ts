@@ -42,6 +42,11 @@ export function twodResultNumber(q: Queries, day: string, sectionTime: string): 
   return q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', day, sectionTime);
 }
 
+/** A 3D draw's posted number, if any. */
+export function threedResultNumber(q: Queries, day: string): Promise<string | undefined> {
+  return q.value<string>('SELECT num FROM threed_results WHERE date = ?', day);
+}
+
 export async function hasThreedResult(q: Queries, day: string): Promise<boolean> {
   return (await q.value('SELECT 1 FROM threed_results WHERE date = ?', day)) !== undefined;
 }

@@ -9,6 +9,8 @@ import { listParam, sqlFor } from './sql';
 import { ApiError } from '../errors';
 import { newId } from '../util';
 import { threedCandidates } from '../win_rules';
+import { queueNotices } from './push_outbox';
+import { drawNotice } from '../push/notice';
 import { observerOf } from './observe';
 
 export interface Settled {
@@ -34,7 +36,7 @@ export function figuresFor(number: string): { set: string; value: string } {
 }
 
 /** A draw's bets and what wins in it: the drawn number pays its "win_za", a near number 10 times the amount. */
-interface Draw {
+export interface Draw {
   kind: 'twod' | 'threed';
   day: string;
   sectionTime: string | null;
@@ -56,9 +58,9 @@ export function threedNear(result: string): string[] {
   return out;
 }
 
-const TWOD_DRAW = "b.kind = 'twod' AND b.date = ? AND b.section_time = ?";
-const THREED_DRAW = "b.kind = 'threed' AND b.date = ? AND b.section_time IS NULL";
-const drawParams = (d: Draw) => (d.kind === 'twod' ? [d.day, d.sectionTime] : [d.day]);
+export const TWOD_DRAW = "b.kind = 'twod' AND b.date = ? AND b.section_time = ?";
+export const THREED_DRAW = "b.kind = 'threed' AND b.date = ? AND b.section_time IS NULL";
+export const drawParams = (d: Draw) => (d.kind === 'twod' ? [d.day, d.sectionTime] : [d.day]);
 
 /** The last bet id of the next batch after `after`, along the draw's index. */
 const batchEndSql = (where: string) => `SELECT MAX(x._id) FROM (SELECT b._id FROM bets b WHERE ${where} AND b._id > ? ORDER BY b._id LIMIT ?) x`;
@@ -67,34 +69,59 @@ const batchEndSql = (where: string) => `SELECT MAX(x._id) FROM (SELECT b._id FRO
 // one ledger row per winning bet; a bet already paid is left alone. SQLite has no LATERAL; its
 // subquery is evaluated once per bet all the same.
 const WIN = 'SUM(CASE WHEN n.number = ? THEN l.amount * n.win_za ELSE l.amount * 10 END)';
-const payoutSql = (where: string, list: string, lateral: boolean) => `INSERT INTO ledger (user_id, amount, kind, ref, created_at)
-  SELECT x.user_id, x.win, 'payout', x._id, ? FROM (
-    ${
-      lateral
-        ? `SELECT b._id, b.user_id, w.win FROM bets b CROSS JOIN LATERAL (
+/** Each bet of the range (after, end] with what it wins (null: nothing), by the rule that pays it. */
+export const winsSql = (where: string, list: string, lateral: boolean) =>
+  lateral
+    ? `SELECT b._id, b.user_id, w.win FROM bets b CROSS JOIN LATERAL (
         SELECT ${WIN} AS win FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
-      ) w`
-        : `SELECT b._id, b.user_id, (
+      ) w
+    WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL`
+    : `SELECT b._id, b.user_id, (
         SELECT ${WIN} FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id WHERE l.bet_id = b._id AND n.number ${list}
-      ) AS win FROM bets b`
-    }
-    WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL ORDER BY b._id
-  ) x WHERE x.win > 0
+      ) AS win FROM bets b
+    WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL`;
+const payoutSql = (where: string, list: string, lateral: boolean) => `INSERT INTO ledger (user_id, amount, kind, ref, created_at)
+  SELECT x.user_id, x.win, 'payout', x._id, ? FROM (${winsSql(where, list, lateral)} ORDER BY b._id) x WHERE x.win > 0
   ON CONFLICT (kind, ref) DO NOTHING
   RETURNING user_id, amount`;
+const previewSql = (where: string, list: string, lateral: boolean) => `SELECT x.user_id, x.win FROM (${winsSql(where, list, lateral)}) x WHERE x.win > 0`;
 
-const SQLITE_LIST = 'IN (SELECT value FROM json_each(?))';
-const PG_LIST = '= ANY(?::text[])';
+export const SQLITE_LIST = 'IN (SELECT value FROM json_each(?))';
+export const PG_LIST = '= ANY(?::text[])';
 
 export const SETTLE_SQL = {
   twodEnd: batchEndSql(TWOD_DRAW),
   threedEnd: batchEndSql(THREED_DRAW),
   twodPay: { sqlite: payoutSql(TWOD_DRAW, SQLITE_LIST, false), postgres: payoutSql(TWOD_DRAW, PG_LIST, true) },
   threedPay: { sqlite: payoutSql(THREED_DRAW, SQLITE_LIST, false), postgres: payoutSql(THREED_DRAW, PG_LIST, true) },
+  twodWins: { sqlite: previewSql(TWOD_DRAW, SQLITE_LIST, false), postgres: previewSql(TWOD_DRAW, PG_LIST, true) },
+  threedWins: { sqlite: previewSql(THREED_DRAW, SQLITE_LIST, false), postgres: previewSql(THREED_DRAW, PG_LIST, true) },
   // A batch is a thousand bets looked up by key: that is the plan whatever the statistics say (a
   // table filled since it was last analysed looks tiny, and then a scan per bet takes minutes).
   byKey: ['SET LOCAL enable_seqscan = off', 'SET LOCAL enable_hashjoin = off', 'SET LOCAL enable_mergejoin = off'],
 };
+
+// Every bettor of a batch with all that the draw paid them so far, from the ledger: right however many runs paid it.
+const bettorsSql = (where: string) => `SELECT b.user_id, COALESCE(SUM(l.amount), 0) AS won FROM bets b
+  LEFT JOIN ledger l ON l.kind = 'payout' AND l.ref = b._id
+  WHERE ${where} AND b._id > ? AND b._id <= ? AND b.voided_at IS NULL GROUP BY b.user_id`;
+const TWOD_BETTORS = bettorsSql(TWOD_DRAW);
+const THREED_BETTORS = bettorsSql(THREED_DRAW);
+
+async function bettorsOf(q: Queries, d: Draw, after: string, end: string) {
+  return q.all<{ user_id: string; won: number }>(d.kind === 'twod' ? TWOD_BETTORS : THREED_BETTORS, ...drawParams(d), after, end);
+}
+
+/** One notice per bettor of a settled draw, queued once whatever runs the settlement again. */
+async function queueDrawNotices(db: Db, d: Draw, won: Map<string, number>, at: string) {
+  const draw = { kind: d.kind, day: d.day, sectionTime: d.sectionTime, number: d.exact };
+  const key = `draw:${d.kind}:${d.day}:${d.sectionTime ?? ''}:${d.exact}`;
+  const all = [...won];
+  for (let i = 0; i < all.length; i += 500) {
+    const notices = all.slice(i, i + 500).map(([userId, amount]) => ({ key: `${key}:${userId}`, userId, ...drawNotice(draw, amount) }));
+    await db.tx((q) => queueNotices(q, notices, new Date(at)));
+  }
+}
 
 /** Pays the winning bets with ids in (after, end]; returns each new payout. */
 async function payRange(q: Queries, d: Draw, after: string, end: string, at: string) {
@@ -108,7 +135,13 @@ async function payRange(q: Queries, d: Draw, after: string, end: string, at: str
   return paid;
 }
 
-async function nextBatchEnd(q: Queries, d: Draw, after: string, size: number): Promise<string | undefined> {
+/** What each winning bet of (after, end] would be paid if `d` were drawn, changing nothing. */
+async function winsInRange(q: Queries, d: Draw, after: string, end: string) {
+  const sql = sqlFor(q, d.kind === 'twod' ? SETTLE_SQL.twodWins : SETTLE_SQL.threedWins);
+  return q.all<{ user_id: string; win: number }>(sql, d.exact, listParam(q, [d.exact, ...d.near]), ...drawParams(d), after, end);
+}
+
+export async function nextBatchEnd(q: Queries, d: Draw, after: string, size: number): Promise<string | undefined> {
   const end = await q.value<string | null>(d.kind === 'twod' ? SETTLE_SQL.twodEnd : SETTLE_SQL.threedEnd, ...drawParams(d), after, size);
   return end ?? undefined;
 }
@@ -117,13 +150,16 @@ async function nextBatchEnd(q: Queries, d: Draw, after: string, size: number): P
 async function payDraw(db: Db, d: Draw, at: string, o: SettleOptions = {}): Promise<Settled> {
   const size = o.batchSize ?? SETTLE_BATCH;
   const users = new Set<string>();
+  const won = new Map<string, number>();
   let payout = 0;
   let after = '';
   const started = performance.now();
   for (let n = 1; ; n++) {
     const batch = await db.tx(async (q) => {
       const end = await nextBatchEnd(q, d, after, size);
-      return end === undefined ? undefined : { end, paid: await payRange(q, d, after, end, at) };
+      if (end === undefined) return undefined;
+      const paid = await payRange(q, d, after, end, at);
+      return { end, paid, bettors: await bettorsOf(q, d, after, end) };
     });
     if (!batch) {
       observerOf(db)?.settled(d.kind, (performance.now() - started) / 1000, n - 1);
@@ -133,9 +169,12 @@ async function payDraw(db: Db, d: Draw, at: string, o: SettleOptions = {}): Prom
       users.add(p.user_id);
       payout += p.amount;
     }
+    for (const b of batch.bettors) won.set(b.user_id, (won.get(b.user_id) ?? 0) + b.won);
     after = batch.end;
     await o.afterBatch?.(n);
   }
+  // After the last batch's commit: a settlement cut short queues nothing, and its next run queues it all.
+  await queueDrawNotices(db, d, won, at);
   return { paidUsers: [...users], payout };
 }
 
@@ -176,12 +215,34 @@ export async function postThreedResult(q: Queries, day: string, num: string, at:
   const prev = await q.value<string>('SELECT num FROM threed_results WHERE date = ?', day);
   if (prev !== undefined && prev !== num) throw new ApiError(409, `${day} already has the 3D result ${prev}`);
   if (prev === undefined) {
-    await q.run('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', newId(), day, num, at, at);
+    // Without the draw-day setting to hold (a bare database) two posts can both find none: the loser checks the winner's number.
+    await q.run('INSERT INTO threed_results (_id, date, num, created_at, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (date) DO NOTHING', newId(), day, num, at, at);
+    const stored = await q.value<string>('SELECT num FROM threed_results WHERE date = ?', day);
+    if (stored !== num) throw new ApiError(409, `${day} already has the 3D result ${stored}`);
   }
 }
 
-const twodDraw = (day: string, sectionTime: string, number: string): Draw => ({ kind: 'twod', day, sectionTime, exact: number, near: [] });
-const threedDraw = (day: string, num: string): Draw => ({ kind: 'threed', day, sectionTime: null, exact: num, near: threedNear(num) });
+/**
+ * What posting a result would pay, by the very statements that pay it, batch by batch: per player, in all.
+ * Bets already paid count too (a preview is of a draw not yet paid).
+ */
+export async function winsIf(db: Db, kind: 'twod' | 'threed', day: string, sectionTime: string | null, number: string, batchSize = SETTLE_BATCH): Promise<Map<string, number>> {
+  const d = kind === 'twod' ? twodDraw(day, sectionTime ?? '', number) : threedDraw(day, number);
+  const perUser = new Map<string, number>();
+  for (let after = ''; ; ) {
+    const batch = await db.tx(async (q) => {
+      const end = await nextBatchEnd(q, d, after, batchSize);
+      return end === undefined ? undefined : { end, wins: await winsInRange(q, d, after, end) };
+    });
+    if (!batch) break;
+    for (const w of batch.wins) perUser.set(w.user_id, (perUser.get(w.user_id) ?? 0) + Number(w.win));
+    after = batch.end;
+  }
+  return perUser;
+}
+
+export const twodDraw = (day: string, sectionTime: string, number: string): Draw => ({ kind: 'twod', day, sectionTime, exact: number, near: [] });
+export const threedDraw = (day: string, num: string): Draw => ({ kind: 'threed', day, sectionTime: null, exact: num, near: threedNear(num) });
 
 /** Posts a 2D result for a day and section key and pays its winners. Posting the same result again pays only what is unpaid. */
 export async function settleTwod(db: Db, day: string, sectionTime: string, number: string, at: string, o: SettleOptions & { figures?: { set: string; value: string } } = {}): Promise<Settled> {

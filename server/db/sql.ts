@@ -26,11 +26,17 @@ export interface Db extends Queries {
   /** Runs `fn` while holding a lock shared by every process on this database (start-up work). */
   exclusive<T>(fn: () => Promise<T>): Promise<T>;
   /** Applies pending migrations; true when the database was new. */
-  migrate(migrations: readonly string[]): Promise<boolean>;
+  migrate(migrations: readonly Migration[]): Promise<boolean>;
   /** Resolves when the database answers a trivial query. */
   ping(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** One schema step: the same text for both engines, or a text for each where they cannot share one. */
+export type Migration = string | { sqlite: string; postgres: string };
+
+/** A migration's text for an engine. */
+export const migrationFor = (m: Migration, engine: 'sqlite' | 'postgres') => (typeof m === 'string' ? m : m[engine]);
 
 /** Drops a trailing row-lock clause, for an engine that locks the whole database instead. */
 export const withoutRowLocks = (sql: string) => sql.replace(/\s+FOR\s+(UPDATE|SHARE)\s*$/i, '');

@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { LOG_SIZE_LIMIT, startCheckpointer, type CheckpointOptions } from './checkpointer';
-import { withoutRowLocks, type Db, type Param, type Queries } from './sql';
+import { migrationFor, withoutRowLocks, type Db, type Param, type Queries } from './sql';
 
 type SqliteParam = string | number | null;
 
@@ -192,11 +192,20 @@ export function openSqlite(dataDir: string, checkpoints?: CheckpointOptions): Db
     async migrate(migrations) {
       await finishing;
       const version = raw.pragma('user_version', { simple: true }) as number;
-      for (let v = version; v < migrations.length; v++) {
-        raw.transaction(() => {
-          raw.exec(migrations[v]);
-          raw.pragma(`user_version = ${v + 1}`);
-        })();
+      // References are checked at the end of each step rather than row by row, so a step may rebuild a
+      // table others refer to (SQLite's own procedure for a change ALTER TABLE cannot make).
+      raw.pragma('foreign_keys = OFF');
+      try {
+        for (let v = version; v < migrations.length; v++) {
+          raw.transaction(() => {
+            raw.exec(migrationFor(migrations[v], 'sqlite'));
+            const broken = raw.pragma('foreign_key_check') as unknown[];
+            if (broken.length > 0) throw new Error(`migration ${v + 1} leaves ${broken.length} broken references`);
+            raw.pragma(`user_version = ${v + 1}`);
+          })();
+        }
+      } finally {
+        raw.pragma('foreign_keys = ON');
       }
       return version === 0;
     },

@@ -54,6 +54,6 @@ export function lockCashRequest(q: Queries, table: CashTable, id: string): Promi
 }
 
 /** Decides a request; a denial keeps the reason its player will read (none for an approval). */
-export async function setCashRequestStatus(q: Queries, table: CashTable, id: string, status: 'approved' | 'denied', at: string, reason: string | null = null): Promise<void> {
+export async function setCashRequestStatus(q: Queries, table: CashTable, id: string, status: 'approved' | 'denied' | 'pending', at: string, reason: string | null = null): Promise<void> {
   await q.run(`UPDATE ${table} SET status = ?, reason = ?, updated_at = ? WHERE _id = ?`, status, reason, at, id);
 }

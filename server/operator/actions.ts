@@ -2,12 +2,12 @@
 import type { Static, TSchema } from 'typebox';
 import type { Db, Queries } from '../db/sql';
 import { getSetting, lockSetting, setSetting } from '../db/db';
-import { applyLedger, moneyTotals } from '../db/ledger';
+import { adjustBalance, applyLedger, moneyTotals } from '../db/ledger';
 import { sectionJson, type SectionRow } from '../db/records';
 import { payThreed, postThreedResult, settleTwod } from '../db/settlement';
-import { hasThreedResult, removeSpecialNumber, saveSpecialNumber, twodResultNumber } from '../db/results';
+import { hasThreedResult, threedResultNumber, removeSpecialNumber, saveSpecialNumber, twodResultNumber } from '../db/results';
 import { lockSection, sectionIdOf, setSectionOpen } from '../db/sections';
-import { twodClosesAt } from '../db/close_times';
+import { threedClosesAt, twodClosesAt } from '../db/close_times';
 import { sectionOfDay } from '../db/betting';
 import { setBanned, userByPhone } from '../db/users';
 import { setNumberCanBet } from '../db/section_limits';
@@ -20,8 +20,46 @@ import { addDays, newId, yangonDay } from '../util';
 import { nextThreedDay } from '../db/seed';
 import { endUserSessions } from '../db/sessions';
 import { pendingRequests } from '../db/cash_in_checks';
-import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult, voidDraw } from '../db/corrections';
+import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult } from '../db/corrections';
+import { previewVoid, runCorrection, runVoid, startCorrection, wasCorrected } from '../db/result_corrections';
 import { bool, day, digits, fields, int, optional, sectionTime, text } from './fields';
+import { queueNotices } from '../db/push_outbox';
+import { queueCorrectionNotices } from '../db/correction_notices';
+import { cashNotice } from '../push/notice';
+
+/**
+ * Refused whole when a player no longer holds what the void takes back, or when `total` (the refund the
+ * operator confirmed) is not what it refunds; otherwise voided in batches, then `finish` removes the result.
+ */
+async function voidInBatches(db: Db, kind: 'twod' | 'threed', day: string, time: string, total: number | undefined, at: string, finish: (q: Queries) => Promise<void>) {
+  const p = await previewVoid(db, kind, day, time);
+  const u = p.short[0];
+  if (u) throw new ApiError(409, `${u.phone} holds ${u.balance} Ks but the correction takes back ${-u.change} Ks; settle with the player first`);
+  if (total !== undefined && total !== p.refunded) throw new ApiError(409, `the void refunds ${p.refunded} Ks, not the ${total} Ks confirmed; look at its preview again`);
+  const v = await runVoid(db, kind, day, time, at);
+  await db.tx(finish);
+  return v;
+}
+
+/** A draw whose money moved (a result paid, corrected or voided): the players whose balance moved, for pushes beyond the app's own. */
+export interface DrawMoneyMoved {
+  what: 'result' | 'correction' | 'void';
+  kind: 'twod' | 'threed';
+  day: string;
+  sectionTime: string | null;
+  users: string[];
+}
+
+let drawMoneyHook: (e: DrawMoneyMoved) => void = () => undefined;
+/** Sets the one listener called after a draw's payout, correction or void has committed its last batch. */
+export const onDrawMoneyMoved = (fn: (e: DrawMoneyMoved) => void) => void (drawMoneyHook = fn);
+function afterDrawMoneyMoved(e: DrawMoneyMoved) {
+  try {
+    drawMoneyHook(e);
+  } catch (err) {
+    console.error(`after a draw's money moved: ${err instanceof Error ? err.message : String(err)}`);
+  }
+}
 
 export interface ActionResult {
   message: string;
@@ -46,6 +84,8 @@ export const NoFields = fields({});
 /** A section of a day (today when no date is given). */
 export const SectionFields = fields({ time: sectionTime(), date: optional(day()) });
 const CashFields = fields({ id: text({ max: 64 }) });
+// A hand adjustment beyond this is a typing slip, not a correction.
+const MAX_ADJUST = 10_000_000;
 // The player reads it in the wallet history: one line, never blank.
 const DenyFields = fields({ id: text({ max: 64 }), reason: text({ max: REASON_MAX }) });
 
@@ -82,6 +122,8 @@ function cashAction(table: CashTable, to: 'approved' | 'denied', help: string) {
       let moved = false;
       if (changed && table === 'cash_ins' && to === 'approved') moved = await applyLedger(q, row.user_id, row.amount, 'cash_in', b.id, at);
       if (changed && table === 'cash_outs' && to === 'denied') moved = await applyLedger(q, row.user_id, row.amount, 'cash_out_release', b.id, at);
+      // The player hears of the decision once, after it commits.
+      if (changed) await queueNotices(q, [{ key: `cash:${table}:${b.id}:${to}`, userId: row.user_id, ...cashNotice(table, to, row.amount, b.reason ?? null) }], now);
       return { message: changed ? `${b.id} ${to}` : `${b.id} was already ${to}`, users: moved || changed ? [row.user_id] : [] };
     });
   };
@@ -91,6 +133,33 @@ function cashAction(table: CashTable, to: 'approved' | 'denied', help: string) {
 /** A draw is posted on its day or later, never ahead: its numbers are not known before. */
 function notAhead(day: string, now: Date) {
   if (day > yangonDay(now)) throw new ApiError(409, `${day} is a future day; a result is posted on its draw day`);
+}
+
+/** A corrected draw's payouts are the correction's: paying its result again would pay its winners twice. */
+async function notCorrected(q: Queries, kind: 'twod' | 'threed', day: string, time: string): Promise<void> {
+  if (await wasCorrected(q, kind, day, time)) {
+    throw new ApiError(409, `${kind === 'twod' ? `${day} ${time}` : `3D ${day}`} was corrected; run ${kind}-result-correct again to finish its payouts`);
+  }
+}
+
+/** A 2D result needs the draw's section: a day without one (a holiday, a weekend) had no draw. */
+export async function checkTwodDraw(q: Queries, day: string, time: string): Promise<void> {
+  if (!(await sectionIdOf(q, day, time))) throw new ApiError(409, `${day} has no ${time} draw (no section that day)`);
+}
+
+/**
+ * A 3D result is posted for the round's draw day after its close time; the same result again (a payout
+ * run again after an interruption) for a day already drawn.
+ */
+export async function checkThreedDraw(q: Queries, day: string, num: string, now: Date, next: string | undefined): Promise<void> {
+  const posted = await threedResultNumber(q, day);
+  if (posted !== undefined) {
+    if (posted !== num) throw new ApiError(409, `${day} already has the 3D result ${posted}; correct it first`);
+    return;
+  }
+  if (day !== next) throw new ApiError(409, `${day} has no 3D draw; the round's draw day is ${next ?? 'not set'}`);
+  const closes = await threedClosesAt(q, day);
+  if (now.getTime() < closes.getTime()) throw new ApiError(409, `the 3D round of ${day} takes bets until ${closes.toISOString()}; post its result after the close time`);
 }
 
 function setOpen(open: boolean) {
@@ -148,7 +217,10 @@ export const actions: Record<string, Action> = {
     async (db, b, now) => {
       const day = dayOf(b, now);
       notAhead(day, now);
+      await checkTwodDraw(db, day, b.time);
+      await notCorrected(db, 'twod', day, b.time);
       const r = await settleTwod(db, day, b.time, b.number, now.toISOString());
+      afterDrawMoneyMoved({ what: 'result', kind: 'twod', day, sectionTime: b.time, users: r.paidUsers });
       const id = await sectionIdOf(db, day, b.time);
       return { message: `${day} ${b.time} = ${b.number}; paid ${r.payout}`, data: r, users: r.paidUsers, sections: id ? [id] : [] };
     },
@@ -162,30 +234,31 @@ export const actions: Record<string, Action> = {
         const next = await getSetting<string>(q, 'threed_next_day');
         const drawn = b.date ?? next ?? yangonDay(now);
         notAhead(drawn, now);
+        await checkThreedDraw(q, drawn, b.num, now, next);
+        await notCorrected(q, 'threed', drawn, '');
         await postThreedResult(q, drawn, b.num, at);
         // The next round opens as soon as this one is drawn.
         if (drawn === next) await setSetting(q, 'threed_next_day', nextThreedDay(addDays(drawn, 1)));
         return drawn;
       });
       const r = await payThreed(db, day, b.num, at);
+      afterDrawMoneyMoved({ what: 'result', kind: 'threed', day, sectionTime: null, users: r.paidUsers });
       return { message: `3D ${day} = ${b.num}; paid ${r.payout}`, data: { paidUsers: r.paidUsers, payout: r.payout }, users: r.paidUsers, threedConfig: await threedConfigJson(db) };
     },
   ),
   'twod-void': action(
-    SectionFields,
-    '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD]: correct a posted 2D result: refund every bet of the draw, take back its payouts, remove the result',
+    fields({ time: sectionTime(), date: optional(day()), total: optional(int({ min: 0 })) }),
+    '--time 12_01_AM|04_30_PM [--date YYYY-MM-DD] [--total N, the refund the preview showed]: cancel a posted 2D draw: refund every bet, take back its payouts, remove the result',
     async (db, b, now) => {
       const day = dayOf(b, now);
       const time = b.time;
-      const at = now.toISOString();
-      const v = await db.tx(async (q) => {
+      if (!(await hasTwodResult(db, day, time))) throw new ApiError(404, `${day} ${time} has no result to correct`);
+      const v = await voidInBatches(db, 'twod', day, time, b.total, now.toISOString(), async (q) => {
         await lockSection(q, day, time);
-        if (!(await hasTwodResult(q, day, time))) throw new ApiError(404, `${day} ${time} has no result to correct`);
-        const voided = await voidDraw(q, 'twod', day, time, at);
         await clearSectionStakes(q, day, time);
         await removeTwodResult(q, day, time);
-        return voided;
       });
+      afterDrawMoneyMoved({ what: 'void', kind: 'twod', day, sectionTime: time, users: v.users });
       const id = await sectionIdOf(db, day, time);
       return {
         message: `${day} ${time} voided: ${v.bets} bets, refunded ${v.refunded}, took back ${v.takenBack}`,
@@ -196,17 +269,80 @@ export const actions: Record<string, Action> = {
     },
   ),
   'threed-void': action(
-    fields({ date: day() }),
-    '--date YYYY-MM-DD: correct a posted 3D result: refund every bet of the draw, take back its payouts, remove the result',
+    fields({ date: day(), total: optional(int({ min: 0 })) }),
+    '--date YYYY-MM-DD [--total N, the refund the preview showed]: cancel a posted 3D draw: refund every bet, take back its payouts, remove the result',
     async (db, b, now) => {
-      const at = now.toISOString();
-      const v = await db.tx(async (q) => {
+      if (!(await hasThreedResult(db, b.date))) throw new ApiError(404, `${b.date} has no 3D result to correct`);
+      const v = await voidInBatches(db, 'threed', b.date, '', b.total, now.toISOString(), async (q) => {
         await lockSetting(q, 'threed_next_day');
-        if (!(await removeThreedResult(q, b.date))) throw new ApiError(404, `${b.date} has no 3D result to correct`);
-        return voidDraw(q, 'threed', b.date, null, at);
+        await removeThreedResult(q, b.date);
       });
+      afterDrawMoneyMoved({ what: 'void', kind: 'threed', day: b.date, sectionTime: null, users: v.users });
       return { message: `3D ${b.date} voided: ${v.bets} bets, refunded ${v.refunded}, took back ${v.takenBack}`, data: v, users: v.users, threedConfig: await threedConfigJson(db) };
     },
+  ),
+  'twod-result-correct': action(
+    fields({ time: sectionTime(), number: digits(2), date: optional(day()) }),
+    '--time 12_01_AM|04_30_PM --number NN [--date YYYY-MM-DD]: put a posted 2D result right: take back the wrong number\'s payouts, pay the right one\'s winners; run again to finish one cut short',
+    async (db, b, now) => {
+      const day = dayOf(b, now);
+      const at = now.toISOString();
+      const c = await startCorrection(db, 'twod', day, b.time, b.number, at);
+      const r = await runCorrection(db, c, at);
+      await queueCorrectionNotices(db, { correctionId: c._id, kind: 'twod', day, sectionTime: b.time, number: c.to_number }, now);
+      afterDrawMoneyMoved({ what: 'correction', kind: 'twod', day, sectionTime: b.time, users: r.users });
+      const id = await sectionIdOf(db, day, b.time);
+      return {
+        message: `${day} ${b.time} corrected ${c.from_number} → ${c.to_number}: paid ${r.paid}, took back ${r.takenBack}`,
+        data: { ...r, from: c.from_number, to: c.to_number },
+        users: r.users,
+        sections: id ? [id] : [],
+      };
+    },
+  ),
+  'threed-result-correct': action(
+    fields({ num: digits(3), date: day() }),
+    '--date YYYY-MM-DD --num NNN: put a posted 3D result right: take back the wrong number\'s payouts, pay the right one\'s winners; run again to finish one cut short',
+    async (db, b, now) => {
+      const at = now.toISOString();
+      const c = await startCorrection(db, 'threed', b.date, '', b.num, at);
+      const r = await runCorrection(db, c, at);
+      await queueCorrectionNotices(db, { correctionId: c._id, kind: 'threed', day: b.date, sectionTime: null, number: c.to_number }, now);
+      afterDrawMoneyMoved({ what: 'correction', kind: 'threed', day: b.date, sectionTime: null, users: r.users });
+      return {
+        message: `3D ${b.date} corrected ${c.from_number} → ${c.to_number}: paid ${r.paid}, took back ${r.takenBack}`,
+        data: { ...r, from: c.from_number, to: c.to_number },
+        users: r.users,
+        threedConfig: await threedConfigJson(db),
+      };
+    },
+  ),
+  'balance-adjust': action(
+    fields({ phone: text({ max: 20 }), amount: int({ min: -MAX_ADJUST, max: MAX_ADJUST }), reason: text({ max: REASON_MAX }) }),
+    '--phone P --amount N --reason TEXT: credit (N > 0) or debit (N < 0) a balance by hand; a debit below zero is refused',
+    async (db, b, now) => {
+      if (b.amount === 0) throw new ApiError(422, '"amount" must not be 0');
+      const id = await userIdByPhone(db, b.phone);
+      await db.tx(async (q) => {
+        try {
+          await adjustBalance(q, id, b.amount, b.reason, newId(), now.toISOString());
+        } catch (e) {
+          if (e instanceof ApiError && e.status === 409) throw new ApiError(409, `${b.phone}: a debit of ${-b.amount} Ks would take the balance below zero`);
+          throw e;
+        }
+      });
+      return { message: `${b.phone} ${b.amount > 0 ? 'credited' : 'debited'} ${Math.abs(b.amount)} Ks`, users: [id] };
+    },
+  ),
+  'cash-in-reopen': action(CashFields, '--id <cash-in id>: a denied cash-in becomes pending again, so it can be approved', async (db, b, now) =>
+    db.tx(async (q) => {
+      const row = await lockCashRequest(q, 'cash_ins', b.id);
+      if (!row) throw new ApiError(404, `No request ${b.id}`);
+      if (row.status === 'pending') return { message: `${b.id} is already pending`, users: [] };
+      if (row.status !== 'denied') throw new ApiError(409, `Request ${b.id} is ${row.status}; only a denied one is reopened`);
+      await setCashRequestStatus(q, 'cash_ins', b.id, 'pending', now.toISOString(), null);
+      return { message: `${b.id} pending again`, users: [row.user_id] };
+    }),
   ),
   'section-open': setOpen(true),
   'section-close': setOpen(false),
@@ -257,6 +393,15 @@ export const actions: Record<string, Action> = {
   ),
   ban: setBan(true),
   unban: setBan(false),
+  notify: action(
+    fields({ title: text({ max: 80 }), body: text({ max: 300, multiline: true }), phone: optional(text({ max: 20 })) }),
+    '--title <text> --body <text> [--phone <phone>]: push a notification to one player, or to every player',
+    async (db, b, now) => {
+      const userId = b.phone === undefined ? null : await userIdByPhone(db, b.phone);
+      await queueNotices(db, [{ key: `notice:${newId()}`, userId, title: b.title, body: b.body }], now);
+      return { message: `notification queued for ${b.phone ?? 'every player'}` };
+    },
+  ),
   holiday: action(fields({ date: day(), description: text({ max: 200 }) }), '--date YYYY-MM-DD --description <text>: today or a later day', async (db, b, now) => {
     // A past day's draws happened or did not: calling it a holiday now changes nothing but the record.
     if (b.date < yangonDay(now)) throw new ApiError(409, `${b.date} is in the past; a holiday is today or later`);

@@ -78,6 +78,8 @@ describe('operator accounts', () => {
     ['cashier', 'twod-result', false],
     ['cashier', 'ban', false],
     ['cashier', 'operator-add', false],
+    ['cashier', 'notify', false],
+    ['manager', 'notify', true],
     ['manager', 'cash-in-approve', true],
     ['manager', 'section-close', true],
   ] as const)('a %s running %s: allowed %s', async (role, action, allowed) => {
@@ -89,6 +91,7 @@ describe('operator accounts', () => {
       'twod-result': { time: '04_30_PM', number: '11', date: yangonDay(new Date()) },
       ban: { phone: player.phone },
       'operator-add': { name: `made${made}`, role: 'manager' },
+      notify: { title: 'ကြေညာချက်', body: 'မင်္ဂလာပါ' },
     };
     const before = await auditCount();
     const r = await c.act(action, bodies[action] ?? {});
@@ -98,6 +101,7 @@ describe('operator accounts', () => {
       expect(await auditCount()).toBe(before);
       expect(await balanceOf(player.phone)).toBe(0);
       expect(await s.db.value('SELECT is_banned FROM users WHERE phone = ?', player.phone)).toBe(0);
+      expect(await s.db.value("SELECT COUNT(*) FROM push_outbox WHERE key LIKE 'notice:%'")).toBe(0);
       expect(await s.db.value('SELECT COUNT(*) FROM twod_results WHERE date = ? AND section_time = ?', yangonDay(new Date()), '04_30_PM')).toBe(0);
     }
     if (action === 'section-close' && allowed) await s.admin(['section-open', '--time', '04_30_PM']);

@@ -47,7 +47,7 @@ export const mayRun = (actor: Actor, action: string) => RANK[actor.role] >= RANK
 type Reader = (q: Queries) => Promise<TargetState>;
 
 /** Actions that pay a draw in batches of their own transactions (see settlement): not wrapped in one. */
-const BATCHED = new Set(['twod-result', 'threed-result']);
+const BATCHED = new Set(['twod-result', 'threed-result', 'twod-void', 'threed-void', 'twod-result-correct', 'threed-result-correct']);
 
 const THREED_KEYS = ['threed_win_za', 'threed_max_bet_amount', 'threed_next_day'];
 
@@ -62,12 +62,14 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
   switch (action) {
     case 'cash-in-approve':
     case 'cash-in-deny':
+    case 'cash-in-reopen':
       return cash('cash_ins');
     case 'cash-out-approve':
     case 'cash-out-deny':
       return cash('cash_outs');
     case 'twod-result':
     case 'twod-void':
+    case 'twod-result-correct':
     case 'section-open':
     case 'section-close':
       return section;
@@ -75,7 +77,8 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
     case 'number-limit':
       return (q) => sectionNumberState(q, dayOf(b, now), field('time'), field('number'));
     case 'threed-result':
-    case 'threed-void': {
+    case 'threed-void':
+    case 'threed-result-correct': {
       // The default draw day moves on when a result is posted: fixed by the first read.
       let day: string | undefined;
       return async (q) => {
@@ -90,11 +93,14 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
       };
     case 'ban':
     case 'unban':
+    case 'balance-adjust':
     case 'player-password-reset':
       return (q) => playerState(q, field('phone'));
     case 'holiday':
     case 'holiday-remove':
       return (q) => holidaysOn(q, dayOf(b, now));
+    case 'notify':
+      return async () => ({ target: b.phone === undefined ? 'every player' : `player ${field('phone')}`, state: null });
     case 'message':
       return (q) => settingsState(q, 'in-app message', MESSAGE_KEYS);
     case 'receiver-account-add':

@@ -7,12 +7,17 @@ import { receiverAccounts } from '../db/receiver_accounts';
 import { contactRows, sliderRows, tutorialRows } from '../db/content_lists';
 import { ApiError } from '../errors';
 import { addDays, yangonDay } from '../util';
-import { action, dayOf, NoFields, type Action } from './actions';
+import { action, checkTwodDraw, dayOf, NoFields, type Action } from './actions';
+import { hasThreedResult } from '../db/results';
+import { hasTwodResult } from '../db/corrections';
+import { owingPlayers, previewCorrection, previewVoid } from '../db/result_corrections';
+import { threedClosesAt } from '../db/close_times';
 import { day, digits, fields, int, oneOf, optional, sectionTime, text } from './fields';
 import { PLAYER_LISTS, parseCursor, playerPage } from '../db/player_pages';
 import { threedConfigJson } from '../routes/lottery';
 import { TOTP_REQUIRED_KEY } from './account_actions';
 import { EXPOSURE_WARN_KEY } from './section_actions';
+import { backupStatus } from '../db/backup_records';
 
 /** The settings the in-app message and update notice are made of. */
 export const MESSAGE_KEYS = ['title', 'content', 'url', 'cover', 'action_text', 'version', 'home_marquee', 'twod_marquee', 'threed_marquee', 'show_status', 'show_image', 'is_update'];
@@ -49,15 +54,52 @@ export const readActions: Record<string, Action> = {
     '--time T --number NN [--date D] | --num NNN [--date D]: what posting that result would pay',
     async (db, b, now) => {
       if (b.num !== undefined) {
-        const d = b.date ?? (await getSetting<string>(db, 'threed_next_day')) ?? yangonDay(now);
+        const next = await getSetting<string>(db, 'threed_next_day');
+        const d = b.date ?? next ?? yangonDay(now);
+        // A day without a draw pays nothing: said so, rather than shown as 0 Ks.
+        if (d !== next && !(await hasThreedResult(db, d))) throw new ApiError(409, `${d} has no 3D draw; the round's draw day is ${next ?? 'not set'}`);
         return { message: 'payout if drawn', data: { day: d, ...(await threedPayoutIf(db, d, b.num)) } };
       }
       if (b.number === undefined) throw new ApiError(422, '"number" is required');
       if (b.time === undefined) throw new ApiError(422, '"time" is required');
       const d = dayOf(b, now);
+      await checkTwodDraw(db, d, b.time);
       return { message: 'payout if drawn', data: { day: d, ...(await twodPayoutIf(db, d, b.time, b.number)) } };
     },
   ),
+  'correction-preview': action(
+    fields({ num: optional(digits(3)), number: optional(digits(2)), time: optional(sectionTime()), date: optional(day()) }),
+    '--time T --number NN [--date D] | --num NNN --date D: what correcting a posted result to that number would move: players who gain and lose, the totals',
+    async (db, b, now) => {
+      if (b.num !== undefined) {
+        if (b.date === undefined) throw new ApiError(422, '"date" is required');
+        return { message: 'correction preview', data: { day: b.date, ...(await previewCorrection(db, 'threed', b.date, '', b.num)) } };
+      }
+      if (b.number === undefined) throw new ApiError(422, '"number" is required');
+      if (b.time === undefined) throw new ApiError(422, '"time" is required');
+      const d = dayOf(b, now);
+      return { message: 'correction preview', data: { day: d, ...(await previewCorrection(db, 'twod', d, b.time, b.number)) } };
+    },
+  ),
+  'void-preview': action(
+    fields({ time: optional(sectionTime()), date: optional(day()), game: oneOf(['twod', 'threed']) }),
+    '--game twod|threed [--time T] [--date D]: what voiding a posted draw would refund and take back, and who could not cover it',
+    async (db, b, now) => {
+      const d = dayOf(b, now);
+      if (b.game === 'twod' && b.time === undefined) throw new ApiError(422, '"time" is required');
+      const posted = b.game === 'twod' ? await hasTwodResult(db, d, b.time!) : await hasThreedResult(db, d);
+      if (!posted) throw new ApiError(404, `${b.game === 'twod' ? `${d} ${b.time}` : `3D ${d}`} has no result to void`);
+      return { message: 'void preview', data: { day: d, ...(await previewVoid(db, b.game, d, b.game === 'twod' ? b.time! : '')) } };
+    },
+  ),
+  owing: action(NoFields, 'players whose balance is below zero (a correction took back more than they held): they can neither bet nor cash out', async (db) => ({
+    message: 'owing players',
+    data: await owingPlayers(db),
+  })),
+  'threed-round': action(NoFields, 'the 3D round\'s draw day and when it closes', async (db) => {
+    const next = (await getSetting<string>(db, 'threed_next_day')) ?? null;
+    return { message: '3D round', data: { next_round: next, closes_at: next ? (await threedClosesAt(db, next)).toISOString() : null } };
+  }),
   audit: action(
     fields({
       operator: filter(40),
@@ -82,6 +124,10 @@ export const readActions: Record<string, Action> = {
       return { message: 'audit', data: { entries, ...(await auditChoices(db)) } };
     },
   ),
+  'backup-status': action(NoFields, 'the last good backup (when, which file, how large) and the last failure if it came after', async (db) => ({
+    message: 'backups',
+    data: await backupStatus(db),
+  })),
   'cash-queue': action(NoFields, 'pending cash-ins (with how many other reports name the same digits) and cash-outs with the player\'s balance', async (db) => ({
     message: 'cash queue',
     data: await cashQueue(db),

@@ -1,20 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { collect, startTestServer, twodLine, type TestServer } from '../test_helpers';
+import { collect, settableClock, startTestServer, twodLine, yangonTodayAt, type TestServer } from '../test_helpers';
 import { parseAdminArgs } from './run_admin';
 import { yangonDay } from '../util';
 
 let s: TestServer;
+const clock = settableClock();
+// The scripted day's own payouts are those booked since the backend started.
+const started = clock.now().toISOString();
 beforeAll(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ now: clock.now });
 });
 afterAll(() => s.stop());
 
 async function ledgerCheck() {
   return {
     mismatched: await s.db.value('SELECT COUNT(*) FROM users u WHERE u.balance != (SELECT COALESCE(SUM(amount), 0) FROM ledger l WHERE l.user_id = u._id)'),
-    payouts: await s.db.value("SELECT COUNT(*) FROM ledger WHERE kind = 'payout' AND created_at > ?", new Date(s.now().getTime() - 60_000).toISOString()),
+    payouts: await s.db.value("SELECT COUNT(*) FROM ledger WHERE kind = 'payout' AND created_at > ?", started),
   };
 }
 
@@ -82,7 +85,8 @@ describe('operator actions', () => {
     const hist = (await s.api('/twod-bet/history', { token: a.token, body: { id: a.user._id, target: 'week' } })).body.data as { result: { results: { section_time: string; number: string }[] } }[];
     expect(hist[0].result.results).toEqual([{ section_time: '12_01_AM', number: '45', _id: expect.any(String) }]);
 
-    // 3D result 123: exact 100 x 500, rearrangement 321 pays 10 x 100; a config push reaches everyone.
+    // 3D result 123 once the round has closed: exact 100 x 500, rearrangement 321 pays 10 x 100; a config push reaches everyone.
+    clock.set(yangonTodayAt('14:31', s.now()));
     const [cfgPush] = await Promise.all([collect(watcher, 'threed_config', 500), s.admin(['threed-result', '--num', '123'])]);
     expect(cfgPush).toHaveLength(1);
     await s.admin(['threed-result', '--num', '123']);

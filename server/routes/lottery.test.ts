@@ -97,6 +97,22 @@ describe('2D bets', () => {
     expect(await balanceOf(p.token)).toBe(1_000_000 - 500_000 - 100);
   });
 
+  it('players racing for a number take exactly its limit; the rest hear it is full, and no bet waits on another forever', async () => {
+    await s.db.run('UPDATE section_numbers SET bet_limit = 10000 WHERE section_id = ? AND number IN (?, ?, ?)', morning, '61', '62', '63');
+    const players = await Promise.all(Array.from({ length: 12 }, () => s.newPlayer(100_000)));
+    // Each bet names the three numbers in its own order, so rows taken in the order sent would cross.
+    const orders = [['61', '62', '63'], ['63', '62', '61'], ['62', '61', '63']];
+    const results = await Promise.all(players.map((p, i) =>
+      s.api('/twod-bet/bet', { token: p.token, body: { section: morning, bet_values: orders[i % 3].map((n) => twodLine(n, 1000)) } })));
+    expect(results.map((r) => r.status).sort()).toEqual([...Array(10).fill(200), 409, 409]);
+    for (const r of results.filter((x) => x.status === 409)) expect(r.body.message).toBe('61 ကို ထိုး၍မရပါ');
+    const rows = await s.db.all<{ number: string; staked: number; can_bet: number }>(
+      'SELECT number, staked, can_bet FROM section_numbers WHERE section_id = ? AND number IN (?, ?, ?) ORDER BY number', morning, '61', '62', '63');
+    expect(rows.map((r) => [r.number, Number(r.staked), Number(r.can_bet)])).toEqual([['61', 10000, 0], ['62', 10000, 0], ['63', 10000, 0]]);
+    const paid = await Promise.all(players.map((p) => balanceOf(p.token)));
+    expect(paid.filter((b) => b === 97_000)).toHaveLength(10);
+  });
+
   it('cannot overspend under concurrent bets, and money is conserved', async () => {
     const before = await conserved();
     const p = await s.newPlayer(100_000);

@@ -13,8 +13,9 @@ import { OperatorsScreen } from './operators_screen';
 import { PlayersScreen } from './players_screen';
 import { ReportScreen } from './report_screen';
 import { ContentScreen } from './content_screen';
+import { NotifyScreen } from './notify_screen';
 
-type Screen = 'today' | 'cash' | 'results' | 'players' | 'report' | 'content' | 'audit' | 'operators' | 'me';
+type Screen = 'today' | 'cash' | 'results' | 'players' | 'report' | 'content' | 'notify' | 'audit' | 'operators' | 'me';
 
 const SCREENS: { id: Screen; label: string; min: Me['role'] }[] = [
   { id: 'today', label: L.today, min: 'viewer' },
@@ -23,6 +24,7 @@ const SCREENS: { id: Screen; label: string; min: Me['role'] }[] = [
   { id: 'players', label: L.playersNav, min: 'viewer' },
   { id: 'report', label: L.report, min: 'viewer' },
   { id: 'content', label: L.content, min: 'viewer' },
+  { id: 'notify', label: L.notify, min: 'manager' },
   { id: 'audit', label: L.audit, min: 'viewer' },
   { id: 'operators', label: L.operators, min: 'manager' },
   { id: 'me', label: L.changePassword, min: 'viewer' },
@@ -144,6 +146,7 @@ export function ConsoleApp() {
         {current === 'players' && <PlayersScreen canAct={me.role === 'manager'} />}
         {current === 'report' && <ReportScreen />}
         {current === 'content' && <ContentScreen canAct={me.role === 'manager'} />}
+        {current === 'notify' && <NotifyScreen />}
         {current === 'audit' && <AuditScreen />}
         {current === 'operators' && <OperatorsScreen />}
         {current === 'me' && (

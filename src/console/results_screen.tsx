@@ -1,5 +1,5 @@
 // Posting a draw's result: the number typed twice and what it will pay shown before the last tap; voiding with a reason.
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { act } from './console_api';
 import { SECTION_LABEL, money, yangonToday } from './format';
 import { L } from './labels';
@@ -43,6 +43,17 @@ function PostResult({ game }: { game: Game }) {
   const digits = game === 'twod' ? 2 : 3;
   const [day, setDay] = useState(yangonToday());
   const [time, setTime] = useState('12_01_AM');
+  // A 3D result belongs to the round's draw day, not to today: the form starts there.
+  useEffect(() => {
+    if (game !== 'threed') return;
+    let live = true;
+    void act<{ next_round: string | null }>('threed-round').then((r) => {
+      if (live && r.ok && r.data?.next_round) setDay(r.data.next_round);
+    });
+    return () => {
+      live = false;
+    };
+  }, [game]);
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const [preview, setPreview] = useState<{ payout: number; winners: number; day: string } | null>(null);

@@ -3,12 +3,13 @@ import { useEffect, useState, type FormEvent } from 'react';
 import type { ColumnDef } from '@tanstack/react-table';
 import { act } from './console_api';
 import { DataTable } from './data_table';
-import { SECTION_LABEL, money, yangonToday } from './format';
+import { SECTION_LABEL, money, yangonTime, yangonToday } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
 import { usePoll } from './use_poll';
 import { overShare, overShareNumbers } from './exposure';
 import type { NumberStake, SectionOverview as Section, ThreedExposure } from '../../server/db/console_reads';
+import type { BackupStatus } from '../../server/db/backup_records';
 
 interface Watch {
   day: string;
@@ -195,6 +196,26 @@ function WarnShare({ percent, onDone }: { percent: number | null; onDone(text: s
   );
 }
 
+/** When the data was last copied, and how large the copy is; a newer failure in red. */
+function BackupLine() {
+  const { answer } = usePoll(() => act<BackupStatus>('backup-status', {}), undefined, 60_000);
+  const b = answer?.ok ? answer.data : undefined;
+  if (!b) return null;
+  return (
+    <p className="note" aria-label={L.lastBackup}>
+      {b.last ? `${L.lastBackup}: ${yangonTime(b.last.at)} · ${megabytes(b.last.bytes)}` : L.noBackup}
+      {b.failed && (
+        <span className="closed">
+          {' · '}
+          {L.backupFailed}: {yangonTime(b.failed.at)} ({b.failed.message})
+        </span>
+      )}
+    </p>
+  );
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
 export function TodayScreen({ canAct }: { canAct: boolean }) {
   const [day, setDay] = useState(yangonToday());
   const { answer, refresh } = usePoll(() => act<Section[]>('today', { date: day }), 'sections');
@@ -221,6 +242,7 @@ export function TodayScreen({ canAct }: { canAct: boolean }) {
           <input type="date" value={day} onChange={(e) => setDay(e.target.value)} />
         </label>
       </div>
+      <BackupLine />
       {w?.holiday && (
         <p className="message" role="status">
           {L.holidayToday} · {w.holiday.day}: <bdi>{w.holiday.description}</bdi>

@@ -4,6 +4,7 @@ import { Global } from './global';
 import { Logger } from './logger';
 import { push, type PushMessage } from './platform/push';
 import { SharedPref } from './shared_pref';
+import { WebNotifications } from './web_notifications';
 
 /** The topic every app subscribes to while notifications are on. */
 export const APP_NOTIFICATION_TOPIC = 'APP_NOTIFICATION';
@@ -51,6 +52,8 @@ export class FCM {
       // check, so the switch shows the stored choice where push is not available too (a browser).
       const off = (await SharedPref.getData(NOTI_SAVE_STATUS)) === 'off';
       Global.notiStatus = !off;
+      // The installed web app's own path (the shells use topics): kept in step with the switch, never awaited.
+      void WebNotifications.sync(!off, userId);
       if (!(await FCM.isAvailable())) return;
       if (!off) {
         await FCM.subscribeTopic(APP_NOTIFICATION_TOPIC);

@@ -184,8 +184,8 @@ describe('backend endpoints', () => {
 
   it('bet histories are refused without a signed-in user and send nothing', async () => {
     Global.user = undefined;
-    expect(await TwodBetApi.history()).toMatchObject({ status: false, message: 'Not signed in' });
-    expect(await ThreedBetApi.history()).toMatchObject({ status: false, message: 'Not signed in' });
+    expect(await TwodBetApi.history()).toMatchObject({ status: false, message: 'အကောင့်ဝင်ပြီးမှ ကြည့်ရှုနိုင်ပါသည်' });
+    expect(await ThreedBetApi.history()).toMatchObject({ status: false, message: 'အကောင့်ဝင်ပြီးမှ ကြည့်ရှုနိုင်ပါသည်' });
     expect(backend.seen).toEqual([]);
   });
 

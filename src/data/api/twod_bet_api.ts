@@ -8,8 +8,9 @@ import { type CallOptions } from './api_service';
 import { decoded, decodedEcho } from './decoded';
 import { backend, type BodyAt } from '@/data/api/backend_call';
 
-/** Bet histories belong to a player; without one nothing is asked. */
-export const NOT_SIGNED_IN = 'Not signed in';
+// Bet histories belong to a player; without one nothing is asked.
+import { NOT_SIGNED_IN } from './not_signed_in';
+export { NOT_SIGNED_IN };
 
 export const TwodBetApi = {
   /** Submits the lines, in the order given, to the section; the answer is the stored bet. */

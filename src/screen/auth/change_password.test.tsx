@@ -5,6 +5,7 @@ import { EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
 import type { ResponseModel } from '@/data/models/response_model';
 import { READ_BEFORE_RESTART_MS } from './helper/restart_after_message';
+import { COVER_LABEL } from '@/easy_overlay/easy_overlay';
 import { answer, elapse, field, open, overlayShown, pending, stack } from '@/test_support/auth_screens';
 
 const api = vi.hoisted(() => ({ login: vi.fn(), register: vi.fn(), update: vi.fn(), changePass: vi.fn() }));
@@ -72,8 +73,11 @@ describe('ChangePassword', () => {
     await elapse(0);
     expect(api.changePass).toHaveBeenCalledWith('123456', 'abc123', 'u1');
     expect(toast).toHaveBeenCalledWith(message);
+    // While the message is read after a save the screen is covered, with no spinner left under the message.
+    expect([overlayShown(), screen.queryAllByRole('dialog', { name: COVER_LABEL }).length]).toEqual([false, ok ? 1 : 0]);
     await elapse(READ_BEFORE_RESTART_MS - 1);
     expect(platform.restartApp).not.toHaveBeenCalled();
+    expect(overlayShown()).toBe(false);
     await elapse(1);
     expect(platform.restartApp).toHaveBeenCalledTimes(restarts);
     expect(overlayShown()).toBe(false);

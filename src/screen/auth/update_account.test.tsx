@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import type { ResponseModel } from '@/data/models/response_model';
-import { EasyOverlay } from '@/easy_overlay/easy_overlay';
+import { COVER_LABEL, EasyOverlay } from '@/easy_overlay/easy_overlay';
 import { Global } from '@/utils/global';
 import { READ_BEFORE_RESTART_MS } from './helper/restart_after_message';
 import { answer, elapse, field, flush, open, overlayShown, pending, stack } from '@/test_support/auth_screens';
@@ -66,13 +66,15 @@ describe('UpdateAccount', () => {
     call.settle(answer(true, 'Account updated'));
     await elapse(0);
     expect(toast).toHaveBeenCalledWith('Account updated');
-    // The message is read on a covered screen: no second save, no restart yet.
+    // The message is read on a covered screen, with no spinner under it: no second save, no restart yet.
     await elapse(READ_BEFORE_RESTART_MS - 1);
     expect(platform.restartApp).not.toHaveBeenCalled();
-    expect(overlayShown()).toBe(true);
+    expect(overlayShown()).toBe(false);
+    expect(screen.getByRole('dialog', { name: COVER_LABEL })).toBeTruthy();
+    expect(screen.getByRole('button', { name: SAVE }).closest('[inert]')).not.toBeNull();
     await elapse(1);
     expect(platform.restartApp).toHaveBeenCalledTimes(1);
-    expect(overlayShown()).toBe(false);
+    expect(screen.queryByRole('dialog', { name: COVER_LABEL })).toBeNull();
   });
 
   it('a refused update shows the message, keeps the form and does not restart', async () => {

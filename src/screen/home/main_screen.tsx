@@ -9,6 +9,7 @@ import { useHolder } from '@/state/holder';
 import { afterNextFrame } from '@/utils/after_frame';
 import { Home } from './home';
 import { mainTabIndexProvider } from './main_tab_index_provider';
+import { followNotificationTaps } from './notification_open';
 import styles from './main_screen.module.css';
 
 // Only the home tab comes with the app; the other three are fetched as the main screen opens.
@@ -32,6 +33,7 @@ const _items: readonly _NavItem[] = [
 export function MainScreen(_props: ScreenProps<'/home'>) {
   const index = useHolder(mainTabIndexProvider);
   const all = useAllTabsAfterFirstFrame();
+  useEffect(() => followNotificationTaps(), []);
   // Built once they are first needed; from then on they stay.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, index]));
   if (!opened.has(index)) setOpened(new Set([...opened, index]));

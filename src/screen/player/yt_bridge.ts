@@ -54,6 +54,8 @@ export class PlayerBridge {
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly onInfo: (info: PlayerInfo) => void,
+    /** Any message from the player's own frame: the player is there and talking. */
+    private readonly onHeard: () => void = () => {},
   ) {
     window.addEventListener('message', this.onMessage);
   }
@@ -91,6 +93,7 @@ export class PlayerBridge {
 
   private onMessage = (ev: MessageEvent): void => {
     if (ev.origin !== EMBED_ORIGIN || ev.source !== this.frame.contentWindow) return;
+    this.onHeard();
     const next = readPlayerMessage(ev.data, this.info);
     if (!next) return;
     this.info = next;

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { navigatorKey, NavigatorController } from '@/config/route/navigator';
 import type { RouteParams } from '@/config/route/route_params';
-import { _YoutubePlayerState, BAD_VIDEO_TEXT, CONTROLS_TIMEOUT_MS, YTPlayer } from './yt_player';
+import { Provider } from 'jotai';
+import { OFFLINE_TEXT, RETRY_BUTTON_TEXT } from '@/controls/connection_texts';
+import { globalRef, resetGlobalRef } from '@/provider/global_ref';
+import { Connection } from '@/utils/connection';
+import { _YoutubePlayerState, BAD_VIDEO_TEXT, CONTROLS_TIMEOUT_MS, PLAYER_WAIT_MS, YTPlayer } from './yt_player';
 import { EMBED_ORIGIN } from '@contract/youtube_id';
 
 const turn = vi.hoisted(() => ({ lockLandscape: vi.fn(async () => {}), restorePortrait: vi.fn(async () => {}), lockPortrait: vi.fn(async () => {}) }));
@@ -156,5 +160,58 @@ describe('full screen', () => {
     render(<YTPlayer extra={{ title: 't', url: 'dQw4w9WgXcQ' }} />);
     cleanup();
     expect(turn.restorePortrait).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a connection', () => {
+  const VIDEO = { title: 'How to bet', url: 'https://youtu.be/dQw4w9WgXcQ' };
+  const show = () =>
+    render(
+      <Provider store={globalRef}>
+        <YTPlayer extra={VIDEO} />
+      </Provider>,
+    );
+  beforeEach(() => resetGlobalRef());
+
+  it('opened offline, says so in Myanmar with a retry instead of loading the frame; back online, the video loads', () => {
+    act(() => Connection.reportDevice(false));
+    show();
+    expect(screen.getByRole('alert').textContent).toBe(OFFLINE_TEXT);
+    expect(frame()).toBeNull();
+    // Still offline: trying again keeps the message.
+    fireEvent.click(screen.getByRole('button', { name: RETRY_BUTTON_TEXT }));
+    expect([screen.getByRole('alert').textContent, frame()]).toEqual([OFFLINE_TEXT, null]);
+    act(() => Connection.reportDevice(true));
+    expect(frame()).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a frame that loaded but whose player never speaks is given up after a while with a retry, which loads a fresh frame', () => {
+    vi.useFakeTimers();
+    show();
+    const first = frame();
+    // A slow download is not held against it: the wait starts at the frame's load.
+    act(() => void vi.advanceTimersByTime(PLAYER_WAIT_MS * 3));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.load(first!);
+    act(() => void vi.advanceTimersByTime(PLAYER_WAIT_MS - 1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByRole('alert').textContent).toBe(BAD_VIDEO_TEXT);
+    expect(frame()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: RETRY_BUTTON_TEXT }));
+    expect(frame()).not.toBeNull();
+    expect(frame()).not.toBe(first);
+  });
+
+  it('a player that has spoken is not given up, and losing the network then leaves the video playing', () => {
+    vi.useFakeTimers();
+    show();
+    fireEvent.load(frame()!);
+    act(() => void window.dispatchEvent(new MessageEvent('message', { origin: EMBED_ORIGIN, source: frame()!.contentWindow, data: '{"event":"onReady"}' })));
+    act(() => void vi.advanceTimersByTime(PLAYER_WAIT_MS));
+    act(() => Connection.reportDevice(false));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(frame()).not.toBeNull();
   });
 });

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Maximize, Minimize, Pause, Play } from 'lucide-react';
+import { useAtomValue } from 'jotai';
+import { Maximize, Minimize, Pause, Play, RotateCw } from 'lucide-react';
+import { OFFLINE_TEXT, RETRY_BUTTON_TEXT } from '@/controls/connection_texts';
+import { connectionAtoms } from '@/utils/connection';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { nav } from '@/config/route/navigator';
 import type { RouteParams } from '@/config/route/route_params';
@@ -35,6 +38,12 @@ export class _YoutubePlayerState {
 /** How long the control row stays without a touch. */
 export const CONTROLS_TIMEOUT_MS = 3000;
 
+/**
+ * A frame that has loaded but whose player has not said a word by then holds no player (the browser's own
+ * error page, a network that answers nothing).
+ */
+export const PLAYER_WAIT_MS = 10_000;
+
 /** "/youtube-player": one YouTube video with a full-screen toggle; back leaves full screen first. */
 export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
   const [state] = useState(() => new _YoutubePlayerState(extra));
@@ -46,6 +55,20 @@ export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
   const container = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLIFrameElement>(null);
   const bridge = useRef<PlayerBridge | undefined>(undefined);
+  const online = useAtomValue(connectionAtoms.deviceOnline);
+  // Each retry builds the frame anew; until the player is heard from, the load may still fail.
+  const [attempt, setAttempt] = useState(0);
+  const [heard, setHeard] = useState(false);
+  const [stalled, setStalled] = useState(false);
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Without a network the frame would show the browser's own offline page: the screen says it instead.
+  const failure = heard ? undefined : !online ? OFFLINE_TEXT : stalled ? BAD_VIDEO_TEXT : undefined;
+  const showFrame = videoId !== undefined && failure === undefined;
+  const retry = () => {
+    setStalled(false);
+    setHeard(false);
+    setAttempt((a) => a + 1);
+  };
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Whether this screen turned the phone to landscape, so only then is it turned back.
   const turned = useRef(false);
@@ -78,14 +101,25 @@ export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
 
   useEffect(() => {
     const el = frame.current;
-    if (!el) return;
-    const b = new PlayerBridge(el, setInfo);
+    if (!el || !showFrame) return;
+    const b = new PlayerBridge(el, setInfo, () => {
+      clearTimeout(waitTimer.current);
+      setHeard(true);
+    });
     bridge.current = b;
     return () => {
+      clearTimeout(waitTimer.current);
       b.stop();
       bridge.current = undefined;
     };
-  }, []);
+  }, [showFrame, attempt]);
+
+  // Timed from the frame's load, so a slow link's download time does not count against the player.
+  const onFrameLoad = () => {
+    bridge.current?.listen();
+    clearTimeout(waitTimer.current);
+    if (!heard) waitTimer.current = setTimeout(() => setStalled(true), PLAYER_WAIT_MS);
+  };
 
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
@@ -129,11 +163,22 @@ export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
     <div className={`${styles.page} ${fullScreen ? styles.full : ''}`}>
       {!fullScreen && <MyAppBar title={title} />}
       <div className={styles.stage}>
-        {videoId ? (
+        {videoId && failure !== undefined ? (
+          <div className={styles.failed}>
+            <p role="alert" className={styles.error}>
+              {failure}
+            </p>
+            <button type="button" className={styles.retry} onClick={retry}>
+              <RotateCw size={18} aria-hidden="true" />
+              {RETRY_BUTTON_TEXT}
+            </button>
+          </div>
+        ) : videoId ? (
           <div ref={container} className={`${styles.player} ${fullScreen ? styles.playerFull : ''}`} onFocus={touched}>
             <div className={styles.frameBox}>
               {/* Only a checked id reaches the URL; the frame gets scripts but no popups, forms or top navigation. */}
               <iframe
+                key={attempt}
                 ref={frame}
                 className={styles.frame}
                 title={title || 'YouTube'}
@@ -141,7 +186,7 @@ export function YTPlayer({ extra }: ScreenProps<'/youtube-player'>) {
                 sandbox="allow-scripts allow-same-origin allow-presentation"
                 allow="autoplay; encrypted-media; picture-in-picture"
                 referrerPolicy="strict-origin-when-cross-origin"
-                onLoad={() => bridge.current?.listen()}
+                onLoad={onFrameLoad}
               />
               {/* Touches land here, not in the frame, so the screen knows when the video was touched. */}
               <div className={styles.surface} data-testid="video-surface" onPointerDown={onSurface} />

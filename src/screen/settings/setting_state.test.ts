@@ -12,6 +12,8 @@ function harness(over: Partial<SettingDeps> = {}) {
     endSession: vi.fn(async () => void log.push('end session')),
     subscribeTopic: vi.fn(async (t: string) => void log.push(`sub ${t}`)),
     unSubscribeTopic: vi.fn(async (t: string) => void log.push(`unsub ${t}`)),
+    webSwitch: vi.fn(async (on: boolean, user: string | undefined) => void log.push(`web ${on ? 'on' : 'off'} ${user ?? 'guest'}`)),
+    webSignOut: vi.fn(async () => void log.push('web sign-out')),
     restart: vi.fn(() => void log.push('restart')),
     userId: () => undefined,
     ...over,
@@ -22,11 +24,11 @@ function harness(over: Partial<SettingDeps> = {}) {
 beforeEach(() => Global.reset());
 
 it.each([
-  [false, undefined, ['set NOTI_SAVE_STATUS=off', 'unsub APP_NOTIFICATION']],
-  [true, undefined, ['set NOTI_SAVE_STATUS=on', 'sub APP_NOTIFICATION']],
-  [false, 'u42', ['set NOTI_SAVE_STATUS=off', 'unsub APP_NOTIFICATION', 'unsub u42']],
-  [true, 'u42', ['set NOTI_SAVE_STATUS=on', 'sub APP_NOTIFICATION', 'sub u42']],
-])('switching to %s with user %s stores first, then changes the topics', async (on, user, want) => {
+  [false, undefined, ['set NOTI_SAVE_STATUS=off', 'unsub APP_NOTIFICATION', 'web off guest']],
+  [true, undefined, ['set NOTI_SAVE_STATUS=on', 'sub APP_NOTIFICATION', 'web on guest']],
+  [false, 'u42', ['set NOTI_SAVE_STATUS=off', 'unsub APP_NOTIFICATION', 'unsub u42', 'web off u42']],
+  [true, 'u42', ['set NOTI_SAVE_STATUS=on', 'sub APP_NOTIFICATION', 'sub u42', 'web on u42']],
+])('switching to %s with user %s stores first, then changes the topics and the web subscription', async (on, user, want) => {
   const { state, log } = harness({ userId: () => user });
   Global.notiStatus = !on;
   await state._updateNotification(on);
@@ -70,7 +72,7 @@ it('logout on confirm clears TOKEN, then REFRESH_TOKEN, then restarts; notificat
   Global.notiStatus = false;
   await state._logout();
   expect(confirm.mock.calls[0][1]).toBe(LOGOUT_MESSAGE);
-  expect(log).toEqual(['end session', 'clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
+  expect(log).toEqual(['web sign-out', 'end session', 'clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
   expect(Global.notiStatus).toBe(false);
 });
 
@@ -82,13 +84,13 @@ it.each([
 ])('logout signs out all the same when ending the session %s', async (_n, endSession) => {
   const { state, log } = harness({ confirm: async (action) => action(), endSession });
   await expect(state._logout()).resolves.toBeUndefined();
-  expect(log).toEqual(['clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
+  expect(log).toEqual(['web sign-out', 'clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
 });
 
 it('logout waits for the backend only so long', async () => {
   vi.useFakeTimers();
   try {
-    const { state, log } = harness({ confirm: async (action) => action(), endSession: () => new Promise(() => {}) });
+    const { state, log } = harness({ confirm: async (action) => action(), endSession: () => new Promise(() => {}), webSignOut: () => new Promise(() => {}) });
     const done = state._logout();
     await vi.advanceTimersByTimeAsync(END_SESSION_WAIT_MS - 1);
     expect(log).toEqual([]);
@@ -115,5 +117,5 @@ it('a failing token removal still restarts and does not reject', async () => {
     },
   });
   await expect(state._logout()).resolves.toBeUndefined();
-  expect(log).toEqual(['end session', 'clear TOKEN', 'restart']);
+  expect(log).toEqual(['web sign-out', 'end session', 'clear TOKEN', 'restart']);
 });

@@ -5,6 +5,7 @@ import { restartApp } from '@/utils/platform/restart';
 import { Reusable } from '@/utils/reusable';
 import { SharedPref } from '@/utils/shared_pref';
 import { UserApi } from '@/data/api/user_api';
+import { WebNotifications } from '@/utils/web_notifications';
 
 export const NOTI_SAVE_STATUS = 'NOTI_SAVE_STATUS';
 export const LOGOUT_MESSAGE = 'ယခု အကောင့်မှ ထွက်ရန် \nသေချာပါသလား?';
@@ -18,6 +19,9 @@ export interface SettingDeps {
   endSession: () => Promise<unknown>;
   subscribeTopic: (topic: string) => Promise<void>;
   unSubscribeTopic: (topic: string) => Promise<void>;
+  /** The web app's subscription follows the switch; the tap lets the browser ask for permission. */
+  webSwitch: (on: boolean, userId: string | undefined) => Promise<void>;
+  webSignOut: () => Promise<void>;
   confirm: (action: () => Promise<void>, message: string) => Promise<unknown>;
   restart: () => void;
   userId: () => string | undefined;
@@ -29,6 +33,8 @@ const defaults: SettingDeps = {
   endSession: () => UserApi.logout(),
   subscribeTopic: (t) => FCM.subscribeTopic(t),
   unSubscribeTopic: (t) => FCM.unSubscribeTopic(t),
+  webSwitch: (on, userId) => WebNotifications.sync(on, userId, true),
+  webSignOut: () => WebNotifications.signOut(),
   confirm: (action, message) => Reusable.showConfirmDialog(action, message),
   restart: () => restartApp(),
   userId: () => Global.user?.id,
@@ -61,6 +67,9 @@ export class _SettingState {
         .then(() => call(topic))
         .catch(() => Logger.debug(`------------${topic} topic change failed-------------`));
     }
+    void Promise.resolve()
+      .then(() => this.deps.webSwitch(on, userId))
+      .catch(() => Logger.debug('web push change failed'));
   }
 
   /**
@@ -79,7 +88,13 @@ export class _SettingState {
     // A refresh token left alive would outlast the sign-out on a copied store; the sign-out does not depend on it.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, END_SESSION_WAIT_MS)));
-    await Promise.race([Promise.resolve().then(() => this.deps.endSession()).catch(() => undefined), waited]);
+    // The browser's push subscription goes first, while the session still names the player; then the session.
+    const ending = Promise.resolve()
+      .then(() => this.deps.webSignOut())
+      .catch(() => undefined)
+      .then(() => this.deps.endSession())
+      .catch(() => undefined);
+    await Promise.race([ending, waited]);
     clearTimeout(timer);
     try {
       await this.deps.clearData('TOKEN');

@@ -33,7 +33,7 @@ export function ThreedBetHistory(_props: ScreenProps<'/threed-bet-history'>) {
   useReloadWhenShown(logic.notifier);
   return (
     <div className={styles.screen}>
-      <HolderView state={state} onRetry={() => void logic.notifier.get()}>{(success) => <ThreedBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
+      <HolderView forPlayer state={state} onRetry={() => void logic.notifier.get()}>{(success) => <ThreedBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
     </div>
   );
 }

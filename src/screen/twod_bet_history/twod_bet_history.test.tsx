@@ -6,6 +6,7 @@ import { BetModel } from '@/data/models/bet_model';
 import type { ResponseModel } from '@/data/models/response_model';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
 import { betHistoryRefreshProvider } from '@/provider/providers';
+import { Global } from '@/utils/global';
 import { _ThreedBetHistoryViewState, ThreedBetHistory } from '@/screen/threed_bet_history/threed_bet_history';
 import { TwodBetHistory } from './twod_bet_history';
 
@@ -30,6 +31,8 @@ const TWOD = [
 
 beforeEach(() => {
   resetGlobalRef();
+  // The lists are a signed-in player's.
+  Global.user = { id: 'u1' };
   api.twod.mockReset();
   api.threed.mockReset();
 });

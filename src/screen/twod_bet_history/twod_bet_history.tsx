@@ -31,7 +31,7 @@ export function TwodBetHistory(_props: ScreenProps<'/twod-bet-history'>) {
   useReloadWhenShown(logic.notifier);
   return (
     <div className={styles.screen}>
-      <HolderView state={state} onRetry={() => void logic.notifier.get()}>{(success) => <TwodBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
+      <HolderView forPlayer state={state} onRetry={() => void logic.notifier.get()}>{(success) => <TwodBetHistoryView key={loadKey(success)} bets={success.data} />}</HolderView>
     </div>
   );
 }

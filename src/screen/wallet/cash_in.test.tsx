@@ -4,6 +4,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { AdminReceiverAccount } from '@/data/api/admin_receiver_account';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
+import { Global } from '@/utils/global';
 import { CashIn } from './cash_in';
 
 vi.mock('@/data/api/admin_receiver_account', () => ({ AdminReceiverAccount: { getAll: vi.fn() } }));
@@ -11,6 +12,8 @@ vi.mock('@/data/api/admin_receiver_account', () => ({ AdminReceiverAccount: { ge
 beforeEach(() => {
   resetGlobalRef();
   vi.clearAllMocks();
+  // These pages are a signed-in player's.
+  Global.user = { id: 'u1', balance: 0 };
   vi.mocked(AdminReceiverAccount.getAll).mockResolvedValue({ status: true, message: 'success', data: [{ id: 'a', type: 'kpay', number: '09111', name: 'Aye' }] });
 });
 afterEach(cleanup);

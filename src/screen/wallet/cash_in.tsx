@@ -23,7 +23,7 @@ export function CashIn(_props: ScreenProps<'/cash-in'>) {
   const state = useHolder(adminRecieverAccountProvider);
   return (
     <SafeScaffold appBar={<MyAppBar title="ငွေသွင်းရန်" />}>
-      <HolderView state={state} onRetry={() => void adminRecieverAccountProvider.get()}>{(success) => <AdminReceiverItems accounts={success.data} />}</HolderView>
+      <HolderView forPlayer state={state} onRetry={() => void adminRecieverAccountProvider.get()}>{(success) => <AdminReceiverItems accounts={success.data} />}</HolderView>
     </SafeScaffold>
   );
 }

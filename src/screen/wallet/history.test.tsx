@@ -5,6 +5,7 @@ import { Provider } from 'jotai';
 import { CashInApi } from '@/data/api/cash_in_api';
 import { CashOutApi } from '@/data/api/cash_out_api';
 import { globalRef, resetGlobalRef } from '@/provider/global_ref';
+import { Global } from '@/utils/global';
 import { CashinCard, CashoutCard, History } from './history';
 
 vi.mock('@/data/api/cash_in_api', () => ({ CashInApi: { history: vi.fn() } }));
@@ -13,6 +14,8 @@ vi.mock('@/data/api/cash_out_api', () => ({ CashOutApi: { history: vi.fn() } }))
 beforeEach(() => {
   resetGlobalRef();
   vi.clearAllMocks();
+  // These pages are a signed-in player's.
+  Global.user = { id: 'u1', balance: 0 };
 });
 afterEach(cleanup);
 

@@ -52,13 +52,13 @@ function Cards<T>({ items, card }: { items: readonly T[]; card: (item: T) => Rea
 export function CashInHistory() {
   useScreenState(() => new LoadEveryOpen(cashInHistoryProvider));
   const state = useHolder(cashInHistoryProvider);
-  return <HolderView state={state} onRetry={() => void cashInHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashinCard model={m} />} />}</HolderView>;
+  return <HolderView forPlayer state={state} onRetry={() => void cashInHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashinCard model={m} />} />}</HolderView>;
 }
 
 export function CashOutHistory() {
   useScreenState(() => new LoadEveryOpen(cashOutHistoryProvider));
   const state = useHolder(cashOutHistoryProvider);
-  return <HolderView state={state} onRetry={() => void cashOutHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashoutCard model={m} />} />}</HolderView>;
+  return <HolderView forPlayer state={state} onRetry={() => void cashOutHistoryProvider.get()}>{(s) => <Cards items={s.data} card={(m) => <CashoutCard model={m} />} />}</HolderView>;
 }
 
 /** One label and value line of a card. */
