@@ -9,6 +9,7 @@ import { Message } from './sign_in';
 import { usePoll } from './use_poll';
 import { PlayerLink, PlayerName } from './player_label';
 import { matchesCash } from './cash_filter';
+import { doneText } from './done_text';
 import { askNotifyPermission, notifyPermission, type NotifyPermission } from './desk_alert';
 import type { CashWatch } from './cash_watch';
 import { REASON_MAX } from '@contract/reason';
@@ -33,7 +34,8 @@ function Decide({ kind, id, label, onDone }: { kind: 'cash-in' | 'cash-out'; id:
   const [reason, setReason] = useState('');
   const run = async (to: 'approve' | 'deny') => {
     const r = await act(`${kind}-${to}`, { id, ...(to === 'deny' ? { reason } : {}) });
-    onDone(r.message, !r.ok);
+    const d = doneText(`${kind}-${to}`, r);
+    onDone(d.text, d.error);
   };
   if (denying) {
     return (

@@ -21,6 +21,10 @@ const DONE: Record<string, string> = {
   'receiver-account-add': 'ငွေလက်ခံ အကောင့် ထည့်ပြီးပါပြီ',
   'receiver-account-retire': 'ငွေလက်ခံ အကောင့် ရပ်ဆိုင်းပြီးပါပြီ',
   message: 'သတင်းစကား သိမ်းပြီးပါပြီ',
+  'cash-in-approve': 'ငွေသွင်း အတည်ပြုပြီးပါပြီ',
+  'cash-in-deny': 'ငွေသွင်း ပယ်ချပြီးပါပြီ',
+  'cash-out-approve': 'ငွေထုတ် အတည်ပြုပြီးပါပြီ',
+  'cash-out-deny': 'ငွေထုတ် ပယ်ချပြီးပါပြီ',
 };
 
 /** The text to show for `action`'s answer, and whether it is a refusal. */
