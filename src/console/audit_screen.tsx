@@ -36,7 +36,7 @@ const columns: ColumnDef<Entry>[] = [
   {
     header: L.operator,
     cell: (c) => (
-      <>
+      <span>
         {c.row.original.operator_name}
         {c.row.original.address && (
           <span className="note nowrap">
@@ -44,7 +44,7 @@ const columns: ColumnDef<Entry>[] = [
             <bdi dir="ltr">{c.row.original.address}</bdi>
           </span>
         )}
-      </>
+      </span>
     ),
   },
   { header: L.kind, cell: (c) => <span className="nowrap">{c.row.original.kind}</span> },
