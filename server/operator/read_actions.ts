@@ -15,6 +15,7 @@ import { threedClosesAt } from '../db/close_times';
 import { day, digits, fields, int, oneOf, optional, sectionTime, text } from './fields';
 import { PLAYER_LISTS, parseCursor, playerPage } from '../db/player_pages';
 import { threedConfigJson } from '../routes/lottery';
+import { holidayOn } from '../db/content';
 import { TOTP_REQUIRED_KEY } from './account_actions';
 import { EXPOSURE_WARN_KEY } from './section_actions';
 import { backupStatus } from '../db/backup_records';
@@ -42,10 +43,10 @@ export const readActions: Record<string, Action> = {
     async (db, b, now) => {
       const d = dayOf(b, now);
       const round = (await getSetting<string>(db, 'threed_next_day')) ?? d;
-      const holiday = await db.one<{ date: string; description: string }>('SELECT date, description FROM holidays WHERE date = ?', `${d}T00:00:00.000Z`);
+      const holiday = await holidayOn(db, d);
       return {
         message: 'today',
-        data: { day: d, holiday: holiday ? { day: d, description: holiday.description } : null, warn_percent: (await getSetting<number>(db, EXPOSURE_WARN_KEY)) ?? null, threed: await threedExposure(db, round) },
+        data: { day: d, holiday: holiday === undefined ? null : { day: d, description: holiday }, warn_percent: (await getSetting<number>(db, EXPOSURE_WARN_KEY)) ?? null, threed: await threedExposure(db, round) },
       };
     },
   ),
