@@ -4,7 +4,12 @@
 // for many clients and caps its own), but they count against the ceiling like any other.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import proxyAddr from '@fastify/proxy-addr';
-import type { Settings } from './settings';
+
+/** What a listener's guard reads of the settings (named here: the settings read this file's default ceiling). */
+export interface GuardSettings {
+  trustProxy: false | string | number;
+  slowClients: { connectionsPerAddress: number; requestTimeoutMs: number; connectionCeiling: number };
+}
 
 /** The open connections of one process, over all its listeners. */
 export class ConnectionCeiling {
@@ -14,7 +19,7 @@ export class ConnectionCeiling {
   constructor(readonly max: number) {}
 }
 
-export { HANDLE_RESERVE, defaultCeiling, openFileLimit } from './open_files';
+export { HANDLE_RESERVE, ceilingFor, defaultCeiling, openFileLimit } from './open_files';
 
 const TIMEOUT_BODY = JSON.stringify({ status: false, message: 'Request Timeout' });
 const TIMEOUT_REPLY = `HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(TIMEOUT_BODY)}\r\n\r\n${TIMEOUT_BODY}`;
@@ -52,7 +57,7 @@ export interface GuardOptions {
 }
 
 /** Guards one listener: the per-address cap, its share of the process ceiling and the cut of stalled bodies. */
-export function guardListener(server: Server, settings: Pick<Settings, 'trustProxy' | 'slowClients'>, opts: GuardOptions): void {
+export function guardListener(server: Server, settings: GuardSettings, opts: GuardOptions): void {
   const ceiling = opts.ceiling ?? new ConnectionCeiling(settings.slowClients.connectionCeiling);
   const own = Math.max(1, Math.floor(ceiling.max * (opts.share ?? 1)));
   let mine = 0;

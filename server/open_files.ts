@@ -1,4 +1,4 @@
-// How many connections a process may hold: its open-file limit less what it needs for itself.
+// How many connections a process can hold: the settings take their default from here, the guards their reserve.
 import { readFileSync } from 'node:fs';
 
 /** File handles kept back from connections: database files and sockets, logs, uploads, the pool's links. */
@@ -15,8 +15,11 @@ export function openFileLimit(limits = '/proc/self/limits'): number | undefined 
   }
 }
 
-/** The default ceiling: the open-file limit less the reserve (and never below a few hundred). */
-export function defaultCeiling(limit = openFileLimit()): number {
+/** The ceiling for an open-file limit: that limit less the reserve (a quarter of a small limit). */
+export function ceilingFor(limit: number | undefined): number {
   if (limit === undefined) return 10_000;
-  return Math.max(256, Math.min(1_000_000, limit - HANDLE_RESERVE));
+  return Math.max(1, Math.min(1_000_000, Math.max(limit - HANDLE_RESERVE, Math.floor(limit * 0.75))));
 }
+
+/** The ceiling for this process's own open-file limit. */
+export const defaultCeiling = () => ceilingFor(openFileLimit());

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { importPKCS8, SignJWT } from 'jose';
 import type { Notice } from './notice';
-import { SettingError } from '../settings';
+import { SettingError } from '../setting_error';
 import type { Outcome } from './push_types';
 
 export interface ServiceAccount {
