@@ -186,8 +186,15 @@ describe('a player\'s one-time password', () => {
     expect((await login(p.phone, once)).status).toBe(401);
 
     const token = (first.body.data as { token: string }).token;
+    // Until the player sets their own, the one-time sign-in moves no money.
+    const cashOut = () => s.api('/cash-out/request', { token, body: { password: once, amount: 1000, receiver_account: { name: 'P', number: '09111222333', type: 'wave' } } });
+    const held = await cashOut();
+    expect(held.status).toBe(403);
+    expect(held.body.message).toBe('စကားဝှက် အသစ် ပြောင်းပြီးမှ ဆက်လုပ်နိုင်ပါသည်');
     const changed = await s.api('/user/change-password', { method: 'PATCH', token, body: { current_password: once, new_password: 'mine12' } });
     expect(changed.status, JSON.stringify(changed.body)).toBe(200);
+    // Set: the session may act again (this cash-out is refused only for naming the old password).
+    expect((await cashOut()).body.message).not.toBe('စကားဝှက် အသစ် ပြောင်းပြီးမှ ဆက်လုပ်နိုင်ပါသည်');
     for (let i = 0; i < 2; i++) {
       const again = await login(p.phone, 'mine12');
       expect(again.status).toBe(200);

@@ -83,7 +83,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   serve(app, profile, async (req) => ok(await requireUserEvenBanned(ctx, req)));
 
   serve(app, changePassword, async (req) => {
-    const u = await requireLiveUser(ctx, req);
+    const u = await requireLiveUser(ctx, req, { passwordChange: true });
     const b = req.body;
     if (b.user_id !== undefined && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
     const next = b.new_password.trim();
