@@ -3,21 +3,18 @@
 // bare page's from the browser cache), and a slow 3G link (400 ms round trip, 50 KB/s); one traced cold start
 // of each, summed by kind of work; Lighthouse's mobile run of each.
 // Also the JavaScript the first screen needs and all of it, gzip, with the largest modules of the first part.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, type Rollup } from 'vite';
+import type { Rollup } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/chromium';
 import { freePort } from '../e2e/free_port';
 import { lighthouseRun, type LighthouseScores } from './lighthouse_run';
 import { startTrace, summarise, type TraceSummary } from './startup_trace';
+import { buildApp, root, startServer } from './app_server';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ACCESS_CODE = 'BENCH_STARTUP_ACCESS';
 const CPU_RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const SLOW_RUNS = Number(process.env.STARTUP_SLOW_RUNS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.STARTUP_LIGHTHOUSE_RUNS ?? 3);
@@ -57,21 +54,6 @@ interface Shown {
   framed: number;
   readable: number;
   firstPaint: number;
-}
-
-/** The backend in its own process, serving `staticDir`; resolves once it listens. */
-function startServer(staticDir: string, port: number, livePort: number, dataDir: string): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), LIVE_PORT: String(livePort), OPERATOR_PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, ACCESS_CODE },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout!.on('data', (b: Buffer) => {
-      if (b.toString().includes('Open http')) resolve(child);
-    });
-  });
 }
 
 const median = (xs: number[]) => {
@@ -226,10 +208,8 @@ export default async function bench(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'startup-bench-data-'));
   const port = await freePort();
   const livePort = await freePort();
-  // The build reads its settings from the environment, as the e2e build does.
-  Object.assign(process.env, { VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: `http://127.0.0.1:${livePort}`, VITE_API_BASE_URL: '' });
   // Source maps let the trace name the modules the script time went to.
-  const output = (await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: true } })) as Rollup.RolldownOutput;
+  const output = await buildApp(outDir, livePort, true);
   writeFileSync(path.join(outDir, 'bare.html'), BARE_PAGE);
   writeFileSync(path.join(outDir, 'bare.js'), BARE_SCRIPT);
   printSizes(output);
