@@ -349,7 +349,8 @@ function report(runs: Run[]) {
           targets.push([`${name} ${r.rows} rows: 1–10 number bets ${f(ratioBare, 2)} of the bare pg endpoint on 3 processes (>= 0.3)`, ratioBare >= 0.3]);
           const p99 = r.bets.p99 / r.bare.bets.p99;
           targets.push([`${name} ${r.rows} rows: p99 ${f(p99, 2)}x the bare p99 on 3 processes (<= 4x)`, p99 <= 4]);
-          const one = runs.find((x) => x.engine === engine && x.processes === 1 && x.rows === r.rows);
+          // The one-process run of the same table size is the one measured just before.
+          const one = runs.slice(0, runs.indexOf(r)).reverse().find((x) => x.engine === engine && x.processes === 1);
           if (one) {
             const scale = r.bets.perSec / one.bets.perSec;
             targets.push([`${name} ${r.rows} rows: ${f(scale, 2)}x the bets/s of one process (>= 2.5x)`, scale >= 2.5]);

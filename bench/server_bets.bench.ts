@@ -47,7 +47,7 @@ interface Row {
   load: number;
 }
 
-function figures(rs: LoadResult[]): Figures {
+export function figures(rs: LoadResult[]): Figures {
   const lat = rs.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const q = (p: number) => lat[Math.min(lat.length - 1, Math.floor(p * lat.length))] ?? NaN;
   const statuses: Record<string, number> = {};
@@ -58,7 +58,7 @@ function figures(rs: LoadResult[]): Figures {
 }
 
 /** Runs the players' load from separate processes and gathers what they measured. */
-async function load(players: LoadPlayer[], watchers: string[], section: string, bare: boolean): Promise<LoadResult[]> {
+export async function load(players: LoadPlayer[], watchers: string[], section: string, bare: boolean): Promise<LoadResult[]> {
   const n = Math.min(LOAD_PROCESSES, players.length);
   const children = Array.from({ length: n }, () => fork(path.join(here, 'bet_load.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }));
   const window: LoadWindow = { startAt: 0, ...WINDOW };
@@ -106,7 +106,7 @@ export async function freshDatabase(serverUrl: string): Promise<string> {
   return u.toString();
 }
 
-async function makePlayers(url: string, dataDir: string, operatorUrl: string, count: number) {
+export async function makePlayers(url: string, dataDir: string, operatorUrl: string, count: number) {
   const c = testClient(url, dataDir, operatorUrl);
   const out: Awaited<ReturnType<typeof c.newPlayer>>[] = [];
   for (let i = 0; i < count; i += 8) out.push(...(await Promise.all(Array.from({ length: Math.min(8, count - i) }, () => c.newPlayer(1_000_000)))));

@@ -73,10 +73,6 @@ const ONE_LINE = '^(?=[\\s\\S]*\\S)[^\\p{Cc}\\p{Cs}\\u202A-\\u202E\\u2066-\\u206
 export const Text = (maxLength: number, errorMessage?: string) =>
   Type.String({ maxLength, pattern: ONE_LINE, ...(errorMessage ? { errorMessage } : {}) });
 
-/** A sum of money in whole kyat: at least 1, and exact (a safe whole number), so no engine rounds or overflows it. */
-export const Kyat = (maximum: number = Number.MAX_SAFE_INTEGER) =>
-  Type.Integer({ minimum: 1, maximum, errorMessage: 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ' });
-
 export const PHONE = /^\+?[0-9]{6,15}$/;
 export const Phone = Type.String({ maxLength: 40, pattern: '^\\s*\\+?[0-9]{6,15}\\s*$', errorMessage: 'ဖုန်းနံပါတ် မှားနေပါသည်' });
 

@@ -53,15 +53,28 @@ export const HealthRecord = Type.Object({
   database: Type.Union([Type.Literal('up'), Type.Literal('down')]),
   /** The link for pushes between backend processes; "none" with a single process. */
   adapter: Type.Union([Type.Literal('up'), Type.Literal('down'), Type.Literal('none')]),
+  /** "full": writes fail for want of disk space, so no money can be booked. */
+  storage: Type.Union([Type.Literal('ok'), Type.Literal('full')]),
+  /** Whether this process takes money now: what the 200 / 503 of GET /health says. */
+  ready: Type.Boolean(),
 });
 
 export const health = route({
   method: 'GET',
   path: '/health',
-  summary: 'For load balancers: 200 while the process, its database and its link to the other processes are up, else 503',
+  summary: 'For load balancers: 200 while this process can take money (its database answers or books, its disk has room, its link to the other processes is up), else 503',
   tag: 'config',
   accessCode: false,
   reply: { 200: Envelope(HealthRecord) },
+});
+
+export const alive = route({
+  method: 'GET',
+  path: '/health/alive',
+  summary: 'For a process supervisor: 200 while the process answers at all, whatever its database (restart it only when this fails)',
+  tag: 'config',
+  accessCode: false,
+  reply: { 200: Envelope(Type.Object({ process: Type.Literal('up') })) },
 });
 
 export const config = route({

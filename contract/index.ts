@@ -23,6 +23,7 @@ export * from './wallet';
 /** Every call of the backend (all but the health probe under the access code), by name. */
 export const backendRoutes = {
   health: config.health,
+  alive: config.alive,
   clientSettings: config.clientSettings,
   config: config.config,
   register: user.register,

@@ -1,6 +1,6 @@
 // The betting domain: sections, bets and their results, 3D results and configuration, holidays.
 import Type from 'typebox';
-import { Bool, DateTime, Envelope, Int, Kyat, Lenient, Nullable, Str, Text, route } from './common';
+import { Bool, DateTime, Envelope, Int, Lenient, Nullable, Str, Text, route } from './common';
 
 export const BetValuesRecord = Lenient({ number: Str(), can_bet: Bool(), win_za: Int(), bet_percent: Str(), _id: Str() });
 
@@ -78,7 +78,7 @@ const BetLines = (digits: 2 | 3) =>
   Type.Array(
     Type.Object({
       label: Text(100),
-      amount: Kyat(100_000_000),
+      amount: Int({ minimum: 1, maximum: 100_000_000 }),
       values: Type.Array(
         Type.Object({
           number: Str({ pattern: `^[0-9]{${digits}}$`, errorMessage: `"number" must have ${digits} digits` }),

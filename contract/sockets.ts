@@ -8,7 +8,7 @@ export const SOCKET_NAMESPACE = '/socket';
 /** The answer to "init": joined, or why not, so a client with a stale token knows to refresh and reconnect. */
 export const InitAck = Type.Union([
   Type.Object({ joined: Type.Literal(true) }),
-  Type.Object({ joined: Type.Literal(false), reason: Type.Enum(['token_expired', 'token_invalid', 'no_token', 'not_your_id', 'session_ended', 'banned']) }),
+  Type.Object({ joined: Type.Literal(false), reason: Type.Enum(['token_expired', 'token_invalid', 'no_token', 'not_your_id', 'session_ended', 'banned', 'try_again']) }),
 ]);
 export type InitAck = Static<typeof InitAck>;
 

@@ -52,13 +52,17 @@ export const login = route({
 export const refreshToken = route({
   method: 'POST',
   path: '/user/re-generate-new-token',
-  summary: 'A new access token for the refresh token; an unknown one answers 400, a banned player 403',
+  summary: 'A new access token and refresh token for the refresh token; an unknown one answers 400, a banned player 403',
   tag: 'user',
   accessCode: true,
   // Anything but a live refresh token is a 400 (signed out), never a 422: the body is read leniently.
   body: Type.Object({ refresh_token: Type.Optional(Type.Unknown()) }),
   // A banned player gets no token but is told so, marked, also when the access token sent has lapsed.
-  reply: { 200: Envelope(Str()), 403: Type.Object({ status: Type.Literal(false), message: Str(), data: Type.Optional(Type.Object({ is_banned: Type.Literal(true) })) }) },
+  // The refresh token rotates: the one sent is spent, and its successor comes beside the access token.
+  reply: {
+    200: Type.Object({ status: Type.Literal(true), message: Type.String(), data: Str(), refresh_token: Type.Optional(Str()) }),
+    403: Type.Object({ status: Type.Literal(false), message: Str(), data: Type.Optional(Type.Object({ is_banned: Type.Literal(true) })) }),
+  },
 });
 
 export const logout = route({

@@ -1,6 +1,6 @@
 // Money in and out: the service's receiving accounts, cash-in reports and cash-out requests.
 import Type from 'typebox';
-import { Envelope, Int, Kyat, Lenient, Nullable, PayType, Phone, Str, Text, route } from './common';
+import { Envelope, Int, Lenient, Nullable, PayType, Phone, Str, Text, route } from './common';
 import { UserRecord } from './user';
 
 /** The most one cash-in may report unless the service sets another (CASH_IN_MAX). */
@@ -64,7 +64,8 @@ export const cashIn = route({
   signedIn: true,
   idempotent: true,
   body: Type.Object({
-    amount: Kyat(),
+    // The most is the service's setting (and never past an exact whole number), checked by the route.
+    amount: Int({ minimum: 1 }),
     last_six_digits: Str({ pattern: '^[0-9]{6}$', errorMessage: 'Invalid Transaction Code' }),
     payment_type: PayType,
     receiver_account: Type.Object({ _id: Text(64) }, { errorMessage: 'ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ' }),
@@ -82,7 +83,8 @@ export const cashOut = route({
   idempotent: true,
   body: Type.Object({
     password: Type.Optional(Str()),
-    amount: Kyat(),
+    // The most is the service's setting (and never past an exact whole number), checked by the route.
+    amount: Int({ minimum: 1 }),
     receiver_account: Type.Object({ name: Text(100), number: Phone, type: PayType }),
   }),
   reply: { 200: Envelope(CashOutRecord) },

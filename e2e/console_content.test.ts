@@ -127,7 +127,8 @@ describe('content in the console', () => {
     await desk.getByRole('button', { name: 'ဖယ်ရှားရန်: 3D ထိုးနည်း' }).click();
     await desk.getByRole('button', { name: 'သေချာပါသည်: ဖယ်ရှားရန် 3D ထိုးနည်း' }).click();
     await desk.getByText(/^tutorial .* removed$/).waitFor();
-    expect(await desk.getByText('3D ထိုးနည်း', { exact: true }).count()).toBe(0);
+    // The list is read again after the message; a loaded machine takes a moment.
+    await expect.poll(() => desk.getByText('3D ထိုးနည်း', { exact: true }).count()).toBe(0);
 
     await desk.screenshot({ path: path.join(SHOTS, 'console-content-lists-laptop.png'), fullPage: true });
     expect.soft(await axeFindings(desk), 'content lists laptop').toEqual([]);

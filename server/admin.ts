@@ -1,5 +1,6 @@
 // Operator command line: npm run admin -- <action> [--key value ...]. Acts on the running server's operator listener.
-import { adminHelp, runAdmin } from './operator/run_admin';
+import { adminHelp, NoAnswer, parseAdminArgs, runAdmin } from './operator/run_admin';
+import { lostResultLine } from './operator/lost_answer';
 import { BACKUP_HELP, runBackupCommand } from './backup/backup_command';
 
 const args = process.argv.slice(2);
@@ -23,5 +24,11 @@ try {
   process.exit(r.ok ? 0 : 1);
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
+  // A result whose answer was lost: the database says whether it is stored and being paid.
+  if (e instanceof NoAnswer && e.sent) {
+    const { action, body } = parseAdminArgs(args);
+    const line = await lostResultLine(action, body);
+    if (line) console.error(line);
+  }
   process.exit(1);
 }

@@ -1,5 +1,8 @@
-// The backend's player routes by their first path segment; the page fallback and the dev server's proxy use them.
-export const API_PREFIXES = [
-  '/config', '/user', '/cash-in', '/cash-out', '/admin-receiver-account', '/section', '/twod-bet', '/threed-bet',
-  '/threed-live', '/threed-config', '/set-holiday', '/push', '/openapi.json', '/api-docs',
-] as const;
+// The backend's player routes by their first path segment, read from the contract's route table (so a new route
+// is never served the app's page instead); the page fallback and the dev server's proxy use them.
+import { backendRoutes } from '../contract';
+
+/** Where the backend describes itself. */
+const DOCS = ['/openapi.json', '/api-docs'] as const;
+
+export const API_PREFIXES: readonly string[] = [...new Set(Object.values(backendRoutes).map((r) => `/${r.path.split('/')[1]}`)), ...DOCS];

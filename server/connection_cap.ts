@@ -3,9 +3,13 @@
 // requests whose body stalls. Connections from trusted proxies are not capped per address (the proxy speaks
 // for many clients and caps its own), but they count against the ceiling like any other.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { readFileSync } from 'node:fs';
 import proxyAddr from '@fastify/proxy-addr';
-import type { Settings } from './settings';
+
+/** What a listener's guard reads of the settings (named here: the settings read this file's default ceiling). */
+export interface GuardSettings {
+  trustProxy: false | string | number;
+  slowClients: { connectionsPerAddress: number; requestTimeoutMs: number; connectionCeiling: number };
+}
 
 /** The open connections of one process, over all its listeners. */
 export class ConnectionCeiling {
@@ -15,25 +19,7 @@ export class ConnectionCeiling {
   constructor(readonly max: number) {}
 }
 
-/** File handles kept back from connections: database files and sockets, logs, uploads, the pool's links. */
-export const HANDLE_RESERVE = 1024;
-
-/** The process's open-file limit (soft), or undefined where the system does not say. */
-export function openFileLimit(limits = '/proc/self/limits'): number | undefined {
-  try {
-    const m = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync(limits, 'utf8'));
-    if (!m) return undefined;
-    return m[1] === 'unlimited' ? Number.MAX_SAFE_INTEGER : Number(m[1]);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The default ceiling: the open-file limit less the reserve (and never below a few hundred). */
-export function defaultCeiling(limit = openFileLimit()): number {
-  if (limit === undefined) return 10_000;
-  return Math.max(256, Math.min(1_000_000, limit - HANDLE_RESERVE));
-}
+export { HANDLE_RESERVE, ceilingFor, defaultCeiling, openFileLimit } from './open_files';
 
 const TIMEOUT_BODY = JSON.stringify({ status: false, message: 'Request Timeout' });
 const TIMEOUT_REPLY = `HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(TIMEOUT_BODY)}\r\n\r\n${TIMEOUT_BODY}`;
@@ -79,7 +65,7 @@ export interface GuardOptions {
 }
 
 /** Guards one listener: the per-address cap, its share of the process ceiling and the cut of stalled bodies. */
-export function guardListener(server: Server, settings: Pick<Settings, 'trustProxy' | 'slowClients'>, opts: GuardOptions): void {
+export function guardListener(server: Server, settings: GuardSettings, opts: GuardOptions): void {
   const ceiling = opts.ceiling ?? new ConnectionCeiling(settings.slowClients.connectionCeiling);
   const own = Math.max(1, Math.floor(ceiling.max * (opts.share ?? 1)));
   let mine = 0;

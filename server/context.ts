@@ -2,6 +2,7 @@ import type { Db } from './db/sql';
 import type { Settings } from './settings';
 import type { PushDispatcher } from './push/push_dispatcher';
 import type { Metrics } from './metrics';
+import type { WriteHealth } from './db/write_health';
 
 /** What the routes push to connected clients. */
 export interface Pushes {
@@ -25,4 +26,6 @@ export interface Ctx {
   push?: PushDispatcher;
   /** The figures served on the operator listener's /metrics. */
   metrics?: Metrics;
+  /** What this process's own writes say about booking money now (a full disk, recent commits). */
+  writes?: WriteHealth;
 }

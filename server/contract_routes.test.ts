@@ -14,7 +14,6 @@ import { threedConfigJson } from './db/results';
 import { historyPage } from './live/live_server';
 import { repoRoot } from './settings';
 import { yangonDay } from './util';
-import { overMax } from './routes/wallet';
 import {
   backendRoutes, ConfigRecord, liveRoutes, SectionRecord, ThreedBetRecord, ThreedConfigRecord, TwodBetRecord, TwoDRecord, UserRecord,
 } from '../contract';
@@ -47,17 +46,17 @@ describe('a request the contract refuses', () => {
     ['/user/login', { phone: '0912345678', password: '      ' }, 'စကားဝှက် မမှန်ပါ'],
     ['/user/login', { phone: '0912345678', password: '' }, 'စကားဝှက် ထည့်ပါ'],
     ['/twod-bet/bet', { bet_values: [twodLine('11', 100)] }, 'ပွဲစဉ် ထည့်ပါ'],
-    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 100.5)] }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
-    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 0)] }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
+    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 100.5)] }, 'ငွေပမာဏ ကို ကိန်းပြည့်ဖြင့် ထည့်ပါ'],
+    ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('11', 0)] }, 'ငွေပမာဏ အနည်းဆုံး 1 ကျပ် ဖြစ်ရပါမည်'],
     ['/twod-bet/bet', { section: 'x', bet_values: [twodLine('111', 100)] }, '"number" must have 2 digits'],
     ['/twod-bet/bet', { section: 'x', bet_values: [] }, 'ထိုးမည့်ဂဏန်း ထည့်ပါ'],
-    ['/threed-bet/bet', { bet_values: [{ label: 'a', amount: '100', values: [{ number: '123' }] }] }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
+    ['/threed-bet/bet', { bet_values: [{ label: 'a', amount: '100', values: [{ number: '123' }] }] }, 'ငွေပမာဏ ကို ကိန်းပြည့်ဖြင့် ထည့်ပါ'],
     ['/cash-in/request', { amount: 5000, last_six_digits: '12a456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, 'Invalid Transaction Code'],
     ['/cash-in/request', { amount: 5000, last_six_digits: '123456', payment_type: 'paypal', receiver_account: { _id: 'a' } }, 'ငွေပေးချေမှု နည်းလမ်း မမှန်ပါ'],
-    ['/cash-in/request', { amount: 0, last_six_digits: '123456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
-    ['/cash-out/request', { amount: 0, receiver_account: { name: 'A', number: '09123456789', type: 'kpay' } }, 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ'],
+    ['/cash-in/request', { amount: 0, last_six_digits: '123456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, 'ငွေပမာဏ အနည်းဆုံး 1 ကျပ် ဖြစ်ရပါမည်'],
+    ['/cash-out/request', { amount: 0, receiver_account: { name: 'A', number: '09123456789', type: 'kpay' } }, 'ငွေပမာဏ အနည်းဆုံး 1 ကျပ် ဖြစ်ရပါမည်'],
     ['/cash-in/request', { amount: 5000, last_six_digits: '123456', payment_type: 'kpay' }, 'ငွေသွင်းလိုက်သော အကောင့်ရွေးပါ'],
-    ['/cash-in/request', { amount: 1_000_001, last_six_digits: '123456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, overMax('ငွေသွင်း', 1_000_000)],
+    ['/cash-in/request', { amount: 1_000_001, last_six_digits: '123456', payment_type: 'kpay', receiver_account: { _id: 'a' } }, 'ငွေပမာဏ အများဆုံး 1,000,000 ကျပ် ဖြစ်ရပါမည်'],
     ['/twod-bet/history', { id: 12 }, 'ပို့သော အချက်အလက် မမှန်ပါ'],
   ])('%s %j is a 422 saying %s', async (p, body, message) => {
     const r = await s.api(p, { token, body });

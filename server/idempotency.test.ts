@@ -1,7 +1,7 @@
 // A money move sent under an Idempotency-Key is done once, whatever mix of repeats reaches the backend.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, twodLine, type TestServer } from './test_helpers';
+import { startTestServer, testEngine, twodLine, type TestServer } from './test_helpers';
 import { auditMoney, moneyVerdict, BALANCED } from './db/money_audit';
 import { purgeKeys } from './db/idempotency';
 import { KEY_KEEP_MS, KEY_REUSED, STILL_RUNNING, moveOnce, requestHash } from './idempotency';
@@ -106,6 +106,30 @@ describe('a request repeated with its key', () => {
     expect(stored.map((r) => [r.number, Number(r.win_za)])).toEqual(sent(first));
   });
 
+  it.skipIf(testEngine !== 'postgres')('PostgreSQL: while an attempt holds the key, a repeat hears "in progress" at once and moves nothing', async () => {
+    const p = await s.newPlayer(5000);
+    const key = newKey();
+    const body = { section: morning, bet_values: [twodLine('49', 1000)] };
+    // An attempt in flight elsewhere: its transaction holds the key's lock.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let locked!: () => void;
+    const holding = new Promise<void>((r) => (locked = r));
+    const attempt = s.db.tx(async (q) => {
+      await q.value("SELECT pg_advisory_xact_lock(hashtextextended(?::text || ' ' || ?::text, 0))", p.user._id, key);
+      locked();
+      await held;
+    });
+    await holding;
+    const r = await keyed(p.token, '/twod-bet/bet', body, key);
+    expect([r.status, r.body, r.headers?.get('retry-after')]).toEqual([409, { status: false, message: STILL_RUNNING, data: { in_progress: true } }, '1']);
+    expect(await balance(p)).toBe(5000);
+    release();
+    await attempt;
+    expect((await keyed(p.token, '/twod-bet/bet', body, key)).status).toBe(200);
+    expect(await balance(p)).toBe(4000);
+  });
+
   it('keys are per player: the same key from two players is two moves', async () => {
     const [a, b] = [await s.newPlayer(5000), await s.newPlayer(5000)];
     const key = newKey();
@@ -190,7 +214,7 @@ describe('the key commits with its move', () => {
     const reply = replyOf();
     const row = `test-move-${key}`;
     const out = await moveOnce(
-      { db: s.db } as unknown as Ctx, sent(key), reply as unknown as FastifyReply, userId,
+      { db: s.db, settings: { keyCaps: { perDay: 1000, inFlight: 10 } } } as unknown as Ctx, sent(key), reply as unknown as FastifyReply, userId,
       (db) => db.tx(async (q) => {
         await q.run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = settings.value || ?', row, '"x"', 'x');
         if (fail) fail();

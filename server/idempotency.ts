@@ -5,7 +5,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import type { Db, Queries } from './db/sql';
-import { KEY_TAKEN, claimKey, finishKey, withTicket, type Claim, type KeyTicket } from './db/idempotency';
+import { KEY_TAKEN, claimKey, finishKey, keyHeld, keysMadeSince, withTicket, type Claim, type KeyTicket } from './db/idempotency';
 import { ApiError } from './errors';
 
 export const KEY_HEADER = 'idempotency-key';
@@ -17,6 +17,8 @@ const ABANDONED_MS = 30_000;
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
 
 export const STILL_RUNNING = 'ယခင် ပို့ထားသည်ကို ဆောင်ရွက်နေဆဲ ဖြစ်ပါသည်။ ခဏစောင့်ပါ';
+export const KEYS_FULL_DAY = 'ယနေ့အတွက် ငွေနှင့်ဆိုင်သော တောင်းဆိုမှု အကြိမ်ရေ ပြည့်သွားပါပြီ။ နောက်မှ ပြန်ကြိုးစားပါ';
+export const KEYS_FULL_IN_FLIGHT = 'ယခင် ပို့ထားသော တောင်းဆိုမှုများ ပြီးဆုံးသည်အထိ ခဏစောင့်ပါ';
 export const KEY_REUSED = 'ဤတောင်းဆိုမှုကို အကြောင်းအရာ ပြောင်း၍ ထပ်ပို့၍ မရပါ';
 
 // Refusals that are the move's own answer (closed, over the limit, not enough balance, not found): a repeat
@@ -58,6 +60,22 @@ function wrapped(db: Db, around: (q: Queries, work: () => Promise<unknown>) => P
 // Thrown inside the move's transaction when the key is not this attempt's to take: nothing was done yet.
 const NOT_CLAIMED = new Error('key not claimed');
 
+// Keyed requests each player has in this process now.
+const inFlight = new Map<string, number>();
+
+/**
+ * A new key past the player's caps is refused with nothing stored, so no player can fill the table however
+ * many keys it sends; a repeat of a key held is answered as before.
+ */
+async function withinCaps(ctx: Ctx, reply: FastifyReply, userId: string, key: string, busy: number): Promise<void> {
+  const caps = ctx.settings.keyCaps;
+  if (busy < caps.inFlight && (await keysMadeSince(ctx.db, userId, Date.now() - 86_400_000)) < caps.perDay) return;
+  if (await keyHeld(ctx.db, userId, key)) return;
+  const day = busy < caps.inFlight;
+  reply.header('Retry-After', day ? '3600' : '2');
+  throw new ApiError(429, day ? KEYS_FULL_DAY : KEYS_FULL_IN_FLIGHT);
+}
+
 /**
  * Runs `move` once per key of this player. `move` moves the money in one `db.tx` of the `db` it is given;
  * `answer` builds the success body inside that transaction from what the transaction returned.
@@ -71,8 +89,8 @@ export async function moveOnce<T, A extends Body>(
   answer: (q: Queries, out: T) => Promise<A>,
 ): Promise<A> {
   const key = keyOf(req);
-  let body: A | undefined;
   if (key === undefined) {
+    let body: A | undefined;
     await move(wrapped(ctx.db, async (q, work) => {
       const out = await work();
       body = await answer(q, out as T);
@@ -80,6 +98,29 @@ export async function moveOnce<T, A extends Body>(
     }));
     return body!;
   }
+  // Counted before the first await, so requests arriving together see each other.
+  const busy = inFlight.get(userId) ?? 0;
+  inFlight.set(userId, busy + 1);
+  try {
+    await withinCaps(ctx, reply, userId, key, busy);
+    return await keyedMove(ctx, reply, userId, key, req, move, answer);
+  } finally {
+    const left = (inFlight.get(userId) ?? 1) - 1;
+    if (left > 0) inFlight.set(userId, left);
+    else inFlight.delete(userId);
+  }
+}
+
+async function keyedMove<T, A extends Body>(
+  ctx: Ctx,
+  reply: FastifyReply,
+  userId: string,
+  key: string,
+  req: FastifyRequest,
+  move: (db: Db) => Promise<unknown>,
+  answer: (q: Queries, out: T) => Promise<A>,
+): Promise<A> {
+  let body: A | undefined;
   const claim = randomUUID();
   const hash = requestHash(req.routeOptions.url ?? req.url, req.body);
   const claimIn = (q: Queries) => {

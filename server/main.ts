@@ -18,14 +18,17 @@ import { loadSettings, startupPlaces, type SettingOverrides } from './settings';
 import { missingClientBuild, startupProblem } from './startup_problem';
 import { listenPool } from './db/listen_pool';
 import { purgeKeys } from './db/idempotency';
+import { purgeSpentTokens } from './db/sessions';
 import { KEY_KEEP_MS } from './idempotency';
 import { startPush } from './push/start_push';
 import { clockOf } from './clock';
 import { closeDueSections, untilNextClose } from './db/close_times';
 import { Metrics } from './metrics';
+import { WriteHealth } from './db/write_health';
 import { ConnectionCeiling } from './connection_cap';
 import { scheduleBackups } from './backup/schedule';
 import { takeLease } from './backup/serving_lease';
+import { resumeSettlements } from './db/settlement';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -61,7 +64,8 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const settings = loadSettings(opts);
   const metrics = new Metrics();
   const raw = connectDb(settings);
-  const db = metrics.instrument(raw);
+  const writes = new WriteHealth();
+  const db = metrics.instrument(writes.watch(raw));
   metrics.watchDb(raw);
   // A restore refuses while this names a live process.
   const dropLease = settings.databaseUrl ? () => undefined : takeLease(settings.dataDir);
@@ -77,6 +81,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     settings,
     now,
     metrics,
+    writes,
     pushes: { sectionChanged: () => undefined, userAccountUpdate: () => undefined, threedConfig: () => undefined, cashRequest: () => undefined },
   };
   // One ceiling over all listeners: together they never take the file handles the process needs.
@@ -88,14 +93,30 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const sockets = attachBackendSocket(app.server, settings, db, shared?.adapter);
   ctx.pushes = feed.around(sockets.pushes);
   metrics.watchSockets(() => sockets.io.engine.clientsCount);
+  metrics.watchRefusals(() => ({ connections: ceiling.refused, socket_events: sockets.stats.ignored, socket_floods: sockets.stats.flooded }));
   if (shared) ctx.adapterListening = shared.listening;
 
   // "Today" rolls over while running, too; old idempotency keys go.
   const rollover = setInterval(() => {
     void ensureToday(db, now()).catch((e: Error) => console.error(`day rollover: ${e.message}`));
     void purgeKeys(db, Date.now() - KEY_KEEP_MS).catch((e: Error) => console.error(`key purge: ${e.message}`));
+    void purgeSpentTokens(db).catch((e: Error) => console.error(`spent token purge: ${e.message}`));
   }, 60_000);
   rollover.unref();
+  // A settlement cut short by a crash is paid to the end, by one process of the fleet.
+  let resuming: Promise<void> | undefined;
+  const resume = () =>
+    void (resuming ??= resumeSettlements(db, Date.now(), (d, paid) => {
+      console.log(`Resumed the settlement of ${d.kind} ${d.day} ${d.sectionTime ?? ''}: paid ${paid.payout} more`);
+      ctx.pushes.userAccountUpdate(paid.paidUsers);
+    })
+      .then(() => undefined)
+      .catch((e: Error) => console.error(`settlement resume: ${e.message}`))
+      .finally(() => (resuming = undefined)));
+  resume();
+  // A draw left by a process that died is found within a second of its heartbeat going stale.
+  const resumer = setInterval(resume, 1000);
+  resumer.unref();
   const backups = scheduleBackups(db, settings, settings.backups, metrics);
   void backups?.tick();
 
@@ -150,6 +171,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       clearInterval(rollover);
       await push.close();
       backups?.stop();
+      clearInterval(resumer);
       stopped = true;
       clearTimeout(closer);
       await live.close();

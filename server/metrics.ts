@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as HttpServer } from 'node:http';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { keysStored } from './db/idempotency';
+import { sqliteCommits } from './db/sqlite';
 import type { Db, Queries } from './db/sql';
 import { OBSERVER, type DbObserver } from './db/observe';
 import { backupStatus, type BackupStatus } from './db/backup_records';
@@ -23,6 +24,7 @@ export class Metrics {
   private readonly settleTime = new Histogram({ name: 'settlement_duration_seconds', help: 'Time to pay a draw\'s winners', labelNames: ['game'], buckets: [0.01, 0.1, 0.5, 1, 2.5, 5, 10, 30, 60, 120], registers: [this.registry] });
   private readonly settleBatches = new Counter({ name: 'settlement_batches_total', help: 'Committed settlement batches', labelNames: ['game'], registers: [this.registry] });
   private readonly queryTime = new Histogram({ name: 'db_query_duration_seconds', help: 'Time a query or transaction took, waits for the connection included', labelNames: ['op'], buckets: SECONDS, registers: [this.registry] });
+  private readonly commits = new Histogram({ name: 'sqlite_commit_duration_seconds', help: 'Time of each shared SQLite commit (its flush to disk)', buckets: SECONDS, registers: [this.registry] });
   private readonly notices = new Counter({ name: 'push_notices_total', help: 'Push notices by outcome: sent, retried (to be tried again), failed (given up), subscription_removed', labelNames: ['outcome'], registers: [this.registry] });
   readonly backupFailures = new Counter({ name: 'backup_failures_total', help: 'Scheduled or requested backups that failed', registers: [this.registry] });
 
@@ -50,6 +52,12 @@ export class Metrics {
   /** Sockets connected to this process. */
   watchSockets(count: () => number): void {
     this.gaugeOnce('sockets_connected', 'Socket.IO clients connected to this process', []).add('', async () => count());
+  }
+
+  /** What the listener guards and the socket budgets turned away since start, by kind. */
+  watchRefusals(read: () => Record<string, number>): void {
+    const g = this.gaugeOnce('guard_refusals', 'Connections refused at the process ceiling, socket events ignored over budget, sockets cut for flooding', ['kind']);
+    for (const kind of Object.keys(read())) g.add(kind, async () => read()[kind]);
   }
 
   /** Gauges read from the database when scraped: the pool, and the idempotency keys kept. */
@@ -110,6 +118,7 @@ export class Metrics {
 
   /** `db` whose queries are timed and whose committed money moves and settlements are counted. */
   instrument(db: Db): Db {
+    if (db.engine === 'sqlite') sqliteCommits.observe = (s) => this.commits.observe(s);
     const time = async <T>(op: string, run: () => Promise<T>): Promise<T> => {
       const end = this.queryTime.startTimer({ op });
       try {

@@ -13,6 +13,7 @@ const TAGS: Record<string, string> = {
   lottery: 'Sections, bets, results, the 3D terms and holidays',
   wallet: 'Cash-in and cash-out, and the service’s receiving accounts',
   live: 'Past 2D days',
+  push: 'Web Push for the installed web app',
 };
 
 /**

@@ -3,10 +3,13 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SettingError } from './setting_error';
 import { pushSettings, PushSettingError, type PushOverrides, type PushSettings } from './push/push_settings';
 import proxyAddr from '@fastify/proxy-addr';
-import { defaultCeiling } from './connection_cap';
+import { defaultCeiling } from './open_files';
 import { CASH_IN_MAX, CASH_OUT_MAX } from '../contract/wallet';
+import type { KeyCaps } from './db/idempotency';
+import type { SocketEventLimits } from './sockets/event_budget';
 
 export const repoRoot = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
@@ -35,6 +38,10 @@ export interface Settings {
   cashIn: CashInLimits;
   /** The most one cash-out may ask for, in kyat. */
   cashOutMax: number;
+  /** How many idempotency keys one player may hold. */
+  keyCaps: KeyCaps;
+  /** Events a backend socket, and all of one player's sockets, may send. */
+  socketEvents: SocketEventLimits;
   /** Which proxies may name the client address (X-Forwarded-For): their addresses, a hop count, or none. */
   trustProxy: TrustProxy;
   slowClients: SlowClientLimits;
@@ -176,6 +183,8 @@ export interface SettingOverrides {
   auth?: Partial<AuthLimits>;
   cashIn?: Partial<CashInLimits>;
   cashOutMax?: number;
+  keyCaps?: Partial<KeyCaps>;
+  socketEvents?: Partial<SocketEventLimits>;
   logLevel?: string;
   trustProxy?: TrustProxy;
   slowClients?: Partial<SlowClientLimits>;
@@ -206,8 +215,8 @@ export function trustProxyOf(v: string | undefined): TrustProxy {
   return t;
 }
 
-/** A setting the servers cannot start with; the message is one line naming the setting. */
-export class SettingError extends Error {}
+// Its own file, so a sender that refuses a setting needs nothing else of the settings.
+export { SettingError } from './setting_error';
 
 /** Signing keys shorter than this can be guessed offline from one token. */
 export const MIN_SECRET_BYTES = 32;
@@ -290,6 +299,17 @@ export function loadSettings(o: SettingOverrides = {}, env: NodeJS.ProcessEnv = 
       ...o.cashIn,
     },
     cashOutMax: o.cashOutMax ?? wholeKyat('CASH_OUT_MAX', env.CASH_OUT_MAX, CASH_OUT_MAX),
+    // A player places tens of bets a day, and a busy one a few hundred; each key is kept two days.
+    keyCaps: { perDay: num(env.KEYS_PER_DAY, 2000), inFlight: num(env.KEYS_IN_FLIGHT, 8), ...o.keyCaps },
+    // The app sends "init" once per connect (and again every few seconds while the database is busy).
+    socketEvents: {
+      burst: num(env.SOCKET_EVENT_BURST, 10),
+      perSec: num(env.SOCKET_EVENTS_PER_SEC, 1),
+      playerBurst: num(env.SOCKET_PLAYER_BURST, 30),
+      playerPerSec: num(env.SOCKET_PLAYER_EVENTS_PER_SEC, 3),
+      floodAfter: num(env.SOCKET_FLOOD_AFTER, 200),
+      ...o.socketEvents,
+    },
     trustProxy: o.trustProxy ?? trustProxyOf(env.TRUST_PROXY),
     // A 2G link moves 5-10 KB a second with half-second round trips and stalls of several seconds at a cell
     // change: headers (under 2 KB) arrive in well under a second, the largest body the app sends (a bet slip

@@ -149,7 +149,7 @@ export function testClient(url: string, dataDir: string, operatorUrl: string) {
 }
 
 /** A backend in this process; it runs on the driven test clock unless `now` names another. */
-export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'cashOutMax' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl' | 'now' | 'push'> = {}) {
+export async function startTestServer(opts: Pick<ServerOptions, 'liveIntervalMs' | 'auth' | 'cashIn' | 'cashOutMax' | 'keyCaps' | 'socketEvents' | 'logStream' | 'logLevel' | 'staticDir' | 'trustProxy' | 'slowClients' | 'apkUrl' | 'now' | 'push'> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'server-test-'));
   const pgDb = testEngine === 'postgres' ? await freshPostgresDb() : undefined;
   const s = await startServers({

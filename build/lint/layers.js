@@ -8,6 +8,9 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const LAYERS = ['contract', 'base', 'data', 'state', 'ui'];
 
+/** The start-up seeds a new database and names its demo players. */
+const SEED_USERS = new Set(['server/main', 'server/start_banner']);
+
 // The most specific entry wins; a folder entry ends in "/". Every app file not listed is ui.
 const PLACES = [
   ['contract/', 'contract'],
@@ -86,6 +89,10 @@ export function refusal(fromFile, target) {
     return 'the backend imports only the contract from outside server/';
   }
   if (from.startsWith('contract/') && !to.startsWith('contract/')) return 'the contract imports nothing outside contract/';
+  // The demo data is for a new database and the tests; the backend's own rules never come from it.
+  if (to === 'server/db/seed' && from.startsWith('server/') && !SEED_USERS.has(from) && !/\.test$|test_helpers$/.test(from)) {
+    return 'only the start-up seeds: take the rule from its own module, not from server/db/seed';
+  }
   const a = layerOf(fromFile);
   const b = layerOf(target);
   if (a === undefined || b === undefined) return undefined;

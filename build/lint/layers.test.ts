@@ -38,6 +38,9 @@ it.each([
   ['src/utils/platform/restart.ts', '@/data/api/api_service', /base .* may not import data/],
   ['contract/user.ts', '../src/config/env', /contract imports nothing/],
   ['server/routes/user.ts', '../../src/utils/opened_link', /backend imports only the contract/],
+  ['server/operator/actions.ts', '../db/seed', /only the start-up seeds/],
+  ['server/main.ts', './db/seed', undefined],
+  ['server/db/today.test.ts', './seed', undefined],
 ])('%s importing %s: %s', (file, spec, why) => {
   const target = resolveSpecifier(spec, at(file));
   expect(target).toBeDefined();

@@ -6,11 +6,12 @@ import { randomUUID } from 'node:crypto';
 import { startTestServer, type TestServer } from '../test_helpers';
 import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
 import { TOO_LARGE } from '../app';
-import { overMax } from '../routes/wallet';
+import { amountOver } from '../routes/wallet';
 
 const CASH_IN_MAX = 900_000;
 const CASH_OUT_MAX = 20_000;
-const BAD_AMOUNT = 'ငွေပမာဏ မှန်ကန်စွာ ထည့်ပါ';
+const WHOLE = 'ငွေပမာဏ ကို ကိန်းပြည့်ဖြင့် ထည့်ပါ';
+const AT_LEAST_1 = 'ငွေပမာဏ အနည်းဆုံး 1 ကျပ် ဖြစ်ရပါမည်';
 
 let s: TestServer;
 let p: Awaited<ReturnType<TestServer['newPlayer']>>;
@@ -36,17 +37,17 @@ const cashIn = (amount: string) =>
   s.api('/cash-in/request', { token: p.token, headers: { 'idempotency-key': randomUUID() }, body: raw(amount, { receiver_account: account, last_six_digits: String(digits++), payment_type: account.type }) });
 
 describe.each([
-  ['cash-out', cashOut, overMax('ငွေထုတ်', CASH_OUT_MAX), CASH_OUT_MAX],
-  ['cash-in', cashIn, overMax('ငွေသွင်း', CASH_IN_MAX), CASH_IN_MAX],
+  ['cash-out', cashOut, amountOver(CASH_OUT_MAX), CASH_OUT_MAX],
+  ['cash-in', cashIn, amountOver(CASH_IN_MAX), CASH_IN_MAX],
 ])('a %s of', (_name, send, tooMuch, max) => {
   it.each([
-    ['1e308', BAD_AMOUNT],
-    ['1e400', BAD_AMOUNT],
-    ['9007199254740993', BAD_AMOUNT],
-    ['-5', BAD_AMOUNT],
-    ['0', BAD_AMOUNT],
-    ['10.5', BAD_AMOUNT],
-    ['"1000"', BAD_AMOUNT],
+    ['1e308', tooMuch],
+    ['1e400', WHOLE],
+    ['9007199254740993', tooMuch],
+    ['-5', AT_LEAST_1],
+    ['0', AT_LEAST_1],
+    ['10.5', WHOLE],
+    ['"1000"', WHOLE],
     [String(max + 1), tooMuch],
   ])('%s is a 422 in Myanmar that moves nothing and keeps no key', async (amount, message) => {
     const [before, keysBefore] = [await balance(), await keys()];

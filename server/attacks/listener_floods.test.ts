@@ -131,7 +131,7 @@ describe('stalled bodies', () => {
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => res.end('ok'));
     });
-    guardListener(server, { trustProxy: false, slowClients: { ...LIMITS, maxRequestsPerSocket: 10 } }, {});
+    guardListener(server, { trustProxy: false, slowClients: LIMITS }, {});
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as { port: number }).port;
     try {

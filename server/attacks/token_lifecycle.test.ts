@@ -1,7 +1,9 @@
-// Refresh tokens end when the player signs out, changes the password or is banned; they are not rotated.
+// Refresh tokens end when the player signs out, changes the password or is banned. They rotate on use, and a
+// spent one shown again (someone else holds a copy) ends the session.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_helpers';
 import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
+import { SPENT_GRACE_MS } from '../db/sessions';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -70,20 +72,56 @@ describe('refresh tokens', () => {
     if (status === 403) expect(r.body.data).toEqual({ is_banned: true });
   });
 
-  it('is not rotated: the one from sign-in keeps refreshing, and the new access token works', async () => {
+  it('rotates: each use gives a successor that refreshes, and each new access token works', async () => {
     const p = await s.newPlayer(0);
+    let current = p.refresh;
+    const seen = new Set([current]);
     for (let i = 0; i < 3; i++) {
-      const r = await refresh(p.refresh);
+      const r = await refresh(current);
       expect(r.status).toBe(200);
       expect((await s.api('/user/profile', { method: 'POST', token: r.body.data as string })).body.data).toMatchObject({ _id: p.user._id });
+      current = r.body.refresh_token as string;
+      expect(typeof current).toBe('string');
+      expect(seen.has(current)).toBe(false);
+      seen.add(current);
     }
+  });
+
+  it('two refreshes of one app at once with the same token both get an access token; one successor is given', async () => {
+    const p = await s.newPlayer(0);
+    const both = await Promise.all([refresh(p.refresh), refresh(p.refresh)]);
+    expect(both.map((r) => [r.status, typeof r.body.data])).toEqual([[200, 'string'], [200, 'string']]);
+    const successors = both.map((r) => r.body.refresh_token).filter((t) => t !== undefined);
+    expect(successors).toHaveLength(1);
+    expect((await refresh(successors[0] as string)).status).toBe(200);
+  });
+
+  it('a spent token shown again after the grace ends the session, for the thief and the player alike', async () => {
+    const p = await s.newPlayer(0);
+    const other = await s.login(p.phone, 'secret1');
+    const next = (await refresh(p.refresh)).body.refresh_token as string;
+    // The grace for the app's own concurrent refreshes has passed.
+    await s.db.run('UPDATE refresh_tokens_spent SET spent_at = spent_at - ?', SPENT_GRACE_MS + 1000);
+    const reuse = await refresh(p.refresh);
+    expect([reuse.status, reuse.body.message]).toEqual([400, 'Sessions expired']);
+    // The successor is dead too, and so is the session's access token; the player's other sign-in is not.
+    expect((await refresh(next)).status).toBe(400);
+    expect((await s.api('/user/profile', { method: 'POST', token: p.token })).status).toBe(400);
+    expect((await refresh(other.refresh)).status).toBe(200);
+  });
+
+  it('sign-out with the token before the last rotation still ends the session', async () => {
+    const p = await s.newPlayer(0);
+    const next = (await refresh(p.refresh)).body.refresh_token as string;
+    expect((await logout({ refresh_token: p.refresh })).status).toBe(200);
+    expect((await refresh(next)).status).toBe(400);
   });
 
   it('a password change made with a refreshed token keeps that session too', async () => {
     const p = await s.newPlayer(0);
-    const fresh = (await refresh(p.refresh)).body.data as string;
-    await s.api('/user/change-password', { method: 'PATCH', token: fresh, body: { user_id: p.user._id, new_password: 'changed1', current_password: 'secret1' } });
-    expect((await refresh(p.refresh)).status).toBe(200);
+    const r = await refresh(p.refresh);
+    await s.api('/user/change-password', { method: 'PATCH', token: r.body.data as string, body: { user_id: p.user._id, new_password: 'changed1', current_password: 'secret1' } });
+    expect((await refresh(r.body.refresh_token as string)).status).toBe(200);
   });
 
   it.each([

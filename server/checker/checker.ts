@@ -1,12 +1,11 @@
-// Checks any deployment's backend and live-result server against the contract: each reply validated against its
-// schema, the first difference named. Read-only unless `write` is set (then one bet, one cash-in report, one cash-out).
+// Checks any deployment's backend and live-result server against what the app needs of them: every route called,
+// each answer validated against the shape the app reads, the sign-in rules (400, 498 and the refresh) tried, each
+// check on its own. Changes nothing unless `write` is set (then bets, a cash-in report, a cash-out, account saves).
 import { io, type Socket } from 'socket.io-client';
-import type { TSchema } from 'typebox';
+import Type, { type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
-import {
-  adminReceiverAccounts, backendPushes, cashIn, cashInHistory, cashOut, cashOutHistory, clientSettings, config, Failure, holidays, InitAck,
-  livePushes, login, profile, SOCKET_NAMESPACE, sectionByTime, threedBetHistory, threedConfig, threedLive, twodBet, twodBetHistory, twodHistory,
-} from '../../contract';
+import { backendRoutes, Failure, InitAck, livePushes, SOCKET_NAMESPACE, type RouteDef } from '../../contract';
+import { additions, requiredLiveHistory, requiredPushes, requiredReplies } from './required';
 
 export interface CheckOptions {
   url: string;
@@ -22,6 +21,8 @@ export interface CheckOptions {
   waitMs?: number;
   /** Per request, in milliseconds. */
   timeoutMs?: number;
+  /** An access token of the test player that has run out: the 498 rule and the refresh after it are tried with it. */
+  expiredToken?: string;
 }
 
 export type Verdict = 'conforms' | 'differs' | 'skipped';
@@ -31,6 +32,8 @@ export interface CheckResult {
   verdict: Verdict;
   /** The first difference, or why the check was skipped. */
   detail?: string;
+  /** What the answer carries beyond what the app needs (this project's additions). */
+  extras?: string[];
 }
 
 interface ValidationError {
@@ -78,8 +81,10 @@ function valueAt(v: unknown, pointer: string): unknown {
 
 /** The first way `value` differs from `schema`, in words naming the field; undefined when it conforms. */
 export function firstDifference(schema: TSchema, value: unknown): string | undefined {
-  const v = withoutNulls(value);
   const c = compiled(schema);
+  // A null the schema asks for (an answer whose "data" is null) stands as it is.
+  if (c.Check(value)) return undefined;
+  const v = withoutNulls(value);
   if (c.Check(v)) return undefined;
   const errors = c.Errors(v) as ValidationError[];
   // The deepest error says most: an object that fails a union fails because of one of its fields.
@@ -99,15 +104,55 @@ interface Answer {
   body: unknown;
 }
 
-async function request(opts: CheckOptions, method: string, url: string, body?: unknown, token?: string, backend = true): Promise<Answer> {
+type Outcome = Omit<CheckResult, 'check'>;
+
+/** Ends a check as skipped, saying why it could not run. */
+class CannotRun extends Error {}
+
+interface Session {
+  token: string;
+  refreshToken: string;
+  user: { _id?: string; name?: string; phone?: string; received_account?: { name?: string; number?: string; type?: string }[] };
+}
+
+interface Ctx {
+  opts: CheckOptions;
+  base: string;
+  live?: string;
+  session?: Session;
+  config?: { sections?: { time?: string }[]; twod_min_amount?: number; threed_min_amount?: number };
+  accounts?: { _id?: string; type?: string }[];
+  sock?: Socket;
+  pushes?: Map<string, unknown[]>;
+}
+
+interface Check {
+  name: string;
+  /** Checks whose value this one uses: when one of them did not conform, this one says so instead of running. */
+  needs?: string[];
+  run(ctx: Ctx): Promise<Outcome>;
+}
+
+interface Send {
+  body?: unknown;
+  /** A body sent as it is, not as JSON of a value (a malformed one). */
+  raw?: string;
+  token?: string;
+  /** Leave the access code out. */
+  noAccessCode?: boolean;
+  query?: string;
+}
+
+async function request(ctx: Ctx, method: string, path: string, o: Send = {}, server = ctx.base): Promise<Answer> {
+  const backend = server === ctx.base;
   const headers: Record<string, string> = { accept: 'application/json', 'content-type': 'application/json' };
-  if (backend) headers['access-code'] = opts.accessCode;
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(url, {
+  if (backend && !o.noAccessCode) headers['access-code'] = ctx.opts.accessCode;
+  if (o.token) headers.authorization = `Bearer ${o.token}`;
+  const res = await fetch(`${server}${path}${o.query ?? ''}`, {
     method,
     headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-    signal: AbortSignal.timeout(opts.timeoutMs ?? 10_000),
+    body: o.raw ?? (o.body === undefined ? undefined : JSON.stringify(o.body)),
+    signal: AbortSignal.timeout(ctx.opts.timeoutMs ?? 10_000),
   });
   const text = await res.text();
   let parsed: unknown = text;
@@ -119,182 +164,385 @@ async function request(opts: CheckOptions, method: string, url: string, body?: u
   return { status: res.status, body: parsed };
 }
 
-/** Runs every check; never throws (a failed request is a difference of that check). */
-export async function runChecks(opts: CheckOptions): Promise<CheckResult[]> {
-  const base = opts.url.replace(/\/+$/, '');
-  const live = opts.liveUrl?.replace(/\/+$/, '');
-  const results: CheckResult[] = [];
-  const add = (check: string, verdict: Verdict, detail?: string) => results.push({ check, verdict, ...(detail ? { detail } : {}) });
+const messageOf = (body: unknown) => {
+  const m = (body as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : undefined;
+};
 
-  /** One call, its answer checked against the reply schema; returns the answer's data when it conforms. */
-  async function call(check: string, def: { method: string; path: string; reply: { 200: TSchema } }, o: { body?: unknown; token?: string; query?: string; optional?: boolean } = {}) {
-    const url = `${base}${def.path}${o.query ?? ''}`;
-    let a: Answer;
-    try {
-      a = await request(opts, def.method, url, o.body, o.token);
-    } catch (e) {
-      add(check, 'differs', `no answer: ${(e as Error).message}`);
-      return undefined;
-    }
-    if (o.optional && a.status === 404) {
-      add(check, 'skipped', 'not offered (404)');
-      return undefined;
-    }
-    if (a.status !== 200 && a.status !== 201) {
-      const refusal = firstDifference(Failure, a.body);
-      const message = (a.body as { message?: unknown } | null)?.message;
-      add(check, 'differs', refusal ? `HTTP ${a.status}, and the refusal ${refusal}` : `HTTP ${a.status}: ${String(message)}`);
-      return undefined;
-    }
-    const diff = firstDifference(def.reply[200], a.body);
-    if (diff) {
-      add(check, 'differs', diff);
-      return undefined;
-    }
-    add(check, 'conforms');
-    return (a.body as { data?: unknown }).data ?? a.body;
+/** A refusal as the app shows it: a JSON object, its "message" a text when there is one. */
+const RefusalBody = Type.Object({ status: Type.Optional(Type.Boolean()), message: Type.Optional(Type.String()) });
+
+function notASuccess(a: Answer): string {
+  const refusal = firstDifference(Failure, a.body);
+  return refusal ? `HTTP ${a.status}, and the refusal ${refusal}` : `HTTP ${a.status}: ${messageOf(a.body) ?? shown(a.body)}`;
+}
+
+/** A success answer checked against `schema`; `data` is handed on only when it conforms. */
+function success(a: Answer, schema: TSchema, extraKeys: string[] = []): { outcome: Outcome; data?: unknown } {
+  if (a.status !== 200 && a.status !== 201) return { outcome: { verdict: 'differs', detail: notASuccess(a) } };
+  const diff = firstDifference(schema, a.body);
+  if (diff) return { outcome: { verdict: 'differs', detail: diff } };
+  const data = (a.body as { data?: unknown }).data ?? a.body;
+  const extras = typeof data === 'object' && data !== null ? extraKeys.filter((k) => Object.hasOwn(data, k)) : [];
+  return { outcome: { verdict: 'conforms', ...(extras.length ? { extras } : {}) }, data };
+}
+
+/**
+ * A refusal that must be a failure answer the app can show: not a success, no server error, and neither 400 nor
+ * 498, which the app takes for an ended sign-in and an expired token.
+ */
+function failureAnswer(a: Answer): Outcome {
+  const accepted = (a.status === 200 || a.status === 201) && (a.body as { status?: unknown } | null)?.status === true;
+  if (accepted) return { verdict: 'differs', detail: `accepted (HTTP ${a.status})` };
+  if (a.status >= 200 && a.status < 300 && a.status !== 200 && a.status !== 201) {
+    return { verdict: 'differs', detail: `HTTP ${a.status}: the app takes only 200 and 201 for an answer, so a done move reads as failed` };
   }
-
-  await call('GET /config/client', clientSettings, { optional: true });
-  const cfg = (await call('GET /config', config)) as { sections?: { time?: string }[]; twod_min_amount?: number } | undefined;
-  await call('GET /threed-live', threedLive);
-  await call('GET /threed-config', threedConfig);
-  await call('GET /set-holiday', holidays);
-  const accounts = (await call('GET /admin-receiver-account', adminReceiverAccounts)) as { _id?: string; type?: string }[] | undefined;
-
-  if (live) {
-    try {
-      const a = await request(opts, 'GET', `${live}/api//twod/?page=1`, undefined, undefined, false);
-      const diff = a.status === 200 ? firstDifference(twodHistory.reply[200], a.body) : `HTTP ${a.status}`;
-      add('GET live /api//twod/?page=1', diff ? 'differs' : 'conforms', diff);
-    } catch (e) {
-      add('GET live /api//twod/?page=1', 'differs', `no answer: ${(e as Error).message}`);
-    }
-    results.push(await awaitPush(`${live}${SOCKET_NAMESPACE}`, 'live', livePushes.live, opts.waitMs ?? 3000, 'socket live "live"'));
-  } else {
-    add('GET live /api//twod/?page=1', 'skipped', 'no --live-url');
+  if (a.status >= 500) return { verdict: 'differs', detail: `HTTP ${a.status}: a server error, not a refusal` };
+  if (a.status === 400) return { verdict: 'differs', detail: 'HTTP 400, which ends the player\'s sign-in in the app' };
+  if (a.status === 498) return { verdict: 'differs', detail: 'HTTP 498, which makes the app refresh its token' };
+  const diff = firstDifference(RefusalBody, a.body);
+  if (diff || typeof a.body !== 'object' || a.body === null || Array.isArray(a.body)) {
+    return { verdict: 'differs', detail: `HTTP ${a.status} with a body that is not a refusal object: ${diff ?? shown(a.body)}` };
   }
+  return { verdict: 'conforms', detail: `HTTP ${a.status}${messageOf(a.body) ? `: ${messageOf(a.body)}` : ''}` };
+}
 
-  if (!opts.phone || !opts.password) {
-    add('sign-in and the player\'s calls', 'skipped', 'no --phone/--password');
-    return results;
+/** A write the backend may turn down for its own reasons (a closed draw, too little money): said, not held against it. */
+function writeAnswer(a: Answer, schema: TSchema): { outcome: Outcome; data?: unknown } {
+  if (a.status === 200 || a.status === 201) {
+    if ((a.body as { status?: unknown } | null)?.status === false) return { outcome: { verdict: 'skipped', detail: `refused: ${messageOf(a.body) ?? shown(a.body)}` } };
+    return success(a, schema);
   }
-  const session = (await call('POST /user/login', login, { body: { phone: opts.phone, password: opts.password } })) as
-    | { token: string; user: { _id?: string; received_account?: { name?: string; number?: string; type?: string }[] } }
-    | undefined;
-  if (!session) return results;
-  const { token } = session;
-  const id = session.user._id ?? '';
-  const keys = (cfg?.sections ?? []).map((s) => s.time).filter((t): t is string => typeof t === 'string');
-  for (const key of keys) await call(`GET /section/by-time?time=${key}`, sectionByTime, { token, query: `?time=${key}` });
-  await call('POST /user/profile', profile, { token });
-  await call('POST /twod-bet/history', twodBetHistory, { token, body: { id, target: 'week' } });
-  await call('POST /threed-bet/history', threedBetHistory, { token, body: { id, target: 'all' } });
-  await call('POST /cash-in/history', cashInHistory, { token, body: { user_id: id } });
-  await call('POST /cash-out/history', cashOutHistory, { token, body: { user_id: id } });
+  const refusal = failureAnswer(a);
+  if (refusal.verdict === 'differs') return { outcome: refusal };
+  return { outcome: { verdict: 'skipped', detail: `refused, ${refusal.detail}` } };
+}
 
-  const sock = io(`${base}${SOCKET_NAMESPACE}`, { transports: ['websocket'], auth: { token }, reconnection: false, timeout: opts.timeoutMs ?? 10_000 });
-  try {
-    results.push(await initAck(sock, id, opts.waitMs ?? 3000));
-    if (!opts.write) return results;
-    const pushes = collectPushes(sock);
-    const section = opts.section ?? '';
-    if (!section) {
-      add('POST /twod-bet/bet', 'skipped', 'no --section');
-    } else {
-      const s = (await call(`GET /section/by-time?time=${section} (for the bet)`, sectionByTime, { token, query: `?time=${section}` })) as
-        | { _id?: string; bet_values?: { number?: string; can_bet?: boolean }[] }
-        | undefined;
-      const open = s?.bet_values?.find((b) => b.can_bet)?.number;
-      if (s?._id && open) {
-        const amount = cfg?.twod_min_amount ?? 100;
-        await call('POST /twod-bet/bet', twodBet, {
-          token,
-          body: { section: s._id, bet_values: [{ label: open, amount, values: [{ number: open, win_za: 0 }] }] },
-        });
-      } else {
-        add('POST /twod-bet/bet', 'skipped', `section ${section} has no number open to bets`);
-      }
-    }
-    const acc = accounts?.[0];
-    if (acc?._id && acc.type) {
+const needSession = (ctx: Ctx): Session => {
+  if (!ctx.session) throw new CannotRun('no sign-in');
+  return ctx.session;
+};
+
+const reply = (name: keyof typeof backendRoutes) => requiredReplies[name]!;
+
+/** A route of the contract by its name: the path with its parameters filled in. */
+const at = (name: keyof typeof backendRoutes, params: Record<string, string> = {}) => {
+  const def: RouteDef = backendRoutes[name];
+  return { method: def.method, path: def.path.replace(/:(\w+)/g, (_, k: string) => encodeURIComponent(params[k] ?? '')) };
+};
+
+function plainCheck(name: keyof typeof backendRoutes, label: string, o: (ctx: Ctx) => Send, keep?: (ctx: Ctx, data: unknown) => void, needs?: string[]): Check {
+  return {
+    name: label,
+    needs,
+    async run(ctx) {
+      const { method, path } = at(name, { id: ctx.session?.user._id ?? '' });
+      const r = success(await request(ctx, method, path, o(ctx)), reply(name), additions[name]);
+      if (r.outcome.verdict === 'conforms') keep?.(ctx, r.data);
+      return r.outcome;
+    },
+  };
+}
+
+/** A route of this project only: "not offered" is fine; offered, it is held to the contract. */
+function projectCheck(name: keyof typeof backendRoutes, label: string, o: (ctx: Ctx) => Send = () => ({}), needs?: string[]): Check {
+  return {
+    name: label,
+    needs,
+    async run(ctx) {
+      const def: RouteDef = backendRoutes[name];
+      const a = await request(ctx, def.method, def.path, o(ctx));
+      // Any backend may refuse a path the app never calls, with whatever status it answers unknown paths.
+      if (a.status !== 200 && a.status !== 201) return { verdict: 'skipped', detail: `not offered (HTTP ${a.status}; a route of this project, not needed by the app)` };
+      const r = success(a, def.reply[200]);
+      return r.outcome.verdict === 'conforms' ? { ...r.outcome, extras: ['a route of this project'] } : r.outcome;
+    },
+  };
+}
+
+/** A malformed body: the route must answer with a failure the app can show, and change nothing. */
+function malformedCheck(name: keyof typeof backendRoutes, body: unknown, signedIn = true): Check {
+  const { method } = at(name);
+  return {
+    name: `${method} ${backendRoutes[name].path} (malformed body)`,
+    needs: signedIn ? ['POST /user/login'] : undefined,
+    async run(ctx) {
+      const token = signedIn ? needSession(ctx).token : undefined;
+      return failureAnswer(await request(ctx, method, at(name, { id: ctx.session?.user._id ?? 'x' }).path, { body, token }));
+    },
+  };
+}
+
+const LOGIN = 'POST /user/login';
+const INIT = 'socket "init"';
+
+function plan(opts: CheckOptions): Check[] {
+  const signedIn = [LOGIN];
+  const checks: Check[] = [
+    projectCheck('health', 'GET /health'),
+    projectCheck('clientSettings', 'GET /config/client'),
+    plainCheck('config', 'GET /config', () => ({}), (ctx, d) => (ctx.config = d as Ctx['config'])),
+    plainCheck('threedLive', 'GET /threed-live', () => ({})),
+    plainCheck('threedConfig', 'GET /threed-config', () => ({})),
+    plainCheck('holidays', 'GET /set-holiday', () => ({})),
+    plainCheck('adminReceiverAccounts', 'GET /admin-receiver-account', () => ({}), (ctx, d) => (ctx.accounts = d as Ctx['accounts'])),
+    {
+      name: 'no access code: GET /config is refused',
+      run: async (ctx) => failureAnswer(await request(ctx, 'GET', '/config', { noAccessCode: true })),
+    },
+    {
+      name: 'POST /user/login (body that is not JSON)',
+      run: async (ctx) => failureAnswer(await request(ctx, 'POST', '/user/login', { raw: '{"phone":' })),
+    },
+    {
+      name: 'GET live /api//twod/?page=1',
+      async run(ctx) {
+        if (!ctx.live) throw new CannotRun('no --live-url');
+        return success(await request(ctx, 'GET', '/api//twod/?page=1', {}, ctx.live), requiredLiveHistory).outcome;
+      },
+    },
+    {
+      name: 'socket live "live"',
+      async run(ctx) {
+        if (!ctx.live) throw new CannotRun('no --live-url');
+        return awaitPush(`${ctx.live}${SOCKET_NAMESPACE}`, 'live', livePushes.live, ctx.opts.waitMs ?? 3000);
+      },
+    },
+    {
+      name: 'a bad token: POST /user/profile answers 400',
+      async run(ctx) {
+        const a = await request(ctx, 'POST', '/user/profile', { token: 'not-a-token-of-this-backend' });
+        return a.status === 400 ? { verdict: 'conforms' } : { verdict: 'differs', detail: `HTTP ${a.status}, not 400: the app would not end the sign-in` };
+      },
+    },
+    {
+      name: LOGIN,
+      async run(ctx) {
+        if (!opts.phone || !opts.password) throw new CannotRun('no --phone/--password');
+        const r = success(await request(ctx, 'POST', '/user/login', { body: { phone: opts.phone, password: opts.password } }), reply('login'), additions.login);
+        const d = r.data as { token: string; refresh_token: string; user: Session['user'] } | undefined;
+        if (r.outcome.verdict === 'conforms' && d) ctx.session = { token: d.token, refreshToken: d.refresh_token, user: d.user };
+        return r.outcome;
+      },
+    },
+    plainCheck('profile', 'POST /user/profile', (ctx) => ({ token: needSession(ctx).token }), undefined, signedIn),
+    {
+      name: 'POST /user/re-generate-new-token, and the new token is taken',
+      needs: signedIn,
+      async run(ctx) {
+        const s = needSession(ctx);
+        const r = success(await request(ctx, 'POST', '/user/re-generate-new-token', { body: { refresh_token: s.refreshToken }, token: s.token }), reply('refreshToken'));
+        if (r.outcome.verdict !== 'conforms') return r.outcome;
+        const fresh = r.data as string;
+        const again = await request(ctx, 'POST', '/user/profile', { token: fresh });
+        if (again.status !== 200) return { verdict: 'differs', detail: `the new token is refused: ${notASuccess(again)}` };
+        s.token = fresh;
+        return r.outcome;
+      },
+    },
+    {
+      name: 'an expired token: 498, then the refresh, then the call again',
+      needs: signedIn,
+      async run(ctx) {
+        const s = needSession(ctx);
+        if (!opts.expiredToken) throw new CannotRun('no --expired-token (an access token of the test player that has run out)');
+        const first = await request(ctx, 'POST', '/user/profile', { token: opts.expiredToken });
+        if (first.status !== 498) return { verdict: 'differs', detail: `HTTP ${first.status}, not 498: the app would not refresh its token` };
+        const r = success(await request(ctx, 'POST', '/user/re-generate-new-token', { body: { refresh_token: s.refreshToken }, token: opts.expiredToken }), reply('refreshToken'));
+        if (r.outcome.verdict !== 'conforms') return { verdict: 'differs', detail: `the refresh after 498: ${r.outcome.detail}` };
+        const again = success(await request(ctx, 'POST', '/user/profile', { token: r.data as string }), reply('profile'));
+        if (again.outcome.verdict !== 'conforms') return { verdict: 'differs', detail: `the call again with the new token: ${again.outcome.detail}` };
+        s.token = r.data as string;
+        return { verdict: 'conforms' };
+      },
+    },
+    {
+      name: 'GET /section/by-time, each section of the configuration',
+      needs: [LOGIN, 'GET /config'],
+      async run(ctx) {
+        const s = needSession(ctx);
+        const keys = (ctx.config?.sections ?? []).map((x) => x.time).filter((t): t is string => typeof t === 'string');
+        if (keys.length === 0) throw new CannotRun('the configuration lists no sections');
+        for (const key of keys) {
+          const r = success(await request(ctx, 'GET', '/section/by-time', { token: s.token, query: `?time=${key}` }), reply('sectionByTime'));
+          if (r.outcome.verdict !== 'conforms') return { ...r.outcome, detail: `time=${key}: ${r.outcome.detail}` };
+        }
+        return { verdict: 'conforms', detail: keys.join(', ') };
+      },
+    },
+    plainCheck('twodBetHistory', 'POST /twod-bet/history', (ctx) => ({ token: needSession(ctx).token, body: { id: needSession(ctx).user._id ?? null, target: 'week' } }), undefined, signedIn),
+    plainCheck('threedBetHistory', 'POST /threed-bet/history', (ctx) => ({ token: needSession(ctx).token, body: { id: needSession(ctx).user._id ?? null, target: 'all' } }), undefined, signedIn),
+    plainCheck('cashInHistory', 'POST /cash-in/history', (ctx) => ({ token: needSession(ctx).token, body: { user_id: needSession(ctx).user._id ?? null } }), undefined, signedIn),
+    plainCheck('cashOutHistory', 'POST /cash-out/history', (ctx) => ({ token: needSession(ctx).token, body: { user_id: needSession(ctx).user._id ?? null } }), undefined, signedIn),
+    { name: INIT, needs: signedIn, run: (ctx) => joinRoom(ctx) },
+    malformedCheck('register', { name: 7, phone: [], password: {} }, false),
+    malformedCheck('updateUser', { name: 7, phone: [] }),
+    malformedCheck('changePassword', { new_password: 7 }),
+    malformedCheck('updateReceiveAccount', { accounts: 'none' }),
+    malformedCheck('twodBet', { section: 7, bet_values: 'none' }),
+    malformedCheck('threedBet', { bet_values: 'none' }),
+    malformedCheck('cashIn', { amount: 'none', last_six_digits: 7 }),
+    malformedCheck('cashOut', { amount: 'none', receiver_account: 7 }),
+    // Web Push is this project's: its key is read, and a subscription is only ever sent malformed (a real one would be kept).
+    projectCheck('webPushKey', 'GET /push/web-key'),
+    malformedCheck('saveWebSubscription', { endpoint: 7, keys: 'none' }),
+    malformedCheck('removeWebSubscription', { endpoint: 7 }),
+  ];
+  if (opts.write) checks.push(...writeChecks(opts));
+  checks.push(projectCheck('logout', 'POST /user/logout', (ctx) => ({ body: { refresh_token: ctx.session?.refreshToken ?? null }, token: ctx.session?.token }), signedIn));
+  return checks;
+}
+
+function writeChecks(opts: CheckOptions): Check[] {
+  const signedIn = [LOGIN];
+  const write = (label: string, name: keyof typeof backendRoutes, send: (ctx: Ctx, s: Session) => Promise<Send>, needs = signedIn): Check => ({
+    name: label,
+    needs,
+    async run(ctx) {
+      const s = needSession(ctx);
+      const { method, path } = at(name, { id: s.user._id ?? '' });
+      return writeAnswer(await request(ctx, method, path, { token: s.token, ...(await send(ctx, s)) }), reply(name)).outcome;
+    },
+  });
+  return [
+    write('POST /twod-bet/bet', 'twodBet', async (ctx, s) => {
+      if (!opts.section) throw new CannotRun('no --section');
+      const r = success(await request(ctx, 'GET', '/section/by-time', { token: s.token, query: `?time=${opts.section}` }), reply('sectionByTime'));
+      const sec = r.data as { _id?: string; bet_values?: { number?: string; can_bet?: boolean }[] } | undefined;
+      const open = sec?.bet_values?.find((b) => b.can_bet)?.number;
+      if (!sec?._id || !open) throw new CannotRun(`section ${opts.section} has no number open to bets`);
+      const amount = ctx.config?.twod_min_amount ?? 100;
+      return { body: { section: sec._id, bet_values: [{ label: open, amount, values: [{ number: open, win_za: 0 }] }] } };
+    }, [LOGIN, 'GET /config']),
+    write('POST /threed-bet/bet', 'threedBet', async (ctx) => {
+      const amount = ctx.config?.threed_min_amount ?? 100;
+      const n = String(Math.floor(Math.random() * 1000)).padStart(3, '0');
+      return { body: { bet_values: [{ label: n, amount, values: [{ number: n, win_za: 0 }] }] } };
+    }, [LOGIN, 'GET /config']),
+    write('POST /cash-in/request', 'cashIn', async (ctx) => {
+      const acc = ctx.accounts?.find((a) => a._id && a.type);
+      if (!acc) throw new CannotRun('no receiving account');
       const digits = String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
-      await call('POST /cash-in/request', cashIn, { token, body: { amount: 1000, receiver_account: acc, last_six_digits: digits, payment_type: acc.type } });
-    } else {
-      add('POST /cash-in/request', 'skipped', 'no receiving account');
-    }
-    const own = session.user.received_account?.[0] ?? { name: 'Contract check', number: opts.phone, type: 'kpay' };
-    await call('POST /cash-out/request', cashOut, {
-      token,
-      body: { password: opts.password, amount: 1000, receiver_account: { name: own.name, number: own.number, type: own.type } },
-    });
-    await new Promise((r) => setTimeout(r, Math.min(opts.waitMs ?? 3000, 1500)));
-    for (const [event, schema] of Object.entries(backendPushes)) {
-      const got = pushes.get(event) ?? [];
-      if (got.length === 0) add(`socket push "${event}"`, 'skipped', 'none arrived');
+      return { body: { amount: 1000, receiver_account: acc, last_six_digits: digits, payment_type: acc.type } };
+    }, [LOGIN, 'GET /admin-receiver-account']),
+    write('POST /cash-out/request', 'cashOut', async (_ctx, s) => {
+      const own = s.user.received_account?.[0] ?? { name: 'Contract check', number: opts.phone, type: 'kpay' };
+      return { body: { password: opts.password, amount: 1000, receiver_account: { name: own.name, number: own.number, type: own.type } } };
+    }),
+    // The account saves send what the account already holds: they change nothing the player sees.
+    write('PATCH /user/:id (the same name and phone)', 'updateUser', async (_ctx, s) => ({ body: { name: s.user.name ?? 'Contract check', phone: s.user.phone ?? opts.phone, current_password: opts.password } })),
+    write('POST /user/update-receive-account (the same accounts)', 'updateReceiveAccount', async (_ctx, s) => ({
+      body: { accounts: (s.user.received_account ?? []).map((a) => ({ name: a.name, number: a.number, type: a.type })) },
+    })),
+    write('PATCH /user/change-password (the same password)', 'changePassword', async (_ctx, s) => ({ body: { user_id: s.user._id, new_password: opts.password, current_password: opts.password } })),
+    {
+      name: 'POST /user/register (a new player)',
+      async run(ctx) {
+        const phone = `09${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+        return writeAnswer(await request(ctx, 'POST', '/user/register', { body: { name: 'Contract check', phone, password: 'check-123456' } }), reply('register')).outcome;
+      },
+    },
+    ...Object.keys(requiredPushes).map(
+      (event): Check => ({
+        name: `socket push "${event}"`,
+        needs: [INIT],
+        async run(ctx) {
+          await new Promise((r) => setTimeout(r, Math.min(ctx.opts.waitMs ?? 3000, 1500)));
+          const got = ctx.pushes?.get(event) ?? [];
+          if (got.length === 0) throw new CannotRun('none arrived after the writes');
+          const schema = requiredPushes[event];
+          const diff = schema ? got.map((p) => firstDifference(schema, p)).find(Boolean) : undefined;
+          return diff ? { verdict: 'differs', detail: diff } : { verdict: 'conforms' };
+        },
+      }),
+    ),
+  ];
+}
+
+/** Runs every check, each on its own; never throws (a failed request is a difference of that check). */
+export async function runChecks(opts: CheckOptions): Promise<CheckResult[]> {
+  const ctx: Ctx = { opts, base: opts.url.replace(/\/+$/, ''), live: opts.liveUrl?.replace(/\/+$/, '') };
+  const results: CheckResult[] = [];
+  const byName = new Map<string, CheckResult>();
+  try {
+    for (const check of plan(opts)) {
+      const unmet = (check.needs ?? []).map((n) => byName.get(n)).find((r) => r?.verdict !== 'conforms');
+      let outcome: Outcome;
+      if (unmet) outcome = { verdict: 'skipped', detail: `needs "${unmet.check}", which ${unmet.verdict === 'differs' ? 'differs' : `was skipped (${unmet.detail ?? ''})`}` };
       else {
-        const diff = got.map((p) => firstDifference(schema, p)).find(Boolean);
-        add(`socket push "${event}"`, diff ? 'differs' : 'conforms', diff);
+        try {
+          outcome = await check.run(ctx);
+        } catch (e) {
+          outcome = e instanceof CannotRun ? { verdict: 'skipped', detail: e.message } : { verdict: 'differs', detail: `no answer: ${(e as Error).message}` };
+        }
       }
+      const result = { check: check.name, ...outcome };
+      results.push(result);
+      byName.set(check.name, result);
     }
-    return results;
   } finally {
-    sock.disconnect();
+    ctx.sock?.disconnect();
   }
+  return results;
 }
 
-function collectPushes(sock: Socket): Map<string, unknown[]> {
+/** Joins the player's room: connected and "init" sent; an acknowledgement is this project's and only reported. */
+function joinRoom(ctx: Ctx): Promise<Outcome> {
+  const s = needSession(ctx);
+  const waitMs = ctx.opts.waitMs ?? 3000;
+  const sock = io(`${ctx.base}${SOCKET_NAMESPACE}`, { transports: ['websocket'], auth: { token: s.token }, reconnection: false, timeout: ctx.opts.timeoutMs ?? 10_000 });
+  ctx.sock = sock;
   const got = new Map<string, unknown[]>();
-  for (const event of Object.keys(backendPushes)) sock.on(event, (p: unknown) => got.set(event, [...(got.get(event) ?? []), p]));
-  return got;
-}
-
-function initAck(sock: Socket, id: string, waitMs: number): Promise<CheckResult> {
-  const check = 'socket "init" acknowledgement';
+  ctx.pushes = got;
+  for (const event of Object.keys(requiredPushes)) sock.on(event, (p: unknown) => got.set(event, [...(got.get(event) ?? []), p]));
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve({ check, verdict: 'skipped', detail: `no acknowledgement within ${waitMs} ms` }), waitMs + 5000);
     const ask = () =>
-      sock.timeout(waitMs).emit('init', id, (err: unknown, ack: unknown) => {
-        clearTimeout(timer);
-        if (err) return resolve({ check, verdict: 'skipped', detail: `no acknowledgement within ${waitMs} ms` });
-        const diff = firstDifference(InitAck, ack) ?? ((ack as { joined?: unknown }).joined === true ? undefined : `not joined: ${shown(ack)}`);
-        resolve({ check, verdict: diff ? 'differs' : 'conforms', ...(diff ? { detail: diff } : {}) });
+      sock.timeout(waitMs).emit('init', s.user._id ?? '', (err: unknown, ack: unknown) => {
+        if (err) return resolve(sock.connected ? { verdict: 'conforms', detail: 'joined; no acknowledgement (none is needed)' } : { verdict: 'differs', detail: 'the socket closed after "init"' });
+        const diff = firstDifference(InitAck, ack);
+        if (diff) return resolve({ verdict: 'conforms', extras: [`an acknowledgement not of this project's shape: ${diff}`] });
+        if ((ack as { joined?: unknown }).joined !== true) return resolve({ verdict: 'differs', detail: `not joined: ${shown(ack)}` });
+        resolve({ verdict: 'conforms', extras: ['acknowledges "init"'] });
       });
-    if (sock.connected) ask();
-    else {
-      sock.once('connect', ask);
-      sock.once('connect_error', (e: Error) => {
-        clearTimeout(timer);
-        resolve({ check, verdict: 'differs', detail: `socket did not connect: ${e.message}` });
-      });
-    }
+    sock.once('connect', ask);
+    sock.once('connect_error', (e: Error) => resolve({ verdict: 'differs', detail: `socket did not connect: ${e.message}` }));
   });
 }
 
-function awaitPush(url: string, event: string, schema: TSchema, waitMs: number, check: string): Promise<CheckResult> {
+function awaitPush(url: string, event: string, schema: TSchema, waitMs: number): Promise<Outcome> {
   return new Promise((resolve) => {
     const sock = io(url, { transports: ['websocket'], reconnection: false });
-    const done = (r: CheckResult) => {
+    const done = (r: Outcome) => {
       clearTimeout(timer);
       sock.disconnect();
       resolve(r);
     };
-    const timer = setTimeout(() => done({ check, verdict: 'skipped', detail: `none within ${waitMs} ms` }), waitMs);
+    const timer = setTimeout(() => done({ verdict: 'skipped', detail: `none within ${waitMs} ms` }), waitMs);
     sock.once(event, (p: unknown) => {
       const diff = firstDifference(schema, p);
-      done({ check, verdict: diff ? 'differs' : 'conforms', ...(diff ? { detail: diff } : {}) });
+      done(diff ? { verdict: 'differs', detail: diff } : { verdict: 'conforms' });
     });
-    sock.once('connect_error', (e: Error) => done({ check, verdict: 'differs', detail: `socket did not connect: ${e.message}` }));
+    sock.once('connect_error', (e: Error) => done({ verdict: 'differs', detail: `socket did not connect: ${e.message}` }));
   });
 }
 
 /** The results as a plain table. */
 export function resultTable(results: CheckResult[]): string {
-  const rows = results.map((r) => [r.check, r.verdict === 'conforms' ? 'conforms' : r.verdict === 'differs' ? 'DIFFERS' : 'skipped', r.detail ?? '']);
+  const rows = results.map((r) => [
+    r.check,
+    r.verdict === 'conforms' ? 'conforms' : r.verdict === 'differs' ? 'DIFFERS' : 'skipped',
+    [r.detail, r.extras?.length ? `extras: ${r.extras.join('; ')}` : undefined].filter(Boolean).join('; '),
+  ]);
   const w0 = Math.max(5, ...rows.map((r) => r[0].length));
   const w1 = 9;
   const line = (c: string[]) => `${c[0].padEnd(w0)}  ${c[1].padEnd(w1)}  ${c[2]}`.trimEnd();
   const differs = results.filter((r) => r.verdict === 'differs').length;
   const conforms = results.filter((r) => r.verdict === 'conforms').length;
-  return [line(['check', 'result', 'first difference']), line(['-'.repeat(w0), '-'.repeat(w1), '-'.repeat(16)]), ...rows.map(line), '', `${conforms} conform, ${differs} differ, ${results.length - conforms - differs} skipped`].join('\n');
+  return [line(['check', 'result', 'first difference, or why skipped']), line(['-'.repeat(w0), '-'.repeat(w1), '-'.repeat(16)]), ...rows.map(line), '', `${conforms} conform, ${differs} differ, ${results.length - conforms - differs} skipped`].join('\n');
+}
+
+/** The results for a machine: every check, and the counts. */
+export function resultJson(results: CheckResult[]): string {
+  const count = (v: Verdict) => results.filter((r) => r.verdict === v).length;
+  return JSON.stringify({ conforms: count('conforms'), differs: count('differs'), skipped: count('skipped'), results }, null, 2);
 }

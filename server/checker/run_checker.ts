@@ -1,21 +1,24 @@
 // npm run contract -- --url https://backend.example --live-url https://live.example --access-code CODE
-//   [--phone P --password S] [--write --section 12_01_AM]
-// Prints what conforms to the contract and what does not; exits 1 when anything differs.
+//   [--phone P --password S [--expired-token T]] [--write --section 12_01_AM] [--json]
+// Prints what conforms to what the app needs and what does not; exits 1 when anything differs.
 import { parseArgs } from 'node:util';
-import { resultTable, runChecks } from './checker';
+import { resultJson, resultTable, runChecks } from './checker';
 
 const USAGE =
-  'usage: npm run contract -- --url URL --access-code CODE [--live-url URL] [--phone PHONE --password PASSWORD] [--write --section KEY] [--wait-ms N]';
+  'usage: npm run contract -- --url URL --access-code CODE [--live-url URL] [--phone PHONE --password PASSWORD [--expired-token TOKEN]] [--write --section KEY] [--wait-ms N] [--json]';
 
 const HELP = `${USAGE}
 
-Calls a backend and checks every answer against the app's contract; exits 1 when anything differs.
+Calls a backend and checks every answer against what the app needs of it; exits 1 when anything differs.
   --url URL            the backend
   --access-code CODE   its access code
-  --live-url URL       its live-result server (default: the one the backend names)
+  --live-url URL       its live-result server (without it, the live-result checks are skipped)
   --phone, --password  a test player: also reads the profile, the histories and the socket
-  --write              with a test player: also bets on --section, reports a cash-in and a cash-out
+  --expired-token T    an access token of the test player that has run out: tries 498, the refresh, the call again
+  --write              with a test player: also bets (2D on --section, 3D), reports a cash-in and a cash-out, saves
+                       the account with its own values and signs up a new player
   --wait-ms N          how long to wait for each push
+  --json               the result for a machine
 
 The local reference backend (npm start) with its development access code:
   npm run contract -- --url http://127.0.0.1:8080 --access-code LOCAL_DEV_ACCESS_KEY`;
@@ -33,6 +36,8 @@ async function main(): Promise<number> {
         write: { type: 'boolean', default: false },
         section: { type: 'string' },
         'wait-ms': { type: 'string' },
+        'expired-token': { type: 'string' },
+        json: { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
       strict: true,
@@ -62,8 +67,9 @@ async function main(): Promise<number> {
     write: values.write,
     section: values.section,
     waitMs: values['wait-ms'] ? Number(values['wait-ms']) : undefined,
+    expiredToken: values['expired-token'],
   });
-  console.log(resultTable(results));
+  console.log(values.json ? resultJson(results) : resultTable(results));
   return results.some((r) => r.verdict === 'differs') ? 1 : 0;
 }
 

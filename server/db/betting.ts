@@ -145,7 +145,8 @@ const numbersMoved = () => Object.assign(new Error('section numbers changed unde
 // The whole 2D bet in one statement: the section checked and held shared, the numbers checked on the
 // statement's snapshot, the debit with its ledger row, the bet's rows, and last the numbers taken, locked in
 // number order by a guarded UPDATE that still holds each number within its limit. A refused part leaves the
-// later ones undone (each depends on the one before); the caller rolls back whatever was done. Under a key,
+// later ones undone (each depends on the one before). The caller checks the minimum and the close by the
+// clock on what it returns, and rolls back whatever was done on any refusal. Under a key,
 // the statement first takes the key with its answer already kept (the answer is built beforehand from the
 // win ratios read just before, which the statement checks are still the ones it stores).
 const twodBetPg = (keyed: boolean) => `WITH ${keyed ? `k AS (
@@ -162,7 +163,7 @@ const twodBetPg = (keyed: boolean) => `WITH ${keyed ? `k AS (
     SELECT n.number, n.can_bet, n.staked, n.bet_limit, n.win_za FROM section_numbers n
     WHERE n.section_id = (SELECT _id FROM sec) AND n.number IN (SELECT number FROM want)
   ), go AS (
-    SELECT 1 FROM sec WHERE sec.is_bet_open = 1 AND sec.is_show = 1 AND sec.date = ?::text AND ?::bigint >= COALESCE(sec.min_amount::numeric, 100)
+    SELECT 1 FROM sec WHERE sec.is_bet_open = 1 AND sec.is_show = 1 AND sec.date = ?::text
       AND (SELECT COUNT(*) FROM want w JOIN state s ON s.number = w.number WHERE s.can_bet = 1 AND s.staked + w.amount <= s.bet_limit) = (SELECT COUNT(*) FROM want)
       ${keyed ? `AND EXISTS (SELECT 1 FROM k)
       AND NOT EXISTS (SELECT 1 FROM state s JOIN unnest(?::text[], ?::bigint[]) AS e(number, win_za) ON e.number = s.number WHERE s.win_za <> e.win_za)` : ''}
@@ -244,7 +245,7 @@ async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, line
   const record = (time: string, date: string) =>
     betRecord({ _id: betId, kind: 'twod', user_id: user._id, section_id: sectionId, section_time: time, date, total, created_at: at, updated_at: at }, stored, null);
   const params = [
-    sectionId, numbers, stakes.map(([, a]) => a), yangonDay(now), Math.min(...lines.map((l) => l.amount)),
+    sectionId, numbers, stakes.map(([, a]) => a), yangonDay(now),
     user._id, -total, betId, at,
     betId, user._id, total, at, at,
     ...columns(lineRowsOf(betId, stored), 5),
@@ -262,7 +263,7 @@ async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, line
     r = (await q.one<TwodBetOutcome>(
       TWOD_BET_KEYED_PG,
       ticket.userId, ticket.key, ticket.hash, ticket.now, ticket.now, JSON.stringify(body), ticket.userId, ticket.key,
-      ...params.slice(0, 5), [...expected.keys()], [...expected.values()], ...params.slice(5),
+      ...params.slice(0, 4), [...expected.keys()], [...expected.values()], ...params.slice(4),
     ))!;
     if (r.claimed !== 1) throw KEY_TAKEN;
     ticket.kept = body;

@@ -93,6 +93,23 @@ export async function finishKey(q: Queries, userId: string, key: string, claim: 
   return changed === 1;
 }
 
+export interface KeyCaps {
+  /** Keys one player may make in 24 hours. */
+  perDay: number;
+  /** Keyed requests of one player worked on at once by one process. */
+  inFlight: number;
+}
+
+/** Whether this player holds this key already (a repeat, answered as before). */
+export async function keyHeld(q: Queries, userId: string, key: string): Promise<boolean> {
+  return (await q.value('SELECT 1 FROM idempotency_keys WHERE user_id = ? AND key = ?', userId, key)) !== undefined;
+}
+
+/** The keys this player made since `since` (epoch ms). */
+export async function keysMadeSince(q: Queries, userId: string, since: number): Promise<number> {
+  return Number((await q.value<number>('SELECT COUNT(*) FROM idempotency_keys WHERE user_id = ? AND created_at > ?', userId, since)) ?? 0);
+}
+
 /** Forgets keys made before `before` (epoch ms); returns how many. */
 export function purgeKeys(db: Db, before: number): Promise<number> {
   return db.run('DELETE FROM idempotency_keys WHERE created_at < ?', before);

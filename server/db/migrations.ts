@@ -353,4 +353,18 @@ export const migrations: readonly Migration[] = [
   );
   CREATE INDEX web_push_subscriptions_user ON web_push_subscriptions(user_id);
   `,
+  `
+  -- Refresh tokens rotate on use; a spent one is remembered for the session's lifetime, so its reuse is seen.
+  CREATE TABLE refresh_tokens_spent (
+    token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL,
+    spent_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX refresh_tokens_spent_expires ON refresh_tokens_spent(expires_at);
+  `,
+  `
+  -- A player's keys counted by time, for the cap on how many one player may hold.
+  CREATE INDEX idempotency_keys_user_created ON idempotency_keys(user_id, created_at);
+  `,
 ];

@@ -6,18 +6,10 @@ import { createSections, ensureToday, numbers2d } from './today';
 import { settleThreedIn, settleTwodIn } from './settlement';
 import { hashPassword } from '../auth/passwords';
 import { addDays, newId, yangonDay } from '../util';
+import { nextThreedDay } from './threed_days';
 
 export const DEMO_PLAYER = { phone: '09123456789', password: '123456', name: 'Demo Player', balance: 1_000_000 };
 export const BANNED_PLAYER = { phone: '09000000000', password: '123456', name: 'Banned Player', balance: 50_000 };
-
-/** The 1st or 16th of a month on or after a day: the 3D draw days. */
-export function nextThreedDay(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  if (d <= 1) return `${y}-${String(m).padStart(2, '0')}-01`;
-  if (d <= 16) return `${y}-${String(m).padStart(2, '0')}-16`;
-  const next = new Date(Date.UTC(y, m, 1));
-  return next.toISOString().slice(0, 10);
-}
 
 function previousThreedDays(day: string, count: number): string[] {
   const out: string[] = [];

@@ -35,9 +35,60 @@ export async function sessionOf(q: Queries, refreshToken: string, now = Date.now
   return { userId: row.user_id, ...(row.session_id ? { sessionId: row.session_id } : {}) };
 }
 
+/** How long a refresh token just spent still refreshes: two calls of one app that met 498 together. */
+export const SPENT_GRACE_MS = 30_000;
+
+export type Rotation =
+  | { kind: 'rotated'; userId: string; sessionId?: string; refreshToken: string }
+  /** Spent a moment ago by a call of the same app: a new access token, the refresh token the first call got stays. */
+  | { kind: 'again'; userId: string; sessionId: string }
+  /** Spent long ago: someone else holds a copy, and the session has been ended. */
+  | { kind: 'reused' }
+  | { kind: 'unknown' };
+
+/**
+ * Trades a refresh token for its successor. A spent token shown again after the grace is taken as stolen
+ * (either the thief or the player used it first) and ends that session.
+ */
+export async function rotateSession(q: Queries, refreshToken: string, now = Date.now()): Promise<Rotation> {
+  const old = digest(refreshToken);
+  const row = await q.one<{ user_id: string; expires_at: number; session_id: string | null }>(
+    'SELECT user_id, expires_at, session_id FROM refresh_tokens WHERE token_hash = ?',
+    old,
+  );
+  if (row && row.expires_at >= now) {
+    const next = randomBytes(32).toString('base64url');
+    // Only one of two calls racing with the same token rotates it; the other is a repeat within the grace.
+    if ((await q.run('UPDATE refresh_tokens SET token_hash = ? WHERE token_hash = ?', digest(next), old)) === 1) {
+      if (row.session_id) {
+        await q.run(
+          'INSERT INTO refresh_tokens_spent (token_hash, session_id, spent_at, expires_at) VALUES (?, ?, ?, ?)',
+          old, row.session_id, now, row.expires_at,
+        );
+      }
+      return { kind: 'rotated', userId: row.user_id, ...(row.session_id ? { sessionId: row.session_id } : {}), refreshToken: next };
+    }
+  }
+  const spent = await q.one<{ session_id: string; spent_at: number }>('SELECT session_id, spent_at FROM refresh_tokens_spent WHERE token_hash = ?', old);
+  if (!spent) return { kind: 'unknown' };
+  const live = await q.one<{ user_id: string; expires_at: number }>('SELECT user_id, expires_at FROM refresh_tokens WHERE session_id = ?', spent.session_id);
+  if (!live || live.expires_at < now) return { kind: 'unknown' };
+  if (now - spent.spent_at <= SPENT_GRACE_MS) return { kind: 'again', userId: live.user_id, sessionId: spent.session_id };
+  await q.run('DELETE FROM refresh_tokens WHERE session_id = ?', spent.session_id);
+  forgetLiveSessions();
+  return { kind: 'reused' };
+}
+
+/** Spent refresh tokens whose session would have run out by now. */
+export async function purgeSpentTokens(q: Queries, now = Date.now()): Promise<number> {
+  return q.run('DELETE FROM refresh_tokens_spent WHERE expires_at < ?', now);
+}
+
 /** Ends the session of this refresh token (sign-out). Unknown tokens are ignored. */
 export async function endSession(q: Queries, refreshToken: string): Promise<void> {
   await q.run('DELETE FROM refresh_tokens WHERE token_hash = ?', digest(refreshToken));
+  // An app that missed its last rotation signs out with the token before: its session ends all the same.
+  await q.run('DELETE FROM refresh_tokens WHERE session_id = (SELECT session_id FROM refresh_tokens_spent WHERE token_hash = ?)', digest(refreshToken));
   forgetLiveSessions();
 }
 

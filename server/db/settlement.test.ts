@@ -9,7 +9,8 @@ import { connectDb, migrate, type Db } from './db';
 import { addBet, addBulkBets, addBulkPlayers } from './bulk_bets';
 import { moneyTotals } from './ledger';
 import { betLines } from './records';
-import { settleThreed, settleTwod } from './settlement';
+import { postTwodResult, resumeSettlements, settleThreed, settleTwod } from './settlement';
+import { CLAIM_MS, unfinishedDraws } from './unfinished_settlements';
 import { threedWin, twodWin } from '../win_rules';
 import { freshPostgresDb, testPostgresUrl } from '../test_helpers';
 
@@ -131,5 +132,85 @@ describe.each(engines)('settlement on $engine', ({ engine }) => {
     await settleTwod(db, day, '12_01_AM', '45', AT);
     await expect(settleTwod(db, day, '12_01_AM', '46', AT)).rejects.toMatchObject({ status: 409 });
     await expectPaidOnce(d);
+  });
+});
+
+describe.each(engines)('a settlement cut short, on $engine', ({ engine }) => {
+  let db: Db;
+  let dir: string;
+  let drop: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'resume-'));
+    const pgDb = engine === 'postgres' ? await freshPostgresDb() : undefined;
+    drop = pgDb?.drop;
+    db = connectDb({ dataDir: dir, databaseUrl: pgDb?.url });
+    await migrate(db);
+    await addBulkPlayers(db, 'rp', 20, AT);
+  });
+  afterAll(async () => {
+    await db.close();
+    await drop?.();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const paidOn = async (day: string) => (await db.value<number>("SELECT SUM(l.amount) FROM ledger l JOIN bets b ON b._id = l.ref WHERE l.kind = 'payout' AND b.date = ?", day)) ?? 0;
+  const paidRows = async (day: string) => Number(await db.value("SELECT COUNT(*) FROM ledger l JOIN bets b ON b._id = l.ref WHERE l.kind = 'payout' AND b.date = ?", day));
+  async function winners(day: string, prefix: string, result: string) {
+    await addBulkBets(db, { prefix, from: 1, to: 80, playerPrefix: 'rp', players: 20, threedEvery: 0, draw: { day, sectionTime: '12_01_AM' }, numbers: { min: 1, max: 10 } });
+    let total = 0;
+    let count = 0;
+    for (const b of await db.all<{ _id: string }>("SELECT _id FROM bets WHERE date = ? AND kind = 'twod'", day)) {
+      const w = twodWin(await betLines(db, b._id), result);
+      total += w;
+      if (w > 0) count++;
+    }
+    expect(count).toBeGreaterThan(3);
+    return { total, count };
+  }
+  const resume = (now = Date.now() + CLAIM_MS) => {
+    const seen: number[] = [];
+    return resumeSettlements(db, now, (_d, s) => seen.push(s.payout)).then((n) => ({ n, seen }));
+  };
+
+  it('is paid to the end by the next process, each bet once, and then forgotten', async () => {
+    const day = '2025-06-01';
+    const w = await winners(day, 'cut', '45');
+    const stop = new Error('killed');
+    await expect(settleTwod(db, day, '12_01_AM', '45', AT, { batchSize: 5, afterBatch: (n) => { if (n === 2) throw stop; } })).rejects.toBe(stop);
+    const before = await paidOn(day);
+    expect(before).toBeGreaterThan(0);
+    expect(before).toBeLessThan(w.total);
+    expect(await unfinishedDraws(db)).toHaveLength(1);
+    // Another process, once the poster's heartbeat has stopped (it died).
+    const r = await resume();
+    expect(r.n).toBe(1);
+    expect(r.seen).toEqual([w.total - before]);
+    expect(await paidOn(day)).toBe(w.total);
+    expect(await paidRows(day)).toBe(w.count);
+    expect(await unfinishedDraws(db)).toEqual([]);
+    expect((await resume()).n).toBe(0);
+    const totals = await moneyTotals(db);
+    expect(totals.balances).toBe(totals.ledger);
+  });
+
+  it('is left to the process paying it, and dropped when its result was removed', async () => {
+    const day = '2025-06-02';
+    await winners(day, 'held', '45');
+    await db.tx((q) => postTwodResult(q, day, '12_01_AM', '45', AT));
+    // The poster's heartbeat is fresh: nobody else pays it yet.
+    expect((await resume(Date.now())).n).toBe(0);
+    expect(await paidOn(day)).toBe(0);
+    // A correction took the result away before anyone paid: the mark goes, nothing is paid.
+    await db.run('DELETE FROM twod_results WHERE date = ?', day);
+    expect((await resume()).n).toBe(0);
+    expect(await unfinishedDraws(db)).toEqual([]);
+    expect(await paidOn(day)).toBe(0);
+  });
+
+  it('leaves no mark after a settlement that finished', async () => {
+    const day = '2025-06-03';
+    await winners(day, 'done', '45');
+    await settleTwod(db, day, '12_01_AM', '45', AT);
+    expect(await unfinishedDraws(db)).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { threedCandidates } from '../win_rules';
 import { queueNotices } from './push_outbox';
 import { drawNotice } from '../push/notice';
 import { observerOf } from './observe';
+import { claimUnfinished, clearUnfinished, heartbeat, markUnfinished, unfinishedDraws } from './unfinished_settlements';
 
 export interface Settled {
   paidUsers: string[];
@@ -157,7 +158,12 @@ async function payDraw(db: Db, d: Draw, at: string, o: SettleOptions = {}): Prom
   for (let n = 1; ; n++) {
     const batch = await db.tx(async (q) => {
       const end = await nextBatchEnd(q, d, after, size);
-      if (end === undefined) return undefined;
+      if (end === undefined) {
+        // Every winner is paid: nothing is left for a restart to resume.
+        await clearUnfinished(q, d);
+        return undefined;
+      }
+      await heartbeat(q, d, Date.now());
       const paid = await payRange(q, d, after, end, at);
       return { end, paid, bettors: await bettorsOf(q, d, after, end) };
     });
@@ -188,6 +194,7 @@ async function payDrawIn(q: Queries, d: Draw, at: string): Promise<Settled> {
       payout += p.amount;
     }
   }
+  await clearUnfinished(q, d);
   return { paidUsers: [...users], payout };
 }
 
@@ -206,6 +213,7 @@ export async function postTwodResult(q: Queries, day: string, sectionTime: strin
     const stored = await q.value<string>('SELECT number FROM twod_results WHERE date = ? AND section_time = ?', day, sectionTime);
     if (stored !== number) throw new ApiError(409, `${day} ${sectionTime} already has the result ${stored}`);
   }
+  await markUnfinished(q, { kind: 'twod', day, sectionTime, number, at });
 }
 
 /** Stores a 3D draw's result; the same result again is accepted, another refused. */
@@ -220,6 +228,7 @@ export async function postThreedResult(q: Queries, day: string, num: string, at:
     const stored = await q.value<string>('SELECT num FROM threed_results WHERE date = ?', day);
     if (stored !== num) throw new ApiError(409, `${day} already has the 3D result ${stored}`);
   }
+  await markUnfinished(q, { kind: 'threed', day, sectionTime: null, number: num, at });
 }
 
 /**
@@ -268,4 +277,21 @@ export async function settleTwodIn(q: Queries, day: string, sectionTime: string,
 export async function settleThreedIn(q: Queries, day: string, num: string, at: string): Promise<Settled> {
   await postThreedResult(q, day, num, at);
   return payDrawIn(q, threedDraw(day, num), at);
+}
+
+/**
+ * Pays what is unpaid of every draw whose settlement was cut short (a process died mid-way), each draw by
+ * one process of the fleet; `paid` hears of each draw finished. Errors are the caller's to log.
+ */
+export async function resumeSettlements(db: Db, now: number, paid: (d: { kind: 'twod' | 'threed'; day: string; sectionTime: string | null }, s: Settled) => void): Promise<number> {
+  let resumed = 0;
+  // A plain read: it runs every second in every process and almost always finds nothing.
+  for (const u of await unfinishedDraws(db)) {
+    const d = await claimUnfinished(db, u, now);
+    if (!d) continue;
+    const draw = d.kind === 'twod' ? twodDraw(d.day, d.sectionTime!, d.number) : threedDraw(d.day, d.number);
+    paid(d, await payDraw(db, draw, d.at));
+    resumed++;
+  }
+  return resumed;
 }

@@ -22,6 +22,9 @@ interface Batch {
 
 export const SQLITE_FILE = 'app.sqlite';
 
+/** Told how long each shared commit took (the figures of this process), in seconds. */
+export const sqliteCommits: { observe?: (seconds: number) => void } = {};
+
 export function openSqlite(dataDir: string, checkpoints?: CheckpointOptions): Db {
   mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, SQLITE_FILE);
@@ -79,7 +82,9 @@ export function openSqlite(dataDir: string, checkpoints?: CheckpointOptions): Db
     if (batch === b) batch = undefined;
     if (!b.failed) {
       try {
+        const t = performance.now();
         commit.run();
+        sqliteCommits.observe?.((performance.now() - t) / 1000);
       } catch (e) {
         b.failed = e;
         if (raw.inTransaction) rollback.run();

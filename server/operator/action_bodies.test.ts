@@ -109,7 +109,7 @@ describe('on the operator listener', () => {
     [['section-close', '--time', 'noon'], '"time" must be 12_01_AM or 04_30_PM'],
     [['can-bet', '--time', '12_01_AM', '--number', '07', '--can_bet', 'maybe'], '"can_bet" must be true or false'],
     [['threed-config', '--win_za', 'lots'], '"win_za" must be a whole number'],
-    [['threed-config', '--win_za', '0'], '"win_za" must be at least 1'],
+    [['threed-config', '--win_za', '0'], '"win_za" must be at least 100'],
     [['holiday', '--date', '2026-12-31'], '"description" is required'],
     [['operator-add', '--name', 'a b', '--role', 'manager'], '"name": 2 to 40 letters, digits, ".", "_" or "-"'],
     [['operator-add', '--name', 'newop', '--role', 'owner'], '"role" must be one of viewer, cashier, manager'],
@@ -143,9 +143,9 @@ describe('on the operator listener', () => {
     expect((await again.act('threed-config', { win_za: '85' })).body).toEqual({ status: false, message: '"win_za" must be a whole number' });
   });
 
-  it('--win_za 85 and --can_bet false from the command line take effect; texts arrive trimmed', async () => {
-    expect(await s.admin(['threed-config', '--win_za', '85'])).toMatchObject({ ok: true });
-    expect(await s.db.value("SELECT value FROM settings WHERE key = 'threed_win_za'")).toBe('85');
+  it('--win_za 450 and --can_bet false from the command line take effect; texts arrive trimmed', async () => {
+    expect(await s.admin(['threed-config', '--win_za', '450'])).toMatchObject({ ok: true });
+    expect(await s.db.value("SELECT value FROM settings WHERE key = 'threed_win_za'")).toBe('450');
     const closed = await s.admin(['can-bet', '--time', '04_30_PM', '--number', '07', '--can_bet', 'false']);
     expect(closed, closed.message).toMatchObject({ ok: true });
     const row = await s.db.one<{ can_bet: number }>(

@@ -10,14 +10,15 @@ import { lockSection, sectionIdOf, setSectionOpen } from '../db/sections';
 import { threedClosesAt, twodClosesAt } from '../db/close_times';
 import { sectionOfDay } from '../db/betting';
 import { setBanned, userByPhone } from '../db/users';
-import { setNumberCanBet } from '../db/section_limits';
+import { applyTwodTerms, setNumberCanBet } from '../db/section_limits';
+import { ODDS_BOUNDS } from './odds_bounds';
 import { lockCashRequest, setCashRequestStatus, type CashTable } from '../db/wallet';
 import { setHoliday } from '../db/content';
 import { threedConfigJson } from '../routes/lottery';
 import { ApiError } from '../errors';
 import { REASON_MAX } from '../../contract/reason';
 import { addDays, newId, yangonDay } from '../util';
-import { nextThreedDay } from '../db/seed';
+import { nextThreedDay } from '../db/threed_days';
 import { endUserSessions } from '../db/sessions';
 import { pendingRequests } from '../db/cash_in_checks';
 import { clearSectionStakes, hasTwodResult, removeThreedResult, removeTwodResult } from '../db/corrections';
@@ -358,12 +359,12 @@ export const actions: Record<string, Action> = {
   ),
   'threed-config': action(
     fields({
-      win_za: optional(int({ min: 1, max: 100_000 })),
-      max_bet_amount: optional(int({ min: 1 })),
+      win_za: optional(int(ODDS_BOUNDS.threedWinZa)),
+      max_bet_amount: optional(int(ODDS_BOUNDS.threedMaxBet)),
       next_round: optional(day()),
       special: optional(special),
-      special_win_za: optional(int({ min: 1, max: 100_000 })),
-      special_max: optional(int({ min: 0 })),
+      special_win_za: optional(int(ODDS_BOUNDS.threedWinZa)),
+      special_max: optional(int(ODDS_BOUNDS.specialMax)),
       can_bet: optional(bool()),
       remove_special: optional(text({ max: 3 })),
     }),
@@ -389,6 +390,19 @@ export const actions: Record<string, Action> = {
       });
       const cfg = await threedConfigJson(db);
       return { message: '3D configuration saved', data: cfg, threedConfig: cfg };
+    },
+  ),
+  'twod-config': action(
+    fields({ win_za: optional(int(ODDS_BOUNDS.twodWinZa)), number_limit: optional(int(ODDS_BOUNDS.twodNumberLimit)) }),
+    `[--win_za N (${ODDS_BOUNDS.twodWinZa.min}-${ODDS_BOUNDS.twodWinZa.max})] [--number_limit N]: the 2D win ratio and each number's limit, for today's open sections and every later one`,
+    async (db, b, now) => {
+      if (b.win_za === undefined && b.number_limit === undefined) throw new ApiError(422, 'give "win_za" or "number_limit"');
+      const sections = await db.tx(async (q) => {
+        if (b.win_za !== undefined) await setSetting(q, 'twod_win_za', b.win_za);
+        if (b.number_limit !== undefined) await setSetting(q, 'twod_number_limit', b.number_limit);
+        return applyTwodTerms(q, yangonDay(now), { winZa: b.win_za, limit: b.number_limit });
+      });
+      return { message: `2D ${b.win_za !== undefined ? `win ratio ${b.win_za}` : ''}${b.win_za !== undefined && b.number_limit !== undefined ? ', ' : ''}${b.number_limit !== undefined ? `number limit ${b.number_limit}` : ''}`, sections };
     },
   ),
   ban: setBan(true),

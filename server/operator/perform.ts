@@ -78,6 +78,8 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
         return threedDrawState(q, day);
       };
     }
+    case 'twod-config':
+      return (q) => settingsState(q, '2D settings', ['twod_win_za', 'twod_number_limit']);
     case 'threed-config':
       return async (q) => {
         const s = await settingsState(q, '3D settings', THREED_KEYS);

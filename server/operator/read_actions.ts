@@ -12,6 +12,7 @@ import { hasThreedResult } from '../db/results';
 import { hasTwodResult } from '../db/corrections';
 import { owingPlayers, previewCorrection, previewVoid } from '../db/result_corrections';
 import { threedClosesAt } from '../db/close_times';
+import { ODDS_BOUNDS } from './odds_bounds';
 import { day, digits, fields, int, oneOf, optional, sectionTime, text } from './fields';
 import { PLAYER_LISTS, parseCursor, playerPage } from '../db/player_pages';
 import { threedConfigJson } from '../routes/lottery';
@@ -82,6 +83,18 @@ export const readActions: Record<string, Action> = {
     message: 'owing players',
     data: await owingPlayers(db),
   })),
+  odds: action(NoFields, 'the 2D and 3D win ratios and limits, the 3D special numbers, and the bounds a change must keep within', async (db) => {
+    const cfg = await threedConfigJson(db);
+    return {
+      message: 'odds',
+      data: {
+        twod: { win_za: (await getSetting<number>(db, 'twod_win_za')) ?? 85, number_limit: (await getSetting<number>(db, 'twod_number_limit')) ?? 500_000 },
+        threed: { win_za: cfg.win_za, max_bet_amount: cfg.max_bet_amount },
+        special_nums: cfg.special_nums.map(({ number, win_za, max_bet_amount, can_bet }) => ({ number, win_za, max_bet_amount, can_bet })),
+        bounds: ODDS_BOUNDS,
+      },
+    };
+  }),
   'threed-round': action(NoFields, 'the 3D round\'s draw day and when it closes', async (db) => {
     const next = (await getSetting<string>(db, 'threed_next_day')) ?? null;
     return { message: '3D round', data: { next_round: next, closes_at: next ? (await threedClosesAt(db, next)).toISOString() : null } };

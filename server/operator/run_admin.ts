@@ -14,6 +14,19 @@ export interface AdminOptions {
   env?: NodeJS.ProcessEnv;
 }
 
+/** Errors that mean the request never left this machine: nothing was done. */
+const NEVER_SENT = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'ERR_INVALID_URL']);
+
+/** No answer from the server; `sent`: the request may have been carried out. */
+export class NoAnswer extends Error {
+  constructor(
+    message: string,
+    readonly sent: boolean,
+  ) {
+    super(message);
+  }
+}
+
 export interface AdminResult {
   ok: boolean;
   status: number;
@@ -92,7 +105,12 @@ export async function runAdmin(args: string[], opts: AdminOptions = {}): Promise
     });
   } catch (e) {
     const cause = (e as { cause?: { code?: string; message?: string } }).cause;
-    throw new Error(`Could not reach the operator listener at ${url} (${cause?.code ?? cause?.message ?? String(e)}). Is the server running? Set OPERATOR_HOST and OPERATOR_PORT to its operator listener.`);
+    const why = cause?.code ?? cause?.message ?? String(e);
+    if (cause?.code && NEVER_SENT.has(cause.code)) {
+      throw new NoAnswer(`Could not reach the operator listener at ${url} (${why}). Is the server running? Set OPERATOR_HOST and OPERATOR_PORT to its operator listener.`, false);
+    }
+    // The request went out and its answer was lost (the server stopped or the link broke mid-way).
+    throw new NoAnswer(`The operator listener at ${url} took the request but its answer was lost (${why}).`, true);
   }
   const json = (await res.json().catch(() => ({}))) as { status?: unknown; message?: unknown; data?: unknown };
   const message = String(json.message ?? res.statusText);

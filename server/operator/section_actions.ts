@@ -4,10 +4,11 @@ import { sectionIdOf } from '../db/sections';
 import { ApiError } from '../errors';
 import { action, dayOf, type Action } from './actions';
 import { day, digits, fields, int, optional, sectionTime } from './fields';
+import { ODDS_BOUNDS } from './odds_bounds';
 
 export const sectionActions: Record<string, Action> = {
   'number-limit': action(
-    fields({ time: sectionTime(), number: digits(2), limit: int({ min: 0, max: 1_000_000_000 }), date: optional(day()) }),
+    fields({ time: sectionTime(), number: digits(2), limit: int(ODDS_BOUNDS.twodNumberLimit), date: optional(day()) }),
     '--time T --number NN --limit N [--date YYYY-MM-DD]: the most that may be staked on a 2D number',
     async (db, b, now) => {
       const d = dayOf(b, now);

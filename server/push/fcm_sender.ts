@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { importPKCS8, SignJWT } from 'jose';
 import type { Notice } from './notice';
-import { SettingError } from '../settings';
+import { SettingError } from '../setting_error';
+import type { Outcome } from './push_types';
 
 export interface ServiceAccount {
   project_id: string;
@@ -13,8 +14,7 @@ export interface ServiceAccount {
   token_uri?: string;
 }
 
-/** What one delivery attempt came to: sent, worth trying again later, or refused for good. */
-export type Outcome = 'sent' | 'retry' | 'failed';
+export type { Outcome };
 
 export interface FcmOptions {
   account: ServiceAccount;

@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
-import type { VapidKeys } from './web_push_sender';
+import type { VapidKeys } from './push_types';
 
 export interface PushSettings {
   /** The service-account key file of the Firebase project; unset: no FCM. */

@@ -3,17 +3,14 @@
 // posts to the push services it knows.
 import { generateRequestDetails } from 'web-push';
 import type { Notice } from './notice';
-import type { Outcome } from './fcm_sender';
+import type { Outcome, VapidKeys } from './push_types';
+
+export type { VapidKeys };
 
 export interface WebSubscription {
   endpoint: string;
   p256dh: string;
   auth: string;
-}
-
-export interface VapidKeys {
-  publicKey: string;
-  privateKey: string;
 }
 
 /** The browsers' own push services; a deployment may add others (WEB_PUSH_ORIGINS). */

@@ -1,34 +1,58 @@
-// For load balancers: this process answers, its database answers, and (with several processes) its
-// link for pushes between them is up. 503 takes the process out of rotation until it is back.
+// For load balancers: whether this process can take money now. Its database answers a ping, or has just
+// booked something (a pool short of connections delays a ping while bets still commit); its disk has
+// room; with several processes, its link for pushes between them is up. 503 takes it out of rotation
+// until it is back. /health/alive only says the process answers, for a supervisor deciding on a restart.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { answer, serve } from '../contract_routes';
-import { health } from '../../contract';
+import { alive, health } from '../../contract';
+import { probeWrite } from '../db/write_health';
 
 const PING_MS = 1000;
+/** A commit this recent shows the database books, however long a ping waits for a connection. */
+const RECENT_COMMIT_MS = 2000;
 
-async function databaseUp(ctx: Ctx): Promise<boolean> {
+async function within<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), PING_MS)));
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
   try {
-    return await Promise.race([ctx.db.ping().then(() => true), late]);
+    return await Promise.race([p, late]);
   } catch {
-    return false;
+    return undefined;
   } finally {
     clearTimeout(timer);
   }
 }
 
+async function databaseUp(ctx: Ctx): Promise<boolean> {
+  if (ctx.writes && Date.now() - ctx.writes.lastCommitAt < RECENT_COMMIT_MS) return true;
+  return (await within(ctx.db.ping().then(() => true), PING_MS)) === true;
+}
+
+/** After a write failed for the disk, a small write tells whether space is back. */
+async function storageOk(ctx: Ctx): Promise<boolean> {
+  const w = ctx.writes;
+  if (w?.diskFullAt === undefined) return true;
+  await within(probeWrite(ctx.db), PING_MS);
+  return w.diskFullAt === undefined;
+}
+
 export function healthRoute(app: FastifyInstance, ctx: Ctx) {
   serve(app, health, async (_req, reply) => {
-    const database = (await databaseUp(ctx)) ? 'up' : 'down';
+    const [up, room] = await Promise.all([databaseUp(ctx), storageOk(ctx)]);
+    const database = up ? 'up' : 'down';
     const listening = ctx.adapterListening?.();
     const adapter = listening === undefined ? 'none' : listening ? 'up' : 'down';
-    const data = { process: 'up' as const, database, adapter } as const;
+    const ready = up && room && adapter !== 'down';
+    const data = { process: 'up' as const, database, adapter, storage: room ? 'ok' : 'full', ready } as const;
     reply.header('Cache-Control', 'no-store');
-    if (database === 'up' && adapter !== 'down') return answer(data, 'ok');
+    if (ready) return answer(data, 'ok');
     reply.code(503);
     // A refusal's shape, with what is down.
     return { status: false, message: 'unavailable', data } as unknown as ReturnType<typeof answer<typeof data>>;
+  });
+  serve(app, alive, async (_req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return answer({ process: 'up' as const }, 'ok');
   });
 }

@@ -5,7 +5,7 @@ import { findUser, userJson, type UserRow } from '../db/records';
 import { BANNED, bearerIsBanned, requestDevice, requestSession, requireLiveUser, requireUserEvenBanned } from '../auth/guard';
 import type { PasswordGuard } from '../auth/password_guard';
 import { signAccess } from '../auth/tokens';
-import { endSession, endUserSessions, forgetLiveSessions, sessionOf, startSession } from '../db/sessions';
+import { endSession, endUserSessions, forgetLiveSessions, rotateSession, startSession, type Rotation } from '../db/sessions';
 import { deviceAfterSignIn, forgetOtherDevices, knownDevice } from '../auth/devices';
 import { answer, serve } from '../contract_routes';
 import { changePassword, login, logout, profile, refreshToken, register, updateReceiveAccount, updateUser } from '../../contract';
@@ -49,18 +49,20 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     return answer({ token, refresh_token: refreshToken, device_token: deviceToken, user: await userJson(db, u) });
   });
 
-  // The refresh token is not rotated: the client keeps the one it got at sign-in.
+  // The refresh token rotates: each use gives its successor beside the access token, and a spent one shown
+  // again (past a short grace for the app's own concurrent refreshes) ends the session.
   serve(app, refreshToken, async (req) => {
     const t = req.body.refresh_token;
-    const session = typeof t === 'string' && t.length <= 200 ? await sessionOf(db, t) : undefined;
-    const owner = session && (await findUser(db, session.userId));
-    if (!session || !owner || owner.is_banned === 1) {
+    const turn: Rotation = typeof t === 'string' && t.length <= 200 ? await db.tx((q) => rotateSession(q, t)) : { kind: 'unknown' };
+    const owner = turn.kind === 'rotated' || turn.kind === 'again' ? await findUser(db, turn.userId) : undefined;
+    if (!owner || owner.is_banned === 1) {
       // A ban ends the sessions and no new token is given; a player whose access token lapsed is still told
       // of the ban (403, marked), as with a live one, instead of being sent through the expired-session path.
       if (owner?.is_banned === 1 || (await bearerIsBanned(ctx, req))) throw new ApiError(403, BANNED, { is_banned: true });
       throw new ApiError(400, 'Sessions expired');
     }
-    return answer(await signAccess(ctx.settings, owner._id, session.sessionId));
+    const access = await signAccess(ctx.settings, owner._id, (turn as { sessionId?: string }).sessionId);
+    return turn.kind === 'rotated' ? { ...answer(access), refresh_token: turn.refreshToken } : answer(access);
   });
 
   // Sign-out ends the session of the refresh token sent; possession of the token is the proof. Always a success,

@@ -13,13 +13,16 @@ import { answer, serve } from '../contract_routes';
 import { adminReceiverAccounts, cashIn, cashInHistory, cashOut, cashOutHistory } from '../../contract';
 import { mmDigits, newId } from '../util';
 import { moveOnce } from '../idempotency';
+import { PLAYER_WORDS } from '../refusal_words';
 
 function historyOwner(u: UserRow, body: { user_id?: string | null }): string {
   if (body.user_id !== undefined && body.user_id !== null && body.user_id !== u._id) throw new ApiError(403, 'Not your account');
   return u._id;
 }
 
-export const overMax = (what: 'ငွေသွင်း' | 'ငွေထုတ်', max: number) => `${what} တစ်ကြိမ်လျှင် ${mmDigits(max)} ကျပ် အများဆုံးသာ ဖြစ်ပါသည်`;
+/** Past the configured most, or past what every engine holds exactly (1e308 would fail in PostgreSQL). */
+const overMax = (amount: number, max: number) => !Number.isSafeInteger(amount) || amount > max;
+export const amountOver = (max: number) => PLAYER_WORDS.atMost('amount', max);
 
 export const SAME_TRANSFER = 'ဤငွေလွှဲ နံပါတ်ဖြင့် ငွေသွင်းထားပြီး ဖြစ်ပါသည်။ အကူအညီလိုပါက ဝန်ဆောင်မှုသို့ ဆက်သွယ်ပါ။';
 export const tooManyPending = (max: number) =>
@@ -35,7 +38,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   serve(app, cashIn, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
     const { amount, last_six_digits: digits, payment_type: paymentType } = req.body;
-    if (amount > ctx.settings.cashIn.max) throw invalid(overMax('ငွေသွင်း', ctx.settings.cashIn.max));
+    if (overMax(amount, ctx.settings.cashIn.max)) throw invalid(amountOver(ctx.settings.cashIn.max));
     const accountId = req.body.receiver_account._id.trim();
     const move = async (keyed: typeof db) => {
       const acc = await adminAccount(keyed, accountId);
@@ -69,7 +72,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, passwords: Password
   serve(app, cashOut, async (req, reply) => {
     const user = await requireLiveUser(ctx, req);
     const { amount, receiver_account: acc } = req.body;
-    if (amount > ctx.settings.cashOutMax) throw invalid(overMax('ငွေထုတ်', ctx.settings.cashOutMax));
+    if (overMax(amount, ctx.settings.cashOutMax)) throw invalid(amountOver(ctx.settings.cashOutMax));
     const name = acc.name.trim();
     const number = acc.number.trim();
     const type = acc.type;

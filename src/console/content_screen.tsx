@@ -5,6 +5,7 @@ import { act, type Answer } from './console_api';
 import { money } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
+import { OddsEditor } from './odds_editor';
 import { ContactList, SliderList, TutorialList } from './content_lists';
 import type { ContactRow, SliderRow, TutorialRow } from '../../server/db/content_lists';
 
@@ -77,12 +78,12 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
   const [msg, setMsg] = useState({ text: '', error: false });
   const [day, setDay] = useState('');
   const [description, setDescription] = useState('');
-  const [threed, setThreed] = useState({ win_za: '', max_bet_amount: '', next_round: '' });
+  const [threed, setThreed] = useState({ next_round: '' });
   const [account, setAccount] = useState({ type: 'kpay', name: '', number: '' });
   const load = useCallback(async () => {
     const a = await act<Content>('content');
     setC(a);
-    if (a.data) setThreed({ win_za: String(a.data.threed.win_za), max_bet_amount: String(a.data.threed.max_bet_amount), next_round: a.data.threed.next_round ?? '' });
+    if (a.data) setThreed({ next_round: a.data.threed.next_round ?? '' });
   }, []);
   useEffect(() => void load(), [load]);
   const done = (text: string, error: boolean) => {
@@ -96,11 +97,9 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
   };
   const saveThreed = async (e: FormEvent) => {
     e.preventDefault();
-    const r = await act('threed-config', {
-      win_za: Number(threed.win_za),
-      max_bet_amount: Number(threed.max_bet_amount),
-      ...(threed.next_round ? { next_round: threed.next_round } : {}),
-    });
+    // The odds and limits are saved with their own confirmation (OddsEditor).
+    if (!threed.next_round) return;
+    const r = await act('threed-config', { next_round: threed.next_round });
     done(r.message, !r.ok);
   };
   const addAccount = async (e: FormEvent) => {
@@ -194,20 +193,13 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
             </p>
             <form className="row" onSubmit={saveThreed} aria-label={L.threedSettings}>
               <label>
-                {L.winZa}
-                <input value={threed.win_za} onChange={(e) => setThreed({ ...threed, win_za: e.target.value })} inputMode="numeric" size={6} disabled={!canAct} />
-              </label>
-              <label>
-                {L.maxBet}
-                <input value={threed.max_bet_amount} onChange={(e) => setThreed({ ...threed, max_bet_amount: e.target.value })} inputMode="numeric" size={10} disabled={!canAct} />
-              </label>
-              <label>
                 {L.nextRound}
                 <input type="date" value={threed.next_round} onChange={(e) => setThreed({ ...threed, next_round: e.target.value })} disabled={!canAct} />
               </label>
               {canAct && <button type="submit">{L.save}</button>}
             </form>
           </section>
+          <OddsEditor canAct={canAct} />
           {canAct && <MessageForm key={JSON.stringify(data.message)} now={data.message} onSaved={done} />}
         </>
       )}

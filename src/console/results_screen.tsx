@@ -1,9 +1,10 @@
-// Posting a draw's result: the number typed twice and what it will pay shown before the last tap; voiding with a reason.
+// Posting a draw's result: the number typed twice and what it will pay shown before the last tap; correcting and voiding one.
 import { useEffect, useState, type FormEvent } from 'react';
 import { act } from './console_api';
 import { SECTION_LABEL, money, yangonToday } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
+import { CorrectResult, OwingPlayers, VoidDraw } from './draw_corrections';
 
 type Game = 'twod' | 'threed';
 
@@ -112,49 +113,15 @@ function PostResult({ game }: { game: Game }) {
   );
 }
 
-function VoidResult() {
-  const [game, setGame] = useState<Game>('twod');
-  const [day, setDay] = useState(yangonToday());
-  const [time, setTime] = useState('12_01_AM');
-  const [reason, setReason] = useState('');
-  const [msg, setMsg] = useState({ text: '', error: false });
-  const submit = async (e: FormEvent) => {
-    e.preventDefault();
-    const r = await act(game === 'twod' ? 'twod-void' : 'threed-void', game === 'twod' ? { date: day, time, reason } : { date: day, reason });
-    setMsg({ text: r.message, error: !r.ok });
-  };
-  return (
-    <section className="card" aria-labelledby="void">
-      <h3 id="void">{L.voidDraw}</h3>
-      <form className="row" onSubmit={submit}>
-        <label>
-          {L.kind}
-          <select value={game} onChange={(e) => setGame(e.target.value as Game)}>
-            <option value="twod">{L.twod}</option>
-            <option value="threed">{L.threed}</option>
-          </select>
-        </label>
-        <DrawFields game={game} day={day} time={time} onDay={setDay} onTime={setTime} />
-        <label>
-          {L.reason}
-          <input value={reason} onChange={(e) => setReason(e.target.value)} required />
-        </label>
-        <button type="submit" className="danger" disabled={reason.trim() === ''}>
-          {L.voidIt}
-        </button>
-      </form>
-      <Message text={msg.text} error={msg.error} />
-    </section>
-  );
-}
-
 export function ResultsScreen() {
   return (
     <>
       <h2>{L.results}</h2>
       <PostResult game="twod" />
       <PostResult game="threed" />
-      <VoidResult />
+      <CorrectResult />
+      <VoidDraw />
+      <OwingPlayers />
     </>
   );
 }

@@ -146,6 +146,33 @@ function jwt(expSec: number): string {
   return `${b64({ alg: 'HS256' })}.${b64({ sub: 'u-42', exp: expSec })}.sig`;
 }
 
+describe('a backend too busy to answer "init"', () => {
+  it('is asked again shortly, and the room is joined once it answers', async () => {
+    const { SocketHelper, Global } = await load();
+    const { JOIN_RETRY_MS } = await import('./socket_helper');
+    let busy = 1;
+    server.answer = () => (busy-- > 0 ? { joined: false, reason: 'try_again' } : { joined: true });
+    Global.user = { id: 'u-42' };
+    const started = Date.now();
+    SocketHelper.initialize();
+    await until(() => log.includes('USER ROOM CONNECTED'), 'join after the retry');
+    expect(server.inits).toHaveLength(2);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(JOIN_RETRY_MS - 50);
+    expect(log).toContain('USER ROOM NOT JOINED (try_again)');
+    expect(h.refreshes).toBe(0);
+  });
+
+  it('an ended session is not asked about again', async () => {
+    const { SocketHelper, Global } = await load();
+    server.answer = () => ({ joined: false, reason: 'session_ended' });
+    Global.user = { id: 'u-42' };
+    SocketHelper.initialize();
+    await until(() => log.includes('USER ROOM NOT JOINED (session_ended)'), 'refusal');
+    await settle(300);
+    expect(server.inits).toHaveLength(1);
+  });
+});
+
 describe('a stale token', () => {
   it('refused at "init" is refreshed once and the room joined with the new one; only the join is logged', async () => {
     const { SocketHelper, Global } = await load();

@@ -11,6 +11,9 @@ export type SocketHandler = (payload: unknown) => void;
 /** How long "init" waits for the backend's answer. */
 export const INIT_ACK_MS = 5000;
 
+/** The wait before "init" is sent again after the backend could not answer it. */
+export const JOIN_RETRY_MS = 2000;
+
 /** A token this close to its end is refreshed before a (re)connect rather than sent. */
 const EXPIRY_MARGIN_SEC = 30;
 
@@ -80,13 +83,16 @@ export class SocketHelper {
       if (SocketHelper.socket !== socket) return;
       socket.disconnect().connect();
     };
-    socket.on('connect', () => {
-      Connection.reportBackend(true);
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const join = () => {
+      retry = undefined;
       const id = Global.user?.id;
-      if (id === undefined) return;
+      if (id === undefined || SocketHelper.socket !== socket || !socket.connected) return;
       socket.timeout(INIT_ACK_MS).emit('init', id, (err: unknown, ack: InitAck | undefined) => {
-        if (err) {
-          Logger.debug('USER ROOM NOT JOINED (no answer)');
+        if (err || ack?.reason === 'try_again') {
+          // The backend was too busy to answer for the session: nothing about the sign-in, ask again shortly.
+          Logger.debug(`USER ROOM NOT JOINED (${err ? 'no answer' : 'try_again'})`);
+          retry ??= setTimeout(join, JOIN_RETRY_MS);
           return;
         }
         if (ack?.joined === true) {
@@ -99,6 +105,11 @@ export class SocketHelper {
         Logger.debug(`USER ROOM NOT JOINED (${reason})`);
         if (STALE_TOKEN.has(reason)) void retryWithFreshToken(reason);
       });
+    };
+    socket.on('connect', () => {
+      Connection.reportBackend(true);
+      if (retry !== undefined) clearTimeout(retry);
+      join();
     });
     socket.on('connect_error', (err) => {
       Logger.debug(`error ${errorText(err)}`);

@@ -236,7 +236,7 @@ function interpret(status: number, b: unknown): ResponseModel {
     if (!isObject(b)) throw new Error('body is not an object');
     if (b.status === true) {
       if (typeof b.message !== 'string') throw new Error('success without a message');
-      return { status: true, message: b.message, data: b.data };
+      return { status: true, message: b.message, data: b.data, ...(typeof b.refresh_token === 'string' ? { refreshToken: b.refresh_token } : {}) };
     }
     return { status: false, message: textOr(b.message, `Error Code -> ${status}`), data: b.data };
   }
@@ -281,7 +281,8 @@ function readToken(data: unknown): string {
 }
 
 /**
- * Trades the stored refresh token for a new access token, stored under "TOKEN" on success. `banned`: the
+ * Trades the stored refresh token for a new access token, stored under "TOKEN" on success, and keeps the
+ * refresh token that replaces it. `banned`: the
  * backend refused because the account is banned (it gives such a player no new token).
  */
 export async function refreshToken(): Promise<ResponseModel & { banned?: boolean }> {
@@ -292,7 +293,11 @@ export async function refreshToken(): Promise<ResponseModel & { banned?: boolean
   if (!res.status && typeof data === 'object' && data !== null && (data as { is_banned?: unknown }).is_banned === true) return { ...res, banned: true };
   // A success without a token is no refresh: the caller must not count on a new one.
   const read = decoded(res, readToken);
-  if (read.status && read.data !== undefined) await SharedPref.setData('TOKEN', read.data);
+  if (read.status && read.data !== undefined) {
+    // The refresh token sent is spent: its successor is kept first, so the next refresh can still be made.
+    if (res.refreshToken) await SharedPref.setData('REFRESH_TOKEN', res.refreshToken);
+    await SharedPref.setData('TOKEN', read.data);
+  }
   return read;
 }
 

@@ -1,15 +1,18 @@
 import { CashInModel } from '@/data/models/cash_in_model';
 import { listFromJson } from '@/data/models/json_codec';
-import type { ResponseModel } from '@/data/models/response_model';
+import { failure, type ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
 import type { CallOptions } from './api_service';
-import { backend, type BodyAt } from './backend_call';
+import { backend } from './backend_call';
+import { cashInBody } from './sent_bodies';
 import { decoded, decodedEcho } from './decoded';
 
 export const CashInApi = {
   /** Sent once, repeated only under its idempotency key: a plain repeat of a report that arrived is refused as a duplicate. */
   async request(model: CashInModel, key?: string): Promise<ResponseModel<CashInModel>> {
-    return decodedEcho(await backend.post('/cash-in/request', { body: CashInModel.toJson(model) as BodyAt<'POST', '/cash-in/request'> }, { once: true, key }), CashInModel.fromJson);
+    const body = cashInBody(model);
+    if (typeof body === 'string') return failure(body);
+    return decodedEcho(await backend.post('/cash-in/request', { body }, { once: true, key }), CashInModel.fromJson);
   },
 
   /** The signed-in player's cash-ins; a guest asks with a null id. */

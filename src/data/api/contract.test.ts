@@ -189,11 +189,15 @@ describe('accounts', () => {
     const fresh = h.store.get('TOKEN');
     expect(fresh).toMatch(/^ey/);
     expect(fresh).not.toBe(expired);
-    expect(h.store.get('REFRESH_TOKEN')).toBe(refresh);
+    // The refresh token rotated: the one sent is spent, its successor is kept.
+    const next = h.store.get('REFRESH_TOKEN');
+    expect(next).toEqual(expect.any(String));
+    expect(next).not.toBe(refresh);
 
     const direct = ok(await UserApi.refreshToken());
     expect(typeof direct).toBe('string');
     expect(h.store.get('TOKEN')).toBe(direct);
+    expect(h.store.get('REFRESH_TOKEN')).not.toBe(next);
 
     // The configuration, too, knows the user again after the refresh.
     h.store.set('TOKEN', expired);
@@ -202,7 +206,7 @@ describe('accounts', () => {
     expect(restarts).toEqual([]);
   });
 
-  it('calls meeting an expired token together each refresh, and all succeed (the refresh token is not used up)', async () => {
+  it('calls meeting an expired token together each refresh, and all succeed (the refresh token they share is spent once)', async () => {
     const me = await signIn(DEMO_PLAYER.phone, DEMO_PLAYER.password);
     h.store.set('TOKEN', await srv.expiredToken(me.id!));
     const results = await Promise.all([UserApi.profile(), TwodBetApi.history(), CashInApi.history(), ConfigApi.get()]);

@@ -27,6 +27,23 @@ it('stores the new access token and keeps the refresh token', async () => {
   expect(Object.fromEntries(store)).toEqual({ TOKEN: 'new', REFRESH_TOKEN: 'r-1' });
 });
 
+it('keeps the refresh token that replaces the one sent, when the backend gives one', async () => {
+  backend.answer('POST', '/user/re-generate-new-token', { body: { status: true, message: 'Success', data: 'new', refresh_token: 'r-2' } });
+  expect((await refreshToken()).status).toBe(true);
+  expect(Object.fromEntries(store)).toEqual({ TOKEN: 'new', REFRESH_TOKEN: 'r-2' });
+  backend.answer('POST', '/user/re-generate-new-token', { body: { status: true, message: 'Success', data: 'newer', refresh_token: 'r-3' } });
+  await refreshToken();
+  // The next refresh sends the successor, not the spent one.
+  expect(backend.seen.map((c) => c.body)).toEqual([{ refresh_token: 'r-1' }, { refresh_token: 'r-2' }]);
+  expect(Object.fromEntries(store)).toEqual({ TOKEN: 'newer', REFRESH_TOKEN: 'r-3' });
+});
+
+it('a failed refresh that names a successor stores nothing', async () => {
+  backend.answer('POST', '/user/re-generate-new-token', { status: 200, body: { status: false, message: 'no', refresh_token: 'r-2' } });
+  expect((await refreshToken()).status).toBe(false);
+  expect(Object.fromEntries(store)).toEqual({ TOKEN: 'old', REFRESH_TOKEN: 'r-1' });
+});
+
 it.each<[string, Answer]>([
   ['no token', ok(undefined)],
   ['a numeric token', ok(42)],

@@ -1,17 +1,18 @@
 import { BetModel } from '@/data/models/bet_model';
-import { BetValueModel } from '@/data/models/bet_value_model';
+import type { BetValueModel } from '@/data/models/bet_value_model';
 import { listFromJson } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
 import { type CallOptions } from './api_service';
 import { decoded, decodedEcho } from './decoded';
 import { NOT_SIGNED_IN } from './twod_bet_api';
-import { backend, type BodyAt } from '@/data/api/backend_call';
+import { backend } from '@/data/api/backend_call';
+import { lineBody } from './sent_bodies';
 
 export const ThreedBetApi = {
   /** Submits the 3D lines in the order given. */
   async bet(lines: BetValueModel[], key?: string): Promise<ResponseModel<BetModel>> {
-    const body = { bet_values: lines.map(BetValueModel.toJson) as BodyAt<'POST', '/threed-bet/bet'>['bet_values'] };
+    const body = { bet_values: lines.map(lineBody) };
     return decodedEcho(await backend.post('/threed-bet/bet', { body }, { once: true, key }), BetModel.fromJson);
   },
 

@@ -5,7 +5,8 @@ import { UserModel } from '@/data/models/user_model';
 import { Global } from '@/utils/global';
 import { SharedPref } from '@/utils/shared_pref';
 import type { CallOptions } from './api_service';
-import { backend, type BodyAt } from './backend_call';
+import { backend } from './backend_call';
+import { accountBody, MSG_ACCOUNT_KIND } from './sent_bodies';
 import { decoded } from './decoded';
 import { refreshToken } from './api_service';
 
@@ -84,7 +85,9 @@ export const UserApi = {
 
   /** Sends the player's complete list of receiving accounts; the answer becomes `Global.user`. */
   async updateReceiveAccount(accounts: UserCashOutAccountModel[]): Promise<ResponseModel<UserModel>> {
-    const body = { accounts: accounts.map(UserCashOutAccountModel.toJson) as BodyAt<'POST', '/user/update-receive-account'>['accounts'] };
+    const sent = accounts.map(accountBody);
+    if (!sent.every((a) => a !== undefined)) return failure(MSG_ACCOUNT_KIND);
+    const body = { accounts: sent };
     const res = decoded(await backend.post('/user/update-receive-account', { body }), UserModel.fromJson);
     if (res.status) Global.user = res.data;
     return res;

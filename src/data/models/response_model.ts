@@ -6,6 +6,8 @@ export interface ResponseModel<T = unknown> {
   data: T | undefined;
   /** A call sent at most once got no answer, so the backend may still have acted on it (a bet may be placed). */
   unsure?: boolean;
+  /** A token refresh's successor to the stored refresh token (the one sent is spent). */
+  refreshToken?: string;
   /** Such a call's outcome as read back from the backend afterwards (the answer itself was lost). */
   settled?: 'placed' | 'not_placed' | 'unknown';
 }

@@ -72,7 +72,7 @@ it('logout on confirm clears TOKEN, then REFRESH_TOKEN, then restarts; notificat
   Global.notiStatus = false;
   await state._logout();
   expect(confirm.mock.calls[0][1]).toBe(LOGOUT_MESSAGE);
-  expect(log).toEqual(['end session', 'web sign-out', 'clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
+  expect(log).toEqual(['web sign-out', 'end session', 'clear TOKEN', 'clear REFRESH_TOKEN', 'restart']);
   expect(Global.notiStatus).toBe(false);
 });
 
@@ -117,5 +117,5 @@ it('a failing token removal still restarts and does not reject', async () => {
     },
   });
   await expect(state._logout()).resolves.toBeUndefined();
-  expect(log).toEqual(['end session', 'web sign-out', 'clear TOKEN', 'restart']);
+  expect(log).toEqual(['web sign-out', 'end session', 'clear TOKEN', 'restart']);
 });

@@ -88,11 +88,12 @@ export class _SettingState {
     // A refresh token left alive would outlast the sign-out on a copied store; the sign-out does not depend on it.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, END_SESSION_WAIT_MS)));
-    // The browser's push subscription goes with the session, while the token still names the player.
-    const ending = Promise.all([
-      Promise.resolve().then(() => this.deps.endSession()).catch(() => undefined),
-      Promise.resolve().then(() => this.deps.webSignOut()).catch(() => undefined),
-    ]);
+    // The browser's push subscription goes first, while the session still names the player; then the session.
+    const ending = Promise.resolve()
+      .then(() => this.deps.webSignOut())
+      .catch(() => undefined)
+      .then(() => this.deps.endSession())
+      .catch(() => undefined);
     await Promise.race([ending, waited]);
     clearTimeout(timer);
     try {
