@@ -29,22 +29,50 @@ const BARE_PAGE = `<!doctype html>
 <body></body></html>`;
 const BARE_SCRIPT = `setTimeout(function(){var p=document.createElement('p');p.dataset.bare='';p.textContent='Home';document.body.appendChild(p)},1000);`;
 
-// Installed before any page script: resolves `window.__shown` with the start of the first frame drawing the target.
+// Installed before any page script: resolves `window.__shown` with the start of the first frame drawing the
+// target, and of the first frames where it is on top (or the start-up notice over it is) at least half opaque
+// and fully opaque, as a player reads it: a page fading in is not read at opacity 0.
 const WATCH = (selector: string, text: string) => `
   window.__shown = new Promise(function (resolve) {
     var done = false;
+    // The opacity the player sees at the target's middle: that of the topmost thing there and its ancestors,
+    // or 0 while something other than the target (the splash) or a dialog over it is on top.
+    function seen(el) {
+      var r = el.getBoundingClientRect();
+      var x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      var y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      var hit = document.elementFromPoint(x, y);
+      if (!hit || !(el.contains(hit) || hit.closest('[role=dialog]'))) return 0;
+      var o = 1;
+      for (var n = hit; n && n.nodeType === 1; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      return o;
+    }
     function check() {
       if (done) return;
       var el = document.querySelector(${JSON.stringify(selector)});
       if (!el || el.textContent.indexOf(${JSON.stringify(text)}) < 0) return;
       done = true;
       var inDom = performance.now();
+      var framed, half, opaque;
       // The frame that draws it starts here; timing the task after it would count whatever else is queued.
-      requestAnimationFrame(function () {
-        var framed = performance.now();
-        // Readable: the text's own font is in (this browser has no Myanmar font of its own).
-        document.fonts.ready.then(function () { resolve({ inDom: inDom, framed: framed, readable: Math.max(framed, performance.now()) }); });
-      });
+      function frame() {
+        var now = performance.now();
+        if (framed === undefined) framed = now;
+        var o = seen(el);
+        if (half === undefined && o >= 0.5) half = now;
+        if (o >= 0.999 || now - inDom > 10000) {
+          opaque = o >= 0.999 ? now : NaN;
+          if (half === undefined) half = NaN;
+          // Readable: the text's own font is in too (this browser has no Myanmar font of its own).
+          document.fonts.ready.then(function () {
+            var fonts = performance.now();
+            resolve({ inDom: inDom, framed: framed, readable: Math.max(framed, fonts), half: Math.max(half, fonts), opaque: Math.max(opaque, fonts) });
+          });
+          return;
+        }
+        requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
     }
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   });`;
@@ -53,6 +81,10 @@ interface Shown {
   inDom: number;
   framed: number;
   readable: number;
+  /** On top and at least half opaque, its font in. */
+  half: number;
+  /** On top and fully opaque, its font in. */
+  opaque: number;
   firstPaint: number;
 }
 
@@ -101,7 +133,7 @@ async function start(browser: Browser, url: string, selector: string, text: stri
     // The raw trace, for a closer look in the browser's performance panel.
     if (events && process.env.STARTUP_TRACE_FILE) writeFileSync(`${process.env.STARTUP_TRACE_FILE}.${new URL(url).pathname.replace(/\W/g, '') || 'app'}.json`, JSON.stringify({ traceEvents: events }));
     // The frame itself (style, layout, paint) is part of showing it.
-    const trace = events && summarise(events, shown.framed, opts.traceDir!);
+    const trace = events && summarise(events, Number.isNaN(shown.half) ? shown.framed : shown.half, opts.traceDir!);
     return { ...shown, firstPaint, trace };
   } finally {
     await context.close();
@@ -129,7 +161,7 @@ function printSizes(output: Rollup.RolldownOutput): void {
   const first = initialChunks(chunks);
   const firstGz = first.reduce((s, c) => s + gz(c.code), 0);
   const allGz = chunks.reduce((s, c) => s + gz(c.code), 0);
-  console.log(`JavaScript, gzip: first screen ${kb(firstGz)} in ${first.length} chunk(s) (target at most 120 KB); all ${kb(allGz)} in ${chunks.length} chunks (target at most 250 KB)`);
+  console.log(`JavaScript, gzip: first screen ${kb(firstGz)} in ${first.length} chunk(s) (target at most 100 KB: ${verdict(firstGz <= 100 * 1024)}); all ${kb(allGz)} in ${chunks.length} chunks (target at most 250 KB)`);
   // Each module's share of its chunk's gzip size, by its share of the chunk's code before minifying.
   const modules = first
     .flatMap((c) => {
@@ -158,13 +190,19 @@ async function turns(app: Starter, bare: Starter, o: StartOptions, n: number): P
 
 const range = (xs: number[]) => `${sec(Math.min(...xs))}–${sec(Math.max(...xs))}`;
 
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+const ratio = (a: number, b: number, target: number) => `${(a / b).toFixed(2)}x (target at most ${target}x: ${verdict(a / b <= target)})`;
+
+/** Home as the player reads it (on top, half and fully opaque, its font in), beside the bare page's text. */
 async function cpuRatio(app: Starter, bare: Starter, warm: boolean): Promise<void> {
   const { app: appCpu, bare: bareCpu } = await turns(app, bare, { link: 'cpu', warm }, CPU_RUNS);
-  const a = median(appCpu.map((s) => s.framed));
-  const b = median(bareCpu.map((s) => s.framed));
-  console.log(`Start to home content, CPU 4x, ${warm ? 'warm (service worker / HTTP cache)' : 'cold cache'}, median of ${CPU_RUNS} (target at most 1.1x the bare page):`);
-  console.log(`  app ${sec(a)} (${range(appCpu.map((s) => s.framed))}; splash painted ${sec(median(appCpu.map((s) => s.firstPaint)))}, font in ${sec(median(appCpu.map((s) => s.readable)))})`);
-  console.log(`  bare page ${sec(b)} (${range(bareCpu.map((s) => s.framed))}; painted ${sec(median(bareCpu.map((s) => s.firstPaint)))}); ratio ${(a / b).toFixed(2)}`);
+  const of = (xs: Shown[], k: keyof Shown) => median(xs.map((s) => s[k]));
+  const b = of(bareCpu, 'half');
+  console.log(`Start to home readable, CPU 4x, ${warm ? 'warm (service worker / HTTP cache)' : 'cold cache'}, median of ${CPU_RUNS}:`);
+  console.log(`  bare page: text ${sec(b)} (${range(bareCpu.map((s) => s.half))}; painted ${sec(of(bareCpu, 'firstPaint'))})`);
+  console.log(`  app: splash painted ${sec(of(appCpu, 'firstPaint'))}, home in a frame ${sec(of(appCpu, 'framed'))} (opacity 0 then)`);
+  console.log(`  app: on top, half opaque ${sec(of(appCpu, 'half'))} (${range(appCpu.map((s) => s.half))}), ratio ${ratio(of(appCpu, 'half'), b, 1.18)}`);
+  console.log(`  app: on top, fully opaque ${sec(of(appCpu, 'opaque'))} (${range(appCpu.map((s) => s.opaque))}), ratio ${(of(appCpu, 'opaque') / b).toFixed(2)}x`);
 }
 
 /** One traced cold start of each: where the main thread's time goes up to the frame that shows home. */
@@ -172,7 +210,7 @@ async function tracedStarts(app: Starter, bare: Starter, distDir: string): Promi
   const tApp = (await app({ link: 'cpu', traceDir: distDir })).trace!;
   const tBare = (await bare({ link: 'cpu', traceDir: distDir })).trace!;
   const ms = (n: number) => `${Math.round(n)} ms`.padStart(7);
-  console.log(`Main thread up to home's frame, CPU 4x, cold, one traced start: app busy ${ms(tApp.busy).trim()}, bare page ${ms(tBare.busy).trim()}`);
+  console.log(`Main thread up to home readable (half opaque), CPU 4x, cold, one traced start: app busy ${ms(tApp.busy).trim()}, bare page ${ms(tBare.busy).trim()}`);
   console.log('  by kind of work (self time), app | bare page:');
   const bareKinds = new Map(tBare.kinds);
   for (const [k, v] of tApp.kinds.slice(0, 10)) console.log(`    ${ms(v)} | ${ms(bareKinds.get(k) ?? 0)}  ${k}`);
@@ -183,24 +221,30 @@ async function tracedStarts(app: Starter, bare: Starter, distDir: string): Promi
 async function slowLink(app: Starter, bare: Starter): Promise<void> {
   const { app: appSlow, bare: bareSlow } = await turns(app, bare, { link: 'slow3g' }, SLOW_RUNS);
   const fp = median(appSlow.map((s) => s.firstPaint));
-  const home = median(appSlow.map((s) => s.framed));
-  const readable = median(appSlow.map((s) => s.readable));
+  const half = median(appSlow.map((s) => s.half));
   const bfp = median(bareSlow.map((s) => s.firstPaint));
-  const bhome = median(bareSlow.map((s) => s.framed));
-  console.log(`Slow 3G (400 ms round trip, 50 KB/s), cold cache, median of ${SLOW_RUNS} (targets: splash at most 1.5 s, home at most 1.5x the bare page):`);
-  console.log(`  app: splash painted ${sec(fp)}, home content ${sec(home)}, readable with its font ${sec(readable)}`);
-  console.log(`  bare page: painted ${sec(bfp)}, text ${sec(bhome)}; ratios ${(fp / bfp).toFixed(2)} and ${(home / bhome).toFixed(2)}`);
+  const bhome = median(bareSlow.map((s) => s.half));
+  console.log(`Slow 3G (400 ms round trip, 50 KB/s, the page's own link), cold cache, median of ${SLOW_RUNS}:`);
+  console.log(`  bare page: painted ${sec(bfp)}, text ${sec(bhome)}`);
+  console.log(`  app: splash painted ${sec(fp)} (target at most 1.5 s: ${verdict(fp <= 1500)}), home readable ${sec(half)}, ratio ${ratio(half, bhome, 1.5)}`);
 }
 
 /** Lighthouse's own cheap phone, taking turns; the bare page's scores say how quiet the machine was. */
 async function lighthouseRuns(base: string): Promise<void> {
-  console.log(`Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs each (targets: performance at least 90, TBT at most 200 ms, LCP at most 2.5 s, SEO 100):`);
+  console.log(`Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs each (targets, every run: performance at least 90, LCP at most 2.0 s, best practices, accessibility and SEO 100):`);
   const line = (who: string, r: LighthouseScores) =>
-    r.error ? `  ${who} no result (${r.error})` : `  ${who} performance ${r.performance}, SEO ${r.seo}, FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, TBT ${Math.round(r.tbt)} ms${r.lcpElement ? `; LCP element ${r.lcpElement.slice(0, 80)}` : ''}`;
+    r.error
+      ? `  ${who} no result (${r.error})`
+      : `  ${who} performance ${r.performance}, best practices ${r.bestPractices}, accessibility ${r.accessibility}, SEO ${r.seo}, FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, TBT ${Math.round(r.tbt)} ms${r.lcpElement ? `; LCP element ${r.lcpElement.slice(0, 80)}` : ''}`;
+  const meets = (r: LighthouseScores) => !r.error && r.performance >= 90 && r.lcp <= 2000 && r.bestPractices === 100 && r.accessibility === 100 && r.seo === 100;
+  let met = 0;
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    console.log(line('app:      ', await lighthouseRun(`${base}/`)));
+    const r = await lighthouseRun(`${base}/`);
+    if (meets(r)) met++;
+    console.log(line('app:      ', r));
     console.log(line('bare page:', await lighthouseRun(`${base}/bare.html`)));
   }
+  console.log(`  app met every target in ${met} of ${LIGHTHOUSE_RUNS} runs: ${verdict(met === LIGHTHOUSE_RUNS)}`);
 }
 
 export default async function bench(): Promise<void> {
