@@ -4,7 +4,6 @@ import { MyApp } from './app';
 import { answerSessionEnds } from './session_ends';
 import { startUp } from './start_up';
 import { watchConnection } from '@/utils/connection_watch';
-import { preloadFirstFont } from '@/utils/first_font';
 import { afterFirstScreen, firstScreenShown } from '@/utils/first_screen';
 import { loadLateFonts } from '@/utils/late_fonts';
 import { onSessionChangedElsewhere } from '@/utils/platform/preferences';
@@ -14,8 +13,6 @@ import { startRecovery } from '@/utils/recovery';
 
 // Home says when it has drawn its first frame; a start that opens elsewhere goes ahead after this long.
 const FIRST_SCREEN_LATEST_MS = 5000;
-
-preloadFirstFont();
 
 void startUp(() => {
   // Before any call: an ended or banned sign-in is shown by the shell, never by the request layer.
