@@ -9,6 +9,7 @@ import { loadLateFonts } from '@/utils/late_fonts';
 import { onSessionChangedElsewhere } from '@/utils/platform/preferences';
 import { restartApp } from '@/utils/platform/restart';
 import { webApp } from '@/utils/platform/web_app';
+import { whenQuiet } from '@/utils/quiet_fetch';
 import { startRecovery } from '@/utils/recovery';
 
 // Home says when it has drawn its first frame; a start that opens elsewhere goes ahead after this long.
@@ -28,8 +29,8 @@ void startUp(() => {
   });
   // Development runs under strict mode, so a screen that cannot stand a second mount shows at once.
   createRoot(document.getElementById('root')!).render(import.meta.env.DEV ? <StrictMode><MyApp /></StrictMode> : <MyApp />);
-  afterFirstScreen(() => void loadLateFonts());
+  afterFirstScreen(() => void whenQuiet(loadLateFonts));
   // The worker only matters from the next start on.
-  afterFirstScreen(() => void webApp.register());
+  afterFirstScreen(() => void whenQuiet(() => webApp.register()));
   setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
 });
