@@ -14,6 +14,10 @@ const POSTGRES_TESTS = [
   'server/app.test.ts',
   'server/db/today.test.ts',
   'server/routes/lottery.test.ts',
+  'server/close_by_clock.test.ts',
+  'server/operator/result_rules.test.ts',
+  'server/operator/put_right.test.ts',
+  'server/operator/odds_guard.test.ts',
   'server/operator/scripted_day.test.ts',
   'server/operator/console_api.test.ts',
   'server/operator/players_report.test.ts',
@@ -23,6 +27,7 @@ const POSTGRES_TESTS = [
   'server/attacks/*.test.ts',
   'server/idempotency.test.ts',
   'server/push/notices.test.ts',
+  'server/metrics.test.ts',
 ];
 
 export default defineConfig(({ command, mode, isPreview }) => {

@@ -13,7 +13,7 @@ command -v envsubst >/dev/null || { echo "test:deploy needs envsubst (apt-get in
 tmp=$(mktemp -d)
 pg_dir=""
 cleanup() {
-  if [ -n "$pg_dir" ]; then bash scripts/pg_temp.sh stop "$pg_dir" || true; fi
+  if [ -n "$pg_dir" ]; then bash scripts/pg_temp.sh stop "$pg_dir" || true; rm -rf "$pg_dir"; fi
   rm -rf "$tmp"
 }
 trap cleanup EXIT
@@ -21,7 +21,8 @@ trap cleanup EXIT
 openssl req -x509 -newkey rsa:2048 -nodes -days 2 -subj /CN=localhost \
   -addext "subjectAltName=IP:127.0.0.1,DNS:localhost" -keyout "$tmp/key.pem" -out "$tmp/cert.pem" 2>/dev/null
 if [ -z "${TEST_DATABASE_URL:-}" ]; then
-  pg_dir="$tmp/pg"
+  # A folder of its own: the cluster runs as the postgres user, who cannot enter $tmp.
+  pg_dir=$(mktemp -d)
   TEST_DATABASE_URL=$(bash scripts/pg_temp.sh start "$pg_dir" --fast)
 fi
 export NGINX TEST_DATABASE_URL DEPLOY_TMP="$tmp" NODE_EXTRA_CA_CERTS="$tmp/cert.pem"

@@ -116,4 +116,29 @@ describe('the console puts a wrong result right', () => {
     await odds.getByRole('button', { name: 'သေချာပါသည်: သိမ်းရန်' }).click();
     await expect.poll(async () => ((await admin('odds')) as { threed: { win_za: number } }).threed.win_za).toBe(450);
   });
+
+  it('debits a balance by hand after naming phone and amount, and reopens a denied cash-in', async () => {
+    const p = await newPlayer(10_000);
+    await desk.goto(`${own.operatorUrl}/console#/results`);
+    const card = desk.locator('section[aria-labelledby="by-hand"]');
+    await card.getByLabel('ဖုန်းနံပါတ်').fill(p.phone);
+    await card.getByLabel(/လက်ကျန်ငွေ ပြင်ဆင်ရန်/).fill('-500');
+    await card.getByLabel('အကြောင်းပြချက်').fill('counter slip 12');
+    await card.getByRole('button', { name: 'စစ်ဆေးရန်' }).click();
+    expect(await balance(p.token)).toBe(10_000);
+    await card.getByRole('button', { name: `သေချာပါသည်: ${p.phone} −500 Ks` }).click();
+    await card.getByText(/debited 500 Ks/).waitFor();
+    expect(await balance(p.token)).toBe(9_500);
+
+    const account = (await apiAt<{ _id: string; type: string }[]>(own.url, 'GET', '/admin-receiver-account'))[0];
+    const ci = await apiAt<{ _id: string }>(own.url, 'POST', '/cash-in/request', { amount: 3000, receiver_account: account, last_six_digits: '135790', payment_type: account.type }, p.token);
+    await admin('cash-in-deny', '--id', ci._id, '--reason', 'not found');
+    await card.getByLabel('ငွေသွင်း ID').fill(ci._id);
+    await card.getByRole('button', { name: 'ပြန်ဖွင့်မည်' }).click();
+    await card.getByText(/pending again/).waitFor();
+    await card.scrollIntoViewIfNeeded();
+    await desk.screenshot({ path: path.join(SHOTS, 'console-by-hand-phone.png') });
+    await admin('cash-in-approve', '--id', ci._id);
+    expect(await balance(p.token)).toBe(12_500);
+  });
 });

@@ -128,6 +128,7 @@ describe.skipIf(!pgBin)('backend processes when their database fails', () => {
     const stoppedAt = Date.now();
     let timings: number[];
     let replies: (Reply | undefined)[];
+    let healthMs = 0;
     try {
       const timed = async (f: () => Promise<Reply>) => {
         const t = Date.now();
@@ -137,7 +138,15 @@ describe.skipIf(!pgBin)('backend processes when their database fails', () => {
       const got = await Promise.all([
         timed(() => keyedBet(a, p.token, key)),
         timed(() => via(b).api('/twod-bet/history', { token: p.token, body: { id: p.user._id, target: 'week' } })),
-        timed(async () => ({ status: (await health(a))?.status ?? 0, body: {} })),
+        // A commit of the last 2 s still counts as up (a pool short of connections delays pings, not bets):
+        // asked once that has passed, the stopped database is down.
+        timed(async () => {
+          await new Promise((r) => setTimeout(r, 2_500));
+          const t = Date.now();
+          const status = (await health(a))?.status ?? 0;
+          healthMs = Date.now() - t;
+          return { status, body: {} };
+        }),
       ]);
       timings = got.map((g) => g.ms);
       replies = got.map((g) => g.r);
@@ -148,7 +157,7 @@ describe.skipIf(!pgBin)('backend processes when their database fails', () => {
     // Below the app's own waits (20 s a bet, 8 s a read), and answered "try again shortly".
     expect(timings[0]).toBeLessThan(15_000);
     expect(timings[1]).toBeLessThan(8_000);
-    expect(timings[2]).toBeLessThan(2_000);
+    expect(healthMs).toBeLessThan(2_000);
     expect(replies[0]).toMatchObject({ status: 503, body: { status: false, message: TRY_AGAIN_SHORTLY } });
     expect(replies[1]).toMatchObject({ status: 503, body: { status: false, message: TRY_AGAIN_SHORTLY } });
     expect(replies[2]?.status).toBe(503);

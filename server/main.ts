@@ -29,6 +29,9 @@ import { ConnectionCeiling } from './connection_cap';
 import { scheduleBackups } from './backup/schedule';
 import { takeLease } from './backup/serving_lease';
 import { resumeSettlements } from './db/settlement';
+import { resyncWhenLinkBack } from './sockets/resync';
+import { todaysSectionIds } from './db/sections';
+import { yangonDay } from './util';
 
 export type ServerOptions = SettingOverrides &
   AppOptions & {
@@ -95,6 +98,9 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   metrics.watchSockets(() => sockets.io.engine.clientsCount);
   metrics.watchRefusals(() => ({ connections: ceiling.refused, socket_events: sockets.stats.ignored, socket_floods: sockets.stats.flooded }));
   if (shared) ctx.adapterListening = shared.listening;
+  const stopResync = shared
+    ? resyncWhenLinkBack(sockets.io, shared.listening, () => todaysSectionIds(db, yangonDay(now())), (id) => ctx.pushes.sectionChanged(id))
+    : () => undefined;
 
   // "Today" rolls over while running, too; old idempotency keys go.
   const rollover = setInterval(() => {
@@ -172,6 +178,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
       await push.close();
       backups?.stop();
       clearInterval(resumer);
+      stopResync();
       stopped = true;
       clearTimeout(closer);
       await live.close();

@@ -89,6 +89,11 @@ export function refusal(fromFile, target) {
     return 'the backend imports only the contract from outside server/';
   }
   if (from.startsWith('contract/') && !to.startsWith('contract/')) return 'the contract imports nothing outside contract/';
+  // The app meets the backend only through the contract. The console still reads a few row types from server/
+  // until its reads are described in the contract too.
+  if (from.startsWith('src/') && !from.startsWith('src/console/') && to.startsWith('server/') && layerOf(fromFile) !== undefined) {
+    return 'the app imports nothing from server/: the contract describes what both sides share';
+  }
   // The demo data is for a new database and the tests; the backend's own rules never come from it.
   if (to === 'server/db/seed' && from.startsWith('server/') && !SEED_USERS.has(from) && !/\.test$|test_helpers$/.test(from)) {
     return 'only the start-up seeds: take the rule from its own module, not from server/db/seed';

@@ -39,6 +39,8 @@ it.each([
   ['contract/user.ts', '../src/config/env', /contract imports nothing/],
   ['server/routes/user.ts', '../../src/utils/opened_link', /backend imports only the contract/],
   ['server/operator/actions.ts', '../db/seed', /only the start-up seeds/],
+  ['src/screen/home/home.tsx', '../../../server/win_rules', /the app imports nothing from server/],
+  ['src/data/api/contract.test.ts', '../../../server/test_helpers', undefined],
   ['server/main.ts', './db/seed', undefined],
   ['server/db/today.test.ts', './seed', undefined],
 ])('%s importing %s: %s', (file, spec, why) => {

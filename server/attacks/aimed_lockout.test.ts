@@ -1,6 +1,7 @@
 // Someone who knows a player's phone number tries to keep the player locked out by guessing from many
 // addresses. The player's own device, known from an earlier sign-in, is judged alone and always gets in
-// with the right password; the guesses at the phone still stop at the limit.
+// with the right password; the guesses at the phone still stop at the limit. Someone holding a copy of the
+// player's session can lock only that session, never the device.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test_helpers';
 import { BALANCED, auditMoney, moneyVerdict } from '../db/money_audit';
@@ -23,6 +24,21 @@ const guessesUntilLocked = async (phone: string, device?: string) => {
   for (let i = 0; i < 8; i++) statuses.push((await login(phone, `guess-${i}`, device)).status);
   return statuses;
 };
+
+describe('someone holding a copy of the player\'s session', () => {
+  it('locks that session with wrong passwords, and the player\'s device signs in and moves money as before', async () => {
+    const p = await s.newPlayer(5_000);
+    const cashOut = (token: string, password: string) =>
+      s.api('/cash-out/request', { token, headers: from(), body: { password, amount: 1000, receiver_account: { name: 'A', number: '09111222333', type: 'kpay' } } });
+    const got: number[] = [];
+    for (let i = 0; i < 7; i++) got.push((await cashOut(p.token, `guess-${i}`)).status);
+    expect(got.slice(0, 4)).toEqual([401, 401, 401, 401]);
+    expect(got.slice(4)).toEqual([429, 429, 429]);
+    const back = await login(p.phone, 'secret1', p.device);
+    expect(back.status).toBe(200);
+    expect((await cashOut((back.body.data as { token: string }).token, 'secret1')).status).toBe(200);
+  });
+});
 
 describe('an attacker guessing a known player\'s phone from many addresses', () => {
   it('locks strangers out after five guesses, but never the player\'s own device', async () => {

@@ -46,24 +46,36 @@ describe('guessing one phone number', () => {
     expect((await login(s, p.phone, 'secret1')).status).toBe(200);
   });
 
-  it('counts a signed-in device\'s wrong passwords on every route that asks for one together, for that device', async () => {
+  it('counts a session\'s wrong passwords on every route that asks for one together, for that session', async () => {
     const p = await s.newPlayer(5_000);
+    const cashOut = (token: string, password: string) =>
+      s.api('/cash-out/request', { token, headers: from(), body: { password, amount: 1000, receiver_account: { name: 'A', number: '09111222333', type: 'kpay' } } });
     const wrong: [string, () => Promise<{ status: number }>][] = [
-      ['sign-in', () => login(s, p.phone, 'nope-1', undefined, p.device)],
-      ['change password', () => s.api('/user/change-password', { method: 'PATCH', token: p.token, headers: from(), body: { user_id: p.user._id, new_password: 'newpass1', current_password: 'nope-2' } })],
-      ['account update', () => s.api(`/user/${p.user._id}`, { method: 'PATCH', token: p.token, headers: from(), body: { name: 'X', phone: p.phone, current_password: 'nope-3' } })],
-      ['cash-out', () => s.api('/cash-out/request', { token: p.token, headers: from(), body: { password: 'nope-4', amount: 1000, receiver_account: { name: 'A', number: '09111222333', type: 'kpay' } } })],
-      ['sign-in again', () => login(s, p.phone, 'nope-5', undefined, p.device)],
+      ['change password', () => s.api('/user/change-password', { method: 'PATCH', token: p.token, headers: from(), body: { user_id: p.user._id, new_password: 'newpass1', current_password: 'nope-1' } })],
+      ['account update', () => s.api(`/user/${p.user._id}`, { method: 'PATCH', token: p.token, headers: from(), body: { name: 'X', phone: p.phone, current_password: 'nope-2' } })],
+      ['cash-out', () => cashOut(p.token, 'nope-3')],
+      ['cash-out', () => cashOut(p.token, 'nope-4')],
+      ['cash-out again', () => cashOut(p.token, 'nope-5')],
     ];
     const got: string[] = [];
     for (const [name, call] of wrong) got.push(`${name} ${(await call()).status}`);
-    expect(got).toEqual(['sign-in 401', 'change password 401', 'account update 401', 'cash-out 401', 'sign-in again 429']);
-    // Locked now: the right password is refused on the routes too, and no money moved.
-    const out = await s.api('/cash-out/request', { token: p.token, headers: from(), body: { password: 'secret1', amount: 1000, receiver_account: { name: 'A', number: '09111222333', type: 'kpay' } } });
-    expect(out.status).toBe(429);
-    expect((await login(s, p.phone, 'secret1', undefined, p.device)).status).toBe(429);
+    expect(got).toEqual(['change password 401', 'account update 401', 'cash-out 401', 'cash-out 401', 'cash-out again 429']);
+    // Locked now: the right password is refused through that session too, and no money moved.
+    expect((await cashOut(p.token, 'secret1')).status).toBe(429);
     expect(((await s.api('/user/profile', { method: 'POST', token: p.token })).body.data as { balance: number }).balance).toBe(5_000);
-    // The phone itself was never locked: another device signs in.
+    // Neither the device nor the phone was locked: the device signs in, and its new session moves money.
+    const back = await login(s, p.phone, 'secret1', undefined, p.device);
+    expect(back.status).toBe(200);
+    expect((await cashOut((back.body.data as { token: string }).token, 'secret1')).status).toBe(200);
+    expect((await login(s, p.phone, 'secret1')).status).toBe(200);
+  });
+
+  it('still counts a device\'s wrong sign-ins for that device alone', async () => {
+    const p = await s.newPlayer(0);
+    const got: number[] = [];
+    for (let i = 0; i < 5; i++) got.push((await login(s, p.phone, `nope-${i}`, undefined, p.device)).status);
+    expect(got).toEqual([401, 401, 401, 401, 429]);
+    expect((await login(s, p.phone, 'secret1', undefined, p.device)).status).toBe(429);
     expect((await login(s, p.phone, 'secret1')).status).toBe(200);
   });
 

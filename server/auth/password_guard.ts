@@ -11,7 +11,7 @@ import type { UserRow } from '../db/records';
 import { mmDigits } from '../util';
 import { HashQueue } from './hash_queue';
 import { hashPassword, verifyPassword } from './passwords';
-import { requestDevice } from './guard';
+import { requestDevice, requestSession } from './guard';
 import { addFailure, clearFailures, countInMinute, holdUntil, pruneFailures, pruneMinutes, readFailures, takeGuess, type FailureRow } from '../db/password_counts';
 
 /** Wrong passwords that cost nothing; from the next one on the player waits before trying again. */
@@ -63,13 +63,16 @@ export class PasswordGuard {
    * `device`: the digest of a device token valid for this phone's player. Resolves true or false; throws a
    * RetryLater while the device, the phone or the address is waiting or locked, or the line is full.
    */
-  async check(req: FastifyRequest, phone: string, password: string, stored: string | undefined, device?: string): Promise<boolean> {
-    const key = device ? `device:${device}` : `phone:${phone}`;
+  async check(req: FastifyRequest, phone: string, password: string, stored: string | undefined, device?: string, session?: string): Promise<boolean> {
+    // Through a signed-in session, wrong passwords count against that session: whoever holds a copy of it can
+    // lock only it, never the player's device or phone (signing in again needs the password).
+    const key = session ? `session:${session}` : device ? `device:${device}` : `phone:${phone}`;
+    const known = device !== undefined || session !== undefined;
     // A known device skips the address's limits (many players share a carrier's address) but has its own.
-    await this.limitPerMinute(device ? key : `addr:${req.ip}`);
+    await this.limitPerMinute(known ? key : `addr:${req.ip}`);
     // Checks for one key run one after another, so a burst is judged failure by failure, not all at once.
     const before = this.inLine.get(key) ?? Promise.resolve();
-    const mine = before.then(() => this.checkNow(req, key, phone, password, stored, device !== undefined));
+    const mine = before.then(() => this.checkNow(req, key, phone, password, stored, known));
     const settled = mine.catch(() => undefined);
     this.inLine.set(key, settled);
     void settled.then(() => {
@@ -122,7 +125,7 @@ export class PasswordGuard {
 
   /** The signed-in player's password for an action that asks for it: a 401 when wrong. */
   async checkUser(req: FastifyRequest, u: UserRow, password: unknown): Promise<void> {
-    if (typeof password !== 'string' || password.length > 200 || !(await this.check(req, u.phone, password.trim(), u.password_hash, requestDevice(req)))) {
+    if (typeof password !== 'string' || password.length > 200 || !(await this.check(req, u.phone, password.trim(), u.password_hash, requestDevice(req), requestSession(req)))) {
       throw new ApiError(401, 'စကားဝှက် မှားနေပါသည်');
     }
   }

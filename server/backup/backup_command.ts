@@ -1,5 +1,7 @@
 // `npm run admin -- backup --to FILE` and `restore --from FILE`: run here, on the database itself (the data
 // folder, or DATABASE_URL), not through the server's operator listener.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { startupPlaces } from '../settings';
 import { BackupError, takeBackup, type BackupTarget } from './backup';
 import { restoreBackup } from './restore';
@@ -41,6 +43,8 @@ export async function runBackupCommand(args: string[], env: NodeJS.ProcessEnv = 
       throw e;
     }
   }
+  // A name already taken is a slip at the terminal, not a failed backup: nothing is recorded.
+  if (existsSync(file)) return { ok: false, message: `${path.resolve(file)} exists already; name a new file` };
   try {
     const r = await takeBackup(target, file);
     await noteInDatabase(target, (q) => recordBackup(q, { at: new Date().toISOString(), file: r.file, bytes: r.bytes }));

@@ -5,7 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startTestServer, twodLine, type TestServer } from '../test_helpers';
+import { freshPostgresDb, startTestServer, testPostgresUrl, twodLine, type TestServer } from '../test_helpers';
+import { connectDb, migrate, type Db } from '../db/db';
 import { scheduleBackups } from './schedule';
 import { Metrics } from '../metrics';
 import { backupStatus } from '../db/backup_records';
@@ -105,5 +106,38 @@ describe('scheduled backups', () => {
     // The service still books after it.
     expect((await s.api('/twod-bet/bet', { token: p.token, body: { section, bet_values: [twodLine('08', 100)] } })).status).toBe(200);
     expect(existsSync(small)).toBe(true);
+  }, 60_000);
+});
+
+describe.skipIf(!testPostgresUrl)('scheduled backups on PostgreSQL', () => {
+  let db: Db;
+  let drop: () => Promise<void>;
+  let url: string;
+  const dir = path.join(work, 'pg');
+  beforeAll(async () => {
+    ({ url, drop } = await freshPostgresDb());
+    db = connectDb({ dataDir: work, databaseUrl: url });
+    await migrate(db);
+  });
+  afterAll(async () => {
+    await db?.close();
+    await drop?.();
+  });
+
+  it('is taken by one of two processes finding it due at once, as a checked dump', async () => {
+    const every = { dir, everyMin: 10, keep: 3 };
+    const [a, b] = [0, 1].map(() => scheduleBackups(db, { dataDir: work, databaseUrl: url }, every, new Metrics())!);
+    try {
+      await Promise.all([a.tick(), b.tick()]);
+    } finally {
+      a.stop();
+      b.stop();
+    }
+    const kept = files(dir);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/^backup-\d{8}T\d{6}Z\.dump$/);
+    const status = await backupStatus(db);
+    expect(status.failed, status.failed?.message).toBeNull();
+    expect(status.last?.bytes).toBe(statSync(path.join(dir, kept[0])).size);
   }, 60_000);
 });

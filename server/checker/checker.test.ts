@@ -50,7 +50,7 @@ describe('against a backend written from the endpoint descriptions alone', () =>
       expect(differing(results)).toEqual([]);
       // Nothing of this project's is required: what it lacks is "not offered", nothing more.
       const skipped = results.filter((r) => r.verdict === 'skipped').map((r) => r.check);
-      expect(skipped.sort()).toEqual(['GET /config/client', 'GET /health', 'GET /push/web-key', 'POST /user/logout', 'socket push "threed_config"'].sort());
+      expect(skipped.sort()).toEqual(['GET /config/client', 'GET /health', 'GET /health/alive', 'GET /push/web-key', 'POST /user/logout', 'socket push "threed_config"'].sort());
       const called = [...b.seen];
       for (const def of Object.values(backendRoutes)) expect(called, `${def.method} ${def.path}`).toContain(`${def.method} ${def.path}`);
       expect(verdictOf(results, 'an expired token: 498, then the refresh, then the call again')).toMatchObject({ verdict: 'conforms' });

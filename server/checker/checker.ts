@@ -280,6 +280,7 @@ function plan(opts: CheckOptions): Check[] {
   const signedIn = [LOGIN];
   const checks: Check[] = [
     projectCheck('health', 'GET /health'),
+    projectCheck('alive', 'GET /health/alive'),
     projectCheck('clientSettings', 'GET /config/client'),
     plainCheck('config', 'GET /config', () => ({}), (ctx, d) => (ctx.config = d as Ctx['config'])),
     plainCheck('threedLive', 'GET /threed-live', () => ({})),

@@ -64,4 +64,4 @@ export const additions: Partial<Record<keyof typeof backendRoutes, string[]>> = 
 };
 
 /** Routes of this project only: called, checked against the contract when offered, and "not offered" is fine. */
-export const projectRoutes: (keyof typeof backendRoutes)[] = ['health', 'clientSettings', 'logout', 'webPushKey', 'saveWebSubscription', 'removeWebSubscription'];
+export const projectRoutes: (keyof typeof backendRoutes)[] = ['health', 'alive', 'clientSettings', 'logout', 'webPushKey', 'saveWebSubscription', 'removeWebSubscription'];

@@ -2,6 +2,7 @@
 import { insertRows, listParam, sqlFor, type Db, type Queries } from './sql';
 import { getSetting } from './db';
 import { applyLedger } from './ledger';
+import { observerOf } from './observe';
 import { betRecord, type BetLineJson, type BetRow, type SectionRow, type UserRow } from './records';
 import { ApiError, invalid } from '../errors';
 import { KEY_LOCK_PG, KEY_TAKEN, keyTicket, type KeyTicket } from './idempotency';
@@ -282,6 +283,8 @@ async function placeTwodBetPg(q: Queries, user: UserRow, sectionId: string, line
   if (r.stored !== rows) throw new Error(`stored ${r.stored} of ${rows} rows of the bet's lines and numbers`);
   if (r.taken !== stakes.length) throw numbersMoved();
   for (const l of stored) for (const v of l.values) v.win_za = state.get(v.number)!.win_za;
+  // The statement above wrote the ledger row itself; counted once the transaction commits.
+  observerOf(q)?.moved('bet', -total);
   return record(r.time, r.date!);
 }
 

@@ -5,6 +5,7 @@
 import type { Db, Queries } from './sql';
 import { listParam, sqlFor } from './sql';
 import { addToBalances } from './ledger';
+import { observerOf } from './observe';
 import { ApiError } from '../errors';
 import { newId } from '../util';
 import {
@@ -158,10 +159,12 @@ async function bookOnce(q: Queries, rows: [string, number, string, string][], at
   for (let i = 0; i < rows.length; i += LEDGER_ROWS_PER_INSERT) {
     const chunk = rows.slice(i, i + LEDGER_ROWS_PER_INSERT);
     const values = chunk.map(() => '(?, ?, ?, ?, ?)').join(', ');
-    const booked = await q.all<{ user_id: string; amount: number }>(
-      `INSERT INTO ledger (user_id, amount, kind, ref, created_at) VALUES ${values} ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount`,
+    const booked = await q.all<{ user_id: string; amount: number; kind: string }>(
+      `INSERT INTO ledger (user_id, amount, kind, ref, created_at) VALUES ${values} ON CONFLICT (kind, ref) DO NOTHING RETURNING user_id, amount, kind`,
       ...chunk.flatMap(([u, a, k, r]) => [u, a, k, r, at]),
     );
+    // Counted in the figures once the batch commits.
+    for (const b of booked) observerOf(q)?.moved(b.kind, Number(b.amount));
     out.push(...booked.map((b) => ({ user_id: b.user_id, amount: Number(b.amount) })));
   }
   return out;

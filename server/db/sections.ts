@@ -14,3 +14,8 @@ export async function setSectionOpen(q: Queries, sectionId: string, open: boolea
 export async function lockSection(q: Queries, day: string, time: string): Promise<void> {
   await q.value('SELECT 1 FROM sections WHERE date = ? AND time = ? FOR UPDATE', day, time);
 }
+
+/** The day's 2D sections, to push afresh. */
+export async function todaysSectionIds(q: Queries, day: string): Promise<string[]> {
+  return (await q.all<{ _id: string }>('SELECT _id FROM sections WHERE date = ? ORDER BY time', day)).map((r) => r._id);
+}

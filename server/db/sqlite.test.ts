@@ -79,6 +79,10 @@ describe('SQLite transactions', () => {
   });
 });
 
+// bash .ci/run installs strace; without it the flush count is skipped with a line (the pragma test still runs).
+const hasStrace = spawnSync('strace', ['-V']).status === 0;
+if (!hasStrace) console.log('Flush-count test skipped: strace is not installed.');
+
 describe('SQLite durability', () => {
   it('runs the serving connection at synchronous=FULL with its own checkpoints off', async () => {
     const d = await fresh();
@@ -105,7 +109,7 @@ describe('SQLite durability', () => {
     expect(committed()).toHaveLength(rows);
   });
 
-  it('flushes the log on the serving thread at least once per committed batch', () => {
+  it.skipIf(!hasStrace)('flushes the log on the serving thread at least once per committed batch', () => {
     // Every fsync the main thread makes, counted by strace: checkpoints (which flush too) run on another thread.
     const script = `
       import { openSqlite } from ${JSON.stringify(path.resolve(__dirname, 'sqlite.ts'))};

@@ -13,10 +13,27 @@ export class WriteHealth {
   /** When a write last failed for the disk; cleared by the next write that commits. */
   diskFullAt: number | undefined;
   lastCommitAt = 0;
+  private waiting: (() => void)[] = [];
 
   committed(now = Date.now()): void {
     this.lastCommitAt = now;
     this.diskFullAt = undefined;
+    for (const w of this.waiting.splice(0)) w();
+  }
+
+  /** True at the next commit of this process within `ms`, else false. */
+  commitWithin(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        this.waiting = this.waiting.filter((w) => w !== done);
+        resolve(false);
+      }, ms);
+      this.waiting.push(done);
+    });
   }
 
   failed(e: unknown, now = Date.now()): void {

@@ -8,7 +8,7 @@ interface Case {
   ping: () => Promise<void>;
   listening?: () => boolean;
   /** The process's own writes: a commit just now, or a write that failed for the disk. */
-  writes?: 'recent commit' | 'disk full';
+  writes?: 'committing' | 'disk full';
   /** The probe write a full disk is checked with. */
   probe?: () => Promise<number>;
 }
@@ -16,13 +16,15 @@ interface Case {
 async function ask(c: Case) {
   const app = Fastify();
   const writes = new WriteHealth();
-  if (c.writes === 'recent commit') writes.committed();
+  // Bets that commit while the probe waits for its ping.
+  const timer = c.writes === 'committing' ? setInterval(() => writes.committed(), 100) : undefined;
   if (c.writes === 'disk full') writes.failed(Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }));
   const db = writes.watch({ ping: c.ping, run: c.probe ?? (async () => 1), tx: async () => undefined } as unknown as Ctx['db']);
   healthRoute(app, { db, adapterListening: c.listening, writes } as unknown as Ctx);
   const r = await app.inject({ method: 'GET', url: '/health' });
   const a = await app.inject({ method: 'GET', url: '/health/alive' });
   await app.close();
+  clearInterval(timer);
   return { status: r.statusCode, data: (r.json() as { data: unknown }).data, alive: a.statusCode };
 }
 
@@ -37,7 +39,7 @@ describe('GET /health', () => {
     ['database refusing', { ping: () => Promise.reject(new Error('ECONNREFUSED')) }, 503, { process: 'up', database: 'down', adapter: 'none', storage: 'ok', ready: false }],
     ['database hanging', { ping: hangs, listening: () => true }, 503, { process: 'up', database: 'down', adapter: 'up', storage: 'ok', ready: false }],
     // A pool short of connections: the ping waits, but bets are committing, so the process stays in rotation.
-    ['ping waiting, bets committing', { ping: hangs, listening: () => true, writes: 'recent commit' }, 200, { process: 'up', database: 'up', adapter: 'up', storage: 'ok', ready: true }],
+    ['ping waiting, bets committing', { ping: hangs, listening: () => true, writes: 'committing' }, 200, { process: 'up', database: 'up', adapter: 'up', storage: 'ok', ready: true }],
     ['link between processes down', { ping: up, listening: () => false }, 503, { process: 'up', database: 'up', adapter: 'down', storage: 'ok', ready: false }],
     ['disk full, still full', { ping: up, writes: 'disk full', probe: full }, 503, { process: 'up', database: 'up', adapter: 'none', storage: 'full', ready: false }],
     ['disk full before, room again', { ping: up, writes: 'disk full' }, 200, { process: 'up', database: 'up', adapter: 'none', storage: 'ok', ready: true }],

@@ -1,5 +1,5 @@
-// For load balancers: whether this process can take money now. Its database answers a ping, or has just
-// booked something (a pool short of connections delays a ping while bets still commit); its disk has
+// For load balancers: whether this process can take money now. Its database answers a ping, or books
+// something while the ping waits (a pool short of connections delays a ping while bets still commit); its disk has
 // room; with several processes, its link for pushes between them is up. 503 takes it out of rotation
 // until it is back. /health/alive only says the process answers, for a supervisor deciding on a restart.
 import type { FastifyInstance } from 'fastify';
@@ -9,8 +9,6 @@ import { alive, health } from '../../contract';
 import { probeWrite } from '../db/write_health';
 
 const PING_MS = 1000;
-/** A commit this recent shows the database books, however long a ping waits for a connection. */
-const RECENT_COMMIT_MS = 2000;
 
 async function within<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -24,9 +22,17 @@ async function within<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
   }
 }
 
+/** The ping answers, or (a pool short of connections keeps the ping waiting) a commit lands meanwhile. */
 async function databaseUp(ctx: Ctx): Promise<boolean> {
-  if (ctx.writes && Date.now() - ctx.writes.lastCommitAt < RECENT_COMMIT_MS) return true;
-  return (await within(ctx.db.ping().then(() => true), PING_MS)) === true;
+  const ping = within(ctx.db.ping().then(() => true), PING_MS);
+  const booked = ctx.writes?.commitWithin(PING_MS);
+  // Whichever says yes first; no only when both said no.
+  return new Promise<boolean>((resolve) => {
+    let left = booked ? 2 : 1;
+    const one = (yes: boolean | undefined) => (yes ? resolve(true) : --left === 0 && resolve(false));
+    void ping.then(one);
+    void booked?.then(one);
+  });
 }
 
 /** After a write failed for the disk, a small write tells whether space is back. */

@@ -235,3 +235,79 @@ export function OwingPlayers() {
     </section>
   );
 }
+
+const H = {
+  title: 'လက်ဖြင့် ပြင်ဆင်ရန်',
+  adjust: 'လက်ကျန်ငွေ ပြင်ဆင်ရန် (နုတ်ရန် − ရိုက်ပါ)',
+  adjustIt: 'သေချာပါသည်',
+  reopen: 'ပယ်ချထားသော ငွေသွင်း ပြန်ဖွင့်ရန်',
+  cashInId: 'ငွေသွင်း ID',
+  reopenIt: 'ပြန်ဖွင့်မည်',
+  check: 'စစ်ဆေးရန်',
+  wholeNumber: 'ငွေပမာဏ မှားနေပါသည်',
+};
+
+/** A manager's credit or debit with its reason, confirmed with the amount and phone it names; a denied cash-in reopened. */
+export function ByHand() {
+  const [phone, setPhone] = useState('');
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const [asked, setAsked] = useState<number | null>(null);
+  const [cashIn, setCashIn] = useState('');
+  const [msg, setMsg] = useState({ text: '', error: false });
+  const check = (e: FormEvent) => {
+    e.preventDefault();
+    const n = Number(amount.trim());
+    if (!Number.isSafeInteger(n) || n === 0) return setMsg({ text: H.wholeNumber, error: true });
+    setMsg({ text: '', error: false });
+    setAsked(n);
+  };
+  const adjust = async (n: number) => {
+    const r = await act('balance-adjust', { phone: phone.trim(), amount: n, reason });
+    setAsked(null);
+    setMsg({ text: r.message, error: !r.ok });
+  };
+  const reopen = async (e: FormEvent) => {
+    e.preventDefault();
+    const r = await act('cash-in-reopen', { id: cashIn.trim() });
+    setMsg({ text: r.message, error: !r.ok });
+  };
+  return (
+    <section className="card" aria-labelledby="by-hand">
+      <h3 id="by-hand">{H.title}</h3>
+      <form className="row" onSubmit={check} aria-label={`${H.title}: ${L.balance}`}>
+        <label>
+          {L.phone}
+          <input value={phone} onChange={(e) => (setPhone(e.target.value), setAsked(null))} inputMode="tel" required />
+        </label>
+        <label>
+          {H.adjust}
+          <input value={amount} onChange={(e) => (setAmount(e.target.value), setAsked(null))} size={10} required />
+        </label>
+        <label>
+          {L.reason}
+          <input value={reason} onChange={(e) => setReason(e.target.value)} required />
+        </label>
+        <button type="submit" disabled={reason.trim() === ''}>
+          {H.check}
+        </button>
+      </form>
+      {asked !== null && (
+        <div className="message" role="status">
+          <button type="button" className="danger" onClick={() => void adjust(asked)}>
+            {H.adjustIt}: {phone.trim()} {asked > 0 ? '+' : '−'}
+            {money(Math.abs(asked))} Ks
+          </button>
+        </div>
+      )}
+      <form className="row" onSubmit={reopen} aria-label={H.reopen}>
+        <label>
+          {H.cashInId}
+          <input value={cashIn} onChange={(e) => setCashIn(e.target.value)} required />
+        </label>
+        <button type="submit">{H.reopenIt}</button>
+      </form>
+      <Message text={msg.text} error={msg.error} />
+    </section>
+  );
+}

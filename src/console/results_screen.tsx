@@ -4,7 +4,7 @@ import { act } from './console_api';
 import { SECTION_LABEL, money, yangonToday } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
-import { CorrectResult, OwingPlayers, VoidDraw } from './draw_corrections';
+import { ByHand, CorrectResult, OwingPlayers, VoidDraw } from './draw_corrections';
 
 type Game = 'twod' | 'threed';
 
@@ -122,6 +122,7 @@ export function ResultsScreen() {
       <CorrectResult />
       <VoidDraw />
       <OwingPlayers />
+      <ByHand />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { CashInModel } from '@/data/models/cash_in_model';
-import { listFromJson } from '@/data/models/json_codec';
+import { listOf } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
 import type { CallOptions } from './api_service';
@@ -12,12 +12,12 @@ export const CashInApi = {
   async request(model: CashInModel, key?: string): Promise<ResponseModel<CashInModel>> {
     const body = cashInBody(model);
     if (typeof body === 'string') return failure(body);
-    return decodedEcho(await backend.post('/cash-in/request', { body }, { once: true, key }), CashInModel.fromJson);
+    return decodedEcho(await backend.post('/cash-in/request', { body }, { once: true, key }), CashInModel);
   },
 
   /** The signed-in player's cash-ins; a guest asks with a null id. */
   async history(opts?: CallOptions): Promise<ResponseModel<CashInModel[]>> {
     const body = { user_id: Global.user?.id ?? null };
-    return decoded(await backend.post('/cash-in/history', { body }, opts), (d) => listFromJson(d, CashInModel));
+    return decoded(await backend.post('/cash-in/history', { body }, opts), listOf(CashInModel));
   },
 };

@@ -1,5 +1,5 @@
 import { CashOutModel } from '@/data/models/cash_out_model';
-import { listFromJson } from '@/data/models/json_codec';
+import { listOf } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
 import { type CallOptions } from './api_service';
@@ -18,12 +18,12 @@ export const CashOutApi = {
       amount: model.amount ?? 0,
       receiver_account: account,
     };
-    return decodedEcho(await backend.post('/cash-out/request', { body }, { once: true, key }), CashOutModel.fromJson);
+    return decodedEcho(await backend.post('/cash-out/request', { body }, { once: true, key }), CashOutModel);
   },
 
   /** The signed-in player's cash-outs; a guest asks with a null id. */
   async history(opts?: CallOptions): Promise<ResponseModel<CashOutModel[]>> {
     const body = { user_id: Global.user?.id ?? null };
-    return decoded(await backend.post('/cash-out/history', { body }, opts), (d) => listFromJson(d, CashOutModel));
+    return decoded(await backend.post('/cash-out/history', { body }, opts), listOf(CashOutModel));
   },
 };

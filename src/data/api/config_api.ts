@@ -41,7 +41,7 @@ export const ConfigApi = {
 
   /** Loads the configuration and spreads it into `Global`; on failure `Global` stays as it was. */
   async get(): Promise<ResponseModel<ConfigModel>> {
-    const res = decoded(await backend.get('/config', {}), ConfigModel.fromJson);
+    const res = decoded(await backend.get('/config', {}), ConfigModel);
     if (!res.status || !res.data) return res;
     const config = res.data;
     Global.sliders = config.sliders ?? [];

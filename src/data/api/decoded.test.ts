@@ -8,7 +8,7 @@ it.each([
   ['a readable echo', { label: '12', amount: 500 }, { label: '12', amount: 500 }],
   ['an echo of another shape', { label: 12 }, undefined],
 ])('a placed bet with %s stays a success', (_name, echo, data) => {
-  expect(decodedEcho(ok(echo), BetValueModel.fromJson)).toEqual({ status: true, message: 'ထိုးပြီးပါပြီ', data });
+  expect(decodedEcho(ok(echo), BetValueModel)).toEqual({ status: true, message: 'ထိုးပြီးပါပြီ', data });
 });
 
 it('other calls turn an unreadable payload into a failure naming the key', () => {
@@ -17,5 +17,5 @@ it('other calls turn an unreadable payload into a failure naming the key', () =>
 
 it('failures pass through unchanged', () => {
   const res = { status: false, message: 'ထိုးချိန် ပိတ်ပါပြီ', data: { x: 1 } };
-  expect(decodedEcho(res, BetValueModel.fromJson)).toBe(res);
+  expect(decodedEcho(res, BetValueModel)).toBe(res);
 });

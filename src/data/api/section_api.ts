@@ -10,6 +10,6 @@ export const SectionApi = {
   /** The current betting state of the section with this key. */
   async byTime(time: string): Promise<ResponseModel<SectionModel>> {
     if (!SECTION_KEY.test(time)) return failure('Unknown section');
-    return decoded(await backend.get('/section/by-time', { query: { time } }), SectionModel.fromJson);
+    return decoded(await backend.get('/section/by-time', { query: { time } }), SectionModel);
   },
 };

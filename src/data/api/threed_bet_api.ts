@@ -1,6 +1,6 @@
 import { BetModel } from '@/data/models/bet_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
-import { listFromJson } from '@/data/models/json_codec';
+import { listOf } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import { Global } from '@/utils/global';
 import { type CallOptions } from './api_service';
@@ -13,7 +13,7 @@ export const ThreedBetApi = {
   /** Submits the 3D lines in the order given. */
   async bet(lines: BetValueModel[], key?: string): Promise<ResponseModel<BetModel>> {
     const body = { bet_values: lines.map(lineBody) };
-    return decodedEcho(await backend.post('/threed-bet/bet', { body }, { once: true, key }), BetModel.fromJson);
+    return decodedEcho(await backend.post('/threed-bet/bet', { body }, { once: true, key }), BetModel);
   },
 
   /** All 3D bets of the signed-in player. */
@@ -21,6 +21,6 @@ export const ThreedBetApi = {
     const id = Global.user?.id;
     if (id === undefined) return failure(NOT_SIGNED_IN);
     const res = await backend.post('/threed-bet/history', { body: { id, target: 'all' } }, opts);
-    return decoded(res, (d) => listFromJson(d, BetModel));
+    return decoded(res, listOf(BetModel));
   },
 };

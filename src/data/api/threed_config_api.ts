@@ -5,6 +5,6 @@ import { backend } from '@/data/api/backend_call';
 
 export const ThreedConfigApi = {
   async get(): Promise<ResponseModel<ThreedConfigModel>> {
-    return decoded(await backend.get('/threed-config', {}), ThreedConfigModel.fromJson);
+    return decoded(await backend.get('/threed-config', {}), ThreedConfigModel);
   },
 };

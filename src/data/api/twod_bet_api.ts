@@ -1,6 +1,6 @@
 import { BetModel } from '@/data/models/bet_model';
 import type { BetValueModel } from '@/data/models/bet_value_model';
-import { listFromJson } from '@/data/models/json_codec';
+import { listOf } from '@/data/models/json_codec';
 import { failure, type ResponseModel } from '@/data/models/response_model';
 import type { SectionModel } from '@/data/models/section_model';
 import { Global } from '@/utils/global';
@@ -18,7 +18,7 @@ export const TwodBetApi = {
   async bet(section: SectionModel, lines: BetValueModel[], key?: string): Promise<ResponseModel<BetModel>> {
     // A section without an id is refused by the backend like any unknown one.
     const body = { section: section.id ?? '', bet_values: lines.map(lineBody) };
-    return decodedEcho(await backend.post('/twod-bet/bet', { body }, { once: true, key }), BetModel.fromJson);
+    return decodedEcho(await backend.post('/twod-bet/bet', { body }, { once: true, key }), BetModel);
   },
 
   /** This week's 2D bets of the signed-in player. */
@@ -26,6 +26,6 @@ export const TwodBetApi = {
     const id = Global.user?.id;
     if (id === undefined) return failure(NOT_SIGNED_IN);
     const res = await backend.post('/twod-bet/history', { body: { id, target: 'week' } }, opts);
-    return decoded(res, (d) => listFromJson(d, BetModel));
+    return decoded(res, listOf(BetModel));
   },
 };

@@ -64,23 +64,23 @@ export const UserApi = {
   },
 
   async register(name: string, phone: string, password: string): Promise<ResponseModel<UserModel>> {
-    return decoded(await backend.post('/user/register', { body: { name, phone, password } }), UserModel.fromJson);
+    return decoded(await backend.post('/user/register', { body: { name, phone, password } }), UserModel);
   },
 
   async profile(opts?: CallOptions): Promise<ResponseModel<UserModel>> {
-    const res = decoded(await backend.post('/user/profile', {}, opts), UserModel.fromJson);
+    const res = decoded(await backend.post('/user/profile', {}, opts), UserModel);
     if (res.status) Global.user = res.data;
     return res;
   },
 
   async update(name: string, phone: string, currentPassword: string, userId: string): Promise<ResponseModel<UserModel>> {
     const body = { phone, name, current_password: currentPassword };
-    return decoded(await backend.patch('/user/:id', { params: { id: userId }, body }), UserModel.fromJson);
+    return decoded(await backend.patch('/user/:id', { params: { id: userId }, body }), UserModel);
   },
 
   async changePass(currentPassword: string, newPassword: string, userId: string): Promise<ResponseModel<UserModel>> {
     const body = { user_id: userId, new_password: newPassword, current_password: currentPassword };
-    return decoded(await backend.patch('/user/change-password', { body }), UserModel.fromJson);
+    return decoded(await backend.patch('/user/change-password', { body }), UserModel);
   },
 
   /** Sends the player's complete list of receiving accounts; the answer becomes `Global.user`. */
@@ -88,7 +88,7 @@ export const UserApi = {
     const sent = accounts.map(accountBody);
     if (!sent.every((a) => a !== undefined)) return failure(MSG_ACCOUNT_KIND);
     const body = { accounts: sent };
-    const res = decoded(await backend.post('/user/update-receive-account', { body }), UserModel.fromJson);
+    const res = decoded(await backend.post('/user/update-receive-account', { body }), UserModel);
     if (res.status) Global.user = res.data;
     return res;
   },

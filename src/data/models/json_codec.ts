@@ -34,12 +34,16 @@ export interface Kind<T> {
   encode?(value: T): unknown;
 }
 
-/** A record's reader and writer; `W` is the JSON the contract's schema gives it (types only, never at run time). */
-export interface Codec<T, W = unknown> {
+/** What reads a payload into records; `W` is the JSON the contract's schema gives it (types only, never at run time). */
+export interface Reader<T, W = unknown> {
   fromJson(json: unknown): T;
-  toJson(x: T): Record<string, unknown>;
   /** Never set: carries the wire type for the compiler. */
   readonly wire?: W;
+}
+
+/** A record's reader and writer. */
+export interface Codec<T, W = unknown> extends Reader<T, W> {
+  toJson(x: T): Record<string, unknown>;
 }
 
 /**
@@ -54,7 +58,7 @@ export interface Field<T, K extends string = string, J = never> {
 }
 
 /** The keys of a record on the wire, or of the records of a list. */
-type KeysOf<J> = J extends readonly (infer E)[] ? keyof E : keyof J;
+export type KeysOf<J> = J extends readonly (infer E)[] ? keyof E : keyof J;
 
 /**
  * Nested records only: every key the wire nests here is a key of the nested record's own schema (structural
@@ -122,6 +126,9 @@ export const list = <T, W, K extends string>(key: K, codec: Codec<T, W>): Field<
 export function objWhen<A, WA, B, WB, K extends string>(key: K, test: (parent: Json) => boolean, yes: Codec<A, WA>, no: Codec<B, WB>): Field<A | B, K, WA | WB> {
   return { key, kind: { decode: (v, parent) => (test(parent) ? yes.fromJson(v) : no.fromJson(v)) } };
 }
+
+/** The reader of a JSON array of `codec`'s records. */
+export const listOf = <T, W>(codec: Codec<T, W>): Reader<T[], W[]> => ({ fromJson: (json) => listFromJson(json, codec) });
 
 /** Decodes a JSON array element by element; anything else is a decoding error. */
 export function listFromJson<T>(json: unknown, codec: Codec<T, unknown>): T[] {
