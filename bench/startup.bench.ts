@@ -47,27 +47,33 @@ const WATCH = (selector: string, text: string) => `
       for (var n = hit; n && n.nodeType === 1; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
       return o;
     }
+    // Home's regular Myanmar face is in (the bare page has none): bold text is drawn from it until its own comes.
+    function fontIn() {
+      var declared = false, loaded = false;
+      document.fonts.forEach(function (f) {
+        if (f.unicodeRange.indexOf('1000') < 0 || String(f.weight) !== '400') return;
+        declared = true;
+        if (f.status === 'loaded') loaded = true;
+      });
+      return !declared || loaded;
+    }
     function check() {
       if (done) return;
       var el = document.querySelector(${JSON.stringify(selector)});
       if (!el || el.textContent.indexOf(${JSON.stringify(text)}) < 0) return;
       done = true;
       var inDom = performance.now();
-      var framed, half, opaque;
+      var framed, readable, half, opaque;
       // The frame that draws it starts here; timing the task after it would count whatever else is queued.
       function frame() {
         var now = performance.now();
         if (framed === undefined) framed = now;
-        var o = seen(el);
+        var font = fontIn();
+        var o = font ? seen(el) : 0;
+        if (readable === undefined && font) readable = now;
         if (half === undefined && o >= 0.5) half = now;
-        if (o >= 0.999 || now - inDom > 10000) {
-          opaque = o >= 0.999 ? now : NaN;
-          if (half === undefined) half = NaN;
-          // Readable: the text's own font is in too (this browser has no Myanmar font of its own).
-          document.fonts.ready.then(function () {
-            var fonts = performance.now();
-            resolve({ inDom: inDom, framed: framed, readable: Math.max(framed, fonts), half: Math.max(half, fonts), opaque: Math.max(opaque, fonts) });
-          });
+        if (o >= 0.999 || now - inDom > 30000) {
+          resolve({ inDom: inDom, framed: framed, readable: readable === undefined ? NaN : readable, half: half === undefined ? NaN : half, opaque: o >= 0.999 ? now : NaN });
           return;
         }
         requestAnimationFrame(frame);
