@@ -13,13 +13,14 @@ import { launchBrowser, phoneContext } from '../e2e/chromium';
 import { freePort } from '../e2e/free_port';
 import { lighthouseRun, type LighthouseScores } from './lighthouse_run';
 import { startTrace, summarise, type TraceSummary } from './startup_trace';
-import { buildApp, root, startServer } from './app_server';
+import { BENCH_ACCESS_CODE, buildApp, root, startServer } from './app_server';
+import { startSlowLink } from './slow_proxy';
 
 const CPU_RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const SLOW_RUNS = Number(process.env.STARTUP_SLOW_RUNS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.STARTUP_LIGHTHOUSE_RUNS ?? 3);
-// Some of the parts only, e.g. STARTUP_PARTS=trace,lighthouse (of cpu, trace, slow3g, lighthouse).
-const PARTS = new Set((process.env.STARTUP_PARTS ?? 'cpu,trace,slow3g,lighthouse').split(','));
+// Some of the parts only, e.g. STARTUP_PARTS=trace,lighthouse (of cpu, trace, slow3g, shared, lighthouse).
+const PARTS = new Set((process.env.STARTUP_PARTS ?? 'cpu,trace,slow3g,shared,lighthouse').split(','));
 
 // The baseline: the same dark page, showing its text after the splash's 1 s, nothing else. Its script is a file
 // of its own, as the server's page policy allows no inline script.
@@ -92,6 +93,8 @@ interface Shown {
   /** On top and fully opaque, its font in. */
   opaque: number;
   firstPaint: number;
+  /** On the shared link: how long a small backend call made 0.5 s after home was readable took. */
+  call?: number;
 }
 
 const median = (xs: number[]) => {
@@ -100,7 +103,8 @@ const median = (xs: number[]) => {
 };
 const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-type Link = 'cpu' | 'slow3g';
+// slow3g: the page's own emulated link; shared: one slow link for the whole browser, its worker too.
+type Link = 'cpu' | 'slow3g' | 'shared';
 
 interface StartOptions {
   link: Link;
@@ -129,7 +133,7 @@ async function start(browser: Browser, url: string, selector: string, text: stri
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     if (opts.link === 'cpu') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    else await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 });
+    else if (opts.link === 'slow3g') await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 });
     const stopTrace = opts.traceDir ? await startTrace(cdp) : undefined;
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const shown = (await page.evaluate('window.__shown')) as Omit<Shown, 'firstPaint'>;
@@ -140,7 +144,16 @@ async function start(browser: Browser, url: string, selector: string, text: stri
     if (events && process.env.STARTUP_TRACE_FILE) writeFileSync(`${process.env.STARTUP_TRACE_FILE}.${new URL(url).pathname.replace(/\W/g, '') || 'app'}.json`, JSON.stringify({ traceEvents: events }));
     // The frame itself (style, layout, paint) is part of showing it.
     const trace = events && summarise(events, Number.isNaN(shown.half) ? shown.framed : shown.half, opts.traceDir!);
-    return { ...shown, firstPaint, trace };
+    // What a player's first tap would ask for: a small call, half a second after home became readable.
+    const call =
+      opts.link === 'shared'
+        ? ((await page.evaluate(`new Promise(function (r) { setTimeout(function () {
+            var t = performance.now();
+            fetch('/threed-config', { headers: { 'access-code': ${JSON.stringify(BENCH_ACCESS_CODE)} }, cache: 'no-store' })
+              .then(function (res) { return res.text(); }).then(function () { r(performance.now() - t); }, function () { r(NaN); });
+          }, Math.max(0, ${shown.half} + 500 - performance.now())); })`)) as number)
+        : undefined;
+    return { ...shown, firstPaint, trace, call };
   } finally {
     await context.close();
   }
@@ -202,7 +215,7 @@ const ratio = (a: number, b: number, target: number) => `${(a / b).toFixed(2)}x 
 /** Home as the player reads it (on top, half and fully opaque, its font in), beside the bare page's text. */
 async function cpuRatio(app: Starter, bare: Starter, warm: boolean): Promise<void> {
   const { app: appCpu, bare: bareCpu } = await turns(app, bare, { link: 'cpu', warm }, CPU_RUNS);
-  const of = (xs: Shown[], k: keyof Shown) => median(xs.map((s) => s[k]));
+  const of = (xs: Shown[], k: keyof Shown) => median(xs.map((s) => s[k] as number));
   const b = of(bareCpu, 'half');
   console.log(`Start to home readable, CPU 4x, ${warm ? 'warm (service worker / HTTP cache)' : 'cold cache'}, median of ${CPU_RUNS}:`);
   console.log(`  bare page: text ${sec(b)} (${range(bareCpu.map((s) => s.half))}; painted ${sec(of(bareCpu, 'firstPaint'))})`);
@@ -233,6 +246,16 @@ async function slowLink(app: Starter, bare: Starter): Promise<void> {
   console.log(`Slow 3G (400 ms round trip, 50 KB/s, the page's own link), cold cache, median of ${SLOW_RUNS}:`);
   console.log(`  bare page: painted ${sec(bfp)}, text ${sec(bhome)}`);
   console.log(`  app: splash painted ${sec(fp)} (target at most 1.5 s: ${verdict(fp <= 1500)}), home readable ${sec(half)}, ratio ${ratio(half, bhome, 1.5)}`);
+}
+
+/** Through one shared slow link (50 KB/s, 400 ms): home readable and a call 0.5 s later, beside the bare page. */
+async function sharedLink(app: Starter, bare: Starter): Promise<void> {
+  const { app: a, bare: b } = await turns(app, bare, { link: 'shared' }, SLOW_RUNS);
+  const m = (xs: Shown[], k: keyof Shown) => median(xs.map((s) => s[k] as number));
+  console.log(`One slow link for the whole browser (400 ms round trip, 50 KB/s, the worker's traffic too), cold cache, median of ${SLOW_RUNS}:`);
+  console.log(`  bare page: text ${sec(m(b, 'half'))}; a call 0.5 s later ${sec(m(b, 'call'))}`);
+  console.log(`  app: home readable ${sec(m(a, 'half'))}, ratio ${ratio(m(a, 'half'), m(b, 'half'), 1.5)}`);
+  console.log(`  app: a call 0.5 s after home ${sec(m(a, 'call'))}, ratio ${ratio(m(a, 'call'), m(b, 'call'), 1.5)}`);
 }
 
 /** Lighthouse's own cheap phone, taking turns; the bare page's scores say how quiet the machine was. */
@@ -267,19 +290,25 @@ export default async function bench(): Promise<void> {
 
   const server = await startServer(outDir, port, livePort, dataDir);
   const browser = await launchBrowser();
+  const link = await startSlowLink(50 * 1024, 400);
+  let slowBrowser: Browser | undefined;
   const base = `http://127.0.0.1:${port}`;
   try {
-    const app = (o: StartOptions) => start(browser, `${base}/`, '[data-path="/home"]', 'ကစားမည်', o);
-    const bare = (o: StartOptions) => start(browser, `${base}/bare.html`, '[data-bare]', 'Home', o);
+    const on = async (o: StartOptions) => (o.link === 'shared' ? (slowBrowser ??= await launchBrowser([`--proxy-server=http://127.0.0.1:${link.port}`, '--proxy-bypass-list=<-loopback>'])) : browser);
+    const app = async (o: StartOptions) => start(await on(o), `${base}/`, '[data-path="/home"]', 'ကစားမည်', o);
+    const bare = async (o: StartOptions) => start(await on(o), `${base}/bare.html`, '[data-bare]', 'Home', o);
     // One unmeasured start of each warms the server and the browser up.
     await app({ link: 'cpu' });
     await bare({ link: 'cpu' });
     if (PARTS.has('cpu')) for (const warm of [false, true]) await cpuRatio(app, bare, warm);
     if (PARTS.has('trace')) await tracedStarts(app, bare, outDir);
     if (PARTS.has('slow3g')) await slowLink(app, bare);
+    if (PARTS.has('shared')) await sharedLink(app, bare);
     if (PARTS.has('lighthouse')) await lighthouseRuns(base);
   } finally {
     await browser.close();
+    await slowBrowser?.close();
+    await link.close();
     server.kill();
     // A saved trace is read beside the build it ran, source maps and all.
     if (process.env.STARTUP_TRACE_FILE) console.log(`build kept in ${outDir}`);
