@@ -46,7 +46,8 @@ export const login = route({
     // The token an earlier sign-in gave this device; anything else makes the device a stranger, never a 422.
     device_token: Type.Optional(Type.Unknown()),
   }),
-  reply: { 200: Envelope(Type.Object({ token: Str(), refresh_token: Str(), device_token: Str(), user: UserRecord })) },
+  // Signed in with a one-time password from the desk: the app asks for the player's own before anything else.
+  reply: { 200: Envelope(Type.Object({ token: Str(), refresh_token: Str(), device_token: Str(), user: UserRecord, must_change_password: Type.Optional(Type.Literal(true)) })) },
 });
 
 export const refreshToken = route({

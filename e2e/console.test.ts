@@ -337,7 +337,7 @@ describe('the console', () => {
     await open(desk, 'content');
     await desk.getByLabel('ခေါင်းစဉ်').fill('ပွဲစဉ် ပြောင်းလဲမှု');
     await desk.locator('form[aria-labelledby="msg-h"]').getByRole('button', { name: 'သိမ်းရန်' }).click();
-    await desk.getByText('in-app message saved').waitFor();
+    await desk.getByText('သတင်းစကား သိမ်းပြီးပါပြီ').waitFor();
     const accountForm = desk.locator('form[aria-label="အကောင့် ထည့်ရန်"]');
     await accountForm.getByLabel('အကောင့် အမည်').fill('Desk KBZ');
     await accountForm.getByLabel('ဖုန်းနံပါတ်').fill('09444000222');

@@ -79,13 +79,14 @@ describe('content in the console', () => {
     await form.getByLabel(/^ပုံ/).setInputFiles({ name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('<html>not a picture</html>') });
     await form.getByLabel('နှိပ်လျှင် ဖွင့်မည့် လင့်ခ်').fill('https://example.com/new-promo');
     await form.getByRole('button', { name: 'ပုံ တင်ရန်' }).click();
-    await desk.getByText('The file is not a PNG, JPEG, WebP or GIF image').waitFor();
+    await desk.getByText(/^The file is not a whole PNG, JPEG, WebP or GIF image/).waitFor();
     expect(await form.getByLabel('နှိပ်လျှင် ဖွင့်မည့် လင့်ခ်').inputValue()).toBe('https://example.com/new-promo');
 
     await form.getByLabel(/^ပုံ/).setInputFiles({ name: 'promo.png', mimeType: 'image/png', buffer: tinyPng(64, 34, [29, 185, 84]) });
     await form.getByLabel('ပြမည့် စာမျက်နှာ').selectOption('home');
     await form.getByRole('button', { name: 'ပုံ တင်ရန်' }).click();
-    await desk.getByText(/^slider .* added to home: uploads\/slider-[0-9a-f]{24}\.png \(from promo\.png\)$/).waitFor();
+    // Told in Myanmar, without the backend's ids or paths.
+    await desk.getByRole('status').filter({ hasText: /^ပုံ တင်ပြီးပါပြီ$/ }).waitFor();
     const thumb = desk.getByRole('img', { name: `ပင်မ ${before.length + 1}` });
     await thumb.waitFor();
     await expect.poll(() => thumb.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(64);
@@ -101,7 +102,7 @@ describe('content in the console', () => {
 
     // Moved to the front, it is the first slide at the next start.
     await desk.getByRole('button', { name: `အပေါ်သို့: ပင်မ ${before.length + 1}` }).click();
-    await desk.getByText(/moved up$/).waitFor();
+    await desk.getByRole('status').filter({ hasText: /^နေရာ ရွှေ့ပြီးပါပြီ$/ }).waitFor();
     const third = await playerHome();
     await expect.poll(async () => (await homeCovers(third)).at(-2)?.src).toBe(`${own.url}/${cover}`);
     await Promise.all([again.context().close(), third.context().close()]);
@@ -126,7 +127,7 @@ describe('content in the console', () => {
     // Removing asks once more; the removed tutorial leaves the list.
     await desk.getByRole('button', { name: 'ဖယ်ရှားရန်: 3D ထိုးနည်း' }).click();
     await desk.getByRole('button', { name: 'သေချာပါသည်: ဖယ်ရှားရန် 3D ထိုးနည်း' }).click();
-    await desk.getByText(/^tutorial .* removed$/).waitFor();
+    await desk.getByRole('status').filter({ hasText: /^ဗီဒီယို ဖယ်ရှားပြီးပါပြီ$/ }).waitFor();
     // The list is read again after the message; a loaded machine takes a moment.
     await expect.poll(() => desk.getByText('3D ထိုးနည်း', { exact: true }).count()).toBe(0);
 

@@ -1,4 +1,4 @@
-// Images the desk uploads for the app: told apart by their bytes (never by a name or a declared type) and stored
+// Images the desk uploads for the app: told apart by their whole header (never by a name or a declared type) and stored
 // in the data folder under a name the server makes, so nothing the client sends becomes a path.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
@@ -7,25 +7,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError } from './errors';
 import { MAX_IMAGE_BYTES } from '../contract/content_kinds';
+import { imageHeader, MAX_SIDE, type ImageKind } from './image_header';
 
 export { MAX_IMAGE_BYTES };
 
-export type ImageKind = 'png' | 'jpg' | 'webp' | 'gif';
-
-const startsWith = (b: Uint8Array, at: number, sig: readonly number[]) => b.length >= at + sig.length && sig.every((x, i) => b[at + i] === x);
-const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
-
-/**
- * The image format of the bytes by their signature, or none. SVG is not taken: it is text that can carry
- * script and links, and no signature tells it from an HTML page.
- */
-export function imageKind(bytes: Uint8Array): ImageKind | undefined {
-  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return 'jpg';
-  if (startsWith(bytes, 0, ascii('GIF87a')) || startsWith(bytes, 0, ascii('GIF89a'))) return 'gif';
-  if (startsWith(bytes, 0, ascii('RIFF')) && startsWith(bytes, 8, ascii('WEBP'))) return 'webp';
-  return undefined;
-}
+export type { ImageKind };
 
 /** The data folder's uploads, served under "/uploads/" beside the bundled pictures. */
 export const uploadsDirOf = (dataDir: string) => path.join(dataDir, 'uploads');
@@ -56,8 +42,9 @@ export function checkClientName(name: string | undefined): void {
 export async function storeImage(dataDir: string, bytes: Uint8Array, prefix: string): Promise<{ cover: string; file: string; kind: ImageKind }> {
   if (bytes.length === 0) throw new ApiError(422, 'The file is empty');
   if (bytes.length > MAX_IMAGE_BYTES) throw new ApiError(413, `The image must be at most ${MAX_IMAGE_BYTES / 1024 / 1024} MB`);
-  const kind = imageKind(bytes);
-  if (!kind) throw new ApiError(415, 'The file is not a PNG, JPEG, WebP or GIF image');
+  const header = imageHeader(bytes);
+  if (!header) throw new ApiError(415, `The file is not a whole PNG, JPEG, WebP or GIF image of at most ${MAX_SIDE} × ${MAX_SIDE} pixels`);
+  const kind = header.kind;
   const dir = uploadsDirOf(dataDir);
   await mkdir(dir, { recursive: true });
   const name = `${prefix}-${randomBytes(12).toString('hex')}.${kind}`;

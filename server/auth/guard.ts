@@ -77,8 +77,15 @@ export async function requireUser(ctx: Ctx, req: FastifyRequest): Promise<UserRo
  * For moving money and changing the account: the user, not banned, and the token's session still signed in
  * (sign-out, a password change elsewhere or a ban end it at once, not when the access token runs out).
  */
-export async function requireLiveUser(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
+/** A player signed in with the desk's one-time password does nothing else before setting their own. */
+export const SET_OWN_PASSWORD = 'စကားဝှက် အသစ် ပြောင်းပြီးမှ ဆက်လုပ်နိုင်ပါသည်';
+
+export async function requireLiveUser(ctx: Ctx, req: FastifyRequest, o: { passwordChange?: boolean } = {}): Promise<UserRow> {
   const u = await requireUser(ctx, req);
+  // 0: the one-time password was spent on this sign-in and not replaced yet.
+  if (!o.passwordChange && u.one_time_until !== null && u.one_time_until !== undefined && Number(u.one_time_until) === 0) {
+    throw new ApiError(403, SET_OWN_PASSWORD);
+  }
   const sid = requestSession(req);
   const live = sid ? await sessionLive(ctx.db, sid) : undefined;
   if (!live) throw new ApiError(400, SESSION_ENDED);

@@ -10,6 +10,8 @@ export interface AuditEntry {
   summary: string;
   before: unknown;
   after: unknown;
+  /** The client address the event came from (none from old rows). */
+  address?: string | null;
 }
 
 export interface AuditRow {
@@ -21,14 +23,15 @@ export interface AuditRow {
   player_id: string | null;
   player_phone: string | null;
   summary: string;
+  address: string | null;
   before_json: string;
   after_json: string;
 }
 
 export async function insertAudit(q: Queries, e: AuditEntry): Promise<void> {
   await q.run(
-    'INSERT INTO audit_log (at, operator_name, kind, target, player_id, summary, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    e.at, e.operator, e.kind, e.target, e.playerId, e.summary, JSON.stringify(e.before ?? null), JSON.stringify(e.after ?? null),
+    'INSERT INTO audit_log (at, operator_name, kind, target, player_id, summary, address, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    e.at, e.operator, e.kind, e.target, e.playerId, e.summary, e.address ?? null, JSON.stringify(e.before ?? null), JSON.stringify(e.after ?? null),
   );
 }
 
@@ -61,7 +64,7 @@ export function auditRows(q: Queries, f: AuditFilter): Promise<AuditRow[]> {
   add('a.at < ?', f.to);
   add('a.id < ?', f.beforeId);
   return q.all<AuditRow>(
-    `SELECT a.id, a.at, a.operator_name, a.kind, a.target, a.player_id, u.phone AS player_phone, a.summary, a.before_json, a.after_json
+    `SELECT a.id, a.at, a.operator_name, a.kind, a.target, a.player_id, u.phone AS player_phone, a.summary, a.address, a.before_json, a.after_json
      FROM audit_log a LEFT JOIN users u ON u._id = a.player_id
      ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY a.id DESC LIMIT ?`,
     ...args, f.limit,

@@ -71,10 +71,10 @@ export async function holidaysOn(q: Queries, day: string): Promise<TargetState> 
 }
 
 export async function operatorState(q: Queries, name: string): Promise<TargetState> {
-  const row = await q.one<{ role: string; must_change_password: number; totp: number }>(
-    'SELECT role, must_change_password, CASE WHEN totp_secret IS NULL THEN 0 ELSE 1 END AS totp FROM operators WHERE name = ?',
+  const row = await q.one<{ role: string; must_change_password: number; totp: number; disabled: number }>(
+    'SELECT role, must_change_password, CASE WHEN totp_secret IS NULL THEN 0 ELSE 1 END AS totp, CASE WHEN disabled_at IS NULL THEN 0 ELSE 1 END AS disabled FROM operators WHERE name = ?',
     name,
   );
   // Never the password hash or the TOTP secret: only whether they are set.
-  return { target: `operator ${name}`, state: row ? { role: row.role, must_change_password: row.must_change_password === 1, totp: row.totp === 1 } : null };
+  return { target: `operator ${name}`, state: row ? { role: row.role, must_change_password: row.must_change_password === 1, totp: row.totp === 1, disabled: row.disabled === 1 } : null };
 }

@@ -1,6 +1,7 @@
 // What the operator console reads: a day's sections with their stakes, and what a result would pay.
 import type { Db, Queries } from './sql';
 import { winsIf } from './settlement';
+import { threedCandidates } from '../win_rules';
 import { playerPage, type LedgerRow, type PlayerBetRow, type PlayerCashInRow, type PlayerCashOutRow, type PlayerList } from './player_pages';
 
 export interface NumberStake {
@@ -55,6 +56,56 @@ export async function sectionsOverview(q: Queries, day: string): Promise<Section
     });
   }
   return out;
+}
+
+export interface ThreedExposure {
+  day: string;
+  stakes: number;
+  bets: number;
+  players: number;
+  /** Every number whose drawing would pay anything, the costliest first: what is staked on it, what it would pay. */
+  numbers: { number: string; staked: number; payout: number }[];
+}
+
+const sortedDigits = (s: string) => [...s].sort().join('');
+
+/**
+ * A 3D round's exposure: per number the stake on it and what drawing it would pay in all, by the rule that
+ * pays the winners (exact hits at their ratio, rearrangements of it and of its neighbours at ten times), in
+ * two queries however many bets there are.
+ */
+export async function threedExposure(q: Queries, day: string): Promise<ThreedExposure> {
+  const totals = await q.one<{ stakes: number | null; bets: number; players: number }>(
+    "SELECT SUM(total) AS stakes, COUNT(*) AS bets, COUNT(DISTINCT user_id) AS players FROM bets WHERE kind = 'threed' AND date = ? AND voided_at IS NULL",
+    day,
+  );
+  const rows = await q.all<{ number: string; win_za: number; staked: number | string }>(
+    `SELECT n.number, n.win_za, SUM(l.amount) AS staked FROM bets b
+       JOIN bet_lines l ON l.bet_id = b._id JOIN bet_line_numbers n ON n.line_id = l._id
+     WHERE b.kind = 'threed' AND b.date = ? AND b.voided_at IS NULL GROUP BY n.number, n.win_za`,
+    day,
+  );
+  const exact = new Map<string, number>();
+  const own = new Map<string, number>();
+  const bySorted = new Map<string, number>();
+  for (const r of rows) {
+    const staked = Number(r.staked);
+    exact.set(r.number, (exact.get(r.number) ?? 0) + staked * r.win_za);
+    own.set(r.number, (own.get(r.number) ?? 0) + staked);
+    const k = sortedDigits(r.number);
+    bySorted.set(k, (bySorted.get(k) ?? 0) + staked);
+  }
+  const numbers: ThreedExposure['numbers'] = [];
+  for (let i = 0; i < 1000; i++) {
+    const n = String(i).padStart(3, '0');
+    const near = new Set(threedCandidates(n).map(sortedDigits));
+    let nearStake = -(own.get(n) ?? 0);
+    for (const k of near) nearStake += bySorted.get(k) ?? 0;
+    const payout = (exact.get(n) ?? 0) + 10 * nearStake;
+    if (payout > 0 || own.has(n)) numbers.push({ number: n, staked: own.get(n) ?? 0, payout });
+  }
+  numbers.sort((a, b) => b.payout - a.payout || (a.number < b.number ? -1 : 1));
+  return { day, stakes: Number(totals?.stakes ?? 0), bets: Number(totals?.bets ?? 0), players: Number(totals?.players ?? 0), numbers };
 }
 
 /** What posting `number` would pay in all and to how many players, by the statements that pay the winners. */
@@ -183,6 +234,76 @@ export async function moneyReport(q: Queries, fromDay: string, toDay: string) {
     fromDay, toDay,
   );
   return draws.map((r) => ({ ...r, stakes: Number(r.stakes), payouts: Number(r.payouts) }));
+}
+
+export interface VoidRow {
+  day: string;
+  game: string;
+  section_time: string | null;
+  bets: number;
+  /** Stakes given back to the players. */
+  refunded: number;
+  /** Payouts taken back from the winners. */
+  taken_back: number;
+}
+
+/** Bets of the days' draws that a correction voided: refunded, their payouts taken back. */
+export async function voidedReport(q: Queries, fromDay: string, toDay: string): Promise<VoidRow[]> {
+  const rows = await q.all<VoidRow>(
+    `SELECT b.date AS day, b.kind AS game, b.section_time, COUNT(*) AS bets, SUM(b.total) AS refunded,
+            COALESCE(SUM((SELECT -SUM(l.amount) FROM ledger l WHERE l.kind = 'payout_reversal' AND l.ref = b._id)), 0) AS taken_back
+     FROM bets b WHERE b.date >= ? AND b.date <= ? AND b.voided_at IS NOT NULL
+     GROUP BY b.date, b.kind, b.section_time ORDER BY b.date, b.kind, b.section_time`,
+    fromDay, toDay,
+  );
+  return rows.map((r) => ({ ...r, bets: Number(r.bets), refunded: Number(r.refunded), taken_back: Number(r.taken_back) }));
+}
+
+export interface CloseOutLine {
+  /** A receiving account ("KPAY U Aung 0977…"), a cash-out's payment type, or a cashier's name. */
+  key: string;
+  count: number;
+  amount: number;
+}
+
+export interface CloseOut {
+  cash_ins: { by_account: CloseOutLine[]; by_cashier: CloseOutLine[]; count: number; amount: number };
+  cash_outs: { by_type: CloseOutLine[]; by_cashier: CloseOutLine[]; count: number; amount: number };
+}
+
+// Who decided a request: the first audit row of that decision (a repeat says "already" and comes later).
+const decider = (kind: string) => `COALESCE((SELECT a.operator_name FROM audit_log a WHERE a.target = c._id AND a.kind = '${kind}' ORDER BY a.id LIMIT 1), '?')`;
+
+const lines = (rows: { key: string; count: number | string; amount: number | string }[]): CloseOutLine[] =>
+  rows.map((r) => ({ key: r.key, count: Number(r.count), amount: Number(r.amount) }));
+
+/** A day's approved cash by receiving account (cash-ins) or payment type (cash-outs), and by the cashier who approved it. */
+export async function closeOut(q: Queries, fromIso: string, toIso: string): Promise<CloseOut> {
+  const approved = "c.status = 'approved' AND c.updated_at >= ? AND c.updated_at < ?";
+  const byAccount = lines(
+    await q.all(
+      `SELECT a.type || ' ' || a.name || ' ' || a.number AS key, COUNT(*) AS count, SUM(c.amount) AS amount
+       FROM cash_ins c JOIN admin_receiver_accounts a ON a._id = c.receiver_account_id WHERE ${approved}
+       GROUP BY a.type, a.name, a.number ORDER BY a.type, a.name, a.number`,
+      fromIso, toIso,
+    ),
+  );
+  const byType = lines(
+    await q.all(`SELECT c.type AS key, COUNT(*) AS count, SUM(c.amount) AS amount FROM cash_outs c WHERE ${approved} GROUP BY c.type ORDER BY c.type`, fromIso, toIso),
+  );
+  const byCashier = async (table: string, kind: string) =>
+    lines(
+      await q.all(
+        `SELECT d.key, COUNT(*) AS count, SUM(d.amount) AS amount FROM (SELECT ${decider(kind)} AS key, c.amount FROM ${table} c WHERE ${approved}) d
+         GROUP BY d.key ORDER BY d.key`,
+        fromIso, toIso,
+      ),
+    );
+  const total = (ls: CloseOutLine[]) => ({ count: ls.reduce((n, l) => n + l.count, 0), amount: ls.reduce((n, l) => n + l.amount, 0) });
+  return {
+    cash_ins: { by_account: byAccount, by_cashier: await byCashier('cash_ins', 'cash-in-approve'), ...total(byAccount) },
+    cash_outs: { by_type: byType, by_cashier: await byCashier('cash_outs', 'cash-out-approve'), ...total(byType) },
+  };
 }
 
 /** Approved cash requests, by the Yangon day they were decided. */

@@ -367,4 +367,27 @@ export const migrations: readonly Migration[] = [
   -- A player's keys counted by time, for the cap on how many one player may hold.
   CREATE INDEX idempotency_keys_user_created ON idempotency_keys(user_id, created_at);
   `,
+  `
+  -- A disabled operator signs in no more and every session of theirs ends.
+  ALTER TABLE operators ADD COLUMN disabled_at TEXT;
+
+  -- Browsers that signed in to the console before: their wrong passwords count for them alone.
+  CREATE TABLE operator_devices (
+    token_hash TEXT PRIMARY KEY,
+    operator_id TEXT NOT NULL,
+    created_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL
+  );
+  CREATE INDEX operator_devices_operator ON operator_devices(operator_id);
+
+  -- Where an audited event came from (sign-ins and reads too, not only changes).
+  ALTER TABLE audit_log ADD COLUMN address TEXT;
+
+  -- A password an operator set for a player: good for one sign-in before this instant (ms), then spent (0).
+  ALTER TABLE users ADD COLUMN one_time_until BIGINT;
+  `,
+  `
+  -- The cashier who decided a request: the first audit row of its decision, found by its target.
+  CREATE INDEX audit_log_target ON audit_log(target, kind, id);
+  `,
 ];

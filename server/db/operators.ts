@@ -15,6 +15,8 @@ export interface OperatorRow {
   /** Sealed secret shown for enrolment, until its first code is confirmed. */
   totp_pending: string | null;
   totp_last_step: number;
+  /** Set while the operator is disabled: no sign-in, no session. */
+  disabled_at: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -25,6 +27,7 @@ export interface OperatorSummary {
   role: Role;
   must_change_password: number;
   has_totp: number;
+  disabled: number;
   created_at: string;
 }
 
@@ -38,7 +41,8 @@ export function operatorById(q: Queries, id: string): Promise<OperatorRow | unde
 
 export function listOperators(q: Queries): Promise<OperatorSummary[]> {
   return q.all<OperatorSummary>(
-    'SELECT _id, name, role, must_change_password, CASE WHEN totp_secret IS NULL THEN 0 ELSE 1 END AS has_totp, created_at FROM operators ORDER BY name',
+    `SELECT _id, name, role, must_change_password, CASE WHEN totp_secret IS NULL THEN 0 ELSE 1 END AS has_totp,
+       CASE WHEN disabled_at IS NULL THEN 0 ELSE 1 END AS disabled, created_at FROM operators ORDER BY name`,
   );
 }
 
@@ -56,6 +60,47 @@ export async function setOperatorPassword(q: Queries, id: string, passwordHash: 
 
 export async function setOperatorRole(q: Queries, id: string, role: Role, at: string): Promise<void> {
   await q.run('UPDATE operators SET role = ?, updated_at = ? WHERE _id = ?', role, at, id);
+}
+
+/** Disables (with the time) or enables again; a disabled operator's sessions are ended by the caller. */
+export async function setOperatorDisabled(q: Queries, id: string, disabledAt: string | null, at: string): Promise<void> {
+  await q.run('UPDATE operators SET disabled_at = ?, updated_at = ? WHERE _id = ?', disabledAt, at, id);
+}
+
+/** Removes the account with its sessions and known browsers; the trail keeps the name. */
+export async function removeOperator(q: Queries, id: string): Promise<void> {
+  await q.run('DELETE FROM operator_sessions WHERE operator_id = ?', id);
+  await q.run('DELETE FROM operator_devices WHERE operator_id = ?', id);
+  await q.run('DELETE FROM operators WHERE _id = ?', id);
+}
+
+/** Managers who can still sign in, other than `except`. */
+export async function otherActiveManagers(q: Queries, except: string): Promise<number> {
+  return Number(await q.value("SELECT COUNT(*) FROM operators WHERE role = 'manager' AND disabled_at IS NULL AND _id != ?", except));
+}
+
+/** The operator a browser token belongs to while it lasts. */
+export function operatorDeviceOwner(q: Queries, tokenHash: string, now: number): Promise<string | undefined> {
+  return q.value<string>('SELECT operator_id FROM operator_devices WHERE token_hash = ? AND expires_at > ?', tokenHash, now);
+}
+
+/** Keeps the browser known until `expiresAt`, and only the operator's newest `keep` browsers. */
+export async function rememberOperatorDevice(q: Queries, tokenHash: string, operatorId: string, now: number, expiresAt: number, keep: number): Promise<void> {
+  await q.run(
+    `INSERT INTO operator_devices (token_hash, operator_id, created_at, expires_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token_hash) DO UPDATE SET expires_at = excluded.expires_at`,
+    tokenHash, operatorId, now, expiresAt,
+  );
+  await q.run(
+    `DELETE FROM operator_devices WHERE operator_id = ? AND (expires_at <= ? OR token_hash NOT IN
+       (SELECT token_hash FROM operator_devices WHERE operator_id = ? ORDER BY expires_at DESC, created_at DESC LIMIT ?))`,
+    operatorId, now, operatorId, keep,
+  );
+}
+
+/** A password change or reset: every browser but `keep` is a stranger again. */
+export async function forgetOperatorDevices(q: Queries, operatorId: string, keep = ''): Promise<void> {
+  await q.run('DELETE FROM operator_devices WHERE operator_id = ? AND token_hash != ?', operatorId, keep);
 }
 
 export async function setTotpPending(q: Queries, id: string, sealed: string | null): Promise<void> {

@@ -8,8 +8,11 @@ export const PAGE_SIZE = 50;
 export const PLAYER_LISTS = ['ledger', 'bets', 'cash_ins', 'cash_outs'] as const;
 export type PlayerList = (typeof PLAYER_LISTS)[number];
 
-export interface LedgerRow { id: number; amount: number; kind: string; ref: string; created_at: string }
-export interface PlayerBetRow { _id: string; kind: string; date: string; section_time: string | null; total: number; won: number; voided_at: string | null; created_at: string }
+/** `balance_after`: the player's balance once this row was booked (the sum of the ledger up to it). */
+export interface LedgerRow { id: number; amount: number; kind: string; ref: string; created_at: string; balance_after: number }
+/** One line of a bet: what it is called, the amount on each of its numbers, and the numbers. */
+export interface PlayerBetLine { label: string; amount: number; numbers: string[] }
+export interface PlayerBetRow { _id: string; kind: string; date: string; section_time: string | null; total: number; won: number; voided_at: string | null; created_at: string; lines: PlayerBetLine[] }
 export interface PlayerCashInRow { _id: string; amount: number; status: string; reason: string | null; last_six_digits: string; payment_type: string; created_at: string }
 export interface PlayerCashOutRow { _id: string; amount: number; status: string; reason: string | null; name: string; number: string; type: string; created_at: string }
 
@@ -66,11 +69,32 @@ export const PLAYER_PAGE_SQL = {
   ledger: {
     first: 'SELECT p.id, p.amount, p.kind, p.ref, p.created_at FROM ledger p WHERE p.user_id = ? ORDER BY p.id DESC LIMIT ?',
     older: 'SELECT p.id, p.amount, p.kind, p.ref, p.created_at FROM ledger p WHERE p.user_id = ? AND p.id < ? ORDER BY p.id DESC LIMIT ?',
+    /** The balance after a row: the player's ledger summed up to it. */
+    balanceAt: 'SELECT COALESCE(SUM(p.amount), 0) FROM ledger p WHERE p.user_id = ? AND p.id <= ?',
   },
+  /** The lines and numbers of a page's bets, in one statement. */
+  betLines: (count: number) =>
+    `SELECT l.bet_id, l._id AS line_id, l.label, l.amount, n.number FROM bet_lines l JOIN bet_line_numbers n ON n.line_id = l._id
+     WHERE l.bet_id IN (${Array(count).fill('?').join(', ')}) ORDER BY l.bet_id, l.position, n.position`,
   bets: { first: betsOf(false), older: betsOf(true) },
   cash_ins: { first: requestsOf('cash_ins', CASH_IN_COLUMNS, false), older: requestsOf('cash_ins', CASH_IN_COLUMNS, true) },
   cash_outs: { first: requestsOf('cash_outs', CASH_OUT_COLUMNS, false), older: requestsOf('cash_outs', CASH_OUT_COLUMNS, true) },
 };
+
+/** Each bet with its lines and their numbers. */
+async function withLines(q: Queries, bets: PlayerBetRow[]): Promise<PlayerBetRow[]> {
+  if (bets.length === 0) return bets;
+  const found = await q.all<{ bet_id: string; line_id: string; label: string; amount: number; number: string }>(PLAYER_PAGE_SQL.betLines(bets.length), ...bets.map((b) => b._id));
+  const lines = new Map<string, Map<string, PlayerBetLine>>();
+  for (const r of found) {
+    const ofBet = lines.get(r.bet_id) ?? new Map<string, PlayerBetLine>();
+    lines.set(r.bet_id, ofBet);
+    const line = ofBet.get(r.line_id) ?? { label: r.label, amount: Number(r.amount), numbers: [] };
+    ofBet.set(r.line_id, line);
+    line.numbers.push(r.number);
+  }
+  return bets.map((b) => ({ ...b, lines: [...(lines.get(b._id)?.values() ?? [])] }));
+}
 
 /**
  * One page of `list` for the player `userId`, below `before` (or from the newest row). One query a page,
@@ -82,14 +106,21 @@ export async function playerPage<L extends PlayerList>(q: Queries, userId: strin
   if (list === 'ledger') {
     if (before && !('at' in before)) rows = await q.all<LedgerRow>(PLAYER_PAGE_SQL.ledger.older, userId, before.id, take);
     else rows = await q.all<LedgerRow>(PLAYER_PAGE_SQL.ledger.first, userId, take);
-    rows = (rows as LedgerRow[]).map((r) => ({ ...r, id: Number(r.id) }));
+    const found = (rows as LedgerRow[]).map((r) => ({ ...r, id: Number(r.id), amount: Number(r.amount) }));
+    // Newest first: each row's balance is the one above it less that row's amount.
+    let after = found.length ? Number(await q.value(PLAYER_PAGE_SQL.ledger.balanceAt, userId, found[0].id)) : 0;
+    rows = found.map((r) => {
+      const row = { ...r, balance_after: after };
+      after -= r.amount;
+      return row;
+    });
   } else {
     const at = before && 'at' in before ? before : undefined;
     const args = (...lead: string[]) => (at ? [...lead, at.at, at.id, take] : [...lead, take]);
     if (list === 'bets') {
       const sql = sqlFor(q, at ? PLAYER_PAGE_SQL.bets.older : PLAYER_PAGE_SQL.bets.first);
       const found = await q.all<PlayerBetRow>(sql, ...args(userId), ...args(userId), take);
-      rows = found.map((r) => ({ ...r, total: Number(r.total), won: Number(r.won) }));
+      rows = await withLines(q, found.map((r) => ({ ...r, total: Number(r.total), won: Number(r.won) })));
     } else {
       const sql = list === 'cash_ins' ? PLAYER_PAGE_SQL.cash_ins : PLAYER_PAGE_SQL.cash_outs;
       rows = await q.all(at ? sql.older : sql.first, ...args(userId));

@@ -48,6 +48,8 @@ const CASES: Case[] = [
   { name: 'cash-out history', sql: CASH_OUTS_OF_PLAYER_SQL, params: () => ['bp7'], index: 'cash_outs_user_created' },
   { name: 'operator: a player\'s ledger, first page', sql: PLAYER_PAGE_SQL.ledger.first, params: () => ['bp7', 51], index: 'ledger_user_id' },
   { name: 'operator: a player\'s ledger, older page', sql: PLAYER_PAGE_SQL.ledger.older, params: () => ['bp7', 90_000, 51], index: 'ledger_user_id' },
+  { name: 'operator: a player\'s balance after a ledger row', sql: PLAYER_PAGE_SQL.ledger.balanceAt, params: () => ['bp7', 90_000], index: 'ledger_user_id' },
+  { name: 'operator: the lines and numbers of a page of bets', sql: PLAYER_PAGE_SQL.betLines(3), params: () => ['bk5000', 'bk5001', 'bk5002'], index: 'bet_lines_bet', sortsFound: true },
   // Each game's run comes in order from the index; merging the two sorts those 2 × 51 rows at most.
   {
     name: 'operator: a player\'s bets, first page',

@@ -8,6 +8,8 @@ export interface UserRow {
   password_hash: string;
   balance: number;
   is_banned: number;
+  /** A one-time password's end (ms), 0 once spent; none for the player's own password. */
+  one_time_until?: number | string | null;
   created_at: string;
   updated_at: string;
 }

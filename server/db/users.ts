@@ -23,7 +23,8 @@ export async function addPlayer(q: Queries, p: { name: string; phone: string; pa
 }
 
 export async function setPasswordHash(q: Queries, userId: string, hash: string, at: string): Promise<void> {
-  await q.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE _id = ?', hash, at, userId);
+  // The player's own password: a one-time one set by the desk is gone with it.
+  await q.run('UPDATE users SET password_hash = ?, one_time_until = NULL, updated_at = ? WHERE _id = ?', hash, at, userId);
 }
 
 /** Throws when the phone is taken (the unique phone). */

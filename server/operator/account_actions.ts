@@ -2,7 +2,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/sql';
 import { setSetting } from '../db/db';
-import { ROLES, clearTotp, endOperatorSessions, insertOperator, operatorByName, setOperatorPassword, setOperatorRole, type Role } from '../db/operators';
+import {
+  ROLES, clearTotp, endOperatorSessions, forgetOperatorDevices, insertOperator, operatorByName, otherActiveManagers, removeOperator, setOperatorDisabled, setOperatorPassword,
+  setOperatorRole, type OperatorRow, type Role,
+} from '../db/operators';
 import { hashPassword } from '../auth/passwords';
 import { ApiError } from '../errors';
 import type { Static, TSchema } from 'typebox';
@@ -55,6 +58,25 @@ const accountAction = <S extends TSchema>(
 
 type OneTime = { password: string; hash: string };
 
+/** How long a player's one-time password is good for its one sign-in. */
+export const PLAYER_ONE_TIME_MS = 24 * 3600_000;
+// Six characters: the app's password fields take no more. Letters and digits that cannot be misread over a phone.
+const PLAYER_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** A one-time password a player can type into the app; it signs in once, within a day, and the guard limits guesses. */
+async function playerOneTimePassword(): Promise<OneTime> {
+  const bytes = randomBytes(6);
+  const password = [...bytes].map((b) => PLAYER_ALPHABET[b % PLAYER_ALPHABET.length]).join('');
+  return { password, hash: await hashPassword(password) };
+}
+
+/** Somebody must be left who can run the desk: the last manager who can sign in stays one. */
+async function keepOneManager(db: Db, o: OperatorRow, what: string) {
+  if (o.role === 'manager' && o.disabled_at === null && (await otherActiveManagers(db, o._id)) === 0) {
+    throw new ApiError(409, `${o.name} is the last active manager and cannot be ${what}`);
+  }
+}
+
 const NameFields = fields({ name: OperatorName });
 const RoleField = oneOf(ROLES);
 
@@ -79,6 +101,7 @@ export const accountActions: Record<string, AccountAction> = {
       const p = prepared as OneTime;
       await setOperatorPassword(db, o._id, p.hash, true, now.toISOString());
       await endOperatorSessions(db, o._id);
+      await forgetOperatorDevices(db, o._id);
       return { message: `operator ${o.name}: one-time password set`, data: { name: o.name, password: p.password } };
     },
     oneTimePassword,
@@ -86,8 +109,27 @@ export const accountActions: Record<string, AccountAction> = {
   'operator-role': accountAction(fields({ name: OperatorName, role: RoleField }), '--name NAME --role viewer|cashier|manager', async (db, b, now) => {
     const o = await existing(db, operatorName(b.name));
     const role: Role = b.role;
+    if (role !== 'manager') await keepOneManager(db, o, 'demoted');
     await setOperatorRole(db, o._id, role, now.toISOString());
     return { message: `operator ${o.name} is now ${role}` };
+  }),
+  'operator-disable': accountAction(NameFields, '--name NAME: no more sign-ins; every session of the operator ends at once', async (db, b, now) => {
+    const o = await existing(db, operatorName(b.name));
+    await keepOneManager(db, o, 'disabled');
+    if (o.disabled_at === null) await setOperatorDisabled(db, o._id, now.toISOString(), now.toISOString());
+    await endOperatorSessions(db, o._id);
+    return { message: `operator ${o.name} disabled` };
+  }),
+  'operator-enable': accountAction(NameFields, '--name NAME: a disabled operator may sign in again', async (db, b, now) => {
+    const o = await existing(db, operatorName(b.name));
+    await setOperatorDisabled(db, o._id, null, now.toISOString());
+    return { message: `operator ${o.name} enabled` };
+  }),
+  'operator-remove': accountAction(NameFields, '--name NAME: the account is removed with its sessions; the trail keeps its name', async (db, b) => {
+    const o = await existing(db, operatorName(b.name));
+    await keepOneManager(db, o, 'removed');
+    await removeOperator(db, o._id);
+    return { message: `operator ${o.name} removed` };
   }),
   'operator-totp-reset': accountAction(
     NameFields,
@@ -101,14 +143,14 @@ export const accountActions: Record<string, AccountAction> = {
   ),
   'player-password-reset': accountAction(
     fields({ phone: text({ max: 20 }) }),
-    '--phone PHONE: a new one-time password for a player who forgot theirs; the player\'s sign-ins end',
+    '--phone PHONE: a new one-time password for a player who forgot theirs, good for one sign-in within 24 hours; the player\'s sign-ins end',
     async (db, b, now, prepared) => {
       const p = prepared as OneTime;
-      const id = await resetPlayerPassword(db, b.phone, p.hash, now.toISOString());
+      const id = await resetPlayerPassword(db, b.phone, p.hash, now.toISOString(), now.getTime() + PLAYER_ONE_TIME_MS);
       if (!id) throw new ApiError(404, `No player with phone ${b.phone}`);
       return { message: `player ${b.phone}: one-time password set; give it to the player only`, data: { name: b.phone, password: p.password }, users: [id] };
     },
-    oneTimePassword,
+    playerOneTimePassword,
   ),
   'receiver-account-add': accountAction(
     fields({ type: payType(), name: text({ max: 100 }), number: phoneNumber() }),

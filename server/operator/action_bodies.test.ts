@@ -6,7 +6,7 @@ import path from 'node:path';
 import { checker } from '../contract_routes';
 import { ApiError } from '../errors';
 import { startTestServer, type TestServer } from '../test_helpers';
-import { yangonDay } from '../util';
+import { addDays, yangonDay } from '../util';
 import { bool, day, digits, fields, int, oneOf, optional, sectionTime, text } from './fields';
 import { action } from './actions';
 import { actionBody, actionNames } from './perform';
@@ -153,8 +153,10 @@ describe('on the operator listener', () => {
       yangonDay(new Date()), '04_30_PM', '07',
     );
     expect(row?.can_bet).toBe(0);
-    // A day that already has a holiday (whatever the seed made of this year) is replaced, not held twice.
-    const held = await s.db.one<{ date: string; description: string }>('SELECT date, description FROM holidays ORDER BY date LIMIT 1');
+    // A day that already has a holiday (whatever the seed made of this year, from today on) is replaced, not held twice.
+    const from = `${yangonDay(new Date())}T00:00:00.000Z`;
+    if (!(await s.db.one('SELECT date FROM holidays WHERE date >= ?', from))) expect((await s.admin(['holiday', '--date', addDays(yangonDay(new Date()), 1), '--description', 'held'])).ok).toBe(true);
+    const held = await s.db.one<{ date: string; description: string }>('SELECT date, description FROM holidays WHERE date >= ? ORDER BY date LIMIT 1', from);
     expect(held).toBeDefined();
     const again = await s.admin(['holiday', '--date', held!.date.slice(0, 10), '--description', '  New year holiday  ']);
     expect(again).toMatchObject({ ok: true });

@@ -13,7 +13,7 @@ import { setBanned, userByPhone } from '../db/users';
 import { applyTwodTerms, setNumberCanBet } from '../db/section_limits';
 import { ODDS_BOUNDS } from './odds_bounds';
 import { lockCashRequest, setCashRequestStatus, type CashTable } from '../db/wallet';
-import { setHoliday } from '../db/content';
+import { isHoliday, removeHoliday, setHoliday } from '../db/content';
 import { threedConfigJson } from '../routes/lottery';
 import { ApiError } from '../errors';
 import { REASON_MAX } from '../../contract/reason';
@@ -171,6 +171,7 @@ function setOpen(open: boolean) {
       const known = await twodResultNumber(db, s.date, s.time);
       if (known !== undefined) throw new ApiError(409, `${s.date} ${s.time} already has the result ${known}; use twod-void to correct it first`);
       if (s.date !== yangonDay(now)) throw new ApiError(409, `${s.date} is not today; only today's sections take bets`);
+      if (await isHoliday(db, s.date)) throw new ApiError(409, `${s.date} is a holiday; it has no draws`);
       const closes = await twodClosesAt(db, s.date, s.time);
       if (now.getTime() >= closes.getTime()) throw new ApiError(409, `${s.date} ${s.time} closed at its close time; it cannot be opened again`);
     }
@@ -416,10 +417,16 @@ export const actions: Record<string, Action> = {
       return { message: `notification queued for ${b.phone ?? 'every player'}` };
     },
   ),
-  holiday: action(fields({ date: day(), description: text({ max: 200 }) }), '--date YYYY-MM-DD --description <text>', async (db, b, now) => {
+  holiday: action(fields({ date: day(), description: text({ max: 200 }) }), '--date YYYY-MM-DD --description <text>: today or a later day', async (db, b, now) => {
+    // A past day's draws happened or did not: calling it a holiday now changes nothing but the record.
+    if (b.date < yangonDay(now)) throw new ApiError(409, `${b.date} is in the past; a holiday is today or later`);
     const at = now.toISOString();
     const { replaced } = await setHoliday(db, { id: newId(), day: b.date, description: b.description, at });
     return { message: replaced === undefined ? `holiday ${b.date} added` : `holiday ${b.date} replaced (was "${replaced}")` };
+  }),
+  'holiday-remove': action(fields({ date: day() }), '--date YYYY-MM-DD: the day is a working day again', async (db, b) => {
+    if (!(await removeHoliday(db, b.date))) throw new ApiError(404, `No holiday on ${b.date}`);
+    return { message: `holiday ${b.date} removed` };
   }),
   message: action(
     MessageFields,

@@ -8,6 +8,7 @@ export interface AuditCsvEntry {
   target: string;
   player_phone: string | null;
   summary: string;
+  address?: string | null;
   before: unknown;
   after: unknown;
 }
@@ -19,10 +20,10 @@ export function csvCell(v: unknown): string {
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
-const COLUMNS = ['id', 'at', 'operator', 'kind', 'target', 'player', 'summary', 'before', 'after'];
+const COLUMNS = ['id', 'at', 'operator', 'kind', 'target', 'player', 'summary', 'address', 'before', 'after'];
 
 export function auditCsv(entries: AuditCsvEntry[]): string {
-  const rows = entries.map((e) => [e.id, e.at, e.operator_name, e.kind, e.target, e.player_phone, e.summary, e.before, e.after].map(csvCell).join(','));
+  const rows = entries.map((e) => [e.id, e.at, e.operator_name, e.kind, e.target, e.player_phone, e.summary, e.address, e.before, e.after].map(csvCell).join(','));
   // The byte-order mark lets spreadsheet programs read the Myanmar text as UTF-8.
   return `\uFEFF${[COLUMNS.join(','), ...rows].join('\r\n')}\r\n`;
 }

@@ -57,7 +57,9 @@ describe('operator accounts', () => {
     const c = consoleClient(s.operatorUrl);
     const signed = await c.signIn('first.cashier', password);
     expect(signed.body.data).toMatchObject({ name: 'first.cashier', role: 'cashier', stage: 'change-password' });
-    expect(signed.headers.get('set-cookie')).toMatch(/^op_session=[^;]+; Path=\/console; HttpOnly; SameSite=Strict; Max-Age=\d+$/);
+    const [session, device] = signed.headers.getSetCookie();
+    expect(session).toMatch(/^op_session=[^;]+; Path=\/console; HttpOnly; SameSite=Strict; Max-Age=\d+$/);
+    expect(device).toMatch(/^op_device=[^;]+; Path=\/console; HttpOnly; SameSite=Strict; Max-Age=\d+$/);
     const { id } = await pendingCashIn();
     expect((await c.act('cash-in-approve', { id })).status).toBe(403);
     expect((await c.call('POST', '/console/api/password', { current: password, password: 'short' })).status).toBe(422);
@@ -134,7 +136,9 @@ describe('sessions', () => {
         body: JSON.stringify({ name: 'proxied', password: (added.data as { password: string }).password }),
       });
       expect(r.status).toBe(200);
-      expect(r.headers.get('set-cookie')).toMatch(/; HttpOnly; SameSite=Strict; Max-Age=\d+; Secure$/);
+      const cookies = r.headers.getSetCookie();
+      expect(cookies).toHaveLength(2);
+      for (const c of cookies) expect(c).toMatch(/; HttpOnly; SameSite=Strict; Max-Age=\d+; Secure$/);
     } finally {
       await behind.stop();
     }
@@ -231,7 +235,8 @@ describe('authenticator codes', () => {
       const secret = (started.body.data as { secret: string; uri: string }).secret;
       expect((started.body.data as { uri: string }).uri).toMatch(/^otpauth:\/\/totp\//);
       expect(await s.db.value('SELECT COUNT(*) FROM operators WHERE totp_pending LIKE ?', `%${secret}%`)).toBe(0);
-      expect((await c.call('POST', '/console/api/totp/confirm', { code: '000000' })).status).toBe(401);
+      // Refused inside a live session: not the "signed out" answer, so the console stays on the form.
+      expect((await c.call('POST', '/console/api/totp/confirm', { code: '000000' })).status).toBe(403);
       const code = await codeFor(secret);
       expect((await c.call('POST', '/console/api/totp/confirm', { code })).status).toBe(200);
       expect((await c.act('today')).status).toBe(200);
@@ -362,7 +367,7 @@ describe('audit trail', () => {
     const queue = (await m.act('cash-queue')).body.data as { cash_in: { phone: string; account_number: string }[] };
     expect(queue.cash_in.find((c) => c.phone === p.phone)).toMatchObject({ account_number: '09777000111' });
     const trail = ((await m.act('audit', { operator: m.name })).body.data as { entries: { kind: string; before: unknown; after: unknown }[] }).entries;
-    expect(trail.map((e) => [e.kind, e.before, e.after])).toEqual([
+    expect(trail.filter((e) => e.kind.startsWith('receiver-account')).map((e) => [e.kind, e.before, e.after])).toEqual([
       ['receiver-account-retire', { type: 'wave', name: 'Desk Wave', number: '09777000111', retired: false }, { type: 'wave', name: 'Desk Wave', number: '09777000111', retired: true }],
       ['receiver-account-add', null, { type: 'wave', name: 'Desk Wave', number: '09777000111', retired: false }],
     ]);
@@ -409,7 +414,7 @@ describe('audit trail', () => {
     const r = await m.call('GET', `/console/api/audit.csv?kind=holiday&operator=${m.name}`);
     expect(r.headers.get('content-type')).toMatch(/^text\/csv/);
     const lines = String(r.body.message).replace(/^\uFEFF/, '').trim().split('\r\n');
-    expect(lines[0]).toBe('id,at,operator,kind,target,player,summary,before,after');
+    expect(lines[0]).toBe('id,at,operator,kind,target,player,summary,address,before,after');
     expect(lines).toHaveLength(2);
     expect(lines[1]).toContain(`,${m.name},holiday,${day},`);
     // The typed text sits inside the quoted JSON of the state, never at the start of a cell.

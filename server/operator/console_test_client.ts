@@ -8,17 +8,24 @@ export interface ConsoleReply {
 }
 
 export function consoleClient(base: string) {
-  let cookie = '';
+  // The browser's cookie jar: the session and the browser's own token.
+  const jar = new Map<string, string>();
+  const cookieHeader = () => [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
   let csrf = '';
 
   async function call(method: string, p: string, body?: unknown, headers: Record<string, string> = {}): Promise<ConsoleReply> {
     const h: Record<string, string> = { ...headers };
-    if (cookie) h.cookie = cookie;
+    if (jar.size) h.cookie = cookieHeader();
     if (csrf && method !== 'GET') h['x-csrf-token'] = csrf;
     if (body !== undefined && !h['content-type']) h['content-type'] = 'application/json';
     const res = await fetch(base + p, { method, headers: h, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
-    const set = res.headers.get('set-cookie');
-    if (set) cookie = set.split(';')[0];
+    for (const set of res.headers.getSetCookie()) {
+      const [pair, ...attrs] = set.split(';');
+      const i = pair.indexOf('=');
+      const k = pair.slice(0, i).trim();
+      if (attrs.some((a) => a.trim() === 'Max-Age=0')) jar.delete(k);
+      else jar.set(k, pair.slice(i + 1).trim());
+    }
     const text = await res.text();
     let parsed: ConsoleReply['body'] = {};
     try {
@@ -35,8 +42,19 @@ export function consoleClient(base: string) {
     call,
     signIn: (name: string, password: string, code?: string) => call('POST', '/console/api/sign-in', { name, password, ...(code ? { code } : {}) }),
     act: (action: string, body: Record<string, unknown> = {}) => call('POST', `/console/api/action/${action}`, body),
+    /** The session cookie alone, as a request from elsewhere would carry it. */
     get cookie() {
-      return cookie;
+      return jar.has('op_session') ? `op_session=${jar.get('op_session')}` : '';
+    },
+    /** A browser that forgets everything but (optionally) its device token. */
+    forget(keepDevice = true) {
+      const device = jar.get('op_device');
+      jar.clear();
+      csrf = '';
+      if (keepDevice && device) jar.set('op_device', device);
+    },
+    get device() {
+      return jar.get('op_device');
     },
     get csrf() {
       return csrf;

@@ -7,6 +7,7 @@ import { startTestServer, type TestServer } from '../test_helpers';
 import { consoleClient, type ConsoleClient } from './console_test_client';
 import { UPLOAD_CSP } from '../security_headers';
 import { tinyPng } from '../fixtures/tiny_png';
+import { tinyGif, tinyJpeg, tinyWebp } from '../fixtures/tiny_images';
 
 let s: TestServer;
 let manager: ConsoleClient;
@@ -27,10 +28,9 @@ async function operator(role: 'viewer' | 'cashier' | 'manager'): Promise<Console
   return c;
 }
 
-// The first bytes of a baseline JPEG (SOI, APP0 "JFIF"); the server looks at the signature only.
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0', 'latin1'), Buffer.alloc(64)]);
-const GIF = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([1, 0, 1, 0, 0, 0, 0]), Buffer.from(',\0\0\0\0\x01\0\x01\0\0\x02\x02D\x01\0;', 'latin1')]);
-const WEBP = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L', 'latin1'), Buffer.alloc(18)]);
+const JPEG = tinyJpeg(64, 34);
+const GIF = tinyGif(2, 1);
+const WEBP = tinyWebp(64, 34);
 
 const uploadsDir = () => path.join(s.dataDir, 'uploads');
 const storedFiles = () => (existsSync(uploadsDir()) ? readdirSync(uploadsDir()) : []);
@@ -89,6 +89,10 @@ describe('slider upload', () => {
     ['a text file named .png', Buffer.from('just some words, not a picture'), { type: 'home', name: 'photo.png' }, 415],
     ['an HTML page', Buffer.from('<!doctype html><script>alert(document.cookie)</script>'), { type: 'home', name: 'page.png' }, 415],
     ['an SVG with script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), { type: 'home', name: 'x.svg' }, 415],
+    ['a script behind a GIF signature', Buffer.from('GIF89a<script>alert(1)</script>', 'latin1'), { type: 'home', name: 'x.gif' }, 415],
+    ['a 30-byte "JPEG"', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0', 'latin1'), Buffer.alloc(19)]), { type: 'home', name: 'x.jpg' }, 415],
+    ['a PNG cut short', tinyPng(64, 34).subarray(0, 40), { type: 'home', name: 'x.png' }, 415],
+    ['a PNG of 20000 pixels a side', tinyPng(20_000, 1), { type: 'home', name: 'x.png' }, 415],
     ['an empty file', Buffer.alloc(0), { type: 'home' }, 422],
     ['an image over 2 MB', Buffer.concat([tinyPng(), Buffer.alloc(2 * 1024 * 1024)]), { type: 'home' }, 413],
     ['a path for a name', tinyPng(), { type: 'home', name: '../../secrets.json' }, 422],

@@ -18,7 +18,7 @@ import { mayRun, performAction, type Actor } from './perform';
 import { checkClientName, MAX_IMAGE_BYTES, storeImage, uploadRoots } from '../image_upload';
 import { uploadHeaders } from '../security_headers';
 import { rm } from 'node:fs/promises';
-import { changePassword, confirmTotp, publicView, sessionOf, signIn, signOut, startTotp, type ConsoleSession } from './console_session';
+import { auditEvent, changePassword, confirmTotp, publicView, sessionOf, signIn, signOut, startTotp, type ConsoleSession } from './console_session';
 import { auditCsv } from './audit_csv';
 import type { ConsoleFeed } from './console_feed';
 import { reportCsv, type ReportDay } from './report_csv';
@@ -102,28 +102,29 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
 
   serve(app, runOperatorAction, async (req) => {
     if (!secretMatches(req.headers['operator-secret'], settings.operatorSecret)) throw new ApiError(403, 'Operator access denied: the operator secret does not match');
-    return ok(await performAction(ctx, CLI, req.params.action, req.body));
+    return ok(await performAction(ctx, { ...CLI, address: req.ip }, req.params.action, req.body));
   });
 
   /** The session, and only when sign-in is complete (its steps are the only routes open before). */
-  const ready = async (req: FastifyRequest): Promise<ConsoleSession> => {
-    const s = await sessionOf(ctx, req);
+  const ready = async (req: FastifyRequest, touch = true): Promise<ConsoleSession> => {
+    const s = await sessionOf(ctx, req, touch);
     if (s.stage === 'change-password') throw new ApiError(403, 'Change the one-time password first');
     if (s.stage === 'enrol-totp') throw new ApiError(403, 'Set up an authenticator first');
     return s;
   };
-  const actorOf = (s: ConsoleSession): Actor => ({ name: s.operator.name, role: s.operator.role });
+  const actorOf = (s: ConsoleSession, req: FastifyRequest): Actor => ({ name: s.operator.name, role: s.operator.role, address: req.ip });
 
   serve(app, consoleSignIn, (req, rep) => signIn(ctx, guard, req, rep, req.body));
   serve(app, consoleMe, async (req) => ({ status: true as const, message: 'session', data: publicView(await sessionOf(ctx, req)) }));
   serve(app, consoleSignOut, async (req, rep) => signOut(ctx, req, rep, await sessionOf(ctx, req)));
   serve(app, consolePassword, async (req) => changePassword(ctx, guard, req, await sessionOf(ctx, req), req.body));
-  serve(app, consoleTotpStart, async (req) => startTotp(ctx, await sessionOf(ctx, req)));
-  serve(app, consoleTotpConfirm, async (req) => confirmTotp(ctx, await sessionOf(ctx, req), req.body));
-  serve(app, consoleAction, async (req) => ok(await performAction(ctx, actorOf(await ready(req)), req.params.action, req.body)));
+  serve(app, consoleTotpStart, async (req) => startTotp(ctx, req, await sessionOf(ctx, req)));
+  serve(app, consoleTotpConfirm, async (req) => confirmTotp(ctx, req, await sessionOf(ctx, req), req.body));
+  serve(app, consoleAction, async (req) => ok(await performAction(ctx, actorOf(await ready(req), req), req.params.action, req.body)));
   serve(app, consoleAuditCsv, async (req, rep) => {
     const s = await ready(req);
-    const r = await performAction(ctx, actorOf(s), 'audit', { ...req.query, limit: 5000 });
+    const r = await performAction(ctx, actorOf(s, req), 'audit', { ...req.query, limit: 5000 });
+    await auditEvent(ctx, req, s.operator.name, 'export-audit', `audit CSV, ${(r.data as { entries: unknown[] }).entries.length} rows`, 'audit trail');
     return rep
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="audit.csv"')
@@ -131,7 +132,10 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
   });
 
   serve(app, consoleReportCsv, async (req, rep) => {
-    const r = await performAction(ctx, actorOf(await ready(req)), 'report', req.query);
+    const s = await ready(req);
+    const r = await performAction(ctx, actorOf(s, req), 'report', req.query);
+    const q = req.query as { from?: string; to?: string };
+    await auditEvent(ctx, req, s.operator.name, 'export-report', `report CSV ${q.from ?? ''}${q.to ? ` to ${q.to}` : ''}`, 'report');
     return rep
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', 'attachment; filename="report.csv"')
@@ -148,7 +152,7 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
     // Session, CSRF token and role are checked before the body is read, so nobody else can make the server take 2 MB.
     const uploaders = new WeakMap<FastifyRequest, Actor>();
     scope.addHook('onRequest', async (req) => {
-      const actor = actorOf(await ready(req));
+      const actor = actorOf(await ready(req), req);
       if (!mayRun(actor, 'slider-add')) throw new ApiError(403, `${actor.name} (${actor.role}) may not run slider-add`);
       uploaders.set(req, actor);
     });
@@ -172,7 +176,8 @@ export async function buildOperatorApp(ctx: Ctx, feed: ConsoleFeed, opts: Operat
   await app.register(fastifyStatic, { root: uploadRoots(settings.dataDir), prefix: '/uploads/', decorateReply: false, setHeaders: uploadHeaders });
 
   serve(app, consoleEvents, async (req, rep) => {
-    await ready(req);
+    // The live stream is the page's own: it keeps no session alive.
+    await ready(req, false);
     feed.attach(rep);
     return rep;
   });

@@ -16,20 +16,28 @@ import { checker } from '../contract_routes';
 import { actions, dayOf, type Action, type ActionResult } from './actions';
 import { accountActions, TOTP_REQUIRED_KEY, type AccountAction } from './account_actions';
 import { MESSAGE_KEYS, readActions } from './read_actions';
-import { sectionActions } from './section_actions';
+import { EXPOSURE_WARN_KEY, sectionActions } from './section_actions';
 import { contentActions, contentListOf } from './content_actions';
 import { contentListState } from '../db/content_lists';
 
 export interface Actor {
   name: string;
   role: Role;
+  /** The client address the action came from, for the trail. */
+  address?: string;
 }
 
 const RANK: Record<Role, number> = { viewer: 0, cashier: 1, manager: 2 };
 
+/** Reads that only managers may make: the accounts of the desk itself. */
+const MANAGER_READS = new Set(['operators']);
+
+/** Reads of one player's money and bets: each is written to the trail, who looked and when. */
+const LOOK_UPS = new Set(['player', 'player-rows']);
+
 /** Who may run what: viewers read, cashiers decide cash requests, managers do everything. */
 export function roleFor(action: string): Role {
-  if (Object.hasOwn(readActions, action)) return 'viewer';
+  if (Object.hasOwn(readActions, action)) return MANAGER_READS.has(action) ? 'manager' : 'viewer';
   if (/^cash-(in|out)-(approve|deny)$/.test(action)) return 'cashier';
   return 'manager';
 }
@@ -91,6 +99,7 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
     case 'player-password-reset':
       return (q) => playerState(q, field('phone'));
     case 'holiday':
+    case 'holiday-remove':
       return (q) => holidaysOn(q, dayOf(b, now));
     case 'notify':
       return async () => ({ target: b.phone === undefined ? 'every player' : `player ${field('phone')}`, state: null });
@@ -102,6 +111,8 @@ function targetOf(action: string, b: Checked, now: Date, prepared: unknown): Rea
       return (q) => receiverAccountState(q, field('id'));
     case 'totp-require':
       return (q) => settingsState(q, 'authenticator rule', [TOTP_REQUIRED_KEY]);
+    case 'exposure-warning':
+      return (q) => settingsState(q, 'payout warning', [EXPOSURE_WARN_KEY]);
     default: {
       const list = contentListOf(action);
       if (list) return (q) => contentListState(q, list);
@@ -161,7 +172,18 @@ export async function performAction(ctx: Ctx, actor: Actor, name: string, body: 
   if (!mayRun(actor, name)) throw new ApiError(403, `${actor.name} (${actor.role}) may not run ${name}`);
   const b = checkBody(found, body);
 
-  if (read) return read.run(ctx.db, b, now);
+  if (read) {
+    const r = await read.run(ctx.db, b, now);
+    if (LOOK_UPS.has(name)) {
+      const phone = String(b.phone);
+      await ctx.db.tx(async (q) => {
+        const { target, playerId } = await playerState(q, phone);
+        const list = typeof b.list === 'string' ? ` ${b.list}` : '';
+        await insertAudit(q, { at: now.toISOString(), operator: actor.name, kind: name, target, playerId: playerId ?? null, summary: `looked up${list}`, before: null, after: { outcome: `looked up${list}` }, address: actor.address ?? null });
+      });
+    }
+    return r;
+  }
   if (listing) return listing.run(ctx.db, b, now);
   const prepared = account?.prepare ? await account.prepare() : undefined;
   const readTarget = targetOf(name, b, now, prepared);
@@ -177,6 +199,7 @@ export async function performAction(ctx: Ctx, actor: Actor, name: string, body: 
     summary: summary + reason,
     before: before.state,
     after: after.state,
+    address: actor.address ?? null,
   });
   let r: ActionResult;
   if (BATCHED.has(name)) {

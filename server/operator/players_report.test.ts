@@ -18,6 +18,8 @@ describe('players', () => {
     const sec = (await s.api('/section/by-time?time=04_30_PM', { token: p.token })).body.data as { _id: string };
     await s.admin(['section-open', '--time', '04_30_PM']);
     expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: sec._id, bet_values: [twodLine('21', 700)] } })).status).toBe(200);
+    const reverse = { label: '12 R', amount: 100, values: [twodLine('12', 100).values[0], twodLine('21', 100).values[0]] };
+    expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: sec._id, bet_values: [reverse, twodLine('99', 200)] } })).status).toBe(200);
 
     const found = (await s.admin(['players', '--q', p.phone.slice(3, 9)])).data as { phone: string }[];
     expect(found.map((x) => x.phone)).toContain(p.phone);
@@ -30,9 +32,12 @@ describe('players', () => {
       bets: { total: number; won: number }[];
       cash_ins: { status: string }[];
     };
-    expect(d.player.balance).toBe(20_000 - 700);
-    expect(d.ledger.map((l) => [l.kind, l.amount])).toEqual([['bet', -700], ['cash_in', 20_000]]);
-    expect(d.bets).toEqual([expect.objectContaining({ total: 700, won: 0 })]);
+    expect(d.player.balance).toBe(20_000 - 700 - 400);
+    expect(d.ledger.map((l) => [l.kind, l.amount])).toEqual([['bet', -400], ['bet', -700], ['cash_in', 20_000]]);
+    expect(d.bets).toEqual([
+      expect.objectContaining({ total: 400, won: 0, lines: [{ label: '12 R', amount: 100, numbers: ['12', '21'] }, { label: twodLine('99', 200).label, amount: 200, numbers: ['99'] }] }),
+      expect.objectContaining({ total: 700, won: 0, lines: [{ label: twodLine('21', 700).label, amount: 700, numbers: ['21'] }] }),
+    ]);
     expect(d.cash_ins).toEqual([expect.objectContaining({ status: 'approved' })]);
     expect((await s.admin(['player', '--phone', '0900'])).status).toBe(404);
   });
@@ -57,6 +62,15 @@ describe('players', () => {
       const ids = [...first[list], ...page.rows].map((r) => String(r[id]));
       expect(new Set(ids).size).toBe(total);
     }
+    // The running balance goes on across the pages: the newest is the balance now, each older row the one
+    // above it less that row's amount, down to the first credit.
+    const ledger = [...first.ledger, ...((await s.admin(['player-rows', '--phone', p.phone, '--list', 'ledger', '--before', first.next.ledger!])).data as { rows: Rows }).rows] as {
+      amount: number;
+      balance_after: number;
+    }[];
+    expect(ledger[0].balance_after).toBe(60_000 - 55 * 100);
+    for (let i = 1; i < ledger.length; i++) expect(ledger[i].balance_after, `row ${i}`).toBe(ledger[i - 1].balance_after - ledger[i - 1].amount);
+    expect(ledger.at(-1)).toMatchObject({ amount: 60_000, balance_after: 60_000 });
     expect((await s.admin(['player-rows', '--phone', p.phone, '--list', 'ledger', '--before', '0'])).status).toBe(422);
     expect((await s.admin(['player-rows', '--phone', p.phone, '--list', 'bets', '--before', first.next.ledger!])).status).toBe(422);
     expect((await s.admin(['player-rows', '--phone', p.phone, '--list', 'sessions'])).status).toBe(422);

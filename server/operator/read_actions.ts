@@ -1,7 +1,7 @@
 // Actions that only read: open to every operator, never audited.
 import { getSetting } from '../db/db';
 import { auditChoices, auditRows } from '../db/audit';
-import { cashQueue, cashTotals, holidaysFrom, moneyReport, playerByPhone, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
+import { cashQueue, cashTotals, closeOut, holidaysFrom, threedExposure, voidedReport, moneyReport, playerByPhone, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
 import { receiverAccounts } from '../db/receiver_accounts';
 import { contactRows, sliderRows, tutorialRows } from '../db/content_lists';
@@ -16,7 +16,9 @@ import { ODDS_BOUNDS } from './odds_bounds';
 import { day, digits, fields, int, oneOf, optional, sectionTime, text } from './fields';
 import { PLAYER_LISTS, parseCursor, playerPage } from '../db/player_pages';
 import { threedConfigJson } from '../routes/lottery';
+import { holidayOn } from '../db/content';
 import { TOTP_REQUIRED_KEY } from './account_actions';
+import { EXPOSURE_WARN_KEY } from './section_actions';
 import { backupStatus } from '../db/backup_records';
 
 /** The settings the in-app message and update notice are made of. */
@@ -36,6 +38,19 @@ export const readActions: Record<string, Action> = {
     message: 'sections',
     data: await sectionsOverview(db, dayOf(b, now)),
   })),
+  'today-watch': action(
+    fields({ date: optional(day()) }),
+    '[--date YYYY-MM-DD]: the day\'s holiday, the payout warning share, and the 3D round\'s stake and payout if drawn per number',
+    async (db, b, now) => {
+      const d = dayOf(b, now);
+      const round = (await getSetting<string>(db, 'threed_next_day')) ?? d;
+      const holiday = await holidayOn(db, d);
+      return {
+        message: 'today',
+        data: { day: d, holiday: holiday === undefined ? null : { day: d, description: holiday }, warn_percent: (await getSetting<number>(db, EXPOSURE_WARN_KEY)) ?? null, threed: await threedExposure(db, round) },
+      };
+    },
+  ),
   'payout-preview': action(
     fields({ num: optional(digits(3)), number: optional(digits(2)), time: optional(sectionTime()), date: optional(day()) }),
     '--time T --number NN [--date D] | --num NNN [--date D]: what posting that result would pay',
@@ -153,27 +168,37 @@ export const readActions: Record<string, Action> = {
   ),
   report: action(
     fields({ from: day(), to: optional(day({ blank: true })) }),
-    '--from YYYY-MM-DD [--to YYYY-MM-DD]: stakes and payouts per day, game and section; approved cash-ins and cash-outs per day',
+    '--from YYYY-MM-DD [--to YYYY-MM-DD]: stakes and payouts per day, game and section, and the bets voided by corrections; approved cash-ins and cash-outs per day',
     async (db, b) => {
       const from = b.from;
       const to = given(b.to) ?? from;
       if (to < from) throw new ApiError(422, '"to" is before "from"');
       if (addDays(from, 92) < to) throw new ApiError(422, 'A report covers at most 93 days');
       const draws = await moneyReport(db, from, to);
-      const days: { day: string; stakes: number; payouts: number; net: number; cash_ins: number; cash_outs: number; draws: typeof draws }[] = [];
+      const voided = await voidedReport(db, from, to);
+      const days: { day: string; stakes: number; payouts: number; net: number; cash_ins: number; cash_outs: number; draws: typeof draws; voids: typeof voided }[] = [];
       for (let d = from; d <= to; d = addDays(d, 1)) {
         const { from: a, to: z } = yangonDayBounds(d);
         const cash = await cashTotals(db, a, z);
         const mine = draws.filter((r) => r.day === d);
         const stakes = mine.reduce((n, r) => n + r.stakes, 0);
         const payouts = mine.reduce((n, r) => n + r.payouts, 0);
-        days.push({ day: d, stakes, payouts, net: stakes - payouts, ...cash, draws: mine });
+        days.push({ day: d, stakes, payouts, net: stakes - payouts, ...cash, draws: mine, voids: voided.filter((r) => r.day === d) });
       }
       const total = (k: 'stakes' | 'payouts' | 'net' | 'cash_ins' | 'cash_outs') => days.reduce((n, x) => n + x[k], 0);
       return {
         message: 'report',
         data: { from, to, days, total: { stakes: total('stakes'), payouts: total('payouts'), net: total('net'), cash_ins: total('cash_ins'), cash_outs: total('cash_outs') } },
       };
+    },
+  ),
+  'close-out': action(
+    fields({ date: optional(day()) }),
+    '[--date YYYY-MM-DD]: a day\'s approved cash-ins per receiving account and cash-outs per payment type, each per approving cashier',
+    async (db, b, now) => {
+      const d = dayOf(b, now);
+      const { from, to } = yangonDayBounds(d);
+      return { message: 'close-out', data: { day: d, ...(await closeOut(db, from, to)) } };
     },
   ),
   content: action(NoFields, 'the in-app message and update notice, the coming holidays, receiving accounts, sliders, contacts, tutorials and the 3D round\'s settings, as the app gets them', async (db, _b, now) => {

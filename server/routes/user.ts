@@ -9,6 +9,7 @@ import { endSession, endUserSessions, forgetLiveSessions, rotateSession, startSe
 import { deviceAfterSignIn, forgetOtherDevices, knownDevice } from '../auth/devices';
 import { answer, serve } from '../contract_routes';
 import { changePassword, login, logout, profile, refreshToken, register, updateReceiveAccount, updateUser } from '../../contract';
+import { oneTimeState, spendOneTime } from '../db/player_passwords';
 import { addPlayer, phoneTaken, replaceReceiveAccounts, setNameAndPhone, setPasswordHash, userByPhone } from '../db/users';
 
 export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGuard) {
@@ -38,15 +39,20 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
     const sent = req.body.device_token;
     const device = await knownDevice(db, sent, u?._id);
     // An unknown phone costs one hash too, so the answer time does not tell registered numbers apart.
-    if (!(await passwords.check(req, phone, password, u?.password_hash, device)) || !u) {
+    const right = await passwords.check(req, phone, password, u?.password_hash, device);
+    // A one-time password from the desk signs in once, within its time; then it is wrong like any other.
+    const oneTime = u ? oneTimeState(u, ctx.now().getTime()) : 'own';
+    if (!right || !u || oneTime === 'spent') {
       throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
     }
     const { refreshToken, sessionId, deviceToken } = await db.tx(async (q) => {
+      // Two sign-ins at once with it: only one takes it.
+      if (oneTime === 'good' && !(await spendOneTime(q, u._id))) throw new ApiError(401, 'ဖုန်းနံပါတ် သို့မဟုတ် စကားဝှက် မှားနေပါသည်');
       const d = await deviceAfterSignIn(q, u._id, device, sent, ctx.settings.auth.deviceDays);
       return { ...(await startSession(q, ctx.settings, u._id, Date.now(), d.hash)), deviceToken: d.token };
     });
     const token = await signAccess(ctx.settings, u._id, sessionId);
-    return answer({ token, refresh_token: refreshToken, device_token: deviceToken, user: await userJson(db, u) });
+    return answer({ token, refresh_token: refreshToken, device_token: deviceToken, user: await userJson(db, u), ...(oneTime === 'good' ? { must_change_password: true } : {}) });
   });
 
   // The refresh token rotates: each use gives its successor beside the access token, and a spent one shown
@@ -77,7 +83,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx, passwords: PasswordGu
   serve(app, profile, async (req) => ok(await requireUserEvenBanned(ctx, req)));
 
   serve(app, changePassword, async (req) => {
-    const u = await requireLiveUser(ctx, req);
+    const u = await requireLiveUser(ctx, req, { passwordChange: true });
     const b = req.body;
     if (b.user_id !== undefined && b.user_id !== u._id) throw new ApiError(403, 'Not your account');
     const next = b.new_password.trim();

@@ -33,7 +33,20 @@ function State({ v, other }: { v: unknown; other: unknown }) {
 
 const columns: ColumnDef<Entry>[] = [
   { header: L.time, cell: (c) => yangonTime(c.row.original.at) },
-  { header: L.operator, cell: (c) => c.row.original.operator_name },
+  {
+    header: L.operator,
+    cell: (c) => (
+      <span>
+        {c.row.original.operator_name}
+        {c.row.original.address && (
+          <span className="note nowrap">
+            {' · '}
+            <bdi dir="ltr">{c.row.original.address}</bdi>
+          </span>
+        )}
+      </span>
+    ),
+  },
   { header: L.kind, cell: (c) => <span className="nowrap">{c.row.original.kind}</span> },
   { header: L.target, cell: (c) => [c.row.original.target, c.row.original.player_phone].filter(Boolean).join(' · ') },
   { header: L.what, cell: (c) => c.row.original.summary },

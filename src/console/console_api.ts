@@ -11,6 +11,19 @@ let csrf = '';
 
 export const setCsrf = (token: string) => (csrf = token);
 
+// Set while the page asks by itself (a timed refresh, a reload on a change): such requests keep no session alive.
+let background = false;
+
+/** Runs `load` as the page's own request, not the operator's: the headers are set before its first await. */
+export function inBackground<T>(load: () => Promise<T>): Promise<T> {
+  background = true;
+  try {
+    return load();
+  } finally {
+    background = false;
+  }
+}
+
 /** Fired when the session is gone (idle end, signed out elsewhere), so the shell shows the sign-in. */
 export const sessionEnded = new EventTarget();
 
@@ -23,6 +36,7 @@ export const upload = <T = unknown>(path: string, file: Blob) => send<T>('POST',
 
 async function send<T>(method: 'GET' | 'POST', path: string, body: BodyInit | undefined, type: string): Promise<Answer<T>> {
   const headers: Record<string, string> = { accept: 'application/json' };
+  if (background) headers['x-console-background'] = '1';
   if (method !== 'GET') {
     headers['content-type'] = type;
     headers['x-csrf-token'] = csrf;

@@ -1,6 +1,8 @@
 // The console's shell: sign-in first, then the screens the operator's role opens.
-import { useEffect, useState } from 'react';
-import { call, sessionEnded, setCsrf } from './console_api';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { act, call, inBackground, onChanged, sessionEnded, setCsrf } from './console_api';
+import { CashWatch } from './cash_watch';
+import { chime, notify } from './desk_alert';
 import { L, ROLE_LABEL } from './labels';
 import { ChangePassword, EnrolTotp, SignIn, type Me } from './sign_in';
 import { TodayScreen } from './today_screen';
@@ -30,13 +32,48 @@ const SCREENS: { id: Screen; label: string; min: Me['role'] }[] = [
 const RANK = { viewer: 0, cashier: 1, manager: 2 } as const;
 
 const screenOfHash = (): Screen => {
-  const h = location.hash.replace(/^#\/?/, '') as Screen;
+  // "#/players?phone=…" opens a screen with what it should show.
+  const h = location.hash.replace(/^#\/?/, '').split('?')[0] as Screen;
   return SCREENS.some((s) => s.id === h) ? h : 'today';
 };
+
+/** How often the queue is read for new requests, in front or not (pushed changes come sooner). */
+const WATCH_MS = 15_000;
+
+/** One watch of the cash queue for as long as the operator is signed in. */
+function useCashWatch(on: boolean): CashWatch {
+  const [watch] = useState(
+    () =>
+      new CashWatch({
+        load: () => inBackground(() => act<{ cash_in: { _id: string }[]; cash_out: { _id: string }[] }>('cash-queue')),
+        inFront: () => document.visibilityState === 'visible',
+        alert: (n) => {
+          chime();
+          notify(L.newCashTitle, L.newCashBody.replace('{n}', String(n)));
+        },
+      }),
+  );
+  useEffect(() => {
+    if (!on) return;
+    void watch.check();
+    const id = setInterval(() => void watch.check(), WATCH_MS);
+    const off = onChanged((t) => t === 'cash' && void watch.check());
+    return () => {
+      clearInterval(id);
+      off();
+    };
+  }, [on, watch]);
+  return watch;
+}
 
 export function ConsoleApp() {
   const [me, setMe] = useState<Me | null | undefined>(undefined);
   const [screen, setScreen] = useState<Screen>(screenOfHash);
+  const watch = useCashWatch(me?.stage === 'ready');
+  const { unseen } = useSyncExternalStore(watch.subscribe, watch.getSnapshot);
+  useEffect(() => {
+    document.title = unseen > 0 ? `(${unseen}) ${L.title}` : L.title;
+  }, [unseen]);
 
   const loadMe = async () => {
     const r = await call<Me>('GET', 'me');
@@ -91,6 +128,12 @@ export function ConsoleApp() {
             <li key={s.id}>
               <a href={`#/${s.id}`} aria-current={s.id === current ? 'page' : undefined}>
                 {s.label}
+                {s.id === 'cash' && unseen > 0 && (
+                  <span className="badge">
+                    {unseen}
+                    <span className="sr-only"> {L.newRequests}</span>
+                  </span>
+                )}
               </a>
             </li>
           ))}
@@ -98,7 +141,7 @@ export function ConsoleApp() {
       </nav>
       <main>
         {current === 'today' && <TodayScreen canAct={me.role === 'manager'} />}
-        {current === 'cash' && <CashScreen canAct={me.role !== 'viewer'} />}
+        {current === 'cash' && <CashScreen canAct={me.role !== 'viewer'} watch={watch} />}
         {current === 'results' && <ResultsScreen />}
         {current === 'players' && <PlayersScreen canAct={me.role === 'manager'} />}
         {current === 'report' && <ReportScreen />}

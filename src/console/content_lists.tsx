@@ -3,6 +3,7 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
 import type { ContactRow, SliderRow, TutorialRow } from '../../server/db/content_lists';
 import { CONTACT_TYPES, MAX_IMAGE_BYTES, SLIDER_TYPES } from '@contract/content_kinds';
+import { doneText } from './done_text';
 import { act, upload } from './console_api';
 import { CAROUSEL_LABEL, CONTACT_LABEL, L } from './labels';
 import { Message } from './sign_in';
@@ -75,7 +76,8 @@ function EntryButtons({ action, id, what, at, count, onDone }: { action: string;
   const [asking, setAsking] = useState(false);
   const run = async (name: string, body: Record<string, unknown>) => {
     const r = await act(`${action}-${name}`, { id, ...body });
-    onDone(r.message, !r.ok);
+    const d = doneText(`${action}-${name}`, r);
+    onDone(d.text, d.error);
   };
   if (asking) {
     return (
@@ -125,7 +127,8 @@ export function SliderList({ items, canAct, onChanged }: ListProps<SliderRow>) {
         setUrl('');
         setInputKey((k) => k + 1);
       }
-      onDone(r.message, !r.ok);
+      const d = doneText('slider-upload', r);
+      onDone(d.text, d.error);
     } finally {
       setBusy(false);
     }
@@ -208,9 +211,11 @@ export function ContactList({ items, canAct, onChanged }: ListProps<ContactRow>)
   const f = useEditing({ name: '', type: 'tel', target: '' });
   const save = async (e: FormEvent) => {
     e.preventDefault();
-    const r = f.editing ? await act('contact-change', { id: f.editing, ...f.v }) : await act('contact-add', f.v);
+    const action = f.editing ? 'contact-change' : 'contact-add';
+    const r = f.editing ? await act(action, { id: f.editing, ...f.v }) : await act(action, f.v);
     if (r.ok) f.reset();
-    onDone(r.message, !r.ok);
+    const d = doneText(action, r);
+    onDone(d.text, d.error);
   };
   return (
     <section className="card" aria-labelledby="contacts-h">
@@ -266,9 +271,11 @@ export function TutorialList({ items, canAct, onChanged }: ListProps<TutorialRow
   const f = useEditing({ title: '', url: '' });
   const save = async (e: FormEvent) => {
     e.preventDefault();
-    const r = f.editing ? await act('tutorial-change', { id: f.editing, ...f.v }) : await act('tutorial-add', f.v);
+    const action = f.editing ? 'tutorial-change' : 'tutorial-add';
+    const r = f.editing ? await act(action, { id: f.editing, ...f.v }) : await act(action, f.v);
     if (r.ok) f.reset();
-    onDone(r.message, !r.ok);
+    const d = doneText(action, r);
+    onDone(d.text, d.error);
   };
   return (
     <section className="card" aria-labelledby="tutorials-h">

@@ -2,7 +2,8 @@
 // message and update notice, the 3D round's settings.
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { act, type Answer } from './console_api';
-import { money } from './format';
+import { money, yangonToday } from './format';
+import { doneText } from './done_text';
 import { L } from './labels';
 import { Message } from './sign_in';
 import { OddsEditor } from './odds_editor';
@@ -42,8 +43,8 @@ function MessageForm({ now, onSaved }: { now: Content['message']; onSaved(text: 
   );
   const save = async (e: FormEvent) => {
     e.preventDefault();
-    const r = await act('message', v);
-    onSaved(r.message, !r.ok);
+    const d = doneText('message', await act('message', v));
+    onSaved(d.text, d.error);
   };
   return (
     <form className="card stack" onSubmit={save} aria-labelledby="msg-h">
@@ -90,26 +91,28 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
     setMsg({ text, error });
     void load();
   };
+  const told = (action: string, r: Answer) => {
+    const d = doneText(action, r);
+    done(d.text, d.error);
+  };
+  const removeHoliday = async (date: string) => told('holiday-remove', await act('holiday-remove', { date }));
   const addHoliday = async (e: FormEvent) => {
     e.preventDefault();
-    const r = await act('holiday', { date: day, description });
-    done(r.message, !r.ok);
+    told('holiday', await act('holiday', { date: day, description }));
   };
   const saveThreed = async (e: FormEvent) => {
     e.preventDefault();
     // The odds and limits are saved with their own confirmation (OddsEditor).
     if (!threed.next_round) return;
     const r = await act('threed-config', { next_round: threed.next_round });
-    done(r.message, !r.ok);
+    told('threed-config', r);
   };
   const addAccount = async (e: FormEvent) => {
     e.preventDefault();
-    const r = await act('receiver-account-add', account);
-    done(r.message, !r.ok);
+    told('receiver-account-add', await act('receiver-account-add', account));
   };
   const retire = async (id: string) => {
-    const r = await act('receiver-account-retire', { id });
-    done(r.message, !r.ok);
+    told('receiver-account-retire', await act('receiver-account-retire', { id }));
   };
   const data = c?.data;
   return (
@@ -165,10 +168,17 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
           <TutorialList items={data.tutorials} canAct={canAct} onChanged={() => void load()} />
           <section className="card" aria-labelledby="hol-h">
             <h3 id="hol-h">{L.holidays}</h3>
-            <ul>
+            <ul className="entries">
               {data.holidays.map((h) => (
-                <li key={h._id}>
-                  {h.date.slice(0, 10)} · {h.description}
+                <li key={h._id} className="entry">
+                  <span className="entry-text">
+                    {h.date.slice(0, 10)} · <bdi>{h.description}</bdi>
+                  </span>
+                  {canAct && (
+                    <button type="button" className="plain" aria-label={`${L.remove} ${h.date.slice(0, 10)}`} onClick={() => void removeHoliday(h.date.slice(0, 10))}>
+                      {L.remove}
+                    </button>
+                  )}
                 </li>
               ))}
             </ul>
@@ -176,7 +186,7 @@ export function ContentScreen({ canAct }: { canAct: boolean }) {
               <form className="row" onSubmit={addHoliday} aria-label={L.addHoliday}>
                 <label>
                   {L.date}
-                  <input type="date" value={day} onChange={(e) => setDay(e.target.value)} required />
+                  <input type="date" value={day} min={yangonToday()} onChange={(e) => setDay(e.target.value)} required />
                 </label>
                 <label>
                   {L.description}

@@ -1,4 +1,5 @@
-// Operator accounts (managers only): add with a one-time password, reset it, change a role, require authenticator codes.
+// Operator accounts (managers only): add with a one-time password, reset it, change a role, disable or remove one,
+// require authenticator codes.
 import { useState, type FormEvent } from 'react';
 import type { ColumnDef } from '@tanstack/react-table';
 import { act } from './console_api';
@@ -14,7 +15,38 @@ interface Operator {
   role: string;
   must_change_password: number;
   has_totp: number;
+  disabled: number;
   created_at: string;
+}
+
+/** What the desk is told when an account action went through (the backend's own words otherwise). */
+const DONE: Record<string, string> = {
+  'operator-disable': L.operatorDisabled,
+  'operator-enable': L.operatorEnabled,
+  'operator-remove': L.operatorRemoved,
+  'operator-role': L.roleChanged,
+};
+
+/** Removing asks once more, in place. */
+function RemoveOperator({ name, onRemove }: { name: string; onRemove(): void }) {
+  const [asking, setAsking] = useState(false);
+  if (!asking) {
+    return (
+      <button type="button" className="plain" aria-label={`${L.removeOperator} ${name}`} onClick={() => setAsking(true)}>
+        {L.removeOperator}
+      </button>
+    );
+  }
+  return (
+    <>
+      <button type="button" className="danger" aria-label={`${L.removeSure} ${name}`} onClick={onRemove}>
+        {L.removeSure}
+      </button>
+      <button type="button" className="plain" onClick={() => setAsking(false)}>
+        {L.cancel}
+      </button>
+    </>
+  );
 }
 
 export function OperatorsScreen() {
@@ -25,7 +57,8 @@ export function OperatorsScreen() {
   const [msg, setMsg] = useState({ text: '', error: false });
   const run = async (action: string, body: Record<string, unknown>) => {
     const r = await act<{ name: string; password?: string }>(action, body);
-    setMsg({ text: r.message, error: !r.ok });
+    const refused = r.status === 409 && /last active manager/.test(r.message) ? L.lastManager : r.message;
+    setMsg({ text: r.ok ? (DONE[action] ?? r.message) : refused, error: !r.ok });
     if (r.ok && r.data?.password) setShown({ name: r.data.name, password: r.data.password });
     void refresh();
   };
@@ -48,15 +81,31 @@ export function OperatorsScreen() {
       ),
     },
     { header: L.hasTotp, cell: (c) => (c.row.original.has_totp ? L.yes : L.no) },
+    { header: L.state, cell: (c) => (c.row.original.disabled ? <span className="flag">{L.disabled}</span> : L.active) },
     { header: L.time, cell: (c) => yangonTime(c.row.original.created_at) },
     {
       id: 'act',
       header: L.actions,
-      cell: (c) => (
-        <button type="button" className="plain" aria-label={`${L.resetPassword} ${c.row.original.name}`} onClick={() => void run('operator-password-reset', { name: c.row.original.name })}>
-          {L.resetPassword}
-        </button>
-      ),
+      cell: (c) => {
+        const o = c.row.original;
+        return (
+          <div className="row">
+            <button type="button" className="plain" aria-label={`${L.resetPassword} ${o.name}`} onClick={() => void run('operator-password-reset', { name: o.name })}>
+              {L.resetPassword}
+            </button>
+            {o.disabled ? (
+              <button type="button" className="plain" aria-label={`${L.enable} ${o.name}`} onClick={() => void run('operator-enable', { name: o.name })}>
+                {L.enable}
+              </button>
+            ) : (
+              <button type="button" className="danger" aria-label={`${L.disable} ${o.name}`} onClick={() => void run('operator-disable', { name: o.name })}>
+                {L.disable}
+              </button>
+            )}
+            <RemoveOperator name={o.name} onRemove={() => void run('operator-remove', { name: o.name })} />
+          </div>
+        );
+      },
     },
   ];
   const data = answer?.data;

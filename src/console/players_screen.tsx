@@ -4,8 +4,9 @@ import type { ColumnDef } from '@tanstack/react-table';
 import { act, type Answer } from './console_api';
 import { DataTable } from './data_table';
 import { money, yangonTime } from './format';
-import { L } from './labels';
+import { L, LEDGER_KIND_LABEL } from './labels';
 import { Message } from './sign_in';
+import { PlayerName } from './player_label';
 import type { PlayerDetail, PlayerSummary } from '../../server/db/console_reads';
 import type { Page, PlayerList, PlayerRows } from '../../server/db/player_pages';
 
@@ -78,14 +79,28 @@ function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
   const p = data.player;
   const ledgerCols: ColumnDef<Detail['ledger'][number]>[] = [
     { header: L.time, cell: (c) => yangonTime(c.row.original.created_at) },
-    { header: L.kind, cell: (c) => c.row.original.kind },
+    { header: L.kind, cell: (c) => LEDGER_KIND_LABEL[c.row.original.kind] ?? c.row.original.kind },
     { header: L.amount, meta: { num: true }, cell: (c) => money(c.row.original.amount) },
+    { header: L.balanceAfter, meta: { num: true }, cell: (c) => money(c.row.original.balance_after) },
   ];
   const betCols: ColumnDef<Detail['bets'][number]>[] = [
     { header: L.time, cell: (c) => yangonTime(c.row.original.created_at) },
     { header: L.game, cell: (c) => `${c.row.original.kind === 'twod' ? '2D' : '3D'} ${c.row.original.date} ${c.row.original.section_time ?? ''}` },
+    {
+      header: L.betNumbers,
+      cell: (c) => (
+        <ul className="lines">
+          {c.row.original.lines.map((l, i) => (
+            <li key={i}>
+              <b>{l.numbers.join(' ')}</b> × {money(l.amount)}
+            </li>
+          ))}
+        </ul>
+      ),
+    },
     { header: L.stakes, meta: { num: true }, cell: (c) => money(c.row.original.total) },
     { header: L.won, meta: { num: true }, cell: (c) => (c.row.original.voided_at ? '—' : money(c.row.original.won)) },
+    { header: L.state, cell: (c) => (c.row.original.voided_at ? <span className="flag">{L.voided}</span> : '') },
   ];
   const state = (r: { status: string; reason: string | null }) =>
     r.reason ? (
@@ -110,7 +125,7 @@ function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
   return (
     <section className="card" aria-labelledby="player-detail">
       <h3 id="player-detail">
-        {p.name} · {p.phone} {p.is_banned === 1 && <span className="flag">· {L.banned}</span>}
+        <PlayerName name={p.name} /> · <bdi dir="ltr">{p.phone}</bdi> {p.is_banned === 1 && <span className="flag">· {L.banned}</span>}
       </h3>
       <div className="stats">
         <div className="stat">
@@ -150,17 +165,31 @@ function PlayerDetail({ phone, canAct }: { phone: string; canAct: boolean }) {
   );
 }
 
+/** The phone a link asked to show ("#/players?phone=…"), or none. */
+const phoneOfHash = () => new URLSearchParams(location.hash.split('?')[1] ?? '').get('phone') ?? '';
+
 export function PlayersScreen({ canAct }: { canAct: boolean }) {
-  const [q, setQ] = useState('');
+  const [q, setQ] = useState(phoneOfHash);
   const [found, setFound] = useState<Answer<Player[]> | null>(null);
-  const [chosen, setChosen] = useState('');
+  const [chosen, setChosen] = useState(phoneOfHash);
+  // A link from another screen opens its player, also when this screen is already shown.
+  useEffect(() => {
+    const moved = () => {
+      const p = phoneOfHash();
+      if (!p) return;
+      setQ(p);
+      setChosen(p);
+    };
+    addEventListener('hashchange', moved);
+    return () => removeEventListener('hashchange', moved);
+  }, []);
   const search = async (e: FormEvent) => {
     e.preventDefault();
     setChosen('');
     setFound(await act<Player[]>('players', { q }));
   };
   const columns: ColumnDef<Player>[] = [
-    { header: L.name, cell: (c) => c.row.original.name },
+    { header: L.name, cell: (c) => <PlayerName name={c.row.original.name} /> },
     { header: L.phone, cell: (c) => c.row.original.phone },
     { header: L.balance, meta: { num: true }, cell: (c) => money(c.row.original.balance) },
     { header: L.state, cell: (c) => (c.row.original.is_banned ? <span className="flag">{L.banned}</span> : '') },

@@ -2,6 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { call, setCsrf } from './console_api';
 import { L } from './labels';
+import { TotpQr } from './totp_qr';
 
 export interface Me {
   name: string;
@@ -79,7 +80,8 @@ export function ChangePassword({ onDone, intro }: { onDone(): void; intro?: stri
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     const r = await call('POST', 'password', { current, password: next });
-    setMsg({ text: r.message, error: !r.ok });
+    // A refused password keeps the operator here, signed in, with the form as typed.
+    setMsg({ text: r.ok ? L.passwordChanged : r.status === 403 ? L.wrongPassword : r.message, error: !r.ok });
     if (r.ok) onDone();
   };
   return (
@@ -104,17 +106,21 @@ export function ChangePassword({ onDone, intro }: { onDone(): void; intro?: stri
 
 export function EnrolTotp({ onDone }: { onDone(): void }) {
   const [secret, setSecret] = useState('');
+  const [uri, setUri] = useState('');
   const [code, setCode] = useState('');
   const [msg, setMsg] = useState({ text: '', error: false });
   const start = async () => {
-    const r = await call<{ secret: string }>('POST', 'totp/start');
-    if (r.ok && r.data) setSecret(r.data.secret);
+    const r = await call<{ secret: string; uri: string }>('POST', 'totp/start');
+    if (r.ok && r.data) {
+      setSecret(r.data.secret);
+      setUri(r.data.uri);
+    }
     else setMsg({ text: r.message, error: true });
   };
   const confirm = async (e: FormEvent) => {
     e.preventDefault();
     const r = await call('POST', 'totp/confirm', { code });
-    setMsg({ text: r.message, error: !r.ok });
+    setMsg({ text: r.status === 403 ? L.wrongCode : r.message, error: !r.ok });
     if (r.ok) onDone();
   };
   return (
@@ -126,10 +132,13 @@ export function EnrolTotp({ onDone }: { onDone(): void }) {
         </button>
       ) : (
         <form className="stack" onSubmit={confirm}>
-          <p>{L.enrolHelp}</p>
-          <p className="secret" aria-label="key">
-            {secret}
-          </p>
+          <p>{L.qrHelp}</p>
+          <div className="enrol">
+            {uri && <TotpQr uri={uri} label={L.qr} />}
+            <p className="secret" aria-label="key">
+              {secret}
+            </p>
+          </div>
           <label>
             {L.code}
             <input value={code} onChange={(e) => setCode(e.target.value)} inputMode="numeric" autoComplete="one-time-code" pattern="[0-9]{6}" required />

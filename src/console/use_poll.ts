@@ -1,7 +1,7 @@
 // Reads a screen's data now, again whenever the backend says its topic changed, and every few seconds while the
 // page is visible (changes made through another backend process arrive that way).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { onChanged, type Answer, type Topic } from './console_api';
+import { inBackground, onChanged, type Answer, type Topic } from './console_api';
 
 export function usePoll<T>(load: () => Promise<Answer<T>>, topic?: Topic, ms = 10_000) {
   const [answer, setAnswer] = useState<Answer<T> | null>(null);
@@ -16,16 +16,21 @@ export function usePoll<T>(load: () => Promise<Answer<T>>, topic?: Topic, ms = 1
   }, []);
   useEffect(() => {
     let alive = true;
+    const show = (a: Answer<T>) => alive && setAnswer(a);
+    // The first read is the operator opening the screen; the later ones are the page's own.
     const tick = () => {
-      if (document.visibilityState === 'visible') void loadRef.current().then((a) => alive && setAnswer(a));
+      if (document.visibilityState === 'visible') void inBackground(() => loadRef.current()).then(show);
     };
-    tick();
+    void loadRef.current().then(show);
     const id = setInterval(tick, ms);
     const off = topic ? onChanged((t) => t === topic && tick()) : () => undefined;
+    // Back in front: read at once rather than at the next tick.
+    document.addEventListener('visibilitychange', tick);
     return () => {
       alive = false;
       clearInterval(id);
       off();
+      document.removeEventListener('visibilitychange', tick);
     };
   }, [ms, topic]);
   return { answer, refresh };

@@ -14,6 +14,8 @@ interface LoginAnswer {
   token: string;
   refreshToken: string;
   deviceToken?: string;
+  /** Signed in with a one-time password from the desk: the player sets their own next. */
+  mustChangePassword?: boolean;
   user: UserModel;
 }
 
@@ -24,7 +26,13 @@ function readLogin(data: unknown): LoginAnswer {
   if (!isJsonObject(data.user)) throw new DecodeError(['user'], 'object');
   try {
     const deviceToken = typeof data.device_token === 'string' && data.device_token !== '' ? data.device_token : undefined;
-    return { token: data.token, refreshToken: data.refresh_token, ...(deviceToken ? { deviceToken } : {}), user: UserModel.fromJson(data.user) };
+    return {
+      token: data.token,
+      refreshToken: data.refresh_token,
+      ...(deviceToken ? { deviceToken } : {}),
+      ...(data.must_change_password === true ? { mustChangePassword: true } : {}),
+      user: UserModel.fromJson(data.user),
+    };
   } catch (e) {
     throw e instanceof DecodeError ? e.under('user') : e;
   }
@@ -41,7 +49,7 @@ export const DEVICE_TOKEN = 'DEVICE_TOKEN';
 
 export const UserApi = {
   /** Signs in: stores "TOKEN", then "REFRESH_TOKEN" (and the device token), then sets `Global.user`. */
-  async login(phone: string, password: string): Promise<ResponseModel<UserModel>> {
+  async login(phone: string, password: string): Promise<ResponseModel<UserModel> & { mustChangePassword?: boolean }> {
     const device = await SharedPref.getData(DEVICE_TOKEN).catch(() => undefined);
     const body = device ? { phone, password, device_token: device } : { phone, password };
     const res = decoded(await backend.post('/user/login', { body }), readLogin);
@@ -60,7 +68,7 @@ export const UserApi = {
     // Without it the sign-in still works; this device is then a stranger to the lock-outs.
     if (answer.deviceToken) await SharedPref.setData(DEVICE_TOKEN, answer.deviceToken).catch(() => undefined);
     Global.user = answer.user;
-    return { ...res, data: answer.user };
+    return { ...res, data: answer.user, ...(answer.mustChangePassword ? { mustChangePassword: true } : {}) };
   },
 
   async register(name: string, phone: string, password: string): Promise<ResponseModel<UserModel>> {

@@ -16,6 +16,7 @@ import { withLoading } from './helper/loading';
 import styles from './auth.module.css';
 
 export const BANNED_MESSAGE = 'သင့်အကောင့်ကို ပိတ်ထားပါသည်';
+export const MUST_CHANGE_MESSAGE = 'စကားဝှက် အသစ် ပြောင်းပါ';
 
 /** The sign-in form's state: phone and password, checked only when the main button is pressed. */
 export class _LoginState extends FormState<'phone' | 'password'> {
@@ -46,6 +47,12 @@ export class _LoginState extends FormState<'phone' | 'password'> {
       return;
     }
     if (!this.mounted) return;
+    // A one-time password from the desk is spent by this sign-in: the player sets their own first; saving it restarts.
+    if (res.mustChangePassword) {
+      EasyOverlay.showToast(MUST_CHANGE_MESSAGE);
+      nav.replace('/change-password');
+      return;
+    }
     // Start-up runs again and rebuilds everything for the player who just signed in.
     restartApp();
   }
