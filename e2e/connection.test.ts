@@ -195,11 +195,15 @@ describe.concurrent('connection', () => {
     // CSS, not roles: the pages are hidden from the accessibility tree until their tab shows.
     const twodPage = page.locator('[role=tabpanel][aria-label="2D ထွက်ဂဏန်း"]');
     const threedPage = page.locator('[role=tabpanel][aria-label="3D ထွက်ဂဏန်း"]');
-    // Both lists were asked for at start (the tabs stay mounted) and failed.
-    await within(5000, async () => (await twodPage.getByText('results down').count()) === 1, '2D error');
+    // The hidden tabs are built once the page is idle (or when opened): both lists are asked for and fail.
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.getByRole('button', { name: 'ထွက်ဂဏန်း', exact: true }).click();
+    await within(10_000, async () => (await twodPage.getByText('results down').count()) === 1, '2D error');
 
+    // Its next visit loads it again.
     fail.twod = false;
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'ထွက်ဂဏန်း', exact: true }).click();
+    await nav.getByRole('button', { name: 'Home', exact: true }).click();
+    await nav.getByRole('button', { name: 'ထွက်ဂဏန်း', exact: true }).click();
     await within(5000, async () => (await twodPage.getByText('results down').count()) === 0 && (await twodPage.getByRole('button').count()) > 0);
 
     await page.getByRole('tab', { name: '3D ထွက်ဂဏန်း' }).click();
