@@ -11,7 +11,7 @@ import {
 import { runningClock } from './clock';
 import { connectDb, type Db } from './db/db';
 import { moneyTotals } from './db/ledger';
-import { yangonDay } from './util';
+import { addDays, yangonDay } from './util';
 
 const CLOSED = 'ထိုးချိန် ပိတ်ပါပြီ';
 const MORNING_CLOSE = yangonTodayAt('11:45', TEST_CLOCK.start);
@@ -86,6 +86,23 @@ describe('at the close time', () => {
     expect(await s.db.value('SELECT is_bet_open FROM sections WHERE _id = ?', id)).toBe(0);
     // The evening section is not due yet.
     expect(await s.db.value("SELECT is_bet_open FROM sections WHERE date = ? AND time = '04_30_PM'", yangonDay(MORNING_CLOSE))).toBe(1);
+  });
+});
+
+describe('at Yangon midnight', () => {
+  let s: TestServer;
+  const midnight = new Date(Date.parse(`${addDays(yangonDay(TEST_CLOCK.start), 1)}T00:00:00.000Z`) - 390 * 60_000);
+  beforeAll(async () => {
+    s = await startTestServer({ now: runningClock(new Date(midnight.getTime() - 1500)) });
+  });
+  afterAll(() => s.stop());
+
+  it('the new day\'s sections are there within a second, not at the next minute', async () => {
+    const demo = await s.login();
+    const day = async () => ((await s.api('/section/by-time?time=12_01_AM', { token: demo.token })).body.data as { date: string }).date.slice(0, 10);
+    expect(await day()).toBe(yangonDay(TEST_CLOCK.start));
+    await new Promise((r) => setTimeout(r, Math.max(0, midnight.getTime() - s.now().getTime()) + 800));
+    expect(await day()).toBe(yangonDay(midnight));
   });
 });
 

@@ -127,7 +127,7 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   void backups?.tick();
 
   // Notices queued by settlements and cash decisions go out from here, after their commits.
-  const push = startPush(db, settings, metrics);
+  const push = startPush(db, settings, metrics, now);
   ctx.push = push;
   // At each close time (and each Yangon midnight) the sections whose time is up are marked closed and
   // pushed; bets are refused by the clock already, this only tells the players.
