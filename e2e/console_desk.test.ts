@@ -308,10 +308,11 @@ describe('the console, second pass', () => {
   });
 
   it('Today shows the 3D round\'s exposure, warns over the manager\'s share, and names the day\'s holiday', async () => {
-    const today = yangonDayOf(clock());
+    // Tomorrow a holiday (today's sections stay open for the other tests), and Today shown for tomorrow.
+    const tomorrow = yangonDayOf(new Date(clock().getTime() + 86_400_000));
     const round = yangonDayOf(new Date(clock().getTime() + 2 * 86_400_000));
     await admin('threed-config', '--next_round', round);
-    await admin('holiday', '--date', today, '--description', 'ဗုဒ္ဓနေ့ အထူးပိတ်ရက်');
+    await admin('holiday', '--date', tomorrow, '--description', 'ဗုဒ္ဓနေ့ အထူးပိတ်ရက်');
     const p = await newPlayer('Three D');
     await cashIn(p, 5000);
     const [first] = await apiAt<{ _id: string }[]>(own.url, 'POST', '/cash-in/history', {}, p.token);
@@ -321,6 +322,7 @@ describe('the console, second pass', () => {
     for (const size of ['laptop', 'phone'] as const) {
       const desk = await consoleAs('boss', size);
       await open(desk, 'today');
+      await desk.getByLabel('နေ့စွဲ').fill(tomorrow);
       await desk.getByRole('status').filter({ hasText: 'ဗုဒ္ဓနေ့ အထူးပိတ်ရက်' }).waitFor();
       const card = desk.getByRole('region', { name: new RegExp(`3D ပွဲ · ${round}`) });
       await card.waitFor();

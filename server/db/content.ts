@@ -77,3 +77,8 @@ export async function removeHoliday(q: Queries, day: string): Promise<boolean> {
 export function holidayOn(q: Queries, day: string): Promise<string | undefined> {
   return q.value<string>('SELECT description FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`);
 }
+
+/** Whether the day (YYYY-MM-DD) is a holiday: no draws, no bets. */
+export async function isHoliday(q: Queries, day: string): Promise<boolean> {
+  return (await q.value<number>('SELECT 1 FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`)) !== undefined;
+}

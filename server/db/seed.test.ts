@@ -27,13 +27,14 @@ describe('seed', () => {
       const days = (await db.all<{ date: string }>('SELECT date FROM holidays ORDER BY date')).map((r) => r.date.slice(0, 10));
       expect(days).toHaveLength(5);
       expect(new Set(days).size).toBe(5);
-      expect(days.every((d) => d >= today && d <= addDays(today, 366))).toBe(true);
+      expect(days.every((d) => d > today && d <= addDays(today, 366))).toBe(true);
       expect(await moneyTotals(db)).toMatchObject({ mismatched: 0, negative: 0 });
     },
   );
 
   it.each([
-    ['2031-01-04', '01-04', '2031-01-04'],
+    ['2031-01-04', '01-04', '2032-01-04'],
+    ['2031-01-03', '01-04', '2031-01-04'],
     ['2031-01-05', '01-04', '2032-01-04'],
     ['2031-12-26', '12-25', '2032-12-25'],
     ['2031-12-24', '12-25', '2031-12-25'],

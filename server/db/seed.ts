@@ -115,7 +115,8 @@ async function lists(q: Queries, at: string) {
 export function nextOccurrence(today: string, mmdd: string): string {
   const year = Number(today.slice(0, 4));
   const day = `${year}-${mmdd}`;
-  return day >= today ? day : `${year + 1}-${mmdd}`;
+  // Strictly after today: the demo's own day takes bets (a holiday opens no section).
+  return day > today ? day : `${year + 1}-${mmdd}`;
 }
 
 /** The demo's holidays from `today`: the fixed ones where they come next, and a bank day ten days on (or the next free day). */

@@ -2,6 +2,7 @@ import type { Db, Queries } from './sql';
 import { getSetting } from './db';
 import { newId, yangonDay } from '../util';
 import { hasTwodResult } from './corrections';
+import { isHoliday } from './content';
 
 export const SECTION_TIMES = [
   { time: '12_01_AM', label: 'မနက်ပိုင်း 12:01 PM' },
@@ -11,15 +12,17 @@ export const SECTION_TIMES = [
 export const numbers2d = () => Array.from({ length: 100 }, (_, i) => String(i).padStart(2, '0'));
 
 /**
- * Creates a day's two sections, open, with all 100 numbers; a section whose result is already known stays
- * closed. A section that already exists is kept.
+ * Creates a day's two sections, open, with all 100 numbers; a section whose result is already known, or a
+ * holiday's, stays closed. A section that already exists is kept.
  */
 export async function createSections(q: Queries, day: string, at: string, open = true): Promise<void> {
+  // A holiday has no draws: its sections exist (the app shows them) but take no bets.
+  const holiday = await isHoliday(q, day);
   const winZa = (await getSetting<number>(q, 'twod_win_za')) ?? 85;
   const limit = (await getSetting<number>(q, 'twod_number_limit')) ?? 500_000;
   for (const s of SECTION_TIMES) {
     const id = newId();
-    const takesBets = open && !(await hasTwodResult(q, day, s.time));
+    const takesBets = open && !holiday && !(await hasTwodResult(q, day, s.time));
     const added = await q.run(
       'INSERT INTO sections (_id, label, time, date, is_bet_open, is_show, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?) ON CONFLICT (date, time) DO NOTHING',
       id, s.label, s.time, day, takesBets ? 1 : 0, at, at,

@@ -13,7 +13,7 @@ import { setBanned, userByPhone } from '../db/users';
 import { applyTwodTerms, setNumberCanBet } from '../db/section_limits';
 import { ODDS_BOUNDS } from './odds_bounds';
 import { lockCashRequest, setCashRequestStatus, type CashTable } from '../db/wallet';
-import { removeHoliday, setHoliday } from '../db/content';
+import { isHoliday, removeHoliday, setHoliday } from '../db/content';
 import { threedConfigJson } from '../routes/lottery';
 import { ApiError } from '../errors';
 import { REASON_MAX } from '../../contract/reason';
@@ -171,6 +171,7 @@ function setOpen(open: boolean) {
       const known = await twodResultNumber(db, s.date, s.time);
       if (known !== undefined) throw new ApiError(409, `${s.date} ${s.time} already has the result ${known}; use twod-void to correct it first`);
       if (s.date !== yangonDay(now)) throw new ApiError(409, `${s.date} is not today; only today's sections take bets`);
+      if (await isHoliday(db, s.date)) throw new ApiError(409, `${s.date} is a holiday; it has no draws`);
       const closes = await twodClosesAt(db, s.date, s.time);
       if (now.getTime() >= closes.getTime()) throw new ApiError(409, `${s.date} ${s.time} closed at its close time; it cannot be opened again`);
     }

@@ -71,3 +71,13 @@ describe('a 2D result', () => {
     expect(posted).toMatchObject({ ok: true, data: { payout: want } });
   });
 });
+
+describe('a holiday', () => {
+  it('opens no section: one closed on a day made a holiday cannot be opened again', async () => {
+    expect((await s.admin(['section-close', '--time', '04_30_PM'])).ok).toBe(true);
+    expect((await s.admin(['holiday', '--date', today, '--description', 'ရုတ်တရက် ပိတ်ရက်'])).ok).toBe(true);
+    const r = await s.admin(['section-open', '--time', '04_30_PM']);
+    expect(r).toMatchObject({ ok: false, status: 409, message: `${today} is a holiday; it has no draws` });
+    expect(await s.db.value('SELECT is_bet_open FROM sections WHERE date = ? AND time = ?', today, '04_30_PM')).toBe(0);
+  });
+});
