@@ -6,6 +6,8 @@ import { chromiumPath } from '../e2e/chromium';
 export interface LighthouseScores {
   performance: number;
   seo: number;
+  bestPractices: number;
+  accessibility: number;
   lcp: number;
   tbt: number;
   fcp: number;
@@ -20,13 +22,15 @@ export async function lighthouseRun(url: string): Promise<LighthouseScores> {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'seo'] });
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'seo', 'best-practices', 'accessibility'] });
     const lhr = result!.lhr;
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined)?.items;
     return {
       performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       seo: Math.round((lhr.categories.seo?.score ?? 0) * 100),
+      bestPractices: Math.round((lhr.categories['best-practices']?.score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
       lcp: num('largest-contentful-paint'),
       tbt: num('total-blocking-time'),
       fcp: num('first-contentful-paint'),

@@ -3,26 +3,24 @@
 // bare page's from the browser cache), and a slow 3G link (400 ms round trip, 50 KB/s); one traced cold start
 // of each, summed by kind of work; Lighthouse's mobile run of each.
 // Also the JavaScript the first screen needs and all of it, gzip, with the largest modules of the first part.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, type Rollup } from 'vite';
+import type { Rollup } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/chromium';
 import { freePort } from '../e2e/free_port';
 import { lighthouseRun, type LighthouseScores } from './lighthouse_run';
 import { startTrace, summarise, type TraceSummary } from './startup_trace';
+import { BENCH_ACCESS_CODE, buildApp, root, startServer } from './app_server';
+import { startSlowLink } from './slow_proxy';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ACCESS_CODE = 'BENCH_STARTUP_ACCESS';
 const CPU_RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const SLOW_RUNS = Number(process.env.STARTUP_SLOW_RUNS ?? 3);
 const LIGHTHOUSE_RUNS = Number(process.env.STARTUP_LIGHTHOUSE_RUNS ?? 3);
-// Some of the parts only, e.g. STARTUP_PARTS=trace,lighthouse (of cpu, trace, slow3g, lighthouse).
-const PARTS = new Set((process.env.STARTUP_PARTS ?? 'cpu,trace,slow3g,lighthouse').split(','));
+// Some of the parts only, e.g. STARTUP_PARTS=trace,lighthouse (of cpu, trace, slow3g, shared, lighthouse).
+const PARTS = new Set((process.env.STARTUP_PARTS ?? 'cpu,trace,slow3g,shared,lighthouse').split(','));
 
 // The baseline: the same dark page, showing its text after the splash's 1 s, nothing else. Its script is a file
 // of its own, as the server's page policy allows no inline script.
@@ -32,22 +30,56 @@ const BARE_PAGE = `<!doctype html>
 <body></body></html>`;
 const BARE_SCRIPT = `setTimeout(function(){var p=document.createElement('p');p.dataset.bare='';p.textContent='Home';document.body.appendChild(p)},1000);`;
 
-// Installed before any page script: resolves `window.__shown` with the start of the first frame drawing the target.
+// Installed before any page script: resolves `window.__shown` with the start of the first frame drawing the
+// target, and of the first frames where it is on top (or the start-up notice over it is) at least half opaque
+// and fully opaque, as a player reads it: a page fading in is not read at opacity 0.
 const WATCH = (selector: string, text: string) => `
   window.__shown = new Promise(function (resolve) {
     var done = false;
+    // The opacity the player sees at the target's middle: that of the topmost thing there and its ancestors,
+    // or 0 while something other than the target (the splash) or a dialog over it is on top.
+    function seen(el) {
+      var r = el.getBoundingClientRect();
+      var x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      var y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      var hit = document.elementFromPoint(x, y);
+      if (!hit || !(el.contains(hit) || hit.closest('[role=dialog]'))) return 0;
+      var o = 1;
+      for (var n = hit; n && n.nodeType === 1; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      return o;
+    }
+    // Home's regular Myanmar face is in (the bare page has none): bold text is drawn from it until its own comes.
+    function fontIn() {
+      var declared = false, loaded = false;
+      document.fonts.forEach(function (f) {
+        if (f.unicodeRange.indexOf('1000') < 0 || String(f.weight) !== '400') return;
+        declared = true;
+        if (f.status === 'loaded') loaded = true;
+      });
+      return !declared || loaded;
+    }
     function check() {
       if (done) return;
       var el = document.querySelector(${JSON.stringify(selector)});
       if (!el || el.textContent.indexOf(${JSON.stringify(text)}) < 0) return;
       done = true;
       var inDom = performance.now();
+      var framed, readable, half, opaque;
       // The frame that draws it starts here; timing the task after it would count whatever else is queued.
-      requestAnimationFrame(function () {
-        var framed = performance.now();
-        // Readable: the text's own font is in (this browser has no Myanmar font of its own).
-        document.fonts.ready.then(function () { resolve({ inDom: inDom, framed: framed, readable: Math.max(framed, performance.now()) }); });
-      });
+      function frame() {
+        var now = performance.now();
+        if (framed === undefined) framed = now;
+        var font = fontIn();
+        var o = font ? seen(el) : 0;
+        if (readable === undefined && font) readable = now;
+        if (half === undefined && o >= 0.5) half = now;
+        if (o >= 0.999 || now - inDom > 30000) {
+          resolve({ inDom: inDom, framed: framed, readable: readable === undefined ? NaN : readable, half: half === undefined ? NaN : half, opaque: o >= 0.999 ? now : NaN });
+          return;
+        }
+        requestAnimationFrame(frame);
+      }
+      requestAnimationFrame(frame);
     }
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   });`;
@@ -56,22 +88,13 @@ interface Shown {
   inDom: number;
   framed: number;
   readable: number;
+  /** On top and at least half opaque, its font in. */
+  half: number;
+  /** On top and fully opaque, its font in. */
+  opaque: number;
   firstPaint: number;
-}
-
-/** The backend in its own process, serving `staticDir`; resolves once it listens. */
-function startServer(staticDir: string, port: number, livePort: number, dataDir: string): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), LIVE_PORT: String(livePort), OPERATOR_PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, ACCESS_CODE },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout!.on('data', (b: Buffer) => {
-      if (b.toString().includes('Open http')) resolve(child);
-    });
-  });
+  /** On the shared link: how long a small backend call made 0.5 s after home was readable took. */
+  call?: number;
 }
 
 const median = (xs: number[]) => {
@@ -80,7 +103,8 @@ const median = (xs: number[]) => {
 };
 const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-type Link = 'cpu' | 'slow3g';
+// slow3g: the page's own emulated link; shared: one slow link for the whole browser, its worker too.
+type Link = 'cpu' | 'slow3g' | 'shared';
 
 interface StartOptions {
   link: Link;
@@ -109,7 +133,7 @@ async function start(browser: Browser, url: string, selector: string, text: stri
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     if (opts.link === 'cpu') await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    else await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 });
+    else if (opts.link === 'slow3g') await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 });
     const stopTrace = opts.traceDir ? await startTrace(cdp) : undefined;
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     const shown = (await page.evaluate('window.__shown')) as Omit<Shown, 'firstPaint'>;
@@ -119,8 +143,17 @@ async function start(browser: Browser, url: string, selector: string, text: stri
     // The raw trace, for a closer look in the browser's performance panel.
     if (events && process.env.STARTUP_TRACE_FILE) writeFileSync(`${process.env.STARTUP_TRACE_FILE}.${new URL(url).pathname.replace(/\W/g, '') || 'app'}.json`, JSON.stringify({ traceEvents: events }));
     // The frame itself (style, layout, paint) is part of showing it.
-    const trace = events && summarise(events, shown.framed, opts.traceDir!);
-    return { ...shown, firstPaint, trace };
+    const trace = events && summarise(events, Number.isNaN(shown.half) ? shown.framed : shown.half, opts.traceDir!);
+    // What a player's first tap would ask for: a small call, half a second after home became readable.
+    const call =
+      opts.link === 'shared'
+        ? ((await page.evaluate(`new Promise(function (r) { setTimeout(function () {
+            var t = performance.now();
+            fetch('/threed-config', { headers: { 'access-code': ${JSON.stringify(BENCH_ACCESS_CODE)} }, cache: 'no-store' })
+              .then(function (res) { return res.text(); }).then(function () { r(performance.now() - t); }, function () { r(NaN); });
+          }, Math.max(0, ${shown.half} + 500 - performance.now())); })`)) as number)
+        : undefined;
+    return { ...shown, firstPaint, trace, call };
   } finally {
     await context.close();
   }
@@ -147,7 +180,7 @@ function printSizes(output: Rollup.RolldownOutput): void {
   const first = initialChunks(chunks);
   const firstGz = first.reduce((s, c) => s + gz(c.code), 0);
   const allGz = chunks.reduce((s, c) => s + gz(c.code), 0);
-  console.log(`JavaScript, gzip: first screen ${kb(firstGz)} in ${first.length} chunk(s) (target at most 120 KB); all ${kb(allGz)} in ${chunks.length} chunks (target at most 250 KB)`);
+  console.log(`JavaScript, gzip: first screen ${kb(firstGz)} in ${first.length} chunk(s) (target at most 100 KB: ${verdict(firstGz <= 100 * 1024)}); all ${kb(allGz)} in ${chunks.length} chunks (target at most 250 KB)`);
   // Each module's share of its chunk's gzip size, by its share of the chunk's code before minifying.
   const modules = first
     .flatMap((c) => {
@@ -176,13 +209,19 @@ async function turns(app: Starter, bare: Starter, o: StartOptions, n: number): P
 
 const range = (xs: number[]) => `${sec(Math.min(...xs))}–${sec(Math.max(...xs))}`;
 
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+const ratio = (a: number, b: number, target: number) => `${(a / b).toFixed(2)}x (target at most ${target}x: ${verdict(a / b <= target)})`;
+
+/** Home as the player reads it (on top, half and fully opaque, its font in), beside the bare page's text. */
 async function cpuRatio(app: Starter, bare: Starter, warm: boolean): Promise<void> {
   const { app: appCpu, bare: bareCpu } = await turns(app, bare, { link: 'cpu', warm }, CPU_RUNS);
-  const a = median(appCpu.map((s) => s.framed));
-  const b = median(bareCpu.map((s) => s.framed));
-  console.log(`Start to home content, CPU 4x, ${warm ? 'warm (service worker / HTTP cache)' : 'cold cache'}, median of ${CPU_RUNS} (target at most 1.1x the bare page):`);
-  console.log(`  app ${sec(a)} (${range(appCpu.map((s) => s.framed))}; splash painted ${sec(median(appCpu.map((s) => s.firstPaint)))}, font in ${sec(median(appCpu.map((s) => s.readable)))})`);
-  console.log(`  bare page ${sec(b)} (${range(bareCpu.map((s) => s.framed))}; painted ${sec(median(bareCpu.map((s) => s.firstPaint)))}); ratio ${(a / b).toFixed(2)}`);
+  const of = (xs: Shown[], k: keyof Shown) => median(xs.map((s) => s[k] as number));
+  const b = of(bareCpu, 'half');
+  console.log(`Start to home readable, CPU 4x, ${warm ? 'warm (service worker / HTTP cache)' : 'cold cache'}, median of ${CPU_RUNS}:`);
+  console.log(`  bare page: text ${sec(b)} (${range(bareCpu.map((s) => s.half))}; painted ${sec(of(bareCpu, 'firstPaint'))})`);
+  console.log(`  app: splash painted ${sec(of(appCpu, 'firstPaint'))}, home in a frame ${sec(of(appCpu, 'framed'))} (opacity 0 then)`);
+  console.log(`  app: on top, half opaque ${sec(of(appCpu, 'half'))} (${range(appCpu.map((s) => s.half))}), ratio ${ratio(of(appCpu, 'half'), b, 1.18)}`);
+  console.log(`  app: on top, fully opaque ${sec(of(appCpu, 'opaque'))} (${range(appCpu.map((s) => s.opaque))}), ratio ${(of(appCpu, 'opaque') / b).toFixed(2)}x`);
 }
 
 /** One traced cold start of each: where the main thread's time goes up to the frame that shows home. */
@@ -190,7 +229,7 @@ async function tracedStarts(app: Starter, bare: Starter, distDir: string): Promi
   const tApp = (await app({ link: 'cpu', traceDir: distDir })).trace!;
   const tBare = (await bare({ link: 'cpu', traceDir: distDir })).trace!;
   const ms = (n: number) => `${Math.round(n)} ms`.padStart(7);
-  console.log(`Main thread up to home's frame, CPU 4x, cold, one traced start: app busy ${ms(tApp.busy).trim()}, bare page ${ms(tBare.busy).trim()}`);
+  console.log(`Main thread up to home readable (half opaque), CPU 4x, cold, one traced start: app busy ${ms(tApp.busy).trim()}, bare page ${ms(tBare.busy).trim()}`);
   console.log('  by kind of work (self time), app | bare page:');
   const bareKinds = new Map(tBare.kinds);
   for (const [k, v] of tApp.kinds.slice(0, 10)) console.log(`    ${ms(v)} | ${ms(bareKinds.get(k) ?? 0)}  ${k}`);
@@ -201,24 +240,40 @@ async function tracedStarts(app: Starter, bare: Starter, distDir: string): Promi
 async function slowLink(app: Starter, bare: Starter): Promise<void> {
   const { app: appSlow, bare: bareSlow } = await turns(app, bare, { link: 'slow3g' }, SLOW_RUNS);
   const fp = median(appSlow.map((s) => s.firstPaint));
-  const home = median(appSlow.map((s) => s.framed));
-  const readable = median(appSlow.map((s) => s.readable));
+  const half = median(appSlow.map((s) => s.half));
   const bfp = median(bareSlow.map((s) => s.firstPaint));
-  const bhome = median(bareSlow.map((s) => s.framed));
-  console.log(`Slow 3G (400 ms round trip, 50 KB/s), cold cache, median of ${SLOW_RUNS} (targets: splash at most 1.5 s, home at most 1.5x the bare page):`);
-  console.log(`  app: splash painted ${sec(fp)}, home content ${sec(home)}, readable with its font ${sec(readable)}`);
-  console.log(`  bare page: painted ${sec(bfp)}, text ${sec(bhome)}; ratios ${(fp / bfp).toFixed(2)} and ${(home / bhome).toFixed(2)}`);
+  const bhome = median(bareSlow.map((s) => s.half));
+  console.log(`Slow 3G (400 ms round trip, 50 KB/s, the page's own link), cold cache, median of ${SLOW_RUNS}:`);
+  console.log(`  bare page: painted ${sec(bfp)}, text ${sec(bhome)}`);
+  console.log(`  app: splash painted ${sec(fp)} (target at most 1.5 s: ${verdict(fp <= 1500)}), home readable ${sec(half)}, ratio ${ratio(half, bhome, 1.5)}`);
+}
+
+/** Through one shared slow link (50 KB/s, 400 ms): home readable and a call 0.5 s later, beside the bare page. */
+async function sharedLink(app: Starter, bare: Starter): Promise<void> {
+  const { app: a, bare: b } = await turns(app, bare, { link: 'shared' }, SLOW_RUNS);
+  const m = (xs: Shown[], k: keyof Shown) => median(xs.map((s) => s[k] as number));
+  console.log(`One slow link for the whole browser (400 ms round trip, 50 KB/s, the worker's traffic too), cold cache, median of ${SLOW_RUNS}:`);
+  console.log(`  bare page: text ${sec(m(b, 'half'))}; a call 0.5 s later ${sec(m(b, 'call'))}`);
+  console.log(`  app: home readable ${sec(m(a, 'half'))}, ratio ${ratio(m(a, 'half'), m(b, 'half'), 1.5)}`);
+  console.log(`  app: a call 0.5 s after home ${sec(m(a, 'call'))}, ratio ${ratio(m(a, 'call'), m(b, 'call'), 1.5)}`);
 }
 
 /** Lighthouse's own cheap phone, taking turns; the bare page's scores say how quiet the machine was. */
 async function lighthouseRuns(base: string): Promise<void> {
-  console.log(`Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs each (targets: performance at least 90, TBT at most 200 ms, LCP at most 2.5 s, SEO 100):`);
+  console.log(`Lighthouse mobile, ${LIGHTHOUSE_RUNS} runs each (targets, every run: performance at least 90, LCP at most 2.0 s, best practices, accessibility and SEO 100):`);
   const line = (who: string, r: LighthouseScores) =>
-    r.error ? `  ${who} no result (${r.error})` : `  ${who} performance ${r.performance}, SEO ${r.seo}, FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, TBT ${Math.round(r.tbt)} ms${r.lcpElement ? `; LCP element ${r.lcpElement.slice(0, 80)}` : ''}`;
+    r.error
+      ? `  ${who} no result (${r.error})`
+      : `  ${who} performance ${r.performance}, best practices ${r.bestPractices}, accessibility ${r.accessibility}, SEO ${r.seo}, FCP ${sec(r.fcp)}, LCP ${sec(r.lcp)}, TBT ${Math.round(r.tbt)} ms${r.lcpElement ? `; LCP element ${r.lcpElement.slice(0, 80)}` : ''}`;
+  const meets = (r: LighthouseScores) => !r.error && r.performance >= 90 && r.lcp <= 2000 && r.bestPractices === 100 && r.accessibility === 100 && r.seo === 100;
+  let met = 0;
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-    console.log(line('app:      ', await lighthouseRun(`${base}/`)));
+    const r = await lighthouseRun(`${base}/`);
+    if (meets(r)) met++;
+    console.log(line('app:      ', r));
     console.log(line('bare page:', await lighthouseRun(`${base}/bare.html`)));
   }
+  console.log(`  app met every target in ${met} of ${LIGHTHOUSE_RUNS} runs: ${verdict(met === LIGHTHOUSE_RUNS)}`);
 }
 
 export default async function bench(): Promise<void> {
@@ -226,10 +281,8 @@ export default async function bench(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'startup-bench-data-'));
   const port = await freePort();
   const livePort = await freePort();
-  // The build reads its settings from the environment, as the e2e build does.
-  Object.assign(process.env, { VITE_ACCESS_CODE: ACCESS_CODE, VITE_LIVE_URL: `http://127.0.0.1:${livePort}`, VITE_API_BASE_URL: '' });
   // Source maps let the trace name the modules the script time went to.
-  const output = (await build({ configFile: path.join(root, 'vite.config.ts'), root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: true } })) as Rollup.RolldownOutput;
+  const output = await buildApp(outDir, livePort, true);
   writeFileSync(path.join(outDir, 'bare.html'), BARE_PAGE);
   writeFileSync(path.join(outDir, 'bare.js'), BARE_SCRIPT);
   printSizes(output);
@@ -237,19 +290,25 @@ export default async function bench(): Promise<void> {
 
   const server = await startServer(outDir, port, livePort, dataDir);
   const browser = await launchBrowser();
+  const link = await startSlowLink(50 * 1024, 400);
+  let slowBrowser: Browser | undefined;
   const base = `http://127.0.0.1:${port}`;
   try {
-    const app = (o: StartOptions) => start(browser, `${base}/`, '[data-path="/home"]', 'ကစားမည်', o);
-    const bare = (o: StartOptions) => start(browser, `${base}/bare.html`, '[data-bare]', 'Home', o);
+    const on = async (o: StartOptions) => (o.link === 'shared' ? (slowBrowser ??= await launchBrowser([`--proxy-server=http://127.0.0.1:${link.port}`, '--proxy-bypass-list=<-loopback>'])) : browser);
+    const app = async (o: StartOptions) => start(await on(o), `${base}/`, '[data-path="/home"]', 'ကစားမည်', o);
+    const bare = async (o: StartOptions) => start(await on(o), `${base}/bare.html`, '[data-bare]', 'Home', o);
     // One unmeasured start of each warms the server and the browser up.
     await app({ link: 'cpu' });
     await bare({ link: 'cpu' });
     if (PARTS.has('cpu')) for (const warm of [false, true]) await cpuRatio(app, bare, warm);
     if (PARTS.has('trace')) await tracedStarts(app, bare, outDir);
     if (PARTS.has('slow3g')) await slowLink(app, bare);
+    if (PARTS.has('shared')) await sharedLink(app, bare);
     if (PARTS.has('lighthouse')) await lighthouseRuns(base);
   } finally {
     await browser.close();
+    await slowBrowser?.close();
+    await link.close();
     server.kill();
     // A saved trace is read beside the build it ran, source maps and all.
     if (process.env.STARTUP_TRACE_FILE) console.log(`build kept in ${outDir}`);

@@ -32,8 +32,9 @@ function launchArgs(): string[] {
   return args;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs() });
+/** `extra`: more command-line switches (a proxy for a benchmark's slow link). */
+export async function launchBrowser(extra: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...launchArgs(), ...extra] });
 }
 
 /** A phone: 360x800, touch, Yangon time. */

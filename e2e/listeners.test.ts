@@ -61,3 +61,25 @@ it('20 bets leave no listener behind: what grows is only the bet history shown',
   expect(last.total - first.total).toBeLessThanOrEqual(last.rows - first.rows + 2);
   await context.close();
 }, 120_000);
+
+it('home left open signed in: the ban checks and the live feed add no listener', async () => {
+  const tokens = await api<{ token: string; refresh_token: string }>('POST', '/user/login', DEMO);
+  const context = await phones.context();
+  await seedTokens(context, tokens);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let profiles = 0;
+  page.on('request', (r) => void (new URL(r.url()).pathname === '/user/profile' && profiles++));
+  await page.goto(baseUrl());
+  await expect.poll(() => path_(page), { timeout: 15_000 }).toBe('/home');
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.waitForTimeout(10_000); // sockets joined, the first ban check done
+  const first = await listeners(page, cdp);
+  const checksBefore = profiles;
+  await page.waitForTimeout(40_000);
+  const last = await listeners(page, cdp);
+  // The periodic work did run meanwhile: four ban checks.
+  expect(profiles - checksBefore).toBeGreaterThanOrEqual(3);
+  expect(last.total).toBeLessThanOrEqual(first.total + 2);
+  await context.close();
+}, 120_000);

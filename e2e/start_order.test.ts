@@ -46,6 +46,14 @@ it('asks for the regular face and the first slide before home shows, the bold fa
     expect(find(re).length, String(re)).toBeGreaterThan(0);
     for (const a of find(re)) expect(a.at, a.path).toBeLessThan(homeAt);
   }
+  // The regular face is named by the page itself, so it is on the line before any script has run.
+  const html = await (await fetch(baseUrl())).text();
+  expect(html).toMatch(/<link rel="preload" as="font"[^>]*href="\/assets\/noto-sans-myanmar-myanmar-400-normal-[^"]*\.woff2"/);
+  const entry = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((r) => /\\/assets\\/index-[^/]*\\.js$/.test(new URL(r.name).pathname)).map((r) => r.responseEnd)`,
+  )) as number[];
+  expect(entry.length).toBeGreaterThan(0);
+  expect(find(/myanmar-myanmar-400-normal[^/]*\.woff2$/)[0].at).toBeLessThan(Math.min(...entry));
   expect(find(/^\/uploads\/home_1\.svg$/)[0].priority).toMatch(/^(High|VeryHigh)$/);
 
   const after = [/-700-normal[^/]*\.woff2$/, /\/results_screen-[^/]*\.js$/, /\/bet_history_screen-[^/]*\.js$/, /\/setting-[^/]*\.js$/];

@@ -42,10 +42,18 @@ function cutStalledBodies(server: Server, ms: number): void {
       setTimeout(() => sock.destroy(), 1000).unref();
     }, ms);
     timer.unref();
-    const done = () => clearTimeout(timer);
+    const sock = req.socket;
+    // A kept-alive socket carries request after request (a player's app open all day): nothing of one
+    // request may stay on it once that request is over.
+    const done = () => {
+      clearTimeout(timer);
+      req.off('end', done);
+      res.off('close', done);
+      sock.off('close', done);
+    };
     req.once('end', done);
     res.once('close', done);
-    req.socket.once('close', done);
+    sock.once('close', done);
   });
 }
 

@@ -30,7 +30,7 @@ const PLACES = [
   ['src/utils/ink', 'base'],
   ['src/utils/preload_image', 'base'],
   ['src/utils/after_frame', 'base'],
-  ['src/utils/first_font', 'base'],
+  ['src/utils/quiet_fetch', 'base'],
   ['src/utils/late_fonts', 'base'],
   ['src/utils/first_screen', 'base'],
   // data: the request layer, the records and the session store

@@ -100,8 +100,9 @@ describe('operator misuse', () => {
   });
 
   it('a new day whose result was stored ahead opens that section closed', async () => {
-    // Far enough ahead that neither the seed nor a rollover has made its sections.
-    const day = addDays(today, 100);
+    // Far enough ahead that neither the seed nor a rollover has made its sections, and not a holiday (which opens none).
+    let day = addDays(today, 100);
+    while ((await s.db.value('SELECT 1 FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`)) !== undefined) day = addDays(day, 1);
     await s.db.run("INSERT INTO twod_results (_id, date, section_time, number, set_text, value_text, created_at, updated_at) VALUES ('r', ?, '12_01_AM', '45', '', '', '', '')", day);
     await s.db.tx((q) => createSections(q, day, `${day}T00:00:00.000Z`));
     expect(await s.db.all('SELECT time, is_bet_open FROM sections WHERE date = ? ORDER BY time', day)).toEqual([

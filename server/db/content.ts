@@ -68,6 +68,11 @@ export async function setHoliday(q: Queries, h: { id: string; day: string; descr
   return before === undefined ? {} : { replaced: before };
 }
 
+/** Whether the day (YYYY-MM-DD) is a holiday: no draws, no bets. */
+export async function isHoliday(q: Queries, day: string): Promise<boolean> {
+  return (await q.value<number>('SELECT 1 FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`)) !== undefined;
+}
+
 /** Removes the day's holiday; false when it had none. */
 export async function removeHoliday(q: Queries, day: string): Promise<boolean> {
   return (await q.run('DELETE FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`)) > 0;
@@ -76,9 +81,4 @@ export async function removeHoliday(q: Queries, day: string): Promise<boolean> {
 /** The day's holiday description, or none. */
 export function holidayOn(q: Queries, day: string): Promise<string | undefined> {
   return q.value<string>('SELECT description FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`);
-}
-
-/** Whether the day (YYYY-MM-DD) is a holiday: no draws, no bets. */
-export async function isHoliday(q: Queries, day: string): Promise<boolean> {
-  return (await q.value<number>('SELECT 1 FROM holidays WHERE date = ?', `${day}T00:00:00.000Z`)) !== undefined;
 }

@@ -15,7 +15,7 @@ export interface WatchDeps {
 
 const defaults: WatchDeps = {
   network,
-  probe: () => backend.get('/threed-config', {}, { single: true }),
+  probe: () => backend.get('/threed-config', {}, { single: true, background: true }),
   everyMs: PROBE_EVERY_MS,
 };
 

@@ -12,7 +12,7 @@ export function signedInPlayerId(): string | undefined {
 export async function reloadAndCheckBan(onBanned: () => void): Promise<void> {
   const id = signedInPlayerId();
   if (id === undefined) return;
-  const res = await UserApi.profile();
+  const res = await UserApi.profile({ background: true });
   // Only if it is still that player: a sign-out or another sign-in meanwhile is not theirs to undo.
   if (res.status && signedInPlayerId() === id && Global.user?.isBanned === true) onBanned();
 }

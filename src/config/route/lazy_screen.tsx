@@ -5,6 +5,7 @@ import { ErrorPage } from '@/controls/error_page';
 import { LoadingView } from '@/controls/loading_view';
 import { MyAppBar } from '@/controls/my_app_bar';
 import { SafeScaffold } from '@/controls/safe_scaffold';
+import { whenQuiet } from '@/utils/quiet_fetch';
 import styles from './lazy_screen.module.css';
 
 export type ScreenLoader<P extends RoutePath> = () => Promise<ScreenOf<P>>;
@@ -87,12 +88,7 @@ export function lazyScreen<P extends RoutePath>(load: ScreenLoader<P>): ScreenOf
   return LazyScreen;
 }
 
-/** Fetches every lazily loaded screen, one after another, each when the browser is idle. */
+/** Fetches every lazily loaded screen, one after another, each when the link is quiet. */
 export function preloadScreens(): void {
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 50);
-  const next = (i: number) => {
-    if (i < preloads.length) idle(() => void preloads[i]().then(() => next(i + 1)));
-  };
-  next(0);
+  for (const preload of preloads) void whenQuiet(preload);
 }

@@ -3,6 +3,7 @@ import { ACCESS_CODE, BASE_URL } from '@/config/env';
 import { DecodeError } from '@/data/models/json_codec';
 import type { ResponseModel } from '@/data/models/response_model';
 import { Connection } from '@/utils/connection';
+import { playerRequestStarted } from '@/utils/quiet_fetch';
 import { restartApp } from '@/utils/platform/restart';
 import { SharedPref } from '@/utils/shared_pref';
 import { decoded } from './decoded';
@@ -70,6 +71,8 @@ export interface CallOptions {
   single?: boolean;
   /** A shorter wait than `apiTiming.budgetMs`, for a read made while the player already waited on another call. */
   budgetMs?: number;
+  /** Made by the app on its own (a periodic check): the app's own downloads need not wait for it. */
+  background?: boolean;
 }
 
 function isObject(v: unknown): v is Json {
@@ -253,6 +256,7 @@ const FAILED = 'Error -> Error';
 
 async function createRequest(method: RequestMethod, body: Json | undefined, url: string, opts: CallOptions = {}): Promise<ResponseModel> {
   const id = Connection.nextCallId();
+  const ended = opts.background ? undefined : playerRequestStarted();
   try {
     const call: Call = {
       id,
@@ -269,6 +273,7 @@ async function createRequest(method: RequestMethod, body: Json | undefined, url:
     return { status: false, message: FAILED, data: undefined };
   } finally {
     Connection.retryEnded(id);
+    ended?.();
   }
 }
 

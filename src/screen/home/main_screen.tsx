@@ -7,15 +7,24 @@ import type { ScreenProps } from '@/config/route/screen_props';
 import { Shown } from '@/controls/shown';
 import { useHolder } from '@/state/holder';
 import { afterNextFrame } from '@/utils/after_frame';
+import { whenQuiet } from '@/utils/quiet_fetch';
 import { Home } from './home';
 import { mainTabIndexProvider } from './main_tab_index_provider';
 import { followNotificationTaps } from './notification_open';
 import styles from './main_screen.module.css';
 
-// Only the home tab comes with the app; the other three are fetched as the main screen opens.
-const ResultsScreen = lazyScreen(() => import('./results_screen').then((m) => m.ResultsScreen));
-const BetHistoryScreen = lazyScreen(() => import('./bet_history_screen').then((m) => m.BetHistoryScreen));
-const Setting = lazyScreen(() => import('@/screen/settings/setting').then((m) => m.Setting));
+// Only the home tab comes with the app; the other three are fetched once the main screen is on screen.
+const loadResults = () => import('./results_screen').then((m) => m.ResultsScreen);
+const loadBets = () => import('./bet_history_screen').then((m) => m.BetHistoryScreen);
+const loadSetting = () => import('@/screen/settings/setting').then((m) => m.Setting);
+const ResultsScreen = lazyScreen(loadResults);
+const BetHistoryScreen = lazyScreen(loadBets);
+const Setting = lazyScreen(loadSetting);
+
+/** The hidden tabs' code, one after another on a quiet link; a failure is left to the tab's own retry. */
+const loadHiddenTabs = () => whenQuiet(async () => {
+  for (const load of [loadResults, loadBets, loadSetting]) await load().catch(() => undefined);
+});
 
 interface _NavItem {
   icon: LucideIcon;
@@ -61,7 +70,12 @@ function useAllTabsAfterFirstFrame(): boolean {
   const [all, setAll] = useState(false);
   useEffect(() => {
     if (!shown || all) return;
-    return afterNextFrame(() => setAll(true));
+    let live = true;
+    const cancel = afterNextFrame(() => void loadHiddenTabs().then(() => live && setAll(true)));
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [shown, all]);
   return all;
 }
