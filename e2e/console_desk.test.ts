@@ -308,10 +308,11 @@ describe('the console, second pass', () => {
   });
 
   it('Today shows the 3D round\'s exposure, warns over the manager\'s share, and names the day\'s holiday', async () => {
-    const today = yangonDayOf(clock());
+    // Tomorrow a holiday (today's sections stay open for the other tests), and Today shown for tomorrow.
+    const tomorrow = yangonDayOf(new Date(clock().getTime() + 86_400_000));
     const round = yangonDayOf(new Date(clock().getTime() + 2 * 86_400_000));
     await admin('threed-config', '--next_round', round);
-    await admin('holiday', '--date', today, '--description', 'ဗုဒ္ဓနေ့ အထူးပိတ်ရက်');
+    await admin('holiday', '--date', tomorrow, '--description', 'ဗုဒ္ဓနေ့ အထူးပိတ်ရက်');
     const p = await newPlayer('Three D');
     await cashIn(p, 5000);
     const [first] = await apiAt<{ _id: string }[]>(own.url, 'POST', '/cash-in/history', {}, p.token);
@@ -321,6 +322,7 @@ describe('the console, second pass', () => {
     for (const size of ['laptop', 'phone'] as const) {
       const desk = await consoleAs('boss', size);
       await open(desk, 'today');
+      await desk.getByLabel('နေ့စွဲ').fill(tomorrow);
       await desk.getByRole('status').filter({ hasText: 'ဗုဒ္ဓနေ့ အထူးပိတ်ရက်' }).waitFor();
       const card = desk.getByRole('region', { name: new RegExp(`3D ပွဲ · ${round}`) });
       await card.waitFor();
@@ -465,6 +467,7 @@ describe('the console, second pass', () => {
     const sec = await apiAt<{ _id: string }>(own.url, 'GET', '/section/by-time?time=04_30_PM', undefined, p.token);
     await apiAt(own.url, 'POST', '/twod-bet/bet', { section: sec._id, bet_values: [{ label: '77', amount: 300, values: [{ number: '77', win_za: 85 }] }] }, p.token);
     await admin('twod-result', '--time', '04_30_PM', '--number', '77');
+    await admin('twod-result-correct', '--time', '04_30_PM', '--number', '78');
     await admin('twod-void', '--time', '04_30_PM');
     const close = (await admin('close-out')) as { cash_ins: { by_cashier: { key: string; amount: number }[]; amount: number } };
     expect(close.cash_ins.amount).toBeGreaterThan(0);
@@ -473,7 +476,9 @@ describe('the console, second pass', () => {
       await open(desk, 'report');
       const report = desk.getByRole('region', { name: /^စာရင်းချုပ်/ });
       await report.waitFor();
-      expect(await report.textContent()).toMatch(/2D 4:30 PM · ရလဒ် ပယ်ဖျက် \(1\) · ပြန်အမ်းငွေ 300 · ပြန်နုတ်ငွေ 25,500/);
+      // Posted 77 (paid 25,500), corrected to 78 (taken back), then voided (refunded; nothing more to take back).
+      expect(await report.textContent()).toMatch(/2D 4:30 PM · ရလဒ် ပြင်ဆင် 77 → 78 · ပေးငွေ 0 · ပြန်နုတ်ငွေ 25,500/);
+      expect(await report.textContent()).toMatch(/2D 4:30 PM · ရလဒ် ပယ်ဖျက် \(1\) · ပြန်အမ်းငွေ 300 · ပြန်နုတ်ငွေ 0/);
       const byCashier = desk.getByRole('region', { name: 'ငွေသွင်း · ငွေကိုင်အလိုက် စာရင်း' });
       await byCashier.waitFor();
       for (const c of close.cash_ins.by_cashier) expect(await byCashier.textContent()).toContain(c.key);

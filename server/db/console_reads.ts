@@ -223,12 +223,15 @@ export interface ReportRow {
 
 /**
  * Stakes and payouts per Yangon day, game and section between two UTC instants (bets by their draw day),
- * and the approved cash-ins and cash-outs of those days.
+ * and the approved cash-ins and cash-outs of those days. A corrected result's ledger rows count in the payouts
+ * too: they name the bet and the correction ("<bet id>:<correction id>").
  */
 export async function moneyReport(q: Queries, fromDay: string, toDay: string) {
   const draws = await q.all<ReportRow>(
     `SELECT b.date AS day, b.kind AS game, b.section_time, SUM(b.total) AS stakes,
-            COALESCE(SUM((SELECT SUM(l.amount) FROM ledger l WHERE l.kind = 'payout' AND l.ref = b._id)), 0) AS payouts
+            COALESCE(SUM((SELECT SUM(l.amount) FROM ledger l WHERE l.kind = 'payout' AND l.ref = b._id)), 0)
+            + COALESCE(SUM((SELECT SUM(c.amount) FROM ledger c WHERE c.kind IN ('correction_reversal', 'correction_payout')
+                AND c.ref > b._id || ':' AND c.ref < b._id || ';')), 0) AS payouts
      FROM bets b WHERE b.date >= ? AND b.date <= ? AND b.voided_at IS NULL
      GROUP BY b.date, b.kind, b.section_time ORDER BY b.date, b.kind, b.section_time`,
     fromDay, toDay,
@@ -257,6 +260,48 @@ export async function voidedReport(q: Queries, fromDay: string, toDay: string): 
     fromDay, toDay,
   );
   return rows.map((r) => ({ ...r, bets: Number(r.bets), refunded: Number(r.refunded), taken_back: Number(r.taken_back) }));
+}
+
+export interface CorrectionReportRow {
+  day: string;
+  game: string;
+  section_time: string | null;
+  from_number: string;
+  to_number: string;
+  done: boolean;
+  /** Paid to the right number's winners, and taken back from the wrong one's. */
+  paid: number;
+  taken_back: number;
+}
+
+/** The days' result corrections, each with what it paid and took back, read through the draw's bets. */
+export async function correctionsReport(q: Queries, fromDay: string, toDay: string): Promise<CorrectionReportRow[]> {
+  const found = await q.all<{ _id: string; kind: string; date: string; section_time: string; from_number: string; to_number: string; done_at: string | null }>(
+    'SELECT _id, kind, date, section_time, from_number, to_number, done_at FROM result_corrections WHERE date >= ? AND date <= ? ORDER BY date, created_at',
+    fromDay, toDay,
+  );
+  const out: CorrectionReportRow[] = [];
+  for (const c of found) {
+    const sum = async (kind: string) =>
+      Number(
+        (await q.value(
+          `SELECT COALESCE(SUM(l.amount), 0) FROM bets b JOIN ledger l ON l.kind = ? AND l.ref = b._id || ':' || CAST(? AS TEXT)
+           WHERE b.kind = ? AND b.date = ? AND ${c.kind === 'twod' ? 'b.section_time = ?' : "b.section_time IS NULL AND '' = ?"}`,
+          kind, c._id, c.kind, c.date, c.section_time,
+        )) ?? 0,
+      );
+    out.push({
+      day: c.date,
+      game: c.kind,
+      section_time: c.section_time || null,
+      from_number: c.from_number,
+      to_number: c.to_number,
+      done: c.done_at !== null,
+      paid: await sum('correction_payout'),
+      taken_back: -(await sum('correction_reversal')),
+    });
+  }
+  return out;
 }
 
 export interface CloseOutLine {

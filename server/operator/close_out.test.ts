@@ -85,4 +85,21 @@ describe('the report and corrections', () => {
     expect(r.days[0].voids).toEqual([{ day, game: 'twod', section_time: '12_01_AM', bets: 1, refunded: 1500, taken_back: 1000 * 85 }]);
     expect(r.days[0].draws.filter((d) => d.section_time === '12_01_AM')).toEqual([]);
   });
+
+  it('counts a corrected draw\'s payouts as they stand, and shows the correction with what it paid and took back', async () => {
+    const p = await s.newPlayer(50_000);
+    const sec = (await s.api('/section/by-time?time=04_30_PM', { token: p.token })).body.data as { _id: string };
+    expect((await s.api('/twod-bet/bet', { token: p.token, body: { section: sec._id, bet_values: [twodLine('45', 1000), twodLine('54', 500)] } })).status).toBe(200);
+    const day = yangonDay(testNow());
+    expect((await s.admin(['twod-result', '--time', '04_30_PM', '--number', '45'])).ok).toBe(true);
+    const fixed = await s.admin(['twod-result-correct', '--time', '04_30_PM', '--number', '54']);
+    expect(fixed.ok, fixed.message).toBe(true);
+    const r = (await s.admin(['report', '--from', day])).data as {
+      days: { draws: { section_time: string; stakes: number; payouts: number }[]; corrections: Record<string, unknown>[] }[];
+    };
+    expect(r.days[0].draws.find((d) => d.section_time === '04_30_PM')).toMatchObject({ stakes: 1500, payouts: 500 * 85 });
+    expect(r.days[0].corrections).toEqual([
+      { day, game: 'twod', section_time: '04_30_PM', from_number: '45', to_number: '54', done: true, paid: 500 * 85, taken_back: 1000 * 85 },
+    ]);
+  });
 });

@@ -1,7 +1,7 @@
 // Actions that only read: open to every operator, never audited.
 import { getSetting } from '../db/db';
 import { auditChoices, auditRows } from '../db/audit';
-import { cashQueue, cashTotals, closeOut, holidaysFrom, threedExposure, voidedReport, moneyReport, playerByPhone, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
+import { cashQueue, cashTotals, closeOut, correctionsReport, holidaysFrom, threedExposure, voidedReport, moneyReport, playerByPhone, playerDetail, searchPlayers, sectionsOverview, threedPayoutIf, twodPayoutIf } from '../db/console_reads';
 import { listOperators } from '../db/operators';
 import { receiverAccounts } from '../db/receiver_accounts';
 import { contactRows, sliderRows, tutorialRows } from '../db/content_lists';
@@ -168,7 +168,7 @@ export const readActions: Record<string, Action> = {
   ),
   report: action(
     fields({ from: day(), to: optional(day({ blank: true })) }),
-    '--from YYYY-MM-DD [--to YYYY-MM-DD]: stakes and payouts per day, game and section, and the bets voided by corrections; approved cash-ins and cash-outs per day',
+    '--from YYYY-MM-DD [--to YYYY-MM-DD]: stakes and payouts per day, game and section, the bets voided and the results corrected; approved cash-ins and cash-outs per day',
     async (db, b) => {
       const from = b.from;
       const to = given(b.to) ?? from;
@@ -176,14 +176,17 @@ export const readActions: Record<string, Action> = {
       if (addDays(from, 92) < to) throw new ApiError(422, 'A report covers at most 93 days');
       const draws = await moneyReport(db, from, to);
       const voided = await voidedReport(db, from, to);
-      const days: { day: string; stakes: number; payouts: number; net: number; cash_ins: number; cash_outs: number; draws: typeof draws; voids: typeof voided }[] = [];
+      const corrected = await correctionsReport(db, from, to);
+      const days: {
+        day: string; stakes: number; payouts: number; net: number; cash_ins: number; cash_outs: number; draws: typeof draws; voids: typeof voided; corrections: typeof corrected;
+      }[] = [];
       for (let d = from; d <= to; d = addDays(d, 1)) {
         const { from: a, to: z } = yangonDayBounds(d);
         const cash = await cashTotals(db, a, z);
         const mine = draws.filter((r) => r.day === d);
         const stakes = mine.reduce((n, r) => n + r.stakes, 0);
         const payouts = mine.reduce((n, r) => n + r.payouts, 0);
-        days.push({ day: d, stakes, payouts, net: stakes - payouts, ...cash, draws: mine, voids: voided.filter((r) => r.day === d) });
+        days.push({ day: d, stakes, payouts, net: stakes - payouts, ...cash, draws: mine, voids: voided.filter((r) => r.day === d), corrections: corrected.filter((r) => r.day === d) });
       }
       const total = (k: 'stakes' | 'payouts' | 'net' | 'cash_ins' | 'cash_outs') => days.reduce((n, x) => n + x[k], 0);
       return {

@@ -20,8 +20,18 @@ interface Void {
   refunded: number;
   taken_back: number;
 }
+interface Correction {
+  game: string;
+  section_time: string | null;
+  from_number: string;
+  to_number: string;
+  done: boolean;
+  paid: number;
+  taken_back: number;
+}
 interface Day {
   voids: Void[];
+  corrections?: Correction[];
   day: string;
   stakes: number;
   payouts: number;
@@ -58,6 +68,16 @@ const lines = (r: Report): Line[] =>
       stakes: x.stakes,
       payouts: x.payouts,
       net: x.stakes - x.payouts,
+    })),
+    // A corrected draw's payouts above are as they stand; the correction itself is shown on its line.
+    ...(d.corrections ?? []).map((x, i) => ({
+      key: `${d.day}-${x.game}-${x.section_time ?? ''}-fix-${i}`,
+      day: d.day,
+      what: `${x.game === 'twod' ? '2D' : '3D'} ${x.section_time ? (SECTION_LABEL[x.section_time] ?? x.section_time) : ''} · ${L.correctedDraw} ${x.from_number} → ${x.to_number}${x.done ? '' : ` (${L.notDone})`} · ${L.paidOut} ${money(x.paid)} · ${L.takenBack} ${money(x.taken_back)}`,
+      voided: true,
+      stakes: 0,
+      payouts: 0,
+      net: 0,
     })),
     // A voided draw's bets are out of the stakes above: what went back is shown on its own line.
     ...(d.voids ?? []).map((x) => ({
@@ -102,7 +122,7 @@ function CloseOutTable({ label, rows, total }: { label: string; rows: CloseOutLi
   return (
     <>
       <h4>{label}</h4>
-      <DataTable label={label} rows={[...rows, { key: '', ...total }]} columns={cols} empty={L.noData} rowKey={(r) => r.key || 'total'} compact />
+      <DataTable label={label} rows={[...rows, { key: '', ...total }]} columns={cols} empty={L.noData} rowKey={(r) => r.key || 'total'} />
     </>
   );
 }
