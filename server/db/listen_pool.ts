@@ -5,7 +5,8 @@ import pg from 'pg';
 import { guardPool, poolConfig } from './pg_guard';
 
 const FIRST_WAIT_MS = 250;
-const MAX_WAIT_MS = 8000;
+// At most a few seconds: pushes between processes are lost while no connection listens.
+const MAX_WAIT_MS = 2000;
 
 export function listenPool(url: string): { pool: pg.Pool; listening: () => boolean } {
   const pool = new pg.Pool(poolConfig(url, 3));
