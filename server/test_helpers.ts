@@ -12,6 +12,7 @@ import { dataSecrets, repoRoot, type AuthLimits } from './settings';
 import { runAdmin } from './operator/run_admin';
 import { runningClock } from './clock';
 import { yangonDay } from './util';
+import { connectDb, type Db } from './db/db';
 
 export const TEST_ACCESS_CODE = 'TEST_ACCESS_CODE_ABC';
 
@@ -70,6 +71,28 @@ export function settableClock(start = testNow()) {
 
 /** The same clock for a backend started as a process. */
 export const TEST_CLOCK_ENV = { CLOCK_START: TEST_CLOCK.start.toISOString(), CLOCK_START_REAL: String(TEST_CLOCK.startedAt) };
+
+/**
+ * A fresh database of its own on the engine, migrated or not as the caller does it: `open()` gives one more
+ * connection to it (a second process's pool); `close()` closes them all and drops it.
+ */
+export async function engineDatabase(engine: 'sqlite' | 'postgres', prefix: string): Promise<{ open(): Db; close(): Promise<void> }> {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  const pgDb = engine === 'postgres' ? await freshPostgresDb() : undefined;
+  const opened: Db[] = [];
+  return {
+    open() {
+      const d = connectDb({ dataDir: dir, databaseUrl: pgDb?.url });
+      opened.push(d);
+      return d;
+    },
+    async close() {
+      for (const d of opened) await d.close();
+      await pgDb?.drop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 /** Address limits loose enough for tests that sign many players up from one address; attack tests tighten them. */
 export const ROOMY_LIMITS: Partial<AuthLimits> = { perAddressPerMinute: 100_000, addressFailures: 100_000, hashPerAddress: 1_000, hashQueueMax: 10_000 };

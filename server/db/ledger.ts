@@ -61,6 +61,13 @@ export async function addToBalances(q: Queries, amounts: ReadonlyMap<string, num
   }
 }
 
+/** Moves each player's balance by the sum of their booked ledger rows (as RETURNING gave them). */
+export async function applyBooked(q: Queries, booked: readonly { user_id: string; amount: number }[], at: string): Promise<void> {
+  const perUser = new Map<string, number>();
+  for (const b of booked) perUser.set(b.user_id, (perUser.get(b.user_id) ?? 0) + Number(b.amount));
+  await addToBalances(q, perUser, at);
+}
+
 /** Totals used to check that money is neither made nor lost. */
 export async function moneyTotals(q: Queries): Promise<{ balances: number; ledger: number; stakes: number; mismatched: number; negative: number }> {
   const sum = async (sql: string) => (await q.value<number | null>(sql)) ?? 0;

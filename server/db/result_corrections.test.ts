@@ -1,18 +1,15 @@
 // Correcting and voiding a posted draw against the win rules' oracle: interrupted and run again, and run
 // twice at once, each bet's payout is taken back and paid anew exactly once, and the money still adds up.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import cases from '../fixtures/win_cases.json';
-import { connectDb, migrate, type Db } from './db';
+import { migrate, type Db } from './db';
 import { addBet, addBulkBets, addBulkPlayers } from './bulk_bets';
 import { betLines } from './records';
 import { settleThreed, settleTwod } from './settlement';
 import { previewCorrection, previewVoid, runCorrection, runVoid, startCorrection } from './result_corrections';
 import { auditMoney, moneyVerdict, BALANCED } from './money_audit';
 import { threedWin, twodWin } from '../win_rules';
-import { freshPostgresDb, testPostgresUrl } from '../test_helpers';
+import { engineDatabase, testPostgresUrl } from '../test_helpers';
 
 const AT = '2026-03-01T10:00:00.000Z';
 const engines = [{ engine: 'sqlite' as const }, ...(testPostgresUrl ? [{ engine: 'postgres' as const }] : [])];
@@ -20,30 +17,16 @@ const TIME = '12_01_AM';
 
 describe.each(engines)('corrections on $engine', ({ engine }) => {
   let db: Db;
-  let dir: string;
-  let url: string | undefined;
-  let drop: (() => Promise<void>) | undefined;
-  const opened: Db[] = [];
-  const another = () => {
-    const d = connectDb({ dataDir: dir, databaseUrl: url });
-    opened.push(d);
-    return d;
-  };
+  let another: () => Db;
+  let close: () => Promise<void>;
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'correct-'));
-    const pgDb = engine === 'postgres' ? await freshPostgresDb() : undefined;
-    url = pgDb?.url;
-    drop = pgDb?.drop;
+    ({ open: another, close } = await engineDatabase(engine, 'correct-'));
     db = another();
     await migrate(db);
     await addBulkPlayers(db, 'cp', 40, AT);
   });
-  afterAll(async () => {
-    for (const d of opened) await d.close();
-    await drop?.();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => close());
 
   // What a bet has been paid in all, every kind of row that pays or takes back.
   const netPaid = async (betId: string) =>

@@ -4,7 +4,7 @@
 // batch its own transaction, so a run cut short, or run on two processes at once, books each bet once.
 import type { Db, Queries } from './sql';
 import { listParam, sqlFor } from './sql';
-import { addToBalances } from './ledger';
+import { applyBooked } from './ledger';
 import { observerOf } from './observe';
 import { ApiError } from '../errors';
 import { newId } from '../util';
@@ -194,9 +194,7 @@ export async function runCorrection(db: Db, c: Correction, at: string, o: Settle
         if (r.win !== 0) ledgerRows.push([r.user_id, r.win, 'correction_payout', ref]);
       }
       const booked = await bookOnce(q, ledgerRows, at);
-      const perUser = new Map<string, number>();
-      for (const b of booked) perUser.set(b.user_id, (perUser.get(b.user_id) ?? 0) + b.amount);
-      await addToBalances(q, perUser, at);
+      await applyBooked(q, booked, at);
       return { end, booked };
     });
     if (!batch) break;
@@ -307,9 +305,7 @@ export async function runVoid(db: Db, kind: 'twod' | 'threed', day: string, sect
         if (r.paid !== 0) ledgerRows.push([r.user_id, -r.paid, 'payout_reversal', r._id]);
       }
       const booked = await bookOnce(q, ledgerRows, at);
-      const perUser = new Map<string, number>();
-      for (const b of booked) perUser.set(b.user_id, (perUser.get(b.user_id) ?? 0) + b.amount);
-      await addToBalances(q, perUser, at);
+      await applyBooked(q, booked, at);
       const marked = await q.run(VOID_SQL.mark[kind], at, at, ...drawParams(d), after, end);
       return { end, booked, marked };
     });

@@ -1,48 +1,31 @@
 // Settlement against the win rules' oracle, interrupted and run again, and run twice at once from two
 // connections: every winning bet is paid once, by exactly what the rules say.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import cases from '../fixtures/win_cases.json';
-import { connectDb, migrate, type Db } from './db';
+import { migrate, type Db } from './db';
 import { addBet, addBulkBets, addBulkPlayers } from './bulk_bets';
 import { moneyTotals } from './ledger';
 import { betLines } from './records';
 import { postTwodResult, resumeSettlements, settleThreed, settleTwod } from './settlement';
 import { CLAIM_MS, unfinishedDraws } from './unfinished_settlements';
 import { threedWin, twodWin } from '../win_rules';
-import { freshPostgresDb, testPostgresUrl } from '../test_helpers';
+import { engineDatabase, testPostgresUrl } from '../test_helpers';
 
 const AT = '2026-03-01T10:00:00.000Z';
 const engines = [{ engine: 'sqlite' as const }, ...(testPostgresUrl ? [{ engine: 'postgres' as const }] : [])];
 
 describe.each(engines)('settlement on $engine', ({ engine }) => {
   let db: Db;
-  let dir: string;
-  let url: string | undefined;
-  let drop: (() => Promise<void>) | undefined;
-  const opened: Db[] = [];
-  const another = () => {
-    const d = connectDb({ dataDir: dir, databaseUrl: url });
-    opened.push(d);
-    return d;
-  };
+  let another: () => Db;
+  let close: () => Promise<void>;
 
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'settle-'));
-    const pgDb = engine === 'postgres' ? await freshPostgresDb() : undefined;
-    url = pgDb?.url;
-    drop = pgDb?.drop;
+    ({ open: another, close } = await engineDatabase(engine, 'settle-'));
     db = another();
     await migrate(db);
     await addBulkPlayers(db, 'sp', 40, AT);
   });
-  afterAll(async () => {
-    for (const d of opened) await d.close();
-    await drop?.();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => close());
 
   const payouts = (ref: string) => db.all<{ amount: number }>("SELECT amount FROM ledger WHERE kind = 'payout' AND ref = ?", ref);
   const balance = async (id: string) => (await db.value<number>('SELECT balance FROM users WHERE _id = ?', id)) ?? 0;
@@ -137,21 +120,15 @@ describe.each(engines)('settlement on $engine', ({ engine }) => {
 
 describe.each(engines)('a settlement cut short, on $engine', ({ engine }) => {
   let db: Db;
-  let dir: string;
-  let drop: (() => Promise<void>) | undefined;
+  let close: () => Promise<void>;
   beforeAll(async () => {
-    dir = mkdtempSync(path.join(tmpdir(), 'resume-'));
-    const pgDb = engine === 'postgres' ? await freshPostgresDb() : undefined;
-    drop = pgDb?.drop;
-    db = connectDb({ dataDir: dir, databaseUrl: pgDb?.url });
+    let open: () => Db;
+    ({ open, close } = await engineDatabase(engine, 'resume-'));
+    db = open();
     await migrate(db);
     await addBulkPlayers(db, 'rp', 20, AT);
   });
-  afterAll(async () => {
-    await db.close();
-    await drop?.();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => close());
 
   const paidOn = async (day: string) => (await db.value<number>("SELECT SUM(l.amount) FROM ledger l JOIN bets b ON b._id = l.ref WHERE l.kind = 'payout' AND b.date = ?", day)) ?? 0;
   const paidRows = async (day: string) => Number(await db.value("SELECT COUNT(*) FROM ledger l JOIN bets b ON b._id = l.ref WHERE l.kind = 'payout' AND b.date = ?", day));

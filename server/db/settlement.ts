@@ -4,7 +4,7 @@
 // ("payout", bet id), unique: a batch run twice, by a settlement run again after an interruption or by
 // two processes at once, pays each bet once.
 import type { Db, Queries } from './sql';
-import { addToBalances } from './ledger';
+import { applyBooked } from './ledger';
 import { listParam, sqlFor } from './sql';
 import { ApiError } from '../errors';
 import { newId } from '../util';
@@ -129,9 +129,7 @@ async function payRange(q: Queries, d: Draw, after: string, end: string, at: str
   const sql = sqlFor(q, d.kind === 'twod' ? SETTLE_SQL.twodPay : SETTLE_SQL.threedPay);
   if (q.engine === 'postgres') for (const s of SETTLE_SQL.byKey) await q.run(s);
   const paid = await q.all<{ user_id: string; amount: number }>(sql, at, d.exact, listParam(q, [d.exact, ...d.near]), ...drawParams(d), after, end);
-  const perUser = new Map<string, number>();
-  for (const p of paid) perUser.set(p.user_id, (perUser.get(p.user_id) ?? 0) + p.amount);
-  await addToBalances(q, perUser, at);
+  await applyBooked(q, paid, at);
   observerOf(q)?.moved('payout', paid.reduce((s, p) => s + p.amount, 0));
   return paid;
 }

@@ -2,11 +2,10 @@
 // who gives back, the totals) before the one tap that runs it; and the players a correction left owing.
 import { useEffect, useState, type FormEvent } from 'react';
 import { act } from './console_api';
-import { SECTION_LABEL, money, yangonToday } from './format';
+import { money, yangonToday } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
-
-type Game = 'twod' | 'threed';
+import { DrawFields, type Game } from './draw_fields';
 
 export const W = {
   correct: 'ရလဒ် ပြင်ဆင်ရန်',
@@ -31,7 +30,7 @@ interface Draw {
   time: string;
 }
 
-/** Which draw: the game, its day, and for 2D its section. */
+/** Which draw: the game, then its day and for 2D its section. */
 function DrawPicker({ draw, onChange }: { draw: Draw; onChange(d: Draw): void }) {
   return (
     <>
@@ -42,22 +41,7 @@ function DrawPicker({ draw, onChange }: { draw: Draw; onChange(d: Draw): void })
           <option value="threed">{L.threed}</option>
         </select>
       </label>
-      <label>
-        {L.date}
-        <input type="date" value={draw.day} onChange={(e) => onChange({ ...draw, day: e.target.value })} required />
-      </label>
-      {draw.game === 'twod' && (
-        <label>
-          {L.section}
-          <select value={draw.time} onChange={(e) => onChange({ ...draw, time: e.target.value })}>
-            {Object.entries(SECTION_LABEL).map(([k, v]) => (
-              <option key={k} value={k}>
-                {v}
-              </option>
-            ))}
-          </select>
-        </label>
-      )}
+      <DrawFields game={draw.game} day={draw.day} time={draw.time} onDay={(day) => onChange({ ...draw, day })} onTime={(time) => onChange({ ...draw, time })} />
     </>
   );
 }

@@ -1,44 +1,11 @@
 // Posting a draw's result: the number typed twice and what it will pay shown before the last tap; correcting and voiding one.
 import { useEffect, useState, type FormEvent } from 'react';
 import { act } from './console_api';
-import { SECTION_LABEL, money, yangonToday } from './format';
+import { money, yangonToday } from './format';
 import { L } from './labels';
 import { Message } from './sign_in';
 import { ByHand, CorrectResult, OwingPlayers, VoidDraw } from './draw_corrections';
-
-type Game = 'twod' | 'threed';
-
-interface DrawFieldsProps {
-  game: Game;
-  day: string;
-  time: string;
-  onDay(day: string): void;
-  onTime(time: string): void;
-}
-
-/** Which draw: its day, and for 2D its section. */
-function DrawFields({ game, day, time, onDay, onTime }: DrawFieldsProps) {
-  return (
-    <>
-      <label>
-        {L.date}
-        <input type="date" value={day} onChange={(e) => onDay(e.target.value)} required />
-      </label>
-      {game === 'twod' && (
-        <label>
-          {L.section}
-          <select value={time} onChange={(e) => onTime(e.target.value)}>
-            {Object.entries(SECTION_LABEL).map(([k, v]) => (
-              <option key={k} value={k}>
-                {v}
-              </option>
-            ))}
-          </select>
-        </label>
-      )}
-    </>
-  );
-}
+import { DrawFields, type Game } from './draw_fields';
 
 function PostResult({ game }: { game: Game }) {
   const digits = game === 'twod' ? 2 : 3;
